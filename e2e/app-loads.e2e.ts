@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+
+let browser: Browser;
+before(async () => {
+  await resetBackend();
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+test('the app loads and shows its first screen with no console errors', async () => {
+  const page = await browser.newPage();
+  const errors = watchErrors(page);
+  await page.goto(APP_URL);
+  await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+  assert.deepEqual(errors, []);
+});

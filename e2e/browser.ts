@@ -1,0 +1,47 @@
+// The one launcher every browser test uses: Debian's chromium in software GL/WebGPU,
+// with background networking off (this machine's network is closed).
+import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { findChromium } from './chromium';
+
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:18788';
+export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:18787';
+
+const FLAGS = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
+  const isRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: [...FLAGS, ...extraArgs],
+  });
+}
+
+/** Collects console errors and page errors so a test can insist there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return errors;
+}
+
+/** Puts the dev back end's state back to its seed. */
+export async function resetBackend(): Promise<void> {
+  const res = await fetch(`${API_URL}/__test/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}

@@ -1,0 +1,95 @@
+// The browser suite (run with tsx): builds the web export against a test back end, serves
+// both on 127.0.0.1, and runs e2e/*.e2e.ts one file at a time with Debian's chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, mkdirSync, readdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+
+import { findChromium } from './chromium';
+import { serveStatic } from './serve';
+
+const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18788);
+const API_URL = `http://127.0.0.1:${API_PORT}`;
+const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+
+// Settings that browser tests rely on (short token lifetimes and the like) go here.
+const TEST_BACKEND_SETTINGS: Record<string, string> = {};
+
+async function waitForBackend(): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      const res = await fetch(`${API_URL}/health`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('dev back end did not start');
+}
+
+async function main(): Promise<number> {
+  const chrome = findChromium();
+  if (!chrome) {
+    if (process.env.REQUIRE_BROWSER === '1') {
+      console.error('browser tests: no chromium found (REQUIRE_BROWSER=1), failing');
+      return 1;
+    }
+    console.log('browser tests skipped: no chromium on PATH or in CHROMIUM_PATH');
+    return 0;
+  }
+
+  const only = process.argv.slice(2);
+  const files = readdirSync('e2e')
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .map((f) => `e2e/${f}`);
+
+  mkdirSync('e2e/artifacts', { recursive: true });
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: `${API_URL}/api/v1`,
+  };
+
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/e2e-web'], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env,
+    });
+    if (built.status !== 0) {
+      console.error('browser tests: web export failed');
+      return 1;
+    }
+  }
+
+  const backendLog = createWriteStream('e2e/artifacts/backend.log');
+  const backend = spawn(process.execPath, ['--import', 'tsx', 'dev-backend/main.ts'], {
+    env: { ...env, ...TEST_BACKEND_SETTINGS, DEV_BACKEND_PORT: String(API_PORT) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  backend.stdout.pipe(backendLog);
+  backend.stderr.pipe(backendLog);
+
+  let server: Server | undefined;
+  try {
+    await waitForBackend();
+    server = await serveStatic('dist/e2e-web', APP_PORT);
+    // Async: the static server lives in this process and must keep serving.
+    const tests = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      { stdio: 'inherit', env: { ...env, E2E_API_URL: API_URL, E2E_APP_URL: APP_URL, CHROMIUM_PATH: chrome } },
+    );
+    return await new Promise<number>((done) => tests.on('exit', (code) => done(code ?? 1)));
+  } catch (err) {
+    console.error(String(err));
+    return 1;
+  } finally {
+    server?.close();
+    backend.kill('SIGTERM');
+  }
+}
+
+void main().then((code) => process.exit(code));

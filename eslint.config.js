@@ -1,0 +1,21 @@
+// Expo's flat config, with the Node programs (dev back end, tools, browser tests) allowed Node globals.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts'],
+  },
+  {
+    files: ['dev-backend/**', 'tools/**', 'e2e/**', '*.config.js', '.ci/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

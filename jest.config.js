@@ -1,0 +1,30 @@
+// Two suites: the app under jest-expo, and the dev back end under Node.
+const expoPreset = require('jest-expo/jest-preset');
+
+// three ships ES modules only, so it joins the packages jest must transform.
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p, i) =>
+  i === 0 ? p.replace('|standard-navigation))', '|standard-navigation|three))') : p,
+);
+
+const assetMapper = { '\\.(glb|bin|ktx2)$': '<rootDir>/tools/jest/fileStub.js' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      transformIgnorePatterns,
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...assetMapper },
+      testPathIgnorePatterns: ['/node_modules/', '/dev-backend/', '/e2e/', '/routes/', '/dist/'],
+      setupFiles: ['<rootDir>/tools/jest/setup.js'],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper: assetMapper,
+      testMatch: ['<rootDir>/dev-backend/**/*.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,13 @@
+// Metro: the default Expo setup plus our binary 3D assets.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('glb', 'bin', 'ktx2');
+// The dev back end and the browser tests are Node programs, never app code.
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['dev-backend', 'e2e', 'tools', 'dist'].map(
+  (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
+);
+
+module.exports = config;

@@ -1,0 +1,21 @@
+// `npm test`: type check, lint, unit suites, then the browser suite. Stops at the first failure.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['types', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['unit', 'npx', ['jest', '--ci']],
+  ['browser', 'npx', ['tsx', 'e2e/run.ts']],
+];
+
+for (const [name, cmd, args] of steps) {
+  const t0 = Date.now();
+  process.stdout.write(`\n== ${name}: ${cmd} ${args.join(' ')}\n`);
+  const res = spawnSync(cmd, args, { stdio: 'inherit' });
+  const secs = ((Date.now() - t0) / 1000).toFixed(1);
+  if (res.status !== 0) {
+    process.stdout.write(`== ${name} failed after ${secs}s\n`);
+    process.exit(res.status ?? 1);
+  }
+  process.stdout.write(`== ${name} passed in ${secs}s\n`);
+}
