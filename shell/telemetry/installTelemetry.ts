@@ -18,7 +18,7 @@ type FetchFn = (url: string, init: RequestInit) => Promise<unknown>;
 
 type AppStateSource = {
   currentState: AppStateStatus | string;
-  addEventListener(type: 'change', cb: (state: AppStateStatus) => void): { remove(): void } | undefined;
+  addEventListener(type: 'change', cb: (state: string) => void): { remove(): void } | undefined;
 };
 
 export type InstallOptions = {

@@ -7,6 +7,7 @@ import {
   runUpdateCheck,
   subscribeUpdatePhase,
   UPDATE_CACHE_KEY,
+  type UpdatePhase,
   type UpdateSources,
   updateMetaUrl,
 } from './updateCheck';
@@ -42,7 +43,7 @@ test.each([
 });
 
 describe('runUpdateCheck', () => {
-  test.each([
+  const cases: [string, Partial<UpdateSources>, UpdatePhase][] = [
     ['a newer stamp', { fetchServerStamp: async () => 'b101' }, 'offer'],
     ['an older stamp counts too', { fetchServerStamp: async () => 'b099' }, 'offer'],
     ['a dev build is offered any stamp', { ownStamp: () => 'dev', fetchServerStamp: async () => 'b1' }, 'offer'],
@@ -51,8 +52,9 @@ describe('runUpdateCheck', () => {
     ['a stamp that is not text', { fetchServerStamp: async () => 42 }, 'hidden'],
     ['a failing fetch, then a script update', { fetchServerStamp: () => Promise.reject(new Error('x')), checkOta: async () => true }, 'ota-offer'],
     ['every source failing', { fetchServerStamp: () => Promise.reject(new Error('x')), checkOta: () => Promise.reject(new Error('y')) }, 'hidden'],
-  ] as const)('%s gives %s', async (_n, over, expected) => {
-    const { s, data } = sources(over as Partial<UpdateSources>);
+  ];
+  test.each(cases)('%s gives %s', async (_n, over, expected) => {
+    const { s, data } = sources(over);
     await expect(runUpdateCheck(s)).resolves.toBe(expected);
     expect(getUpdatePhase()).toBe(expected);
     expect(JSON.parse(data[UPDATE_CACHE_KEY]).phase).toBe(expected);

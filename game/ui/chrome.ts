@@ -1,0 +1,52 @@
+// The kingdom HUD palette, shared sizes and the chrome text styles.
+import { Inter_800ExtraBold, Inter_900Black, useFonts } from '@expo-google-fonts/inter';
+import { useMemo } from 'react';
+import type { TextStyle } from 'react-native';
+
+export const CHROME = {
+  plate: 'rgba(16, 26, 34, 0.84)',
+  plateDeep: 'rgba(12, 20, 28, 0.92)',
+  rim: 'rgba(255, 255, 255, 0.22)',
+  rimBright: 'rgba(255, 255, 255, 0.28)',
+  ink: '#ffffff',
+  dim: '#8fb6c6',
+  tabDim: '#8fa8b8',
+  gold: '#f5ab2a',
+  goldLight: '#ffd76a',
+  goldShade: '#a86a08',
+  goldInk: '#4a2e00',
+  coral: '#e65045',
+  green: '#2f9e44',
+  greenLight: '#7ee08a',
+  teal: '#12a98c',
+  tealLight: '#54e3c2',
+  tealInk: '#053b31',
+  blue: '#2f80c8',
+  blueLight: '#7ec8ff',
+  link: '#3fd0f2',
+  linkDim: 'rgba(63, 208, 242, 0.28)',
+  bar: 'rgba(255, 255, 255, 0.16)',
+  tabBar: 'rgb(13, 21, 28)',
+} as const;
+
+export const RAIL_BUTTON = 46;
+export const TAB_BAR_H = 64;
+export const MISSION_STRIP_H = 44;
+export const GUTTER_CHROME = 12;
+export const DAY_DISC = 44;
+export const VIGNETTE_MAX_ALPHA = 0.42;
+
+export type ChromeFonts = { black: TextStyle; bold: TextStyle; semi: TextStyle };
+
+/** The three chrome text styles; families appear once the two Inter weights have loaded. */
+export function useChromeFont(): ChromeFonts {
+  const [loaded] = useFonts({ Inter_800ExtraBold, Inter_900Black });
+  return useMemo(
+    () => ({
+      black: { color: CHROME.ink, fontWeight: '900', ...(loaded ? { fontFamily: 'Inter_900Black' } : null) },
+      bold: { color: CHROME.ink, fontWeight: '800', ...(loaded ? { fontFamily: 'Inter_800ExtraBold' } : null) },
+      semi: { color: CHROME.ink, fontWeight: '700' },
+    }),
+    [loaded],
+  );
+}
