@@ -1,0 +1,3 @@
+// Keys that screens look up beyond the listed catalogue keys, with the placeholders of their
+// texts. Each has a row in writtenRows.ts, so a child never sees a raw key.
+export const EXTRA_KEYS: Readonly<Record<string, readonly string[]>> = {};
