@@ -88,7 +88,7 @@ describe('tile states', () => {
     ['any point of an empty list', [], 0, 0, [], 'hidden'],
     ['an unknown server status', [sq(0, 0, 'ruined' as Square['status'])], 0, 0, [], 'ruined'],
   ] as const)('%s', (_name, squares, x, y, scouts, state) => {
-    expect(tileState(squares as Square[], x, y, scouts as { x: number; y: number }[])).toBe(state);
+    expect(tileState(squares as readonly Square[], x, y, scouts)).toBe(state);
   });
 
   test('revealed squares do not make their neighbours revealable', () => {
