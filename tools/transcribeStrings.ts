@@ -60,6 +60,7 @@ function parseKeyList(section: Section): Map<string, string[]> {
 }
 
 const QUOTED_CELL = /^"([^"]*)"$/;
+const KEY_CELL = /^(?:"([a-z0-9_]+)"|`([a-z0-9_]+)`)$/;
 
 function cellsOf(line: string): string[] {
   return line
@@ -69,7 +70,8 @@ function cellsOf(line: string): string[] {
 }
 
 // Rows of tables whose header names a key column and English and French columns, plus the
-// inline form "key" ("English" / "French").
+// inline forms "key" ("English" / "French") and "key" "English" / "French" (the key may
+// also stand in backticks).
 function rowsOf(section: Section, keys: Map<string, string[]>): Map<string, Row> {
   const rows = new Map<string, Row>();
   const add = (key: string, en: string, fr: string) => {
@@ -86,7 +88,7 @@ function rowsOf(section: Section, keys: Map<string, string[]>): Map<string, Row>
   let lastProse = '';
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    for (const m of line.matchAll(/"([a-z0-9_]+)" \("([^"]*)" \/ "([^"]*)"/g)) {
+    for (const m of line.matchAll(/["`]([a-z0-9_]+)["`] \(?"([^"]*)" \/ "([^"]*)"/g)) {
       if (keys.has(m[1])) add(m[1], m[2], m[3]);
     }
     if (!line.startsWith('|')) {
@@ -105,9 +107,12 @@ function rowsOf(section: Section, keys: Map<string, string[]>): Map<string, Row>
       continue;
     }
     if (!cols) continue;
-    const cells = cellsOf(line).map((c) => QUOTED_CELL.exec(c)?.[1] ?? null);
-    const [k, en, fr] = [cells[cols.key], cells[cols.en], cells[cols.fr]];
-    if (k === null || k === undefined || en == null || fr == null) continue;
+    const cells = cellsOf(line);
+    const km = KEY_CELL.exec(cells[cols.key] ?? '');
+    const k = km ? (km[1] ?? km[2]) : null;
+    const en = QUOTED_CELL.exec(cells[cols.en] ?? '')?.[1];
+    const fr = QUOTED_CELL.exec(cells[cols.fr] ?? '')?.[1];
+    if (!k || en === undefined || fr === undefined) continue;
     const key = keys.has(k) ? k : prefixes.map((p) => p + k).find((p) => keys.has(p));
     if (key) add(key, en, fr);
   }

@@ -8,10 +8,9 @@ const placeholders = (text: string) => [...new Set([...text.matchAll(/\{([a-z_]+
 const expected: Record<string, readonly string[]> = { ...CATALOGUE_KEYS, ...EXTRA_KEYS };
 
 describe('the strings catalogue', () => {
-  test('holds the listed keys and the extra looked-up keys, and no other', () => {
+  test('holds exactly the listed keys and the extra looked-up keys', () => {
     expect(Object.keys(CATALOGUE_KEYS)).toHaveLength(1671);
-    const unknown = Object.keys(CATALOGUE).filter((k) => !(k in expected));
-    expect(unknown).toEqual([]);
+    expect(Object.keys(CATALOGUE).sort()).toEqual(Object.keys(expected).sort());
   });
 
   test('never lets a written row shadow a transcribed one', () => {
@@ -29,6 +28,22 @@ describe('the strings catalogue', () => {
     ['tuvi_fuel_short', 'fr', "Tu as {have} Tuvis de pouvoir sur les {need} qu'il faut pour fusionner — encore {n}."],
   ])('keeps %s.%s as stored, emoji selectors and apostrophes included', (key, lang, text) => {
     expect(CATALOGUE[key][lang as 'en' | 'fr']).toBe(text);
+  });
+
+  // Symbols that show as plain text unless the emoji selector follows them.
+  const TEXT_STYLE_EMOJI = /[\u2694\u2764\u2620\u26f0\u26cf\u23f1\u{1F6E1}\u{1F3F3}\u{1F54A}\u{1F396}\u{1F399}](?!\ufe0f)/u;
+
+  test('written rows follow the typography of the transcribed ones', () => {
+    const faults: string[] = [];
+    for (const [key, row] of Object.entries(WRITTEN_ROWS)) {
+      for (const text of [row.en, row.fr]) {
+        if (text.includes("'")) faults.push(`${key}: plain apostrophe in ${text}`);
+        if (TEXT_STYLE_EMOJI.test(text)) faults.push(`${key}: emoji without its selector in ${text}`);
+      }
+      if (/ [!?;:]/.test(row.en)) faults.push(`${key}: space before punctuation in ${row.en}`);
+      if (/[^\s][!?;]|[^\s\d]:/.test(row.fr)) faults.push(`${key}: no space before punctuation in ${row.fr}`);
+    }
+    expect(faults).toEqual([]);
   });
 
   test('keys are lower-case words joined by underscores', () => {
