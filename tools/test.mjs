@@ -4,14 +4,21 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['unit', 'npx', ['jest', '--ci']],
+  ['unit', 'npx', ['jest', '--ci'], { TZ: 'UTC' }],
+  // Server times are read in the device's zone: run the time rules again in a zone with summer time.
+  [
+    'unit (Europe/Paris)',
+    'npx',
+    ['jest', '--ci', '--selectProjects', 'app', '--testPathPattern', 'game/rules/(serverClock|tileActions|village|research)\\.test'],
+    { TZ: 'Europe/Paris' },
+  ],
   ['browser', 'npx', ['tsx', 'e2e/run.ts']],
 ];
 
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env] of steps) {
   const t0 = Date.now();
   process.stdout.write(`\n== ${name}: ${cmd} ${args.join(' ')}\n`);
-  const res = spawnSync(cmd, args, { stdio: 'inherit' });
+  const res = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const secs = ((Date.now() - t0) / 1000).toFixed(1);
   if (res.status !== 0) {
     process.stdout.write(`== ${name} failed after ${secs}s\n`);
