@@ -471,7 +471,7 @@ describe('waitingRows', () => {
   });
 
   test('writes the building as text', () => {
-    const rows = waitingRows([{ x: 0, y: 1, building: null, level: 1, position: 1 }]);
+    const rows = waitingRows([{ x: 0, y: 1, building: null, level: 1, position: 1 }] as never);
     expect(rows[0].building).toBe('');
   });
 });

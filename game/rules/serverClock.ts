@@ -1,6 +1,6 @@
 // Server times, clock skew, countdowns and the rows of the kingdom's queues. Pure functions: the
 // device time and the skew are always passed in (only `secondsLeft` falls back to the clock).
-import type { March, Square } from '../../shell/api/records';
+import type { March, QueuedBuild, Square } from '../../shell/api/records';
 import { isoTimeMs, serverTextToIso } from './isoTime';
 import { ratePerHourOf, readyNow } from './tileActions';
 
@@ -363,26 +363,18 @@ export function clockMarkersFor(
   return markers;
 }
 
-interface WaitingBuild {
-  x?: unknown;
-  y?: unknown;
-  building?: unknown;
-  level?: unknown;
-  position?: unknown;
-}
-
 function asText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
 
-export function waitingRows(queue: readonly WaitingBuild[] | null | undefined): WaitingRow[] {
+export function waitingRows(queue: readonly QueuedBuild[] | null | undefined): WaitingRow[] {
   if (!Array.isArray(queue)) return [];
   const rows: WaitingRow[] = [];
   for (const q of queue as unknown[]) {
     if (typeof q !== 'object' || q === null) continue;
-    const e = q as WaitingBuild;
+    const e = q as Partial<Record<keyof QueuedBuild, unknown>>;
     if (!isFiniteNumber(e.x) || !isFiniteNumber(e.y)) continue;
     rows.push({
       x: e.x,
