@@ -188,7 +188,8 @@ export function buildSecondsLeft(
   if (!record || typeof record !== 'object') return 0;
   const ready = parseServerMs(record.ready_at as string);
   if (!Number.isFinite(ready)) return 0;
-  return Math.max(0, Math.round((ready - (finiteOr0(nowMs) + finiteOr0(skewMs))) / 1000));
+  const left = Math.max(0, Math.round((ready - (finiteOr0(nowMs) + finiteOr0(skewMs))) / 1000));
+  return Number.isFinite(left) ? left : 0;
 }
 
 /** The build's full span in whole seconds; the skew plays no part. */
@@ -221,9 +222,13 @@ function rowPct(left: number, total: number): number {
   return left > 0 ? 0 : 100;
 }
 
-/** Ceiling deadline rule (scouts and marches): a row reaches 0 only at its deadline. */
+/**
+ * Ceiling deadline rule (scouts and marches): a row reaches 0 only at its deadline. NaN when the
+ * deadline cannot be compared with the device time; the row then shows its full total.
+ */
 function ceilSecondsLeft(deviceDeadlineMs: number, nowMs: number): number {
-  return Math.max(0, Math.ceil((deviceDeadlineMs - nowMs) / 1000));
+  const left = Math.max(0, Math.ceil((deviceDeadlineMs - nowMs) / 1000));
+  return Number.isFinite(left) ? left : NaN;
 }
 
 // ---- countdown texts ----
@@ -396,7 +401,8 @@ export function scoutRows(scouts: readonly ScoutTimer[], nowMs: number, skewMs =
     if (!sc || !isFiniteNumber(sc.x) || !isFiniteNumber(sc.y)) continue;
     const total = Math.max(0, Math.round(finiteOr0(sc.totalSeconds)));
     const deadline = typeof sc.readyAtMs === 'number' ? sc.readyAtMs - skew : NaN;
-    const left = Number.isFinite(deadline) ? ceilSecondsLeft(deadline, now) : total;
+    const ceil = Number.isFinite(deadline) ? ceilSecondsLeft(deadline, now) : NaN;
+    const left = Number.isNaN(ceil) ? total : ceil;
     rows.push({ x: sc.x, y: sc.y, secondsLeft: left, pct: rowPct(left, total) });
   }
   return rows.sort(bySecondsThenPlace);
@@ -443,9 +449,10 @@ export function marchRows(marches: unknown, nowMs: number, skewMs = 0): MarchRow
       speedable: true,
       totalSeconds,
     };
-    if (Number.isFinite(arrival)) {
+    const left = Number.isFinite(arrival) ? ceilSecondsLeft(arrival, now) : NaN;
+    if (!Number.isNaN(left)) {
       row.untilMs = arrival;
-      row.secondsLeft = ceilSecondsLeft(arrival, now);
+      row.secondsLeft = left;
     }
     row.pct = rowPct(row.secondsLeft, totalSeconds);
     rows.push(row);
