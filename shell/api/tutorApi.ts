@@ -85,7 +85,7 @@ import type {
   WorldTick,
   WorldVisitReply,
 } from './records';
-import { toUploadBlob, type UploadFile } from './toUploadBlob';
+import { appendUploadFile, type UploadFile } from './toUploadBlob';
 import { dropTtsAudio, saveTtsAudio } from './ttsFile';
 import { bodySnippet, TutorApiError } from './tutorApiError';
 
@@ -235,7 +235,7 @@ export class TutorApi {
   ): Reply<T> {
     const form = new FormData();
     for (const [field, value] of fields) form.append(field, String(value));
-    form.append('audio', await toUploadBlob(file), file.name);
+    await appendUploadFile(form, 'audio', file);
     const res = await this.authedFetch(path, { method: 'POST', body: form });
     const reply = parseObject(await res.text());
     if (!reply) throw new TutorApiError(`${name}: bad response (HTTP ${res.status})`, 'bad_response', res.status);
