@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { genericRoutes } from '../generic/genericRoutes';
+
 // Every area of the back end registers itself here.
-export const routeModules: FastifyPluginAsync[] = [];
+export const routeModules: FastifyPluginAsync[] = [genericRoutes];

@@ -1,0 +1,321 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ADULT_ID, CHILD_ID } from '../accounts';
+import { issueAccessToken } from '../auth/tokens';
+import { buildServer } from '../server';
+
+let app: FastifyInstance;
+let site: string;
+let api: string;
+let token: string;
+
+beforeAll(async () => {
+  app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  site = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';
+  api = site + '/api/v1';
+});
+afterAll(() => app.close());
+
+beforeEach(async () => {
+  await fetch(site + '/__test/reset', { method: 'POST' });
+  token = issueAccessToken(ADULT_ID);
+});
+
+type Reply = { status: number; body: unknown; type: string | null };
+
+async function call(method: string, url: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (bearer) headers.Authorization = 'Bearer ' + bearer;
+  const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // raw file bytes
+  }
+  return { status: res.status, body: parsed, type: res.headers.get('content-type') };
+}
+
+async function data(method: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await call(method, api + path, body);
+  expect(r.body).toMatchObject({ status: 'success' });
+  return (r.body as { data: unknown }).data;
+}
+
+function listPath(entity: string, parts: Record<string, unknown>): string {
+  const q = Object.entries(parts)
+    .map(([k, v]) => (k === 'order' ? (v as string[][]).map(([c, d], i) => `order[${i}][]=${c}&order[${i}][]=${d}`).join('&') : `${k}=${encodeURIComponent(typeof v === 'string' ? v : JSON.stringify(v))}`))
+    .join('&');
+  return `/${entity}?${q}`;
+}
+
+async function form(path: string, body: string, bearer: string | null = token): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (bearer) headers.Authorization = 'Bearer ' + bearer;
+  const res = await fetch(site + path, { method: 'POST', headers, body });
+  return { status: res.status, body: await res.json(), type: res.headers.get('content-type') };
+}
+
+async function upload(entity: string, name: string, bytes: Uint8Array<ArrayBuffer> | string, params: Record<string, string> = {}): Promise<Reply> {
+  const fd = new FormData();
+  fd.append('file', new Blob([bytes]), name);
+  for (const [k, v] of Object.entries(params)) fd.append(k, v);
+  const res = await fetch(`${site}/${entity}/upload`, { method: 'POST', headers: { Authorization: 'Bearer ' + token }, body: fd });
+  return { status: res.status, body: await res.json(), type: null };
+}
+
+describe('bearer tokens', () => {
+  test.each([
+    ['GET', '/api/v1/_meta'],
+    ['GET', '/api/v1/Project'],
+    ['PATCH', '/api/v1/Account'],
+    ['POST', '/api/v1/Push/test'],
+    ['GET', '/api/v1/Zorvane/geocode?q=Paris&limit=1'],
+    ['GET', '/Document/open/1'],
+    ['POST', '/Document/upload'],
+    ['POST', '/Project/mass/Archive'],
+  ])('%s %s answers 401 without a valid token', async (method, path) => {
+    for (const bearer of [null, 'not-a-token']) {
+      const r = await call(method, site + path, method === 'GET' ? undefined : {}, bearer);
+      expect(r.status).toBe(401);
+    }
+  });
+});
+
+test('the catalogue holds the dashboard entities, a child section and an upload field', async () => {
+  const meta = (await data('GET', '/_meta')) as {
+    entities: Record<string, unknown>;
+    screens: Record<string, { upload?: unknown; edit?: { children?: { entity: string }[] } }>;
+    menu: { name: string }[];
+  };
+  for (const e of ['TimeLine', 'Project', 'Billing', 'Client']) expect(meta.entities[e]).toBeDefined();
+  expect(meta.screens.Billing.edit?.children?.[0].entity).toBe('BillingLine');
+  expect(meta.screens.Document.upload).toMatchObject({ fileColumn: 'file' });
+  expect(meta.menu.every((m) => m.name in meta.entities)).toBe(true);
+});
+
+describe('lists', () => {
+  const names = (rows: unknown) => (rows as { name: string }[]).map((r) => r.name);
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['"in"', { 'filter[Project]': [['state', 'New,Approved', 'in']] }, ['Website refresh', 'Shop signage', 'Menu cards']],
+    ['"like", any case', { 'filter[Project]': [['name', '%CARD%', 'like']] }, ['Menu cards']],
+    ['a pair compares as text', { 'filter[Project]': [['id_client', '1']] }, ['Website refresh', 'Shop signage']],
+    ['a pair with "%" is a pattern', { 'filter[Project]': [['name', 'S%']] }, ['Shop signage']],
+    [
+      '"or" terms of one group, with the others',
+      { 'filter[TimeLine]': [['duration', '1', '>='], ['name', '%call%', 'or'], ['note', '%people%', 'or']] },
+      ['Brand interviews'],
+    ],
+    ['">=" and "<=" on numbers', { 'filter[Project]': [['budget', '900', '>='], ['budget', '4200', '<=']] }, ['Website refresh', 'Shop signage', 'Brand study']],
+    ['order by two columns', { order: [['id_client', 'desc'], ['name', 'asc']] }, ['Brand study', 'Menu cards', 'Shop signage', 'Website refresh']],
+    ['a page', { order: [['name', 'asc']], limit: '2', offset: '1' }, ['Menu cards', 'Shop signage']],
+  ])('filters and orders: %s', async (_name, parts, expected) => {
+    const entity = Object.keys(parts).find((k) => k.startsWith('filter['))?.slice(7, -1) ?? 'Project';
+    const rows = await data('GET', listPath(entity, parts));
+    expect(names(rows).sort()).toEqual([...expected].sort());
+    if ('order' in parts) expect(names(rows)).toEqual(expected);
+  });
+
+  it('gives totals over the filtered rows', async () => {
+    const rows = await data(
+      'GET',
+      listPath('Billing', {
+        'filter[Billing]': [['state', 'Sent,Partial payment', 'in']],
+        select: [['SUM(total)', 'agg'], ['COUNT(*)', 'n'], ['MAX(net)', 'top']],
+      }),
+    );
+    expect(rows).toEqual([{ agg: 1850.5, n: 2, top: 300 }]);
+    const none = await data('GET', listPath('Billing', { 'filter[Billing]': [['state', 'Nope']], select: [['SUM(total)', 'agg']] }));
+    expect(none).toEqual([{ agg: null }]);
+  });
+
+  it('selects columns under their aliases', async () => {
+    const rows = await data('GET', listPath('Client', { select: [['name', 'label']], order: [['name', 'asc']], limit: '1' }));
+    expect(rows).toEqual([{ label: 'Atelier Morel' }]);
+  });
+});
+
+describe('bad input gets a clear error and changes nothing', () => {
+  test.each<[string, string, string, unknown, number, string]>([
+    ['unknown entity', 'GET', '/Nope', undefined, 404, 'Unknown entity "Nope"'],
+    ['unknown filter field', 'GET', listPath('Project', { 'filter[Project]': [['colour', 'x']] }), undefined, 400, 'Unknown field "colour" on Project'],
+    ['unknown operator', 'GET', listPath('Project', { 'filter[Project]': [['name', 'x', 'regexp']] }), undefined, 400, 'Unknown filter operator "regexp"'],
+    ['filter that is not JSON', 'GET', '/Project?filter[Project]=%5B', undefined, 400, 'filter is not valid JSON'],
+    ['bad order direction', 'GET', '/Project?order[0][]=name&order[0][]=sideways', undefined, 400, 'an order is a column and "asc" or "desc"'],
+    ['bad limit', 'GET', '/Project?limit=-1', undefined, 400, 'limit must be a whole number'],
+    ['missing record', 'GET', '/Project/99', undefined, 404, 'Record 99 of Project not found'],
+    ['create with an unknown field', 'POST', '/Project', { name: 'X', colour: 'red' }, 400, 'Unknown field "colour" on Project'],
+    ['create with a wrong type', 'POST', '/Project', { name: 'X', budget: 'lots' }, 400, 'Field "budget" of Project expects a number'],
+    ['create without a required field', 'POST', '/TimeLine', { date: '2024-05-06' }, 400, 'Field "duration" of TimeLine is required'],
+    ['create with a missing foreign record', 'POST', '/Project', { name: 'X', id_client: 42 }, 400, 'Field "id_client" of Project points to a missing Client (42)'],
+    ['an impossible date', 'PATCH', '/Billing/2', { date_due: '2024-02-30' }, 400, 'Field "date_due" of Billing expects a date (YYYY-MM-DD)'],
+    ['a value outside the enum', 'PATCH', '/Project/1', { name: 'Y', state: 'Lost' }, 400, 'Field "state" of Project must be one of: New, Approved, Done, Cancelled'],
+    ['a changed key', 'PATCH', '/Project/1', { id_project: 2 }, 400, 'Field "id_project" of Project is the record key and cannot be set'],
+    ['update of a missing record', 'PATCH', '/Project/99', { name: 'Y' }, 404, 'Record 99 of Project not found'],
+    ['a body that is not an object', 'POST', '/Project', ['name'], 400, 'The body must be a JSON object of column values'],
+    ['remove by a list with a missing key', 'DELETE', '/Project', { i: [1, 99] }, 404, 'Record 99 of Project not found'],
+    ['remove by an empty list', 'DELETE', '/Project', { i: [] }, 400, 'The body must be {"i": [keys]} with at least one key'],
+  ])('%s', async (_name, method, path, body, status, message) => {
+    const before = JSON.stringify(await data('GET', '/Project'));
+    const r = await call(method, api + path, body);
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ status: 'error', errors: [message] });
+    expect(JSON.stringify(await data('GET', '/Project'))).toBe(before);
+  });
+
+  it('refuses JSON that does not parse', async () => {
+    const res = await fetch(api + '/Project', { method: 'POST', headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' }, body: '{"name":' });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ status: 'error', errors: ['The body is not valid JSON'] });
+  });
+});
+
+describe('records', () => {
+  it('creates, reads, updates and removes, also by a list of keys', async () => {
+    const created = (await data('POST', '/Project', { name: 'Flyers', state: 'New', id_client: '2', budget: '120.5', active: 1, id_project: '' })) as Record<string, unknown>;
+    expect(created).toMatchObject({ id_project: 5, name: 'Flyers', id_client: 2, budget: 120.5, active: 1 });
+    await data('PATCH', '/Project/5', { ...created, state: 'Approved' });
+    expect(await data('GET', '/Project/5')).toMatchObject({ state: 'Approved', name: 'Flyers' });
+    await data('DELETE', '/Project', { i: [5, '4'] });
+    await data('DELETE', '/Project/3');
+    expect(((await data('GET', '/Project')) as unknown[]).length).toBe(2);
+  });
+});
+
+describe('uploads and files', () => {
+  it('stores a new record, replaces a record file, adds a child, and opens the bytes', async () => {
+    const fresh = await upload('Document', 'notes.txt', 'hello');
+    expect(fresh.body).toEqual({ status: 'success', idPk: 2, File: 'uploads/Document/2/notes.txt' });
+    const replaced = await upload('Document', 'scan.PNG', new Uint8Array([137, 80, 78, 71]), { idUpd: '1' });
+    expect(replaced.body).toMatchObject({ status: 'success', idPk: 1, File: 'uploads/Document/1/scan.PNG' });
+    const child = await upload('Document', '../../etc/passwd.pdf', '%PDF', { ip: '3' });
+    expect(child.body).toMatchObject({ status: 'success', idPk: 3, File: 'uploads/Document/3/passwd.pdf' });
+    expect(await data('GET', '/Document/3')).toMatchObject({ id_client: 3 });
+
+    const open = await call('GET', site + '/Document/open/2');
+    expect(open).toMatchObject({ status: 200, body: 'hello', type: 'text/plain' });
+    const png = await fetch(site + '/Document/download/1', { headers: { Authorization: 'Bearer ' + token } });
+    expect(png.headers.get('content-type')).toBe('image/png');
+    expect(png.headers.get('content-disposition')).toBe('attachment; filename="scan.PNG"');
+    expect([...new Uint8Array(await png.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+  });
+
+  test.each<[string, string, string | Uint8Array<ArrayBuffer>, Record<string, string>, string]>([
+    ['a type outside the list', 'photo.HEIC', 'x', {}, 'Type .heic not allowed'],
+    ['a name without extension', 'README', 'x', {}, 'Type .? not allowed'],
+    ['a file over the limit', 'big.txt', new Uint8Array(5 * 1048576 + 1), {}, 'File too large (max 5 MB)'],
+    ['a missing record', 'a.txt', 'x', { idUpd: '99' }, 'Record 99 of Document not found'],
+    ['a missing parent', 'a.txt', 'x', { ip: '99' }, 'Client 99 not found'],
+    ['an unknown parameter', 'a.txt', 'x', { owner: '1' }, 'Unknown upload parameter "owner"'],
+  ])('refuses %s', async (_name, fileName, bytes, params, message) => {
+    const r = await upload('Document', fileName, bytes, params);
+    expect(r.body).toEqual({ status: 'error', messages: [message] });
+    expect(((await data('GET', '/Document')) as unknown[]).length).toBe(1);
+  });
+
+  it('refuses an entity without uploads, and a record without a file', async () => {
+    expect((await upload('Project', 'a.txt', 'x')).body).toEqual({ status: 'error', messages: ['Project takes no uploads'] });
+    expect((await call('GET', site + '/Project/open/1')).status).toBe(404);
+  });
+});
+
+describe('mass actions', () => {
+  it('bulk updates a field by its name and reports the count', async () => {
+    const r = await form('/Billing/mass/BulkUpdate', 'ui=editDialog&search=%5B%5D&ids%5B%5D=2&ids%5B%5D=3&field=State&value=Paid');
+    expect(r).toMatchObject({ status: 200, body: { html: '<b>2 records</b> updated', affected: 2 } });
+    expect(await data('GET', '/Billing/3')).toMatchObject({ state: 'Paid' });
+  });
+
+  it('runs an action with parameters', async () => {
+    const r = await form('/Project/mass/Rename', 'ids%5B%5D=1&params%5B%5D=2024');
+    expect(r.body).toMatchObject({ affected: 1 });
+    expect(await data('GET', '/Project/1')).toMatchObject({ name: '2024 Website refresh' });
+  });
+
+  test.each([
+    ['an unknown action', '/Billing/mass/Explode', 'ids%5B%5D=2', 'Unknown action "Explode" on Billing'],
+    ['a missing record', '/Billing/mass/MarkPaid', 'ids%5B%5D=2&ids%5B%5D=99', 'Record 99 of Billing not found'],
+    ['no selection', '/Billing/mass/MarkPaid', 'ui=editDialog', 'No records selected'],
+    ['a field outside the bulk list', '/Billing/mass/BulkUpdate', 'ids%5B%5D=2&field=Total&value=1', '"Total" cannot be bulk updated'],
+    ['a bad value', '/Billing/mass/BulkUpdate', 'ids%5B%5D=2&field=DateDue&value=soon', 'Field "date_due" of Billing expects a date (YYYY-MM-DD)'],
+    ['an action without its parameter', '/Project/mass/Rename', 'ids%5B%5D=1', 'Enter a prefix'],
+  ])('refuses %s and changes nothing', async (_name, path, body, message) => {
+    const before = JSON.stringify([await data('GET', '/Billing'), await data('GET', '/Project')]);
+    const r = await form(path, body);
+    expect(r.body).toEqual({ error: 'yes', messages: [message] });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(JSON.stringify([await data('GET', '/Billing'), await data('GET', '/Project')])).toBe(before);
+  });
+});
+
+describe('account', () => {
+  it('reads the signed-in account without its password, for each account', async () => {
+    expect(await data('GET', '/Account')).toEqual({
+      email: 'parent@example.test',
+      language: '',
+      fullname: 'Claire Martin',
+      username: 'parent',
+      google_linked: true,
+      google_email: 'claire.martin@gmail.example',
+    });
+    token = issueAccessToken(CHILD_ID);
+    expect(await data('GET', '/Account')).toMatchObject({ username: 'lea', google_linked: false });
+  });
+
+  it('saves the profile, the password and the Google unlink', async () => {
+    await data('PATCH', '/Account', { email: 'claire@example.test', language: 'fr_CA' });
+    await data('PATCH', '/Account', { current_password: 'parent-demo', new_password: 'new-secret-1', confirm_password: 'new-secret-1' });
+    await data('PATCH', '/Account', { google_unlink: 1 });
+    expect(await data('GET', '/Account')).toMatchObject({ email: 'claire@example.test', language: 'fr_CA', google_linked: false, google_email: '' });
+    const again = await call('PATCH', api + '/Account', { current_password: 'parent-demo', new_password: 'x'.repeat(9), confirm_password: 'x'.repeat(9) });
+    expect(again.body).toEqual({ status: 'error', errors: ['Current password is incorrect'] });
+  });
+
+  test.each<[unknown, string]>([
+    [{ email: 'not-an-address' }, 'Enter a valid e-mail address'],
+    [{ email: 'a@b.test', language: 'de_DE' }, 'Unknown language'],
+    [{ current_password: 'parent-demo', new_password: 'long-enough', confirm_password: 'different!' }, 'The new passwords do not match'],
+    [{ current_password: 'parent-demo', new_password: 'short', confirm_password: 'short' }, 'The new password must have at least 8 characters'],
+    [{ email: 'a@b.test', fullname: 'X' }, 'Unknown account change'],
+  ])('refuses %j and keeps the account', async (body, message) => {
+    const before = await data('GET', '/Account');
+    expect((await call('PATCH', api + '/Account', body)).body).toEqual({ status: 'error', errors: [message] });
+    expect(await data('GET', '/Account')).toEqual(before);
+  });
+});
+
+test('push devices are registered per account and counted by the test push', async () => {
+  expect(await data('POST', '/Push/test', {})).toEqual({ sent: 0 });
+  await data('POST', '/Push', { token: 'fcm-1', platform: 'android' });
+  await data('POST', '/Push', { token: 'fcm-1', platform: 'android' });
+  await data('POST', '/Push', { token: 'fcm-2', platform: 'android' });
+  expect(await data('POST', '/Push/test', {})).toEqual({ sent: 2 });
+  expect((await call('POST', api + '/Push', { token: '', platform: 'android' })).body).toEqual({ status: 'error', errors: ['A push token is required'] });
+  token = issueAccessToken(CHILD_ID);
+  expect(await data('POST', '/Push/test', {})).toEqual({ sent: 0 });
+});
+
+describe('geocoding answers raw JSON', () => {
+  test.each<[string, number, string[]]>([
+    ['/Zorvane/geocode?q=rue+de+la+paix&limit=8', 200, ['10, Rue de la Paix, Paris, 75002, France']],
+    ['/Zorvane/geocode?q=rue&limit=2&country=ca', 200, ['1000, Rue Sainte-Catherine Ouest, Montréal, H3B 1A1, Canada', 'Rue Saint-Jean, Québec, G1R 1P2, Canada']],
+    ['/Zorvane/geocode?q=montreal&limit=8&country=fr', 200, []],
+  ])('%s', async (path, status, places) => {
+    const r = await call('GET', api + path);
+    expect(r.status).toBe(status);
+    expect((r.body as { display_name: string }[]).map((p) => p.display_name)).toEqual(places);
+  });
+
+  it('finds the nearest place, or none far away', async () => {
+    expect((await call('GET', api + '/Zorvane/reverseGeocode?lat=45.76&lng=4.83')).body).toMatchObject({ address: { city: 'Lyon' } });
+    expect((await call('GET', api + '/Zorvane/reverseGeocode?lat=0&lng=0')).body).toEqual({});
+  });
+
+  test.each(['/Zorvane/geocode?limit=3', '/Zorvane/geocode?q=x&limit=0', '/Zorvane/reverseGeocode?lat=a&lng=2'])('refuses %s', async (path) => {
+    expect((await call('GET', api + path)).status).toBe(400);
+  });
+});

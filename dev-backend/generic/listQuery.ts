@@ -1,0 +1,188 @@
+// The list route's query: filters (with search terms), select with aggregates, order and paging.
+import { checkColumn, InputError, type EntitySchema, type Row } from './schema';
+
+export type Condition = { column: string; value: string; op: string };
+export type Selection = { kind: 'columns'; items: { column: string; alias: string }[] } | { kind: 'aggregate'; items: Aggregate[] };
+type Aggregate = { fn: 'SUM' | 'COUNT' | 'MIN' | 'MAX' | 'AVG'; column: string | null; alias: string };
+
+export type ListQuery = {
+  filter: Condition[];
+  select: Selection | null;
+  order: { column: string; desc: boolean }[];
+  limit: number | null;
+  offset: number;
+};
+
+const OPS = new Set(['', 'in', '>=', '<=', 'like', 'or']);
+const MAX_LIMIT = 10000;
+
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new InputError(`${what} is not valid JSON`);
+  }
+}
+
+function parseFilter(schema: EntitySchema, text: string): Condition[] {
+  const list = parseJson(text, 'filter');
+  if (!Array.isArray(list)) throw new InputError('filter must be a list of conditions');
+  return list.map((c: unknown) => {
+    if (!Array.isArray(c) || c.length < 2 || c.length > 3) throw new InputError('a filter condition is [column, value] or [column, value, op]');
+    const [column, value, op = ''] = c as unknown[];
+    if (typeof value !== 'string' && typeof value !== 'number') throw new InputError('a filter value must be text');
+    if (typeof op !== 'string' || !OPS.has(op)) throw new InputError(`Unknown filter operator "${String(op)}"`);
+    return { column: checkColumn(schema, column), value: String(value), op };
+  });
+}
+
+const AGG = /^(SUM|COUNT|MIN|MAX|AVG)\(\s*(\*|[A-Za-z_][A-Za-z0-9_]*)\s*\)$/i;
+
+function parseSelect(schema: EntitySchema, text: string): Selection {
+  const list = parseJson(text, 'select');
+  if (!Array.isArray(list) || list.length === 0) throw new InputError('select must be a list of [expression, alias] pairs');
+  const pairs = list.map((p: unknown) => {
+    if (!Array.isArray(p) || p.length !== 2 || typeof p[0] !== 'string' || typeof p[1] !== 'string' || p[1] === '') {
+      throw new InputError('select must be a list of [expression, alias] pairs');
+    }
+    return [p[0].trim(), p[1]] as const;
+  });
+  const aggs = pairs.map(([expr, alias]) => {
+    const m = AGG.exec(expr);
+    if (!m) return null;
+    const fn = m[1].toUpperCase() as Aggregate['fn'];
+    if (m[2] === '*' && fn !== 'COUNT') throw new InputError(`${fn}(*) is not an aggregate`);
+    return { fn, column: m[2] === '*' ? null : checkColumn(schema, m[2]), alias };
+  });
+  if (aggs.every((a) => a !== null)) return { kind: 'aggregate', items: aggs as Aggregate[] };
+  if (aggs.some((a) => a !== null)) throw new InputError('select cannot mix aggregates and columns');
+  return { kind: 'columns', items: pairs.map(([expr, alias]) => ({ column: checkColumn(schema, expr), alias })) };
+}
+
+function wholeNumber(text: string, what: string, min: number): number {
+  const n = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > MAX_LIMIT * 100) throw new InputError(`${what} must be a whole number`);
+  return n;
+}
+
+export function parseListQuery(schema: EntitySchema, q: URLSearchParams): ListQuery {
+  const query: ListQuery = { filter: [], select: null, order: [], limit: null, offset: 0 };
+  const orders = new Map<number, string[]>();
+  for (const [key, value] of q) {
+    let m: RegExpExecArray | null;
+    if (key === `filter[${schema.name}]`) query.filter.push(...parseFilter(schema, value));
+    else if (key === 'select') query.select = parseSelect(schema, value);
+    else if ((m = /^order\[(\d+)\]\[\]$/.exec(key))) {
+      const i = Number(m[1]);
+      orders.set(i, [...(orders.get(i) ?? []), value]);
+    } else if (key === 'limit') query.limit = Math.min(wholeNumber(value, 'limit', 1), MAX_LIMIT);
+    else if (key === 'offset') query.offset = wholeNumber(value, 'offset', 0);
+    else if (key.startsWith('filter[')) throw new InputError(`filter names another entity than ${schema.name}`);
+    else throw new InputError(`Unknown list parameter "${key}"`);
+  }
+  for (const i of [...orders.keys()].sort((a, b) => a - b)) {
+    const pair = orders.get(i) ?? [];
+    const dir = (pair[1] ?? '').toLowerCase();
+    if (pair.length !== 2 || (dir !== 'asc' && dir !== 'desc')) throw new InputError('an order is a column and "asc" or "desc"');
+    query.order.push({ column: checkColumn(schema, pair[0]), desc: dir === 'desc' });
+  }
+  return query;
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function likeRegex(pattern: string): RegExp {
+  const body = pattern
+    .split('')
+    .map((ch) => (ch === '%' ? '.*' : ch === '_' ? '.' : ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('');
+  return new RegExp('^' + body + '$', 'is');
+}
+
+function compare(a: unknown, b: string): number | null {
+  if (a === null || a === undefined || a === '') return null;
+  if (typeof a === 'number' && b.trim() !== '' && Number.isFinite(Number(b))) return a - Number(b);
+  const s = String(a);
+  return s < b ? -1 : s > b ? 1 : 0;
+}
+
+function matches(row: Row, c: Condition): boolean {
+  const v = row[c.column];
+  switch (c.op) {
+    case 'in':
+      return c.value.split(',').includes(text(v));
+    case '>=': {
+      const d = compare(v, c.value);
+      return d !== null && d >= 0;
+    }
+    case '<=': {
+      const d = compare(v, c.value);
+      return d !== null && d <= 0;
+    }
+    case 'like':
+    case 'or':
+      return likeRegex(c.value).test(text(v));
+    default:
+      // The default comparison: a pattern when the value holds a "%", else equal text.
+      return c.value.includes('%') ? likeRegex(c.value).test(text(v)) : text(v) === c.value;
+  }
+}
+
+/** Rows that pass every condition; the "or" terms of a search group pass when any one does. */
+export function filterRows(rows: Row[], filter: Condition[]): Row[] {
+  const all = filter.filter((c) => c.op !== 'or');
+  const any = filter.filter((c) => c.op === 'or');
+  return rows.filter((r) => all.every((c) => matches(r, c)) && (any.length === 0 || any.some((c) => matches(r, c))));
+}
+
+function sortRows(rows: Row[], order: ListQuery['order']): Row[] {
+  if (order.length === 0) return rows;
+  return [...rows].sort((a, b) => {
+    for (const { column, desc } of order) {
+      const x = a[column];
+      const y = b[column];
+      let d = 0;
+      if (x === null || x === undefined) d = y === null || y === undefined ? 0 : -1;
+      else if (y === null || y === undefined) d = 1;
+      else if (typeof x === 'number' && typeof y === 'number') d = x - y;
+      else d = String(x).localeCompare(String(y));
+      if (d !== 0) return desc ? -d : d;
+    }
+    return 0;
+  });
+}
+
+function aggregate(rows: Row[], a: Aggregate): number | null {
+  if (a.fn === 'COUNT') return a.column === null ? rows.length : rows.filter((r) => text(r[a.column as string]) !== '').length;
+  const nums = rows.map((r) => Number(r[a.column as string])).filter((n, i) => text(rows[i][a.column as string]) !== '' && Number.isFinite(n));
+  if (nums.length === 0) return null;
+  switch (a.fn) {
+    case 'SUM':
+      return nums.reduce((s, n) => s + n, 0);
+    case 'MIN':
+      return Math.min(...nums);
+    case 'MAX':
+      return Math.max(...nums);
+    default:
+      return nums.reduce((s, n) => s + n, 0) / nums.length;
+  }
+}
+
+/** The reply rows of a list request over an entity's records. */
+export function runList(rows: Row[], query: ListQuery): Row[] {
+  const matched = filterRows(rows, query.filter);
+  if (query.select?.kind === 'aggregate') {
+    const out: Row = {};
+    for (const a of query.select.items) out[a.alias] = aggregate(matched, a);
+    return [out];
+  }
+  const sorted = sortRows(matched, query.order);
+  const page = sorted.slice(query.offset, query.limit === null ? undefined : query.offset + query.limit);
+  if (query.select?.kind === 'columns') {
+    const items = query.select.items;
+    return page.map((r) => Object.fromEntries(items.map((i) => [i.alias, r[i.column] ?? null])));
+  }
+  return page;
+}

@@ -1,0 +1,131 @@
+// What the demo catalogue says about each entity's columns, read the way the app reads it,
+// and the checks that keep bad input out of the records.
+import type { EntityDesc, FieldDesc, UploadSpec } from '../../shell/meta/metaCatalogue';
+import { DEMO_CATALOGUE } from './catalogue';
+
+export type Row = Record<string, string | number | null>;
+
+export type EntitySchema = {
+  name: string;
+  keyColumn: string;
+  /** Column → field description (with its field name). */
+  columns: Map<string, FieldDesc & { fieldName: string }>;
+  upload?: UploadSpec;
+};
+
+/** A refusal of bad input: sent back in the envelope, nothing changed. */
+export class InputError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 400,
+  ) {
+    super(message);
+  }
+}
+
+function snake(name: string): string {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
+    .toLowerCase();
+}
+
+function columnFor(desc: EntityDesc, name: string): string {
+  const col = desc.fields?.[name]?.column;
+  return col ? col : snake(name);
+}
+
+const schemas = new Map<string, EntitySchema>();
+for (const [name, desc] of Object.entries(DEMO_CATALOGUE.entities)) {
+  const columns = new Map<string, FieldDesc & { fieldName: string }>();
+  for (const [fieldName, f] of Object.entries(desc.fields ?? {})) columns.set(columnFor(desc, fieldName), { ...f, fieldName });
+  schemas.set(name, {
+    name,
+    keyColumn: columnFor(desc, desc.primary_key ?? 'id'),
+    columns,
+    upload: DEMO_CATALOGUE.screens[name]?.upload,
+  });
+}
+
+export function schemaOf(entity: string): EntitySchema {
+  const s = schemas.get(entity);
+  if (!s) throw new InputError(`Unknown entity "${entity}"`, 404);
+  return s;
+}
+
+export function entityNames(): string[] {
+  return [...schemas.keys()];
+}
+
+export function checkColumn(schema: EntitySchema, column: unknown): string {
+  if (typeof column !== 'string' || !schema.columns.has(column)) {
+    throw new InputError(`Unknown field "${String(column)}" on ${schema.name}`);
+  }
+  return column;
+}
+
+/** The field name of a column, or of a field name itself (bulk updates name fields). */
+export function columnOfField(schema: EntitySchema, name: string): string {
+  for (const [col, f] of schema.columns) if (f.fieldName === name) return col;
+  return checkColumn(schema, name);
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+function realDay(y: string, m: string, d: string): boolean {
+  const date = new Date(Date.UTC(Number(y), Number(m) - 1, Number(d)));
+  return date.getUTCFullYear() === Number(y) && date.getUTCMonth() === Number(m) - 1 && date.getUTCDate() === Number(d);
+}
+
+function blank(v: unknown): boolean {
+  return v === null || v === undefined || v === '';
+}
+
+/**
+ * A value as the records keep it: numbers as numbers, flags as 1 or 0, dates as YYYY-MM-DD.
+ * Throws an InputError for a value of the wrong type.
+ */
+export function coerce(schema: EntitySchema, column: string, value: unknown): string | number | null {
+  const f = schema.columns.get(column);
+  if (!f) throw new InputError(`Unknown field "${column}" on ${schema.name}`);
+  const what = `Field "${column}" of ${schema.name}`;
+  if (blank(value)) {
+    if (f.required) throw new InputError(`${what} is required`);
+    return null;
+  }
+  switch (f.type) {
+    case 'integer':
+    case 'number': {
+      const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+      if (!Number.isFinite(n)) throw new InputError(`${what} expects a number`);
+      if (f.type === 'integer' && !Number.isInteger(n)) throw new InputError(`${what} expects a whole number`);
+      return n;
+    }
+    case 'boolean': {
+      const s = String(value).toLowerCase();
+      if (value === true || ['1', 'true', 'yes'].includes(s)) return 1;
+      if (value === false || ['0', 'false', 'no'].includes(s)) return 0;
+      throw new InputError(`${what} expects a yes or no`);
+    }
+    case 'date': {
+      const m = typeof value === 'string' ? DATE.exec(value.slice(0, 10)) : null;
+      if (!m || !realDay(m[1], m[2], m[3])) throw new InputError(`${what} expects a date (YYYY-MM-DD)`);
+      return (value as string).slice(0, 10);
+    }
+    case 'datetime': {
+      const m = typeof value === 'string' ? DATETIME.exec(value) : null;
+      if (!m || !realDay(m[1], m[2], m[3])) throw new InputError(`${what} expects a date and time (YYYY-MM-DD HH:MM:SS)`);
+      return value as string;
+    }
+    case 'enum': {
+      if (typeof value !== 'string' || !(f.enum ?? []).includes(value)) {
+        throw new InputError(`${what} must be one of: ${(f.enum ?? []).join(', ')}`);
+      }
+      return value;
+    }
+    default:
+      if (typeof value !== 'string' && typeof value !== 'number') throw new InputError(`${what} expects text`);
+      return String(value);
+  }
+}
