@@ -18,7 +18,7 @@ import type {
 } from './apiClientTypes';
 import { CONFIG } from './config';
 import { downloadAndShare } from './downloadAndShare';
-import { toUploadBlob } from './toUploadBlob';
+import { appendUploadFile } from './toUploadBlob';
 
 export { ApiClientError } from './apiClientError';
 
@@ -323,7 +323,7 @@ export class ApiClient {
     const url = this.projectBase + '/' + entity + '/upload';
     const buildForm = async (): Promise<FormData> => {
       const form = new FormData();
-      form.append('file', await toUploadBlob(file), file.name);
+      await appendUploadFile(form, 'file', file);
       for (const [name, value] of uploadParams(params)) form.append(name, value);
       return form;
     };
@@ -402,7 +402,7 @@ export class ApiClient {
   /** A multipart post to a site route, for the back end's older form routes. */
   async postLegacyForm(path: string, file?: UploadFile, fileField = 'file', params: UploadParams = {}): Promise<unknown> {
     const form = new FormData();
-    if (file) form.append(fileField, await toUploadBlob(file), file.name);
+    if (file) await appendUploadFile(form, fileField, file);
     for (const [name, value] of uploadParams(params)) form.append(name, value);
     const res = await this.authFetch(this.projectBase + '/' + path, { method: 'POST', body: form });
     const text = await res.text();
