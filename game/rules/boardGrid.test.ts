@@ -144,6 +144,15 @@ describe('square index', () => {
     expect(index.at(9, 9)).toBeNull();
   });
 
+  test('a record beyond the key range or off the grid never stands in for a real square', () => {
+    const far = [sq(0, 0, 'home'), sq(0, 65537, 'owned'), sq(0.5, 0, 'owned')];
+    const index = squareIndex(far);
+    expect(index.at(1, 1)).toBeNull();
+    expect(index.inDomain(1, 1)).toBe(false);
+    expect(index.at(0.5, 0)).toBeNull();
+    expect([...index.domain]).toEqual(['0,0']);
+  });
+
   test('records without coordinates or status are left out but counted in size', () => {
     const broken = [null, { x: 1 }, { x: 'a', y: 0, status: 'owned' }, sq(2, 2, 'owned')] as unknown as Square[];
     const index = squareIndex(broken);

@@ -112,17 +112,18 @@ function isDomainStatus(status: unknown): boolean {
   return status === 'home' || status === 'owned';
 }
 
-/** A record the rules can place: an object with finite x, y and a text status. */
+const isGridCoord = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && Math.abs(v) <= GRID_LIMIT;
+
+/**
+ * A record the rules can place: an object with integer x and y inside the key range and a
+ * text status. Anything else is left out, so a stray far-off record can never alias a
+ * real square through its numeric key.
+ */
 export function isPlacedSquare(sq: unknown): sq is Square {
   if (!sq || typeof sq !== 'object') return false;
   const s = sq as Partial<Record<keyof Square, unknown>>;
-  return (
-    typeof s.x === 'number' &&
-    Number.isFinite(s.x) &&
-    typeof s.y === 'number' &&
-    Number.isFinite(s.y) &&
-    typeof s.status === 'string'
-  );
+  return isGridCoord(s.x) && isGridCoord(s.y) && typeof s.status === 'string';
 }
 
 function buildIndex(squares: readonly Square[]): SquareIndex {
@@ -141,8 +142,8 @@ function buildIndex(squares: readonly Square[]): SquareIndex {
     if (home === null && sq.status === 'home') home = sq;
   }
   return {
-    at: (x, y) => byKey.get(tileKey(x, y)) ?? null,
-    inDomain: (x, y) => domainKeys.has(tileKey(x, y)),
+    at: (x, y) => (isGridCoord(x) && isGridCoord(y) ? (byKey.get(tileKey(x, y)) ?? null) : null),
+    inDomain: (x, y) => isGridCoord(x) && isGridCoord(y) && domainKeys.has(tileKey(x, y)),
     home,
     domain,
     size: squares.length,
