@@ -1,0 +1,408 @@
+import * as fc from 'fast-check';
+import type { Square } from '../../shell/api/records';
+import { hash01, type Bounds } from './boardGrid';
+import {
+  FOG_DEEP,
+  NIGHT_GROUND,
+  SNOW_CROWN,
+  TERRAIN_FAMILIES,
+  WET_SHORE,
+  atmosphere,
+  cloudJitter,
+  deepMountain,
+  familyHeight,
+  familyLook,
+  fogCells,
+  fogDepthAt,
+  fogRingsFor,
+  groundHeightAt,
+  groundHeightBlended,
+  groundHeightUnder,
+  hexToRgb,
+  mixHex,
+  nightness,
+  reliefAmpFor,
+  rgbToHex,
+  ringOutside,
+  shade,
+  terrainColor,
+  terrainColorOf,
+  terrainCornerColor,
+  terrainCornerRgb,
+  terrainFamily,
+  terrainFamilyAt,
+  yardFamilyOf,
+  type Rgb,
+  type TerrainLookup,
+} from './terrain';
+import { messyBounds, messySquares } from './testing/boardArbitraries';
+
+const COLOUR = /^#[0-9a-f]{6}$/;
+const known: Bounds = { minX: -2, maxX: 2, minY: -2, maxY: 2 };
+const everywhere = (family: string): TerrainLookup => () => family;
+
+describe('families', () => {
+  test('there are 21 families, "wild" with five colours and the others four', () => {
+    const entries = Object.entries(TERRAIN_FAMILIES);
+    expect(entries).toHaveLength(21);
+    for (const [family, colours] of entries) {
+      expect(colours).toHaveLength(family === 'wild' ? 5 : 4);
+      for (const c of colours) expect(c).toMatch(COLOUR);
+    }
+  });
+
+  test.each([
+    ['owned', 'iron', null, 'owned'],
+    ['owned', 'wood', null, 'owned_wood'],
+    ['owned', null, 'forest', 'owned'],
+    ['home', 'gold', 'rock', 'home'],
+    ['revealed', null, 'forest', 'revealed'],
+    ['revealable', null, 'forest', 'land_forest'],
+    ['revealable', null, null, 'frontier'],
+    ['hidden', null, 'canyon', 'land_canyon'],
+    ['hidden', null, 'lava', 'wild'],
+    ['hidden', null, 'constructor', 'wild'],
+    ['scouting', null, null, 'wild'],
+  ])('terrainFamily(%s, %p, %p) = %s', (state, resource, terrain, family) => {
+    expect(terrainFamily(state, resource, terrain)).toBe(family);
+  });
+
+  test('terrainFamilyAt takes the square terrain, else the fallback, and land only off the squares', () => {
+    const squares: Square[] = [
+      { x: 0, y: 0, status: 'home' },
+      { x: 1, y: 0, status: 'owned', resource: 'food', terrain: 'swamp' },
+      { x: 2, y: 0, status: 'revealed', terrain: 'forest' },
+    ];
+    expect(terrainFamilyAt(squares, 1, 0, 'plain')).toBe('owned_food');
+    expect(terrainFamilyAt(squares, 2, 0, 'plain')).toBe('revealed');
+    expect(terrainFamilyAt(squares, 1, 1, 'desert')).toBe('land_desert');
+    expect(terrainFamilyAt(squares, 1, 1, null)).toBe('frontier');
+    expect(terrainFamilyAt(squares, 9, 9, null)).toBe('wild');
+  });
+
+  test.each([
+    ['land_rock', 'yard_land_rock'],
+    ['tended', 'yard_tended'],
+    ['land_lava', 'yard_land_plain'],
+    ['yard_land_rock', 'yard_land_plain'],
+  ])('yardFamilyOf(%s) = %s', (family, yard) => {
+    expect(yardFamilyOf(family)).toBe(yard);
+  });
+
+  test('familyLook strips the yard prefix before palette lookups', () => {
+    expect(familyLook('yard_land_rock')).toBe('land_rock');
+    expect(familyLook('land_rock')).toBe('land_rock');
+    expect(terrainColorOf('yard_land_rock', 3, 4)).toBe(terrainColorOf('land_rock', 3, 4));
+  });
+
+  test('a tile colour is the palette entry the hash picks; unknown families use "wild"', () => {
+    const pick = (colours: readonly string[], x: number, y: number) =>
+      colours[Math.floor(hash01(x, y, 11) * colours.length) % colours.length];
+    expect(terrainColorOf('land_water', 1, 2)).toBe(pick(TERRAIN_FAMILIES.land_water, 1, 2));
+    expect(terrainColorOf('lava', -5, 3)).toBe(pick(TERRAIN_FAMILIES.wild, -5, 3));
+    expect(terrainColor('revealable', null, 4, 4)).toBe(pick(TERRAIN_FAMILIES.frontier, 4, 4));
+    expect(terrainColor('hidden', null, 4, 4)).toBe(pick(TERRAIN_FAMILIES.wild, 4, 4));
+  });
+});
+
+describe('corner colour', () => {
+  // The four tiles of corner (x, y) in their fixed order, coloured by the given families.
+  const mixTo = (c: number[], target: string, f: number) => {
+    const t = hexToRgb(target)!;
+    return c.map((v, i) => Math.min(255, Math.max(0, Math.round(v + (t[i] - v) * f))));
+  };
+  const baseOf = (x: number, y: number, at: TerrainLookup) => {
+    const tiles = [
+      [x - 1, y - 1],
+      [x, y - 1],
+      [x - 1, y],
+      [x, y],
+    ];
+    const sum = [0, 0, 0];
+    for (const [tx, ty] of tiles) {
+      const rgb = hexToRgb(terrainColorOf(at(tx, ty), tx, ty))!;
+      rgb.forEach((v, i) => (sum[i] += v));
+    }
+    const j = 0.975 + hash01(x, y, 13) * 0.05;
+    return sum.map((v) => Math.min(255, Math.max(0, Math.round((v / 4) * j))));
+  };
+  const halfWater: TerrainLookup = (x, y) => (y < 10 ? 'land_water' : 'land_plain');
+
+  test('inside the known land without night it is the jittered average of the four tiles', () => {
+    const at = everywhere('land_forest');
+    expect(terrainCornerRgb(1, 1, at, known)).toEqual(baseOf(1, 1, at));
+  });
+
+  test.each([
+    ['two of four water tiles mix toward the wet shore', halfWater, 0.35, WET_SHORE],
+    ['a shore of one water tile mixes too', (x: number, y: number) => (x === 4 && y === 9 ? 'land_water' : 'land_plain'), 0.35, WET_SHORE],
+  ])('%s', (_name, at, f, target) => {
+    const rgb = terrainCornerRgb(5, 10, at, { minX: 0, maxX: 9, minY: 0, maxY: 19 });
+    expect(rgb).toEqual(mixTo(baseOf(5, 10, at), target, f));
+  });
+
+  test('four water tiles are not a shore', () => {
+    const at = everywhere('land_water');
+    expect(terrainCornerRgb(1, 1, at, known)).toEqual(baseOf(1, 1, at));
+  });
+
+  test('a corner amid deep mountains is crowned with snow, one beside the foothills is not', () => {
+    const at = everywhere('land_mountain');
+    expect(deepMountain(1, 1, at)).toBe(true);
+    expect(terrainCornerRgb(1, 1, at, known)).toEqual(mixTo(baseOf(1, 1, at), SNOW_CROWN, 0.45));
+    const foothills: TerrainLookup = (x, y) => (x === 2 && y === 2 ? 'land_rock' : 'land_mountain');
+    expect(deepMountain(1, 1, foothills)).toBe(false);
+    expect(terrainCornerRgb(1, 1, foothills, known)).toEqual(baseOf(1, 1, foothills));
+  });
+
+  test('mixes shore, then night, then fog, in that order', () => {
+    const bounds: Bounds = { minX: 0, maxX: 4, minY: 0, maxY: 4 };
+    const x = 7;
+    const y = 10;
+    const fog =
+      [
+        [x - 1, y - 1],
+        [x, y - 1],
+        [x - 1, y],
+        [x, y],
+      ].reduce((s, [tx, ty]) => s + fogDepthAt(bounds, tx, ty), 0) / 4;
+    expect(fog).toBeGreaterThan(0);
+    const shore = mixTo(baseOf(x, y, halfWater), WET_SHORE, 0.35);
+    const want = mixTo(mixTo(shore, NIGHT_GROUND, 0.32 * 0.6), FOG_DEEP, fog);
+    const fogFirst = mixTo(mixTo(shore, FOG_DEEP, fog), NIGHT_GROUND, 0.32 * 0.6);
+    expect(want).not.toEqual(fogFirst);
+    expect(terrainCornerRgb(x, y, halfWater, bounds, 14, FOG_DEEP, 0.6)).toEqual(want);
+    expect(terrainCornerColor(x, y, halfWater, bounds, 14, FOG_DEEP, 0.6)).toBe(rgbToHex(want as unknown as Rgb));
+  });
+
+  test('night above 1 darkens no more than full night; an unparseable fog colour counts as black', () => {
+    const at = everywhere('land_plain');
+    expect(terrainCornerRgb(1, 1, at, known, 14, FOG_DEEP, 5)).toEqual(terrainCornerRgb(1, 1, at, known, 14, FOG_DEEP, 1));
+    const far = terrainCornerRgb(40, 40, at, known, 14, 'fog', 0);
+    expect(far).toEqual(mixTo(baseOf(40, 40, at), '#000000', 0.8));
+  });
+});
+
+describe('height', () => {
+  test.each([
+    ['land_mountain', 1.35, 1],
+    ['land_water', -0.2, 1],
+    ['yard_land_rock', 0, 0],
+    ['home', 0, 0],
+    ['tended', 0, 0],
+    ['wild', 0, 1],
+  ])('%s has height %d and relief amplitude %d', (family, height, amp) => {
+    expect(familyHeight(family)).toBe(height);
+    expect(reliefAmpFor(family)).toBe(amp);
+  });
+
+  test('a corner blends the four family heights and the noise by their amplitudes', () => {
+    const at: TerrainLookup = (x) => (x < 3 ? 'land_rock' : 'home');
+    const n = groundHeightAt(3, 5);
+    expect(groundHeightBlended(3, 5, at)).toBeCloseTo(((0.45 * 2) / 4) * 0.45 + n * 0.5, 12);
+    expect(groundHeightBlended(3, 5, at, 1)).toBeCloseTo((0.45 * 2) / 4 + n * 0.5, 12);
+  });
+
+  test("a piece sits on its tile's family height and the noise of the tile centre", () => {
+    const at: TerrainLookup = () => 'land_forest';
+    expect(groundHeightUnder(2, 3, at)).toBeCloseTo(0.1 * 0.45 + groundHeightAt(2.5, 3.5), 12);
+    expect(groundHeightUnder(2.7, 3.2, () => 'tended')).toBe(0);
+  });
+
+  test('the relief noise follows its formula and stays within its amplitude', () => {
+    const n = (x: number, y: number) =>
+      (Math.sin(0.62 * x + 0.29 * y) * Math.cos(0.47 * y - 0.19 * x) + 0.32 * Math.sin(1.53 * x - 1.11 * y)) * 0.055;
+    expect(groundHeightAt(1.5, -2)).toBeCloseTo(n(1.5, -2), 14);
+    expect(groundHeightAt(0, 0)).toBe(0);
+  });
+});
+
+describe('fog', () => {
+  test.each([
+    [0, 0, 0],
+    [2, -2, 0],
+    [3, -2, 0.00129],
+    [22, 0, 0.8],
+  ])('fogDepthAt(known -2..2, %d, %d) ≈ %d', (x, y, depth) => {
+    expect(fogDepthAt(known, x, y)).toBeCloseTo(depth, 5);
+  });
+
+  test('ringOutside is the Chebyshev distance outside the bounds', () => {
+    expect(ringOutside(known, 5, -3)).toBe(3);
+    expect(ringOutside(known, 1, 1)).toBe(0);
+  });
+
+  test.each([
+    [9, 9, 6],
+    [20, 20, 5],
+    [40, 30, 3],
+    [100, 100, 1],
+    [200, 200, 0],
+  ])('fogRingsFor(%d x %d) = %d', (w, h, rings) => {
+    expect(fogRingsFor({ minX: 0, maxX: w - 1, minY: 0, maxY: h - 1 })).toBe(rings);
+  });
+
+  test('fog cells cover hidden points, keep the inner rings whole and fade outward', () => {
+    const hidden = (x: number, y: number) => !(x === 0 && y === 0);
+    const cells = fogCells(hidden, known, 6);
+    expect(cells.filter((c) => c.ring <= 2)).toHaveLength(9 * 9 - 1);
+    expect(cells.find((c) => c.x === 0 && c.y === 0)).toBeUndefined();
+    const ring6 = cells.filter((c) => c.ring === 6);
+    expect(ring6.length).toBeGreaterThan(0);
+    expect(ring6.length).toBeLessThan(17 * 4 - 4);
+    for (const c of ring6) {
+      expect(c.opacity).toBe(0.3);
+      expect(hash01(c.x, c.y, 23) <= 0.35).toBe(true);
+    }
+    expect(cells.find((c) => c.ring === 1)?.opacity).toBe(1);
+    expect(cells.find((c) => c.ring === 2)?.opacity).toBe(0.95);
+    const rows = cells.map((c) => [c.y, c.x]);
+    expect(rows).toEqual([...rows].sort((a, b) => a[0] - b[0] || a[1] - b[1]));
+  });
+
+  test('negative rings count as none', () => {
+    expect(fogCells(() => true, known, -3)).toHaveLength(25);
+  });
+
+  test('cloud jitter stays within its ranges', () => {
+    const j = cloudJitter(3, -7);
+    expect(Math.abs(j.dx)).toBeLessThanOrEqual(0.17);
+    expect(j.scale >= 0.92 && j.scale <= 1.14).toBe(true);
+    expect(Math.abs(j.rot)).toBeLessThanOrEqual(Math.PI / 18);
+    expect(j.mirror).toBe(hash01(3, -7, 27) > 0.5);
+  });
+});
+
+describe('day and night', () => {
+  test.each([
+    [12, 0],
+    [19.4, 0.5],
+    [20, 1],
+    [6.4, 0.5],
+    [6.9, 0],
+    [-1, 1],
+    [30, 1],
+    [19, 0],
+    [3, 1],
+  ])('nightness(%d) = %d', (hour, night) => {
+    expect(nightness(hour)).toBeCloseTo(night, 10);
+  });
+
+  test('the atmosphere at 19.4 is half night', () => {
+    expect(atmosphere(19.4)).toEqual({ fogDeep: '#67757f', cloud: '#bdc6d2', light: 0.775, night: 0.5 });
+  });
+
+  test.each([
+    [12, { fogDeep: '#8fa3ab', cloud: '#e2e8ee', light: 1, night: 0 }],
+    [23, { fogDeep: '#3f4753', cloud: '#98a3b6', light: 0.55, night: 1 }],
+  ])('the atmosphere at %d', (hour, want) => {
+    expect(atmosphere(hour)).toEqual(want);
+  });
+
+  test('calls in one night step share one frozen record that callers cannot change', () => {
+    const a = atmosphere(19.4);
+    expect(atmosphere(19.41)).toBe(a);
+    expect(atmosphere(19.4 + 24)).toBe(a);
+    expect(atmosphere(19.5)).not.toBe(a);
+    expect(Object.isFrozen(a)).toBe(true);
+    try {
+      (a as { light: number }).light = 0;
+    } catch {
+      // Strict code is refused outright; sloppy code is ignored.
+    }
+    expect(atmosphere(19.4).light).toBe(0.775);
+  });
+
+  test('every hour of the day gives one of at most 21 records', () => {
+    const records = new Set<object>();
+    for (let m = 0; m < 24 * 60; m++) records.add(atmosphere(m / 60));
+    expect(records.size).toBeLessThanOrEqual(21);
+  });
+});
+
+describe('colour texts', () => {
+  test.each([
+    ['#8fa3ab', 'not a colour', 0.5, '#8fa3ab'],
+    ['#8fa3ab', '#3f4753', 2, '#3f4753'],
+    ['#8fa3ab', '#3f4753', -1, '#8fa3ab'],
+    ['#8FA3AB', '#3F4753', 0.5, '#67757f'],
+    ['#000000', '#010101', 0.5, '#010101'],
+    ['bad', '#ffffff', 0.5, 'bad'],
+  ])('mixHex(%s, %s, %d) = %s', (a, b, f, want) => {
+    expect(mixHex(a, b, f)).toBe(want);
+  });
+
+  test.each([
+    ['#e0a800', 0.8, '#b38600'],
+    ['#e0a800', 1.3, '#ffda00'],
+    ['#E0A800', 1, '#e0a800'],
+    ['nope', 0.5, 'nope'],
+  ])('shade(%s, %d) = %s', (c, f, want) => {
+    expect(shade(c, f)).toBe(want);
+  });
+
+  test('hexToRgb parses six digits in either case and nothing else', () => {
+    expect(hexToRgb('#1E4fB0')).toEqual([30, 79, 176]);
+    expect(hexToRgb('#1e4fb')).toBeNull();
+    expect(hexToRgb('1e4fb00')).toBeNull();
+    expect(hexToRgb('#1e4fbg')).toBeNull();
+    expect(Object.isFrozen(hexToRgb('#1e4fb0'))).toBe(true);
+  });
+
+  test('rgbToHex rounds and clamps', () => {
+    expect(rgbToHex([255.6, -3, 15.5])).toBe('#ff0010');
+  });
+});
+
+describe('malformed input', () => {
+  const messyLookup: fc.Arbitrary<TerrainLookup> = fc
+    .func(fc.oneof(fc.constantFrom(...Object.keys(TERRAIN_FAMILIES), 'yard_land_rock', 'yard_x'), fc.anything()))
+    .map((f) => f as unknown as TerrainLookup);
+
+  test('families, colours, heights and fog never throw and stay in range', () => {
+    fc.assert(
+      fc.property(
+        messySquares,
+        messyBounds,
+        messyLookup,
+        fc.integer({ min: -20, max: 20 }),
+        fc.integer({ min: -20, max: 20 }),
+        fc.double(),
+        (squares, bounds, at, x, y, n) => {
+          const family = terrainFamilyAt(squares, x, y, n as unknown as string);
+          expect(Object.keys(TERRAIN_FAMILIES)).toContain(family);
+          const rgb = terrainCornerRgb(x, y, at, bounds, n, 'x', n);
+          for (const c of rgb) expect(Number.isInteger(c) && c >= 0 && c <= 255).toBe(true);
+          expect(terrainCornerColor(x, y, at, bounds)).toMatch(COLOUR);
+          expect(Number.isFinite(groundHeightBlended(x, y, at, n))).toBe(true);
+          expect(Number.isFinite(groundHeightUnder(x + 0.3, y, at))).toBe(true);
+          const depth = fogDepthAt(bounds, x, y, n);
+          expect(depth >= 0 && depth <= 0.8).toBe(true);
+          const rings = fogRingsFor(bounds, n);
+          expect(rings >= 0 && rings <= 6).toBe(true);
+          for (const cell of fogCells(() => true, bounds, rings)) {
+            expect(cell.opacity > 0 && cell.opacity <= 1).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+
+  test('the day-night rules and colour arithmetic take any number', () => {
+    fc.assert(
+      fc.property(fc.double(), fc.anything(), (h, junk) => {
+        const night = nightness(h);
+        expect(night >= 0 && night <= 1).toBe(true);
+        const a = atmosphere(h);
+        expect(a.light >= 0.55 && a.light <= 1).toBe(true);
+        expect(a.fogDeep).toMatch(COLOUR);
+        expect(a.cloud).toMatch(COLOUR);
+        expect(mixHex('#8fa3ab', '#3f4753', h)).toMatch(COLOUR);
+        expect(shade('#e0a800', h)).toMatch(COLOUR);
+        expect(() => mixHex(junk as string, junk as string, h)).not.toThrow();
+        expect(() => shade(junk as string, h)).not.toThrow();
+        expect(() => terrainFamily(junk as string, junk as string, junk as string)).not.toThrow();
+      }),
+    );
+  });
+});
