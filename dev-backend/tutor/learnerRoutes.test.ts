@@ -1,0 +1,192 @@
+import type { ApiReply, MissionPeriod } from '../../shell/api/records';
+import { stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
+
+// The client's file-system helpers are native; these tests hand it in-memory blobs instead.
+jest.mock('expo-file-system', () => ({}));
+
+let s: TutorTestServer;
+beforeAll(async () => {
+  s = await startTutorServer();
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+function expectOk<T extends object>(r: ApiReply<T>): T {
+  if (!r.ok) throw new Error(`refused: ${r.error}`);
+  return r;
+}
+
+const claimable = (p: MissionPeriod) => p.missions.filter((m) => m.ready).length + p.chests.filter((c) => c.ready).length;
+
+describe('who the account is', () => {
+  it('answers a bad or missing token with 401', async () => {
+    const res = await fetch(s.api.base + '/Tutor/home', { method: 'POST', body: '{}', headers: { Authorization: 'Bearer nope' } });
+    expect(res.status).toBe(401);
+  });
+
+  it('gives the child a home with a French-speaking workspace, creatures, friends and goals', async () => {
+    const home = expectOk(await s.api.home());
+    const l = home.learner!;
+    expect(l.name).toBe('Léa');
+    expect(l.workspace).toMatchObject({ base_language: 'fr', tutor_name: 'Odrin', learn_language: 'en', level: 'A1_2' });
+    expect(l.level_display).toBe('Aventurier · A1.2');
+    expect(l.workspaces).toHaveLength(2);
+    expect(l.minutes_left_today).toBe(15);
+    const ids = home.tuvis!.tuvis.map((t) => t.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(new Set(home.tuvis!.tuvis.map((t) => t.kind))).toEqual(new Set(['powered', 'companion']));
+    expect(ids).toContain(home.campaign_tuvi_id);
+    expect(home.friends!.friends.map((f) => f.status)).toEqual(['active', 'active', 'pending', 'invited']);
+    expect(home.kingdom_power!.total).toBeGreaterThan(0);
+    expect(home.keep_goal).toMatchObject({ target_key: 'keep', ready: false });
+    expect(home.session_offer).toEqual({ chest_tier: 2, bonus_x2: false });
+    // The profile route answers the same learner.
+    expect(expectOk(await s.api.profile()).learner).toEqual(l);
+  });
+
+  it.each([
+    ['home', (api: TutorTestServer['api']) => api.home()],
+    ['profile', (api: TutorTestServer['api']) => api.profile()],
+    ['missions', (api: TutorTestServer['api']) => api.missions()],
+    ['tuvis', (api: TutorTestServer['api']) => api.tuvis()],
+    ['realtimeStart', (api: TutorTestServer['api']) => api.realtimeStart()],
+  ])('refuses the adult on %s with "no_learner" and no friendly texts', async (_name, call) => {
+    const r = await call(s.adultApi);
+    expect(r).toEqual({ ok: false, error: 'no_learner' });
+  });
+});
+
+describe('workspaces', () => {
+  it('switches the active workspace and answers its profile', async () => {
+    const l = expectOk(await s.api.switchWorkspace(12)).learner;
+    expect(l.workspace).toMatchObject({ tutor_name: 'Lupa', learn_lang_name: 'Spanish', base_language: 'fr' });
+    expect(l.workspaces!.map((w) => [w.id, w.active])).toEqual([
+      [11, false],
+      [12, true],
+    ]);
+    expect(l.level).toBe('PreA1');
+    expect(expectOk(await s.api.profile()).learner.workspace?.tutor_name).toBe('Lupa');
+  });
+
+  it('refuses an unknown workspace and keeps the active one', async () => {
+    const before = await stateSnapshot(s.api);
+    expect(await s.api.switchWorkspace(99)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+});
+
+describe('missions', () => {
+  it('seeds periods with claimable and open missions and chests', async () => {
+    const { day, week } = expectOk(await s.api.missions());
+    expect(day.missions.find((m) => m.key === 'talk')).toMatchObject({ ready: true, claimed: false, route: 'voice' });
+    expect(day.missions.find((m) => m.key === 'practice')).toMatchObject({ ready: false, progress: 2, target: 5 });
+    expect(day.chests[0]).toMatchObject({ ready: true, claimed: false, chest: 'chest1' });
+    expect(day.next_chest).toEqual({ index: 0, missing: 20 - day.points });
+    expect(week.chests[0].claimed).toBe(true);
+    expect(week.total).toBe(week.chests[week.chests.length - 1].threshold);
+    expect(claimable(day) + claimable(week)).toBe(3);
+    // Wednesday 10:00 UTC: 14 h to midnight, four days and 14 h to Monday.
+    expect(day.reset_in_seconds).toBe(14 * 3600);
+    expect(week.reset_in_seconds).toBe((4 * 24 + 14) * 3600);
+  });
+
+  it('claims a finished mission once, adding its points', async () => {
+    const before = expectOk(await s.api.missions()).day;
+    const after = expectOk(await s.api.missionClaim('day', 'talk'));
+    expect(after.day.points).toBe(before.points + 20);
+    expect(after.day.missions.find((m) => m.key === 'talk')).toMatchObject({ claimed: true, ready: false });
+    expect(after.week).toBeDefined();
+    const again = await s.api.missionClaim('day', 'talk');
+    expect(again).toMatchObject({ ok: false, error: 'already_claimed' });
+    expect(again).toHaveProperty('friendly_fr');
+    expect(again).toHaveProperty('friendly_en');
+  });
+
+  it('claims a reached chest milestone into the bag and names the chest', async () => {
+    const r = expectOk(await s.api.missionClaim('day', 'chest:0'));
+    expect(r.chest).toBe('chest1');
+    expect(r.day.chests[0]).toMatchObject({ claimed: true, ready: false });
+    expect(r.day.next_chest?.index).toBe(1);
+    const items = expectOk(await s.api.profile()).learner.items!;
+    expect(items.find((i) => i.key === 'chest1')?.qty).toBe(4);
+  });
+
+  it.each([
+    ['a mission not finished yet', 'day', 'practice', 'mission_not_ready'],
+    ['a chest not reached yet', 'day', 'chest:2', 'chest_not_ready'],
+    ['a chest already claimed', 'week', 'chest:0', 'already_claimed'],
+    ['a mission already claimed', 'day', 'session', 'already_claimed'],
+    ['an unknown mission', 'day', 'dance', 'unknown_mission'],
+    ['an unknown chest', 'week', 'chest:9', 'unknown_mission'],
+  ] as const)('refuses %s with friendly texts and changes nothing', async (_what, period, key, code) => {
+    const before = await stateSnapshot(s.api);
+    const r = await s.api.missionClaim(period, key);
+    expect(r).toMatchObject({ ok: false, error: code });
+    expect(typeof (r as { friendly_fr?: unknown }).friendly_fr).toBe('string');
+    expect(typeof (r as { friendly_en?: unknown }).friendly_en).toBe('string');
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+});
+
+describe('friends', () => {
+  it('invites a friend by email, keeping the address as typed but trimmed', async () => {
+    expect(await s.api.friendAdd('  Max.Dupont@Example.test ')).toEqual({ ok: true });
+    const friends = expectOk(await s.api.friendsList()).friends;
+    expect(friends[friends.length - 1]).toMatchObject({ name: 'Max.Dupont@Example.test', status: 'invited', avatar_tuvi_id: null });
+  });
+
+  it.each([
+    ['an address that is not one', 'not-an-email', 'bad_email'],
+    ['the child’s own address', 'LEA@example.test', 'self_friend'],
+    ['a friend already listed', 'Noah@Example.test', 'already_friends'],
+  ])('refuses %s with friendly texts and changes nothing', async (_what, email, code) => {
+    const before = await stateSnapshot(s.api);
+    const r = await s.api.friendAdd(email);
+    expect(r).toMatchObject({ ok: false, error: code, friendly_fr: expect.any(String), friendly_en: expect.any(String) });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+
+  it('removes a friend, and refuses one that is not there', async () => {
+    expect(await s.api.friendRemove(102)).toEqual({ ok: true });
+    expect(expectOk(await s.api.friendsList()).friends.map((f) => f.id)).toEqual([101, 103, 104]);
+    expect(await s.api.friendRemove(102)).toMatchObject({ ok: false, error: 'not_found' });
+  });
+
+  it('gives a picture for a friend with an avatar creature, none for one without', async () => {
+    const r = expectOk(await s.api.friendAvatar(101));
+    expect(r.image).toMatch(/^data:image\/png;base64,iVBOR/);
+    expect(await s.api.friendAvatar(102)).toMatchObject({ ok: false, error: 'no_avatar' });
+    expect(await s.api.friendAvatar(999)).toMatchObject({ ok: false, error: 'not_found' });
+  });
+});
+
+describe('avatar', () => {
+  it('sets the avatar to a creature, clears it with id 0, and refuses an unknown creature', async () => {
+    expect(await s.api.avatarSet(5)).toEqual({ ok: true, avatar_tuvi_id: 5 });
+    expect(expectOk(await s.api.profile()).learner.avatar_tuvi_id).toBe(5);
+    expect(await s.api.avatarSet()).toEqual({ ok: true, avatar_tuvi_id: null });
+    expect(await s.api.avatarSet(404)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(expectOk(await s.api.profile()).learner.avatar_tuvi_id).toBeNull();
+  });
+});
+
+describe('bodies that cannot be read', () => {
+  it.each([
+    ['/Tutor/missionClaim', '{"period": "day", "key": "talk"', 'application/json'],
+    ['/Tutor/missionClaim', '[1, 2]', 'application/json'],
+    ['/Tutor/missionClaim', '"talk"', 'application/json'],
+    ['/Tutor/missionClaim', '{"period": "month", "key": "talk"}', 'application/json'],
+    ['/Tutor/missionClaim', '{"period": "day", "key": 7}', 'application/json'],
+    ['/Tutor/workspaceSwitch', '{"workspace_id": "12x"}', 'application/json'],
+    ['/Tutor/friendAdd', '{"email": ["a@b.c"]}', 'application/json'],
+    ['/Tutor/friendRemove', '{"id": 1.5}', 'application/json'],
+    ['/Tutor/avatarSet', '{"id": -3}', 'application/json'],
+    ['/Tutor/home', 'hello', 'text/plain'],
+  ])('%s with %s is refused as "bad_request" and changes nothing', async (path, body, type) => {
+    const before = await stateSnapshot(s.api);
+    const r = await s.raw(path, body, type);
+    expect(r.status).toBe(400);
+    expect(r.reply).toMatchObject({ ok: false, error: 'bad_request' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+});

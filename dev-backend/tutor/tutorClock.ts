@@ -1,0 +1,39 @@
+// The dev back end's clock for the tutor routes. Tests pin it so that talk time, energy
+// and period resets come out the same on every run.
+let clock: () => number = () => Date.now();
+
+export function tutorNow(): number {
+  return clock();
+}
+
+/** Pins the clock (epoch milliseconds); null puts the real clock back. */
+export function setTutorClock(fn: (() => number) | null): void {
+  clock = fn ?? (() => Date.now());
+}
+
+/** "YYYY-MM-DD" of a time, in UTC: the day that talk time, streaks and daily missions count in. */
+export function dayKey(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** "YYYY-MM-DD" of the Monday that starts the week of a time (UTC). */
+export function weekKey(ms: number): string {
+  const d = new Date(ms);
+  const back = (d.getUTCDay() + 6) % 7;
+  return dayKey(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - back));
+}
+
+/** Whole seconds until the next UTC midnight. */
+export function secondsToDayEnd(ms: number): number {
+  const d = new Date(ms);
+  const end = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + 1);
+  return Math.ceil((end - ms) / 1000);
+}
+
+/** Whole seconds until the next Monday, 00:00 UTC. */
+export function secondsToWeekEnd(ms: number): number {
+  const d = new Date(ms);
+  const ahead = 7 - ((d.getUTCDay() + 6) % 7);
+  const end = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + ahead);
+  return Math.ceil((end - ms) / 1000);
+}

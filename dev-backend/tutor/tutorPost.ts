@@ -1,0 +1,88 @@
+// What every tutor route shares: POST under the API prefix, a live bearer token, the
+// learner of the account ("no_learner" otherwise), and the reply envelope even for bodies
+// that cannot be read or handlers that fail.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireAuth } from '../auth/tokens';
+import { API_PREFIX } from '../server';
+import { learnerOf, type Learner } from './learnerState';
+import { badRequest, BodyReader, refuse, type Reply } from './reply';
+import { tutorNow } from './tutorClock';
+
+/** The recorded file of a multipart upload (its part "audio"). */
+export type Upload = { bytes: Buffer; filename: string };
+
+export type RouteContext = {
+  accountId: number;
+  learner: Learner;
+  /** The JSON body, or the text fields of a multipart upload. */
+  body: BodyReader;
+  /** The "audio" part of a multipart upload; null for JSON bodies or when it is missing. */
+  upload: Upload | null;
+  /** True when the request came as a multipart form. */
+  multipart: boolean;
+  now: number;
+  req: FastifyRequest;
+};
+
+export type TutorHandler = (ctx: RouteContext) => Reply | Promise<Reply>;
+
+/** HTTP status of a reply: refusals are data (200), only unreadable requests get 400. */
+function statusOf(r: Reply): number {
+  return r.ok || r.error !== 'bad_request' ? 200 : 400;
+}
+
+/** Answers errors inside a tutor plugin with the envelope instead of Fastify's own shape. */
+function answerErrorsWithEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    const s = err.statusCode;
+    const status = typeof s === 'number' && s >= 400 && s < 500 ? s : 500;
+    void reply.code(status).send(status < 500 ? refuse('bad_request') : refuse('server_error'));
+  });
+}
+
+async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, string>; upload: Upload | null }> {
+  const fields: Record<string, string> = {};
+  let upload: Upload | null = null;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'audio' && !upload) upload = { bytes, filename: part.filename };
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, upload };
+}
+
+/**
+ * Registers one POST route; `path` is relative to the API prefix ("/Tutor/home"). Routes that
+ * take uploads are registered in a plugin that has the multipart parser.
+ */
+function tutorPost(app: FastifyInstance, path: string, handler: TutorHandler): void {
+  app.post(`${API_PREFIX}${path}`, { preHandler: requireAuth }, async (req, reply) => {
+    const now = tutorNow();
+    const learner = learnerOf(req.accountId, now);
+    if (!learner || req.accountId === undefined) return reply.code(200).send(refuse('no_learner'));
+    const multipart = typeof req.isMultipart === 'function' && req.isMultipart();
+    let body: BodyReader;
+    let upload: Upload | null = null;
+    if (multipart) {
+      const parts = await readParts(req);
+      body = new BodyReader(parts.fields);
+      upload = parts.upload;
+    } else {
+      body = new BodyReader(req.body);
+    }
+    // A body that is not a JSON object is refused before any route sees it.
+    if (body.bad) return reply.code(400).send(badRequest(body.bad));
+    const r = await handler({ accountId: req.accountId, learner, body, upload, multipart, now, req });
+    return reply.code(statusOf(r)).send(r);
+  });
+}
+
+/** Sets a tutor plugin up (envelope errors) and gives the function that adds its routes. */
+export function tutorRouter(app: FastifyInstance): (path: string, handler: TutorHandler) => void {
+  answerErrorsWithEnvelope(app);
+  return (path, handler) => tutorPost(app, path, handler);
+}

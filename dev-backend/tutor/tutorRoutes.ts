@@ -1,0 +1,13 @@
+// The tutor side of the back end: learner, home, missions and friends; creatures, items and
+// chests; voice conversations and practice.
+import type { FastifyPluginAsync } from 'fastify';
+
+import { creatureRoutes } from './creatureRoutes';
+import { learnerRoutes } from './learnerRoutes';
+import { voiceRoutes } from './voiceRoutes';
+
+export const tutorRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(learnerRoutes);
+  await app.register(creatureRoutes);
+  await app.register(voiceRoutes);
+};

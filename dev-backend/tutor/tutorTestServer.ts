@@ -1,0 +1,78 @@
+// A dev back end on loopback for the tutor route tests, with a `TutorApi` for the child and
+// one for the adult, and a raw poster for bodies the client would never send.
+import type { FastifyInstance } from 'fastify';
+
+import { TutorApi } from '../../shell/api/tutorApi';
+import { ADULT_ID, CHILD_ID } from '../accounts';
+import { issueAccessToken } from '../auth/tokens';
+import { API_PREFIX, buildServer } from '../server';
+import { resetState } from '../state';
+import { setTutorClock } from './tutorClock';
+
+/** A Wednesday morning, far from midnight and from the week's end. */
+export const T0 = Date.UTC(2025, 2, 12, 10, 0, 0);
+
+export type TutorTestServer = {
+  api: TutorApi;
+  adultApi: TutorApi;
+  /** Posts a raw body (text) with the child's token; gives the status and the parsed reply. */
+  raw(path: string, body: string, contentType?: string): Promise<{ status: number; reply: Record<string, unknown> }>;
+  /** Moves the pinned clock on. */
+  advance(seconds: number): void;
+  /** Seeded state and the clock back at T0. */
+  reset(): void;
+  close(): Promise<void>;
+};
+
+export async function startTutorServer(): Promise<TutorTestServer> {
+  let now = T0;
+  setTutorClock(() => now);
+  const app: FastifyInstance = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const base = `http://127.0.0.1:${port}${API_PREFIX}`;
+  const tokenFor = (id: number) => ({ getAccess: async () => issueAccessToken(id), refresh: async () => null });
+  return {
+    api: new TutorApi(tokenFor(CHILD_ID), base),
+    adultApi: new TutorApi(tokenFor(ADULT_ID), base),
+    async raw(path, body, contentType = 'application/json') {
+      const res = await fetch(base + path, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType, Authorization: `Bearer ${issueAccessToken(CHILD_ID)}` },
+        body,
+      });
+      return { status: res.status, reply: (await res.json()) as Record<string, unknown> };
+    },
+    advance(seconds) {
+      now += seconds * 1000;
+    },
+    reset() {
+      now = T0;
+      resetState();
+    },
+    async close() {
+      await app.close();
+      setTutorClock(null);
+    },
+  };
+}
+
+/** An audio file of `bytes` zero bytes, as the recorder would hand it over. */
+export function recording(bytes: number, name = 'recording.m4a') {
+  return { uri: `file:///cache/${name}`, name, mimeType: 'audio/m4a', blob: new Blob([new Uint8Array(bytes)], { type: 'audio/m4a' }) };
+}
+
+/** Everything the child's routes show, to prove that a refused call changed nothing. */
+export async function stateSnapshot(api: TutorApi): Promise<string> {
+  const [profile, missions, tuvis, friends, held, practice, themes] = await Promise.all([
+    api.profile(),
+    api.missions(),
+    api.tuvis(500),
+    api.friendsList(),
+    api.heldSession(),
+    api.practiceNext(50),
+    api.themes(),
+  ]);
+  return JSON.stringify({ profile, missions, tuvis, friends, held, practice, themes });
+}

@@ -1,0 +1,314 @@
+import type { ApiReply, TranscriptTurn } from '../../shell/api/records';
+import { recording, stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
+import { PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
+
+// The client's file-system helpers are native; these tests hand it in-memory blobs instead.
+jest.mock('expo-file-system', () => ({}));
+
+let s: TutorTestServer;
+beforeAll(async () => {
+  s = await startTutorServer();
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+function expectOk<T extends object>(r: ApiReply<T>): T {
+  if (!r.ok) throw new Error(`refused: ${r.error}`);
+  return r;
+}
+
+function turn(i: number, role: 'kid' | 'tutor', content: string): TranscriptTurn {
+  return { client_index: 1_741_773_600 + i, role, content, lang: 'learn' };
+}
+
+const TWO_KID_TURNS = [turn(0, 'tutor', 'Hello Léa!'), turn(1, 'kid', 'Hello!'), turn(2, 'tutor', 'How are you?'), turn(3, 'kid', 'I am fine.')];
+
+async function profile() {
+  return expectOk(await s.api.profile()).learner;
+}
+
+describe('starting a conversation', () => {
+  it('opens a conversation with a fresh short-lived key and the talk budget', async () => {
+    const a = expectOk(await s.api.realtimeStart());
+    expect(a).toMatchObject({ conversation_id: 501, model: 'gpt-realtime', session_deadline_s: SESSION_LENGTH_S, session_total_s: SESSION_LENGTH_S, resumed: false });
+    expect(a.client_secret).toMatch(/^ek_dev_[\w-]{32}$/);
+    await s.api.realtimeEnd(a.conversation_id);
+    const b = expectOk(await s.api.realtimeStart(false, 'space'));
+    expect(b.conversation_id).toBe(502);
+    expect(b.client_secret).not.toBe(a.client_secret);
+  });
+
+  it('refuses a theme that is no longer offered and opens nothing', async () => {
+    const before = await stateSnapshot(s.api);
+    expect(await s.api.realtimeStart(false, 'pirates')).toMatchObject({ ok: false, error: 'theme_not_allowed' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+
+  it('offers the themes in the child’s base language with the last one, now retired', async () => {
+    const r = expectOk(await s.api.themes());
+    expect(r.themes[0]).toEqual({ key: 'animals', title: 'Les animaux', icon: '🐾' });
+    expect(r.last).toMatchObject({ key: 'pirates', title: 'Les pirates' });
+    const c = expectOk(await s.api.realtimeStart(false, 'space'));
+    await s.api.realtimeEnd(c.conversation_id);
+    expect(expectOk(await s.api.themes()).last?.key).toBe('space');
+  });
+
+  it('gives no time and no key once today’s talk time is used up', async () => {
+    // 15 minutes are left today; a conversation lasts 10.
+    const a = expectOk(await s.api.realtimeStart());
+    s.advance(SESSION_LENGTH_S);
+    await s.api.realtimeEnd(a.conversation_id);
+    const b = expectOk(await s.api.realtimeStart());
+    expect(b.session_deadline_s).toBe(300);
+    s.advance(300);
+    await s.api.realtimeEnd(b.conversation_id);
+    const c = expectOk(await s.api.realtimeStart());
+    expect(c).toMatchObject({ session_deadline_s: 0, client_secret: '' });
+    expect((await profile()).minutes_left_today).toBe(0);
+  });
+});
+
+describe('talk time, pause and hold', () => {
+  it('counts talk time but not paused time, and holds the conversation for later', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    s.advance(60);
+    await s.api.realtimePause(c.conversation_id, true);
+    s.advance(120);
+    await s.api.realtimePause(c.conversation_id, false);
+    s.advance(30);
+    await s.api.turns(c.conversation_id, TWO_KID_TURNS.slice(0, 3));
+    await s.api.subjectIcon('le chat', 'rouge', c.conversation_id);
+    expect(await s.api.realtimeHold(c.conversation_id)).toEqual({ ok: true, action_points_granted: 1 });
+    expect(await s.api.heldSession()).toEqual({
+      ok: true,
+      held: true,
+      turns: 3,
+      remaining_s: SESSION_LENGTH_S - 90,
+      total_s: SESSION_LENGTH_S,
+      conversation_id: c.conversation_id,
+      subject: 'le chat',
+    });
+    const l = await profile();
+    expect(l.minutes_left_today).toBe(13);
+    expect(l.action_points).toBe(13);
+  });
+
+  it('resumes the held conversation on the next start', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    s.advance(100);
+    await s.api.realtimeHold(c.conversation_id);
+    s.advance(3600); // time away is not talk time
+    const again = expectOk(await s.api.realtimeStart());
+    expect(again).toMatchObject({ conversation_id: c.conversation_id, resumed: true, session_deadline_s: SESSION_LENGTH_S - 100 });
+    expect(expectOk(await s.api.heldSession()).held).toBe(false);
+  });
+
+  it('picks a dropped conversation up again on a reconnect', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    s.advance(45);
+    const again = expectOk(await s.api.realtimeStart());
+    expect(again).toMatchObject({ conversation_id: c.conversation_id, resumed: true, session_deadline_s: SESSION_LENGTH_S - 45 });
+  });
+
+  it('refuses to pause a conversation that is held or unknown', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    await s.api.realtimeHold(c.conversation_id);
+    expect(await s.api.realtimePause(c.conversation_id, true)).toMatchObject({ ok: false, error: 'not_running' });
+    expect(await s.api.realtimePause(999, true)).toMatchObject({ ok: false, error: 'not_found' });
+  });
+});
+
+describe('ending a conversation', () => {
+  it('celebrates a conversation in which the child spoke: creature, chest, energy, streak and missions', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    s.advance(150);
+    await s.api.turns(c.conversation_id, TWO_KID_TURNS);
+    expect(await s.api.realtimeEnd(c.conversation_id)).toEqual({
+      ok: true,
+      completed: true,
+      post_process_pending: true,
+      trophy: true,
+      loot: [
+        { key: 'chest2', qty: 1 },
+        { key: 'gold', qty: 20 },
+      ],
+      action_points_granted: 2 + 5,
+    });
+    const newest = expectOk(await s.api.tuvis(1)).tuvis[0];
+    expect(newest.id).toBe(16);
+    const l = await profile();
+    expect(l).toMatchObject({ completed_sessions: 7, learner_level: 8, streak_days: 5, streak_today: true, chest_next_level: 3, action_points: 19 });
+    expect(l.items?.find((i) => i.key === 'chest2')?.qty).toBe(1);
+    const { day, week } = expectOk(await s.api.missions());
+    expect(week.missions.find((m) => m.key === 'session')?.progress).toBe(4);
+    expect(week.missions.find((m) => m.key === 'talk')?.progress).toBe(44);
+    expect(day.missions.find((m) => m.key === 'session')?.claimed).toBe(true);
+    expect(await s.api.postProcess(c.conversation_id)).toEqual({ ok: true });
+  });
+
+  it('gives the stretch chest after the post-processing of a stretch conversation', async () => {
+    const c = expectOk(await s.api.realtimeStart(true));
+    await s.api.turns(c.conversation_id, TWO_KID_TURNS);
+    expectOk(await s.api.realtimeEnd(c.conversation_id));
+    expect(await s.api.postProcess(c.conversation_id)).toEqual({ ok: true, stretch_chest: 'chest3' });
+    expect((await profile()).items?.find((i) => i.key === 'chest3')?.qty).toBe(2);
+    // Only once.
+    expect(await s.api.postProcess(c.conversation_id)).toEqual({ ok: true });
+  });
+
+  it('ends a conversation in which the child did not speak without a celebration', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    await s.api.turns(c.conversation_id, TWO_KID_TURNS.slice(0, 2));
+    expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: true, completed: false, trophy: false, loot: [], post_process_pending: false });
+    expect((await profile()).completed_sessions).toBe(6);
+  });
+
+  it('refuses to end a conversation twice or one that is unknown, and changes nothing', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    await s.api.turns(c.conversation_id, TWO_KID_TURNS);
+    await s.api.realtimeEnd(c.conversation_id);
+    const before = await stateSnapshot(s.api);
+    expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: false, error: 'already_ended' });
+    expect(await s.api.realtimeEnd(999)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.postProcess(999)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+});
+
+describe('during a conversation', () => {
+  it('translates the tutor’s words word by word', async () => {
+    expect(await s.api.translate('Bonjour Léa, tu aimes le chat ?')).toEqual({ ok: true, en: 'Hello Léa, you like the cat ?' });
+  });
+
+  it('draws the subject once per conversation and then says it is cached', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    const first = expectOk(await s.api.subjectIcon('un dragon', 'vert', c.conversation_id));
+    expect(first).toMatchObject({ cached: false, mime: 'image/png' });
+    expect(expectOk(await s.api.subjectIcon('un dragon', 'vert', c.conversation_id)).cached).toBe(true);
+    expect(expectOk(await s.api.subjectIcon('un dragon', undefined, c.conversation_id)).cached).toBe(false);
+    expect(await s.api.subjectIcon('un dragon', 'vert', 999)).toMatchObject({ ok: false, error: 'not_found' });
+  });
+
+  it('marks a guest and awards the bonus once', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    expect(await s.api.guest(c.conversation_id)).toEqual({ ok: true });
+    expect(await s.api.bonusAward(c.conversation_id)).toEqual({ ok: true, action_points_granted: 2 });
+    expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, error: 'already_awarded' });
+    expect((await profile()).action_points).toBe(14);
+  });
+
+  it('takes typed and spoken feedback, and says when a recording holds nothing', async () => {
+    expect(await s.api.feedback('Le son coupe parfois', '{"screen":"voice"}')).toEqual({ ok: true });
+    expect(await s.api.feedbackAudio(recording(5000, 'feedback.m4a'), '{"screen":"voice"}')).toEqual({
+      ok: true,
+      transcribed: 'Message vocal (5000 octets)',
+    });
+    expect(await s.api.feedbackAudio(recording(0, 'feedback.m4a'), '{}')).toMatchObject({
+      ok: false,
+      error: 'no_speech',
+      friendly_fr: 'Je n’ai rien entendu — parle plus fort !',
+      friendly_en: 'I didn’t hear anything — speak louder!',
+    });
+  });
+});
+
+describe('practice', () => {
+  it('lists the items due without their answers', async () => {
+    const items = expectOk(await s.api.practiceNext()).items;
+    expect(items).toHaveLength(8);
+    expect(new Set(items.map((i) => i.type))).toEqual(new Set(['drill', 'grammar_exercise', 'activity']));
+    expect(items[0]).toEqual({ type: 'drill', id: 201, title: 'Les couleurs', prompt_fr: 'Comment dit-on « rouge » en anglais ?' });
+    expect(JSON.stringify(items)).not.toContain('expected');
+  });
+
+  it('scores an answer from the length of its recording', async () => {
+    expect(await s.api.practiceAnswer('drill', 202, recording(PRACTICE_CORRECT_MIN_BYTES))).toEqual({
+      ok: true,
+      correct: true,
+      transcribed: 'cat',
+      expected: 'cat',
+    });
+    expect(await s.api.practiceAnswer('grammar_exercise', 302, recording(PRACTICE_CORRECT_MIN_BYTES - 1))).toEqual({
+      ok: true,
+      correct: false,
+      transcribed: 'mi…',
+      expected: 'mice',
+    });
+  });
+
+  it('takes a right answer off the due list and counts every scored answer for the mission', async () => {
+    await s.api.practiceAnswer('drill', 201, recording(5000));
+    await s.api.practiceAnswer('drill', 202, recording(10));
+    const ids = expectOk(await s.api.practiceNext(50)).items.map((i) => i.id);
+    expect(ids).not.toContain(201);
+    expect(ids).toContain(202);
+    const day = expectOk(await s.api.missions()).day;
+    expect(day.missions.find((m) => m.key === 'practice')?.progress).toBe(4);
+  });
+
+  it.each([
+    ['an empty recording', 'drill', 201, 0, 'no_speech'],
+    ['an item that does not exist', 'drill', 999, 5000, 'not_found'],
+    ['an item of another type', 'activity', 201, 5000, 'not_found'],
+  ])('refuses %s and changes nothing', async (_what, type, id, bytes, code) => {
+    const before = await stateSnapshot(s.api);
+    expect(await s.api.practiceAnswer(type, id, recording(bytes))).toMatchObject({ ok: false, error: code });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+
+  it('answers drills, grammar cards and badges too', async () => {
+    const drills = expectOk(await s.api.drillNext(3)).items as { type: string }[];
+    expect(drills.map((d) => d.type)).toEqual(['drill', 'drill', 'drill']);
+    expect(await s.api.drillAnswer(203, recording(4000), 7)).toMatchObject({ ok: true, correct: true, expected: 'twelve' });
+    expect(expectOk(await s.api.grammarCard('plural'))).toMatchObject({ title: 'Le pluriel' });
+    const c = expectOk(await s.api.realtimeStart(false, 'music'));
+    await s.api.turns(c.conversation_id, TWO_KID_TURNS);
+    await s.api.realtimeEnd(c.conversation_id);
+    expect(expectOk(await s.api.badges()).badges).toEqual([{ conversation_id: c.conversation_id, subject: 'La musique', theme: 'music' }]);
+    expect(expectOk(await s.api.badgeImage(c.conversation_id)).mime).toBe('image/png');
+  });
+});
+
+describe('bodies that cannot be read', () => {
+  async function uploadRaw(fields: Record<string, string>, audio: boolean) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    if (audio) form.append('audio', new Blob([new Uint8Array(3000)]), 'recording.m4a');
+    return s.api.authedFetch('/Tutor/practiceAnswer', { method: 'POST', body: form });
+  }
+
+  it.each([
+    ['/Realtime/realtimeStart', '{"stretch": "yes"}'],
+    ['/Realtime/realtimeStart', '{"theme": 12}'],
+    ['/Realtime/realtimePause', '{"conversation_id": 501}'],
+    ['/Realtime/realtimeEnd', '{"conversation_id": "five hundred"}'],
+    ['/Tutor/turns', '{"conversation_id": 501, "turns": [{"client_index": 1, "role": "parent", "content": "hi"}]}'],
+    ['/Tutor/turns', '{"conversation_id": 501, "turns": [{"client_index": 1, "role": "kid", "content": "   "}]}'],
+    ['/Tutor/turns', '{"conversation_id": 501, "turns": {}}'],
+    ['/Tutor/subjectIcon', '{"subject_fr": "", "conversation_id": 501}'],
+    ['/Tutor/feedback', '{"comment": "", "context": "{}"}'],
+    ['/Tutor/translate', '{}'],
+    ['/Tutor/practiceNext', '{"count": 1000}'],
+  ])('%s with %s is refused as "bad_request" and changes nothing', async (path, body) => {
+    const c = expectOk(await s.api.realtimeStart());
+    expect(c.conversation_id).toBe(501);
+    await s.api.turns(501, TWO_KID_TURNS.slice(0, 1));
+    const before = await stateSnapshot(s.api);
+    const r = await s.raw(path, body);
+    expect(r.status).toBe(400);
+    expect(r.reply).toMatchObject({ ok: false, error: 'bad_request' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+
+  it.each([
+    ['without its audio part', { item_type: 'drill', item_id: '201' }, false],
+    ['with an unknown item type', { item_type: 'song', item_id: '201' }, true],
+    ['with an item id that is no number', { item_type: 'drill', item_id: 'first' }, true],
+  ])('refuses a practice upload %s', async (_what, fields, audio) => {
+    const before = await stateSnapshot(s.api);
+    const res = await uploadRaw(fields, audio);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ ok: false, error: 'bad_request' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
+});

@@ -1,0 +1,121 @@
+// Voice conversations, conversation themes, feedback and the practice items of each learner.
+import { CHILD_ID } from '../accounts';
+import { defineState } from '../state';
+
+/** A transcript turn as kept: the app sends `lang` "learn"; other texts are kept as sent. */
+export type StoredTurn = { client_index: number; role: 'kid' | 'tutor'; content: string; lang: string };
+
+export type Conversation = {
+  id: number;
+  accountId: number;
+  status: 'live' | 'held' | 'ended';
+  paused: boolean;
+  theme: string | null;
+  stretch: boolean;
+  /** The conversation's full length in seconds. */
+  totalS: number;
+  /** Talk seconds counted so far (not including the running stretch). */
+  talkedS: number;
+  /** When the running stretch of talk began (ms), or null while paused, held or ended. */
+  runningSince: number | null;
+  turns: StoredTurn[];
+  subject: string;
+  /** Subject pictures already made in this conversation ("subject|colour"). */
+  icons: string[];
+  guest: boolean;
+  bonusAwarded: boolean;
+  /** Energy already granted for talk time. */
+  apGranted: number;
+  completed: boolean;
+  postProcessPending: boolean;
+  endedAt: number | null;
+};
+
+export type ThemeRow = { key: string; icon: string; fr: string; en: string };
+
+export const THEMES: ThemeRow[] = [
+  { key: 'animals', icon: '🐾', fr: 'Les animaux', en: 'Animals' },
+  { key: 'space', icon: '🚀', fr: 'L’espace', en: 'Space' },
+  { key: 'food', icon: '🍕', fr: 'La nourriture', en: 'Food' },
+  { key: 'sports', icon: '⚽', fr: 'Le sport', en: 'Sports' },
+  { key: 'holidays', icon: '🏖️', fr: 'Les vacances', en: 'Holidays' },
+  { key: 'music', icon: '🎵', fr: 'La musique', en: 'Music' },
+  { key: 'school', icon: '🏫', fr: 'L’école', en: 'School' },
+];
+
+/** Themes of past weeks: still named as a last theme, no longer offered. */
+export const RETIRED_THEMES: ThemeRow[] = [{ key: 'pirates', icon: '🏴‍☠️', fr: 'Les pirates', en: 'Pirates' }];
+
+/** A practice item with what the back end keeps to itself: the expected answer and whether it is due. */
+export type PracticeEntry = {
+  type: 'drill' | 'grammar_exercise' | 'activity';
+  id: number;
+  title?: string;
+  prompt_learn: string | null;
+  prompt_fr: string;
+  expected: string;
+  due: boolean;
+};
+
+function leaPractice(): PracticeEntry[] {
+  const rows: Omit<PracticeEntry, 'due'>[] = [
+    { type: 'drill', id: 201, title: 'Les couleurs', prompt_learn: null, prompt_fr: 'Comment dit-on « rouge » en anglais ?', expected: 'red' },
+    { type: 'drill', id: 202, title: 'Les animaux', prompt_learn: 'What is this animal? 🐱', prompt_fr: 'Quel est cet animal ? 🐱', expected: 'cat' },
+    { type: 'grammar_exercise', id: 301, title: 'Le présent', prompt_learn: 'Complete: She ___ (to be) happy.', prompt_fr: 'Complète : Elle ___ (être) contente.', expected: 'is' },
+    { type: 'grammar_exercise', id: 302, title: 'Les pluriels', prompt_learn: 'One mouse, two ___.', prompt_fr: 'Une souris, deux ___.', expected: 'mice' },
+    { type: 'activity', id: 401, title: 'Se présenter', prompt_learn: 'Tell me your name and your age.', prompt_fr: 'Dis ton nom et ton âge.', expected: 'My name is Léa and I am nine.' },
+    { type: 'drill', id: 203, title: 'Les nombres', prompt_learn: null, prompt_fr: 'Dis « douze » en anglais.', expected: 'twelve' },
+    { type: 'drill', id: 204, prompt_learn: 'How do you say « pomme »?', prompt_fr: 'Comment dit-on « pomme » ?', expected: 'apple' },
+    { type: 'grammar_exercise', id: 303, title: '', prompt_learn: 'I ___ (to have) a dog.', prompt_fr: 'J’___ (avoir) un chien.', expected: 'have' },
+    { type: 'activity', id: 402, title: 'Le petit déjeuner', prompt_learn: 'What did you eat this morning?', prompt_fr: 'Qu’as-tu mangé ce matin ?', expected: 'I ate bread and jam.' },
+    { type: 'drill', id: 205, title: 'La famille', prompt_learn: null, prompt_fr: 'Comment dit-on « sœur » ?', expected: 'sister' },
+  ];
+  return rows.map((r) => ({ ...r, due: true }));
+}
+
+export type Feedback = { accountId: number; comment: string | null; context: string; audioBytes: number | null };
+
+export type VoiceState = {
+  conversations: Conversation[];
+  nextConversationId: number;
+  /** Theme key of each learner's last conversation. */
+  lastTheme: Map<number, string | null>;
+  practice: Map<number, PracticeEntry[]>;
+  feedback: Feedback[];
+};
+
+const voice = defineState<VoiceState>('tutor-voice', () => ({
+  conversations: [],
+  nextConversationId: 501,
+  lastTheme: new Map([[CHILD_ID, 'pirates']]),
+  practice: new Map([[CHILD_ID, leaPractice()]]),
+  feedback: [],
+}));
+
+export function voiceState(): VoiceState {
+  return voice();
+}
+
+export function conversationOf(accountId: number, id: number): Conversation | undefined {
+  return voice().conversations.find((c) => c.id === id && c.accountId === accountId);
+}
+
+/** The learner's conversation that a start picks up again: one still open, or held. */
+export function openConversation(accountId: number): Conversation | undefined {
+  const list = voice().conversations.filter((c) => c.accountId === accountId && c.status !== 'ended');
+  return list[list.length - 1];
+}
+
+export function practiceOf(accountId: number): PracticeEntry[] {
+  const v = voice();
+  let items = v.practice.get(accountId);
+  if (!items) {
+    items = [];
+    v.practice.set(accountId, items);
+  }
+  return items;
+}
+
+export function themeByKey(key: string | null | undefined): ThemeRow | undefined {
+  return [...THEMES, ...RETIRED_THEMES].find((t) => t.key === key);
+}
