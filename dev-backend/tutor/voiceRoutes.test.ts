@@ -1,6 +1,7 @@
 import type { ApiReply, TranscriptTurn } from '../../shell/api/records';
 import { recording, stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
 import { PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
+import { voiceState } from './voiceState';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 jest.mock('expo-file-system', () => ({}));
@@ -27,7 +28,43 @@ async function profile() {
   return expectOk(await s.api.profile()).learner;
 }
 
+/** Most cases start with no conversation waiting, unlike the seeded child. */
+function forgetHeld() {
+  const v = voiceState();
+  v.conversations = v.conversations.filter((c) => c.id !== 500);
+}
+
+describe('the conversation held earlier today', () => {
+  it('is offered for restoring with its turns, time left and subject', async () => {
+    expect(await s.api.heldSession()).toEqual({
+      ok: true,
+      held: true,
+      turns: 6,
+      remaining_s: 420,
+      total_s: SESSION_LENGTH_S,
+      conversation_id: 500,
+      subject: 'les pirates',
+    });
+  });
+
+  it('is resumed by a start', async () => {
+    const r = expectOk(await s.api.realtimeStart());
+    expect(r).toMatchObject({ conversation_id: 500, resumed: true, session_deadline_s: 420, session_total_s: SESSION_LENGTH_S });
+    expect(expectOk(await s.api.heldSession()).held).toBe(false);
+  });
+
+  it('can be ended instead, counting as done since the child spoke, and a new one started', async () => {
+    const end = expectOk(await s.api.realtimeEnd(500));
+    expect(end).toMatchObject({ completed: true, trophy: true, post_process_pending: true });
+    expectOk(await s.api.postProcess(500));
+    const r = expectOk(await s.api.realtimeStart());
+    expect(r).toMatchObject({ conversation_id: 501, resumed: false, session_deadline_s: SESSION_LENGTH_S });
+  });
+});
+
 describe('starting a conversation', () => {
+  beforeEach(forgetHeld);
+
   it('opens a conversation with a fresh short-lived key and the talk budget', async () => {
     const a = expectOk(await s.api.realtimeStart());
     expect(a).toMatchObject({ conversation_id: 501, model: 'gpt-realtime', session_deadline_s: SESSION_LENGTH_S, session_total_s: SESSION_LENGTH_S, resumed: false });
@@ -69,6 +106,8 @@ describe('starting a conversation', () => {
 });
 
 describe('talk time, pause and hold', () => {
+  beforeEach(forgetHeld);
+
   it('counts talk time but not paused time, and holds the conversation for later', async () => {
     const c = expectOk(await s.api.realtimeStart());
     s.advance(60);
@@ -119,6 +158,8 @@ describe('talk time, pause and hold', () => {
 });
 
 describe('ending a conversation', () => {
+  beforeEach(forgetHeld);
+
   it('celebrates a conversation in which the child spoke: creature, chest, energy, streak and missions', async () => {
     const c = expectOk(await s.api.realtimeStart());
     s.advance(150);
@@ -176,6 +217,8 @@ describe('ending a conversation', () => {
 });
 
 describe('during a conversation', () => {
+  beforeEach(forgetHeld);
+
   it('translates the tutor’s words word by word', async () => {
     expect(await s.api.translate('Bonjour Léa, tu aimes le chat ?')).toEqual({ ok: true, en: 'Hello Léa, you like the cat ?' });
   });
@@ -213,6 +256,8 @@ describe('during a conversation', () => {
 });
 
 describe('practice', () => {
+  beforeEach(forgetHeld);
+
   it('lists the items due without their answers', async () => {
     const items = expectOk(await s.api.practiceNext()).items;
     expect(items).toHaveLength(8);
@@ -270,6 +315,8 @@ describe('practice', () => {
 });
 
 describe('bodies that cannot be read', () => {
+  beforeEach(forgetHeld);
+
   async function uploadRaw(fields: Record<string, string>, audio: boolean) {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);

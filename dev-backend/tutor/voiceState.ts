@@ -1,6 +1,7 @@
 // Voice conversations, conversation themes, feedback and the practice items of each learner.
 import { CHILD_ID } from '../accounts';
 import { defineState } from '../state';
+import { tutorNow } from './tutorClock';
 
 /** A transcript turn as kept: the app sends `lang` "learn"; other texts are kept as sent. */
 export type StoredTurn = { client_index: number; role: 'kid' | 'tutor'; content: string; lang: string };
@@ -84,8 +85,41 @@ export type VoiceState = {
   feedback: Feedback[];
 };
 
+/** A conversation held earlier today, three of its ten minutes talked: the voice screen offers it. */
+function leaHeld(now: number): Conversation {
+  const first = Math.floor(now / 1000) - 3600;
+  const lines: [StoredTurn['role'], string][] = [
+    ['tutor', 'Ahoy Léa! Shall we talk about pirates today?'],
+    ['kid', 'Yes! I like pirates.'],
+    ['tutor', 'What does a pirate look for?'],
+    ['kid', 'A treasure!'],
+    ['tutor', 'Great! Where is the treasure hidden?'],
+    ['kid', 'On an island.'],
+  ];
+  return {
+    id: 500,
+    accountId: CHILD_ID,
+    status: 'held',
+    paused: false,
+    theme: 'pirates',
+    stretch: false,
+    totalS: 600,
+    talkedS: 180,
+    runningSince: null,
+    turns: lines.map(([role, content], i) => ({ client_index: first + i, role, content, lang: 'learn' })),
+    subject: 'les pirates',
+    icons: [],
+    guest: false,
+    bonusAwarded: false,
+    apGranted: 3,
+    completed: false,
+    postProcessPending: false,
+    endedAt: null,
+  };
+}
+
 const voice = defineState<VoiceState>('tutor-voice', () => ({
-  conversations: [],
+  conversations: [leaHeld(tutorNow())],
   nextConversationId: 501,
   lastTheme: new Map([[CHILD_ID, 'pirates']]),
   practice: new Map([[CHILD_ID, leaPractice()]]),
