@@ -1,7 +1,7 @@
 import type { ApiReply, TranscriptTurn } from '../../shell/api/records';
 import { recording, stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
 import { PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
-import { voiceState } from './voiceState';
+import { lookupRealtimeKey, voiceState } from './voiceState';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 jest.mock('expo-file-system', () => ({}));
@@ -73,6 +73,14 @@ describe('starting a conversation', () => {
     const b = expectOk(await s.api.realtimeStart(false, 'space'));
     expect(b.conversation_id).toBe(502);
     expect(b.client_secret).not.toBe(a.client_secret);
+  });
+
+  it('remembers each key for a minute, for the conversation it was given for', async () => {
+    const a = expectOk(await s.api.realtimeStart());
+    expect(lookupRealtimeKey(a.client_secret)).toMatchObject({ conversationId: a.conversation_id });
+    expect(lookupRealtimeKey('ek_dev_guessed')).toBeNull();
+    s.advance(60);
+    expect(lookupRealtimeKey(a.client_secret)).toBeNull();
   });
 
   it('refuses a theme that is no longer offered and opens nothing', async () => {

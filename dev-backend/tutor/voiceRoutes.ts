@@ -33,6 +33,7 @@ import {
   conversationOf,
   openConversation,
   practiceOf,
+  REALTIME_KEY_TTL_MS,
   THEMES,
   themeByKey,
   voiceState,
@@ -83,8 +84,13 @@ function themeTitle(t: ThemeRow, l: Learner): Theme {
   return { key: t.key, title: fr ? t.fr : t.en, icon: t.icon };
 }
 
-function shortLivedKey(): string {
-  return `ek_dev_${randomBytes(24).toString('base64url')}`;
+/** A random key for one call, remembered (never logged) until it runs out. */
+function shortLivedKey(accountId: number, conversationId: number, now: number): string {
+  const key = `ek_dev_${randomBytes(24).toString('base64url')}`;
+  const keys = voiceState().realtimeKeys;
+  for (const [k, g] of keys) if (g.expiresAt <= now) keys.delete(k);
+  keys.set(key, { accountId, conversationId, expiresAt: now + REALTIME_KEY_TTL_MS });
+  return key;
 }
 
 /** The rewards of a completed session, put into the learner's bag; the creature is awarded too. */
@@ -273,7 +279,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     c.runningSince = now;
     const session: RealtimeSession = {
       conversation_id: c.id,
-      client_secret: shortLivedKey(),
+      client_secret: shortLivedKey(accountId, c.id, now),
       model: REALTIME_MODEL,
       session_deadline_s: deadline,
       session_total_s: c.totalS,

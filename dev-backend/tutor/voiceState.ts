@@ -76,8 +76,13 @@ function leaPractice(): PracticeEntry[] {
 
 export type Feedback = { accountId: number; comment: string | null; context: string; audioBytes: number | null };
 
+/** What a short-lived realtime key opens: one call of one conversation, for a minute. */
+export type RealtimeGrant = { accountId: number; conversationId: number; expiresAt: number };
+
 export type VoiceState = {
   conversations: Conversation[];
+  /** Short-lived realtime keys handed out, so a local stand-in for the voice service can check them. */
+  realtimeKeys: Map<string, RealtimeGrant>;
   nextConversationId: number;
   /** Theme key of each learner's last conversation. */
   lastTheme: Map<number, string | null>;
@@ -120,6 +125,7 @@ function leaHeld(now: number): Conversation {
 
 const voice = defineState<VoiceState>('tutor-voice', () => ({
   conversations: [leaHeld(tutorNow())],
+  realtimeKeys: new Map(),
   nextConversationId: 501,
   lastTheme: new Map([[CHILD_ID, 'pirates']]),
   practice: new Map([[CHILD_ID, leaPractice()]]),
@@ -152,4 +158,19 @@ export function practiceOf(accountId: number): PracticeEntry[] {
 
 export function themeByKey(key: string | null | undefined): ThemeRow | undefined {
   return [...THEMES, ...RETIRED_THEMES].find((t) => t.key === key);
+}
+
+/** How long a realtime key may be used to open its call. */
+export const REALTIME_KEY_TTL_MS = 60_000;
+
+/** The grant behind a realtime key that is still fresh, or null. */
+export function lookupRealtimeKey(key: string, now = tutorNow()): RealtimeGrant | null {
+  const keys = voice().realtimeKeys;
+  const g = keys.get(key);
+  if (!g) return null;
+  if (g.expiresAt <= now) {
+    keys.delete(key);
+    return null;
+  }
+  return g;
 }
