@@ -114,16 +114,16 @@ export function resumesSquare(fight: Fight, square: Square): boolean {
   const f = rec(fight);
   if (f.mode !== 'kingdom') return false;
   const sq = rec(square);
-  const args = rec(f.args as Record<string, unknown> | null | undefined);
+  const args = rec(f.args);
   const x = num(args.x);
   const y = num(args.y);
   if (x !== null && y !== null) return sq.x === x && sq.y === y;
   const turns = list(f.turns);
   const index = turns.length > 0 ? mobIndexOf(turns[turns.length - 1]) : 0;
   const mobs = list(sq.mobs);
-  const mob = rec(mobs[index] ?? mobs[0]);
+  const mob = mobs[index] ?? mobs[0];
   const enemyKey = rec(f.enemy).key;
-  return isRecord(mobs[index] ?? mobs[0]) && typeof enemyKey === 'string' && mob.key === enemyKey;
+  return isRecord(mob) && typeof enemyKey === 'string' && mob.key === enemyKey;
 }
 
 /** True at the first turn against a new mob of a wave fought one mob after another. */

@@ -126,7 +126,8 @@ export type ArmySaveReply = { army: Army };
 
 export type WorldMarchReply = { march: March } & WorldTick;
 
-export type MarchSquadMember = { id: number };
+/** A fighter of a replayed march party; `health` is its hit points when the back end sends them. */
+export type MarchSquadMember = { id: number; health?: number };
 
 export type MarchEnemy = { key: string; health: number };
 
