@@ -1,10 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { genericRoutes } from '../generic/genericRoutes';
+import { siteRoutes } from '../site/siteRoutes';
+import { telemetryRoutes } from '../telemetry/telemetryRoutes';
 import { tutorRoutes } from '../tutor/tutorRoutes';
 
 // Every area of the back end registers itself here.
 export const routeModules: FastifyPluginAsync[] = [
   genericRoutes,
   tutorRoutes,
+  telemetryRoutes,
+  siteRoutes,
 ];
