@@ -23,7 +23,8 @@ module.exports = {
       testEnvironment: 'node',
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
-      moduleNameMapper: assetMapper,
+      // The back end imports the app's clients; their native file module has no place in Node.
+      moduleNameMapper: { ...assetMapper, '^expo-file-system$': '<rootDir>/tools/jest/emptyModule.js' },
       testMatch: ['<rootDir>/dev-backend/**/*.test.ts'],
     },
   ],

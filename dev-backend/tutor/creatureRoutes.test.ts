@@ -4,7 +4,6 @@ import { learnerOf } from './learnerState';
 import { stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
-jest.mock('expo-file-system', () => ({}));
 
 let s: TutorTestServer;
 beforeAll(async () => {

@@ -2,7 +2,6 @@ import type { ApiReply, MissionPeriod } from '../../shell/api/records';
 import { stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
-jest.mock('expo-file-system', () => ({}));
 
 let s: TutorTestServer;
 beforeAll(async () => {

@@ -4,7 +4,6 @@ import { PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
 import { lookupRealtimeKey, voiceState } from './voiceState';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
-jest.mock('expo-file-system', () => ({}));
 
 let s: TutorTestServer;
 beforeAll(async () => {
