@@ -154,9 +154,15 @@ describe('square index', () => {
   });
 
   test('records without coordinates or status are left out but counted in size', () => {
-    const broken = [null, { x: 1 }, { x: 'a', y: 0, status: 'owned' }, sq(2, 2, 'owned')] as unknown as Square[];
+    const broken = [
+      null,
+      { x: 1 },
+      { x: 'a', y: 0, status: 'owned' },
+      { x: 3, y: 1, status: '' },
+      sq(2, 2, 'owned'),
+    ] as unknown as Square[];
     const index = squareIndex(broken);
-    expect(index.size).toBe(4);
+    expect(index.size).toBe(5);
     expect(index.at(2, 2)).not.toBeNull();
     expect([...index.domain]).toEqual(['2,2']);
     expect(index.home).toBeNull();

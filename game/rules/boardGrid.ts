@@ -123,7 +123,7 @@ const isGridCoord = (v: unknown): v is number =>
 export function isPlacedSquare(sq: unknown): sq is Square {
   if (!sq || typeof sq !== 'object') return false;
   const s = sq as Partial<Record<keyof Square, unknown>>;
-  return isGridCoord(s.x) && isGridCoord(s.y) && typeof s.status === 'string';
+  return isGridCoord(s.x) && isGridCoord(s.y) && typeof s.status === 'string' && s.status !== '';
 }
 
 function buildIndex(squares: readonly Square[]): SquareIndex {
