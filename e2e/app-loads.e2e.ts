@@ -12,10 +12,10 @@ before(async () => {
 });
 after(() => browser?.close());
 
-test('the app loads and shows its first screen with no console errors', async () => {
+test('the app loads and shows its first screen (the sign-in button) with no console errors', async () => {
   const page = await browser.newPage();
   const errors = watchErrors(page);
   await page.goto(APP_URL);
-  await page.getByTestId('placeholder-home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('signin').waitFor({ timeout: 30_000 });
   assert.deepEqual(errors, []);
 });

@@ -13,7 +13,10 @@ const API_URL = `http://127.0.0.1:${API_PORT}`;
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 
 // Settings that browser tests rely on (short token lifetimes and the like) go here.
-const TEST_BACKEND_SETTINGS: Record<string, string> = {};
+const TEST_BACKEND_SETTINGS: Record<string, string> = {
+  DEV_TEST_ROUTES: '1',
+  DEV_OAUTH_REDIRECT_URIS: `${APP_URL}/oauth`,
+};
 
 async function waitForBackend(): Promise<void> {
   for (let i = 0; i < 150; i++) {
@@ -51,6 +54,7 @@ async function main(): Promise<number> {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_API_BASE_URL: `${API_URL}/api/v1`,
+    EXPO_PUBLIC_BROWSER_TEST_HOOKS: '1',
   };
 
   if (process.env.E2E_SKIP_BUILD !== '1') {

@@ -1,5 +1,7 @@
-import { Placeholder } from '../shell/frame/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { OAuthCallback } from '../shell/auth/OAuthCallback';
 
 export default function Route() {
-  return <Placeholder title="Signing in" testID="placeholder-oauth" />;
+  return <OAuthCallback params={useLocalSearchParams()} />;
 }

@@ -7,6 +7,9 @@ const env = {
   ...process.env,
   DEV_BACKEND_PORT: apiPort,
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${apiPort}/api/v1`,
+  // The web app's sign-in redirect on the chosen port.
+  DEV_OAUTH_REDIRECT_URIS:
+    process.env.DEV_OAUTH_REDIRECT_URIS ?? `http://localhost:${webPort}/oauth,http://127.0.0.1:${webPort}/oauth`,
 };
 
 const children = [

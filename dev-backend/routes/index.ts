@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { oauthServer } from '../auth/oauthServer';
 import { genericRoutes } from '../generic/genericRoutes';
 import { siteRoutes } from '../site/siteRoutes';
 import { telemetryRoutes } from '../telemetry/telemetryRoutes';
@@ -11,4 +12,5 @@ export const routeModules: FastifyPluginAsync[] = [
   tutorRoutes,
   telemetryRoutes,
   siteRoutes,
+  oauthServer,
 ];

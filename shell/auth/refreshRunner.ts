@@ -73,3 +73,16 @@ export function createRefreshRunner(deps: RefreshRunnerDeps): () => Promise<stri
     return pending;
   };
 }
+
+/** A counter of sign-outs, read by the runner's `sessionEpoch`. */
+export type SessionEpoch = { read(): number; bump(): void };
+
+export function createSessionEpoch(): SessionEpoch {
+  let n = 0;
+  return {
+    read: () => n,
+    bump: () => {
+      n += 1;
+    },
+  };
+}

@@ -1,0 +1,269 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { ADULT_ID, CHILD_ID } from '../accounts';
+import { buildServer } from '../server';
+import { CODE_TTL_S, issueCode, spendCode } from './authCodes';
+import { s256 } from './pkce';
+import { lookupAccess } from './tokens';
+
+const CLIENT = 'mobile';
+const APP_REDIRECT = 'qztavrel://oauth';
+
+let app: FastifyInstance;
+let base: string;
+const savedTestRoutes = process.env.DEV_TEST_ROUTES;
+
+beforeAll(async () => {
+  process.env.DEV_TEST_ROUTES = '1';
+  app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';
+});
+afterAll(async () => {
+  if (savedTestRoutes === undefined) delete process.env.DEV_TEST_ROUTES;
+  else process.env.DEV_TEST_ROUTES = savedTestRoutes;
+  await app.close();
+});
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+});
+
+function pkcePair() {
+  const verifier = randomBytes(32).toString('base64url');
+  return { verifier, challenge: s256(verifier) };
+}
+
+function authzParams(over: Record<string, string | undefined> = {}): Record<string, string> {
+  const all: Record<string, string | undefined> = {
+    response_type: 'code',
+    client_id: CLIENT,
+    redirect_uri: APP_REDIRECT,
+    scope: 'crm:read crm:write offline_access',
+    state: 'st-1',
+    code_challenge: pkcePair().challenge,
+    code_challenge_method: 'S256',
+    ...over,
+  };
+  return Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== undefined));
+}
+
+function form(fields: Record<string, string>): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    redirect: 'manual',
+  };
+}
+
+/** Signs in on the authorization form, as the page would post it. */
+function submitSignIn(fields: Record<string, string>) {
+  return fetch(`${base}/oauth/authorize`, form(fields));
+}
+
+async function codeFor(challenge: string, login = 'lea', password = 'lea-demo', redirectUri = APP_REDIRECT): Promise<string> {
+  const res = await submitSignIn({
+    ...authzParams({ code_challenge: challenge, redirect_uri: redirectUri }),
+    username: login,
+    password,
+    action: 'signin',
+  });
+  expect(res.status).toBe(302);
+  const location = new URL(res.headers.get('location') ?? '');
+  expect(location.searchParams.get('state')).toBe('st-1');
+  return location.searchParams.get('code') ?? '';
+}
+
+async function token(fields: Record<string, string>) {
+  const res = await fetch(`${base}/oauth/token`, form(fields));
+  return { status: res.status, headers: res.headers, body: (await res.json()) as Record<string, unknown> };
+}
+
+function exchange(code: string, verifier: string, over: Record<string, string> = {}) {
+  return token({ grant_type: 'authorization_code', client_id: CLIENT, code, redirect_uri: APP_REDIRECT, code_verifier: verifier, ...over });
+}
+
+describe('discovery and the sign-in page', () => {
+  it('names its endpoints at the site root', async () => {
+    const res = await fetch(`${base}/.well-known/oauth-authorization-server`);
+    const doc = (await res.json()) as Record<string, unknown>;
+    expect(doc).toMatchObject({
+      issuer: base,
+      authorization_endpoint: `${base}/oauth/authorize`,
+      token_endpoint: `${base}/oauth/token`,
+      code_challenge_methods_supported: ['S256'],
+    });
+  });
+
+  it('shows a sign-in form that carries the request, escaped', async () => {
+    const res = await fetch(`${base}/oauth/authorize?${new URLSearchParams(authzParams({ state: '"><script>x</script>' }))}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('<form method="post" action="/oauth/authorize"');
+    expect(html).toContain('value="&quot;&gt;&lt;script&gt;x&lt;/script&gt;"');
+    expect(html).not.toContain('<script>');
+  });
+
+  it.each([
+    ['an unknown client', { client_id: 'other' }],
+    ['no client', { client_id: undefined }],
+    ['an unregistered redirect URI', { redirect_uri: 'https://evil.example/oauth' }],
+    ['a redirect URI with a longer path', { redirect_uri: 'qztavrel://oauth/more' }],
+    ['a redirect URI with a query', { redirect_uri: 'http://localhost:8081/oauth?x=1' }],
+  ])('refuses %s on a page, without redirecting', async (_name, over) => {
+    const res = await fetch(`${base}/oauth/authorize?${new URLSearchParams(authzParams(over))}`, { redirect: 'manual' });
+    expect(res.status).toBe(400);
+    expect(res.headers.get('location')).toBeNull();
+  });
+
+  it.each([
+    ['no PKCE challenge', { code_challenge: undefined }, 'invalid_request'],
+    ['the plain PKCE method', { code_challenge_method: 'plain' }, 'invalid_request'],
+    ['the implicit flow', { response_type: 'token' }, 'unsupported_response_type'],
+    ['an unknown scope', { scope: 'crm:read admin' }, 'invalid_scope'],
+  ])('sends %s back to the app with an error', async (_name, over, error) => {
+    const res = await fetch(`${base}/oauth/authorize?${new URLSearchParams(authzParams(over))}`, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    const location = new URL(res.headers.get('location') ?? '');
+    expect(`${location.protocol}//${location.host}${location.pathname}`).toBe(APP_REDIRECT);
+    expect(location.searchParams.get('error')).toBe(error);
+    expect(location.searchParams.get('state')).toBe('st-1');
+    expect(location.searchParams.get('code')).toBeNull();
+  });
+
+  it('shows the form again on a wrong password, with no code', async () => {
+    const res = await submitSignIn({ ...authzParams(), username: 'lea', password: 'nope', action: 'signin' });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('location')).toBeNull();
+    const html = await res.text();
+    expect(html).toContain('Wrong username or password.');
+    expect(html).not.toContain('nope');
+  });
+
+  it('sends a cancelled sign-in back as access_denied', async () => {
+    const res = await submitSignIn({ ...authzParams(), action: 'cancel' });
+    const location = new URL(res.headers.get('location') ?? '');
+    expect(location.searchParams.get('error')).toBe('access_denied');
+    expect(location.searchParams.get('code')).toBeNull();
+  });
+});
+
+describe('token endpoint', () => {
+  it('exchanges a code for bearer tokens of the signed-in account', async () => {
+    const { verifier, challenge } = pkcePair();
+    const res = await exchange(await codeFor(challenge), verifier);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.body).toMatchObject({ token_type: 'Bearer', scope: 'crm:read crm:write offline_access' });
+    expect(typeof res.body.refresh_token).toBe('string');
+    expect(lookupAccess(String(res.body.access_token))?.accountId).toBe(CHILD_ID);
+  });
+
+  it('signs the adult in by e-mail on the web redirect', async () => {
+    const { verifier, challenge } = pkcePair();
+    const web = 'http://localhost:8081/oauth';
+    const code = await codeFor(challenge, 'Parent@Example.test', 'parent-demo', web);
+    const res = await exchange(code, verifier, { redirect_uri: web });
+    expect(lookupAccess(String(res.body.access_token))?.accountId).toBe(ADULT_ID);
+  });
+
+  it.each([
+    ['a wrong verifier', (v: string) => ({ code_verifier: `${v.slice(0, -1)}${v.endsWith('A') ? 'B' : 'A'}` })],
+    ['another registered redirect URI', () => ({ redirect_uri: 'http://localhost:8081/oauth' })],
+    ['an unknown code', () => ({ code: 'not-a-code' })],
+  ])('refuses %s with invalid_grant and issues nothing', async (_name, over) => {
+    const { verifier, challenge } = pkcePair();
+    const code = await codeFor(challenge);
+    const res = await exchange(code, verifier, over(verifier));
+    expect(res.status).toBe(400);
+    expect(res.body.error).toBe('invalid_grant');
+    expect(res.body.access_token).toBeUndefined();
+    expect(res.body.refresh_token).toBeUndefined();
+  });
+
+  it('refuses a reused code and withdraws what its first exchange gave', async () => {
+    const { verifier, challenge } = pkcePair();
+    const code = await codeFor(challenge);
+    const first = await exchange(code, verifier);
+    const second = await exchange(code, verifier);
+    expect(second.status).toBe(400);
+    expect(second.body.error).toBe('invalid_grant');
+    expect(second.body.access_token).toBeUndefined();
+    expect(lookupAccess(String(first.body.access_token))).toBeNull();
+    const refreshed = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: String(first.body.refresh_token) });
+    expect(refreshed.body.error).toBe('invalid_grant');
+  });
+
+  it('rotates refresh tokens: the old one stops working', async () => {
+    const { verifier, challenge } = pkcePair();
+    const signedIn = await exchange(await codeFor(challenge), verifier);
+    const old = String(signedIn.body.refresh_token);
+    const renewed = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: old });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.refresh_token).not.toBe(old);
+    expect(lookupAccess(String(renewed.body.access_token))?.accountId).toBe(CHILD_ID);
+
+    const replay = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: old });
+    expect(replay.status).toBe(400);
+    expect(replay.body.error).toBe('invalid_grant');
+    expect(replay.body.access_token).toBeUndefined();
+
+    const next = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: String(renewed.body.refresh_token) });
+    expect(next.status).toBe(200);
+  });
+
+  it.each([
+    ['no grant type', { grant_type: '' }, 400, 'invalid_request'],
+    ['an unsupported grant', { grant_type: 'password' }, 400, 'unsupported_grant_type'],
+    ['no client id', { client_id: '' }, 400, 'invalid_request'],
+    ['an unknown client', { client_id: 'other' }, 401, 'invalid_client'],
+    ['no verifier', { code_verifier: '' }, 400, 'invalid_request'],
+    ['a malformed verifier', { code_verifier: 'short' }, 400, 'invalid_request'],
+    ['no redirect URI', { redirect_uri: '' }, 400, 'invalid_request'],
+  ])('refuses %s', async (_name, over, status, error) => {
+    const { verifier, challenge } = pkcePair();
+    const res = await exchange(await codeFor(challenge), verifier, over);
+    expect(res.status).toBe(status);
+    expect(res.body.error).toBe(error);
+    expect(res.body.access_token).toBeUndefined();
+  });
+
+  it('answers a body it cannot read with invalid_request', async () => {
+    const res = await fetch(`${base}/oauth/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{bad' });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toBe('invalid_request');
+  });
+
+  it('lets a test shorten the access-token lifetime until the next reset', async () => {
+    const ttl = await fetch(`${base}/__test/auth/access-ttl`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ seconds: 1 }),
+    });
+    expect(ttl.status).toBe(200);
+    const { verifier, challenge } = pkcePair();
+    const res = await exchange(await codeFor(challenge), verifier);
+    expect(res.body.expires_in).toBe(1);
+    const whoami = () => fetch(`${base}/__test/auth/whoami`, { headers: { Authorization: `Bearer ${String(res.body.access_token)}` } });
+    expect((await whoami()).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await whoami()).status).toBe(401);
+
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    const p = pkcePair();
+    expect((await exchange(await codeFor(p.challenge), p.verifier)).body.expires_in).toBe(3600);
+  });
+});
+
+describe('authorization codes', () => {
+  it('expire after their short lifetime', () => {
+    const now = Date.now();
+    const grant = { clientId: CLIENT, redirectUri: APP_REDIRECT, codeChallenge: 'c', accountId: CHILD_ID, scope: 'crm:read' };
+    expect(spendCode(issueCode(grant, now), now + CODE_TTL_S * 1000 - 1).kind).toBe('fresh');
+    expect(spendCode(issueCode(grant, now), now + CODE_TTL_S * 1000).kind).toBe('unknown');
+  });
+});

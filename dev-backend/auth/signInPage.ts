@@ -1,0 +1,58 @@
+// The authorization endpoint's plain sign-in page. Every value put into it is escaped.
+export type SignInPageInput = {
+  /** The authorization request, carried through the form as hidden fields. */
+  request: Record<string, string>;
+  username?: string;
+  error?: string;
+};
+
+export type ErrorPageInput = { title: string; detail: string };
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+const STYLE = `
+body{font-family:system-ui,sans-serif;background:#f5f3ee;margin:0;display:flex;justify-content:center}
+main{background:#fff;margin:40px 16px;padding:24px;border-radius:12px;max-width:360px;width:100%;box-shadow:0 1px 4px #0002}
+h1{font-size:20px;margin:0 0 16px}
+label{display:block;font-size:14px;margin:12px 0 4px}
+input[type=text],input[type=password]{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #bbb;border-radius:8px}
+.row{display:flex;gap:8px;margin-top:20px}
+button{flex:1;padding:10px;font-size:16px;border-radius:8px;border:1px solid #2a6;background:#2a6;color:#fff}
+button[value=cancel]{background:#fff;color:#333;border-color:#bbb}
+.error{color:#b00;font-size:14px;margin:8px 0 0}
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body><main>${body}</main></body></html>`;
+}
+
+export function renderSignInPage({ request, username = '', error }: SignInPageInput): string {
+  const hidden = Object.entries(request)
+    .map(([k, v]) => `<input type="hidden" name="${escapeHtml(k)}" value="${escapeHtml(v)}">`)
+    .join('');
+  const err = error ? `<p class="error" id="signin-error" role="alert">${escapeHtml(error)}</p>` : '';
+  return page(
+    'Sign in · Tavrel',
+    `<h1>Sign in to Tavrel</h1>
+<form method="post" action="/oauth/authorize" autocomplete="off">${hidden}
+<label for="username">Username or e-mail</label>
+<input type="text" id="username" name="username" value="${escapeHtml(username)}" autocapitalize="none" required>
+<label for="password">Password</label>
+<input type="password" id="password" name="password" required>
+${err}
+<div class="row"><button type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
+<button type="submit" name="action" value="signin" id="submit">Sign in</button></div>
+</form>`,
+  );
+}
+
+export function renderErrorPage({ title, detail }: ErrorPageInput): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(detail)}</p>`);
+}

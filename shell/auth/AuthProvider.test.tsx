@@ -1,0 +1,219 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthProvider, useAuth, type Auth } from './AuthProvider';
+import type { MemoryStore } from './memoryStore';
+import { dismissBrowser, exchangeCode, exchangeRefresh, prepareRequest, type PromptOutcome, type SignInRequestConfig } from './oauthService';
+import { NO_ACCESS_TOKEN, PKCE_KEY } from './pkceState';
+import { store } from './store';
+
+jest.mock('./store');
+jest.mock('./oauthService', () => ({
+  prepareRequest: jest.fn(),
+  exchangeCode: jest.fn(),
+  exchangeRefresh: jest.fn(),
+  dismissBrowser: jest.fn(),
+  platformRedirectUri: () => 'qztavrel://oauth',
+}));
+
+const mem = store as MemoryStore;
+const prepared: { config: SignInRequestConfig; state: string }[] = [];
+let outcome: () => Promise<PromptOutcome>;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  mem.clear();
+  prepared.length = 0;
+  jest.clearAllMocks();
+  global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
+  outcome = async () => ({ type: 'success', params: { code: `code-${Math.random()}`, state: 's' } });
+  jest.mocked(prepareRequest).mockImplementation(async (config) => {
+    const state = `state-${prepared.length}`;
+    prepared.push({ config, state });
+    return { state, codeVerifier: `verifier-${state}`, prompt: () => outcome() };
+  });
+  jest.mocked(exchangeCode).mockResolvedValue({ accessToken: 'a1', refreshToken: 'r1' });
+  jest.mocked(dismissBrowser).mockRejectedValue(new Error('no session open'));
+});
+
+/** Mounts the provider and gives a live view of what `useAuth` returns. */
+async function mount(props: { onSignOut?: () => Promise<void> } = {}) {
+  const view: { auth: Auth } = { auth: null as unknown as Auth };
+  function Probe() {
+    view.auth = useAuth();
+    return <Text>{view.auth.signedIn ? 'in' : 'out'}</Text>;
+  }
+  render(
+    <AuthProvider {...props}>
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(view.auth.ready).toBe(true));
+  await waitFor(() => expect(mem.snapshot()[PKCE_KEY]).toBeDefined());
+  return view;
+}
+
+describe('AuthProvider', () => {
+  it('fails outside the provider', () => {
+    function Bare() {
+      useAuth();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Bare />)).toThrow('no AuthProvider');
+  });
+
+  it.each([
+    ['a stored access token', { access: 'a0' }, true],
+    ['none', {}, false],
+    ['an empty one', { access: '' }, false],
+  ])('starts signed in only with a non-empty token: %s', async (_name, stored, signedIn) => {
+    for (const [k, v] of Object.entries(stored)) await mem.set(k, v);
+    const view = await mount();
+    expect(view.auth.signedIn).toBe(signedIn);
+  });
+
+  it('becomes ready, signed out, when the store cannot be read', async () => {
+    const get = jest.spyOn(mem, 'get').mockRejectedValueOnce(new Error('keystore locked'));
+    const view = await mount();
+    expect(view.auth.signedIn).toBe(false);
+    get.mockRestore();
+  });
+
+  it('prepares the request with the scopes, a fresh login and the PKCE entry', async () => {
+    await mount();
+    expect(prepared[0].config).toEqual({
+      clientId: 'mobile',
+      redirectUri: 'qztavrel://oauth',
+      scopes: ['crm:read', 'crm:write', 'offline_access'],
+      prompt: 'login',
+      extraParams: { qz_fresh: '0', prompt: 'login' },
+    });
+    expect(JSON.parse(mem.snapshot()[PKCE_KEY])).toEqual({ [prepared[0].state]: `verifier-${prepared[0].state}` });
+  });
+
+  it('signs in: exchanges the code once with the verifier, stores both tokens, drops the PKCE map', async () => {
+    const view = await mount();
+    await act(() => view.auth.signIn());
+    expect(exchangeCode).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(exchangeCode).mock.calls[0][0]).toMatchObject({ clientId: 'mobile', redirectUri: 'qztavrel://oauth', codeVerifier: 'verifier-state-0' });
+    expect(mem.snapshot()).toEqual({ access: 'a1', refresh: 'r1' });
+    expect(view.auth.signedIn).toBe(true);
+    expect(view.auth.error).toBeNull();
+  });
+
+  it.each([
+    ['cancelled', { type: 'cancel', params: {} }],
+    ['refused by the server', { type: 'error', params: { error: 'access_denied' } }],
+    ['without a code', { type: 'success', params: { state: 's' } }],
+  ])('a prompt %s leaves the error empty and exchanges nothing', async (_name, result) => {
+    const view = await mount();
+    outcome = async () => result;
+    await act(() => view.auth.signIn());
+    expect(exchangeCode).not.toHaveBeenCalled();
+    expect(view.auth.error).toBeNull();
+    expect(view.auth.signedIn).toBe(false);
+  });
+
+  it('picks up a sign-in the route completed while the prompt was open', async () => {
+    const view = await mount();
+    outcome = async () => {
+      await mem.set('access', 'from-route');
+      return { type: 'dismiss', params: {} };
+    };
+    await act(() => view.auth.signIn());
+    expect(view.auth.signedIn).toBe(true);
+  });
+
+  it('a failure of the browser prompt itself reaches the caller', async () => {
+    const view = await mount();
+    outcome = () => Promise.reject(new Error('Popup window was blocked'));
+    await expect(act(() => view.auth.signIn())).rejects.toThrow('Popup window was blocked');
+  });
+
+  it.each([
+    ['an empty access token', () => Promise.resolve({ accessToken: '', refreshToken: 'r1' }), NO_ACCESS_TOKEN],
+    ['a refused exchange', () => Promise.reject(new Error('The provided authorization grant is invalid')), 'The provided authorization grant is invalid'],
+    ['a failure without a message', () => Promise.reject(new Error('')), 'Sign-in failed. Please try again.'],
+  ])('shows %s as the error and stores no token', async (_name, reply, error) => {
+    const view = await mount();
+    jest.mocked(exchangeCode).mockImplementation(reply);
+    await act(() => view.auth.signIn());
+    expect(view.auth.error).toBe(error);
+    expect(view.auth.signedIn).toBe(false);
+    expect(mem.snapshot().access).toBeUndefined();
+    expect(mem.snapshot().refresh).toBeUndefined();
+  });
+
+  it('counts a failed exchange as done when the other completion stored a token first', async () => {
+    const view = await mount();
+    jest.mocked(exchangeCode).mockImplementation(async () => {
+      await mem.set('access', 'winner');
+      throw new Error('invalid_grant');
+    });
+    await act(() => view.auth.signIn());
+    expect(view.auth.signedIn).toBe(true);
+    expect(view.auth.error).toBeNull();
+  });
+
+  it('signs out: deletes both tokens and the PKCE map, waits for the callback, asks afresh', async () => {
+    await mem.set('access', 'a0');
+    await mem.set('refresh', 'r0');
+    const order: string[] = [];
+    const view = await mount({
+      onSignOut: async () => {
+        order.push(`callback sees ${JSON.stringify(mem.snapshot())}`);
+      },
+    });
+    jest.mocked(dismissBrowser).mockImplementation(async () => {
+      order.push('dismiss');
+      throw new Error('nothing open');
+    });
+    await act(() => view.auth.signOut());
+    expect(order).toEqual(['callback sees {}', 'dismiss']);
+    expect(view.auth.signedIn).toBe(false);
+    await waitFor(() => expect(prepared.at(-1)?.config.extraParams.qz_fresh).toBe('1'));
+    await act(() => view.auth.signOut());
+    await waitFor(() => expect(prepared.at(-1)?.config.extraParams.qz_fresh).toBe('2'));
+  });
+
+  it('a fatal refresh failure shows the user signed out', async () => {
+    await mem.set('access', 'a0');
+    await mem.set('refresh', 'r0');
+    const view = await mount();
+    jest.mocked(exchangeRefresh).mockRejectedValue(Object.assign(new Error('grant refused'), { code: 'invalid_grant' }));
+    let token: string | null = 'unset';
+    await act(async () => {
+      token = await view.auth.tokens.refresh();
+    });
+    expect(token).toBeNull();
+    expect(mem.snapshot().access).toBeUndefined();
+    expect(mem.snapshot().refresh).toBeUndefined();
+    expect(view.auth.signedIn).toBe(false);
+  });
+
+  it('a refresh that finishes after sign-out brings no token back', async () => {
+    await mem.set('access', 'a0');
+    await mem.set('refresh', 'r0');
+    const view = await mount();
+    const reply = deferred<{ accessToken: string; refreshToken: string }>();
+    jest.mocked(exchangeRefresh).mockReturnValue(reply.promise);
+    const tokens = view.auth.tokens;
+    const pending = tokens.refresh();
+    await waitFor(() => expect(exchangeRefresh).toHaveBeenCalled());
+    await act(() => view.auth.signOut());
+    reply.resolve({ accessToken: 'late', refreshToken: 'late-r' });
+    expect(await pending).toBeNull();
+    expect(await tokens.getAccess()).toBeNull();
+    expect(mem.snapshot().refresh).toBeUndefined();
+  });
+});
