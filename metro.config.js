@@ -10,4 +10,14 @@ config.resolver.blockList = ['dev-backend', 'e2e', 'tools', 'dist'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
 );
 
+// Public build settings are inlined into the bundle, so they must be part of the transform
+// cache key: otherwise a build made with other settings reuses the old values.
+config.cacheVersion = [
+  config.cacheVersion,
+  ...Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`),
+].join('&');
+
 module.exports = config;
