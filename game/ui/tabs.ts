@@ -1,0 +1,52 @@
+// The kid tabs are routes of one stack: switching to a tab already in the stack returns to it.
+import { router } from 'expo-router';
+// The screen's navigation object, or none outside a navigator (the public hook throws there).
+import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
+import { useCallback, useContext } from 'react';
+
+export const TAB_HREF = {
+  world: '/tutor/world',
+  kingdom: '/tutor/campaign',
+  tuvis: '/tutor/tuvis',
+  voice: '/tutor/voice',
+  missions: '/tutor/missions',
+} as const;
+
+export type TabNavigation = { dispatch(action: TabAction): void };
+
+export type TabAction = { type: 'NAVIGATE'; payload: { name: string; pop: true } };
+
+export function routeNameOf(path: string): string {
+  return path.replace(/^\/+/, '');
+}
+
+export function tabAction(path: string): TabAction {
+  return { type: 'NAVIGATE', payload: { name: routeNameOf(path), pop: true } };
+}
+
+type Pusher = { push(path: string): void };
+
+/** Returns to the tab's screen through the navigator, else pushes its path with the router. */
+export function goTab(
+  navigation: Partial<TabNavigation> | null | undefined,
+  path: string,
+  pusher: Pusher = router as unknown as Pusher,
+): 'pop-or-push' | 'push' {
+  if (navigation && typeof navigation.dispatch === 'function') {
+    try {
+      navigation.dispatch(tabAction(path));
+      return 'pop-or-push';
+    } catch {
+      // Falls back to a plain push below.
+    }
+  }
+  pusher.push(path);
+  return 'push';
+}
+
+export function useGoTab(): (path: string) => void {
+  const navigation = useContext(NavigationContext) as Partial<TabNavigation> | undefined;
+  return useCallback((path: string) => {
+    goTab(navigation, path);
+  }, [navigation]);
+}
