@@ -1,11 +1,11 @@
 // Local reminders: one-shot notifications per purpose, a registry of their identifiers in the
 // secure store, and one serial queue so that syncs and cancels never interleave.
 import type { March } from '../api/records/march';
-import type { Garrison } from '../api/records/village';
+import type { Garrison, ResearchState } from '../api/records/village';
 import { store } from '../auth/store';
 import { loadNotifications } from './notificationFacility';
 import type { NotificationFacility } from './notificationFacilityTypes';
-import { marchNotifyPlan, type ReminderPlanItem, soldierNotifyPlan } from './reminderPlans';
+import { marchNotifyPlan, type ReminderPlanItem, researchNotifyPlan, soldierNotifyPlan } from './reminderPlans';
 
 export type { ReminderPlanItem } from './reminderPlans';
 
@@ -180,6 +180,16 @@ export function syncMarchNotifications(
   storage?: ReminderStorage,
 ): Promise<ReminderResult> {
   return syncLocalNotifications('march', marchNotifyPlan(marches, nowMs, skew), nowMs, notifications, storage);
+}
+
+export function syncResearchNotifications(
+  research: ResearchState | null | undefined,
+  nowMs: number = Date.now(),
+  skew = 0,
+  notifications?: NotificationFacility | null,
+  storage?: ReminderStorage,
+): Promise<ReminderResult> {
+  return syncLocalNotifications('research', researchNotifyPlan(research, nowMs, skew), nowMs, notifications, storage);
 }
 
 export function syncSoldierNotifications(

@@ -1,5 +1,6 @@
 import type { March } from '../api/records/march';
-import { marchNotifyPlan, soldierNotifyPlan } from './reminderPlans';
+import type { ResearchState } from '../api/records/village';
+import { marchNotifyPlan, researchNotifyPlan, soldierNotifyPlan } from './reminderPlans';
 
 const NOW = new Date(2024, 2, 6, 12, 0, 0).getTime();
 const READY = '2024-03-06 12:10:00';
@@ -69,5 +70,40 @@ describe('soldierNotifyPlan', () => {
   it('names a training without a soldier id as soldier 0', () => {
     const garrison = { cap: 3, work: { level: 1, ready_at: READY } } as unknown as Parameters<typeof soldierNotifyPlan>[0];
     expect(soldierNotifyPlan(garrison, NOW)[0].purpose).toBe('soldier:0');
+  });
+});
+
+describe('researchNotifyPlan', () => {
+  const research: ResearchState = {
+    tree: {
+      branches: [
+        {
+          key: 'farm',
+          leaves: [
+            { key: 'yield', running: true, ready_at: READY },
+            { key: 'econ.farm.tools', running: true, ready_at: '2024-03-06 12:20:00' },
+            { key: 'seeds', running: true, ready_at: READY, claimable: true },
+            { key: 'plough', running: true, ready_at: 'later' },
+            { key: 'idle', ready_at: READY },
+          ],
+        },
+        { key: 'mine', leaves: [{ key: 'picks', running: true, ready_at: '2024-03-06 11:00:00' }] },
+      ],
+    },
+    active: { key: 'archery', ready_at: '2024-03-06 12:30:00' },
+  };
+
+  it('plans running steps branch by branch, then the active research, skipping claimable and unreadable ones', () => {
+    expect(researchNotifyPlan(research, NOW, 1_000).map((i) => [i.purpose, i.at - READY_MS])).toEqual([
+      ['research:econ.farm.yield', -1_000],
+      ['research:econ.farm.tools', 599_000],
+      ['research:archery', 1_199_000],
+    ]);
+  });
+
+  it('skips a claimable active research, and gives none without a research state', () => {
+    const claimable = { ...research, tree: { branches: [] }, active: { key: 'archery', ready_at: READY, claimable: true } };
+    expect(researchNotifyPlan(claimable, NOW)).toEqual([]);
+    expect(researchNotifyPlan(undefined, NOW)).toEqual([]);
   });
 });

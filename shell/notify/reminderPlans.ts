@@ -1,7 +1,8 @@
 // Which reminders each family's records call for, and when, on the device clock.
+import { runningLeaves } from '../../game/rules/research';
 import { parseServerMs } from '../../game/rules/serverClock';
 import type { March } from '../api/records/march';
-import type { Garrison } from '../api/records/village';
+import type { Garrison, ResearchState } from '../api/records/village';
 import { t } from '../strings/i18n';
 
 export type ReminderPlanItem = {
@@ -65,6 +66,29 @@ export function marchNotifyPlan(marches: readonly March[] | null | undefined, no
       item('home', at);
     }
   }
+  return later(items, nowMs);
+}
+
+const RESEARCH_TEXTS = ['notify_research_done_title', 'notify_research_done_body'] as const;
+
+/** One reminder per running research step and for the active research, unless it waits to be claimed. */
+export function researchNotifyPlan(
+  research: ResearchState | null | undefined,
+  nowMs: number,
+  skew = 0,
+): ReminderPlanItem[] {
+  if (!isObject(research)) return [];
+  const s = usableSkew(skew);
+  const items: ReminderPlanItem[] = [];
+  const add = (key: string, ready: unknown) => {
+    const at = readyAt(ready, s);
+    if (Number.isFinite(at)) items.push({ purpose: `research:${key}`, at, ...texts(RESEARCH_TEXTS) });
+  };
+  for (const { leaf, key } of runningLeaves(research)) {
+    if (leaf.claimable !== true) add(key, leaf.ready_at);
+  }
+  const active = research.active;
+  if (isObject(active) && active.claimable !== true) add(String(active.key), active.ready_at);
   return later(items, nowMs);
 }
 
