@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { signOut } from './signIn';
 
 const ACCESS_TTL_S = 3;
 
@@ -64,9 +65,8 @@ test('a signed-out user signs in as the child on the back end page and lands bac
   await popup.locator('#username').fill('lea');
   await popup.locator('#password').fill('lea-demo');
   await Promise.all([popup.waitForEvent('close', { timeout: 30_000 }), popup.locator('#submit').click()]);
-  await page.getByTestId('signout').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login').waitFor({ state: 'detached', timeout: 30_000 });
   signedInAt = Date.now();
-  await page.getByTestId('placeholder-home').waitFor();
   assert.ok(await stored('access'));
   assert.ok(await stored('refresh'));
   assert.equal(await stored('oauth_pkce'), null);
@@ -76,7 +76,8 @@ test('a signed-out user signs in as the child on the back end page and lands bac
 
 test('a reload keeps the session', async () => {
   await page.reload();
-  await page.getByTestId('signout').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => typeof (globalThis as { __tavrelSignOut?: unknown }).__tavrelSignOut === 'function');
+  await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 30_000 });
   assert.equal(await page.getByTestId('signin').count(), 0);
 });
 
@@ -103,11 +104,11 @@ test('after the access token expired, requests refresh once and succeed', async 
   assert.deepEqual(statuses, [200, 200, 200]);
   assert.deepEqual(tokenGrants.slice(before), ['refresh_token']);
   assert.notEqual(await stored('refresh'), oldRefresh);
-  await page.getByTestId('signout').waitFor();
+  assert.equal(await page.getByTestId('signin').count(), 0);
 });
 
 test('signing out returns to the login view and clears both tokens', async () => {
-  await page.getByTestId('signout').click();
+  await signOut(page);
   await page.getByTestId('signin').waitFor({ timeout: 10_000 });
   assert.equal(await stored('access'), null);
   assert.equal(await stored('refresh'), null);

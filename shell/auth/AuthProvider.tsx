@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { CONFIG } from '../api/config';
-import { exposeTokensForBrowserTests } from './browserTestHooks';
+import { exposeSignOutForBrowserTests, exposeTokensForBrowserTests } from './browserTestHooks';
 import { isFatalOauthCode } from './isFatalOauthCode';
 import { fallbackDiscovery, fetchOauthDiscovery, redirectUri, type OauthDiscovery } from './oauthDiscovery';
 import { dismissBrowser, exchangeRefresh, prepareRequest, type PreparedRequest } from './oauthService';
@@ -184,6 +184,7 @@ export function AuthProvider({ children, onSignOut }: Props) {
   }, [discovery, session]);
 
   useEffect(() => exposeTokensForBrowserTests(tokens), [tokens]);
+  useEffect(() => exposeSignOutForBrowserTests(signOut), [signOut]);
 
   const value = useMemo<Auth>(
     () => ({ ready, signedIn, error, signIn, signOut, recheck, tokens }),

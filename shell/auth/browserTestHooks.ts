@@ -8,3 +8,9 @@ export function exposeTokensForBrowserTests(tokens: TokenSource): void {
   if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return;
   (globalThis as { __tavrelTokens?: TokenSource }).__tavrelTokens = tokens;
 }
+
+/** Same builds only: lets a test sign out without going through a screen. */
+export function exposeSignOutForBrowserTests(signOut: () => Promise<void>): void {
+  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return;
+  (globalThis as { __tavrelSignOut?: () => Promise<void> }).__tavrelSignOut = signOut;
+}

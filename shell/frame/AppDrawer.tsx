@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname, useRouter } from 'expo-router';
-import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { CONFIG } from '../api/config';
@@ -30,7 +30,8 @@ type RowProps = {
   active: boolean;
   testID: string;
   label: string;
-  icon: (size: number, color: string) => React.ReactNode;
+  /** A glyph name, or a drawing of the icon at a size and colour. */
+  icon: Glyph | ((size: number, color: string) => ReactNode);
   onPress: () => void;
 };
 
@@ -52,7 +53,7 @@ function Row({ t, rs, active, testID, label, icon, onPress }: RowProps) {
         rs?.activeBorderColor ? { borderWidth: 1, borderColor: active ? rs.activeBorderColor : 'transparent' } : null,
       ]}
     >
-      {icon(size, iconColor)}
+      {typeof icon === 'string' ? <Ionicons name={icon} size={size} color={iconColor} /> : icon(size, iconColor)}
       <Text style={rowText(t, rs, active)} numberOfLines={1}>
         {label}
       </Text>
@@ -65,7 +66,7 @@ export function AppDrawer() {
   const seam = useSeam();
   const theme: DrawerTheme = (seam.useDrawerTheme ? seam.useDrawerTheme() : null) ?? {};
   const sections = seam.drawerSections ?? [];
-  const { catalogue, client } = useMeta();
+  const { meta: catalogue, api: client } = useMeta();
   const path = usePathname() ?? '/';
   const router = useRouter();
   const { closeDrawer } = useDrawer();
@@ -103,7 +104,6 @@ export function AppDrawer() {
   const h = theme.header ?? {};
   const tileSize = h.tileSize ?? 40;
   const tileIconSize = h.tileIconSize ?? 19;
-  const glyph = (g: Glyph) => (size: number, color: string) => <Ionicons name={g} size={size} color={color} />;
   const entityRow = (e: { name: string; desc?: string | null; icon?: string | null }) => (
     <Row
       key={`e-${e.name}`}
@@ -112,7 +112,7 @@ export function AppDrawer() {
       active={e.name === active}
       testID={`drawer-${e.name}`}
       label={e.desc || e.name}
-      icon={glyph(riIcon(e.icon))}
+      icon={riIcon(e.icon)}
       onPress={() => go(`/${e.name}`)}
     />
   );
@@ -168,14 +168,14 @@ export function AppDrawer() {
           </View>
         ))}
         {theme.labels?.account ? heading(theme.labels.account, 'h-account') : null}
-        <Row t={t} rs={theme.navRow} active={false} testID="drawer-home" label="Home" icon={glyph('home-outline')} onPress={() => go('/')} />
+        <Row t={t} rs={theme.navRow} active={false} testID="drawer-home" label="Home" icon="home-outline" onPress={() => go('/')} />
         <Row
           t={t}
           rs={theme.navRow}
           active={false}
           testID="drawer-account"
           label="My account"
-          icon={glyph('person-circle-outline')}
+          icon="person-circle-outline"
           onPress={() => go('/account')}
         />
         {theme.labels?.entities && entries.top.length > 0 ? heading(theme.labels.entities, 'h-entities') : null}

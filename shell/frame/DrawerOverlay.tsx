@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTokens } from '../tokens/useTokens';
@@ -16,12 +16,13 @@ export function DrawerOverlay() {
   const { open, closeDrawer } = useDrawer();
   const { width: windowWidth } = useWindowDimensions();
   const width = drawerWidth(windowWidth);
-  const offset = useRef(new Animated.Value(-width)).current;
-  const scrim = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(-width));
+  const [scrim] = useState(() => new Animated.Value(0));
   const [shown, setShown] = useState(open);
+  // Shown at once when it opens; hidden only when a closing slide ends undisturbed.
+  if (open && !shown) setShown(true);
 
   useEffect(() => {
-    if (open) setShown(true);
     const anim = Animated.parallel([
       Animated.timing(offset, { toValue: open ? 0 : -width, duration: DRAWER_ANIM_MS, useNativeDriver: false }),
       Animated.timing(scrim, { toValue: open ? 1 : 0, duration: DRAWER_ANIM_MS, useNativeDriver: false }),

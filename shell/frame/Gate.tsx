@@ -22,7 +22,7 @@ export function Gate({ children }: { children: ReactNode }) {
       </View>
     );
   }
-  if (view === 'app') return <MetaProvider>{children}</MetaProvider>;
+  if (view === 'app') return <MetaProvider shouldLoadMeta={seam.shouldLoadMeta}>{children}</MetaProvider>;
   const Login = view === 'seam-login' && seam.LoginScreen ? seam.LoginScreen : DefaultLogin;
   return <Login signIn={() => void signIn()} error={error ?? null} />;
 }

@@ -7,8 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import { setFontsLoaded } from '../tokens/useTokens';
-import { useTokens } from '../tokens/useTokens';
+import { setFontsLoaded, useTokens } from '../tokens/useTokens';
 import { otaService } from '../update/otaService';
 import { DefaultErrorScreen } from './DefaultErrorScreen';
 import { DrawerOverlay } from './DrawerOverlay';
@@ -16,6 +15,7 @@ import { DrawerProvider } from './DrawerProvider';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
 import { HeaderLeft } from './HeaderLeft';
+import { RenderErrorProbe } from './RenderErrorProbe';
 import { useSeam } from './SeamContext';
 
 const HEADERLESS = ['oauth', 'tutor/campaign', 'tutor/world', 'tutor/tuvis'];
@@ -42,15 +42,15 @@ function AppView() {
       </Stack>
       <DrawerOverlay />
       {Extras ? <Extras /> : null}
+      <RenderErrorProbe />
     </View>
   );
 }
 
 export function Layout() {
   const seam = useSeam();
+  // The error report carries the path of this render.
   const path = usePathname() ?? '/';
-  const pathRef = useRef(path);
-  pathRef.current = path;
   const [fontsLoaded] = useFonts({
     Inter_400Regular,
     Inter_500Medium,
@@ -73,13 +73,13 @@ export function Layout() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary
-        onError={(error, stack) => seam.onRenderError?.(error, stack, pathRef.current)}
+        onError={(error, stack) => seam.onRenderError?.(error, stack, path)}
         onRestart={() => {
           otaService.reload().catch(() => {});
         }}
         FallbackComponent={seam.ErrorScreen ?? DefaultErrorScreen}
       >
-        <AuthProvider>
+        <AuthProvider onSignOut={seam.onSignOut}>
           <Gate>
             <DrawerProvider>
               <AppView />

@@ -1,1 +1,4 @@
 // Shared jest set-up for the app suite. Keep it small: fakes belong beside the tests that use them.
+
+// No over-the-air update service runs in tests (nor on web).
+jest.mock('../../shell/update/otaService');

@@ -1,0 +1,8 @@
+// Tests run without an over-the-air service, as the web target does.
+export const otaService = {
+  enabled: (): boolean => false,
+  updateId: (): string | null => null,
+  checkAvailable: async (): Promise<boolean> => false,
+  fetchAndReload: async (): Promise<void> => {},
+  reload: async (): Promise<void> => {},
+};
