@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { useTokens } from '../shell/tokens/useTokens';
+import { type Tokens, useTokens } from '../shell/tokens/useTokens';
 
 export type BtnProps = {
   title: string;
@@ -16,10 +16,25 @@ export type BtnProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+type Variant = NonNullable<BtnProps['variant']>;
+
+/** The button's own look for a variant, size and press state (the caller's style goes over it). */
+export function btnLook(t: Tokens, variant: Variant, o: { pressed: boolean; disabled?: boolean; small?: boolean }): ViewStyle {
+  const bg = variant === 'primary' ? t.colors.primary : variant === 'secondary' ? t.colors.surface : t.colors.danger;
+  return {
+    minHeight: o.small ? 38 : 46,
+    paddingHorizontal: o.small ? t.space.md : t.space.lg,
+    borderRadius: t.radius.md,
+    backgroundColor: variant === 'primary' && o.pressed && !o.disabled ? t.colors.primaryDark : bg,
+    opacity: o.disabled ? 0.5 : o.pressed && variant !== 'primary' ? 0.85 : 1,
+    ...(variant === 'secondary' ? { borderWidth: 1, borderColor: t.colors.border } : null),
+    ...(variant === 'primary' && !o.disabled ? t.glow : null),
+  };
+}
+
 export function Btn({ title, onPress, variant = 'primary', disabled, small, icon, testID, style }: BtnProps) {
   const t = useTokens();
   const fg = variant === 'primary' ? t.colors.onPrimary : variant === 'secondary' ? t.colors.text : '#ffffff';
-  const bg = variant === 'primary' ? t.colors.primary : variant === 'secondary' ? t.colors.surface : t.colors.danger;
   return (
     <Pressable
       testID={testID}
@@ -27,19 +42,7 @@ export function Btn({ title, onPress, variant = 'primary', disabled, small, icon
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
-      style={({ pressed }) => [
-        styles.base,
-        {
-          minHeight: small ? 38 : 46,
-          paddingHorizontal: small ? t.space.md : t.space.lg,
-          borderRadius: t.radius.md,
-          backgroundColor: variant === 'primary' && pressed && !disabled ? t.colors.primaryDark : bg,
-          opacity: disabled ? 0.5 : pressed && variant !== 'primary' ? 0.85 : 1,
-        },
-        variant === 'secondary' && { borderWidth: 1, borderColor: t.colors.border },
-        variant === 'primary' && !disabled && t.glow,
-        style,
-      ]}
+      style={({ pressed }) => [styles.base, btnLook(t, variant, { pressed, disabled, small }), style]}
     >
       <View style={styles.row}>
         {icon ? <Ionicons name={icon} size={small ? 16 : 18} color={fg} /> : null}
