@@ -1,5 +1,3 @@
-import { Placeholder } from '../shell/frame/Placeholder';
+import { AccountRoute } from '../shell/account/AccountRoute';
 
-export default function Route() {
-  return <Placeholder title="Account" testID="placeholder-account" />;
-}
+export default AccountRoute;

@@ -1,5 +1,3 @@
-import { Placeholder } from '../shell/frame/Placeholder';
+import { Home } from '../shell/home/Home';
 
-export default function Route() {
-  return <Placeholder title="Home" testID="placeholder-home" />;
-}
+export default Home;

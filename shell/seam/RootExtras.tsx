@@ -2,6 +2,7 @@
 // that the view is still mounted before it installs or starts anything.
 import { useEffect } from 'react';
 
+import { MarchPushHost } from '../notify/MarchPushHost';
 import { type RootJobs, rootJobs } from './rootJobs';
 
 export const CHEST_WARMUP_DELAY_MS = 1200;
@@ -28,6 +29,6 @@ export function useRootJobs(jobs: RootJobs = rootJobs): void {
 
 export function RootExtras() {
   useRootJobs();
-  // The portrait host and the march push host mount here once those parts of the app exist.
-  return null;
+  // The portrait host mounts here once that part of the app exists.
+  return <MarchPushHost />;
 }

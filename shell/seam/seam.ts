@@ -1,6 +1,7 @@
 // The tutor app's members of the frame's seam. Members whose parts of the app do not exist
 // yet stay absent, so the frame's own default serves.
 import { KID_MODE_KEY, shouldLoadMetaNow } from '../../kid/kidMode';
+import { AccountScreen } from '../account/AccountScreen';
 import { store } from '../auth/store';
 import { shouldShowMenu } from '../frame/shouldShowMenu';
 import type { Seam } from '../frame/seamTypes';
@@ -13,6 +14,7 @@ import { RootExtras } from './RootExtras';
 export const seam: Seam = {
   shouldShowMenu,
   LoginScreen: KidLoginScreen,
+  AccountScreen,
   onAppBoot,
   onRenderError: (error, componentStack, path) => reportRenderError(error, componentStack, path),
   RootExtras,

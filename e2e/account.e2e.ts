@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { ADULT, signInAs } from './signIn';
+
+let browser: Browser;
+let page: Page;
+let errors: string[] = [];
+
+before(async () => {
+  await resetBackend();
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  errors = watchErrors(page);
+});
+after(async () => {
+  await resetBackend();
+  await browser?.close();
+});
+
+const text = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? '').trim();
+
+test('the adult signs in on the back end page and sees the dashboard with the seeded figures', async () => {
+  await page.goto(APP_URL);
+  await signInAs(page, ADULT);
+
+  await page.getByTestId('home').waitFor({ timeout: 30_000 });
+  await page.getByText('Hi, Claire 👋').waitFor({ timeout: 10_000 });
+  // Seeded: 1.5 h and 0.25 h today, 3 h yesterday (in this week unless today is a Monday).
+  await page.getByTestId('kpi-logged-value').getByText('1h 45m').waitFor({ timeout: 10_000 });
+  const monday = new Date().getDay() === 1;
+  assert.equal(await text('kpi-week-value'), monday ? '1h 45m' : '4h 45m');
+  assert.equal(await text('kpi-projects-value'), '3');
+  assert.match(await text('kpi-projects'), /across 2 clients/);
+  // Sent 1200 (overdue) and partly paid 650.50 − 300 (due later).
+  assert.equal(await text('kpi-outstanding-value'), '$1,550.50');
+  assert.match(await text('kpi-outstanding'), /1 overdue/);
+  assert.match(await text('home-today-1'), /Homepage layout/);
+  assert.match(await text('home-today-2'), /Call with client/);
+  await page.getByTestId('home-Billing').waitFor();
+});
+
+test('the adult opens the account from the drawer, changes the language and sees "Saved"', async () => {
+  await page.getByTestId('home-open-menu').click();
+  await page.getByTestId('drawer-account').click();
+  await page.getByTestId('account').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('account-email').inputValue(), 'parent@example.test');
+  assert.match(await text('account-language'), /— select —/);
+
+  await page.getByTestId('account-language').click();
+  await page.getByTestId('account-language-option-fr_CA').click();
+  await page.getByTestId('account-save').click();
+  await page.getByTestId('account-msg').getByText('Saved').waitFor({ timeout: 10_000 });
+
+  // The back end keeps it: a fresh visit reads it back.
+  await page.reload();
+  await page.getByTestId('account').waitFor({ timeout: 30_000 });
+  assert.match(await text('account-language'), /Français/);
+});
+
+test('no errors on the way', () => {
+  // The login screen's probe asks the catalogue without a token: its 401 is expected.
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});
