@@ -60,6 +60,9 @@ test('a signed-out user signs in as the child on the back end page and lands bac
   await page.getByTestId('signin').waitFor({ timeout: 30_000 });
   // The button works once a request with its PKCE entry is prepared.
   await page.waitForFunction(() => localStorage.getItem('oauth_pkce') !== null);
+  // A discovery document that arrives late prepares a new request (and a new PKCE entry):
+  // let it settle first, so the request signed in with is the last one prepared.
+  await page.waitForLoadState('networkidle');
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('signin').click()]);
   watch(popup);
   await popup.locator('#username').fill('lea');

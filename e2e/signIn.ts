@@ -8,6 +8,9 @@ export async function signInAs(page: Page, who: { username: string; password: st
   await page.getByTestId('signin').waitFor({ timeout: 30_000 });
   // The button works once a request with its PKCE entry is prepared.
   await page.waitForFunction(() => localStorage.getItem('oauth_pkce') !== null);
+  // A discovery document that arrives late prepares a new request (and a new PKCE entry):
+  // let it settle first, so the request signed in with is the last one prepared.
+  await page.waitForLoadState('networkidle');
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('signin').click()]);
   await popup.locator('#username').fill(who.username);
   await popup.locator('#password').fill(who.password);
