@@ -1,4 +1,5 @@
 // What each chest holds. Fixed contents, so a test (or a child) can tell what a chest gives.
+import { chestTierOf, TYPED_CHEST_RESOURCES, typedChestOf } from '../../game/rules/creatureItems';
 import type { ItemStack } from '../../shell/api/records';
 
 const PLAIN: Record<string, ItemStack[]> = {
@@ -41,27 +42,26 @@ const PLAIN: Record<string, ItemStack[]> = {
   ],
 };
 
-export const CHEST_CHOICES = ['wood', 'stone', 'food', 'gold'] as const;
+export const CHEST_CHOICES = TYPED_CHEST_RESOURCES;
 export type ChestChoice = (typeof CHEST_CHOICES)[number];
 
-const TYPED = /^chest_(wood|stone|food|gold|pick)_(s|m|l)$/;
-const SIZE_QTY: Record<string, number> = { s: 100, m: 250, l: 600 };
+/** Units of its resource that a typed chest holds, by size (1 small to 3 large). */
+const SIZE_QTY: Record<number, number> = { 1: 100, 2: 250, 3: 600 };
 
 export function isChestKey(key: string): boolean {
-  return key in PLAIN || TYPED.test(key);
+  return chestTierOf(key) !== null || typedChestOf(key) !== null;
 }
 
 /** A chest whose resource the child picks. */
 export function isPickChest(key: string): boolean {
-  return TYPED.exec(key)?.[1] === 'pick';
+  return typedChestOf(key)?.pick === true;
 }
 
 /** The rewards of one chest; `choice` only counts for a pick chest. */
 export function chestRewards(key: string, choice: ChestChoice | null): ItemStack[] {
-  const plain = PLAIN[key];
-  if (plain) return plain.map((s) => ({ ...s }));
-  const m = TYPED.exec(key);
-  if (!m) return [];
-  const resource = m[1] === 'pick' ? choice : m[1];
-  return resource ? [{ key: resource, qty: SIZE_QTY[m[2]] }] : [];
+  if (chestTierOf(key) !== null) return (PLAIN[key] ?? []).map((s) => ({ ...s }));
+  const typed = typedChestOf(key);
+  if (!typed) return [];
+  const resource = typed.pick ? choice : typed.resource;
+  return resource ? [{ key: resource, qty: SIZE_QTY[typed.size] }] : [];
 }

@@ -17,17 +17,19 @@ import type {
   TuvisReply,
   TuviUpgradeReply,
 } from '../../shell/api/records';
-import { addItem, copyStacks, qtyOf, takeItem } from './bag';
-import { CHEST_CHOICES, chestRewards, isChestKey, isPickChest } from './chestRewards';
 import {
-  convertQty,
+  canUseItem,
+  CONVERT_CHOICES,
+  CONVERT_MAX,
+  convertQtyFor,
   FUEL_REQUIRED,
   MAX_LEVEL,
-  refreshTuvi,
-  SKILL_LEVEL_CAP,
-  SKILLS,
-  upgradeKeepNeed,
-} from './creatureStats';
+  USABLE_ITEMS,
+} from '../../game/rules/creatureItems';
+import { canSpendPoint, SKILLS } from '../../game/rules/powers';
+import { addItem, copyStacks, qtyOf, takeItem } from './bag';
+import { CHEST_CHOICES, chestRewards, isChestKey, isPickChest } from './chestRewards';
+import { refreshTuvi, upgradeKeepNeed } from './creatureStats';
 import { kingdomSummaryOf } from './kingdomSummary';
 import { FUSIONS_PER_DAY, grantRewards, type Learner } from './learnerState';
 import { discPicture, type Picture } from './picture';
@@ -35,9 +37,6 @@ import { badRequest, ok, refuse } from './reply';
 import { collectionOf, tuviOf, tuvisNewestFirst } from './tuviState';
 import { tutorRouter } from './tutorPost';
 
-export const CONVERT_MAX = 60;
-const CONVERT_CHOICES = ['restore50', 'health10', 'power10'] as const;
-const USABLE_ITEMS = ['restore50', 'health10', 'power10', 'mana_potion'] as const;
 /** Points of the wallet that one converted unit gives when no item is asked for. */
 const POINTS_PER_UNIT = 10;
 
@@ -98,18 +97,16 @@ type ItemKey = (typeof USABLE_ITEMS)[number];
 
 /** One unit's effect; false when it would do nothing. */
 function applyItem(t: TuviRecord, item: ItemKey): boolean {
+  if (!canUseItem(item, t)) return false;
   const max = t.health_max_effective ?? 0;
   const cur = t.health_current ?? max;
   switch (item) {
     case 'restore50':
-      if (cur >= max) return false;
       t.health_current = Math.min(max, cur + Math.round(max / 2));
       break;
     case 'mana_potion': {
       const mmax = t.mana_max_effective ?? 0;
-      const mcur = t.mana_current ?? mmax;
-      if (mmax <= 0 || mcur >= mmax) return false;
-      t.mana_current = Math.min(mmax, mcur + 50);
+      t.mana_current = Math.min(mmax, (t.mana_current ?? mmax) + 50);
       break;
     }
     case 'health10':
@@ -170,7 +167,7 @@ export const creatureRoutes: FastifyPluginAsync = async (app) => {
       if (t.working) return refuse('is_working');
       picked.push(t);
     }
-    const qty = picked.reduce((n, t) => n + convertQty(t.strength, t.health), 0);
+    const qty = convertQtyFor(picked);
     if (item) addItem(learner.items, item, qty);
     else learner.points += qty * POINTS_PER_UNIT;
     removeTuvis(accountId, ids);
@@ -192,9 +189,8 @@ export const creatureRoutes: FastifyPluginAsync = async (app) => {
     const held = qtyOf(learner.items, key);
     const units = count === 'all' ? held : count;
     if (held < 1 || units > held) return refuse('no_item');
-    if (key === 'restore50' && !t.injured) return refuse('not_injured');
-    const manaMax = t.mana_max_effective ?? 0;
-    if (key === 'mana_potion' && (manaMax <= 0 || (t.mana_current ?? manaMax) >= manaMax)) return refuse('already_charged');
+    // Past the target check only a healthy fighter or a full mana bar can stop an item.
+    if (!canUseItem(key, t)) return refuse(key === 'restore50' ? 'not_injured' : 'already_charged');
     const before = { ...t };
     let used = 0;
     while (used < units && applyItem(t, key)) used++;
@@ -220,8 +216,9 @@ export const creatureRoutes: FastifyPluginAsync = async (app) => {
     if (!t) return refuse('not_found');
     const skills = (t.skills && !Array.isArray(t.skills) ? t.skills : {}) as Record<string, number>;
     const level = Number(skills[skill]) || 0;
-    if (level >= SKILL_LEVEL_CAP) return refuse('skill_capped');
-    if (!takeItem(learner.items, 'skill_point', 1)) return refuse('no_points');
+    if (!canSpendPoint(1, level)) return refuse('skill_capped');
+    if (!canSpendPoint(qtyOf(learner.items, 'skill_point'), level)) return refuse('no_points');
+    takeItem(learner.items, 'skill_point', 1);
     t.skills = { ...skills, [skill]: level + 1 };
     refreshTuvi(t);
     return ok<SkillAssignReply>({ skill_points: qtyOf(learner.items, 'skill_point'), level: level + 1 });

@@ -1,22 +1,9 @@
 // How the back end works out a creature's figures from its base values: XP level, bonuses,
 // derived stats, powers, class ability, match-ups and power score.
+import { abilityTier, derivedStats } from '../../game/rules/creatureClass';
+import { xpBonus, xpProgress } from '../../game/rules/creatureItems';
+import { companionPower, tuviPower } from '../../game/rules/powers';
 import type { ClassAbility, Element, TuviClass, TuviPower, TuviRecord } from '../../shell/api/records';
-
-export const MAX_LEVEL = 5;
-export const FUEL_REQUIRED = 4;
-export const SKILLS = ['builder', 'gatherer', 'fighter', 'scout'] as const;
-export const SKILL_LEVEL_CAP = 10;
-
-type Pair = [number, number];
-const COEFFS: Record<TuviClass, Record<'attack' | 'defense' | 'speed' | 'magic' | 'luck', Pair>> = {
-  warrior: { attack: [1.2, 0], defense: [0, 0.9], speed: [0.5, 0.4], magic: [0.3, 0], luck: [0.4, 0.3] },
-  guardian: { attack: [0.8, 0], defense: [0, 1.25], speed: [0.3, 0.4], magic: [0, 0.3], luck: [0.5, 0.2] },
-  mage: { attack: [0.9, 0], defense: [0, 0.8], speed: [0.5, 0.3], magic: [1.3, 0], luck: [0.5, 0.3] },
-  trickster: { attack: [1, 0], defense: [0, 0.8], speed: [1, 0.2], magic: [0.6, 0], luck: [1.2, 0.2] },
-  scout: { attack: [1.05, 0], defense: [0, 0.85], speed: [1.1, 0.3], magic: [0.4, 0], luck: [0.6, 0.4] },
-  healer: { attack: [0.85, 0], defense: [0, 1], speed: [0.5, 0.3], magic: [1, 0], luck: [0.4, 0.4] },
-  tinker: { attack: [0.95, 0], defense: [0, 0.95], speed: [0.6, 0.3], magic: [0.8, 0], luck: [1.4, 0.5] },
-};
 
 const ABILITY: Record<TuviClass, { kind: ClassAbility['kind']; name: string; description: string }> = {
   warrior: { kind: 'strike', name: 'Grand coup', description: 'Un coup très fort sur un ennemi.' },
@@ -40,27 +27,6 @@ function nextIn<T extends string>(ring: T[], v: T): T | undefined {
 function prevIn<T extends string>(ring: T[], v: T): T | undefined {
   const i = ring.lastIndexOf(v);
   return i > 0 ? ring[i - 1] : undefined;
-}
-
-export function xpLevelOf(xp: number): number {
-  let level = 1;
-  for (let l = 2; l <= 30; l++) if (15 * l * (l - 1) <= xp) level = l;
-  return level;
-}
-
-export function xpBonus(level: number): number {
-  const l = Math.min(30, Math.max(1, level));
-  return 10 * (Math.min(l, 10) - 1) + 20 * Math.max(0, Math.min(l, 20) - 10) + 30 * Math.max(0, l - 20);
-}
-
-function skillSum(skills: TuviRecord['skills']): number {
-  if (!skills || Array.isArray(skills)) return 0;
-  return Object.values(skills).reduce((a, n) => a + Math.max(0, Number(n) || 0), 0);
-}
-
-function powersWorth(powers: TuviPower[] | undefined): number {
-  if (!powers) return 0;
-  return Math.round(powers.filter((p) => p.unlocked).reduce((a, p) => a + 20 + 0.5 * (p.value ?? 0), 0));
 }
 
 function powersFor(cls: TuviClass, element: Element, level: number): TuviPower[] {
@@ -96,8 +62,7 @@ function powersFor(cls: TuviClass, element: Element, level: number): TuviPower[]
 
 function abilityFor(cls: TuviClass, level: number, xpLevel: number): ClassAbility {
   const a = ABILITY[cls];
-  const tier = Math.min(4, 1 + Math.floor((level - 1 + Math.floor(xpLevel / 10)) / 2));
-  return { kind: a.kind, name: a.name, description: a.description, class: cls, tier, charged: true };
+  return { kind: a.kind, name: a.name, description: a.description, class: cls, tier: abilityTier(level, xpLevel), charged: true };
 }
 
 /** Base values a creature is made from; everything else is worked out by `refreshTuvi`. */
@@ -153,9 +118,8 @@ export function makeTuvi(b: TuviBase): TuviRecord {
  */
 export function refreshTuvi(t: TuviRecord): void {
   const cls: TuviClass = t.class ?? 'warrior';
-  const xpLevel = xpLevelOf(t.xp ?? 0);
+  const xpLevel = xpProgress(t.xp ?? 0).level;
   t.xp_level = xpLevel;
-  const skills = skillSum(t.skills);
   if (t.kind === 'powered') {
     const se = (t.strength ?? 0) + xpBonus(xpLevel);
     const he = (t.health ?? 0) + 10 * (t.level - 1);
@@ -172,17 +136,11 @@ export function refreshTuvi(t: TuviRecord): void {
     t.mana_max = manaMax;
     t.mana_max_effective = manaMax;
     t.mana_current = Math.min(manaMax, Math.max(0, t.mana_current ?? manaMax));
-    const c = COEFFS[cls];
-    const stat = (p: Pair) => Math.round(p[0] * se + p[1] * he);
-    const ds = {
-      attack: stat(c.attack),
-      defense: stat(c.defense),
-      speed: stat(c.speed),
-      magic: stat(c.magic) + mag,
-      luck: stat(c.luck),
-    };
-    t.derived_stats = ds;
-    t.main_stat = (Object.keys(ds) as (keyof typeof ds)[]).reduce((a, k) => (ds[k] > ds[a] ? k : a), 'attack');
+    const ds = derivedStats(cls, se, he, mag);
+    if (ds) {
+      t.derived_stats = ds;
+      t.main_stat = (Object.keys(ds) as (keyof typeof ds)[]).reduce((a, k) => (ds[k] > ds[a] ? k : a), 'attack');
+    }
     t.powers = powersFor(cls, t.element ?? 'fire', t.level);
     t.class_ability = abilityFor(cls, t.level, xpLevel);
     t.element_power = t.level >= 2;
@@ -196,18 +154,13 @@ export function refreshTuvi(t: TuviRecord): void {
       predator: prevIn(CLASS_RING, cls) ?? CLASS_RING[CLASS_RING.length - 2],
       counter_pct: 20,
     };
-    t.power = Math.round((se + he) / 2) + 25 * t.level + 10 * skills + powersWorth(t.powers);
+    t.power = tuviPower(true, se, he, t.level, t.skills, t.powers);
   } else {
     t.work_strength = t.strength;
     t.work_health = t.health;
     t.gather_skills = { gatherer: t.skills?.gatherer ?? 0 };
-    t.power = 10 * ((t.strength ?? 0) + (t.health ?? 0)) + 10 * skills;
+    t.power = companionPower(t.strength ?? 0, t.health ?? 0, t.skills);
   }
-}
-
-/** Items one companion makes when converted. */
-export function convertQty(strength: number | undefined, health: number | undefined): number {
-  return Math.max(1, Math.floor(((strength ?? 10) + (health ?? 10)) / 20 + 0.5));
 }
 
 /** Keep level a fighter's next fusion needs; null never locks. */
