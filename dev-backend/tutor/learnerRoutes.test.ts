@@ -23,6 +23,18 @@ describe('who the account is', () => {
     expect(res.status).toBe(401);
   });
 
+  it.each([
+    ['a dead token', 'Bearer nope'],
+    ['no token', undefined],
+  ])('answers %s in the envelope, as a refusal the app can read', async (_what, authorization) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (authorization) headers.Authorization = authorization;
+    const res = await fetch(s.api.base + '/Tutor/missionClaim', { method: 'POST', body: '{"period":"day","key":"talk"}', headers });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ ok: false, error: 'unauthorized' });
+    expect(expectOk(await s.api.missions()).day.missions.find((m) => m.key === 'talk')?.claimed).toBe(false);
+  });
+
   it('gives the child a home with a French-speaking workspace, creatures, friends and goals', async () => {
     const home = expectOk(await s.api.home());
     const l = home.learner!;

@@ -1,9 +1,9 @@
 // What every tutor route shares: POST under the API prefix, a live bearer token, the
 // learner of the account ("no_learner" otherwise), and the reply envelope even for bodies
 // that cannot be read or handlers that fail.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireAuth } from '../auth/tokens';
+import { lookupAccess } from '../auth/tokens';
 import { API_PREFIX } from '../server';
 import { learnerOf, type Learner } from './learnerState';
 import { badRequest, BodyReader, refuse, type Reply } from './reply';
@@ -26,6 +26,20 @@ export type RouteContext = {
 };
 
 export type TutorHandler = (ctx: RouteContext) => Reply | Promise<Reply>;
+
+/**
+ * The bearer check of the data routes, answering a missing or dead token with HTTP 401 in
+ * the tutor envelope, so the app reads it as a refusal like any other tutor answer.
+ */
+async function requireBearer(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  const grant = m ? lookupAccess(m[1]) : null;
+  if (!grant) {
+    await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send(refuse('unauthorized'));
+    return;
+  }
+  req.accountId = grant.accountId;
+}
 
 /** HTTP status of a reply: refusals are data (200), only unreadable requests get 400. */
 function statusOf(r: Reply): number {
@@ -60,7 +74,7 @@ async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, 
  * take uploads are registered in a plugin that has the multipart parser.
  */
 function tutorPost(app: FastifyInstance, path: string, handler: TutorHandler): void {
-  app.post(`${API_PREFIX}${path}`, { preHandler: requireAuth }, async (req, reply) => {
+  app.post(`${API_PREFIX}${path}`, { preHandler: requireBearer }, async (req, reply) => {
     const now = tutorNow();
     const learner = learnerOf(req.accountId, now);
     if (!learner || req.accountId === undefined) return reply.code(200).send(refuse('no_learner'));
