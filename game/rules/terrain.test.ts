@@ -209,6 +209,14 @@ describe('height', () => {
     expect(groundHeightUnder(2.7, 3.2, () => 'tended')).toBe(0);
   });
 
+  test.each([-Number.MAX_VALUE, -1.34e308, Number.MAX_VALUE])('heights stay finite with relief scale %d', (scale) => {
+    const at: TerrainLookup = () => 'land_mountain';
+    const blended = groundHeightBlended(1, 2, at, scale);
+    const under = groundHeightUnder(1, 2, at, scale);
+    expect(Number.isFinite(blended) && Math.sign(blended) === Math.sign(scale)).toBe(true);
+    expect(Number.isFinite(under) && Math.sign(under) === Math.sign(scale)).toBe(true);
+  });
+
   test('the relief noise follows its formula and stays within its amplitude', () => {
     const n = (x: number, y: number) =>
       (Math.sin(0.62 * x + 0.29 * y) * Math.cos(0.47 * y - 0.19 * x) + 0.32 * Math.sin(1.53 * x - 1.11 * y)) * 0.055;

@@ -341,6 +341,9 @@ export function reliefAmpFor(family: string): number {
   return FLAT_FAMILIES.includes(family) || family.startsWith(YARD_PREFIX) ? 0 : 1;
 }
 
+// A huge relief scale would overflow to an infinite height; the mesh needs a finite one.
+const finiteHeight = (v: number) => clamp(v, -Number.MAX_VALUE, Number.MAX_VALUE);
+
 function familyAt(at: TerrainLookup, x: number, y: number): string {
   return typeof at === 'function' ? at(x, y) : '';
 }
@@ -357,14 +360,14 @@ export function groundHeightBlended(x: number, y: number, at: TerrainLookup, rel
     }
   }
   const scale = finiteOr(reliefScale, KINGDOM_RELIEF_SCALE);
-  return (height / 4) * scale + groundHeightAt(x, y) * (amp / 4);
+  return finiteHeight((height / 4) * scale + groundHeightAt(x, y) * (amp / 4));
 }
 
 /** Height under a point: its tile's family, and the noise at that tile's centre. */
 export function groundHeightUnder(x: number, y: number, at: TerrainLookup, reliefScale = KINGDOM_RELIEF_SCALE): number {
   const f = familyAt(at, Math.floor(x), Math.floor(y));
   const scale = finiteOr(reliefScale, KINGDOM_RELIEF_SCALE);
-  return familyHeight(f) * scale + groundHeightAt(x + 0.5, y + 0.5) * reliefAmpFor(f);
+  return finiteHeight(familyHeight(f) * scale + groundHeightAt(x + 0.5, y + 0.5) * reliefAmpFor(f));
 }
 
 export function cloudJitter(x: number, y: number): CloudJitter {
