@@ -3,8 +3,9 @@ import * as Notifications from 'expo-notifications';
 
 import { registerPush } from './registerPush';
 
-jest.mock('expo-device', () => ({ isDevice: true }));
+jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-notifications', () => ({
+  __esModule: true,
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
@@ -68,4 +69,21 @@ it('gives "error" when the push service hands back no token', async () => {
   notif.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: '' });
   await expect(registerPush(api)).resolves.toBe('error');
   expect(api.registerPush).not.toHaveBeenCalled();
+});
+
+test.each(['expo-device', 'expo-notifications'])('gives "error" and one warning when %s has no native module', async (name) => {
+  jest.resetModules();
+  jest.doMock(name, () => {
+    throw new Error('Cannot find native module');
+  });
+  try {
+    await expect(registerPush(api)).resolves.toBe('error');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('[push] registration failed');
+    expect(api.registerPush).not.toHaveBeenCalled();
+  } finally {
+    jest.resetModules();
+    jest.doMock('expo-device', () => device);
+    jest.doMock('expo-notifications', () => notif);
+  }
 });

@@ -1,7 +1,4 @@
 // Registers this device for the back end's march pushes: permission, device push token, "/Push".
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
-
 import type { ApiClient } from '../api/apiClient';
 
 export type PushResult = 'ok' | 'unsupported' | 'denied' | 'error';
@@ -9,7 +6,13 @@ export type PushResult = 'ok' | 'unsupported' | 'denied' | 'error';
 /** Never throws: every failure is a result. */
 export async function registerPush(api: Pick<ApiClient, 'registerPush'>): Promise<PushResult> {
   try {
+    // Loaded here, so a build without the native device or notification module gives "error"
+    // instead of breaking every module that imports this one.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Device = require('expo-device') as typeof import('expo-device');
     if (!Device.isDevice) return 'unsupported';
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const Notifications = require('expo-notifications') as typeof import('expo-notifications');
     let { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
     if (status !== 'granted') return 'denied';
