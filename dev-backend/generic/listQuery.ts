@@ -93,12 +93,33 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-function likeRegex(pattern: string): RegExp {
-  const body = pattern
-    .split('')
-    .map((ch) => (ch === '%' ? '.*' : ch === '_' ? '.' : ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-    .join('');
-  return new RegExp('^' + body + '$', 'is');
+/**
+ * A "like" pattern ("%" any run, "_" any one character, any case) matched without a regular
+ * expression: a pattern from the request must not be able to stall the server by backtracking.
+ */
+function likeMatch(pattern: string, value: string): boolean {
+  const p = [...pattern.toLowerCase()];
+  const v = [...value.toLowerCase()];
+  let i = 0;
+  let j = 0;
+  let star = -1;
+  let resume = 0;
+  while (j < v.length) {
+    if (i < p.length && p[i] === '%') {
+      star = i++;
+      resume = j;
+    } else if (i < p.length && (p[i] === '_' || p[i] === v[j])) {
+      i += 1;
+      j += 1;
+    } else if (star >= 0) {
+      i = star + 1;
+      j = ++resume;
+    } else {
+      return false;
+    }
+  }
+  while (i < p.length && p[i] === '%') i += 1;
+  return i === p.length;
 }
 
 function compare(a: unknown, b: string): number | null {
@@ -123,10 +144,10 @@ function matches(row: Row, c: Condition): boolean {
     }
     case 'like':
     case 'or':
-      return likeRegex(c.value).test(text(v));
+      return likeMatch(c.value, text(v));
     default:
       // The default comparison: a pattern when the value holds a "%", else equal text.
-      return c.value.includes('%') ? likeRegex(c.value).test(text(v)) : text(v) === c.value;
+      return c.value.includes('%') ? likeMatch(c.value, text(v)) : text(v) === c.value;
   }
 }
 
