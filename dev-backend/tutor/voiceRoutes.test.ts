@@ -149,6 +149,17 @@ describe('talk time, pause and hold', () => {
     expect(expectOk(await s.api.heldSession()).held).toBe(false);
   });
 
+  it('opens a new conversation when the held one has no minutes of its own left', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    s.advance(SESSION_LENGTH_S);
+    await s.api.realtimeHold(c.conversation_id);
+    // 15 minutes were left today and 10 are talked: 5 remain for a new conversation.
+    const next = expectOk(await s.api.realtimeStart());
+    expect(next).toMatchObject({ resumed: false, session_deadline_s: 300 });
+    expect(next.conversation_id).not.toBe(c.conversation_id);
+    expect(next.client_secret).not.toBe('');
+  });
+
   it('picks a dropped conversation up again on a reconnect', async () => {
     const c = expectOk(await s.api.realtimeStart());
     s.advance(45);

@@ -242,8 +242,14 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     if (theme !== null && !THEMES.some((t) => t.key === theme)) return refuse('theme_not_allowed');
     const v = voiceState();
     let c = openConversation(accountId);
-    const resumed = !!c;
     if (c) settle(c, learner, now);
+    if (c && c.talkedS >= c.totalS) {
+      // Its own minutes are all talked: it cannot go on, so the start opens a new one.
+      c.runningSince = null;
+      c.status = 'held';
+      c = undefined;
+    }
+    const resumed = !!c;
     const deadline = c ? remainingS(c, learner) : Math.min(SESSION_LENGTH_S, talkLeftS(learner));
     if (deadline <= 0) {
       // No talk time left today: no call is opened, so no key is handed out.
