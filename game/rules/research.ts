@@ -20,31 +20,10 @@ import {
   parseServerMs,
   type ResearchRow,
 } from './serverClock';
+import { asText, isFiniteNumber, isRecord, numOr, own, present } from './recordRead';
 import { missingFor } from './village';
 
 // ---- small readers: records arrive from the network and may be malformed ----
-
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-function finiteOr0(v: unknown): number {
-  return isFiniteNumber(v) ? v : 0;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function present<T>(v: T | null | undefined): v is T {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (isFiniteNumber(v)) return String(v);
-  return '';
-}
 
 /** The entries of a list that are really records (empty seats and junk left out). */
 function listOf<T>(v: readonly (T | null | undefined)[] | null | undefined): T[] {
@@ -189,7 +168,7 @@ export function researchClaimable(research: ResearchState | null | undefined): s
 
 /** The dot on the research button: something to claim, or a desk's worth of room to start more. */
 export function researchNeedsYou(research: ResearchState | null | undefined): boolean {
-  if (!present(research) || finiteOr0(research.sanctum_level) < 1) return false;
+  if (!present(research) || numOr(research.sanctum_level, 0) < 1) return false;
   if (researchClaimable(research).length > 0) return true;
   return researchInFlight(research) < researchSlots(research);
 }
@@ -221,7 +200,7 @@ export function leafNameKey(leaf: ResearchLeaf | null | undefined): string {
 
 /** A value of at most 1 in size is a fraction; larger ones are percentages already. */
 export function leafBonusPct(value: unknown): number {
-  const v = finiteOr0(value);
+  const v = numOr(value, 0);
   const pct = Math.abs(v) <= 1 ? v * 100 : v;
   const rounded = Math.round(pct * 10) / 10;
   // Beyond any real bonus the tenths overflow; such a value is already whole.
@@ -232,7 +211,7 @@ export function leafMaxed(leaf: ResearchLeaf | null | undefined): boolean {
   if (!present(leaf)) return true;
   if (leaf.completed === true) return true;
   if (leaf.cost_next === null || leaf.cost_next === undefined) return true;
-  return finiteOr0(leaf.step) >= finiteOr0(leaf.steps);
+  return numOr(leaf.step, 0) >= numOr(leaf.steps, 0);
 }
 
 export function leafCost(leaf: ResearchLeaf | null | undefined): Cost {
@@ -272,8 +251,7 @@ const BRANCH_MIN_AGE: Readonly<Record<string, number>> = { mastery: 4, magic: 2,
 export function branchMinAge(branch: ResearchBranch | null | undefined): number {
   if (!present(branch)) return 1;
   if (isFiniteNumber(branch.min_age)) return Math.max(1, branch.min_age);
-  const key = asText(branch.key);
-  return Object.prototype.hasOwnProperty.call(BRANCH_MIN_AGE, key) ? BRANCH_MIN_AGE[key] : 1;
+  return own(BRANCH_MIN_AGE, asText(branch.key)) ?? 1;
 }
 
 export interface BranchRequirement {
@@ -391,7 +369,7 @@ export function researchRows(
   const rows: ResearchRow[] = runningLeaves(research).map(({ leaf, key }) => ({
     key,
     nameKey: leafNameKey(leaf),
-    step: Math.max(1, Math.floor(finiteOr0(leaf.step)) + 1),
+    step: Math.max(1, Math.floor(numOr(leaf.step, 0)) + 1),
     secondsLeft: leafSecondsLeft(leaf, nowMs, skewMs),
     pct: leafPct(leaf, nowMs, skewMs),
     leaf: true,

@@ -2,6 +2,7 @@
 // device time and the skew are always passed in (only `secondsLeft` falls back to the clock).
 import type { March, QueuedBuild, Square } from '../../shell/api/records';
 import { isoTimeMs, serverTextToIso } from './isoTime';
+import { asText, hold, isFiniteNumber, isSet, num, numOr } from './recordRead';
 import { ratePerHourOf, readyNow } from './tileActions';
 
 /** A running scout as the kingdom screen keeps it: its deadline already read. */
@@ -124,25 +125,8 @@ export interface TimedRecord {
 
 // ---- small readers: records arrive from the network and may be malformed ----
 
-function finiteOr0(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
 function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
-}
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined;
-}
-
-function hold(v: number, lo: number, hi: number): number {
-  if (Number.isNaN(v)) return lo;
-  return Math.min(hi, Math.max(lo, v));
 }
 
 function byYThenX(a: { x: number; y: number }, b: { x: number; y: number }): number {
@@ -188,7 +172,7 @@ export function buildSecondsLeft(
   if (!record || typeof record !== 'object') return 0;
   const ready = parseServerMs(record.ready_at as string);
   if (!Number.isFinite(ready)) return 0;
-  const left = Math.max(0, Math.round((ready - (finiteOr0(nowMs) + finiteOr0(skewMs))) / 1000));
+  const left = Math.max(0, Math.round((ready - (numOr(nowMs, 0) + numOr(skewMs, 0))) / 1000));
   return Number.isFinite(left) ? left : 0;
 }
 
@@ -285,9 +269,9 @@ interface Gathered {
 
 function gathered(sq: Square, nowMs: number): Gathered {
   const rate = ratePerHourOf(sq);
-  const cap = Math.max(0, finiteOr0(sq.cap));
-  const banked = Math.max(0, finiteOr0(sq.ready));
-  const amount = Math.max(banked, readyNow(sq.gathered_at, rate, cap, finiteOr0(nowMs)));
+  const cap = Math.max(0, numOr(sq.cap, 0));
+  const banked = Math.max(0, numOr(sq.ready, 0));
+  const amount = Math.max(banked, readyNow(sq.gathered_at, rate, cap, numOr(nowMs, 0)));
   return { rate, cap, amount };
 }
 
@@ -340,8 +324,8 @@ export function clockMarkersFor(
   scouts: readonly ScoutTimer[],
   options: { nowMs: number; skewMs?: number },
 ): ClockMarker[] {
-  const nowMs = finiteOr0(options?.nowMs);
-  const skew = finiteOr0(options?.skewMs);
+  const nowMs = numOr(options?.nowMs, 0);
+  const skew = numOr(options?.skewMs, 0);
   const markers: ClockMarker[] = [];
   for (const sq of placedSquares(squares)) {
     if (!isBuilding(sq)) continue;
@@ -359,19 +343,13 @@ export function clockMarkersFor(
   }
   for (const sc of Array.isArray(scouts) ? scouts : []) {
     if (!sc || !isFiniteNumber(sc.x) || !isFiniteNumber(sc.y)) continue;
-    const totalMs = finiteOr0(Math.max(0, finiteOr0(sc.totalSeconds) * 1000));
+    const totalMs = numOr(Math.max(0, numOr(sc.totalSeconds, 0) * 1000), 0);
     const deadline = isFiniteNumber(sc.readyAtMs) ? sc.readyAtMs - skew : NaN;
     // A past-due scout keeps a running clock, restarted now, until the map stops listing it.
     const until = Number.isFinite(deadline) && deadline > nowMs ? deadline : nowMs + totalMs;
     markers.push({ x: sc.x, y: sc.y, kind: 'scout', until, totalMs });
   }
   return markers;
-}
-
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 export function waitingRows(queue: readonly QueuedBuild[] | null | undefined): WaitingRow[] {
@@ -385,8 +363,8 @@ export function waitingRows(queue: readonly QueuedBuild[] | null | undefined): W
       x: e.x,
       y: e.y,
       building: asText(e.building),
-      level: finiteOr0(e.level),
-      position: finiteOr0(e.position),
+      level: numOr(e.level, 0),
+      position: numOr(e.position, 0),
     });
   }
   // Array.prototype.sort is stable: equal positions keep the server's order.
@@ -394,12 +372,12 @@ export function waitingRows(queue: readonly QueuedBuild[] | null | undefined): W
 }
 
 export function scoutRows(scouts: readonly ScoutTimer[], nowMs: number, skewMs = 0): ScoutRow[] {
-  const now = finiteOr0(nowMs);
-  const skew = finiteOr0(skewMs);
+  const now = numOr(nowMs, 0);
+  const skew = numOr(skewMs, 0);
   const rows: ScoutRow[] = [];
   for (const sc of Array.isArray(scouts) ? scouts : []) {
     if (!sc || !isFiniteNumber(sc.x) || !isFiniteNumber(sc.y)) continue;
-    const total = Math.max(0, Math.round(finiteOr0(sc.totalSeconds)));
+    const total = Math.max(0, Math.round(numOr(sc.totalSeconds, 0)));
     const deadline = typeof sc.readyAtMs === 'number' ? sc.readyAtMs - skew : NaN;
     const ceil = Number.isFinite(deadline) ? ceilSecondsLeft(deadline, now) : NaN;
     const left = Number.isNaN(ceil) ? total : ceil;
@@ -420,8 +398,8 @@ const MOVING_PHASES = new Map<unknown, MarchRowPhase>([
 
 export function marchRows(marches: unknown, nowMs: number, skewMs = 0): MarchRow[] {
   if (!Array.isArray(marches)) return [];
-  const now = finiteOr0(nowMs);
-  const skew = finiteOr0(skewMs);
+  const now = numOr(nowMs, 0);
+  const skew = numOr(skewMs, 0);
   const rows: MarchRow[] = [];
   for (const m of marches as (March | null | undefined)[]) {
     if (typeof m !== 'object' || m === null) continue;
@@ -434,11 +412,7 @@ export function marchRows(marches: unknown, nowMs: number, skewMs = 0): MarchRow
     }
     const moving = MOVING_PHASES.get(m.status);
     if (!moving) continue;
-    const span = isFiniteNumber(m.leg_seconds)
-      ? m.leg_seconds
-      : isFiniteNumber(m.total_seconds)
-        ? m.total_seconds
-        : 0;
+    const span = num(m.leg_seconds) ?? numOr(m.total_seconds, 0);
     const totalSeconds = Math.max(0, Math.round(span));
     const arrival = parseServerMs(m.ready_at as string) - skew;
     const row: MarchRow = {

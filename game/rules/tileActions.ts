@@ -2,34 +2,7 @@
 import type { ItemStack, Square, TuviRecord } from '../../shell/api/records';
 import { HOME, squareAt, type TileState } from './boardGrid';
 import { isoTimeMs, serverTextToIso, utcServerText } from './isoTime';
-
-// ---- small readers: records arrive from the network and may be malformed ----
-
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-function finiteOr0(v: unknown): number {
-  return isFiniteNumber(v) ? v : 0;
-}
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A record that is really there (a malformed list may hold nulls, numbers or lists). */
-function present<T>(v: T | null | undefined): v is T {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function clamp(v: number, lo: number, hi: number): number {
-  if (Number.isNaN(v)) return lo;
-  return Math.min(hi, Math.max(lo, v));
-}
+import { hold, isFiniteNumber, isRecord, isSet, num, numOr, present } from './recordRead';
 
 /** `gathered_at` is the one server time written in UTC. */
 function gatheredAtMs(text: unknown): number {
@@ -69,17 +42,15 @@ export const COLLECT_ALL_KEEP_LEVEL: number | null = null;
 
 export function ratePerHourOf(square: Square | null | undefined): number {
   if (!present(square)) return 0;
-  if (isFiniteNumber(square.rate_per_hour)) return square.rate_per_hour;
-  return finiteOr0(square.rate_per_day) / 24;
+  return num(square.rate_per_hour) ?? numOr(square.rate_per_day, 0) / 24;
 }
 
 export function workMultOf(strength: number | null | undefined): number {
-  const s = isFiniteNumber(strength) ? strength : 10;
-  return clamp(s / 10, 0.4, 4);
+  return hold(numOr(strength, 10) / 10, 0.4, 4);
 }
 
 export function proficiencyMultOf(skill: number | null | undefined): number {
-  return Math.min(1.5, 1 + Math.max(0, finiteOr0(skill)) * 0.05);
+  return Math.min(1.5, 1 + Math.max(0, numOr(skill, 0)) * 0.05);
 }
 
 export function gatherSkillOf(
@@ -88,11 +59,11 @@ export function gatherSkillOf(
 ): number {
   if (!present(creature) || typeof resource !== 'string' || resource === '') return 0;
   const skills: unknown = creature.skills;
-  if (isRecord(skills)) return finiteOr0(skills.gatherer);
+  if (isRecord(skills)) return numOr(skills.gatherer, 0);
   const older: unknown = creature.gather_skills;
   if (typeof older === 'object' && older !== null) {
     const map = older as Record<string, unknown>;
-    return finiteOr0(map.gatherer !== undefined ? map.gatherer : map[resource]);
+    return numOr(map.gatherer !== undefined ? map.gatherer : map[resource], 0);
   }
   return 0;
 }
@@ -104,7 +75,7 @@ export function baseRateOf(square: Square | null | undefined, strength: number |
 
 export function gatherPct(ready: number, cap: number): number {
   if (!isFiniteNumber(ready) || !isFiniteNumber(cap) || cap <= 0) return 0;
-  return clamp((ready / cap) * 100, 0, 100);
+  return hold((ready / cap) * 100, 0, 100);
 }
 
 /** Whole units accrued since `gathered_at` (UTC), against the raw device clock, up to the cap. */
@@ -119,7 +90,7 @@ export function readyNow(
   if (!Number.isFinite(t) || !isFiniteNumber(nowMs)) return 0;
   const elapsed = Math.max(0, nowMs - t) / 1000;
   // Floored after the cap too: a fractional cap must not leak a part of a unit.
-  const accrued = Math.floor(Math.min(Math.max(0, finiteOr0(cap)), (elapsed * ratePerHour) / 3600));
+  const accrued = Math.floor(Math.min(Math.max(0, numOr(cap, 0)), (elapsed * ratePerHour) / 3600));
   return Number.isFinite(accrued) ? accrued : 0;
 }
 
@@ -136,7 +107,7 @@ export function tileTimer(
   square: Square | null | undefined,
   options: { nowMs: number; skewMs?: number; scoutReadyAtMs?: number },
 ): TileTimer | null {
-  const nowMs = finiteOr0(options?.nowMs);
+  const nowMs = numOr(options?.nowMs, 0);
   if (state === 'revealable') {
     const at = options?.scoutReadyAtMs;
     return isFiniteNumber(at) && at > nowMs ? { kind: 'scout', until: at } : null;
@@ -144,15 +115,15 @@ export function tileTimer(
   if (state !== 'owned' || !present(square)) return null;
 
   if (isSet(square.build_level) && typeof square.ready_at === 'string' && square.ready_at !== '') {
-    const end = isoTimeMs(serverTextToIso(square.ready_at), 'local') - finiteOr0(options?.skewMs);
+    const end = isoTimeMs(serverTextToIso(square.ready_at), 'local') - numOr(options?.skewMs, 0);
     if (end > nowMs) return { kind: 'build', until: end };
   }
   if (!isSet(square.worker_tuvi_id)) return null;
 
   const rate = ratePerHourOf(square);
-  const cap = Math.max(0, finiteOr0(square.cap));
+  const cap = Math.max(0, numOr(square.cap, 0));
   if (rate <= 0 || cap <= 0 || !square.gathered_at) return null;
-  const amount = Math.max(finiteOr0(square.ready), readyNow(square.gathered_at, rate, cap, nowMs));
+  const amount = Math.max(numOr(square.ready, 0), readyNow(square.gathered_at, rate, cap, nowMs));
   if (amount >= cap) return { kind: 'full', until: nowMs };
   const t = gatheredAtMs(square.gathered_at);
   if (!Number.isFinite(t)) return null;
@@ -168,10 +139,10 @@ export function optimisticCollected(
   nowMs: number,
 ): { square: Square; collected: number } {
   if (!present(square) || !isFiniteNumber(nowMs)) return { square, collected: 0 };
-  const banked = finiteOr0(square.ready);
+  const banked = numOr(square.ready, 0);
   const collected = Math.max(
     banked,
-    readyNow(square.gathered_at, ratePerHourOf(square), finiteOr0(square.cap), nowMs),
+    readyNow(square.gathered_at, ratePerHourOf(square), numOr(square.cap, 0), nowMs),
   );
   if (!(collected >= 1)) return { square, collected: 0 };
   return { square: { ...square, ready: 0, gathered_at: utcServerText(nowMs) }, collected };
@@ -203,7 +174,7 @@ export function readySquares(squares: readonly Square[], nowMs: number): Square[
         isFiniteNumber(s.x) &&
         isFiniteNumber(s.y) &&
         isSet(s.worker_tuvi_id) &&
-        readyNow(s.gathered_at, ratePerHourOf(s), finiteOr0(s.cap), nowMs) >= 1,
+        readyNow(s.gathered_at, ratePerHourOf(s), numOr(s.cap, 0), nowMs) >= 1,
     )
     .sort((a, b) => ring(a) - ring(b) || a.y - b.y || a.x - b.x);
 }
@@ -277,9 +248,7 @@ export function workerOptions(
     const rates: unknown = tuvi.work_rates;
     const own =
       typeof resource === 'string' && resource !== '' && isRecord(rates) ? rates[resource] : undefined;
-    const rate = isFiniteNumber(own)
-      ? own
-      : base * workMultOf(tuvi.work_strength) * proficiencyMultOf(skill);
+    const rate = num(own) ?? base * workMultOf(tuvi.work_strength) * proficiencyMultOf(skill);
     options.push({
       tuvi,
       rate,
@@ -295,7 +264,7 @@ export function workerOptions(
       Number(b.current) - Number(a.current) ||
       b.rate - a.rate ||
       Number(a.occupation !== null) - Number(b.occupation !== null) ||
-      finiteOr0(a.tuvi.id) - finiteOr0(b.tuvi.id),
+      numOr(a.tuvi.id, 0) - numOr(b.tuvi.id, 0),
   );
 }
 
@@ -317,7 +286,7 @@ function byRate(a: WorkerOption, b: WorkerOption): number {
   return (
     Number(isFighter(b)) - Number(isFighter(a)) ||
     b.rate - a.rate ||
-    finiteOr0(a.tuvi?.id) - finiteOr0(b.tuvi?.id)
+    numOr(a.tuvi?.id, 0) - numOr(b.tuvi?.id, 0)
   );
 }
 
@@ -418,7 +387,7 @@ export function tilePressAction(state: TileState, flags: TilePressFlags): TilePr
   if (f.long) return act('manage');
   if (f.placing) return act('ghost');
   if (f.hasBuilding) return act('structure');
-  if (finiteOr0(f.ready) >= 1 || f.gathering) return act('collect');
+  if (numOr(f.ready, 0) >= 1 || f.gathering) return act('collect');
   return act('build');
 }
 
@@ -469,7 +438,7 @@ export function tileMenuOptions(state: TileState, flags: TileMenuFlags): TileMen
   if (state !== 'owned') return wall;
 
   const out: TileMenuOption[] = [];
-  const ready = finiteOr0(f.ready);
+  const ready = numOr(f.ready, 0);
   if (ready >= 1 && !f.hasBuilding) out.push({ key: 'collect' });
   if (f.hasResource && !f.hasBuilding) out.push({ key: 'workers' });
   out.push({ key: f.hasBuilding ? 'structure' : 'build' });
@@ -491,7 +460,7 @@ export function pressOpensMenu(
   flags?: { long?: boolean; ready?: number; gathering?: boolean; hasBuilding?: boolean },
 ): boolean {
   if (placing || !(optionCount > 0)) return false;
-  if (flags && !flags.long && !flags.hasBuilding && (finiteOr0(flags.ready) >= 1 || flags.gathering)) {
+  if (flags && !flags.long && !flags.hasBuilding && (numOr(flags.ready, 0) >= 1 || flags.gathering)) {
     return false;
   }
   return true;
@@ -535,7 +504,7 @@ export interface HudResourceRow {
 function heldQty(items: readonly ItemStack[] | null | undefined, key: string): number {
   if (!Array.isArray(items)) return 0;
   const stack = items.find((s) => present(s) && s.key === key);
-  return stack ? finiteOr0(stack.qty) : 0;
+  return stack ? numOr(stack.qty, 0) : 0;
 }
 
 export function resourceHudRows(
@@ -544,11 +513,11 @@ export function resourceHudRows(
   upkeepPerHour = 0,
 ): HudResourceRow[] {
   const rates: Readonly<Record<string, unknown>> = isRecord(netPerHour) ? netPerHour : {};
-  const upkeep = Math.max(0, finiteOr0(upkeepPerHour));
+  const upkeep = Math.max(0, numOr(upkeepPerHour, 0));
   const rows: HudResourceRow[] = [];
   for (const key of HUD_RESOURCES) {
     const qty = heldQty(items, key);
-    const gross = finiteOr0(rates[key]);
+    const gross = numOr(rates[key], 0);
     const net = key === 'food' ? gross - upkeep : gross;
     // Food is always shown: it is what the creatures eat.
     if (key !== 'food' && qty <= 0 && net === 0) continue;

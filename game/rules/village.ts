@@ -18,29 +18,8 @@ import {
   type BoardPiece,
   type KeepPiece,
 } from './boardPieces';
+import { isFiniteNumber, isRecord, isSet, num, numOr, present } from './recordRead';
 import { buildSecondsLeft } from './serverClock';
-
-// ---- small readers: records arrive from the network and may be malformed ----
-
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-function finiteOr0(v: unknown): number {
-  return isFiniteNumber(v) ? v : 0;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function present<T>(v: T | null | undefined): v is T {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function isSet(v: unknown): boolean {
-  return v !== null && v !== undefined;
-}
 
 function sign(n: number): number {
   return n > 0 ? 1 : n < 0 ? -1 : 0;
@@ -114,8 +93,8 @@ const WALL_COPIED_FIELDS = [
 export function wallAsPlot(wall: Wall | null | undefined): Plot | undefined {
   if (!present(wall)) return undefined;
   const plot: Plot = {
-    x: isFiniteNumber(wall.x) ? wall.x : 0,
-    y: isFiniteNumber(wall.y) ? wall.y : -9999,
+    x: numOr(wall.x, 0),
+    y: numOr(wall.y, -9999),
     building: 'wall',
     level: wallLevelOf(wall),
     effects: [],
@@ -130,7 +109,7 @@ export function wallAsPlot(wall: Wall | null | undefined): Plot | undefined {
 export function nextLevel(plot: Plot | null | undefined): PlotNext | undefined {
   if (!present(plot) || !present(plot.next)) return undefined;
   const next = plot.next;
-  if (next.blocked === 'max_level' || !(finiteOr0(next.level) > 0)) return undefined;
+  if (next.blocked === 'max_level' || !(numOr(next.level, 0) > 0)) return undefined;
   return next;
 }
 
@@ -147,7 +126,7 @@ export interface MissingLine {
 function heldQty(items: readonly ItemStack[] | null | undefined, key: string): number {
   if (!Array.isArray(items)) return 0;
   const stack = items.find((s) => present(s) && s.key === key);
-  return stack ? finiteOr0(stack.qty) : 0;
+  return stack ? numOr(stack.qty, 0) : 0;
 }
 
 /** What the cost still lacks: resources in key order, action points last. */
@@ -162,13 +141,13 @@ export function missingFor(
     .filter((k) => k !== 'action_points')
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   for (const key of keys) {
-    const need = finiteOr0(cost[key]);
+    const need = numOr(cost[key], 0);
     if (!(need > 0)) continue;
     const have = heldQty(items, key);
     if (have < need) out.push({ key, need, have });
   }
-  const needAp = finiteOr0(cost.action_points);
-  const haveAp = finiteOr0(actionPoints);
+  const needAp = numOr(cost.action_points, 0);
+  const haveAp = numOr(actionPoints, 0);
   if (needAp > 0 && haveAp < needAp) out.push({ key: 'action_points', need: needAp, have: haveAp });
   return out;
 }
@@ -184,7 +163,7 @@ export function canAfford(
 /** The cost map with its owner's own action points put in when they are non-zero. */
 function fullCost(cost: unknown, ownActionPoints: unknown): Cost {
   const base: Cost = isRecord(cost) ? { ...(cost as Cost) } : {};
-  const ap = finiteOr0(ownActionPoints);
+  const ap = numOr(ownActionPoints, 0);
   if (ap !== 0) base.action_points = ap;
   return base;
 }
@@ -198,7 +177,7 @@ export function offerKey(offer: Offer): string {
 }
 
 export function offerBuilt(offer: Offer | null | undefined): number {
-  return present(offer) ? finiteOr0(offer.built) : 0;
+  return present(offer) ? numOr(offer.built, 0) : 0;
 }
 
 export function offerLock(
@@ -207,14 +186,14 @@ export function offerLock(
   doneResearch: readonly string[] = [],
 ): OfferLock {
   if (!present(offer)) return '';
-  if (finiteOr0(offer.requires_keep) > finiteOr0(keepLevel)) return 'keep_too_low';
+  if (numOr(offer.requires_keep, 0) > numOr(keepLevel, 0)) return 'keep_too_low';
   const research = offer.requires_research;
   const done = Array.isArray(doneResearch) ? doneResearch : [];
   if (typeof research === 'string' && research !== '' && !done.includes(research)) {
     return 'needs_research';
   }
   // A max_count of 0 means no limit here.
-  const max = finiteOr0(offer.max_count);
+  const max = numOr(offer.max_count, 0);
   if (max > 0 && offerBuilt(offer) >= max) return 'too_many';
   return '';
 }
@@ -229,7 +208,7 @@ export function offerUnlocked(
 
 export function offerAtMax(offer: Offer | null | undefined): boolean {
   if (!present(offer)) return false;
-  const max = finiteOr0(offer.max_count);
+  const max = numOr(offer.max_count, 0);
   return max > 0 && offerBuilt(offer) >= max;
 }
 
@@ -250,7 +229,7 @@ export function availableToBuild(
   return buildOffers(catalog).filter((offer) => {
     if (offerLock(offer, keepLevel, done) !== '') return false;
     // Here an absent max_count means no limit, and 0 or less lets none through.
-    if (isSet(offer.max_count) && !(offerBuilt(offer) < finiteOr0(offer.max_count))) return false;
+    if (isSet(offer.max_count) && !(offerBuilt(offer) < numOr(offer.max_count, 0))) return false;
     return missingFor(fullCost(offer.cost, offer.action_points), items, actionPoints).length === 0;
   }).length;
 }
@@ -264,7 +243,7 @@ export function runningBuildEnds(
   skewMs = 0,
 ): number[] {
   if (!present(village)) return [];
-  const now = finiteOr0(nowMs);
+  const now = numOr(nowMs, 0);
   const records: unknown[] = [...(Array.isArray(village.plots) ? village.plots : []), village.wall];
   const ends: number[] = [];
   for (const r of records) {
@@ -308,9 +287,8 @@ export function tuviUpgradeLock(
   if (present(creature) && 'upgrade_keep_level' in creature && own === null) {
     return { locked: false, need: 0, have };
   }
-  const need = isFiniteNumber(own)
-    ? own
-    : tuviUpgradeKeepLevel(finiteOr0(present(creature) ? creature.level : 0) + 1);
+  const level = numOr(present(creature) ? creature.level : 0, 0);
+  const need = num(own) ?? tuviUpgradeKeepLevel(level + 1);
   return { locked: given && have < need, need, have };
 }
 
@@ -351,7 +329,7 @@ export function plotState(cell: VillageCell, nowMs: number, skewMs = 0): PlotSta
     return 'constructing';
   }
   if (!present(plot) || !isSet(plot.building)) return 'empty';
-  if ((isFiniteNumber(plot.max_level) && finiteOr0(plot.level) >= plot.max_level) || !nextLevel(plot)) {
+  if ((isFiniteNumber(plot.max_level) && numOr(plot.level, 0) >= plot.max_level) || !nextLevel(plot)) {
     return 'max';
   }
   return 'built';
@@ -431,7 +409,7 @@ function roadCells(cells: readonly VillageCell[]): VillageCell[] {
         isFiniteNumber(c.y) &&
         !isKeepCell(c) &&
         present(c.plot) &&
-        finiteOr0(c.plot.level) >= 1,
+        numOr(c.plot.level, 0) >= 1,
     )
     .sort((a, b) => a.y - b.y || a.x - b.x);
 }
