@@ -82,7 +82,14 @@ function tutorPost(app: FastifyInstance, path: string, handler: TutorHandler): v
     let body: BodyReader;
     let upload: Upload | null = null;
     if (multipart) {
-      const parts = await readParts(req);
+      let parts: Awaited<ReturnType<typeof readParts>>;
+      try {
+        parts = await readParts(req);
+      } catch (err) {
+        // A form cut short or broken is the sender's fault; limits keep their own status.
+        const s = (err as { statusCode?: unknown }).statusCode;
+        return reply.code(typeof s === 'number' && s >= 400 && s < 500 ? s : 400).send(badRequest('body'));
+      }
       body = new BodyReader(parts.fields);
       upload = parts.upload;
     } else {

@@ -376,4 +376,13 @@ describe('bodies that cannot be read', () => {
     expect(await res.json()).toMatchObject({ ok: false, error: 'bad_request' });
     expect(await stateSnapshot(s.api)).toBe(before);
   });
+
+  it('refuses a form that breaks off as "bad_request"', async () => {
+    const before = await stateSnapshot(s.api);
+    const body = '--cut\r\nContent-Disposition: form-data; name="item_type"\r\n\r\ndrill\r\n--cut\r\nContent-Disposition: form-da';
+    const r = await s.raw('/Tutor/practiceAnswer', body, 'multipart/form-data; boundary=cut');
+    expect(r.status).toBe(400);
+    expect(r.reply).toMatchObject({ ok: false, error: 'bad_request' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+  });
 });
