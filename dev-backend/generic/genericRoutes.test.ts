@@ -83,6 +83,15 @@ describe('bearer tokens', () => {
       expect(r.status).toBe(401);
     }
   });
+
+  test.each([
+    ['/api/v1/Project', 'application/json', '{"name":'],
+    ['/Project/mass/Archive', 'application/x-www-form-urlencoded', 'ids%5B%5D=1'],
+  ])('%s checks the token before it reads the body', async (path, type, body) => {
+    const res = await fetch(site + path, { method: 'POST', headers: { 'Content-Type': type }, body });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ status: 'error', errors: ['Unauthorized'] });
+  });
 });
 
 test('the catalogue holds the dashboard entities, a child section and an upload field', async () => {

@@ -153,7 +153,7 @@ function tolerantJson(app: FastifyInstance): void {
 
 const apiRoutes: FastifyPluginAsync = async (app) => {
   tolerantJson(app);
-  app.addHook('preHandler', requireAuth);
+  app.addHook('onRequest', requireAuth);
   app.setErrorHandler((err: FastifyError, _req, reply) => sendError(reply, err));
 
   app.get('/_meta', async () => success(DEMO_CATALOGUE));
@@ -387,7 +387,7 @@ const siteRoutes: FastifyPluginAsync = async (app) => {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, new URLSearchParams(String(body)));
   });
-  app.addHook('preHandler', requireAuth);
+  app.addHook('onRequest', requireAuth);
 
   app.register(async (uploads) => {
     uploads.setErrorHandler((err: FastifyError, _req, reply) => {
