@@ -27,9 +27,10 @@ import {
   USABLE_ITEMS,
 } from '../../game/rules/creatureItems';
 import { canSpendPoint, SKILLS } from '../../game/rules/powers';
+import { tuviUpgradeLock } from '../../game/rules/village';
 import { addItem, copyStacks, qtyOf, takeItem } from './bag';
 import { CHEST_CHOICES, chestRewards, isChestKey, isPickChest } from './chestRewards';
-import { refreshTuvi, upgradeKeepNeed } from './creatureStats';
+import { refreshTuvi } from './creatureStats';
 import { kingdomSummaryOf } from './kingdomSummary';
 import { FUSIONS_PER_DAY, grantRewards, type Learner } from './learnerState';
 import { discPicture, type Picture } from './picture';
@@ -242,10 +243,9 @@ export const creatureRoutes: FastifyPluginAsync = async (app) => {
       return refuse('sources_conflict');
     }
     if (target.level >= MAX_LEVEL) return refuse('max_level');
-    const need = upgradeKeepNeed(target);
-    const keep = kingdomSummaryOf(accountId).keepLevel;
-    if (need !== null && keep < need) {
-      return refuse('needs_keep', { needs_level: target.level + 1, needs_keep_level: need, have_keep_level: keep });
+    const lock = tuviUpgradeLock(target, kingdomSummaryOf(accountId).keepLevel);
+    if (lock.locked) {
+      return refuse('needs_keep', { needs_level: target.level + 1, needs_keep_level: lock.need, have_keep_level: lock.have });
     }
     if (learner.fusionsToday >= FUSIONS_PER_DAY) return refuse('daily_limit_reached');
     learner.fusionsToday++;

@@ -162,9 +162,3 @@ export function refreshTuvi(t: TuviRecord): void {
     t.power = companionPower(t.strength ?? 0, t.health ?? 0, t.skills);
   }
 }
-
-/** Keep level a fighter's next fusion needs; null never locks. */
-export function upgradeKeepNeed(t: TuviRecord): number | null {
-  if (t.upgrade_keep_level === null) return null;
-  return t.upgrade_keep_level ?? 5 * t.level;
-}
