@@ -78,6 +78,7 @@ describe('starting a conversation', () => {
     const a = expectOk(await s.api.realtimeStart());
     expect(lookupRealtimeKey(a.client_secret)).toMatchObject({ conversationId: a.conversation_id });
     expect(lookupRealtimeKey('ek_dev_guessed')).toBeNull();
+    expect([...voiceState().realtimeKeys.keys()].join(' ')).not.toContain(a.client_secret);
     s.advance(60);
     expect(lookupRealtimeKey(a.client_secret)).toBeNull();
   });

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { tokenHash } from '../auth/tokens';
 import type {
   FeedbackAudioReply,
   HeldSessionReply,
@@ -89,7 +90,7 @@ function shortLivedKey(accountId: number, conversationId: number, now: number): 
   const key = `ek_dev_${randomBytes(24).toString('base64url')}`;
   const keys = voiceState().realtimeKeys;
   for (const [k, g] of keys) if (g.expiresAt <= now) keys.delete(k);
-  keys.set(key, { accountId, conversationId, expiresAt: now + REALTIME_KEY_TTL_MS });
+  keys.set(tokenHash(key), { accountId, conversationId, expiresAt: now + REALTIME_KEY_TTL_MS });
   return key;
 }
 

@@ -1,5 +1,6 @@
 // Voice conversations, conversation themes, feedback and the practice items of each learner.
 import { CHILD_ID } from '../accounts';
+import { tokenHash } from '../auth/tokens';
 import { defineState } from '../state';
 import { tutorNow } from './tutorClock';
 
@@ -81,7 +82,10 @@ export type RealtimeGrant = { accountId: number; conversationId: number; expires
 
 export type VoiceState = {
   conversations: Conversation[];
-  /** Short-lived realtime keys handed out, so a local stand-in for the voice service can check them. */
+  /**
+   * Short-lived realtime keys handed out, by their hash (never the key itself), so a local
+   * stand-in for the voice service can check them.
+   */
   realtimeKeys: Map<string, RealtimeGrant>;
   nextConversationId: number;
   /** Theme key of each learner's last conversation. */
@@ -166,10 +170,11 @@ export const REALTIME_KEY_TTL_MS = 60_000;
 /** The grant behind a realtime key that is still fresh, or null. */
 export function lookupRealtimeKey(key: string, now = tutorNow()): RealtimeGrant | null {
   const keys = voice().realtimeKeys;
-  const g = keys.get(key);
+  const hash = tokenHash(key);
+  const g = keys.get(hash);
   if (!g) return null;
   if (g.expiresAt <= now) {
-    keys.delete(key);
+    keys.delete(hash);
     return null;
   }
   return g;
