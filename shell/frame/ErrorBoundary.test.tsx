@@ -78,3 +78,22 @@ it('treats a thrown null as an error too', () => {
   );
   expect(screen.getByTestId('msg').props.children).toBe('null');
 });
+
+it("without a fallback of its own shows the frame's error screen, with the error's text form for an empty message", () => {
+  throwNext = true;
+  const onRestart = jest.fn();
+  render(
+    <ErrorBoundary onRestart={onRestart}>
+      <Flaky />
+    </ErrorBoundary>,
+  );
+  expect(screen.getByTestId('error-boundary')).toBeTruthy();
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.getByText('The app hit an unexpected error. You can try again, or restart it.')).toBeTruthy();
+  expect(screen.getByTestId('error-boundary-message').props.children).toBe('Error');
+  fireEvent.press(screen.getByTestId('error-restart'));
+  expect(onRestart).toHaveBeenCalledTimes(1);
+  throwNext = false;
+  fireEvent.press(screen.getByTestId('error-retry'));
+  expect(screen.getByText('fine')).toBeTruthy();
+});

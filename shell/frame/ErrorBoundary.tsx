@@ -1,5 +1,7 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 
+import { DefaultErrorScreen } from './DefaultErrorScreen';
+
 export type ErrorFallbackProps = {
   error: unknown;
   reset: () => void;
@@ -10,8 +12,8 @@ type Props = {
   children?: ReactNode;
   onError?: (error: unknown, componentStack: string) => void;
   onRestart?: () => void;
-  /** The frame passes its default screen here; the boundary itself knows no screens. */
-  FallbackComponent: ComponentType<ErrorFallbackProps>;
+  /** The frame's own error screen shows when none is given. */
+  FallbackComponent?: ComponentType<ErrorFallbackProps>;
 };
 
 type State = { error: unknown };
@@ -47,7 +49,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   render(): ReactNode {
     if (this.state.error === NONE) return this.props.children;
-    const { FallbackComponent, onRestart } = this.props;
+    const { FallbackComponent = DefaultErrorScreen, onRestart } = this.props;
     return (
       <FallbackComponent error={this.state.error} reset={this.reset} restart={onRestart ? this.restart : undefined} />
     );
