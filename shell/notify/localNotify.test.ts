@@ -228,6 +228,19 @@ describe('serial queue', () => {
     expect(await Promise.all([a, b, c, d])).toEqual(['scheduled', 'cancelled', 'unavailable', 'scheduled']);
     expect(order).toEqual(['first sync starts', 'first sync done', 'cancel done']);
   });
+
+  it('a queued call keeps the storage in force when it was made', async () => {
+    const n = fakeNotifications();
+    const first = spyStorage();
+    const second = spyStorage();
+    const a = syncLocalNotifications('march', [item('march:1,1:home', 60_000)], NOW, n, first);
+    const b = syncLocalNotifications('soldier', [item('soldier:1', 5_000)], NOW, n, second);
+    const c = cancelLocalNotification('soldier:1', n);
+    await Promise.all([a, b, c]);
+    expect(await stored(first)).toEqual({ 'march:1,1:home': 'n1' });
+    expect(second.set).toHaveBeenCalledTimes(2);
+    expect(await stored(second)).toEqual({ 'march:1,1:home': 'n1' });
+  });
 });
 
 describe('family syncs', () => {

@@ -52,11 +52,9 @@ function enqueue<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function takeStorage(storage: ReminderStorage | undefined): void {
+/** The storage of one call, fixed when it is made: the one it passes (now in force), else the one in force. */
+function takeStorage(storage: ReminderStorage | undefined): ReminderStorage {
   if (storage) storageInForce = storage;
-}
-
-function resolveStorage(): ReminderStorage {
   if (!storageInForce) {
     storageInForce = typeof store?.get === 'function' ? { get: store.get, set: store.set } : memoryStorage();
   }
@@ -103,13 +101,13 @@ async function runSync(
   plan: readonly ReminderPlanItem[],
   nowMs: number,
   arg: FacilityArg,
+  storage: ReminderStorage,
 ): Promise<ReminderResult> {
   const n = await facilityOf(arg);
   if (!n) return 'unavailable';
   try {
     const { status } = await n.getPermissionsAsync();
     if (status !== 'granted') return 'unavailable';
-    const storage = resolveStorage();
     const reg = await readRegistry(storage);
     for (const [purpose, id] of [...reg]) {
       if (!inFamily(purpose, family)) continue;
@@ -143,8 +141,8 @@ export function syncLocalNotifications(
   notifications?: NotificationFacility | null,
   storage?: ReminderStorage,
 ): Promise<ReminderResult> {
-  takeStorage(storage);
-  return enqueue(() => runSync(family, plan, nowMs, notifications));
+  const st = takeStorage(storage);
+  return enqueue(() => runSync(family, plan, nowMs, notifications, st));
 }
 
 /** Removes the one reminder of a purpose; no permission is needed. */
@@ -153,12 +151,11 @@ export function cancelLocalNotification(
   notifications?: NotificationFacility | null,
   storage?: ReminderStorage,
 ): Promise<'cancelled' | 'unavailable'> {
-  takeStorage(storage);
+  const st = takeStorage(storage);
   return enqueue(async () => {
     try {
       const n = await facilityOf(notifications);
       if (!n || !purpose) return 'unavailable';
-      const st = resolveStorage();
       const reg = await readRegistry(st);
       const id = reg.get(purpose);
       if (id === undefined) return 'unavailable';
