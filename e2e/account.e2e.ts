@@ -61,6 +61,12 @@ test('the adult opens the account from the drawer, changes the language and sees
   assert.match(await text('account-language'), /Français/);
 });
 
+test("the dashboard's voice card opens the voice screen", async () => {
+  await page.goto(APP_URL);
+  await page.getByTestId('home-tutor-voice').click({ timeout: 30_000 });
+  await page.waitForURL(/\/tutor\/voice$/, { timeout: 10_000 });
+});
+
 test('no errors on the way', () => {
   // The login screen's probe asks the catalogue without a token: its 401 is expected.
   assert.deepEqual(

@@ -1,6 +1,9 @@
-import { goTab, routeNameOf, TAB_HREF, tabAction } from './tabs';
+import { renderHook } from '@testing-library/react-native';
+import { router, useNavigationContainerRef } from 'expo-router';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+import { goTab, routeNameOf, TAB_HREF, tabAction, useGoTab } from './tabs';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useNavigationContainerRef: jest.fn() }));
 
 describe('goTab', () => {
   it('returns to the tab through the navigator', () => {
@@ -32,4 +35,27 @@ describe('goTab', () => {
 it('names the route without any leading slashes', () => {
   expect(routeNameOf('///tutor/campaign')).toBe('tutor/campaign');
   expect(tabAction('//tutor/tuvis').payload.name).toBe('tutor/tuvis');
+});
+
+describe('useGoTab', () => {
+  const containerRef = useNavigationContainerRef as jest.Mock;
+  beforeEach(() => jest.clearAllMocks());
+
+  it('dispatches through the mounted navigators', () => {
+    const container = { isReady: () => true, dispatch: jest.fn() };
+    containerRef.mockReturnValue(container);
+    renderHook(() => useGoTab()).result.current(TAB_HREF.voice);
+    expect(container.dispatch).toHaveBeenCalledWith(tabAction(TAB_HREF.voice));
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before a navigator has mounted', { isReady: () => false, dispatch: jest.fn() }],
+    ['outside the router', undefined],
+  ])('pushes the path %s', (_name, container) => {
+    containerRef.mockReturnValue(container);
+    renderHook(() => useGoTab()).result.current(TAB_HREF.missions);
+    if (container) expect(container.dispatch).not.toHaveBeenCalled();
+    expect(router.push).toHaveBeenCalledWith('/tutor/missions');
+  });
 });

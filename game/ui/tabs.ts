@@ -1,8 +1,6 @@
 // The kid tabs are routes of one stack: switching to a tab already in the stack returns to it.
-import { router } from 'expo-router';
-// The screen's navigation object, or none outside a navigator (the public hook throws there).
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
-import { useCallback, useContext } from 'react';
+import { router, useNavigationContainerRef } from 'expo-router';
+import { useCallback } from 'react';
 
 export const TAB_HREF = {
   world: '/tutor/world',
@@ -44,9 +42,11 @@ export function goTab(
   return 'push';
 }
 
+// The container's dispatch goes to the focused navigator, as the pressing screen's own would;
+// before a navigator has mounted (or outside the router) there is none.
 export function useGoTab(): (path: string) => void {
-  const navigation = useContext(NavigationContext) as Partial<TabNavigation> | undefined;
+  const container = useNavigationContainerRef() as (Partial<TabNavigation> & { isReady?(): boolean }) | undefined;
   return useCallback((path: string) => {
-    goTab(navigation, path);
-  }, [navigation]);
+    goTab(container?.isReady?.() ? container : null, path);
+  }, [container]);
 }

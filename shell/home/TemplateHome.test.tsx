@@ -14,6 +14,7 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush }),
   router: { push: (path: string) => mockPush(path) },
+  useNavigationContainerRef: () => undefined,
 }));
 
 const mockedMeta = useMeta as jest.Mock;
