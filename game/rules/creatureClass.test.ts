@@ -140,6 +140,9 @@ describe('stat bars', () => {
     [-5, undefined, 0],
     [50, 0, 0],
     [50, 200, 25],
+    // 14.5 % and 28.5 %: exact halves round up.
+    [87, undefined, 15],
+    [171, undefined, 29],
     [NaN, undefined, 0],
   ])('bar of %p over %p is %p%%', (value, max, pct) => {
     expect(statBarPct(value, max)).toBe(pct);

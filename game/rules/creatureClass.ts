@@ -1,7 +1,7 @@
 // Creature classes and special abilities: glyphs, text keys, derived stats, recharge and affinities.
 import type { ClassAbility, DerivedStatKey, DerivedStats, TuviClass } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import { clamp, keyPart, num, numOr, own, rec, roundHalfUp } from './recordRead';
+import { clamp, keyPart, num, numOr, own, rec, roundHalfUp, roundScaled } from './recordRead';
 
 /** Class glyphs, in class order; a class without a glyph is not a known class. */
 export const CLASS_EMOJI: Readonly<Record<TuviClass, string>> = {
@@ -136,7 +136,7 @@ export function statBarPct(value: number, maximum: number = STAT_BAR_MAX): numbe
   const v = num(value);
   const max = num(maximum);
   if (v === null || max === null || max <= 0) return 0;
-  return clamp(roundHalfUp((v / max) * 100), 0, 100);
+  return clamp(roundScaled(v, 100, max), 0, 100);
 }
 
 export function classNameKey(cls: string): string {

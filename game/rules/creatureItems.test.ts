@@ -220,6 +220,9 @@ describe('injury, health and mana', () => {
     ['base health as the maximum', powered({ health: 40 }), { cur: 40, max: 40, pct: 100 }],
     ['negative current', powered({ health_current: -5, health_max_effective: 50 }), { cur: -5, max: 50, pct: 0 }],
     ['a companion', companion({ health: 40 }), null],
+    // 57.5 % and 14.5 % are exact halves and round up.
+    ['23 of 40', powered({ health_current: 23, health_max_effective: 40 }), { cur: 23, max: 40, pct: 58 }],
+    ['29 of 200', powered({ health_current: 29, health_max_effective: 200 }), { cur: 29, max: 200, pct: 15 }],
   ])('health with %s', (_, c, reading) => {
     expect(healthOf(c)).toEqual(reading);
   });
@@ -230,6 +233,7 @@ describe('injury, health and mana', () => {
     ['no current value', powered({ mana_max_effective: 40 }), { cur: 40, max: 40, pct: 100 }],
     ['no maximum', powered({ mana_current: 10 }), null],
     ['a companion', companion({ mana_max_effective: 40 }), null],
+    ['23 of 40, an exact half', powered({ mana_current: 23, mana_max_effective: 40 }), { cur: 23, max: 40, pct: 58 }],
   ])('mana with %s', (_, c, reading) => {
     expect(manaOf(c)).toEqual(reading);
   });

@@ -1,6 +1,6 @@
 // Small creature and item rules shared by every screen that shows a Tuvi or an item.
 import type { TuviRecord } from '../../shell/api/records';
-import { clamp, keyPart, list, num, numOr, own, rec, roundHalfUp } from './recordRead';
+import { clamp, keyPart, list, num, numOr, own, rec, roundHalfUp, roundScaled } from './recordRead';
 
 /** Powered creatures fused into another to raise its upgrade level by one. */
 export const FUEL_REQUIRED = 4;
@@ -244,7 +244,7 @@ export function healthOf(creature: TuviRecord): Reading | null {
   const max = num(r.health_max_effective) ?? num(r.health);
   if (max === null || max <= 0) return null;
   const cur = num(r.health_current) ?? max;
-  return { cur, max, pct: clamp(roundHalfUp((cur / max) * 100), 0, 100) };
+  return { cur, max, pct: clamp(roundScaled(cur, 100, max), 0, 100) };
 }
 
 /** Mana reading, the current value held to 0..max. */
@@ -254,7 +254,7 @@ export function manaOf(creature: TuviRecord): Reading | null {
   const max = num(r.mana_max_effective);
   if (max === null || max <= 0) return null;
   const cur = clamp(num(r.mana_current) ?? max, 0, max);
-  return { cur, max, pct: clamp(roundHalfUp((cur / max) * 100), 0, 100) };
+  return { cur, max, pct: clamp(roundScaled(cur, 100, max), 0, 100) };
 }
 
 export function healthRingTone(pct: number): HealthTone {

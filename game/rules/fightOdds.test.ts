@@ -49,6 +49,8 @@ describe('night mobs', () => {
     expect(nightScaledMobs(mobs, 0.5)).toEqual([{ ...mobs[0], strength: 12, health: 47 }]);
     expect(nightScaledMobs(mobs, 1)).toEqual([{ ...mobs[0], strength: 14, health: 54 }]);
     expect(nightScaledMobs(mobs, 1, 50)).toEqual([{ ...mobs[0], strength: 15, health: 60 }]);
+    // 200 × 1.0875 is exactly 217.5 at a quarter night.
+    expect(nightScaledMobs([mobOf(200, 360)], 0.25)).toEqual([{ ...mobOf(200, 360), strength: 218, health: 392 }]);
     expect(mobs[0].strength).toBe(10);
   });
 
@@ -175,6 +177,7 @@ describe('waves', () => {
     [5, 0, 0],
     [150, 100, 100],
     [-5, 100, 0],
+    [23, 40, 58],
   ])('hit-point percent of %p over %p is %p', (cur, max, pct) => {
     expect(hpPercent(cur, max)).toBe(pct);
   });

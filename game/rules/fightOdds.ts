@@ -1,7 +1,7 @@
 // Odds of a fighter against a square's mobs, the fighter order, night mobs, resuming and waves.
 import type { BattleTurn, Fight, Mob, Square, TuviRecord } from '../../shell/api/records';
 import { healthOf, healthRingTone } from './creatureItems';
-import { clamp, isRecord, list, num, numOr, rec, roundHalfUp } from './recordRead';
+import { clamp, isRecord, list, num, numOr, rec, roundScaled } from './recordRead';
 
 /** How hard a fight looks; null when there is nothing to compare. */
 export type Odds = 'easy' | 'medium' | 'hard' | null;
@@ -61,10 +61,11 @@ export function nightScaledMobs<M extends OddsMob>(
   const n = clamp(numOr(night, 0), 0, 1);
   if (!Array.isArray(mobs)) return [];
   if (n === 0) return mobs;
-  const factor = 1 + (n * numOr(percent, NIGHT_PCT)) / 100;
+  // In hundredths, so that an exact half (200 at a quarter night is 217.5) rounds up.
+  const hundredths = 100 + n * numOr(percent, NIGHT_PCT);
   const scale = (v: unknown) => {
     const x = num(v);
-    return x === null ? v : roundHalfUp(x * factor);
+    return x === null ? v : roundScaled(x, hundredths, 100);
   };
   return mobs.map((mob) =>
     isRecord(mob) ? { ...mob, strength: scale(mob.strength), health: scale(mob.health) } : mob,
@@ -104,7 +105,7 @@ export function sortFighters(a: TuviRecord, b: TuviRecord): number {
 export function hpPercent(current: number, max: number): number {
   const m = numOr(max, 0);
   if (m <= 0) return 0;
-  return clamp(roundHalfUp((numOr(current, 0) / m) * 100), 0, 100);
+  return clamp(roundScaled(numOr(current, 0), 100, m), 0, 100);
 }
 
 const mobIndexOf = (turn: BattleTurn | null | undefined) => numOr(rec(turn).mob_index, 0);

@@ -76,6 +76,15 @@ export function roundHalfUp(v: number): number {
   return Math.round(v);
 }
 
+/**
+ * Rounds part / whole scaled by a factor, multiplying first so that an exact half stays exact
+ * (23 of 40 is 57.5 %, which must round up to 58, where 23 / 40 × 100 gives 57.49999…).
+ */
+export function roundScaled(part: number, factor: number, whole: number): number {
+  const exact = (part * factor) / whole;
+  return roundHalfUp(Number.isFinite(exact) ? exact : (part / whole) * factor);
+}
+
 /** The table's own entry for a key (never an inherited one such as "constructor"), or null. */
 export function own<V>(table: Readonly<Record<string, V>>, key: unknown): V | null {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null;
