@@ -78,13 +78,13 @@ describe('roster and filters', () => {
 describe('picks', () => {
   const roster = [fighter(1), fighter(2, { working }), fighter(3)];
 
-  test.each<[string, number[], number, number, { chosen: number[]; refused: string }]>([
-    ['adding an idle fighter', [1], 3, 3, { chosen: [1, 3], refused: '' }],
-    ['removing a picked one', [1, 3], 3, 1, { chosen: [3], refused: '' }],
+  test.each<[string, number[], number, number, { chosen: number[]; refused: string | null }]>([
+    ['adding an idle fighter', [1], 3, 3, { chosen: [1, 3], refused: null }],
+    ['removing a picked one', [1, 3], 3, 1, { chosen: [3], refused: null }],
     ['adding a working one', [1], 3, 2, { chosen: [1], refused: 'busy' }],
-    ['removing a picked one that works', [2, 1], 3, 2, { chosen: [1], refused: '' }],
+    ['removing a picked one that works', [2, 1], 3, 2, { chosen: [1], refused: null }],
     ['adding beyond the maximum', [1, 3], 2, 4, { chosen: [1, 3], refused: 'full' }],
-    ['the first pick with a maximum of 0', [], 0, 1, { chosen: [1], refused: '' }],
+    ['the first pick with a maximum of 0', [], 0, 1, { chosen: [1], refused: null }],
     ['a second pick with a maximum of 0', [1], 0, 3, { chosen: [1], refused: 'full' }],
   ])('%s', (_, picks, max, id, result) => {
     expect(togglePick(picks, id, max, roster)).toEqual(result);
@@ -352,7 +352,7 @@ describe('malformed records', () => {
         const plan = armyPlan(a, all);
         expect(Array.isArray(plan.going) && Array.isArray(plan.resting) && Array.isArray(plan.busy)).toBe(true);
         const pick = togglePick(picks, x as number, y as number, all);
-        expect(['', 'busy', 'full']).toContain(pick.refused);
+        expect([null, 'busy', 'full']).toContain(pick.refused);
         seedPicks(a, all);
         formation(picks, all);
         formationPower(all);

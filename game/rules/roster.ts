@@ -67,8 +67,8 @@ export type CardStats = {
 };
 
 export type SquadTab = { seq: number; active: boolean; locked: boolean };
-/** The new picks; `refused` is "" when the toggle was allowed. */
-export type PickResult = { chosen: readonly number[]; refused: '' | 'busy' | 'full' };
+/** The new picks; `refused` is null when the toggle was allowed. */
+export type PickResult = { chosen: readonly number[]; refused: 'busy' | 'full' | null };
 export type SquadTotals = { strength: number; health: number };
 export type Foe = { strength?: number | null; health?: number | null };
 export type ArmyPlan = { going: TuviRecord[]; resting: TuviRecord[]; busy: TuviRecord[] };
@@ -139,7 +139,7 @@ export function togglePick(
     return { chosen: picks, refused: 'busy' };
   }
   const next = toggleFighter(picks, id, maximum);
-  return next === picks ? { chosen: picks, refused: 'full' } : { chosen: next, refused: '' };
+  return next === picks ? { chosen: picks, refused: 'full' } : { chosen: next, refused: null };
 }
 
 /** The saved army's fighters that are still in the list, in the army's order. */
