@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { BuilderSeat, Condition, FightMember, TuviPower, TuviRecord } from '../../shell/api/records';
 import { resetI18nContext, setI18nContext } from '../../shell/strings/i18n';
-import { EFFECT_EMOJI } from './creatureItems';
+import { EFFECT_EMOJI as BATTLE_EFFECT_EMOJI } from './creatureItems';
 import {
   autoPowerChoice,
   builderLabel,
@@ -19,6 +19,7 @@ import {
   conditionLine,
   costLine,
   effectLine,
+  EFFECT_EMOJI,
   ELEMENT_EFFECT_EMOJI,
   foeGroup,
   isMainStat,
@@ -170,8 +171,10 @@ describe('glyphs and badges', () => {
     expect(Object.keys(CONDITION_EMOJI)).toHaveLength(16);
     expect(Object.keys(CONDITION_EMOJI)[0]).toBe('stun');
     expect(ELEMENT_EFFECT_EMOJI.tornado).toBe('\u{1F32A}\uFE0F');
-    expect(ELEMENT_EFFECT_EMOJI).not.toBe(EFFECT_EMOJI);
-    expect(EFFECT_EMOJI.tornado).toBeUndefined();
+    expect(ELEMENT_EFFECT_EMOJI).not.toBe(BATTLE_EFFECT_EMOJI);
+    expect(BATTLE_EFFECT_EMOJI.tornado).toBeUndefined();
+    expect(EFFECT_EMOJI).toBe(ELEMENT_EFFECT_EMOJI);
+    expect(EFFECT_EMOJI.hunger).toBe('\u{1F573}\uFE0F');
   });
 });
 

@@ -52,7 +52,7 @@ export const CONDITION_EMOJI: Readonly<Record<string, string>> = {
 };
 
 /** Glyphs of the element-power effects (the battle effects have their own table). */
-export const ELEMENT_EFFECT_EMOJI: Readonly<Record<string, string>> = {
+export const EFFECT_EMOJI: Readonly<Record<string, string>> = {
   blaze: '\u{1F525}',
   tide: '\u{1F30A}',
   chain: '\u26A1',
@@ -64,6 +64,9 @@ export const ELEMENT_EFFECT_EMOJI: Readonly<Record<string, string>> = {
   shroud: '\u{1F311}',
   hunger: '\u{1F573}\uFE0F',
 };
+
+/** The element-power glyphs under a name that cannot be mistaken for the battle effects'. */
+export const ELEMENT_EFFECT_EMOJI = EFFECT_EMOJI;
 
 export const SKILLS = ['builder', 'gatherer', 'fighter', 'scout'] as const;
 export type Skill = (typeof SKILLS)[number];
