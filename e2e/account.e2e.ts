@@ -22,6 +22,8 @@ after(async () => {
 });
 
 const text = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? '').trim();
+// Each figure has its own request: wait for the one asked about to arrive.
+const figure = (testId: string, value: string) => page.getByTestId(testId).getByText(value, { exact: true }).waitFor({ timeout: 10_000 });
 
 test('the adult signs in on the back end page and sees the dashboard with the seeded figures', async () => {
   await page.goto(APP_URL);
@@ -30,13 +32,13 @@ test('the adult signs in on the back end page and sees the dashboard with the se
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
   await page.getByText('Hi, Claire 👋').waitFor({ timeout: 10_000 });
   // Seeded: 1.5 h and 0.25 h today, 3 h yesterday (in this week unless today is a Monday).
-  await page.getByTestId('kpi-logged-value').getByText('1h 45m').waitFor({ timeout: 10_000 });
+  await figure('kpi-logged-value', '1h 45m');
   const monday = new Date().getDay() === 1;
-  assert.equal(await text('kpi-week-value'), monday ? '1h 45m' : '4h 45m');
-  assert.equal(await text('kpi-projects-value'), '3');
+  await figure('kpi-week-value', monday ? '1h 45m' : '4h 45m');
+  await figure('kpi-projects-value', '3');
   assert.match(await text('kpi-projects'), /across 2 clients/);
   // Sent 1200 (overdue) and partly paid 650.50 − 300 (due later).
-  assert.equal(await text('kpi-outstanding-value'), '$1,550.50');
+  await figure('kpi-outstanding-value', '$1,550.50');
   assert.match(await text('kpi-outstanding'), /1 overdue/);
   assert.match(await text('home-today-1'), /Homepage layout/);
   assert.match(await text('home-today-2'), /Call with client/);
