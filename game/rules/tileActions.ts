@@ -501,7 +501,8 @@ export interface HudResourceRow {
   net: number;
 }
 
-function heldQty(items: readonly ItemStack[] | null | undefined, key: string): number {
+/** How many of an item the bag holds; 0 for none or an unreadable bag. */
+export function heldQty(items: readonly ItemStack[] | null | undefined, key: string): number {
   if (!Array.isArray(items)) return 0;
   const stack = items.find((s) => present(s) && s.key === key);
   return stack ? numOr(stack.qty, 0) : 0;

@@ -20,6 +20,7 @@ import {
 } from './boardPieces';
 import { isFiniteNumber, isRecord, isSet, num, numOr, present } from './recordRead';
 import { buildSecondsLeft } from './serverClock';
+import { heldQty } from './tileActions';
 
 function sign(n: number): number {
   return n > 0 ? 1 : n < 0 ? -1 : 0;
@@ -121,12 +122,6 @@ export interface MissingLine {
   key: string;
   need: number;
   have: number;
-}
-
-function heldQty(items: readonly ItemStack[] | null | undefined, key: string): number {
-  if (!Array.isArray(items)) return 0;
-  const stack = items.find((s) => present(s) && s.key === key);
-  return stack ? numOr(stack.qty, 0) : 0;
 }
 
 /** What the cost still lacks: resources in key order, action points last. */
