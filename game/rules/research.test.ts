@@ -55,21 +55,11 @@ import {
   researchUnlocked,
   runningLeaves,
 } from './research';
+import { localText } from './testing/serverTimes';
 
 const NOW = new Date(2024, 7, 10, 15, 0, 0).getTime();
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A device time written back as a zone-less server text. */
-function at(offsetSeconds: number): string {
-  const d = new Date(NOW + offsetSeconds * 1000);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
+const at = (offsetSeconds: number) => localText(NOW + offsetSeconds * 1000);
 
 const leaf = (fields: Partial<ResearchLeaf>): ResearchLeaf =>
   ({ key: 'forge', step: 0, steps: 3, cost_next: { wood: 5 }, ...fields }) as ResearchLeaf;

@@ -23,6 +23,7 @@ import {
   waitingRows,
   type ScoutTimer,
 } from './serverClock';
+import { localText, pad, utcText } from './testing/serverTimes';
 
 // The test script runs this file under TZ=UTC and under Europe/Paris (daylight saving).
 const ZONE = process.env.TZ ?? '';
@@ -30,19 +31,6 @@ const ZONE = process.env.TZ ?? '';
 /** A wall-clock time of the device's zone, built the engine's way. */
 function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
   return new Date(y, mo - 1, d, h, mi, s).getTime();
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A device time written back as a zone-less server text. */
-function localText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
 }
 
 const NOW = local(2024, 7, 1, 12, 0, 0);
@@ -297,15 +285,7 @@ describe('buildRows', () => {
   });
 });
 
-// gathered_at is UTC: written here from the device time so the tests hold in any zone.
-function utcText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
+// gathered_at is UTC: written from the device time so the tests hold in any zone.
 const hoursAgo = (h: number) => utcText(NOW - h * 3_600_000);
 
 describe('harvestRows and gatherersFor', () => {

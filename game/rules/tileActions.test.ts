@@ -34,29 +34,9 @@ import {
   type TilePressFlags,
   type WorkerOption,
 } from './tileActions';
+import { localText, utcText } from './testing/serverTimes';
 
 const NOW = Date.UTC(2024, 6, 1, 12, 0, 0);
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function utcText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
-    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  );
-}
-
-/** Build deadlines are zone-less device-local texts. */
-function localText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
 
 const hoursAgo = (h: number) => utcText(NOW - h * 3_600_000);
 

@@ -38,21 +38,11 @@ import {
   wallReachOf,
   wallTierOf,
 } from './village';
+import { localText } from './testing/serverTimes';
 
 const NOW = new Date(2024, 6, 1, 12, 0, 0).getTime();
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** A device time written back as a zone-less server text. */
-function at(offsetSeconds: number): string {
-  const d = new Date(NOW + offsetSeconds * 1000);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
+const at = (offsetSeconds: number) => localText(NOW + offsetSeconds * 1000);
 
 const items = (entries: Record<string, number>): ItemStack[] =>
   Object.entries(entries).map(([key, qty]) => ({ key, qty }) as ItemStack);
