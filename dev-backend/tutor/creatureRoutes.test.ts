@@ -1,7 +1,7 @@
 import type { ApiReply, ItemStack, TuviRecord } from '../../shell/api/records';
 import { CHILD_ID } from '../accounts';
 import { learnerOf } from './learnerState';
-import { stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
+import { expectOk, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 
@@ -11,11 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 beforeEach(() => s.reset());
-
-function expectOk<T extends object>(r: ApiReply<T>): T {
-  if (!r.ok) throw new Error(`refused: ${r.error}`);
-  return r;
-}
 
 const qty = (items: ItemStack[] | undefined, key: string) => items?.find((i) => i.key === key)?.qty ?? 0;
 

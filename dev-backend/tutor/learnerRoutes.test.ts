@@ -1,5 +1,5 @@
-import type { ApiReply, MissionPeriod } from '../../shell/api/records';
-import { stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
+import type { MissionPeriod } from '../../shell/api/records';
+import { expectOk, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 
@@ -9,11 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 beforeEach(() => s.reset());
-
-function expectOk<T extends object>(r: ApiReply<T>): T {
-  if (!r.ok) throw new Error(`refused: ${r.error}`);
-  return r;
-}
 
 const claimable = (p: MissionPeriod) => p.missions.filter((m) => m.ready).length + p.chests.filter((c) => c.ready).length;
 

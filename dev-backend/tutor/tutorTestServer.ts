@@ -2,6 +2,7 @@
 // one for the adult, and a raw poster for bodies the client would never send.
 import type { FastifyInstance } from 'fastify';
 
+import type { ApiReply } from '../../shell/api/records';
 import { TutorApi } from '../../shell/api/tutorApi';
 import { ADULT_ID, CHILD_ID } from '../accounts';
 import { issueAccessToken } from '../auth/tokens';
@@ -75,4 +76,10 @@ export async function stateSnapshot(api: TutorApi): Promise<string> {
     api.themes(),
   ]);
   return JSON.stringify({ profile, missions, tuvis, friends, held, practice, themes });
+}
+
+/** The reply's fields when the route carried the request out; a refusal fails the test. */
+export function expectOk<T extends object>(r: ApiReply<T>): T {
+  if (!r.ok) throw new Error(`refused: ${r.error}`);
+  return r;
 }

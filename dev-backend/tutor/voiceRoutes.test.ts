@@ -1,5 +1,5 @@
-import type { ApiReply, TranscriptTurn } from '../../shell/api/records';
-import { recording, stateSnapshot, startTutorServer, type TutorTestServer } from './tutorTestServer';
+import type { TranscriptTurn } from '../../shell/api/records';
+import { expectOk, recording, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
 import { PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
 import { lookupRealtimeKey, voiceState } from './voiceState';
 
@@ -11,11 +11,6 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 beforeEach(() => s.reset());
-
-function expectOk<T extends object>(r: ApiReply<T>): T {
-  if (!r.ok) throw new Error(`refused: ${r.error}`);
-  return r;
-}
 
 function turn(i: number, role: 'kid' | 'tutor', content: string): TranscriptTurn {
   return { client_index: 1_741_773_600 + i, role, content, lang: 'learn' };
