@@ -52,6 +52,7 @@ test.each([
   ['PreA1', 'Découverte · Pré-A1'],
   ['C1_1', 'C1.1'],
   ['X', 'X'],
+  ['C1_1_b', 'C1.1_b'],
 ])('bandDisplayName(%s)', (band, expected) => {
   expect(bandDisplayName(band)).toBe(expected);
 });
