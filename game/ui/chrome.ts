@@ -1,7 +1,7 @@
 // The kingdom HUD palette, shared sizes and the chrome text styles.
 import { Inter_800ExtraBold, Inter_900Black, useFonts } from '@expo-google-fonts/inter';
 import { useMemo } from 'react';
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const CHROME = {
   plate: 'rgba(16, 26, 34, 0.84)',
@@ -34,7 +34,7 @@ export const TAB_BAR_H = 64;
 export const MISSION_STRIP_H = 44;
 export const GUTTER_CHROME = 12;
 export const DAY_DISC = 44;
-export const VIGNETTE_MAX_ALPHA = 0.42;
+export { VIGNETTE_MAX_ALPHA } from './vignetteAlpha';
 
 export type ChromeFonts = { black: TextStyle; bold: TextStyle; semi: TextStyle };
 
@@ -50,3 +50,28 @@ export function useChromeFont(): ChromeFonts {
     [loaded],
   );
 }
+
+/** The shadow under badges, rail buttons, pills and plates. */
+export const CHROME_SHADOW: ViewStyle = {
+  shadowColor: '#000',
+  shadowOpacity: 0.3,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 4,
+};
+
+/** Where a badge sits on the control that carries it. */
+export const BADGE_CORNER: ViewStyle = { position: 'absolute', top: -7, right: -7 };
+
+/** The coral attention dot at a control's corner. */
+export const ATTENTION_DOT: ViewStyle = {
+  position: 'absolute',
+  top: -4,
+  right: -4,
+  width: 12,
+  height: 12,
+  borderRadius: 6,
+  backgroundColor: CHROME.coral,
+  borderWidth: 2,
+  borderColor: CHROME.ink,
+};
