@@ -1,5 +1,7 @@
-// The demo catalogue that "/_meta" serves: a small practice with clients, projects, time entries,
-// bills with their lines, and documents with an uploaded file.
+// The demo catalogue that "/_meta" serves: a small practice with clients, projects and their tags,
+// time entries, bills with their lines, and documents with an uploaded file. Between them the
+// entities use every widget, cell format, pill, filter, tab, total, child section, upload and
+// mass action of the adult screens.
 import type { EntityDesc, FieldDesc, MetaCatalogue } from '../../shell/meta/metaCatalogue';
 
 const MB = 1048576;
@@ -26,6 +28,7 @@ const entities: Record<string, EntityDesc> = {
       Latitude: { name: 'Latitude', column: 'latitude', type: 'number' },
       Longitude: { name: 'Longitude', column: 'longitude', type: 'number' },
       Color: { name: 'Color', column: 'color', type: 'text' },
+      Since: { name: 'Since', column: 'since', type: 'date' },
     },
   },
   Project: {
@@ -39,6 +42,25 @@ const entities: Record<string, EntityDesc> = {
       IdClient: fk('Client', 'id_client', 'IdClient', 'id_client'),
       Budget: { name: 'Budget', column: 'budget', type: 'number' },
       Active: { name: 'Active', column: 'active', type: 'boolean' },
+      Progress: { name: 'Progress', column: 'progress', type: 'number' },
+    },
+  },
+  Tag: {
+    label: 'Tags',
+    primary_key: 'IdTag',
+    display_columns: ['name'],
+    fields: {
+      IdTag: { name: 'IdTag', column: 'id_tag', type: 'integer' },
+      Name: { name: 'Name', column: 'name', type: 'text', required: true },
+      Kind: { name: 'Kind', column: 'kind', type: 'enum', enum: ['Topic', 'Skill'] },
+    },
+  },
+  // The link of a project and a tag: its key is the pair of both columns.
+  ProjectTag: {
+    label: 'Project tags',
+    fields: {
+      IdProject: { ...fk('Project', 'id_project', 'IdProject', 'id_project'), required: true },
+      IdTag: { ...fk('Tag', 'id_tag', 'IdTag', 'id_tag'), required: true },
     },
   },
   TimeLine: {
@@ -68,6 +90,7 @@ const entities: Record<string, EntityDesc> = {
         enum: ['Draft', 'Sent', 'Partial payment', 'Paid', 'Cancelled'],
       },
       IdClient: fk('Client', 'id_client', 'IdClient', 'id_client'),
+      IdProject: fk('Project', 'id_project', 'IdProject', 'id_project'),
       Total: { name: 'Total', column: 'total', type: 'number' },
       Net: { name: 'Net', column: 'net', type: 'number' },
       DateDue: { name: 'DateDue', column: 'date_due', type: 'date' },
@@ -120,11 +143,16 @@ export const DEMO_CATALOGUE: MetaCatalogue = {
           { name: 'Name' },
           { name: 'Email' },
           { name: 'Status', widget: 'enum' },
+          { name: 'Color', widget: 'color' },
+          { name: 'Since', readonly: true },
           { name: 'Address', widget: 'location', location: { lat: 'Latitude', lng: 'Longitude', zip: 'Zip', country: 'fr' } },
           { name: 'Zip' },
           { name: 'Latitude', hidden: true },
-          { name: 'Longitude', hidden: true },
-          { name: 'Color', widget: 'color' },
+          { name: 'Longitude', widget: 'hidden' },
+        ],
+        tabs: [
+          { title: 'Main', fields: ['Name', 'Email', 'Status', 'Color', 'Since'] },
+          { title: 'Address', fields: ['Address', 'Zip'] },
         ],
         children: [
           { entity: 'Project', label: 'Projects', parentFk: 'id_client' },
@@ -134,14 +162,19 @@ export const DEMO_CATALOGUE: MetaCatalogue = {
     },
     Project: {
       list: {
-        columns: ['Name', 'State', { name: 'Budget', format: 'money' }],
+        columns: ['Name', 'State', { name: 'Budget', format: 'money' }, { name: 'Progress', format: 'percent' }],
         pills: { state: {} },
-        totals: [{ column: 'budget', format: '$' }],
+        totals: [
+          { column: 'budget', format: '$' },
+          { column: 'progress', format: '%' },
+        ],
         titleLinks: [{ column: 'id_client', entity: 'Client' }],
         search: [
           { label: 'Name', terms: [{ column: 'name' }] },
           { label: 'State', terms: [{ column: 'state', op: 'multiple' }] },
           { label: 'Client', terms: [{ column: 'id_client' }] },
+          { label: 'Budget from', terms: [{ column: 'budget', op: 'GE' }] },
+          { label: 'Budget to', terms: [{ column: 'budget', op: 'LE' }] },
         ],
         searchTabs: [{ column: 'id_client', fk: { entity: 'Client' } }],
         massActions: [
@@ -157,13 +190,35 @@ export const DEMO_CATALOGUE: MetaCatalogue = {
           {
             name: 'IdClient',
             widget: 'fk',
-            quickAdd: { table: 'Client', fields: ['Name'], label: ['name'] },
+            quickAdd: { table: 'Client', fields: ['name', 'status'], defaults: { status: 'Lead' }, label: ['name'] },
           },
           { name: 'Budget', widget: 'number' },
+          { name: 'Progress', widget: 'number' },
           { name: 'Active', widget: 'boolean' },
         ],
-        children: [{ entity: 'TimeLine', label: 'Time entries', parentFk: 'id_project' }],
+        children: [
+          { entity: 'TimeLine', label: 'Time entries', parentFk: 'id_project' },
+          {
+            entity: 'ProjectTag',
+            label: 'Tags',
+            parentFk: 'id_project',
+            ntn: { farEntity: 'Tag', farFk: 'id_tag', pk: ['id_project', 'id_tag'] },
+          },
+        ],
       },
+    },
+    Tag: {
+      list: {
+        columns: ['Name', 'Kind'],
+        pills: { kind: { type: 'fixed', variant: 'qualified' } },
+        order: [{ column: 'name', dir: 'asc' }],
+        search: [{ label: 'Kind', terms: [{ column: 'kind' }] }],
+      },
+      edit: { fields: [{ name: 'Name' }, { name: 'Kind', widget: 'enum' }] },
+    },
+    ProjectTag: {
+      list: { columns: ['IdProject', 'IdTag'] },
+      edit: { fields: [{ name: 'IdProject', widget: 'fk' }, { name: 'IdTag', widget: 'fk' }] },
     },
     TimeLine: {
       list: {
@@ -204,6 +259,16 @@ export const DEMO_CATALOGUE: MetaCatalogue = {
           { column: 'net', format: '$' },
         ],
         order: [{ column: 'date_due', dir: 'asc' }],
+        titleLinks: [
+          { column: 'id_client', entity: 'Client' },
+          { column: 'id_project', entity: 'Project' },
+        ],
+        search: [
+          { label: 'Number', terms: [{ column: 'number' }] },
+          { label: 'Client', terms: [{ column: 'id_client', op: 'multiple' }] },
+          { label: 'State', terms: [{ column: 'state' }] },
+          { label: 'Total from', terms: [{ column: 'total', op: 'GE' }] },
+        ],
         searchTabs: [{ column: 'state' }],
         massActions: [
           { name: 'MarkPaid', label: 'Mark paid', confirm: 'Mark the selected bills as paid?' },
@@ -219,16 +284,35 @@ export const DEMO_CATALOGUE: MetaCatalogue = {
           { name: 'Number' },
           { name: 'State', widget: 'enum' },
           { name: 'IdClient', widget: 'fk' },
+          {
+            name: 'IdProject',
+            widget: 'fk',
+            autocomplete: { dependsOn: { id_client: 'id_client' }, require: true, limit: 20 },
+            quickAdd: {
+              table: 'Project',
+              fields: ['name', 'state', 'active'],
+              defaults: { active: 1 },
+              fromForm: { id_client: 'id_client' },
+              label: ['name'],
+            },
+          },
           { name: 'Total', widget: 'number' },
           { name: 'Net', widget: 'number' },
           { name: 'DateDue', widget: 'date' },
           { name: 'Notes', widget: 'wysiwyg' },
         ],
         groups: [
-          { title: 'Bill', fields: ['Number', 'State', 'IdClient'] },
+          { title: 'Bill', fields: ['Number', 'State', 'IdClient', 'IdProject'] },
           { title: 'Amounts', fields: ['Total', 'Net', 'DateDue'] },
         ],
-        children: [{ entity: 'BillingLine', label: 'Lines', parentFk: 'id_billing' }],
+        children: [
+          {
+            entity: 'BillingLine',
+            label: 'Lines',
+            parentFk: 'id_billing',
+            search: [{ label: 'Label', terms: [{ column: 'label' }] }],
+          },
+        ],
       },
     },
     BillingLine: {
@@ -260,5 +344,6 @@ export const DEMO_CATALOGUE: MetaCatalogue = {
     { name: 'Client', desc: 'Clients', icon: 'ri-team-line', index: 3, parent_menu: 'Clients' },
     { name: 'Document', desc: 'Documents', icon: 'ri-folder-line', index: 4, parent_menu: 'Clients' },
     { name: 'Billing', desc: 'Bills', icon: 'ri-bill-line', index: 5, parent_menu: 'Finance' },
+    { name: 'Tag', desc: 'Tags', icon: 'ri-price-tag-3-line', index: 6, parent_menu: 'Work' },
   ],
 };

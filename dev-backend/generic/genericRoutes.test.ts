@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ADULT_ID, CHILD_ID } from '../accounts';
 import { issueAccessToken } from '../auth/tokens';
 import { buildServer } from '../server';
+import { DEMO_CATALOGUE } from './catalogue';
 
 let app: FastifyInstance;
 let site: string;
@@ -327,4 +328,52 @@ describe('geocoding answers raw JSON', () => {
   test.each(['/Zorvane/geocode?limit=3', '/Zorvane/geocode?q=x&limit=0', '/Zorvane/reverseGeocode?lat=a&lng=2'])('refuses %s', async (path) => {
     expect((await call('GET', api + path)).status).toBe(400);
   });
+});
+
+describe('a many-to-many link entity keyed by its pair of columns', () => {
+  const links = async () =>
+    ((await data('GET', listPath('ProjectTag', { 'filter[ProjectTag]': [['id_project', '1']] }))) as { id_tag: number }[]).map((r) => r.id_tag);
+
+  it('links two records once, reads a link by its pair and deletes it by its composite key', async () => {
+    expect(await links()).toEqual([1, 3]);
+    await data('POST', '/ProjectTag', { id_project: 1, id_tag: 2 });
+    expect((await links()).sort()).toEqual([1, 2, 3]);
+    const again = await call('POST', api + '/ProjectTag', { id_project: 1, id_tag: 2 });
+    expect(again.status).toBe(400);
+    expect(await data('GET', '/ProjectTag/1,2')).toEqual({ id_project: 1, id_tag: 2 });
+    expect(await data('DELETE', '/ProjectTag', { i: [[1, 3]] })).toEqual({ removed: 1 });
+    expect((await links()).sort()).toEqual([1, 2]);
+  });
+
+  it('refuses a flat list of keys, which would name unrelated links, and changes nothing', async () => {
+    const r = await call('DELETE', api + '/ProjectTag', { i: [1, 3] });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ status: 'error', errors: ['ProjectTag is keyed by id_project, id_tag: send each key as the list of those values'] });
+    expect(await links()).toEqual([1, 3]);
+  });
+
+  it('refuses a list key on an entity with one key column', async () => {
+    const r = await call('DELETE', api + '/Tag', { i: [[1, 2]] });
+    expect(r.status).toBe(400);
+  });
+});
+
+test('between its entities, the catalogue uses every widget, cell format, total format and filter kind', async () => {
+  const meta = (await data('GET', '/_meta')) as typeof DEMO_CATALOGUE;
+  const screens = Object.values(meta.screens);
+  const widgets = new Set(screens.flatMap((s) => (s.edit?.fields ?? []).map((f) => f.widget ?? 'text')));
+  for (const w of ['text', 'textarea', 'number', 'enum', 'boolean', 'date', 'color', 'wysiwyg', 'location', 'fk', 'hidden']) {
+    expect(widgets).toContain(w);
+  }
+  const formats = new Set(screens.flatMap((s) => (s.list?.columns ?? []).map((c) => (typeof c === 'string' ? '' : (c.format ?? c.widget ?? '')))));
+  for (const f of ['money', 'percent', 'date']) expect(formats).toContain(f);
+  expect(new Set(screens.flatMap((s) => (s.list?.totals ?? []).map((t) => t.format ?? '')))).toEqual(new Set(['$', '%', '']));
+  const ops = new Set(screens.flatMap((s) => (s.list?.search ?? []).map((g) => g.terms[0].op ?? '')));
+  for (const op of ['', 'GE', 'LE', 'or', 'multiple']) expect(ops).toContain(op);
+  const edits = screens.map((s) => s.edit);
+  expect(edits.some((e) => (e?.tabs ?? []).length > 1)).toBe(true);
+  expect(edits.some((e) => (e?.fields ?? []).some((f) => f.readonly))).toBe(true);
+  expect(edits.some((e) => (e?.children ?? []).some((c) => (c.ntn?.pk ?? []).length === 2))).toBe(true);
+  expect(edits.some((e) => (e?.fields ?? []).some((f) => f.autocomplete?.dependsOn && f.quickAdd?.fromForm))).toBe(true);
+  expect(screens.some((s) => Object.values(s.list?.pills ?? {}).some((p) => p.type === 'fixed'))).toBe(true);
 });

@@ -9,7 +9,7 @@ import { DEMO_CATALOGUE } from './catalogue';
 import { parseListQuery, runList } from './listQuery';
 import { nearestPlace, searchPlaces } from './places';
 import { genericState, publicAccount, tableOf, takeId, type AccountRecord } from './records';
-import { checkColumn, coerce, columnOfField, InputError, schemaOf, type EntitySchema, type Row } from './schema';
+import { checkColumn, coerce, columnOfField, InputError, isLinkEntity, rowKey, schemaOf, type EntitySchema, type Row } from './schema';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 // At the site root, entity names start with a capital, which keeps these routes off the site's own pages.
@@ -51,7 +51,10 @@ function checkedValues(schema: EntitySchema, body: unknown, existing: Row | null
   const out: Row = {};
   for (const [column, value] of Object.entries(body)) {
     checkColumn(schema, column);
-    if (column === schema.keyColumn) {
+    if (isLinkEntity(schema) && existing !== null && schema.keyColumns.includes(column) && String(value) !== String(existing[column])) {
+      throw new InputError(`Field "${column}" of ${schema.name} is part of the record key and cannot be changed`);
+    }
+    if (column === schema.keyColumn && !isLinkEntity(schema)) {
       const same = existing !== null && String(value) === String(existing[column]);
       if (same || (existing === null && (value === null || value === ''))) continue;
       throw new InputError(`Field "${column}" of ${schema.name} is the record key and cannot be set`);
@@ -70,11 +73,16 @@ function checkedValues(schema: EntitySchema, body: unknown, existing: Row | null
 }
 
 function createRow(schema: EntitySchema, values: Row): Row {
-  const id = takeId(schema.name);
   const row: Row = {};
   for (const column of schema.columns.keys()) row[column] = null;
-  Object.assign(row, values, { [schema.keyColumn]: id });
-  tableOf(schema.name).set(String(id), row);
+  Object.assign(row, values);
+  if (isLinkEntity(schema)) {
+    // A link is keyed by the records it joins, and each pair is linked once.
+    if (tableOf(schema.name).has(rowKey(schema, row))) throw new InputError(`These records are already linked (${rowKey(schema, row)})`);
+  } else {
+    row[schema.keyColumn] = takeId(schema.name);
+  }
+  tableOf(schema.name).set(rowKey(schema, row), row);
   return row;
 }
 
@@ -89,11 +97,23 @@ function removeRows(schema: EntitySchema, ids: string[]): number {
   return ids.length;
 }
 
-function keyList(v: unknown): string[] {
-  if (!Array.isArray(v) || v.length === 0 || !v.every((k) => typeof k === 'string' || typeof k === 'number')) {
-    throw new InputError('The body must be {"i": [keys]} with at least one key');
+const isScalarKey = (k: unknown): k is string | number => typeof k === 'string' || typeof k === 'number';
+
+/**
+ * The keys of a delete by list. A link entity's key is a list of its key values in key order
+ * ({"i": [[project, tag]]}); a flat list is refused there, since it would read as several keys.
+ */
+function keyList(schema: EntitySchema, v: unknown): string[] {
+  if (!Array.isArray(v) || v.length === 0) throw new InputError('The body must be {"i": [keys]} with at least one key');
+  if (!isLinkEntity(schema)) {
+    if (!v.every(isScalarKey)) throw new InputError('The body must be {"i": [keys]} with at least one key');
+    return v.map(String);
   }
-  return v.map(String);
+  const n = schema.keyColumns.length;
+  if (!v.every((k) => Array.isArray(k) && k.length === n && k.every(isScalarKey))) {
+    throw new InputError(`${schema.name} is keyed by ${schema.keyColumns.join(', ')}: send each key as the list of those values`);
+  }
+  return v.map((k) => (k as (string | number)[]).map(String).join(','));
 }
 
 function accountOf(req: FastifyRequest): AccountRecord {
@@ -229,7 +249,7 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: EntityParams }>('/:entity', async (req) => {
     const schema = schemaOf(req.params.entity);
     const body = req.body;
-    return success({ removed: removeRows(schema, [...new Set(keyList(isObject(body) ? body.i : undefined))]) });
+    return success({ removed: removeRows(schema, [...new Set(keyList(schema, isObject(body) ? body.i : undefined))]) });
   });
 };
 

@@ -8,6 +8,12 @@ export type Row = Record<string, string | number | null>;
 export type EntitySchema = {
   name: string;
   keyColumn: string;
+  /**
+   * The columns whose values make a record's key, in order: the key column alone, or for a
+   * many-to-many link entity the pair its child sections name. A record's key text is these
+   * values joined with ",".
+   */
+  keyColumns: string[];
   /** Column → field description (with its field name). */
   columns: Map<string, FieldDesc & { fieldName: string }>;
   upload?: UploadSpec;
@@ -35,16 +41,37 @@ function columnFor(desc: EntityDesc, name: string): string {
   return col ? col : snake(name);
 }
 
+/** The key columns that the link sections of the catalogue name for an entity, if any. */
+function linkKeyOf(entity: string): string[] | undefined {
+  for (const screen of Object.values(DEMO_CATALOGUE.screens)) {
+    for (const child of screen.edit?.children ?? []) {
+      if (child.entity === entity && child.ntn?.pk && child.ntn.pk.length > 0) return child.ntn.pk;
+    }
+  }
+  return undefined;
+}
+
 const schemas = new Map<string, EntitySchema>();
 for (const [name, desc] of Object.entries(DEMO_CATALOGUE.entities)) {
   const columns = new Map<string, FieldDesc & { fieldName: string }>();
   for (const [fieldName, f] of Object.entries(desc.fields ?? {})) columns.set(columnFor(desc, fieldName), { ...f, fieldName });
+  const keyColumn = columnFor(desc, desc.primary_key ?? 'id');
   schemas.set(name, {
     name,
-    keyColumn: columnFor(desc, desc.primary_key ?? 'id'),
+    keyColumn,
+    keyColumns: linkKeyOf(name) ?? [keyColumn],
     columns,
     upload: DEMO_CATALOGUE.screens[name]?.upload,
   });
+}
+
+export function isLinkEntity(schema: EntitySchema): boolean {
+  return schema.keyColumns.length > 1;
+}
+
+/** A record's key text: its key values joined with ",". */
+export function rowKey(schema: EntitySchema, row: Row): string {
+  return schema.keyColumns.map((c) => String(row[c])).join(',');
 }
 
 export function schemaOf(entity: string): EntitySchema {

@@ -55,12 +55,21 @@ export type EditField = {
   location?: { lat?: string; lng?: string; zip?: string; country?: string };
   quickAdd?: {
     table?: string;
-    fields?: unknown[];
+    /** Columns of the new record that the quick-add form asks for. */
+    fields?: string[];
     defaults?: Record<string, unknown>;
-    fromForm?: unknown[];
+    /** New record's column → this form's column whose value is copied over. */
+    fromForm?: Record<string, string>;
     label?: string[];
   };
-  autocomplete?: { show?: string[]; filterField?: string; limit?: number; dependsOn?: unknown; require?: unknown };
+  autocomplete?: {
+    show?: string[];
+    filterField?: string;
+    limit?: number;
+    /** Related entity's column → this form's column whose value narrows the search. */
+    dependsOn?: Record<string, string>;
+    require?: boolean;
+  };
 };
 
 export type ChildSectionSpec = {

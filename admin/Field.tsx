@@ -1,0 +1,43 @@
+// Picks the widget of one edit field by its `widget` and hands it label, mark, value and change.
+import type { EditField, EntityDesc, FieldDesc } from '../shell/meta/metaCatalogue';
+import { BooleanField } from './BooleanField';
+import { ColorField } from './ColorField';
+import { DateField } from './DateField';
+import { EnumField } from './EnumField';
+import { humanizeLabel } from './names';
+import { TextField } from './TextField';
+
+export type FormValues = Record<string, unknown>;
+
+export type FieldDispatchProps = {
+  field: Pick<EditField, 'name' | 'widget'> & Partial<EditField>;
+  entityMeta: EntityDesc | undefined;
+  value: unknown;
+  onChange: (value: unknown) => void;
+  formValues?: FormValues;
+  setFields?: (values: FormValues) => void;
+};
+
+export function Field({ field, entityMeta, value, onChange }: FieldDispatchProps) {
+  const desc: FieldDesc = entityMeta?.fields?.[field.name] ?? {};
+  const common = {
+    name: field.name,
+    label: humanizeLabel(desc.name ?? field.name),
+    required: !!desc.required,
+    value,
+    onChange,
+  };
+  switch (field.widget) {
+    case 'enum':
+      return <EnumField {...common} options={desc.enum ?? []} />;
+    case 'boolean':
+      return <BooleanField {...common} />;
+    case 'date':
+      return <DateField {...common} />;
+    case 'color':
+      return <ColorField {...common} />;
+    default:
+      // Foreign keys, rich text and locations get their own widgets; until then they edit as text.
+      return <TextField {...common} widget={field.widget} />;
+  }
+}

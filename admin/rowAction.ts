@@ -1,0 +1,2 @@
+/** One entry of a row's menu. */
+export type RowAction = { label: string; onPress: () => void; destructive?: boolean };
