@@ -9,6 +9,8 @@ import {
   USABLE_ITEMS,
 } from '../game/rules/creatureItems';
 import { isFiniteNumber, isRecord, list, own } from '../game/rules/recordRead';
+import type { KIconName } from '../game/ui/kiconNames';
+import { resourceIcon } from '../game/ui/resourceIcon';
 import type { ItemStack } from '../shell/api/records';
 
 export type BagGroup = 'resources' | 'potions' | 'rare';
@@ -22,7 +24,7 @@ export type BagTile = {
   qty: number;
   group: BagGroup;
   rarity: BagRarity;
-  icon: string;
+  icon: KIconName;
   chestTier: number | null;
   /** Only on typed chests; null for a chest of choice. */
   chestContent?: ChestPileResource | null;
@@ -51,7 +53,7 @@ const TIME_POTIONS = ['speedup30', 'speedup240'] as const;
 // Quantities the child cannot be surprised by: always shown, never flagged as new.
 const NEVER_NEWS: readonly string[] = [...BAG_RESOURCES, 'energy', 'power'];
 
-const POTION_LOOK: Readonly<Record<string, { rarity: BagRarity; icon: string }>> = {
+const POTION_LOOK: Readonly<Record<string, { rarity: BagRarity; icon: KIconName }>> = {
   restore50: { rarity: 'rare', icon: 'potion_heal' },
   health10: { rarity: 'rare', icon: 'life' },
   power10: { rarity: 'epic', icon: 'potion_strength' },
@@ -88,8 +90,7 @@ export function bagTiles(input: {
       qty: held(key),
       group: 'resources',
       rarity: key === 'gold' ? 'precious' : 'common',
-      // Each resource's kingdom icon bears the resource's name.
-      icon: key,
+      icon: resourceIcon(key),
       chestTier: null,
       action: null,
       nameKey: `res_${key}`,
@@ -100,7 +101,7 @@ export function bagTiles(input: {
   for (const key of [...USABLE_ITEMS, ...TIME_POTIONS]) {
     const qty = held(key);
     if (qty <= 0) continue;
-    const look = own(POTION_LOOK, key) ?? { rarity: 'rare', icon: 'potion_heal' };
+    const look = own(POTION_LOOK, key) ?? { rarity: 'rare' as const, icon: 'potion_heal' as const };
     tiles.push({
       key,
       qty,

@@ -1,6 +1,8 @@
 // Reward chips, crediting loot into a bag, and the chest a loot list calls for.
 import { chestTierOf, typedChestOf } from '../game/rules/creatureItems';
 import { isFiniteNumber, isRecord, list } from '../game/rules/recordRead';
+import type { KIconName } from '../game/ui/kiconNames';
+import { resourceIcon } from '../game/ui/resourceIcon';
 import type { ItemStack } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
 
@@ -77,10 +79,9 @@ export function chestContentOfKey(key: string): ChestPile | null {
   return resource !== null && CHEST_PILES.includes(resource) ? resource : null;
 }
 
-export function lootIcon(key: string): string {
+export function lootIcon(key: string): KIconName {
   if (typeof key !== 'string') return 'star';
-  // The kingdom icons of the seven resources bear the resources' names.
-  if (RESOURCE_KEYS.has(key)) return key;
+  if (RESOURCE_KEYS.has(key)) return resourceIcon(key);
   if (key.startsWith('chest')) return 'chest';
   if (key === 'restore50' || key === 'health10') return 'life';
   if (key === 'power10') return 'strength';

@@ -1,13 +1,14 @@
 // Pure rules over the day and week mission records: countdowns, titles, icons, routes, the chest
 // track and the order of the quest rows.
 import { isFiniteNumber, isRecord, list, own, rec } from '../game/rules/recordRead';
+import type { KIconName } from '../game/ui/kiconNames';
 import type { MissionPeriod, MissionRow } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
 
 // Kinds whose title has a plural form ("talk" and "practice" read the same for every count).
 const PLURAL_KINDS: readonly string[] = ['session', 'battle', 'scout', 'build', 'camp'];
 
-const MISSION_ICON: Readonly<Record<string, string>> = {
+const MISSION_ICON: Readonly<Record<string, KIconName>> = {
   talk: 'quabi',
   session: 'check',
   practice: 'star',
@@ -51,7 +52,7 @@ export function missionTitle(row: MissionRow): string {
   return text === textKey ? key : text;
 }
 
-export function missionIcon(key: string): string {
+export function missionIcon(key: string): KIconName {
   return own(MISSION_ICON, key) ?? 'mission';
 }
 
