@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
-import { router, useNavigationContainerRef } from 'expo-router';
+import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
 
-import { goTab, routeNameOf, TAB_HREF, tabAction, useGoTab } from './tabs';
+import { goTab, routeNameOf, TAB_HREF, tabAction, useGoTab, useRouteParams } from './tabs';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useNavigationContainerRef: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useNavigationContainerRef: jest.fn(), useLocalSearchParams: jest.fn() }));
 
 describe('goTab', () => {
   it('returns to the tab through the navigator', () => {
@@ -57,5 +57,19 @@ describe('useGoTab', () => {
     renderHook(() => useGoTab()).result.current(TAB_HREF.missions);
     if (container) expect(container.dispatch).not.toHaveBeenCalled();
     expect(router.push).toHaveBeenCalledWith('/tutor/missions');
+  });
+});
+
+describe('useRouteParams', () => {
+  const local = useLocalSearchParams as jest.Mock;
+
+  it('gives the route search parameters', () => {
+    local.mockReturnValue({ open: 'bag' });
+    expect(renderHook(() => useRouteParams()).result.current).toEqual({ open: 'bag' });
+  });
+
+  it('gives an empty object where the router offers none', () => {
+    local.mockReturnValue(undefined);
+    expect(renderHook(() => useRouteParams()).result.current).toEqual({});
   });
 });

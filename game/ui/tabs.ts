@@ -1,5 +1,5 @@
 // The kid tabs are routes of one stack: switching to a tab already in the stack returns to it.
-import { router, useNavigationContainerRef } from 'expo-router';
+import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
 import { useCallback } from 'react';
 
 export const TAB_HREF = {
@@ -49,4 +49,13 @@ export function useGoTab(): (path: string) => void {
   return useCallback((path: string) => {
     goTab(container?.isReady?.() ? container : null, path);
   }, [container]);
+}
+
+export type RouteParams = Readonly<Record<string, string | string[] | undefined>>;
+
+const NO_PARAMS: RouteParams = Object.freeze({});
+
+/** The current route's search parameters; none outside the router. */
+export function useRouteParams(): RouteParams {
+  return (useLocalSearchParams() as RouteParams | undefined) ?? NO_PARAMS;
 }
