@@ -2,14 +2,6 @@ import { Box3, Mesh, MeshStandardMaterial, Object3D } from 'three';
 
 import { archDoor, hash01, log, plankBelts, stoneCourses, tiledRoof } from './primitives';
 
-function meshesOf(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverse((o) => {
-    if (o instanceof Mesh) out.push(o);
-  });
-  return out;
-}
-
 const colourOf = (m: Mesh) => (m.material as MeshStandardMaterial).color.getHex();
 const roughnessOf = (m: Mesh) => (m.material as MeshStandardMaterial).roughness;
 
