@@ -1,0 +1,93 @@
+// Benchmark: building the procedural meshes.
+//   npm run bench:meshes                 (every model of the preview catalogue and the board pieces)
+//   npm run bench:meshes -- --runs 50
+// For each builder: the mean build time over the runs, its meshes and triangles, and the
+// time to free what it made. Then the same for ticking every building accent.
+import { performance } from 'node:perf_hooks';
+
+import { Mesh, type BufferGeometry, type Material, type Object3D } from 'three';
+
+import {
+  BUILDING_ACCENTS,
+  buildGuardTower,
+  buildRubble,
+  buildSoldier,
+  previewCatalog,
+  type AccentKind,
+} from '../../tuvi3d/meshes';
+
+function argNumber(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+const RUNS = argNumber('--runs', 20);
+
+function countOf(root: Object3D): { meshes: number; triangles: number } {
+  let meshes = 0;
+  let triangles = 0;
+  root.traverse((o) => {
+    if (!(o instanceof Mesh)) return;
+    meshes++;
+    const g = o.geometry as BufferGeometry;
+    triangles += (g.index ? g.index.count : g.getAttribute('position').count) / 3;
+  });
+  return { meshes, triangles };
+}
+
+function free(root: Object3D): void {
+  const seen = new Set<BufferGeometry | Material>();
+  root.traverse((o) => {
+    if (!(o instanceof Mesh)) return;
+    seen.add(o.geometry);
+    for (const m of Array.isArray(o.material) ? o.material : [o.material]) seen.add(m);
+  });
+  for (const r of seen) r.dispose();
+}
+
+const builders: [string, () => Object3D][] = [
+  ...previewCatalog().map((e): [string, () => Object3D] => [e.key, () => e.make()]),
+  ['guard_tower', buildGuardTower],
+  ['rubble', buildRubble],
+  ['soldier', buildSoldier],
+];
+
+// Warm up the module and the JIT once.
+for (const [, build] of builders) free(build());
+
+const pad = (s: string | number, n: number) => String(s).padStart(n);
+console.log(`procedural meshes, ${RUNS} builds each`);
+console.log(`${'model'.padEnd(18)}${pad('build ms', 10)}${pad('free ms', 9)}${pad('meshes', 8)}${pad('triangles', 11)}`);
+let totalBuild = 0;
+let totalMeshes = 0;
+let totalTriangles = 0;
+for (const [name, build] of builders) {
+  let buildMs = 0;
+  let freeMs = 0;
+  let counts = { meshes: 0, triangles: 0 };
+  for (let r = 0; r < RUNS; r++) {
+    const t0 = performance.now();
+    const root = build();
+    const t1 = performance.now();
+    counts = countOf(root);
+    const t2 = performance.now();
+    free(root);
+    freeMs += performance.now() - t2;
+    buildMs += t1 - t0;
+  }
+  totalBuild += buildMs / RUNS;
+  totalMeshes += counts.meshes;
+  totalTriangles += counts.triangles;
+  console.log(
+    `${name.padEnd(18)}${pad((buildMs / RUNS).toFixed(3), 10)}${pad((freeMs / RUNS).toFixed(3), 9)}${pad(counts.meshes, 8)}${pad(counts.triangles, 11)}`,
+  );
+}
+console.log(`${'all'.padEnd(18)}${pad(totalBuild.toFixed(3), 10)}${pad('', 9)}${pad(totalMeshes, 8)}${pad(totalTriangles, 11)}`);
+
+const TICKS = 10_000;
+const accents = (Object.keys(BUILDING_ACCENTS) as AccentKind[]).map((k) => BUILDING_ACCENTS[k].build());
+const t0 = performance.now();
+for (let f = 0; f < TICKS; f++) for (const a of accents) a.tick(f / 60);
+const perFrame = (performance.now() - t0) / TICKS;
+console.log(`ticking all ${accents.length} accents: ${(perFrame * 1000).toFixed(2)} µs per frame (${TICKS} frames)`);
