@@ -9,7 +9,7 @@ const steps = [
   [
     'unit (Europe/Paris)',
     'npx',
-    ['jest', '--ci', '--selectProjects', 'app', '--testPathPattern', '(game/rules/(serverClock|tileActions|village|research|marchModel|marchPredictions)|kid/(missionRules|energyRegen))\\.test'],
+    ['jest', '--ci', '--selectProjects', 'app', '--testPathPattern', '(game/rules/(serverClock|tileActions|village|research|marchModel|marchPredictions)|kid/(missionRules|energyRegen)|game/ui/(dayFacts|hudBubbleFor|countdown|DayDisc))\\.test'],
     { TZ: 'Europe/Paris' },
   ],
   ['browser', 'npx', ['tsx', 'e2e/run.ts']],

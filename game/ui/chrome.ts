@@ -75,3 +75,16 @@ export const ATTENTION_DOT: ViewStyle = {
   borderWidth: 2,
   borderColor: CHROME.ink,
 };
+
+// Resource bar metrics.
+export const RES_ICON = 24;
+export const RES_GAP = 3;
+export const RES_ITEM_GAP = 13;
+export const RES_ROW_H = 26;
+export const RES_ROW_GAP = 4;
+export const RES_FONT = 14;
+export const RES_CHAR_W = 8.6;
+export const RES_COMPACT = { icon: 16, font: 12, gap: 3, rowH: 18, rowGap: 2, cols: 2, padX: 8, padY: 4 } as const;
+
+/** How long a pressed tab stays highlighted before the bar follows its screen again. */
+export const TAB_PENDING_MS = 1500;
