@@ -1,5 +1,5 @@
-import { Placeholder } from '../../shell/frame/Placeholder';
+import { PracticeScreen } from '../../voice/practice/PracticeScreen';
 
 export default function Route() {
-  return <Placeholder title="Practice" testID="placeholder-practice" />;
+  return <PracticeScreen />;
 }

@@ -17,7 +17,7 @@ export type PracticeState = {
   answered: number;
   /** The load whose reply counts; a newer load makes older replies stale. */
   loadSeq: number;
-  /** The take being scored; a reply for an older take is dropped. */
+  /** The take being scored (numbered by the screen); a reply for an older take is dropped. */
   take: number;
 };
 
@@ -25,7 +25,7 @@ export type PracticeEvent =
   | { type: 'loaded'; seq: number; items: PracticeItem[] }
   | { type: 'loadFailed'; seq: number; error: string }
   | { type: 'recording' }
-  | { type: 'scoring' }
+  | { type: 'scoring'; take: number }
   | { type: 'silent'; take: number }
   | { type: 'scored'; take: number; reply: PracticeResult }
   | { type: 'refused'; take: number }
@@ -76,7 +76,7 @@ export function practiceReducer(s: PracticeState, e: PracticeEvent): PracticeSta
     case 'recording':
       return s.phase === 'ready' && currentItem(s) ? { ...s, phase: 'recording' } : s;
     case 'scoring':
-      return s.phase === 'recording' && currentItem(s) ? { ...s, phase: 'scoring', take: s.take + 1 } : s;
+      return s.phase === 'recording' && currentItem(s) ? { ...s, phase: 'scoring', take: e.take } : s;
     case 'silent':
     case 'failed':
       return s.phase === 'scoring' && e.take === s.take ? { ...s, phase: 'ready' } : s;

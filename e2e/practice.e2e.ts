@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { CHILD, signInAs } from './signIn';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+// Chromium's fake microphone plays a steady tone: every take is loud enough.
+before(async () => {
+  await resetBackend();
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  errors = watchErrors(page);
+});
+after(async () => {
+  await resetBackend();
+  await browser?.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/practice-${name}.png` });
+
+async function record(ms: number): Promise<void> {
+  await page.getByTestId('practice-record-start').click();
+  await page.getByTestId('practice-record-stop').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(ms);
+  await page.getByTestId('practice-record-stop').click();
+}
+
+test('the child records a round of the due items, which the back end scores, to the summary', async () => {
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+  await page.goto(`${APP_URL}/tutor/practice`);
+  await page.getByTestId('practice-screen').waitFor({ timeout: 30_000 });
+  // The seeded round: first item has no prompt in the learned language.
+  assert.equal(await page.getByTestId('practice-title').innerText(), 'Les couleurs');
+  assert.equal(await page.getByTestId('practice-prompt').innerText(), 'Comment dit-on « rouge » en anglais ?');
+  assert.equal(await page.getByTestId('practice-progress-dots').locator(':scope > div').count(), 8);
+  await shot('item');
+
+  // A take under 600 ms never leaves the phone.
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Tutor/practiceAnswer')) uploads.push(r.url());
+  });
+  await record(100);
+  await page.getByText('I didn’t hear anything — speak louder!').waitFor({ timeout: 10_000 });
+  assert.equal(uploads.length, 0);
+  await page.getByTestId('practice-record-start').waitFor();
+  await shot('silent');
+
+  for (let i = 0; i < 8; i += 1) {
+    await record(1200);
+    await page.getByTestId('practice-result').waitFor({ timeout: 20_000 });
+    await page.getByText('Bravo ! / Correct!').waitFor();
+    if (i === 0) {
+      assert.equal(await page.getByTestId('practice-heard-correct').innerText(), 'I heard: red');
+      await shot('right');
+    }
+    await page.getByTestId('practice-next').click();
+  }
+  assert.equal(uploads.length, 8);
+  await page.getByTestId('practice-summary').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByTestId('practice-summary-score').innerText(), '8 / 8');
+  await shot('summary');
+
+  // Right answers are no longer due: the next round holds the two items left.
+  await page.getByTestId('practice-again').click();
+  await page.getByTestId('practice-screen').waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByTestId('practice-progress-dots').locator(':scope > div').count(), 2);
+  // The shell's catalogue request before sign-in is refused; nothing else may fail.
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});
