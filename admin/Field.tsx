@@ -4,6 +4,7 @@ import { BooleanField } from './BooleanField';
 import { ColorField } from './ColorField';
 import { DateField } from './DateField';
 import { EnumField } from './EnumField';
+import { FkField } from './FkField';
 import { humanizeLabel } from './names';
 import { TextField } from './TextField';
 
@@ -16,9 +17,11 @@ export type FieldDispatchProps = {
   onChange: (value: unknown) => void;
   formValues?: FormValues;
   setFields?: (values: FormValues) => void;
+  /** Grows each time the form is filled from a record or from starting values. */
+  fillGeneration?: number;
 };
 
-export function Field({ field, entityMeta, value, onChange }: FieldDispatchProps) {
+export function Field({ field, entityMeta, value, onChange, formValues, fillGeneration }: FieldDispatchProps) {
   const desc: FieldDesc = entityMeta?.fields?.[field.name] ?? {};
   const common = {
     name: field.name,
@@ -36,8 +39,19 @@ export function Field({ field, entityMeta, value, onChange }: FieldDispatchProps
       return <DateField {...common} />;
     case 'color':
       return <ColorField {...common} />;
+    case 'fk':
+      return (
+        <FkField
+          {...common}
+          relation={desc.relation}
+          quickAdd={field.quickAdd}
+          autocomplete={field.autocomplete}
+          formValues={formValues}
+          fillGeneration={fillGeneration}
+        />
+      );
     default:
-      // Foreign keys, rich text and locations get their own widgets; until then they edit as text.
+      // Rich text and locations get their own widgets; until then they edit as text.
       return <TextField {...common} widget={field.widget} />;
   }
 }

@@ -9,10 +9,11 @@ const WEB_DEV_REDIRECTS = ['http://localhost:8081/oauth', 'http://127.0.0.1:8081
 
 export function registeredClients(env: NodeJS.ProcessEnv = process.env): OauthClient[] {
   // More web origins (another dev port, the browser tests' server) come from a setting.
+  // Typed by hand: which of the two process-environment declarations wins depends on file order.
   const extra = (env.DEV_OAUTH_REDIRECT_URIS ?? '')
     .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+    .map((s: string) => s.trim())
+    .filter((s: string) => s !== '');
   return [
     {
       id: CONFIG.oauthClientId,
