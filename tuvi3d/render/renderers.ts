@@ -1,0 +1,86 @@
+// The two renderer factories: WebGL over a native GL context, WebGPU over a GPU canvas.
+// three's WebGPU build is loaded at the first WebGPU call only.
+import { WebGLRenderer } from 'three';
+import type { WebGPURenderer } from 'three/webgpu';
+
+import { applyBoardToneMapping } from './boardLights';
+import type { GpuCanvasContext, GpuDevice } from './gpuTypes';
+
+/** A native GL context (expo-gl's, or a browser's with an end-of-frame call added). */
+export type GlContext = (WebGL2RenderingContext | WebGLRenderingContext) & { endFrameEXP(): void };
+
+const noop = (): void => undefined;
+
+type Globals = { WebGLRenderingContext?: unknown };
+
+// three refuses a context that is an instance of the global WebGL 1 type; the native GL
+// context passes that test although it speaks WebGL 2, so the type is hidden while three looks.
+function withoutWebGl1Type<T>(build: () => T): T {
+  const g = globalThis as Globals;
+  const had = Object.prototype.hasOwnProperty.call(g, 'WebGLRenderingContext');
+  const saved = g.WebGLRenderingContext;
+  if (had) delete g.WebGLRenderingContext;
+  if (g.WebGLRenderingContext !== undefined) g.WebGLRenderingContext = undefined;
+  try {
+    return build();
+  } finally {
+    if (had) g.WebGLRenderingContext = saved;
+    else delete g.WebGLRenderingContext;
+  }
+}
+
+export function createWebGlRenderer(context: GlContext, options: { alpha?: boolean } = {}): WebGLRenderer {
+  const w = context.drawingBufferWidth;
+  const h = context.drawingBufferHeight;
+  const canvas = {
+    width: w,
+    height: h,
+    style: {},
+    addEventListener: noop,
+    removeEventListener: noop,
+    clientHeight: h,
+  } as unknown as HTMLCanvasElement;
+  const renderer = withoutWebGl1Type(
+    () => new WebGLRenderer({ canvas, context: context as WebGL2RenderingContext, antialias: false, alpha: options.alpha ?? false }),
+  );
+  applyBoardToneMapping(renderer);
+  return renderer;
+}
+
+/** The name the board surface knows the WebGL factory by. */
+export const createExpoThreeRenderer = createWebGlRenderer;
+
+export type WebGpuRendererArgs = {
+  device: GpuDevice;
+  context: GpuCanvasContext;
+  canvas: unknown;
+  alpha?: boolean;
+  antialias?: boolean;
+};
+
+let webgpuModule: Promise<typeof import('three/webgpu')> | null = null;
+
+/** three's WebGPU build, loaded once. */
+export function loadThreeWebGpu(): Promise<typeof import('three/webgpu')> {
+  if (!webgpuModule) {
+    webgpuModule = import('three/webgpu');
+    webgpuModule.catch(() => {
+      webgpuModule = null;
+    });
+  }
+  return webgpuModule;
+}
+
+/** Constructs and initialises a WebGPU renderer; tone mapping is left to the caller's view. */
+export async function createWebGpuRenderer(args: WebGpuRendererArgs): Promise<WebGPURenderer> {
+  const { WebGPURenderer: Renderer } = await loadThreeWebGpu();
+  const renderer = new Renderer({
+    device: args.device as unknown,
+    context: args.context as unknown,
+    canvas: args.canvas as HTMLCanvasElement,
+    alpha: args.alpha ?? false,
+    antialias: args.antialias ?? false,
+  } as ConstructorParameters<typeof Renderer>[0]);
+  await renderer.init();
+  return renderer;
+}
