@@ -1,0 +1,30 @@
+// The phone's cache and documents folders through expo-file-system.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { FileFacility } from './fileFacility.types';
+
+export const files: FileFacility = {
+  cacheDir: Paths.cache.uri,
+  documentDir: Paths.document.uri,
+  persistent: true,
+  exists: async (uri) => new File(uri).exists,
+  size: async (uri) => {
+    const f = new File(uri);
+    return f.exists ? f.size : 0;
+  },
+  readBase64: (uri) => new File(uri).base64(),
+  readBytes: (uri) => new File(uri).bytes(),
+  readText: (uri) => new File(uri).text(),
+  writeBase64: async (uri, base64) => new File(uri).write(base64, { encoding: 'base64' }),
+  writeBytes: async (uri, bytes) => new File(uri).write(bytes),
+  writeText: async (uri, text) => new File(uri).write(text),
+  copy: (from, to) => new File(from).copy(new File(to)),
+  remove: async (uri) => {
+    const f = new File(uri);
+    if (f.exists) f.delete();
+  },
+  makeDir: async (uri) => {
+    const d = new Directory(uri);
+    if (!d.exists) d.create({ intermediates: true, idempotent: true });
+  },
+};
