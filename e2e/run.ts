@@ -6,6 +6,7 @@ import type { Server } from 'node:http';
 
 import { findChromium } from './chromium';
 import { serveStatic } from './serve';
+import { buildTestPages } from './testPages';
 
 const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18788);
@@ -66,6 +67,14 @@ async function main(): Promise<number> {
       console.error('browser tests: web export failed');
       return 1;
     }
+  }
+
+  // Test pages are bundled on every run (a second or two), also when the export is reused.
+  try {
+    await buildTestPages('dist/e2e-web/e2e-pages');
+  } catch (err) {
+    console.error(`browser tests: test pages did not build: ${String(err)}`);
+    return 1;
   }
 
   const backendLog = createWriteStream('e2e/artifacts/backend.log');

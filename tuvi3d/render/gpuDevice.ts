@@ -1,0 +1,68 @@
+// The one GPU device of the run, shared by the board surfaces and the WebGPU probe. A failed
+// request is never kept, and a lost device is requested afresh by the next caller.
+import type { GpuAdapter, GpuAdapterInfo, GpuDevice, GpuEntry } from './gpuTypes';
+
+export type GpuDeviceInfo = {
+  device: GpuDevice;
+  adapterName: string;
+  /** True for a software adapter. */
+  fallbackAdapter: boolean;
+};
+
+export const GPU_ENTRY_NAME = 'navigator.gpu';
+
+/** The platform's WebGPU entry point, or null. */
+export function gpuOf(): GpuEntry | null {
+  try {
+    const gpu = (globalThis as { navigator?: { gpu?: GpuEntry | null } }).navigator?.gpu;
+    return gpu ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function noWebGpuMessage(): string {
+  return `${GPU_ENTRY_NAME} is undefined — no WebGPU in this binary`;
+}
+
+export function describeAdapter(info: GpuAdapterInfo | null | undefined): string {
+  if (!info) return 'adapter';
+  for (const field of [info.description, info.device, info.architecture, info.vendor]) {
+    const text = typeof field === 'string' ? field.trim() : '';
+    if (text) return text;
+  }
+  return 'adapter';
+}
+
+export function isFallbackAdapter(adapter: GpuAdapter): boolean {
+  return adapter.isFallbackAdapter === true || adapter.info?.isFallbackAdapter === true;
+}
+
+let cached: Promise<GpuDeviceInfo> | null = null;
+
+export function getGpuDevice(entry: GpuEntry | null = gpuOf()): Promise<GpuDeviceInfo> {
+  if (cached) return cached;
+  const forget = () => {
+    if (cached === request) cached = null;
+  };
+  const request: Promise<GpuDeviceInfo> = (async () => {
+    if (!entry) throw new Error(noWebGpuMessage());
+    const adapter = await entry.requestAdapter();
+    if (!adapter) throw new Error('requestAdapter returned null');
+    const device = await adapter.requestDevice();
+    try {
+      device.lost?.then(forget, () => undefined);
+    } catch {
+      // a device without a loss notice simply stays cached
+    }
+    return { device, adapterName: describeAdapter(adapter.info), fallbackAdapter: isFallbackAdapter(adapter) };
+  })();
+  cached = request;
+  request.catch(forget);
+  return request;
+}
+
+/** Empties the cache; for tests. */
+export function resetGpuDeviceForTests(): void {
+  cached = null;
+}
