@@ -17,6 +17,7 @@ module.exports = {
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...assetMapper },
       testPathIgnorePatterns: ['/node_modules/', '/dev-backend/', '/e2e/', '/routes/', '/dist/'],
       setupFiles: ['<rootDir>/tools/jest/setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/tools/jest/iconFont.js'],
     },
     {
       displayName: 'backend',

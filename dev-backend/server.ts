@@ -5,7 +5,6 @@ import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { resetState } from './state';
 
-export { API_PREFIX } from './apiPrefix';
 
 // Only local origins: the Expo dev server and the browser tests' static server.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireAuth } from '../auth/tokens';
-import { API_PREFIX } from '../server';
+import { API_PREFIX } from '../apiPrefix';
 import { DEMO_CATALOGUE } from './catalogue';
 import { parseListQuery, runList } from './listQuery';
 import { nearestPlace, searchPlaces } from './places';

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { lookupAccess } from '../auth/tokens';
-import { API_PREFIX } from '../server';
+import { API_PREFIX } from '../apiPrefix';
 import { learnerOf, type Learner } from './learnerState';
 import { badRequest, BodyReader, refuse, type Reply } from './reply';
 import { tutorNow } from './tutorClock';

@@ -6,7 +6,8 @@ import type { ApiReply } from '../../shell/api/records';
 import { TutorApi } from '../../shell/api/tutorApi';
 import { ADULT_ID, CHILD_ID } from '../accounts';
 import { issueAccessToken } from '../auth/tokens';
-import { API_PREFIX, buildServer } from '../server';
+import { API_PREFIX } from '../apiPrefix';
+import { buildServer } from '../server';
 import { resetState } from '../state';
 import { setTutorClock } from './tutorClock';
 

@@ -1,5 +1,7 @@
 // The kingdom HUD palette, shared sizes and the chrome text styles.
-import { Inter_800ExtraBold, Inter_900Black, useFonts } from '@expo-google-fonts/inter';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 

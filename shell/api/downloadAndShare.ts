@@ -2,12 +2,13 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { ApiClientError } from './apiClientError';
+import type { DownloadAndShare } from './downloadAndShareTypes';
 
 /**
  * Downloads `url` to the cache file `fileName` (an earlier download is overwritten) and offers it
  * to the share sheet. Fails with "Download failed" on any status but a success.
  */
-export async function downloadAndShare(url: string, fileName: string, headers: Record<string, string>): Promise<void> {
+export const downloadAndShare: DownloadAndShare = async (url, fileName, headers) => {
   const target = new File(Paths.cache, fileName);
   let saved: File;
   try {
@@ -16,4 +17,4 @@ export async function downloadAndShare(url: string, fileName: string, headers: R
     throw new ApiClientError('Download failed');
   }
   await Sharing.shareAsync(saved.uri);
-}
+};

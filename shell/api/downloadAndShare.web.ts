@@ -1,7 +1,8 @@
 import { ApiClientError } from './apiClientError';
+import type { DownloadAndShare } from './downloadAndShareTypes';
 
 /** The browser's form of opening a file: fetch it and hand it to the browser as a download. */
-export async function downloadAndShare(url: string, fileName: string, headers: Record<string, string>): Promise<void> {
+export const downloadAndShare: DownloadAndShare = async (url, fileName, headers) => {
   let res: Response;
   try {
     res = await fetch(url, { headers, credentials: 'omit' });
@@ -21,4 +22,4 @@ export async function downloadAndShare(url: string, fileName: string, headers: R
     // Give the browser a moment to start the download before the address goes.
     setTimeout(() => URL.revokeObjectURL(href), 10_000);
   }
-}
+};

@@ -1,7 +1,7 @@
 // The browser has no cache directory of ours: the audio lives as an object URL.
+import type { TtsFileStore } from './ttsFileTypes';
 
-export function saveTtsAudio(_vocabId: number, bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
-}
+export const saveTtsAudio: TtsFileStore['saveTtsAudio'] = (_vocabId, bytes) =>
+  URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
 
-export function dropTtsAudio(_vocabId: number): void {}
+export const dropTtsAudio: TtsFileStore['dropTtsAudio'] = () => {};

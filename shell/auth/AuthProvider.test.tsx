@@ -154,6 +154,32 @@ describe('AuthProvider', () => {
     expect(mem.snapshot().refresh).toBeUndefined();
   });
 
+  it.each([
+    ['its message', new Error('Unable to generate a code verifier'), 'Unable to generate a code verifier'],
+    ['the fixed text when it has none', new Error(''), 'Sign-in failed. Please try again.'],
+  ])('a press after a failed preparation shows %s and prepares again', async (_name, failure, error) => {
+    jest.mocked(prepareRequest).mockRejectedValueOnce(failure);
+    const view: { auth: Auth } = { auth: null as unknown as Auth };
+    function Probe() {
+      view.auth = useAuth();
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(view.auth.ready).toBe(true));
+    await waitFor(() => expect(prepareRequest).toHaveBeenCalledTimes(1));
+    await act(() => view.auth.signIn());
+    expect(view.auth.error).toBe(error);
+    // The second preparation succeeds; the next press runs the sign-in.
+    await waitFor(() => expect(mem.snapshot()[PKCE_KEY]).toBeDefined());
+    await act(() => view.auth.signIn());
+    expect(view.auth.error).toBeNull();
+    expect(view.auth.signedIn).toBe(true);
+  });
+
   it('counts a failed exchange as done when the other completion stored a token first', async () => {
     const view = await mount();
     jest.mocked(exchangeCode).mockImplementation(async () => {

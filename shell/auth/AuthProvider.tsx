@@ -66,6 +66,9 @@ export function AuthProvider({ children, onSignOut }: Props) {
   const [discovery, setDiscovery] = useState<OauthDiscovery>(fallbackDiscovery);
 
   const request = useRef<PreparedRequest | null>(null);
+  // Why the last preparation failed; a press then says so and prepares again.
+  const prepareFailure = useRef<string | null>(null);
+  const [prepareAttempt, setPrepareAttempt] = useState(0);
   // Its epoch is bumped at the very start of each sign-out, before the deletes: a refresh
   // that comes back after it stores nothing.
   const [session] = useState(createSessionEpoch);
@@ -108,19 +111,20 @@ export function AuthProvider({ children, onSignOut }: Props) {
       .then(async (prepared) => {
         if (!live) return;
         request.current = prepared;
+        prepareFailure.current = null;
         if (!prepared.state || !prepared.codeVerifier) return;
         const stored = await store.get(PKCE_KEY);
         // A request replaced while the map was read must not write over its successor.
         if (request.current !== prepared) return;
         await store.set(PKCE_KEY, addPkceEntry(stored, prepared.state, prepared.codeVerifier));
       })
-      .catch(() => {
-        // No request: the sign-in button does nothing until one is prepared.
+      .catch((failure: unknown) => {
+        if (live && !request.current) prepareFailure.current = messageOf(failure) || SIGN_IN_FAILED;
       });
     return () => {
       live = false;
     };
-  }, [discovery, freshLogins]);
+  }, [discovery, freshLogins, prepareAttempt]);
 
   const recheck = useCallback(async () => {
     setSignedIn((await readAccess()) !== null);
@@ -128,7 +132,15 @@ export function AuthProvider({ children, onSignOut }: Props) {
 
   const signIn = useCallback(async () => {
     const prepared = request.current;
-    if (!prepared) return;
+    if (!prepared) {
+      const failure = prepareFailure.current;
+      if (failure) {
+        prepareFailure.current = null;
+        setError(failure);
+        setPrepareAttempt((n) => n + 1);
+      }
+      return;
+    }
     setError(null);
     const outcome = await prepared.prompt({ ephemeral: CONFIG.forceFreshLogin });
     const code = outcome.params.code;

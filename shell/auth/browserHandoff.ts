@@ -1,5 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import type { CompleteWaitingSignIn } from './browserHandoffTypes';
+
 let asked = false;
 
 /**
@@ -7,10 +9,10 @@ let asked = false;
  * phone the waiting prompt and the "oauth" route live in one process, so the route never
  * hands its code over.
  */
-export function completeWaitingSignIn(): boolean {
+export const completeWaitingSignIn: CompleteWaitingSignIn = () => {
   if (!asked) {
     asked = true;
     WebBrowser.maybeCompleteAuthSession();
   }
   return false;
-}
+};

@@ -1,5 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import type { CompleteWaitingSignIn } from './browserHandoffTypes';
+
 let handedOver: boolean | null = null;
 
 /**
@@ -8,11 +10,11 @@ let handedOver: boolean | null = null;
  * waiting window that opened the popup, that window exchanges the code and this one must
  * not (a code is spent once). Gives whether the redirect was handed over.
  */
-export function completeWaitingSignIn(): boolean {
+export const completeWaitingSignIn: CompleteWaitingSignIn = () => {
   if (handedOver === null) {
     const result = WebBrowser.maybeCompleteAuthSession();
     const opener = typeof window === 'undefined' ? null : (window.opener as Window | null);
     handedOver = result.type === 'success' && opener !== null && opener !== window && !opener.closed;
   }
   return handedOver;
-}
+};

@@ -30,6 +30,9 @@ test.each([
   ['https://api.example.com/x', 'prod'],
   ['https://other.example.com:8443/x', 'other.example.com:8443'],
   ['api.example.com/x', 'api?'],
+  ['', undefined],
+  [null, undefined],
+  [undefined, undefined],
 ])('apiHostLabel(%s) is %s', (addr, expected) => {
   expect(apiHostLabel(addr, 'api.example.com')).toBe(expected);
 });

@@ -34,7 +34,9 @@ export function nativeBuildStamp(): string {
   }
 }
 
-export function apiHostLabel(address: string, prodHost: string = CONFIG.prodApiHost): string {
+/** Absent (undefined) when no address is given. */
+export function apiHostLabel(address: string | null | undefined, prodHost: string = CONFIG.prodApiHost): string | undefined {
+  if (!address) return undefined;
   const m = /^https?:\/\/([^/]*)/i.exec(address);
   if (!m) return 'api?';
   return m[1] === prodHost ? 'prod' : m[1];
@@ -48,6 +50,7 @@ export function versionLabel(info: {
 }): string {
   const script = info.updateId ? info.updateId.replace(/-/g, '').slice(0, 8).toLowerCase() : 'embedded';
   let label = `v${info.version} · ${info.buildStamp} · ${SCRIPT_MARKER} ${script}`;
-  if (info.apiBaseUrl) label += ` · ${apiHostLabel(info.apiBaseUrl)}`;
+  const host = apiHostLabel(info.apiBaseUrl);
+  if (host !== undefined) label += ` · ${host}`;
   return label;
 }

@@ -1,13 +1,10 @@
-import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
-import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono';
-import { useFonts } from 'expo-font';
 import { Stack, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../auth/AuthProvider';
-import { setFontsLoaded, useTokens } from '../tokens/useTokens';
+import { useTokens } from '../tokens/useTokens';
 import { otaService } from '../update/otaService';
 import { DefaultErrorScreen } from './DefaultErrorScreen';
 import { DrawerOverlay } from './DrawerOverlay';
@@ -17,10 +14,13 @@ import { Gate } from './Gate';
 import { HeaderLeft } from './HeaderLeft';
 import { RenderErrorProbe } from './RenderErrorProbe';
 import { useSeam } from './SeamContext';
+import { useTextFonts } from './useTextFonts';
 
 const HEADERLESS = ['oauth', 'tutor/campaign', 'tutor/world', 'tutor/tuvis'];
 
 function AppView() {
+  // Rendered again when the fonts arrive, so the header takes their families.
+  useTextFonts();
   const t = useTokens();
   const seam = useSeam();
   const Extras = seam.RootExtras;
@@ -51,18 +51,6 @@ export function Layout() {
   const seam = useSeam();
   // The error report carries the path of this render.
   const path = usePathname() ?? '/';
-  const [fontsLoaded] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    JetBrainsMono_500Medium,
-  });
-
-  useEffect(() => {
-    if (fontsLoaded) setFontsLoaded(true);
-  }, [fontsLoaded]);
-
   const booted = useRef(false);
   useEffect(() => {
     if (booted.current) return;

@@ -1,10 +1,9 @@
 // Registers this device for the back end's march pushes: permission, device push token, "/Push".
-import type { ApiClient } from '../api/apiClient';
+import type { RegisterPush } from './registerPushTypes';
 
-export type PushResult = 'ok' | 'unsupported' | 'denied' | 'error';
+export type { PushResult, RegisterPush } from './registerPushTypes';
 
-/** Never throws: every failure is a result. */
-export async function registerPush(api: Pick<ApiClient, 'registerPush'>): Promise<PushResult> {
+export const registerPush: RegisterPush = async (api) => {
   try {
     // Loaded here, so a build without the native device or notification module gives "error"
     // instead of breaking every module that imports this one.
@@ -25,4 +24,4 @@ export async function registerPush(api: Pick<ApiClient, 'registerPush'>): Promis
     console.warn('[push] registration failed', err);
     return 'error';
   }
-}
+};

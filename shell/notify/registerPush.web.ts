@@ -1,8 +1,6 @@
-import type { ApiClient } from '../api/apiClient';
+import type { RegisterPush } from './registerPushTypes';
 
-export type PushResult = 'ok' | 'unsupported' | 'denied' | 'error';
+export type { PushResult, RegisterPush } from './registerPushTypes';
 
 /** The web target has no device push service of ours. */
-export async function registerPush(_api: Pick<ApiClient, 'registerPush'>): Promise<PushResult> {
-  return 'unsupported';
-}
+export const registerPush: RegisterPush = async () => 'unsupported';

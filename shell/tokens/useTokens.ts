@@ -1,5 +1,6 @@
 // The adult token record (light or dark, as the system says) and the kid variant.
-import { Baloo2_600SemiBold, Baloo2_700Bold } from '@expo-google-fonts/baloo-2';
+import { Baloo2_600SemiBold } from '@expo-google-fonts/baloo-2/600SemiBold';
+import { Baloo2_700Bold } from '@expo-google-fonts/baloo-2/700Bold';
 import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { type TextStyle, useColorScheme, type ViewStyle } from 'react-native';

@@ -1,12 +1,14 @@
 // The over-the-air script update service, native side.
 import * as Updates from 'expo-updates';
 
-export const otaService = {
-  /** Whether the service runs in this build. */
+import type { OtaService } from './otaServiceTypes';
+
+export type { OtaService } from './otaServiceTypes';
+
+export const otaService: OtaService = {
   enabled(): boolean {
     return Updates.isEnabled;
   },
-  /** The id of the script update in force, or null when the built-in scripts run. */
   updateId(): string | null {
     if (!Updates.isEnabled || Updates.isEmbeddedLaunch) return null;
     return Updates.updateId ?? null;

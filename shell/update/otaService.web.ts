@@ -1,5 +1,9 @@
 // The web target has no over-the-air service; a reload is a page reload.
-export const otaService = {
+import type { OtaService } from './otaServiceTypes';
+
+export type { OtaService } from './otaServiceTypes';
+
+export const otaService: OtaService = {
   enabled(): boolean {
     return false;
   },

@@ -1,5 +1,7 @@
 // Tests that call jest.mock('<path>/shell/notify/registerPush') get a registration that, like the
 // web target's, answers "unsupported" and touches nothing.
-export type PushResult = 'ok' | 'unsupported' | 'denied' | 'error';
+import type { PushResult, RegisterPush } from '../registerPushTypes';
 
-export const registerPush = jest.fn(async (): Promise<PushResult> => 'unsupported');
+export type { PushResult, RegisterPush } from '../registerPushTypes';
+
+export const registerPush = jest.fn<ReturnType<RegisterPush>, Parameters<RegisterPush>>(async (): Promise<PushResult> => 'unsupported');

@@ -1,5 +1,7 @@
 // Tests run without an over-the-air service, as the web target does.
-export const otaService = {
+import type { OtaService } from '../otaServiceTypes';
+
+export const otaService: OtaService = {
   enabled: (): boolean => false,
   updateId: (): string | null => null,
   checkAvailable: async (): Promise<boolean> => false,
