@@ -2,6 +2,8 @@
 import { spawnSync } from 'node:child_process';
 
 const steps = [
+  // The typed-route declarations come from routes/; tsc checks every pushed path against them.
+  ['route types', 'node', ['tools/typedRoutes.mjs']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['unit', 'npx', ['jest', '--ci'], { TZ: 'UTC' }],

@@ -2,12 +2,14 @@
 import { router, useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
 import { useCallback } from 'react';
 
+import { ROUTES } from '../../shell/frame/routeTable';
+
 export const TAB_HREF = {
-  world: '/tutor/world',
-  kingdom: '/tutor/campaign',
-  tuvis: '/tutor/tuvis',
-  voice: '/tutor/voice',
-  missions: '/tutor/missions',
+  world: ROUTES.world,
+  kingdom: ROUTES.campaign,
+  tuvis: ROUTES.tuvis,
+  voice: ROUTES.voice,
+  missions: ROUTES.missions,
 } as const;
 
 export type TabNavigation = { dispatch(action: TabAction): void };

@@ -11,6 +11,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { store } from '../auth/store';
 import { APP_VERSION, nativeBuildStamp, versionLabel } from '../build/buildInfo';
 import { getSoundsEnabled, setSoundsEnabled } from '../build/soundPreference';
+import { ROUTES } from '../frame/routeTable';
 import { useScreenTitle } from '../home/useScreenTitle';
 import { useMeta } from '../meta/MetaProvider';
 import { GUTTER, useTokens } from '../tokens/useTokens';
@@ -41,7 +42,7 @@ const SECONDARY = 'rgba(210,228,240,0.72)';
 const LINES: LineColors = { ok: '#7ee08a', notOk: '#ff8a7a', google: '#ffffff' };
 const TABS = ['Profile', 'Security', 'Notifications'] as const;
 
-export const WEBGPU_PROBE_ROUTE = '/tutor/webgpu';
+export const WEBGPU_PROBE_ROUTE = ROUTES.webgpu;
 
 /** "Now: " and the back end in force, with a note when WebGPU failed during this run. */
 export function renderLine(): string {

@@ -10,6 +10,7 @@ import { activeEntity, drawerEntries, initialsOf, titleCase } from './drawerEntr
 import { useDrawer } from './DrawerProvider';
 import type { DrawerRowStyle, DrawerTheme } from './drawerTypes';
 import { riIcon } from './riIcon';
+import { ROUTES } from './routeTable';
 import { useSeam } from './SeamContext';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -168,7 +169,7 @@ export function AppDrawer() {
           </View>
         ))}
         {theme.labels?.account ? heading(theme.labels.account, 'h-account') : null}
-        <Row t={t} rs={theme.navRow} active={false} testID="drawer-home" label="Home" icon="home-outline" onPress={() => go('/')} />
+        <Row t={t} rs={theme.navRow} active={false} testID="drawer-home" label="Home" icon="home-outline" onPress={() => go(ROUTES.home)} />
         <Row
           t={t}
           rs={theme.navRow}
@@ -176,7 +177,7 @@ export function AppDrawer() {
           testID="drawer-account"
           label="My account"
           icon="person-circle-outline"
-          onPress={() => go('/account')}
+          onPress={() => go(ROUTES.account)}
         />
         {theme.labels?.entities && entries.top.length > 0 ? heading(theme.labels.entities, 'h-entities') : null}
         {entries.top.map(entityRow)}

@@ -13,10 +13,10 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
 import { HeaderLeft } from './HeaderLeft';
 import { RenderErrorProbe } from './RenderErrorProbe';
+import { HEADERLESS_ROUTES } from './routeTable';
 import { useSeam } from './SeamContext';
 import { useTextFonts } from './useTextFonts';
 
-const HEADERLESS = ['oauth', 'tutor/campaign', 'tutor/world', 'tutor/tuvis'];
 
 function AppView() {
   // Rendered again when the fonts arrive, so the header takes their families.
@@ -36,7 +36,7 @@ function AppView() {
           contentStyle: { backgroundColor: t.colors.bg, borderTopWidth: 1, borderTopColor: t.colors.border },
         })}
       >
-        {HEADERLESS.map((name) => (
+        {HEADERLESS_ROUTES.map((name) => (
           <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
         ))}
       </Stack>

@@ -1,6 +1,7 @@
 // The tutor app's drawer: its game routes and a theme in the kingdom's chrome colours.
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import type { DrawerSection, DrawerTheme } from '../frame/drawerTypes';
+import { ROUTES } from '../frame/routeTable';
 import { useTokens } from '../tokens/useTokens';
 
 // Fixed French labels; the kingdom icons join these rows once the icon set exists.
@@ -8,12 +9,12 @@ export const drawerSections: DrawerSection[] = [
   {
     label: 'Jeu',
     items: [
-      { route: '/tutor/campaign', label: 'Mon royaume' },
-      { route: '/tutor/world', label: 'Le monde' },
-      { route: '/tutor/tuvis', label: 'Mes Tuvis' },
-      { route: '/tutor/missions', label: 'Missions' },
-      { route: '/tutor/practice', label: "S'entraîner" },
-      { route: '/tutor/voice', label: 'Parler à Odrin' },
+      { route: ROUTES.campaign, label: 'Mon royaume' },
+      { route: ROUTES.world, label: 'Le monde' },
+      { route: ROUTES.tuvis, label: 'Mes Tuvis' },
+      { route: ROUTES.missions, label: 'Missions' },
+      { route: ROUTES.practice, label: "S'entraîner" },
+      { route: ROUTES.voice, label: 'Parler à Odrin' },
     ],
   },
 ];
