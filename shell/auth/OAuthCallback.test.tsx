@@ -148,8 +148,13 @@ describe('OAuthCallback', () => {
 
   it('leaves the code to the window that opened the sign-in popup', async () => {
     jest.mocked(completeWaitingSignIn).mockReturnValueOnce(true);
-    await open({ code: freshCode(), state: 'st' });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const reads = jest.spyOn(mem, 'get');
+    const { view } = await open({ code: freshCode(), state: 'st' });
+    // The route decides at the hand-over: going on, it would read the stored token in the same
+    // step, before the provider's own single read.
+    await waitFor(() => expect(completeWaitingSignIn).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(view.auth.ready).toBe(true));
+    expect(reads.mock.calls.filter(([key]) => key === 'access')).toEqual([['access']]);
     expect(exchangeCode).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(status()).toBe('Completing sign in…');

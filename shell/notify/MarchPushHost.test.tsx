@@ -64,14 +64,25 @@ it.each([
 });
 
 it('does nothing without the facility, or when subscribing fails', async () => {
+  const error = jest.spyOn(console, 'error');
   load.mockResolvedValue(null);
-  render(<MarchPushHost />).unmount();
-  const { n } = fakeFacility();
+  const bare = render(<MarchPushHost />);
+  await flush();
+  expect(bare.toJSON()).toBeNull();
+  bare.unmount();
+
+  const { n, remove } = fakeFacility();
   n.addNotificationReceivedListener.mockImplementation(() => {
     throw new Error('no events');
   });
   load.mockResolvedValue(n);
   const view = render(<MarchPushHost />);
   await flush();
+  expect(n.addNotificationReceivedListener).toHaveBeenCalledTimes(1);
+  expect(view.toJSON()).toBeNull();
   view.unmount();
+  expect(remove).not.toHaveBeenCalled();
+  expect(n.cancelScheduledNotificationAsync).not.toHaveBeenCalled();
+  expect(error).not.toHaveBeenCalled();
+  error.mockRestore();
 });

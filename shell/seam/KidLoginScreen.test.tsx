@@ -10,9 +10,13 @@ const { probeApi } = require('../build/probeApi') as { probeApi: jest.Mock };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Linking = require('expo-linking') as { openURL: jest.Mock };
 
-let answer: (v: { ok: boolean; label: string }) => void;
+type ProbeAnswer = (v: { ok: boolean; label: string }) => void;
+let answer: ProbeAnswer;
+const answers: ProbeAnswer[] = [];
 beforeEach(() => {
-  probeApi.mockImplementation(() => new Promise((ok) => (answer = ok)));
+  answers.length = 0;
+  probeApi.mockReset();
+  probeApi.mockImplementation(() => new Promise((ok) => answers.push((answer = ok))));
 });
 
 it('shows the diagnostics line with "…" until the probe answers', async () => {
@@ -41,10 +45,18 @@ it('shows the fixed retry text for an error, and writes the error only to the co
   warn.mockRestore();
 });
 
-it('drops a probe answer that arrives after unmount', async () => {
-  const view = render(<KidLoginScreen signIn={() => {}} error="" />);
-  view.unmount();
-  await act(async () => answer({ ok: false, label: 'late' }));
+it('drops a probe answer that arrives after unmount, and probes again on the next visit', async () => {
+  const error = jest.spyOn(console, 'error');
+  const first = render(<KidLoginScreen signIn={() => {}} error="" />);
+  first.unmount();
+  render(<KidLoginScreen signIn={() => {}} error="" />);
+  expect(probeApi).toHaveBeenCalledTimes(2);
+  await act(async () => answers[0]({ ok: false, label: 'late' }));
+  expect(screen.getByTestId('login-diag').props.children).toMatch(/\n…$/);
+  await act(async () => answers[1]({ ok: true, label: '🔌 h: HTTP 401 (0.2s)' }));
+  expect(screen.getByTestId('login-diag').props.children).toMatch(/\n🔌 h: HTTP 401 \(0\.2s\)$/);
+  expect(error).not.toHaveBeenCalled();
+  error.mockRestore();
 });
 
 it('opens the site pages from the two links', () => {

@@ -1,6 +1,6 @@
-// Fixtures of every server record, shaped as the back end sends them. The type checker
-// proves the records accept them; the test proves each fixture is plain JSON, so what
-// it shows (explicit nulls included) is exactly what arrives over the wire.
+// Fixtures of every server record, shaped as the back end sends them (explicit nulls included).
+// Nothing runs this file: `tsc` proves the records accept each fixture and refuse the ones
+// marked below, so a record type that drifts from the wire fails the type check.
 import type {
   ApiReply,
   Army,
@@ -547,7 +547,8 @@ const ambushWithoutResult: March = { x: 1, y: 1, status: 'marching', ambush: { l
 const refusalWithoutCode: ApiReply = { ok: false };
 void [noStatus, ambushWithoutResult, refusalWithoutCode];
 
-const fixtures: Record<string, unknown> = {
+// Exported, so every fixture counts as used.
+export const fixtures: Record<string, unknown> = {
   itemStack,
   bonusStack,
   learner,
@@ -572,9 +573,3 @@ const fixtures: Record<string, unknown> = {
   refusal,
   success,
 };
-
-describe('server record fixtures', () => {
-  test.each(Object.entries(fixtures))('%s survives the wire unchanged, nulls included', (_name, value) => {
-    expect(JSON.parse(JSON.stringify(value))).toStrictEqual(value);
-  });
-});
