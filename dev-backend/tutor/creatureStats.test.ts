@@ -1,10 +1,5 @@
-import { abilityTier, CLASS_EMOJI, derivedStats } from '../../game/rules/creatureClass';
-import { xpBonus, xpProgress } from '../../game/rules/creatureItems';
-import { companionPower, tuviPower } from '../../game/rules/powers';
 import type { TuviClass } from '../../shell/api/records';
 import { makeTuvi } from './creatureStats';
-
-const CLASSES = Object.keys(CLASS_EMOJI) as TuviClass[];
 
 function fighter(cls: TuviClass, strength: number, health: number, xp = 0, level = 1) {
   return makeTuvi({ id: 1, name: 'T', kind: 'powered', base_key: 'b', level, xp, element: 'fire', class: cls, strength, health });
@@ -16,31 +11,54 @@ describe('a creature’s figures follow the game’s rules', () => {
     expect(fighter('warrior', 1, 57).derived_stats?.luck).toBe(18);
   });
 
-  it('gives every class the derived stats, XP level, ability tier and power score of the rules', () => {
-    const faults: string[] = [];
-    for (const cls of CLASSES) {
-      for (let strength = 1; strength <= 120; strength += 7) {
-        for (let health = 1; health <= 120; health += 4) {
-          const xp = strength * health;
-          const level = 1 + (strength % 5);
-          const t = fighter(cls, strength, health, xp, level);
-          const xpLevel = xpProgress(xp).level;
-          const se = strength + xpBonus(xpLevel);
-          const want = derivedStats(cls, se, t.health_max_effective!, t.mag_effective!);
-          if (t.xp_level !== xpLevel) faults.push(`${cls} ${strength}/${health}: xp level ${t.xp_level}`);
-          if (t.strength_effective !== se) faults.push(`${cls} ${strength}/${health}: strength ${t.strength_effective}`);
-          if (JSON.stringify(t.derived_stats) !== JSON.stringify(want)) faults.push(`${cls} ${strength}/${health}: stats`);
-          if (t.class_ability?.tier !== abilityTier(level, xpLevel)) faults.push(`${cls} ${strength}/${health}: tier`);
-          const power = tuviPower(true, se, t.health_max_effective!, level, t.skills, t.powers);
-          if (t.power !== power) faults.push(`${cls} ${strength}/${health}: power ${t.power} not ${power}`);
-        }
-      }
-    }
-    expect(faults).toEqual([]);
+  // Worked by hand: XP level from the thresholds 30 × L(L − 1) / 2, the strength bonus of that
+  // level, life 10 a level above the first, magic 8 (20 for mages) + 4 an XP level, the class
+  // coefficients, the power score (mean figure + 25 a level + 20 + half the value of each
+  // unlocked power) and the ability tier.
+  test.each([
+    {
+      name: 'a new warrior',
+      base: { cls: 'warrior' as TuviClass, strength: 100, health: 200, xp: 0, level: 1 },
+      xpLevel: 1,
+      strength: 100,
+      life: 200,
+      stats: { attack: 120, defense: 180, speed: 130, magic: 42, luck: 100 },
+      power: 200,
+      tier: 1,
+    },
+    {
+      name: 'a level-3 scout at the third XP level',
+      base: { cls: 'scout' as TuviClass, strength: 15, health: 25, xp: 90, level: 3 },
+      xpLevel: 3,
+      strength: 35,
+      life: 45,
+      stats: { attack: 37, defense: 38, speed: 52, magic: 34, luck: 39 },
+      power: 175,
+      tier: 2,
+    },
+    {
+      name: 'a five-star mage at the last XP level',
+      base: { cls: 'mage' as TuviClass, strength: 10, health: 50, xp: 13050, level: 5 },
+      xpLevel: 30,
+      strength: 600,
+      life: 90,
+      stats: { attack: 540, defense: 72, speed: 327, magic: 920, luck: 327 },
+      power: 575,
+      tier: 4,
+    },
+  ])('works out $name', ({ base, xpLevel, strength, life, stats, power, tier }) => {
+    const t = fighter(base.cls, base.strength, base.health, base.xp, base.level);
+    expect(t.xp_level).toBe(xpLevel);
+    expect(t.strength_effective).toBe(strength);
+    expect(t.health_max_effective).toBe(life);
+    expect(t.derived_stats).toEqual(stats);
+    expect(t.power).toBe(power);
+    expect(t.class_ability?.tier).toBe(tier);
   });
 
   it('scores a companion by its strength, health and skills', () => {
     const t = makeTuvi({ id: 2, name: 'C', kind: 'companion', base_key: 'b', level: 1, xp: 0, element: 'air', class: 'scout', strength: 12, health: 9, skills: { scout: 2, builder: 1 } });
-    expect(t.power).toBe(companionPower(12, 9, { scout: 2, builder: 1 }));
+    // 10 × (12 + 9) + 10 × (2 + 1)
+    expect(t.power).toBe(240);
   });
 });

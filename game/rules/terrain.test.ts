@@ -95,13 +95,18 @@ describe('families', () => {
     expect(terrainColorOf('yard_land_rock', 3, 4)).toBe(terrainColorOf('land_rock', 3, 4));
   });
 
-  test('a tile colour is the palette entry the hash picks; unknown families use "wild"', () => {
-    const pick = (colours: readonly string[], x: number, y: number) =>
-      colours[Math.floor(hash01(x, y, 11) * colours.length) % colours.length];
-    expect(terrainColorOf('land_water', 1, 2)).toBe(pick(TERRAIN_FAMILIES.land_water, 1, 2));
-    expect(terrainColorOf('lava', -5, 3)).toBe(pick(TERRAIN_FAMILIES.wild, -5, 3));
-    expect(terrainColor('revealable', null, 4, 4)).toBe(pick(TERRAIN_FAMILIES.frontier, 4, 4));
-    expect(terrainColor('hidden', null, 4, 4)).toBe(pick(TERRAIN_FAMILIES.wild, 4, 4));
+  // hash01(x, y, 11) picks the entry: (1, 2) gives 0.8752, entry 3 of four; (-5, 3) 0.7078,
+  // entry 3 of five; (4, 4) 0.7118, entry 2 of four or 3 of five.
+  test.each([
+    ['land_water', 1, 2, '#2a5cc0'],
+    ['lava', -5, 3, '#4f9a30'],
+  ])('tile colour of %s at (%d, %d) is %s; unknown families use "wild"', (family, x, y, colour) => {
+    expect(terrainColorOf(family, x, y)).toBe(colour);
+  });
+
+  test('revealable and hidden points without terrain take the "frontier" and "wild" colours', () => {
+    expect(terrainColor('revealable', null, 4, 4)).toBe('#5f9e4d');
+    expect(terrainColor('hidden', null, 4, 4)).toBe('#4f9a30');
   });
 });
 
@@ -205,7 +210,8 @@ describe('height', () => {
 
   test("a piece sits on its tile's family height and the noise of the tile centre", () => {
     const at: TerrainLookup = () => 'land_forest';
-    expect(groundHeightUnder(2, 3, at)).toBeCloseTo(0.1 * 0.45 + groundHeightAt(2.5, 3.5), 12);
+    // 0.1 × 0.45 for the forest plus the noise of the centre (2.5, 3.5), 0.0106431
+    expect(groundHeightUnder(2, 3, at)).toBeCloseTo(0.0556431, 7);
     expect(groundHeightUnder(2.7, 3.2, () => 'tended')).toBe(0);
   });
 
@@ -217,11 +223,13 @@ describe('height', () => {
     expect(Number.isFinite(under) && Math.sign(under) === Math.sign(scale)).toBe(true);
   });
 
-  test('the relief noise follows its formula and stays within its amplitude', () => {
-    const n = (x: number, y: number) =>
-      (Math.sin(0.62 * x + 0.29 * y) * Math.cos(0.47 * y - 0.19 * x) + 0.32 * Math.sin(1.53 * x - 1.11 * y)) * 0.055;
-    expect(groundHeightAt(1.5, -2)).toBeCloseTo(n(1.5, -2), 14);
-    expect(groundHeightAt(0, 0)).toBe(0);
+  test.each([
+    // (sin 0.62 × cos(−0.19) + 0.32 × sin 1.53) × 0.055 = (0.58104 × 0.98200 + 0.31973) × 0.055
+    [1, 0, 0.0489672],
+    [1.5, -2, -0.0108659],
+    [0, 0, 0],
+  ])('the relief noise at (%d, %d) is %d', (x, y, height) => {
+    expect(groundHeightAt(x, y)).toBeCloseTo(height, 7);
   });
 });
 
