@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { SEED_MORNING } from './seedDay';
 import { ADULT, signInAs } from './signIn';
 
 let browser: Browser;
@@ -14,6 +15,8 @@ before(async () => {
   await resetBackend();
   browser = await launchBrowser();
   page = await browser.newPage();
+  // The back end dates its records around the same Wednesday.
+  await page.clock.setFixedTime(SEED_MORNING);
   errors = watchErrors(page);
 });
 after(async () => {
@@ -31,10 +34,9 @@ test('the adult signs in on the back end page and sees the dashboard with the se
 
   await page.getByTestId('home').waitFor({ timeout: 30_000 });
   await page.getByText('Hi, Claire 👋').waitFor({ timeout: 10_000 });
-  // Seeded: 1.5 h and 0.25 h today, 3 h yesterday (in this week unless today is a Monday).
+  // Seeded: 1.5 h and 0.25 h today, 3 h yesterday (the Tuesday of the same week).
   await figure('kpi-logged-value', '1h 45m');
-  const monday = new Date().getDay() === 1;
-  await figure('kpi-week-value', monday ? '1h 45m' : '4h 45m');
+  await figure('kpi-week-value', '4h 45m');
   await figure('kpi-projects-value', '3');
   assert.match(await text('kpi-projects'), /across 2 clients/);
   // Sent 1200 (overdue) and partly paid 650.50 − 300 (due later).

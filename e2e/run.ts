@@ -5,6 +5,7 @@ import { createWriteStream, mkdirSync, readdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 
 import { findChromium } from './chromium';
+import { SEED_DAY } from './seedDay';
 import { serveStatic } from './serve';
 import { buildTestPages } from './testPages';
 
@@ -16,6 +17,7 @@ const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 // Settings that browser tests rely on (short token lifetimes and the like) go here.
 const TEST_BACKEND_SETTINGS: Record<string, string> = {
   DEV_TEST_ROUTES: '1',
+  DEV_SEED_DAY: SEED_DAY,
   DEV_OAUTH_REDIRECT_URIS: `${APP_URL}/oauth`,
 };
 

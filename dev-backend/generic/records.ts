@@ -18,7 +18,16 @@ export type GenericState = {
   devices: Map<string, { accountId: number; platform: string }>;
 };
 
-function localDay(offsetDays: number, now = new Date()): string {
+/**
+ * The day the demo records are dated around: today, or the setting `DEV_SEED_DAY` (YYYY-MM-DD),
+ * so that a test run across midnight reads the same dates as the page it checks.
+ */
+export function seedDay(env: NodeJS.ProcessEnv = process.env): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(env.DEV_SEED_DAY ?? '');
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12) : new Date();
+}
+
+function localDay(offsetDays: number, now = seedDay()): string {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offsetDays);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;

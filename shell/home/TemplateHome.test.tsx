@@ -6,7 +6,6 @@ import { ApiClientError } from '../api/apiClientError';
 import { DrawerProvider, useDrawer } from '../frame/DrawerProvider';
 import type { MetaCatalogue } from '../meta/metaCatalogue';
 import { useMeta } from '../meta/MetaProvider';
-import { localDateText } from './dashboardFigures';
 import { TemplateHome } from './TemplateHome';
 
 jest.mock('../meta/MetaProvider', () => ({ useMeta: jest.fn() }));
@@ -96,9 +95,12 @@ it('greets the adult by first name and shows the seeded figures', async () => {
 });
 
 it("lists today's entries and opens one", async () => {
+  // A fixed day, so a run across midnight asks for the same date it checks.
+  jest.useFakeTimers({ now: new Date(2024, 2, 6, 9, 30), advanceTimers: true });
   const api = setup();
   await show();
-  expect(api.list).toHaveBeenCalledWith('TimeLine', { filter: [['date', localDateText(new Date())]], limit: 20 });
+  jest.useRealTimers();
+  expect(api.list).toHaveBeenCalledWith('TimeLine', { filter: [['date', '2024-03-06']], limit: 20 });
   expect(screen.getByTestId('home-today-1')).toHaveTextContent(/Homepage layout.*First draft.*1h 30m/);
   fireEvent.press(screen.getByTestId('home-today-2'));
   expect(mockPush).toHaveBeenCalledWith('/TimeLine/2');
