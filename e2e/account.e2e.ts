@@ -16,7 +16,7 @@ before(async () => {
   browser = await launchBrowser();
   page = await browser.newPage();
   // The back end dates its records around the same Wednesday.
-  await page.clock.setFixedTime(SEED_MORNING);
+  await page.clock.install({ time: SEED_MORNING });
   errors = watchErrors(page);
 });
 after(async () => {
