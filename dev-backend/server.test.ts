@@ -10,7 +10,7 @@ describe('dev back end', () => {
   let base: string;
 
   beforeAll(async () => {
-    app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+    app = await buildServer({ host: '127.0.0.1', port: 0, log: false, testRoutes: true });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();
     base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';

@@ -1,16 +1,53 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { resetState } from './state';
 
-
 // Only local origins: the Expo dev server and the browser tests' static server.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
+/** The largest body any route reads (a recorded answer); routes that need less say so. */
+export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devSettings: Settings;
+    /** The site origin the back end names in what it publishes (discovery). */
+    publicOrigin(): string;
+  }
+}
+
+function envelopeError(message: string) {
+  return { status: 'error', errors: [message] };
+}
+
+/** What a request the framework could not route or read is told, in the API's envelope. */
+function frameworkMessage(err: FastifyError, status: number): string {
+  if (status === 413) return 'The body is too large';
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return 'Unsupported content type';
+  if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_BAD_URL_PARAMETER') return 'Malformed address';
+  if (status === 400) return 'The body is not valid JSON';
+  return status === 404 ? 'Not found' : 'Internal error';
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: MAX_BODY_BYTES,
+    // A malformed address (a bad percent escape) gets the envelope, not the framework's shape.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send(envelopeError('Malformed address'));
+    },
+  });
+  app.decorate('devSettings', settings);
+  app.decorate('publicOrigin', () => {
+    if (settings.publicOrigin) return settings.publicOrigin;
+    const addr = app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+    return `http://${settings.host}:${port}`;
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
@@ -21,19 +58,31 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   if (settings.log) {
     // One line per request: method, path without its query (queries can carry codes), status, time.
     app.addHook('onResponse', async (req, reply) => {
-      const path = req.url.split('?')[0];
+      const path = req.url.split('?')[0].slice(0, 200);
       const ms = reply.elapsedTime.toFixed(1);
       process.stdout.write(`[dev-backend] ${req.method} ${path} ${reply.statusCode} ${ms}ms\n`);
     });
   }
 
+  // Unknown paths (over-long segments included) and errors no area answered itself.
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(404).send(envelopeError('Not found'));
+  });
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const s = err.statusCode;
+    const status = typeof s === 'number' && s >= 400 && s < 500 ? s : 500;
+    void reply.code(status).send(envelopeError(frameworkMessage(err, status)));
+  });
+
   app.get('/health', async () => ({ status: 'success', data: { ok: true } }));
 
-  // Tests put the seeded account back between cases.
-  app.post('/__test/reset', async () => {
-    resetState();
-    return { status: 'success', data: { reset: true } };
-  });
+  if (settings.testRoutes) {
+    // Tests put the seeded account back between cases.
+    app.post('/__test/reset', async () => {
+      resetState();
+      return { status: 'success', data: { reset: true } };
+    });
+  }
 
   for (const mod of routeModules) await app.register(mod);
 

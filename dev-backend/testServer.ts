@@ -6,7 +6,7 @@ import { buildServer } from './server';
 export type TestServer = { app: FastifyInstance; base: string; api: string; close(): Promise<void> };
 
 export async function startTestServer(): Promise<TestServer> {
-  const app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  const app = await buildServer({ host: '127.0.0.1', port: 0, log: false, testRoutes: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

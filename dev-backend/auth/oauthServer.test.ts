@@ -17,7 +17,7 @@ const savedTestRoutes = process.env.DEV_TEST_ROUTES;
 
 beforeAll(async () => {
   process.env.DEV_TEST_ROUTES = '1';
-  app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  app = await buildServer({ host: '127.0.0.1', port: 0, log: false, testRoutes: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';
@@ -198,7 +198,7 @@ describe('token endpoint', () => {
     expect(refreshed.body.error).toBe('invalid_grant');
   });
 
-  it('rotates refresh tokens: the old one stops working', async () => {
+  it('rotates refresh tokens: a replayed old one ends the whole sign-in', async () => {
     const { verifier, challenge } = pkcePair();
     const signedIn = await exchange(await codeFor(challenge), verifier);
     const old = String(signedIn.body.refresh_token);
@@ -212,8 +212,20 @@ describe('token endpoint', () => {
     expect(replay.body.error).toBe('invalid_grant');
     expect(replay.body.access_token).toBeUndefined();
 
+    // The replay may come from a thief: the successor and its access token stop working too.
+    const next = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: String(renewed.body.refresh_token) });
+    expect(next.status).toBe(400);
+    expect(next.body.error).toBe('invalid_grant');
+    expect(lookupAccess(String(renewed.body.access_token))).toBeNull();
+  });
+
+  it('keeps the successor working when the old token is not replayed', async () => {
+    const { verifier, challenge } = pkcePair();
+    const signedIn = await exchange(await codeFor(challenge), verifier);
+    const renewed = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: String(signedIn.body.refresh_token) });
     const next = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: String(renewed.body.refresh_token) });
     expect(next.status).toBe(200);
+    expect(lookupAccess(String(next.body.access_token))?.accountId).toBe(CHILD_ID);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { seedAccounts, type SeedAccount } from '../accounts';
+import { genericState } from '../generic/records';
 import { issueCode, spendCode } from './authCodes';
 import { registeredClients, type OauthClient } from './oauthClients';
 import { isValidChallenge, isValidVerifier, verifierMatches } from './pkce';
@@ -19,9 +19,11 @@ import {
   lookupRefresh,
   requireAuth,
   revokeFamily,
-  revokeRefreshToken,
+  rotatedFamily,
+  rotateRefreshToken,
   setAccessTtlOverride,
 } from './tokens';
+import { signInLockedFor, noteSignInFailure, noteSignInSuccess } from './signInThrottle';
 
 const SUPPORTED_SCOPES = ALL_SCOPES.split(' ');
 
@@ -120,9 +122,17 @@ function sendHtml(reply: FastifyReply, status: number, html: string): FastifyRep
     .send(html);
 }
 
-function findAccount(accounts: SeedAccount[], login: string, password: string): SeedAccount | null {
+/** The account a login names, by user name or e-mail, as the account is now (changes included). */
+function accountNamed(login: string): { id: number; password: string } | null {
   const name = login.trim().toLowerCase();
-  const account = accounts.find((a) => a.username === name || a.email.toLowerCase() === name);
+  for (const a of genericState().accounts.values()) {
+    if (a.username === name || a.email.toLowerCase() === name) return a;
+  }
+  return null;
+}
+
+function findAccount(login: string, password: string): { id: number } | null {
+  const account = accountNamed(login);
   // Compare even when the name is unknown, so timing does not tell which names exist.
   const ok = sameText(password, account?.password ?? '\u0000no-account');
   return account && ok ? account : null;
@@ -195,6 +205,12 @@ function tokenGrant(p: Params, clients: OauthClient[]): TokenReply {
   }
 
   const token = required(p, 'refresh_token');
+  const replayed = rotatedFamily(token);
+  if (replayed !== null) {
+    // A rotated token presented again was copied: the whole sign-in it belongs to ends.
+    revokeFamily(replayed);
+    throw new OauthError('invalid_grant', 'the refresh token is unknown, used or expired');
+  }
   const g = lookupRefresh(token);
   if (!g) throw new OauthError('invalid_grant', 'the refresh token is unknown, used or expired');
   if (g.clientId !== client.id) throw new OauthError('invalid_grant', 'the refresh token was issued to another client');
@@ -204,7 +220,7 @@ function tokenGrant(p: Params, clients: OauthClient[]): TokenReply {
   const asked = (rawScope ?? '').split(' ').filter((s) => s !== '');
   if (asked.some((s) => !granted.includes(s))) throw new OauthError('invalid_scope', 'scope exceeds the original grant');
   // Rotation: the presented token stops working as its successor is issued.
-  revokeRefreshToken(token);
+  rotateRefreshToken(token, g.family);
   const scope = asked.length > 0 ? granted.filter((s) => asked.includes(s)).join(' ') : g.scope;
   const reply = issueTokens(g.accountId, client.id, scope, g.family);
   if (!reply.refresh_token) reply.refresh_token = issueRefreshToken({ ...g, scope });
@@ -228,7 +244,6 @@ function registerTestRoutes(app: FastifyInstance): void {
 
 export const oauthServer: FastifyPluginAsync = async (app) => {
   await app.register(formbody);
-  const accounts = seedAccounts();
   const clients = registeredClients();
 
   // Malformed bodies and the like get an OAuth error rather than the framework's reply.
@@ -240,8 +255,9 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
       .send({ error: status === 400 ? 'invalid_request' : 'server_error', error_description: 'the request could not be read' });
   });
 
-  app.get('/.well-known/oauth-authorization-server', async (req) => {
-    const issuer = `${req.protocol}://${req.host}`;
+  // Built from the configured origin: a request's Host header must not steer where clients go.
+  app.get('/.well-known/oauth-authorization-server', async () => {
+    const issuer = app.publicOrigin();
     return {
       issuer,
       authorization_endpoint: `${issuer}/oauth/authorize`,
@@ -262,11 +278,19 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
     if (text(p, 'action') === 'cancel') {
       return reply.redirect(withQuery(check.redirectUri, { error: 'access_denied', state: check.state }), 302);
     }
-    const login = text(p, 'username') ?? '';
-    const account = findAccount(accounts, login, text(p, 'password') ?? '');
+    const login = (text(p, 'username') ?? '').slice(0, 256);
+    const lockedS = signInLockedFor(login, Date.now());
+    if (lockedS > 0) {
+      // Guessing is slowed: while a name is locked, no password is even compared.
+      const wait = `Too many attempts. Try again in ${lockedS} s.`;
+      return sendHtml(reply, 429, renderSignInPage({ request: check.carried, username: login, error: wait }));
+    }
+    const account = findAccount(login, (text(p, 'password') ?? '').slice(0, 1024));
     if (!account) {
+      noteSignInFailure(login, Date.now());
       return sendHtml(reply, 401, renderSignInPage({ request: check.carried, username: login, error: 'Wrong username or password.' }));
     }
+    noteSignInSuccess(login);
     const code = issueCode({
       clientId: check.client.id,
       redirectUri: check.redirectUri,
@@ -291,5 +315,5 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
   });
 
   // Only a back end started for tests offers these.
-  if (process.env.DEV_TEST_ROUTES === '1') registerTestRoutes(app);
+  if (app.devSettings.testRoutes) registerTestRoutes(app);
 };

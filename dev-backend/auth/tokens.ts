@@ -27,6 +27,9 @@ export type RefreshGrant = {
 
 const grants = defineState('access-tokens', () => new Map<string, AccessGrant>());
 const refreshGrants = defineState('refresh-tokens', () => new Map<string, RefreshGrant>());
+// Rotated refresh tokens, by hash, with their family: one presented again means a stolen copy.
+const rotatedRefresh = defineState('rotated-refresh-tokens', () => new Map<string, string>());
+const MAX_ROTATED = 10_000;
 // Tests may shorten the access-token lifetime at run time; a reset puts it back.
 const ttlOverride = defineState('access-token-ttl', () => ({ seconds: null as number | null }));
 
@@ -101,6 +104,31 @@ export function revokeRefreshToken(token: string): void {
   refreshGrants().delete(tokenHash(token));
 }
 
+/** Retires a refresh token at rotation; it is remembered so that a replay can be recognised. */
+export function rotateRefreshToken(token: string, family: string): void {
+  const key = tokenHash(token);
+  refreshGrants().delete(key);
+  const rotated = rotatedRefresh();
+  rotated.set(key, family);
+  // Oldest first: the memory of rotated tokens stays bounded.
+  while (rotated.size > MAX_ROTATED) rotated.delete(rotated.keys().next().value as string);
+}
+
+/** The family of a refresh token that was already rotated, or null. */
+export function rotatedFamily(token: string): string | null {
+  return rotatedRefresh().get(tokenHash(token)) ?? null;
+}
+
+/**
+ * Revokes every token of an account but the session that asked: its access token and the
+ * tokens of its sign-in.
+ */
+export function revokeAccountTokens(accountId: number, keep: { accessKey?: string; family?: string } = {}): void {
+  const kept = (key: string, g: { family?: string }) => key === keep.accessKey || (keep.family !== undefined && g.family === keep.family);
+  for (const [key, g] of grants()) if (g.accountId === accountId && !kept(key, g)) grants().delete(key);
+  for (const [key, g] of refreshGrants()) if (g.accountId === accountId && !kept(key, g)) refreshGrants().delete(key);
+}
+
 /** Revokes every token that descends from one sign-in (a replayed authorization code). */
 export function revokeFamily(family: string): void {
   for (const [key, g] of grants()) if (g.family === family) grants().delete(key);
@@ -110,14 +138,36 @@ export function revokeFamily(family: string): void {
 declare module 'fastify' {
   interface FastifyRequest {
     accountId?: number;
+    /** The sign-in the request's token descends from. */
+    tokenFamily?: string;
+    /** The stored key (hash) of the request's access token. */
+    tokenKey?: string;
   }
 }
 
-/** preHandler: HTTP 401 unless the request carries a live bearer token. */
-export async function requireAuth(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const header = req.headers.authorization ?? '';
-  const m = /^Bearer\s+(\S+)$/i.exec(header);
+/** The live grant of a request's bearer token, or null; notes the token's key on the request. */
+export function bearerGrant(req: FastifyRequest): AccessGrant | null {
+  const m = /^Bearer\s+(\S{1,512})$/i.exec(req.headers.authorization ?? '');
   const grant = m ? lookupAccess(m[1]) : null;
+  if (grant && m) req.tokenKey = tokenHash(m[1]);
+  return grant;
+}
+
+/** The scope a request needs: reading for GET and HEAD, writing for the rest. */
+export function scopeNeeded(method: string): 'crm:read' | 'crm:write' {
+  return method === 'GET' || method === 'HEAD' ? 'crm:read' : 'crm:write';
+}
+
+export function grantHas(grant: AccessGrant, scope: string): boolean {
+  return grant.scope.split(' ').includes(scope);
+}
+
+/**
+ * onRequest hook: HTTP 401 unless the request carries a live bearer token, 403 when the token
+ * was not granted the scope the method needs. Runs before the body is read.
+ */
+export async function requireAuth(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const grant = bearerGrant(req);
   if (!grant) {
     await reply
       .code(401)
@@ -125,5 +175,14 @@ export async function requireAuth(req: FastifyRequest, reply: FastifyReply): Pro
       .send({ status: 'error', errors: ['Unauthorized'] });
     return;
   }
+  const scope = scopeNeeded(req.method);
+  if (!grantHas(grant, scope)) {
+    await reply
+      .code(403)
+      .header('WWW-Authenticate', `Bearer error="insufficient_scope", scope="${scope}"`)
+      .send({ status: 'error', errors: ['Forbidden'] });
+    return;
+  }
   req.accountId = grant.accountId;
+  req.tokenFamily = grant.family;
 }

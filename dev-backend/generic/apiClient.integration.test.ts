@@ -16,7 +16,7 @@ let app: FastifyInstance;
 let site: string;
 
 beforeAll(async () => {
-  app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  app = await buildServer({ host: '127.0.0.1', port: 0, log: false, testRoutes: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   site = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';

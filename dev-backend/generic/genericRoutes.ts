@@ -3,15 +3,18 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireAuth } from '../auth/tokens';
+import { revokeAccountTokens, requireAuth } from '../auth/tokens';
 import { API_PREFIX } from '../apiPrefix';
 import { DEMO_CATALOGUE } from './catalogue';
 import { parseListQuery, runList } from './listQuery';
 import { nearestPlace, searchPlaces } from './places';
 import { genericState, publicAccount, tableOf, takeId, type AccountRecord } from './records';
-import { checkColumn, coerce, columnOfField, InputError, isLinkEntity, rowKey, schemaOf, type EntitySchema, type Row } from './schema';
+import { checkColumn, coerce, columnOfField, InputError, isLinkEntity, MAX_TEXT, rowKey, schemaOf, type EntitySchema, type Row } from './schema';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const MAX_DEVICES = 10_000;
+/** A coordinate as a decimal number: digits with an optional sign and fraction, nothing else. */
+const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
 // At the site root, entity names start with a capital, which keeps these routes off the site's own pages.
 const ENTITY = ':entity(^[A-Z][A-Za-z0-9_]*$)';
 
@@ -59,6 +62,13 @@ function checkedValues(schema: EntitySchema, body: unknown, existing: Row | null
       if (same || (existing === null && (value === null || value === ''))) continue;
       throw new InputError(`Field "${column}" of ${schema.name} is the record key and cannot be set`);
     }
+    // A stored file's path comes only from its upload: a path named in a body could point at
+    // another record's file, which deleting this record would then delete.
+    if (column === schema.upload?.fileColumn) {
+      const same = existing !== null && value === existing[column];
+      if (same || (existing === null && (value === null || value === ''))) continue;
+      throw new InputError(`Field "${column}" of ${schema.name} is set by uploading a file`);
+    }
     out[column] = coerce(schema, column, value);
     checkRelation(schema, column, out[column]);
   }
@@ -72,7 +82,13 @@ function checkedValues(schema: EntitySchema, body: unknown, existing: Row | null
   return out;
 }
 
+/** Records one entity may hold: the demo keeps its memory bounded whatever clients post. */
+export const MAX_ROWS_PER_ENTITY = 5000;
+
 function createRow(schema: EntitySchema, values: Row): Row {
+  if (tableOf(schema.name).size >= MAX_ROWS_PER_ENTITY) {
+    throw new InputError(`${schema.name} holds the most records this server keeps (${MAX_ROWS_PER_ENTITY})`, 409);
+  }
   const row: Row = {};
   for (const column of schema.columns.keys()) row[column] = null;
   Object.assign(row, values);
@@ -122,30 +138,59 @@ function accountOf(req: FastifyRequest): AccountRecord {
   return a;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_EMAIL = 254;
+const MAX_PASSWORD = 256;
 const LANGUAGES = ['en_US', 'fr_CA', ''];
 
-function applyAccountChange(a: AccountRecord, body: unknown): void {
+/**
+ * One "@" between a non-empty local part and a domain of dot-separated labels. Checked by hand,
+ * in one pass, after a length cap: no pattern that can backtrack on hostile text.
+ */
+export function isEmailAddress(text: string): boolean {
+  if (text.length === 0 || text.length > MAX_EMAIL || /\s/.test(text)) return false;
+  const at = text.indexOf('@');
+  if (at <= 0 || at !== text.lastIndexOf('@')) return false;
+  const labels = text.slice(at + 1).split('.');
+  return labels.length >= 2 && labels.every((l) => l.length > 0);
+}
+
+/** What a change of the account means for its sign-ins. */
+type AccountChangeKind = 'email' | 'password' | 'other';
+
+function applyAccountChange(a: AccountRecord, body: unknown): AccountChangeKind {
   if (!isObject(body)) throw new InputError('The body must be a JSON object');
   const keys = Object.keys(body).sort().join(',');
   if (keys === 'email' || keys === 'email,language') {
     const { email, language } = body;
-    if (typeof email !== 'string' || !EMAIL.test(email.trim())) throw new InputError('Enter a valid e-mail address');
+    if (typeof email !== 'string' || email.length > MAX_EMAIL + 64 || !isEmailAddress(email.trim())) {
+      throw new InputError('Enter a valid e-mail address');
+    }
+    const wanted = email.trim().toLowerCase();
+    for (const other of genericState().accounts.values()) {
+      // The e-mail signs in too: two accounts must not share it.
+      if (other.id !== a.id && (other.email.toLowerCase() === wanted || other.username === wanted)) {
+        throw new InputError('This e-mail address is already in use');
+      }
+    }
     if (language !== undefined && (typeof language !== 'string' || !LANGUAGES.includes(language))) {
       throw new InputError('Unknown language');
     }
     a.email = email.trim();
     if (typeof language === 'string') a.language = language;
+    return 'email';
   } else if (keys === 'confirm_password,current_password,new_password') {
     const { current_password: cur, new_password: next, confirm_password: confirm } = body;
     if (typeof cur !== 'string' || cur !== a.password) throw new InputError('Current password is incorrect');
     if (typeof next !== 'string' || next.length < 8) throw new InputError('The new password must have at least 8 characters');
+    if (next.length > MAX_PASSWORD) throw new InputError(`The new password must have at most ${MAX_PASSWORD} characters`);
     if (next !== confirm) throw new InputError('The new passwords do not match');
     a.password = next;
+    return 'password';
   } else if (keys === 'google_unlink' && body.google_unlink === 1) {
     if (!a.google_linked) throw new InputError('No Google account is linked');
     a.google_linked = false;
     a.google_email = '';
+    return 'other';
   } else {
     throw new InputError('Unknown account change');
   }
@@ -183,8 +228,10 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
     const a = accountOf(req);
     // Checked on a copy, so a refused change leaves the account as it was.
     const draft = { ...a };
-    applyAccountChange(draft, req.body);
+    const kind = applyAccountChange(draft, req.body);
     Object.assign(a, draft);
+    // Sign-in reads the account as it is now; a new password also ends every other session.
+    if (kind === 'password') revokeAccountTokens(a.id, { accessKey: req.tokenKey, family: req.tokenFamily });
     return success(publicAccount(a));
   });
 
@@ -193,8 +240,15 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
     if (!isObject(body) || typeof body.token !== 'string' || body.token.trim() === '' || body.token.length > 4096) {
       throw new InputError('A push token is required');
     }
-    if (typeof body.platform !== 'string' || body.platform === '') throw new InputError('A platform is required');
-    genericState().devices.set(body.token, { accountId: req.accountId as number, platform: body.platform });
+    if (typeof body.platform !== 'string' || body.platform === '' || body.platform.length > 32) {
+      throw new InputError('A platform is required');
+    }
+    const devices = genericState().devices;
+    const held = devices.get(body.token);
+    // A device token stays with the account that registered it: another account cannot take it.
+    if (held && held.accountId !== req.accountId) throw new InputError('This push token belongs to another account', 409);
+    if (!held && devices.size >= MAX_DEVICES) throw new InputError('Too many devices', 409);
+    devices.set(body.token, { accountId: req.accountId as number, platform: body.platform });
     return success({ registered: true });
   });
   app.post('/Push/test', async (req) => {
@@ -215,8 +269,11 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   });
   app.get('/Zorvane/reverseGeocode', async (req, reply) => {
     const q = queryOf(req);
-    const lat = Number(q.get('lat') ?? NaN);
-    const lng = Number(q.get('lng') ?? NaN);
+    // Number() reads "" as 0 and "0x1f" as 31: only plain decimals are coordinates.
+    const latText = (q.get('lat') ?? '').trim();
+    const lngText = (q.get('lng') ?? '').trim();
+    const lat = DECIMAL.test(latText) ? Number(latText) : NaN;
+    const lng = DECIMAL.test(lngText) ? Number(lngText) : NaN;
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       return reply.code(400).send({ error: 'lat and lng are required' });
     }
@@ -323,7 +380,7 @@ async function handleUpload(req: FastifyRequest<{ Params: EntityParams }>): Prom
       if (!tableOf(parent).has(ip)) throw new InputError(`${parent} ${ip} not found`, 404);
       values[column] = coerce(schema, column, ip);
     }
-    if (schema.columns.has('name')) values.name = file.name;
+    if (schema.columns.has('name')) values.name = file.name.slice(0, 255);
     for (const [column, f] of schema.columns) {
       if (column !== schema.keyColumn && f.required && !(column in values)) {
         throw new InputError(`Field "${column}" of ${schema.name} is required`);
@@ -373,7 +430,8 @@ function runMass(schema: EntitySchema, action: string, form: URLSearchParams): {
   if (schema.name === 'Project' && action === 'Rename') {
     const prefix = (form.getAll('params[]')[0] ?? '').trim();
     if (prefix === '') throw new InputError('Enter a prefix');
-    for (const r of rows) r.name = `${prefix} ${r.name ?? ''}`.trim();
+    if (prefix.length > 200) throw new InputError('The prefix has at most 200 characters');
+    for (const r of rows) r.name = `${prefix} ${r.name ?? ''}`.trim().slice(0, MAX_TEXT);
     return { html: `<b>${label}</b> renamed`, affected: n };
   }
   if (schema.name === 'Billing' && action === 'MarkPaid') {

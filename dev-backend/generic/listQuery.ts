@@ -15,6 +15,10 @@ export type ListQuery = {
 
 const OPS = new Set(['', 'in', '>=', '<=', 'like', 'or']);
 const MAX_LIMIT = 10000;
+/** A filter value, and a pattern ("%" and "_") in particular: matching stays linear in the text. */
+export const MAX_FILTER_VALUE = 2000;
+export const MAX_PATTERN = 200;
+const MAX_CONDITIONS = 50;
 
 function parseJson(text: string, what: string): unknown {
   try {
@@ -27,12 +31,17 @@ function parseJson(text: string, what: string): unknown {
 function parseFilter(schema: EntitySchema, text: string): Condition[] {
   const list = parseJson(text, 'filter');
   if (!Array.isArray(list)) throw new InputError('filter must be a list of conditions');
+  if (list.length > MAX_CONDITIONS) throw new InputError(`filter takes at most ${MAX_CONDITIONS} conditions`);
   return list.map((c: unknown) => {
     if (!Array.isArray(c) || c.length < 2 || c.length > 3) throw new InputError('a filter condition is [column, value] or [column, value, op]');
     const [column, value, op = ''] = c as unknown[];
     if (typeof value !== 'string' && typeof value !== 'number') throw new InputError('a filter value must be text');
     if (typeof op !== 'string' || !OPS.has(op)) throw new InputError(`Unknown filter operator "${String(op)}"`);
-    return { column: checkColumn(schema, column), value: String(value), op };
+    const text = String(value);
+    if (text.length > MAX_FILTER_VALUE) throw new InputError(`a filter value has at most ${MAX_FILTER_VALUE} characters`);
+    const pattern = op === 'like' || op === 'or' || (op === '' && text.includes('%'));
+    if (pattern && text.length > MAX_PATTERN) throw new InputError(`a search pattern has at most ${MAX_PATTERN} characters`);
+    return { column: checkColumn(schema, column), value: text, op };
   });
 }
 
@@ -182,10 +191,11 @@ function aggregate(rows: Row[], a: Aggregate): number | null {
   switch (a.fn) {
     case 'SUM':
       return nums.reduce((s, n) => s + n, 0);
+    // A loop, not Math.min(...nums): spreading a long list overflows the call stack.
     case 'MIN':
-      return Math.min(...nums);
+      return nums.reduce((m, n) => (n < m ? n : m), Infinity);
     case 'MAX':
-      return Math.max(...nums);
+      return nums.reduce((m, n) => (n > m ? n : m), -Infinity);
     default:
       return nums.reduce((s, n) => s + n, 0) / nums.length;
   }

@@ -113,6 +113,9 @@ function blank(v: unknown): boolean {
  * A value as the records keep it: numbers as numbers, flags as 1 or 0, dates as YYYY-MM-DD.
  * Throws an InputError for a value of the wrong type.
  */
+/** The longest text a column keeps (rich-text notes included); the app's own fields are far shorter. */
+export const MAX_TEXT = 20_000;
+
 export function coerce(schema: EntitySchema, column: string, value: unknown): string | number | null {
   const f = schema.columns.get(column);
   if (!f) throw new InputError(`Unknown field "${column}" on ${schema.name}`);
@@ -151,8 +154,11 @@ export function coerce(schema: EntitySchema, column: string, value: unknown): st
       }
       return value;
     }
-    default:
+    default: {
       if (typeof value !== 'string' && typeof value !== 'number') throw new InputError(`${what} expects text`);
-      return String(value);
+      const text = String(value);
+      if (text.length > MAX_TEXT) throw new InputError(`${what} takes at most ${MAX_TEXT} characters`);
+      return text;
+    }
   }
 }

@@ -6,7 +6,7 @@ describe('account pages of the site', () => {
   let app: FastifyInstance;
   let base = '';
   beforeAll(async () => {
-    app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+    app = await buildServer({ host: '127.0.0.1', port: 0, log: false, testRoutes: true });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();
     if (typeof addr === 'object' && addr) base = `http://127.0.0.1:${addr.port}`;

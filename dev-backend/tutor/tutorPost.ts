@@ -3,7 +3,7 @@
 // that cannot be read or handlers that fail.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { lookupAccess } from '../auth/tokens';
+import { bearerGrant, grantHas } from '../auth/tokens';
 import { API_PREFIX } from '../apiPrefix';
 import { learnerOf, type Learner } from './learnerState';
 import { badRequest, BodyReader, refuse, type Reply } from './reply';
@@ -28,14 +28,22 @@ export type RouteContext = {
 export type TutorHandler = (ctx: RouteContext) => Reply | Promise<Reply>;
 
 /**
- * The bearer check of the data routes, answering a missing or dead token with HTTP 401 in
- * the tutor envelope, so the app reads it as a refusal like any other tutor answer.
+ * The bearer check of the data routes, run before the body is read: a missing or dead token
+ * gets HTTP 401 in the tutor envelope, so the app reads it as a refusal like any other tutor
+ * answer. Every tutor route reads and changes the child's records: it needs both scopes.
  */
 async function requireBearer(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  const grant = m ? lookupAccess(m[1]) : null;
+  const grant = bearerGrant(req);
   if (!grant) {
     await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send(refuse('unauthorized'));
+    return;
+  }
+  const missing = ['crm:read', 'crm:write'].find((s) => !grantHas(grant, s));
+  if (missing) {
+    await reply
+      .code(403)
+      .header('WWW-Authenticate', `Bearer error="insufficient_scope", scope="${missing}"`)
+      .send(refuse('insufficient_scope'));
     return;
   }
   req.accountId = grant.accountId;
@@ -74,7 +82,7 @@ async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, 
  * take uploads are registered in a plugin that has the multipart parser.
  */
 function tutorPost(app: FastifyInstance, path: string, handler: TutorHandler): void {
-  app.post(`${API_PREFIX}${path}`, { preHandler: requireBearer }, async (req, reply) => {
+  app.post(`${API_PREFIX}${path}`, { onRequest: requireBearer }, async (req, reply) => {
     const now = tutorNow();
     const learner = learnerOf(req.accountId, now);
     if (!learner || req.accountId === undefined) return reply.code(200).send(refuse('no_learner'));

@@ -29,7 +29,7 @@ export type TutorTestServer = {
 export async function startTutorServer(): Promise<TutorTestServer> {
   let now = T0;
   setTutorClock(() => now);
-  const app: FastifyInstance = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  const app: FastifyInstance = await buildServer({ host: '127.0.0.1', port: 0, log: false, testRoutes: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

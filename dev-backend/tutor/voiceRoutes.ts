@@ -40,6 +40,7 @@ import {
   voiceState,
   type Conversation,
   type PracticeEntry,
+  type Feedback,
   type StoredTurn,
   type ThemeRow,
 } from './voiceState';
@@ -122,14 +123,31 @@ function postProcess(c: Conversation, l: Learner): string | null {
   return STRETCH_CHEST;
 }
 
+/** All texts of one transcript together; a longer one is refused rather than kept. */
+export const MAX_TRANSCRIPT_CHARS = 200_000;
+/** Feedback posts kept for tests to read: the newest ones. */
+export const FEEDBACK_KEPT = 200;
+const FEEDBACK_CONTEXT_KEPT = 4000;
+/** Conversations kept per learner: the newest ones (a held one is never dropped). */
+export const CONVERSATIONS_KEPT = 50;
+
+function keepFeedback(entry: Feedback): void {
+  const list = voiceState().feedback;
+  list.push({ ...entry, context: entry.context.slice(0, FEEDBACK_CONTEXT_KEPT) });
+  if (list.length > FEEDBACK_KEPT) list.splice(0, list.length - FEEDBACK_KEPT);
+}
+
 function readTurns(raw: unknown[]): StoredTurn[] | null {
   const out: StoredTurn[] = [];
+  let chars = 0;
   for (const t of raw) {
     if (!t || typeof t !== 'object') return null;
     const { client_index, role, content, lang } = t as Record<string, unknown>;
     if (typeof client_index !== 'number' || !Number.isSafeInteger(client_index)) return null;
     if (role !== 'kid' && role !== 'tutor') return null;
     if (typeof content !== 'string' || !content.trim() || content.length > 4000) return null;
+    chars += content.length;
+    if (chars > MAX_TRANSCRIPT_CHARS) return null;
     if (lang !== undefined && (typeof lang !== 'string' || lang.length > 16)) return null;
     out.push({ client_index, role, content: content.trim(), lang: typeof lang === 'string' ? lang : 'learn' });
   }
@@ -280,6 +298,9 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
       };
       v.conversations.push(c);
       v.lastTheme.set(accountId, theme);
+      const mine = v.conversations.filter((x) => x.accountId === accountId && x.status === 'ended');
+      const drop = new Set(mine.slice(0, Math.max(0, mine.length - CONVERSATIONS_KEPT)));
+      if (drop.size > 0) v.conversations = v.conversations.filter((x) => !drop.has(x));
     }
     c.status = 'live';
     c.paused = false;
@@ -445,13 +466,13 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
       if (body.bad) return badRequest(body.bad);
       if (!upload) return badRequest('audio');
       if (upload.bytes.length === 0) return refuse('no_speech');
-      voiceState().feedback.push({ accountId, comment: null, context, audioBytes: upload.bytes.length });
+      keepFeedback({ accountId, comment: null, context, audioBytes: upload.bytes.length });
       return ok<FeedbackAudioReply>({ transcribed: `Message vocal (${upload.bytes.length} octets)` });
     }
     const comment = body.str('comment', 4000).trim();
     if (body.bad) return badRequest(body.bad);
     if (!comment) return badRequest('comment');
-    voiceState().feedback.push({ accountId, comment, context, audioBytes: null });
+    keepFeedback({ accountId, comment, context, audioBytes: null });
     return ok();
   });
 
