@@ -2,8 +2,11 @@
 // the browser's local storage.
 import * as SecureStore from 'expo-secure-store';
 
+import type { KeyValueStore } from './keyValueStore';
 import { store as nativeStore } from './store';
-import { store as webStore } from './store.web';
+
+// Loaded by its full name: the lint resolver reads "./store" as the web file too.
+const webStore = (jest.requireActual('./store.web') as { store: KeyValueStore }).store;
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
