@@ -1,5 +1,5 @@
 // Lies over a 3D board: a loader while it starts, a fade when it is ready, a retry when it fails.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useKidTokens } from '../../shell/tokens/useTokens';
@@ -32,7 +32,13 @@ export function Board3DGate({ state, onRetry, testID = 'board-gate', backdrop, l
     if (state !== 'ok') setFaded(false);
   }
 
+  const first = useRef(true);
+
   useEffect(() => {
+    // A gate that starts ready has nothing to fade.
+    const starting = first.current;
+    first.current = false;
+    if (starting && state === 'ok') return;
     if (state !== 'ok') {
       opacity.stopAnimation();
       opacity.setValue(1);
