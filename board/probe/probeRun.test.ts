@@ -1,0 +1,153 @@
+import type { GpuDeviceInfo } from '../../tuvi3d/render/gpuDevice';
+import { runWebGpuProbe, type ProbeDeps, type ProbeRenderer } from './probeRun';
+import { PROBE_START, probeAdvance, probeFail, probeSummary, type ProbeState } from './probeState';
+
+const INFO: GpuDeviceInfo = { device: { queue: {} }, adapterName: 'SwiftShader Device', fallbackAdapter: true };
+
+function harness(over: Partial<ProbeDeps> = {}) {
+  const states: ProbeState[] = [];
+  const frames: (() => void)[] = [];
+  const renderer = { setPixelRatio: jest.fn(), setSize: jest.fn(), render: jest.fn(), dispose: jest.fn() } satisfies ProbeRenderer;
+  const present = jest.fn();
+  const createRenderer = jest.fn(async () => renderer);
+  const deps: ProbeDeps = {
+    canvasModule: { present: true, loadError: null },
+    getContext: () => ({ canvas: {}, present }),
+    gpuOf: () => ({ requestAdapter: async () => null }),
+    noWebGpuMessage: 'navigator.gpu is undefined — no WebGPU in this binary',
+    getGpuDevice: async () => INFO,
+    createRenderer,
+    pixelRatio: 2,
+    size: 240,
+    raf: (cb) => frames.push(cb),
+    cancelRaf: jest.fn(),
+    onState: (s) => states.push(s),
+    ...over,
+  };
+  const last = () => states[states.length - 1] ?? PROBE_START;
+  const runFrames = (n: number) => {
+    for (let i = 0; i < n; i++) frames.shift()?.();
+  };
+  return { deps, states, last, runFrames, renderer, present, createRenderer };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('WebGPU probe run', () => {
+  test('a software adapter passes all six steps and names the fallback', async () => {
+    const h = harness();
+    runWebGpuProbe(h.deps);
+    await settle();
+    // The first frame is drawn at once; 58 more leave it one short of 60.
+    h.runFrames(58);
+    expect(probeSummary(h.last())).toBe('running… 5/6');
+    h.runFrames(1);
+    expect(probeSummary(h.last())).toBe('OK — SwiftShader Device (SOFTWARE fallback) · 60 frames presented');
+    expect(h.renderer.render).toHaveBeenCalledTimes(60);
+    expect(h.present).toHaveBeenCalledTimes(60);
+    expect(h.renderer.setPixelRatio).toHaveBeenCalledWith(2);
+    expect(h.renderer.setSize).toHaveBeenCalledWith(240, 240, false);
+    expect(h.createRenderer).toHaveBeenCalledWith(expect.objectContaining({ alpha: false }));
+    // The cube keeps turning after the 60th frame.
+    h.runFrames(3);
+    expect(h.renderer.render).toHaveBeenCalledTimes(63);
+    expect(h.last().done).toHaveLength(6);
+  });
+
+  test('no adapter: module passes, then the failure at "adapter"', async () => {
+    const h = harness({ getGpuDevice: async () => Promise.reject(new Error('requestAdapter returned null')) });
+    runWebGpuProbe(h.deps);
+    await settle();
+    expect(h.last().done).toEqual(['module']);
+    expect(probeSummary(h.last())).toBe('FAILED at adapter: Error: requestAdapter returned null');
+  });
+
+  test('no canvas module: fails at "module" with the load error', async () => {
+    const h = harness({ canvasModule: { present: false, loadError: 'native module RNWebGPU not found' } });
+    runWebGpuProbe(h.deps);
+    await settle();
+    expect(probeSummary(h.last())).toBe('FAILED at module: Error: native module RNWebGPU not found');
+  });
+
+  test('no entry point fails at "adapter" with its name', async () => {
+    const h = harness({ gpuOf: () => null });
+    runWebGpuProbe(h.deps);
+    await settle();
+    expect(h.last().failedAt).toBe('adapter');
+    expect(h.last().error).toBe('Error: navigator.gpu is undefined — no WebGPU in this binary');
+  });
+
+  test('a canvas without a WebGPU context fails at "context"', async () => {
+    const h = harness({ getContext: () => null });
+    runWebGpuProbe(h.deps);
+    await settle();
+    expect(h.last().failedAt).toBe('context');
+    expect(h.createRenderer).not.toHaveBeenCalled();
+  });
+
+  test('a first frame that throws fails at "frame"; a later one only stops the loop', async () => {
+    const first = harness();
+    first.renderer.render.mockImplementation(() => {
+      throw new TypeError('lost');
+    });
+    runWebGpuProbe(first.deps);
+    await settle();
+    expect(probeSummary(first.last())).toBe('FAILED at frame: TypeError: lost');
+
+    const later = harness();
+    runWebGpuProbe(later.deps);
+    await settle();
+    later.runFrames(2);
+    later.renderer.render.mockImplementation(() => {
+      throw new Error('lost');
+    });
+    const before = later.last();
+    later.runFrames(5);
+    expect(later.last()).toBe(before);
+    expect(later.renderer.render).toHaveBeenCalledTimes(4);
+  });
+
+  test('leaving during the device request: quiet, no renderer, no frame', async () => {
+    let give: (i: GpuDeviceInfo) => void = () => undefined;
+    const h = harness({ getGpuDevice: () => new Promise((r) => (give = r)) });
+    const stop = runWebGpuProbe(h.deps);
+    await settle();
+    const shown = h.states.length;
+    stop();
+    give(INFO);
+    await settle();
+    expect(h.states).toHaveLength(shown);
+    expect(h.createRenderer).not.toHaveBeenCalled();
+  });
+
+  test('leaving while the renderer starts frees it once ready', async () => {
+    const h = harness();
+    let ready: (r: typeof h.renderer) => void = () => undefined;
+    h.createRenderer.mockImplementation(() => new Promise((r) => (ready = r)));
+    const stop = runWebGpuProbe(h.deps);
+    await settle();
+    stop();
+    ready(h.renderer);
+    await settle();
+    expect(h.renderer.dispose).toHaveBeenCalledTimes(1);
+    expect(h.renderer.render).not.toHaveBeenCalled();
+  });
+});
+
+describe('probe state and summary', () => {
+  test.each<[string, ProbeState, string]>([
+    ['start', PROBE_START, 'running… 0/6'],
+    ['failed without detail', { ...PROBE_START, failedAt: 'device', error: null }, 'FAILED at device: no detail'],
+    ['all passed without a note', { ...PROBE_START, done: ['module', 'adapter', 'device', 'context', 'renderer', 'frame'] }, 'OK — frames presented'],
+  ])('%s', (_n, state, text) => {
+    expect(probeSummary(state)).toBe(text);
+  });
+
+  test('advance keeps the note unless given one; fail records the step and the error as text', () => {
+    const a = probeAdvance(probeAdvance(PROBE_START, 'module'), 'adapter', 'GPU X');
+    const b = probeAdvance(a, 'device');
+    expect(b).toEqual({ done: ['module', 'adapter', 'device'], failedAt: null, error: null, note: 'GPU X' });
+    expect(probeFail(b, 'context', 'plain text')).toEqual({ ...b, failedAt: 'context', error: 'plain text' });
+    expect(PROBE_START.done).toEqual([]);
+  });
+});
