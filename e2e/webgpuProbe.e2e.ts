@@ -23,6 +23,7 @@ async function openProbeFromAccount(flags: string[]): Promise<{ page: Page; erro
   await signInAs(page, ADULT);
   await page.getByTestId('home-open-menu').click({ timeout: 30_000 });
   await page.getByTestId('drawer-account').click();
+  await page.getByTestId('account-tab-notifications').click({ timeout: 10_000 });
   await page.getByTestId('account-render-probe').click({ timeout: 10_000 });
   await page.waitForURL(/\/tutor\/webgpu$/, { timeout: 10_000 });
   return { page, errors };
@@ -46,8 +47,11 @@ test('on the software adapter the probe passes all six steps and spins the cube'
     const ctx = c.getContext('2d');
     if (!ctx) return null;
     ctx.drawImage(img, 0, 0);
-    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
-    return { middle: at(img.width >> 1, img.height >> 1), corner: at(2, 2) };
+    // No helper functions in here: the test runner's transform would name them.
+    return {
+      middle: Array.from(ctx.getImageData(img.width >> 1, img.height >> 1, 1, 1).data),
+      corner: Array.from(ctx.getImageData(2, 2, 1, 1).data),
+    };
   }, shot.toString('base64'));
   assert.ok(centre, 'no 2D context to read the screenshot');
   const [r, g, b] = centre.middle;

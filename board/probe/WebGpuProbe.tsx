@@ -6,7 +6,7 @@ import { loadGpuCanvas } from '../../tuvi3d/platform/gpuCanvas';
 import type { GpuCanvasHandle } from '../../tuvi3d/platform/gpuCanvas.types';
 import { getGpuDevice, gpuOf, noWebGpuMessage } from '../../tuvi3d/render/gpuDevice';
 import { createWebGpuRenderer } from '../../tuvi3d/render/renderers';
-import { MISSING_CANVAS_MODULE, runWebGpuProbe, type ProbeRenderer } from './probeRun';
+import { runWebGpuProbe, type ProbeRenderer } from './probeRun';
 import { PROBE_START, PROBE_STEPS, probeSummary } from './probeState';
 
 const PASSED = '#8ef0d8';
@@ -54,7 +54,7 @@ export function WebGpuProbe({ size = 240 }: { size?: number }) {
         <GpuCanvas ref={canvas} width={size} height={size} testID="webgpu-probe-canvas" />
       ) : (
         <Text testID="webgpu-probe-nomodule" style={{ color: FAILED }}>
-          {`Not in this build: ${MISSING_CANVAS_MODULE.replace(/^the /, '')}`}
+          The WebGPU canvas module (react-native-webgpu) is not in this build.
         </Text>
       )}
     </View>
