@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { oauthServer } from '../auth/oauthServer';
 import { genericRoutes } from '../generic/genericRoutes';
+import { realtimeRoutes } from '../realtime/realtimeRoutes';
 import { siteRoutes } from '../site/siteRoutes';
 import { telemetryRoutes } from '../telemetry/telemetryRoutes';
 import { tutorRoutes } from '../tutor/tutorRoutes';
@@ -12,5 +13,6 @@ export const routeModules: FastifyPluginAsync[] = [
   tutorRoutes,
   telemetryRoutes,
   siteRoutes,
+  realtimeRoutes,
   oauthServer,
 ];

@@ -15,6 +15,8 @@ import { setTutorClock } from './tutorClock';
 export const T0 = Date.UTC(2025, 2, 12, 10, 0, 0);
 
 export type TutorTestServer = {
+  /** The API base of the server (its origin and the API prefix). */
+  base: string;
   api: TutorApi;
   adultApi: TutorApi;
   /** Posts a raw body (text) with the child's token; gives the status and the parsed reply. */
@@ -36,6 +38,7 @@ export async function startTutorServer(): Promise<TutorTestServer> {
   const base = `http://127.0.0.1:${port}${API_PREFIX}`;
   const tokenFor = (id: number) => ({ getAccess: async () => issueAccessToken(id), refresh: async () => null });
   return {
+    base,
     api: new TutorApi(tokenFor(CHILD_ID), base),
     adultApi: new TutorApi(tokenFor(ADULT_ID), base),
     async raw(path, body, contentType = 'application/json') {

@@ -179,3 +179,10 @@ export function lookupRealtimeKey(key: string, now = tutorNow()): RealtimeGrant 
   }
   return g;
 }
+
+/** The grant behind a fresh realtime key, used up: a key opens one call only. */
+export function takeRealtimeKey(key: string, now = tutorNow()): RealtimeGrant | null {
+  const g = lookupRealtimeKey(key, now);
+  if (g) voice().realtimeKeys.delete(tokenHash(key));
+  return g;
+}

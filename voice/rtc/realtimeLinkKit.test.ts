@@ -101,7 +101,7 @@ describe('connectRealtimeSession', () => {
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), 'Could not reach OpenAI Realtime: Failed to fetch'],
     ['a network failure named timeout', async () => Promise.reject(new Error('timeout')), 'Could not reach OpenAI Realtime: timeout'],
     ['a failure without a message', async () => Promise.reject('offline'), 'Could not reach OpenAI Realtime: offline'],
-  ] as [string, SdpFetch, string][])('fails on %s, closes the connection and stops the microphone', async (_name, answer, message) => {
+  ] as [string, (call: Call) => ReturnType<SdpFetch>, string][])('fails on %s, closes the connection and stops the microphone', async (_name, answer, message) => {
     const { rtc, kit } = setup({}, answer);
     await expect(kit.connectRealtimeSession('k', 'm')).rejects.toThrow(message);
     expect(rtc.pcs[0].closed).toBe(true);

@@ -19,7 +19,10 @@ function facility(manager: unknown, lookupThrows = false) {
 describe('voice audio route', () => {
   it('starts the in-call manager for a "video" call and stops it, looking it up once', () => {
     const calls: string[] = [];
-    const mgr = { start: (o: { media: string }) => calls.push(`start ${o.media}`), stop: () => calls.push('stop') };
+    const mgr = {
+      start: (o: { media: string }): void => void calls.push(`start ${o.media}`),
+      stop: (): void => void calls.push('stop'),
+    };
     const { f, modes, lookups } = facility(mgr);
     const route = createVoiceAudioRoute(f);
     route.startVoiceAudioRoute();
@@ -30,11 +33,12 @@ describe('voice audio route', () => {
     expect(lookups()).toBe(1);
   });
 
+  const noop = (): void => undefined;
   it.each([
     ['no manager', null, false],
-    ['a manager without stop', { start: () => undefined }, false],
-    ['a failed lookup', { start: () => undefined, stop: () => undefined }, true],
-  ])('with %s, starting sets the loudspeaker audio mode and stopping does nothing', (_name, mgr, throws) => {
+    ['a manager without stop', { start: noop }, false],
+    ['a failed lookup', { start: noop, stop: noop }, true],
+  ] as [string, unknown, boolean][])('with %s, starting sets the loudspeaker audio mode and stopping does nothing', (_name, mgr, throws) => {
     const { f, modes, lookups } = facility(mgr, throws);
     const route = createVoiceAudioRoute(f);
     route.startVoiceAudioRoute();

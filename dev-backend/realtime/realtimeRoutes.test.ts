@@ -1,0 +1,244 @@
+// The stand-in realtime service against a werift client on loopback, as the app's link
+// would reach it: the key check, the SDP exchange, the scripted tutor and the control API.
+import { RTCPeerConnection, useOPUS as opusCodec, type RTCDataChannel } from 'werift';
+
+import { expectOk, startTutorServer, type TutorTestServer } from '../tutor/tutorTestServer';
+
+const LOOPBACK = '127.0.0.1';
+
+let s: TutorTestServer;
+let origin: string;
+const savedTestRoutes = process.env.DEV_TEST_ROUTES;
+
+beforeAll(async () => {
+  process.env.DEV_TEST_ROUTES = '1';
+  s = await startTutorServer();
+  origin = new URL(s.base).origin;
+});
+afterAll(async () => {
+  await s.close();
+  if (savedTestRoutes === undefined) delete process.env.DEV_TEST_ROUTES;
+  else process.env.DEV_TEST_ROUTES = savedTestRoutes;
+});
+beforeEach(() => s.reset());
+
+type Client = {
+  pc: RTCPeerConnection;
+  dc: RTCDataChannel;
+  events: Record<string, unknown>[];
+  rtpPackets: () => number;
+  send(event: object): void;
+  waitFor(type: string, count?: number): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+};
+
+async function offer(): Promise<{ pc: RTCPeerConnection; dc: RTCDataChannel; sdp: string }> {
+  const pc = new RTCPeerConnection({
+    codecs: { audio: [opusCodec()], video: [] },
+    bundlePolicy: 'max-bundle',
+    iceUseIpv6: false,
+    iceInterfaceAddresses: { udp4: LOOPBACK },
+    iceAdditionalHostAddresses: [LOOPBACK],
+    iceFilterCandidatePair: (p) => p.remoteCandidate.host === LOOPBACK && p.localCandidate.host === LOOPBACK,
+  });
+  pc.addTransceiver('audio', { direction: 'sendrecv' });
+  const dc = pc.createDataChannel('oai-events');
+  await pc.setLocalDescription(await pc.createOffer());
+  await new Promise<void>((done) => {
+    if (pc.iceGatheringState === 'complete') done();
+    pc.iceGatheringStateChange.subscribe((st) => st === 'complete' && done());
+  });
+  return { pc, dc, sdp: pc.localDescription?.sdp ?? '' };
+}
+
+function post(key: string, sdp: string, model = 'gpt-realtime') {
+  return fetch(`${origin}/v1/realtime/calls?model=${encodeURIComponent(model)}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/sdp' },
+    body: sdp,
+  });
+}
+
+async function connect(key: string): Promise<Client> {
+  const { pc, dc, sdp } = await offer();
+  const res = await post(key, sdp);
+  expect(res.status).toBe(201);
+  expect(res.headers.get('content-type')).toContain('application/sdp');
+  const answer = await res.text();
+  // Nothing in the answer points anywhere but loopback.
+  expect(answer.split('\r\n').filter((l) => l.startsWith('a=candidate:')).map((l) => l.split(' ')[4])).toEqual(expect.arrayContaining([LOOPBACK]));
+  expect(answer.split('\r\n').filter((l) => l.startsWith('a=candidate:') && l.split(' ')[4] !== LOOPBACK)).toEqual([]);
+  let packets = 0;
+  pc.onTrack.subscribe((t) => t.onReceiveRtp.subscribe(() => void (packets += 1)));
+  await pc.setRemoteDescription({ type: 'answer', sdp: answer });
+  const events: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  dc.onMessage.subscribe((m) => {
+    events.push(JSON.parse(m.toString()) as Record<string, unknown>);
+    for (const w of [...waiters]) w();
+  });
+  await new Promise<void>((done) => (dc.readyState === 'open' ? done() : dc.stateChanged.subscribe((st) => st === 'open' && done())));
+  return {
+    pc,
+    dc,
+    events,
+    rtpPackets: () => packets,
+    send: (e) => dc.send(JSON.stringify(e)),
+    waitFor(type, count = 1) {
+      return new Promise((done, fail) => {
+        const timer = setTimeout(() => fail(new Error(`no ${type} (got ${events.map((e) => e.type).join(', ')})`)), 5000);
+        const check = () => {
+          const found = events.filter((e) => e.type === type);
+          if (found.length >= count) {
+            clearTimeout(timer);
+            waiters.splice(waiters.indexOf(check), 1);
+            done(found[count - 1]);
+          }
+        };
+        waiters.push(check);
+        check();
+      });
+    },
+    close: () => pc.close(),
+  };
+}
+
+async function control(path: string, body: unknown) {
+  const res = await fetch(`${origin}/__test/realtime/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function calls() {
+  const res = await fetch(`${origin}/__test/realtime/calls`);
+  return ((await res.json()) as { calls: { conversation_id: number; received: Record<string, unknown>[]; speaking: boolean; open: boolean }[] }).calls;
+}
+
+async function key(): Promise<{ key: string; conversationId: number }> {
+  const r = expectOk(await s.api.realtimeStart());
+  return { key: r.client_secret, conversationId: r.conversation_id };
+}
+
+describe('the call set-up', () => {
+  it.each([
+    ['no key', ''],
+    ['a guessed key', 'ek_dev_guessed'],
+  ])('refuses %s with HTTP 401 and opens no call', async (_name, k) => {
+    const res = await post(k, 'v=0\r\n');
+    expect(res.status).toBe(401);
+    expect(await calls()).toEqual([]);
+  });
+
+  it('accepts a key once, and not after it ran out', async () => {
+    const a = await key();
+    const client = await connect(a.key);
+    expect((await post(a.key, 'v=0\r\n')).status).toBe(401);
+    await client.close();
+    const b = await key();
+    s.advance(61);
+    expect((await post(b.key, 'v=0\r\n')).status).toBe(401);
+  });
+
+  it.each([
+    ['a body that is no SDP', 'hello', 'gpt-realtime'],
+    ['an offer that cannot be applied', 'v=0\r\nm=nonsense\r\n', 'gpt-realtime'],
+    ['no model', 'v=0\r\n', ''],
+  ])('answers %s with HTTP 400', async (_name, body, model) => {
+    const { key: k } = await key();
+    expect((await post(k, body, model)).status).toBe(400);
+  });
+});
+
+describe('a call', () => {
+  let client: Client | null = null;
+  afterEach(async () => {
+    await client?.close();
+    client = null;
+  });
+
+  it('speaks a scripted turn: reply events, transcript, tool call, voice and its end', async () => {
+    const { key: k, conversationId } = await key();
+    client = await connect(k);
+    await control('script', { turns: [{ transcript: 'Bonjour Léa !', audioMs: 600, toolCalls: [{ name: 'show_subject', arguments: { subject: 'les chats' }, callId: 'c1' }] }] });
+    const before = client.rtpPackets();
+    client.send({ type: 'response.create' });
+    await client.waitFor('response.done');
+    expect((await calls())[0]).toMatchObject({ conversation_id: conversationId, speaking: true });
+    await client.waitFor('output_audio_buffer.stopped');
+    expect(client.rtpPackets()).toBeGreaterThan(before);
+    const types = client.events.map((e) => e.type);
+    expect(types.filter((t) => t !== 'response.output_audio_transcript.delta')).toEqual([
+      'session.created',
+      'response.created',
+      'output_audio_buffer.started',
+      'response.output_audio_transcript.done',
+      'response.function_call_arguments.done',
+      'response.done',
+      'output_audio_buffer.stopped',
+    ]);
+    const deltas = client.events.filter((e) => e.type === 'response.output_audio_transcript.delta').map((e) => e.delta);
+    expect(deltas).toEqual(['Bonjour', ' Léa', ' !']);
+    expect(client.events.find((e) => e.type === 'response.output_audio_transcript.done')).toMatchObject({ transcript: 'Bonjour Léa !' });
+    expect(client.events.find((e) => e.type === 'response.function_call_arguments.done')).toMatchObject({
+      call_id: 'c1',
+      name: 'show_subject',
+      arguments: '{"subject":"les chats"}',
+    });
+    expect((await calls())[0].speaking).toBe(false);
+  });
+
+  it('reports a tool call in both forms when switched to', async () => {
+    client = await connect((await key()).key);
+    expect((await control('tool-call-form', { form: 'both' })).status).toBe(200);
+    await control('script', { turns: [{ transcript: 'Look!', audioMs: 200, toolCalls: [{ name: 'show_grammar', callId: 'c7' }] }] });
+    client.send({ type: 'response.create' });
+    await client.waitFor('response.done');
+    expect(client.events.find((e) => e.type === 'response.function_call_arguments.done')).toMatchObject({ call_id: 'c7', name: 'show_grammar', arguments: '{}' });
+    expect(client.events.find((e) => e.type === 'response.output_item.done')).toMatchObject({
+      item: { type: 'function_call', call_id: 'c7', name: 'show_grammar', arguments: '{}' },
+    });
+  });
+
+  it('refuses a second reply while one is active, and cancels and clears on request', async () => {
+    client = await connect((await key()).key);
+    await control('script', { turns: [{ transcript: 'one two three four five six seven eight nine ten', audioMs: 5000 }] });
+    client.send({ type: 'response.create' });
+    await client.waitFor('response.created');
+    client.send({ type: 'response.create' });
+    const err = await client.waitFor('error');
+    expect((err.error as { code: string }).code).toBe('conversation_already_has_active_response');
+    client.send({ type: 'response.cancel' });
+    client.send({ type: 'output_audio_buffer.clear' });
+    expect(await client.waitFor('response.done')).toMatchObject({ response: { status: 'cancelled' } });
+    await client.waitFor('output_audio_buffer.cleared');
+    expect((await calls())[0].speaking).toBe(false);
+    // A cancelled reply sends no more of its text.
+    expect(client.events.filter((e) => e.type === 'response.output_audio_transcript.done')).toEqual([]);
+  });
+
+  it('lets a test speak for the child and records every client event', async () => {
+    client = await connect((await key()).key);
+    expect((await control('kid-says', { text: 'Je veux un chat' })).status).toBe(200);
+    expect(await client.waitFor('conversation.item.input_audio_transcription.completed')).toMatchObject({ transcript: 'Je veux un chat' });
+    expect(client.events.map((e) => e.type).slice(1, 3)).toEqual(['input_audio_buffer.speech_started', 'input_audio_buffer.speech_stopped']);
+    client.send({ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: 'c1', output: '{}' } });
+    client.dc.send('not json');
+    await control('inject', { events: [{ type: 'response.created' }] });
+    await client.waitFor('response.created');
+    const received = (await calls())[0].received;
+    expect(received).toEqual([{ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: 'c1', output: '{}' } }, { unreadable: 'not json' }]);
+  });
+
+  it.each([
+    ['script', { turns: [{ transcript: 5 }] }],
+    ['script', { turns: 'hello' }],
+    ['tool-call-form', { form: 'sometimes' }],
+    ['inject', { events: [{ no: 'type' }] }],
+    ['kid-says', { text: ['x'] }],
+  ])('refuses a malformed %s body with HTTP 400', async (path, body) => {
+    expect((await control(path, body)).status).toBe(400);
+  });
+
+  it('answers the child’s speech with 409 when no call is open', async () => {
+    expect((await control('kid-says', { text: 'hi' })).status).toBe(409);
+  });
+});

@@ -1,0 +1,123 @@
+// The stand-in for the realtime voice service: the call set-up by SDP offer and answer with
+// a short-lived key that the session start handed out, and, for tests only, a control API
+// on loopback to script the tutor, inject the child's speech and read what the app sent.
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { takeRealtimeKey } from '../tutor/voiceState';
+import { StandInCall } from './standInCall';
+import { readTurns, type ToolCallForm } from './standInScript';
+import { closeAllCalls, keepCall, latestOpenCall, nextTutorTurn, standInState } from './standInState';
+
+export const CALLS_PATH = '/v1/realtime/calls';
+const MAX_SDP_BYTES = 64 * 1024;
+
+function problem(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ error: { message, type: 'invalid_request_error' } });
+}
+
+function isLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+const FORMS: ToolCallForm[] = ['arguments', 'output_item', 'both'];
+
+function registerControlRoutes(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__test/realtime') && !isLoopback(req)) await reply.code(403).send({ error: 'loopback only' });
+  });
+
+  app.post('/__test/realtime/script', async (req, reply) => {
+    const turns = readTurns((req.body as { turns?: unknown } | null)?.turns);
+    if (!turns) return problem(reply, 400, 'turns must be a list of {transcript, toolCalls?, audioMs?}');
+    standInState().turns.push(...turns);
+    return { queued: standInState().turns.length };
+  });
+
+  app.post('/__test/realtime/tool-call-form', async (req, reply) => {
+    const form = (req.body as { form?: unknown } | null)?.form;
+    if (!FORMS.includes(form as ToolCallForm)) return problem(reply, 400, `form must be one of ${FORMS.join(', ')}`);
+    standInState().toolCallForm = form as ToolCallForm;
+    return { form };
+  });
+
+  // The child speaks: the service hears speech start and stop, then its transcription.
+  app.post('/__test/realtime/kid-says', async (req, reply) => {
+    const text = (req.body as { text?: unknown } | null)?.text;
+    if (typeof text !== 'string' || text.length > 2000) return problem(reply, 400, 'text must be a text');
+    const call = latestOpenCall();
+    if (!call?.channelOpen) return problem(reply, 409, 'no open call');
+    call.inject({ type: 'input_audio_buffer.speech_started' });
+    call.inject({ type: 'input_audio_buffer.speech_stopped' });
+    call.inject({ type: 'conversation.item.input_audio_transcription.completed', item_id: `kid_${Date.now()}`, transcript: text });
+    return { sent: 3 };
+  });
+
+  app.post('/__test/realtime/inject', async (req, reply) => {
+    const events = (req.body as { events?: unknown } | null)?.events;
+    if (!Array.isArray(events) || events.length > 100 || !events.every((e) => typeof e === 'object' && e !== null && typeof (e as { type?: unknown }).type === 'string')) {
+      return problem(reply, 400, 'events must be a list of objects with a type');
+    }
+    const call = latestOpenCall();
+    if (!call?.channelOpen) return problem(reply, 409, 'no open call');
+    for (const e of events) call.inject(e as Record<string, unknown>);
+    return { sent: events.length };
+  });
+
+  app.get('/__test/realtime/calls', async () => ({
+    calls: standInState().calls.map((c) => ({
+      id: c.id,
+      conversation_id: c.conversationId,
+      model: c.model,
+      open: !c.closed,
+      channel_open: c.channelOpen,
+      speaking: c.speaking,
+      received: c.received,
+      sent: c.sent,
+    })),
+  }));
+}
+
+export const realtimeRoutes: FastifyPluginAsync = async (app) => {
+  app.addContentTypeParser('application/sdp', { parseAs: 'string', bodyLimit: MAX_SDP_BYTES }, (_req, body, done) => done(null, body));
+  app.addHook('onClose', async () => closeAllCalls());
+
+  app.post(
+    CALLS_PATH,
+    {
+      // The key is checked before the body is read; it opens one call, once.
+      onRequest: async (req, reply) => {
+        const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+        const grant = m ? takeRealtimeKey(m[1]) : null;
+        if (!grant) {
+          await problem(reply, 401, 'Invalid or expired key.');
+          return;
+        }
+        (req as FastifyRequest & { realtimeConversation?: number }).realtimeConversation = grant.conversationId;
+      },
+    },
+    async (req, reply) => {
+      const model = (req.query as { model?: unknown }).model;
+      if (typeof model !== 'string' || !model) return problem(reply, 400, 'model is required');
+      const sdp = req.body;
+      if (typeof sdp !== 'string' || !sdp.startsWith('v=')) return problem(reply, 400, 'the body must be an SDP offer');
+      const s = standInState();
+      const conversationId = (req as FastifyRequest & { realtimeConversation?: number }).realtimeConversation ?? 0;
+      const call = new StandInCall(`rtc_${s.nextCallId++}`, conversationId, model, {
+        nextTurn: nextTutorTurn,
+        toolCallForm: () => standInState().toolCallForm,
+      });
+      let answer: string;
+      try {
+        answer = await call.answer(sdp);
+      } catch {
+        call.close();
+        return problem(reply, 400, 'the SDP offer could not be applied');
+      }
+      keepCall(call);
+      return reply.code(201).header('Content-Type', 'application/sdp').header('Location', `${CALLS_PATH}/${call.id}`).send(answer);
+    },
+  );
+
+  if (process.env.DEV_TEST_ROUTES === '1') registerControlRoutes(app);
+};

@@ -1,0 +1,247 @@
+// One call of the stand-in realtime service: a werift peer that answers the app's offer,
+// keeps its ICE on loopback, speaks scripted turns (events on "oai-events" and an Opus tone
+// on the audio track) and records every client event it receives. It detects nothing by
+// itself: the child's speech comes from tests.
+// werift's codec helper is named like a React hook; it is a plain function.
+import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket, useOPUS as opusCodec, type RTCDataChannel } from 'werift';
+
+import { DEFAULT_TUTOR_TURN, type ToolCallForm, type TutorTurn } from './standInScript';
+import { startToneSource, type ToneSource } from './toneSource';
+
+const LOOPBACK = '127.0.0.1';
+/** Gap between two scripted events of one reply, at most. */
+const EVENT_STEP_MS = 30;
+const ICE_GATHER_WAIT_MS = 3000;
+
+export type CallScript = {
+  nextTurn(): TutorTurn;
+  toolCallForm(): ToolCallForm;
+};
+
+type ActiveResponse = { id: string; timers: ReturnType<typeof setTimeout>[] };
+
+/** Keeps only loopback candidates in an SDP text, so nothing points the peer elsewhere. */
+export function loopbackOnlySdp(sdp: string): string {
+  return sdp
+    .split('\r\n')
+    .filter((line) => !line.startsWith('a=candidate:') || line.split(' ')[4] === LOOPBACK)
+    .join('\r\n');
+}
+
+export class StandInCall {
+  readonly received: unknown[] = [];
+  readonly sent: Record<string, unknown>[] = [];
+  closed = false;
+  private dc: RTCDataChannel | null = null;
+  private readonly pc: RTCPeerConnection;
+  private readonly track = new MediaStreamTrack({ kind: 'audio' });
+  private tone: ToneSource | null = null;
+  private seq = Math.floor(Math.random() * 0xffff);
+  private timestamp = Math.floor(Math.random() * 0xffffffff);
+  private active: ActiveResponse | null = null;
+  private audioTimer: ReturnType<typeof setTimeout> | null = null;
+  private responses = 0;
+  private events = 0;
+
+  constructor(
+    readonly id: string,
+    readonly conversationId: number,
+    readonly model: string,
+    private readonly script: CallScript,
+  ) {
+    this.pc = new RTCPeerConnection({
+      codecs: { audio: [opusCodec()], video: [] },
+      // One transport for audio and data; unbundled spare transports would hold sockets open.
+      bundlePolicy: 'max-bundle',
+      iceUseIpv6: false,
+      iceInterfaceAddresses: { udp4: LOOPBACK },
+      iceAdditionalHostAddresses: [LOOPBACK],
+      // Test traffic stays on this machine: only loopback pairs are ever checked.
+      iceFilterCandidatePair: (pair) => pair.remoteCandidate.host === LOOPBACK && pair.localCandidate.host === LOOPBACK,
+    });
+    this.pc.onDataChannel.subscribe((dc) => this.attachChannel(dc));
+    this.pc.connectionStateChange.subscribe((state) => {
+      if (state === 'closed' || state === 'failed') this.close();
+    });
+  }
+
+  /** Applies the app's offer and gives the answer to send back. */
+  async answer(offerSdp: string): Promise<string> {
+    await this.pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
+    const audio = this.pc.getTransceivers().find((t) => t.kind === 'audio');
+    if (audio) {
+      await audio.sender.replaceTrack(this.track);
+      audio.setDirection('sendrecv');
+    }
+    await this.pc.setLocalDescription(await this.pc.createAnswer());
+    await this.waitForGathering();
+    const sdp = this.pc.localDescription?.sdp;
+    if (!sdp) throw new Error('no answer');
+    this.tone = startToneSource(({ payload, samples }) => {
+      this.seq = (this.seq + 1) & 0xffff;
+      this.timestamp = (this.timestamp + samples) >>> 0;
+      const header = new RtpHeader({ payloadType: 111, sequenceNumber: this.seq, timestamp: this.timestamp, marker: false });
+      this.track.writeRtp(new RtpPacket(header, payload));
+    });
+    return loopbackOnlySdp(sdp);
+  }
+
+  get speaking(): boolean {
+    return this.tone?.speaking ?? false;
+  }
+
+  get channelOpen(): boolean {
+    return this.dc?.readyState === 'open';
+  }
+
+  /** Sends a server event as it is (tests inject the child's speech this way). */
+  inject(event: Record<string, unknown>): void {
+    this.send(event);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.endResponse();
+    if (this.audioTimer) clearTimeout(this.audioTimer);
+    this.tone?.stop();
+    void this.pc.close().catch(() => undefined);
+  }
+
+  private waitForGathering(): Promise<void> {
+    if (this.pc.iceGatheringState === 'complete') return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ICE_GATHER_WAIT_MS);
+      this.pc.iceGatheringStateChange.subscribe((s) => {
+        if (s === 'complete') {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    });
+  }
+
+  private attachChannel(dc: RTCDataChannel): void {
+    if (dc.label !== 'oai-events') return;
+    this.dc = dc;
+    dc.stateChanged.subscribe((state) => {
+      if (state === 'open') this.send({ type: 'session.created', session: { model: this.model } });
+    });
+    dc.onMessage.subscribe((data) => this.onClientMessage(typeof data === 'string' ? data : data.toString('utf8')));
+  }
+
+  private send(event: Record<string, unknown>): void {
+    if (this.closed || !this.dc || this.dc.readyState !== 'open') return;
+    const withId = { type: event.type, event_id: `event_${++this.events}`, ...event };
+    this.sent.push(withId);
+    try {
+      this.dc.send(JSON.stringify(withId));
+    } catch {
+      // the app went away; the connection state closes the call
+    }
+  }
+
+  private onClientMessage(text: string): void {
+    let event: unknown;
+    try {
+      event = JSON.parse(text);
+    } catch {
+      this.received.push({ unreadable: text.slice(0, 200) });
+      return;
+    }
+    this.received.push(event);
+    const type = typeof event === 'object' && event !== null ? (event as { type?: unknown }).type : undefined;
+    if (type === 'response.create') this.startResponse();
+    else if (type === 'response.cancel') this.cancelResponse();
+    else if (type === 'output_audio_buffer.clear') this.clearAudio();
+  }
+
+  private startResponse(): void {
+    if (this.active) {
+      this.send({
+        type: 'error',
+        error: {
+          type: 'invalid_request_error',
+          code: 'conversation_already_has_active_response',
+          message: `Conversation already has an active response in progress: ${this.active.id}.`,
+        },
+      });
+      return;
+    }
+    const turn = this.script.nextTurn() ?? DEFAULT_TUTOR_TURN;
+    const id = `resp_${++this.responses}`;
+    const itemId = `item_${id}`;
+    const active: ActiveResponse = { id, timers: [] };
+    this.active = active;
+    const audioMs = turn.audioMs ?? DEFAULT_TUTOR_TURN.audioMs ?? 1500;
+
+    this.send({ type: 'response.created', response: { id, object: 'realtime.response', status: 'in_progress' } });
+    this.speak(id, audioMs);
+
+    const words = turn.transcript.split(/(?=\s)/).filter((w) => w !== '');
+    const calls = turn.toolCalls ?? [];
+    const steps: (() => void)[] = [];
+    for (const w of words) steps.push(() => this.send({ type: 'response.output_audio_transcript.delta', response_id: id, item_id: itemId, delta: w }));
+    if (turn.transcript.trim()) steps.push(() => this.send({ type: 'response.output_audio_transcript.done', response_id: id, item_id: itemId, transcript: turn.transcript }));
+    calls.forEach((c, i) => steps.push(() => this.sendToolCall(id, i + 1, c.callId ?? `call_${id}_${i + 1}`, c.name, c.arguments ?? {})));
+    steps.push(() => {
+      this.send({ type: 'response.done', response: { id, object: 'realtime.response', status: 'completed' } });
+      this.endResponse();
+    });
+    // The text of a reply arrives while its voice plays.
+    const step = Math.min(EVENT_STEP_MS, Math.floor(audioMs / (steps.length + 1)));
+    steps.forEach((fn, i) => active.timers.push(setTimeout(fn, step * (i + 1))));
+  }
+
+  private sendToolCall(responseId: string, index: number, callId: string, name: string, args: Record<string, unknown>): void {
+    const argumentsText = JSON.stringify(args);
+    const form = this.script.toolCallForm();
+    if (form === 'arguments' || form === 'both') {
+      this.send({ type: 'response.function_call_arguments.done', response_id: responseId, item_id: `fc_${callId}`, output_index: index, call_id: callId, name, arguments: argumentsText });
+    }
+    if (form === 'output_item' || form === 'both') {
+      this.send({
+        type: 'response.output_item.done',
+        response_id: responseId,
+        output_index: index,
+        item: { id: `fc_${callId}`, type: 'function_call', status: 'completed', name, call_id: callId, arguments: argumentsText },
+      });
+    }
+  }
+
+  private speak(responseId: string, audioMs: number): void {
+    if (this.audioTimer) clearTimeout(this.audioTimer);
+    this.tone?.setSpeaking(true);
+    this.send({ type: 'output_audio_buffer.started', response_id: responseId });
+    this.audioTimer = setTimeout(() => {
+      this.audioTimer = null;
+      this.tone?.setSpeaking(false);
+      this.send({ type: 'output_audio_buffer.stopped', response_id: responseId });
+    }, audioMs);
+  }
+
+  private silence(): void {
+    if (this.audioTimer) clearTimeout(this.audioTimer);
+    this.audioTimer = null;
+    this.tone?.setSpeaking(false);
+  }
+
+  private endResponse(): void {
+    if (!this.active) return;
+    for (const t of this.active.timers) clearTimeout(t);
+    this.active = null;
+  }
+
+  private cancelResponse(): void {
+    this.silence();
+    const active = this.active;
+    if (!active) return;
+    this.endResponse();
+    this.send({ type: 'response.done', response: { id: active.id, object: 'realtime.response', status: 'cancelled' } });
+  }
+
+  private clearAudio(): void {
+    this.silence();
+    this.send({ type: 'output_audio_buffer.cleared' });
+  }
+}
