@@ -57,6 +57,7 @@ async function main(): Promise<number> {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_API_BASE_URL: `${API_URL}/api/v1`,
+    EXPO_PUBLIC_REALTIME_ORIGIN: API_URL,
     EXPO_PUBLIC_BROWSER_TEST_HOOKS: '1',
   };
 
