@@ -2,24 +2,19 @@
 // machine's outward address by default, so this runs only confined to loopback
 // (`npm run e2e:realtime` runs the suite in a network namespace with only `lo` up).
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { after, before, test } from 'node:test';
 
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
 import { onlyLoopback } from './loopbackOnly';
-import { serveStatic } from './serve';
 import { CHILD, signInAs } from './signIn';
 
 const confined = onlyLoopback();
 const skip = confined ? false : 'needs a loopback-only network: run `npm run e2e:realtime`';
 
-const PAGE_PORT = Number(process.env.E2E_PAGE_PORT ?? Number(new URL(APP_URL).port) + 1);
-const PAGE_URL = `http://127.0.0.1:${PAGE_PORT}`;
-const PAGE_DIR = 'e2e/artifacts/realtime-page';
+// Bundled by the suite with the other test pages; never shipped.
+const PAGE_URL = `${APP_URL}/e2e-pages/realtimeLink.html`;
 
 const WEBRTC_FLAGS = [
   '--allow-loopback-in-peer-connection',
@@ -34,7 +29,6 @@ type StandInCall = { conversation_id: number; open: boolean; speaking: boolean; 
 
 let browser: Browser;
 let page: Page;
-let server: Server | undefined;
 let errors: string[] = [];
 let accessToken = '';
 
@@ -73,10 +67,6 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => bool
 before(async () => {
   if (skip) return;
   await resetBackend();
-  mkdirSync(PAGE_DIR, { recursive: true });
-  await build({ entryPoints: ['e2e/pages/realtimeLinkPage.ts'], bundle: true, format: 'iife', outfile: `${PAGE_DIR}/page.js`, logLevel: 'warning' });
-  writeFileSync(`${PAGE_DIR}/index.html`, '<!doctype html><html><head><meta charset="utf-8"><title>loading</title></head><body><script src="/page.js"></script></body></html>');
-  server = await serveStatic(PAGE_DIR, PAGE_PORT);
   browser = await launchBrowser(WEBRTC_FLAGS);
   // The child signs in through the app; the test then starts a session with that token.
   const app = await browser.newPage();
@@ -94,7 +84,6 @@ after(async () => {
   if (skip) return;
   await page?.evaluate(() => (globalThis as unknown as { __realtimePage: { close(): void } }).__realtimePage.close()).catch(() => undefined);
   await browser?.close();
-  server?.close();
   await resetBackend();
 });
 
