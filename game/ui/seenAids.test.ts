@@ -40,18 +40,40 @@ describe('the seen-hints store', () => {
     ]);
   });
 
-  it('writes once for the same learner twice and never for an empty one', () => {
+  it('writes once for the same learner twice and never for an empty one', async () => {
     const { kv, writes } = fakeStore();
     const seen = createSeenAids(kv);
+    await seen.hydrate();
     seen.setLearner('');
     seen.setLearner('Lea');
     seen.setLearner('Lea');
     expect(writes).toHaveLength(1);
   });
 
-  it('forgets a seen hint and writes nothing for an unseen one', () => {
+  it('reads the stored record on first use and applies changes made meanwhile over it', async () => {
+    const { kv, writes } = fakeStore('{"who":"Lea","seen":{"aid.world.first":12}}');
+    const seen = createSeenAids(kv, () => 99);
+    seen.setLearner('Tom');
+    seen.markSeen('aid.tuvis.first');
+    expect(kv.get).toHaveBeenCalledTimes(1);
+    await seen.hydrate();
+    expect(seen.currentLearner()).toBe('Tom');
+    expect(seen.seenIds()).toEqual(['aid.tuvis.first']);
+    expect(JSON.parse(writes[writes.length - 1])).toEqual({ who: 'Tom', seen: { 'aid.tuvis.first': 99 } });
+  });
+
+  it('keeps what the same learner saw before when the record is read late', async () => {
+    const { kv } = fakeStore('{"who":"Lea","seen":{"aid.world.first":12}}');
+    const seen = createSeenAids(kv);
+    seen.setLearner('Lea');
+    await seen.hydrate();
+    expect(seen.hasSeen('aid.world.first')).toBe(true);
+  });
+
+  it('forgets a seen hint and writes nothing for an unseen one', async () => {
     const { kv, writes } = fakeStore();
     const seen = createSeenAids(kv, () => 5);
+    await seen.hydrate();
     seen.markSeen('aid.world.first');
     seen.markSeen('aid.tuvis.first');
     seen.forget('aid.army.unlocked');
@@ -92,6 +114,7 @@ describe('the seen-hints store', () => {
   it('ignores a failed write and keeps the change', async () => {
     const kv = { get: async () => null, set: jest.fn(() => Promise.reject(new Error('full'))), del: async () => {} };
     const seen = createSeenAids(kv);
+    await seen.hydrate();
     seen.markSeen('aid.world.first');
     await Promise.resolve();
     expect(seen.hasSeen('aid.world.first')).toBe(true);

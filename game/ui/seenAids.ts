@@ -35,47 +35,71 @@ export type SeenAids = {
 
 export function createSeenAids(kv: KeyValueStore, now: () => number = Date.now): SeenAids {
   let record = empty();
-  let read = false;
+  let read: Promise<void> | null = null;
+  // Changes made while the stored record is being read, applied again over what it holds.
+  let pending: (() => void)[] | null = null;
 
   const write = () => {
     kv.set(SEEN_AIDS_KEY, JSON.stringify(record)).catch(() => {});
   };
 
+  const change = (apply: () => void) => {
+    if (!read) void hydrate();
+    apply();
+    pending?.push(apply);
+  };
+
+  // Later calls share the first read; they never read the store again.
+  function hydrate(): Promise<void> {
+    read ??= readStored();
+    return read;
+  }
+
+  async function readStored(): Promise<void> {
+    pending = [];
+    try {
+      const text = await kv.get(SEEN_AIDS_KEY);
+      if (text !== null && text !== undefined) record = readSeenRecord(text);
+    } catch {
+      // An unreadable store or a foreign record leaves nothing seen.
+    } finally {
+      const replay = pending ?? [];
+      pending = null;
+      replay.forEach((apply) => apply());
+    }
+  }
+
+  const has = (id: string) => Object.prototype.hasOwnProperty.call(record.seen, id);
+
   return {
-    async hydrate() {
-      if (read) return;
-      read = true;
-      try {
-        const text = await kv.get(SEEN_AIDS_KEY);
-        if (text === null || text === undefined) return;
-        record = readSeenRecord(text);
-      } catch {
-        // An unreadable store or a foreign record leaves nothing seen.
-      }
-    },
-    setLearner(who) {
-      if (!who || who === record.who) return;
-      record = { who, seen: {} };
-      write();
-    },
-    hasSeen: (id) => Object.prototype.hasOwnProperty.call(record.seen, id),
-    markSeen(id) {
-      if (Object.prototype.hasOwnProperty.call(record.seen, id)) return;
-      record = { who: record.who, seen: { ...record.seen, [id]: now() } };
-      write();
-    },
-    forget(id) {
-      if (!Object.prototype.hasOwnProperty.call(record.seen, id)) return;
-      const seen = { ...record.seen };
-      delete seen[id];
-      record = { who: record.who, seen };
-      write();
-    },
+    hydrate,
+    setLearner: (who) =>
+      change(() => {
+        if (!who || who === record.who) return;
+        record = { who, seen: {} };
+        write();
+      }),
+    hasSeen: has,
+    markSeen: (id) =>
+      change(() => {
+        if (has(id)) return;
+        record = { who: record.who, seen: { ...record.seen, [id]: now() } };
+        write();
+      }),
+    forget: (id) =>
+      change(() => {
+        if (!has(id)) return;
+        const seen = { ...record.seen };
+        delete seen[id];
+        record = { who: record.who, seen };
+        write();
+      }),
     seenIds: () => Object.keys(record.seen),
     currentLearner: () => record.who,
     resetSeen() {
       record = empty();
-      read = false;
+      read = null;
+      pending = null;
     },
   };
 }
