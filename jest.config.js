@@ -1,9 +1,11 @@
 // Two suites: the app under jest-expo, and the dev back end under Node.
 const expoPreset = require('jest-expo/jest-preset');
 
-// three ships ES modules only, so it joins the packages jest must transform.
+// three and the HTML sanitiser's parser (htmlparser2 and its dom packages) ship ES modules only,
+// so they join the packages jest must transform.
+const ESM_ONLY = 'three|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities';
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p, i) =>
-  i === 0 ? p.replace('|standard-navigation))', '|standard-navigation|three))') : p,
+  i === 0 ? p.replace('|standard-navigation))', `|standard-navigation|${ESM_ONLY}))`) : p,
 );
 
 const assetMapper = { '\\.(glb|bin|ktx2)$': '<rootDir>/tools/jest/fileStub.js' };

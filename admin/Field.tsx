@@ -5,7 +5,9 @@ import { ColorField } from './ColorField';
 import { DateField } from './DateField';
 import { EnumField } from './EnumField';
 import { FkField } from './FkField';
+import { LocationField } from './LocationField';
 import { humanizeLabel } from './names';
+import { RichTextField } from './RichTextField';
 import { TextField } from './TextField';
 
 export type FormValues = Record<string, unknown>;
@@ -21,7 +23,7 @@ export type FieldDispatchProps = {
   fillGeneration?: number;
 };
 
-export function Field({ field, entityMeta, value, onChange, formValues, fillGeneration }: FieldDispatchProps) {
+export function Field({ field, entityMeta, value, onChange, formValues, setFields, fillGeneration }: FieldDispatchProps) {
   const desc: FieldDesc = entityMeta?.fields?.[field.name] ?? {};
   const common = {
     name: field.name,
@@ -50,8 +52,11 @@ export function Field({ field, entityMeta, value, onChange, formValues, fillGene
           fillGeneration={fillGeneration}
         />
       );
+    case 'wysiwyg':
+      return <RichTextField {...common} />;
+    case 'location':
+      return <LocationField {...common} location={field.location} entityMeta={entityMeta} formValues={formValues} setFields={setFields} />;
     default:
-      // Rich text and locations get their own widgets; until then they edit as text.
       return <TextField {...common} widget={field.widget} />;
   }
 }
