@@ -10,7 +10,7 @@ const picture = (b64: string): ApiReply<TuviImageReply> => ({ ok: true, mime: 'i
 const source = (id: string) => (screen.getByTestId(id).props.source as { uri?: string } | undefined)?.uri;
 
 test('fetches once, fills the cache, and a second portrait of the creature shows it at once', async () => {
-  const tuviImage: ImageCall = jest.fn(async () => picture('AAA'));
+  const tuviImage: ImageCall = jest.fn(async (_id: number) => picture('AAA'));
   const api = apiWith(tuviImage);
   render(<TuviPortrait api={api} item={{ id: 10, level: 1 }} size={60} testID="p1" />);
   // a faint placeholder until the picture lands
@@ -27,7 +27,7 @@ test('fetches once, fills the cache, and a second portrait of the creature shows
 });
 
 test('a failed request stores nothing and is asked again only when the level changes', async () => {
-  const tuviImage: ImageCall = jest.fn(async () => ({ ok: false, error: 'not_found' }));
+  const tuviImage: ImageCall = jest.fn(async (_id: number): Promise<ApiReply<TuviImageReply>> => ({ ok: false, error: 'not_found' }));
   const api = apiWith(tuviImage);
   const view = render(<TuviPortrait api={api} item={{ id: 11, level: 1 }} size={60} testID="p" />);
   await act(async () => {});
@@ -54,7 +54,7 @@ test('after a fuse the new level shows the picture the fuse put in the cache', a
 
 test('a reply for a creature no longer shown fills the cache but not the portrait', async () => {
   let deliver: (r: ApiReply<TuviImageReply>) => void = () => {};
-  const tuviImage: ImageCall = jest.fn(() => new Promise((ok) => (deliver = ok)));
+  const tuviImage: ImageCall = jest.fn((_id: number) => new Promise<ApiReply<TuviImageReply>>((ok) => (deliver = ok)));
   const view = render(<TuviPortrait api={apiWith(tuviImage)} item={{ id: 13, level: 1 }} size={60} testID="p" />);
   tuviUriCache.set(14, 'data:image/png;base64,FOURTEEN');
   view.rerender(<TuviPortrait api={apiWith(tuviImage)} item={{ id: 14, level: 1 }} size={60} testID="p" />);
