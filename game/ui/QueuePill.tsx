@@ -24,7 +24,7 @@ export function QueuePill({ building, slots, gatherers, ready, waiting = 0, atte
     </View>
   );
   return (
-    <Pressable testID={testID} hitSlop={10} accessibilityRole="button" accessibilityLabel={t('queue_title')} onPress={onPress}>
+    <Pressable testID={testID} hitSlop={10} accessibilityRole="button" accessibilityLabel={t('queue_title')} onPress={onPress} style={{ alignSelf: 'flex-start' }}>
       <View
         style={[
           { height: 32, borderRadius: 16, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: CHROME.plateDeep, borderWidth: 1.5, borderColor: open ? CHROME.goldLight : CHROME.rimBright },
