@@ -1,0 +1,69 @@
+// Benchmark: building every procedural creature.
+//   npm run bench:creatures                (20 builds per species)
+//   npm run bench:creatures -- --builds 50
+// Per species: the mean build time of buildTuvi3D (geometry and materials made, then freed
+// outside the timing), the meshes it draws (one draw call each when nothing is merged) and
+// their triangles; then the totals over the cast.
+import { performance } from 'node:perf_hooks';
+
+import type { BufferGeometry, Mesh } from 'three';
+
+import { buildTuvi3D } from '../../tuvi3d/creatures/buildTuvi3D';
+import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
+import { CAST_KEYS, colourOf } from '../../tuvi3d/creatures/species';
+
+function argNumber(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback;
+}
+
+const BUILDS = argNumber('--builds', 20);
+const WARMUP = 3;
+
+function trianglesOf(g: BufferGeometry): number {
+  const index = g.getIndex();
+  return Math.floor((index ? index.count : g.getAttribute('position').count) / 3);
+}
+
+type Row = { key: string; ms: number; calls: number; triangles: number };
+
+const rows: Row[] = [];
+for (const key of CAST_KEYS) {
+  const palette = colourOf(key, 1);
+  for (let i = 0; i < WARMUP; i++) disposeModel(buildTuvi3D(key, palette)!.root);
+  let total = 0;
+  let calls = 0;
+  let triangles = 0;
+  for (let i = 0; i < BUILDS; i++) {
+    const t0 = performance.now();
+    const model = buildTuvi3D(key, palette)!;
+    total += performance.now() - t0;
+    if (i === 0) {
+      model.root.traverse((o) => {
+        const m = o as Mesh;
+        if (!m.isMesh) return;
+        calls++;
+        triangles += trianglesOf(m.geometry);
+      });
+    }
+    disposeModel(model.root);
+  }
+  rows.push({ key, ms: total / BUILDS, calls, triangles });
+}
+
+const pad = (s: string | number, n: number) => String(s).padStart(n);
+process.stdout.write(`procedural creatures, ${BUILDS} builds each\n`);
+process.stdout.write(`${'species'.padEnd(20)}${pad('build ms', 10)}${pad('calls', 7)}${pad('triangles', 11)}\n`);
+for (const r of rows) {
+  process.stdout.write(`${r.key.padEnd(20)}${pad(r.ms.toFixed(3), 10)}${pad(r.calls, 7)}${pad(r.triangles, 11)}\n`);
+}
+const sum = (f: (r: Row) => number) => rows.reduce((s, r) => s + f(r), 0);
+const max = (f: (r: Row) => number) => rows.reduce((m, r) => (f(r) > f(m) ? r : m), rows[0]);
+process.stdout.write(
+  `${'total'.padEnd(20)}${pad(sum((r) => r.ms).toFixed(2), 10)}${pad(sum((r) => r.calls), 7)}${pad(sum((r) => r.triangles), 11)}\n` +
+    `mean per species: ${(sum((r) => r.ms) / rows.length).toFixed(3)} ms, ${(sum((r) => r.calls) / rows.length).toFixed(1)} calls, ` +
+    `${Math.round(sum((r) => r.triangles) / rows.length)} triangles\n` +
+    `slowest: ${max((r) => r.ms).key}; most calls: ${max((r) => r.calls).key} (${max((r) => r.calls).calls}); ` +
+    `most triangles: ${max((r) => r.triangles).key} (${max((r) => r.triangles).triangles})\n`,
+);
