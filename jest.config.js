@@ -1,9 +1,9 @@
 // Two suites: the app under jest-expo, and the dev back end under Node.
 const expoPreset = require('jest-expo/jest-preset');
 
-// three and the HTML sanitiser's parser (htmlparser2 and its dom packages) ship ES modules only,
-// so they join the packages jest must transform.
-const ESM_ONLY = 'three|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities';
+// three, the HTML sanitiser's parser (htmlparser2 and its dom packages) and the graph library
+// under glTF-Transform ship ES modules only, so they join the packages jest must transform.
+const ESM_ONLY = 'three|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|property-graph';
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p, i) =>
   i === 0 ? p.replace('|standard-navigation))', `|standard-navigation|${ESM_ONLY}))`) : p,
 );
@@ -17,6 +17,7 @@ module.exports = {
       preset: 'jest-expo',
       transformIgnorePatterns,
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...assetMapper },
+      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/', '/dev-backend/', '/e2e/', '/routes/', '/dist/'],
       setupFiles: ['<rootDir>/tools/jest/setup.js'],
       setupFilesAfterEnv: ['<rootDir>/tools/jest/iconFont.js'],
