@@ -1,4 +1,4 @@
-import { Box3, Group, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Box3, Group, type Mesh, type MeshStandardMaterial, type Object3D, Vector3 } from 'three';
 
 import { SHAPE_ANCHORS } from '../rig/shapeAnchors';
 import { buildTuvi3D } from './buildTuvi3D';
@@ -128,14 +128,34 @@ describe('faces on species', () => {
       expect(geoType(eye.children[0])).toBe('BoxGeometry');
       const lid = eye.children[2];
       expect(near(lid, side * 0.02, 0.062, 0.012)).toBe(true);
-      expect(lid.rotation.z).toBeCloseTo(Math.PI / 2 - side * 0.42, 9);
+      expect(lid.rotation.z).toBeCloseTo(Math.PI / 2 + side * 0.42, 9);
       expect(colour(lid)).toBe('#6e5340');
     }
     const brows = root.children.filter((c) => Math.abs(c.position.y - 0.075) < 1e-9 && geoType(c) === 'LatheGeometry');
-    expect(brows.map((b) => Number(b.rotation.z.toFixed(4)))).toEqual([Number((Math.PI / 2 + 0.38).toFixed(4)), Number((Math.PI / 2 - 0.38).toFixed(4))]);
+    expect(brows.map((b) => Number(b.rotation.z.toFixed(4)))).toEqual([Number((Math.PI / 2 - 0.38).toFixed(4)), Number((Math.PI / 2 + 0.38).toFixed(4))]);
     const smile = root.children.find((c) => geoType(c) === 'TorusGeometry')!;
     expect(smile.rotation.z).toBeCloseTo(0.125 * Math.PI, 9);
     expect(near(smile, 0, -0.1, 0.242)).toBe(true);
+  });
+
+  // The end of a brow or angry lid nearer the nose sits lower than the outer end.
+  test.each([
+    ['rust_golem', true],
+    ['ember_fox', false],
+  ])('%s: brows slope down towards the nose: %p', (key, angry) => {
+    const { root } = buildTuvi3D(key, SEED)!;
+    root.updateMatrixWorld(true);
+    const brows = root.children.filter((c) => geoType(c) === 'LatheGeometry');
+    expect(brows).toHaveLength(2);
+    for (const brow of brows) {
+      const side = Math.sign(brow.position.x);
+      // Ends of the capsule's axis: +-(half its straight length + radius) along local y.
+      const a = brow.localToWorld(new Vector3(0, 0.05, 0));
+      const b = brow.localToWorld(new Vector3(0, -0.05, 0));
+      const [inner, outer] = Math.abs(a.x) < Math.abs(b.x) ? [a, b] : [b, a];
+      expect(Math.sign(inner.x - outer.x)).toBe(-side);
+      expect(inner.y < outer.y).toBe(angry);
+    }
   });
 
   test('pond_frog: a wide grin, no nose and no small smile, eyes raised and scaled, duck feet', () => {

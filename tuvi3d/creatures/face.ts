@@ -50,9 +50,12 @@ function lidCapGeo(): SphereGeometry {
   return new SphereGeometry(0.084, 20, 10, 0, Math.PI * 2, 0, 0.34 * Math.PI);
 }
 
+// Angry lids and brows slope down towards the nose. Turned by pi/2 - side x tilt they would
+// slope up towards it (a positive turn tips the up axis towards -x), which reads as worried,
+// so the angry tilt is mirrored.
 function angryLid(eye: Group, P: Palette, side: number): void {
   const lid = add(eye, flat(capsuleGeo(0.038, 0.1, 6, 10), 0.55), soft(P.primary), [side * 0.02, 0.062, 0.012]);
-  turned(lid, Math.PI / 2 - side * 0.42);
+  turned(lid, Math.PI / 2 + side * 0.42);
 }
 
 /** A torus arc with a ball at each end, opening up or down. */
@@ -110,7 +113,7 @@ export function buildFace(ctx: PartContext, F: FaceOptions): void {
     const shade = shadeOf(P.primary);
     for (const side of [-1, 1]) {
       const brow = add(g, flat(capsuleGeo(radius, 0.06, 6, 10), 0.55), standard(shade, 0.6), [side * a.ex, eyeY + lift, a.ez]);
-      turned(brow, Math.PI / 2 - side * tilt, 0, -0.35);
+      turned(brow, angry ? Math.PI / 2 + side * tilt : Math.PI / 2 - side * tilt, 0, -0.35);
     }
   }
 
