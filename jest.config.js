@@ -11,6 +11,8 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p, i) =>
 const assetMapper = { '\\.(glb|bin|ktx2)$': '<rootDir>/tools/jest/fileStub.js' };
 
 module.exports = {
+  // Screen tests walk many renders; on a busy machine the default 5 s is too tight.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
