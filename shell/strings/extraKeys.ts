@@ -19,4 +19,5 @@ export const EXTRA_KEYS: Readonly<Record<string, readonly string[]>> = {
   notice_req_line_bare: ['building'],
   notice_too_many_plain: [],
   notice_short_plain: [],
+  friends_network_failed: [],
 };

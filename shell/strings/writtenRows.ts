@@ -624,4 +624,5 @@ export const WRITTEN_ROWS: Readonly<Record<string, CatalogueRow>> = {
   notice_req_line_bare: { en: '☐ {building}', fr: '☐ {building}' },
   notice_too_many_plain: { en: 'You have the most you can for now', fr: 'Tu en as le maximum pour l’instant' },
   notice_short_plain: { en: 'Not enough resources — send a Tuvi to gather some.', fr: 'Il te manque des ressources — envoie un Tuvi en récolter.' },
+  friends_network_failed: { en: 'Could not reach the server — try again in a moment.', fr: 'Impossible de joindre le serveur — réessaie dans un moment.' },
 };
