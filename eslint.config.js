@@ -18,4 +18,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Our binary 3D assets are bundled like images (metro.config.js), so they are required like images.
+    files: ['tuvi3d/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(glb|bin|ktx2|png)$'] }],
+    },
+  },
 ]);

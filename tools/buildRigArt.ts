@@ -1,6 +1,6 @@
 // Writes the rigged creature art: a skinned body per rigged shape, the face plates and the
 // detail texture, all made by the generators in tools/rigArt/.
-// Usage: npx tsx tools/buildRigArt.ts
+// Usage: npm run art:rig
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
