@@ -1,5 +1,3 @@
-import { Placeholder } from '../../shell/frame/Placeholder';
+import { EntityEdit } from '../../admin/EntityEdit';
 
-export default function Route() {
-  return <Placeholder title="Entity editor" testID="placeholder-entity-edit" />;
-}
+export default EntityEdit;
