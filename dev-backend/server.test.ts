@@ -1,7 +1,10 @@
+import { request } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './server';
 import { defineState } from './state';
+import { startTestServer, type TestServer } from './testServer';
 
 const counter = defineState('test-counter', () => ({ n: 0 }));
 
@@ -41,5 +44,72 @@ describe('dev back end', () => {
     const res = await fetch(`${base}/__test/reset`, { method: 'POST' });
     expect(res.status).toBe(200);
     expect(counter().n).toBe(0);
+  });
+});
+
+describe('requests the routes cannot read', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer();
+  });
+  afterAll(() => srv.close());
+
+  test.each([
+    ['a broken percent escape', '/api/v1/Project/%ZZ', 400, 'Malformed address'],
+    ['an over-long segment', `/api/v1/Project/${'9'.repeat(5000)}`, 400, 'Malformed address'],
+    ['an unknown path', '/nowhere', 404, 'Not found'],
+  ])('%s gets the envelope', async (_name, path, status, message) => {
+    const res = await fetch(srv.base + path);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ status: 'error', errors: [message] });
+  });
+
+  it('answers a malformed telemetry body in the envelope', async () => {
+    const res = await fetch(`${srv.api}/Telemetry/report`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"platform":' });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ status: 'error', errors: ['The body is not valid JSON'] });
+  });
+});
+
+describe('without DEV_TEST_ROUTES', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer({ testRoutes: false });
+  });
+  afterAll(() => srv.close());
+
+  test.each([
+    ['POST', '/__test/reset'],
+    ['GET', '/__test/telemetry'],
+    ['POST', '/__test/auth/access-ttl'],
+  ])('%s %s does not exist and changes nothing', async (method, path) => {
+    counter().n = 7;
+    const res = await fetch(srv.base + path, { method, headers: { Origin: 'https://evil.example' } });
+    expect(res.status).toBe(404);
+    expect(counter().n).toBe(7);
+  });
+});
+
+describe('discovery', () => {
+  it('names the configured origin whatever Host the request gives', async () => {
+    const srv = await startTestServer({ publicOrigin: 'https://id.example.test' });
+    try {
+      const res = await new Promise<{ body: string }>((done, fail) => {
+        const req = request(`${srv.base}/.well-known/oauth-authorization-server`, { headers: { Host: 'evil.example' } }, (r) => {
+          let body = '';
+          r.on('data', (c: Buffer) => (body += c.toString()));
+          r.on('end', () => done({ body }));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+      expect(JSON.parse(res.body)).toMatchObject({
+        issuer: 'https://id.example.test',
+        authorization_endpoint: 'https://id.example.test/oauth/authorize',
+        token_endpoint: 'https://id.example.test/oauth/token',
+      });
+    } finally {
+      await srv.close();
+    }
   });
 });

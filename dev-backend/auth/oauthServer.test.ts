@@ -279,3 +279,70 @@ describe('authorization codes', () => {
     expect(spendCode(issueCode(grant, now), now + CODE_TTL_S * 1000).kind).toBe('unknown');
   });
 });
+
+describe('password guessing', () => {
+  const attempt = (password: string) => submitSignIn({ ...authzParams(), username: 'lea', password, action: 'signin' });
+
+  it('locks a name for a while after five wrong passwords in a row, the right one included', async () => {
+    for (let i = 0; i < 4; i++) expect((await attempt(`guess-${i}`)).status).toBe(401);
+    expect((await attempt('guess-4')).status).toBe(401);
+    const locked = await attempt('lea-demo');
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('location')).toBeNull();
+    expect(await locked.text()).toMatch(/Too many attempts\. Try again in (30|29) s\./);
+    // Another name is not locked by them.
+    const { challenge } = pkcePair();
+    expect(await codeFor(challenge, 'parent', 'parent-demo')).not.toBe('');
+  });
+
+  it('counts only failures in a row: a right password clears the tally', async () => {
+    for (let i = 0; i < 4; i++) await attempt(`guess-${i}`);
+    const { challenge } = pkcePair();
+    expect(await codeFor(challenge)).not.toBe('');
+    for (let i = 0; i < 4; i++) expect((await attempt(`guess-${i}`)).status).toBe(401);
+  });
+});
+
+describe('account changes and sign-in', () => {
+  async function patchAccount(bearer: string, body: unknown) {
+    const res = await fetch(`${base}/api/v1/Account`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+  const signInStatus = async (login: string, password: string) =>
+    (await submitSignIn({ ...authzParams(), username: login, password, action: 'signin' })).status;
+
+  it('a new password signs in, the old one no longer does, and other sessions end', async () => {
+    const { verifier, challenge } = pkcePair();
+    const other = await exchange(await codeFor(challenge), verifier);
+    const p2 = pkcePair();
+    const session = await exchange(await codeFor(p2.challenge), p2.verifier);
+    const access = String(session.body.access_token);
+
+    const changed = await patchAccount(access, { current_password: 'lea-demo', new_password: 'new-secret-1', confirm_password: 'new-secret-1' });
+    expect(changed.status).toBe(200);
+    expect(await signInStatus('lea', 'lea-demo')).toBe(401);
+    expect(await signInStatus('lea', 'new-secret-1')).toBe(302);
+    // The session that changed it goes on; the one signed in before does not.
+    expect(lookupAccess(access)?.accountId).toBe(CHILD_ID);
+    expect(lookupAccess(String(other.body.access_token))).toBeNull();
+    const refreshed = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: String(other.body.refresh_token) });
+    expect(refreshed.body.error).toBe('invalid_grant');
+  });
+
+  it('a new e-mail signs in, and may not be another account\'s', async () => {
+    const p = pkcePair();
+    const session = await exchange(await codeFor(p.challenge), p.verifier);
+    const access = String(session.body.access_token);
+    expect((await patchAccount(access, { email: 'parent@example.test' })).body).toEqual({
+      status: 'error',
+      errors: ['This e-mail address is already in use'],
+    });
+    expect((await patchAccount(access, { email: 'lea.martin@example.test' })).status).toBe(200);
+    expect(await signInStatus('lea.martin@example.test', 'lea-demo')).toBe(302);
+    expect(await signInStatus('lea@example.test', 'lea-demo')).toBe(401);
+  });
+});

@@ -4,6 +4,7 @@ import { ADULT_ID, CHILD_ID } from '../accounts';
 import { issueAccessToken } from '../auth/tokens';
 import { buildServer } from '../server';
 import { DEMO_CATALOGUE } from './catalogue';
+import { isEmailAddress } from './genericRoutes';
 
 let app: FastifyInstance;
 let site: string;
@@ -376,4 +377,82 @@ test('between its entities, the catalogue uses every widget, cell format, total 
   expect(edits.some((e) => (e?.children ?? []).some((c) => (c.ntn?.pk ?? []).length === 2))).toBe(true);
   expect(edits.some((e) => (e?.fields ?? []).some((f) => f.autocomplete?.dependsOn && f.quickAdd?.fromForm))).toBe(true);
   expect(screens.some((s) => Object.values(s.list?.pills ?? {}).some((p) => p.type === 'fixed'))).toBe(true);
+});
+
+describe('hostile input', () => {
+  test.each([
+    ['claire@example.test', true],
+    ['c.l-aire+tag@mail.example.test', true],
+    ['.'.repeat(100_000), false],
+    ['claire@example', false],
+    ['claire@@example.test', false],
+    ['@example.test', false],
+    ['claire@example..test', false],
+    ['claire @example.test', false],
+    [`${'c'.repeat(250)}@example.test`, false],
+  ])('isEmailAddress(%s) is %p', (text, ok) => {
+    expect(isEmailAddress(text)).toBe(ok);
+  });
+
+  it('refuses an e-mail of 100,000 dots and keeps the account', async () => {
+    const before = await data('GET', '/Account');
+    const res = await call('PATCH', api + '/Account', { email: '.'.repeat(100_000) });
+    expect(res.body).toEqual({ status: 'error', errors: ['Enter a valid e-mail address'] });
+    expect(await data('GET', '/Account')).toEqual(before);
+  });
+
+  it('caps search patterns and filter values', async () => {
+    const found = await data('GET', listPath('Client', { [`filter[Client]`]: [['name', `%${'m'.repeat(198)}`, 'like']] }));
+    expect(found).toEqual([]);
+    const long = await call('GET', api + listPath('Client', { [`filter[Client]`]: [['name', '%'.repeat(201), 'like']] }));
+    expect(long.body).toEqual({ status: 'error', errors: ['a search pattern has at most 200 characters'] });
+    const value = await call('GET', api + listPath('Client', { [`filter[Client]`]: [['name', 'x'.repeat(2001)]] }));
+    expect(value.body).toEqual({ status: 'error', errors: ['a filter value has at most 2000 characters'] });
+  });
+
+  it('caps text columns at 20,000 characters', async () => {
+    expect(await data('POST', '/Client', { name: 'n'.repeat(20_000), status: 'Lead' })).toMatchObject({ id_client: 4 });
+    const res = await call('POST', api + '/Client', { name: 'n'.repeat(20_001), status: 'Lead' });
+    expect(res.body).toEqual({ status: 'error', errors: ['Field "name" of Client takes at most 20000 characters'] });
+  });
+
+  it("takes a stored file's path only from an upload, so deleting a record never deletes another's file", async () => {
+    const forged = await call('POST', api + '/Document', { name: 'Copy', file: 'uploads/Document/1/brief.txt', id_client: 2 });
+    expect(forged.body).toEqual({ status: 'error', errors: ['Field "file" of Document is set by uploading a file'] });
+    const made = (await data('POST', '/Document', { name: 'Empty', id_client: 2 })) as { id_document: number };
+    const moved = await call('PATCH', `${api}/Document/${made.id_document}`, { file: 'uploads/Document/1/brief.txt' });
+    expect(moved.body).toEqual({ status: 'error', errors: ['Field "file" of Document is set by uploading a file'] });
+    await data('DELETE', `/Document/${made.id_document}`);
+    const brief = await call('GET', site + '/Document/open/1');
+    expect(brief.body).toBe('A new homepage, bright and simple.\n');
+  });
+
+  it("keeps a push token with the account that registered it", async () => {
+    await data('POST', '/Push', { token: 'fcm-shared', platform: 'android' });
+    const child = issueAccessToken(CHILD_ID);
+    const taken = await call('POST', api + '/Push', { token: 'fcm-shared', platform: 'android' }, child);
+    expect(taken.status).toBe(409);
+    expect(taken.body).toEqual({ status: 'error', errors: ['This push token belongs to another account'] });
+    expect(await data('POST', '/Push/test', {})).toEqual({ sent: 1 });
+  });
+
+  test.each([
+    ['empty coordinates', 'lat=&lng='],
+    ['hexadecimal', 'lat=0x2d&lng=4'],
+    ['an exponent', 'lat=4.5e1&lng=4'],
+    ['a missing one', 'lat=45.75'],
+  ])('reverse geocoding refuses %s', async (_name, query) => {
+    const res = await call('GET', `${api}/Zorvane/reverseGeocode?${query}`);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: 'lat and lng are required' });
+  });
+
+  it('reads with a read-only token and writes only with the write scope', async () => {
+    const reader = issueAccessToken(ADULT_ID, 'crm:read');
+    expect((await call('GET', api + '/Project/1', undefined, reader)).status).toBe(200);
+    const write = await call('PATCH', api + '/Project/1', { name: 'Renamed' }, reader);
+    expect(write.status).toBe(403);
+    expect(write.body).toEqual({ status: 'error', errors: ['Forbidden'] });
+    expect(await data('GET', '/Project/1')).toMatchObject({ name: 'Website refresh' });
+  });
 });

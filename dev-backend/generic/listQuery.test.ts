@@ -1,4 +1,4 @@
-import { filterRows } from './listQuery';
+import { filterRows, runList } from './listQuery';
 import type { Row } from './schema';
 
 const rows: Row[] = [{ name: 'Menu cards (v2.*)' }, { name: 'Shop signage' }, { name: null }];
@@ -27,4 +27,23 @@ describe('"like" patterns', () => {
     expect(filterRows(long, [{ column: 'name', value: pattern, op: 'like' }])).toEqual([]);
     expect(filterRows(long, [{ column: 'name', value: '%a'.repeat(16) + '%', op: 'or' }])).toEqual(long);
   });
+});
+
+test('MIN and MAX over 150,000 rows answer without overflowing the stack', () => {
+  const rows: Row[] = Array.from({ length: 150_000 }, (_, i) => ({ id: i, duration: ((i * 7919) % 150_000) + 1 }));
+  const out = runList(rows, {
+    filter: [],
+    select: {
+      kind: 'aggregate',
+      items: [
+        { fn: 'MIN', column: 'duration', alias: 'least' },
+        { fn: 'MAX', column: 'duration', alias: 'most' },
+      ],
+    },
+    order: [],
+    limit: null,
+    offset: 0,
+  });
+  // 7919 is prime and does not divide 150,000, so i × 7919 mod 150,000 takes every value once.
+  expect(out).toEqual([{ least: 1, most: 150_000 }]);
 });
