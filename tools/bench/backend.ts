@@ -1,0 +1,104 @@
+// Benchmark: the dev back end under a realistic mix of the child's and the adult's calls.
+//   npm run bench:backend                          (50 clients for 10 s)
+//   npm run bench:backend -- --clients 200 --seconds 30
+// The server runs in this process on a free loopback port; each client loops over the mix one
+// call after another. Prints requests per second, p50 / p99 latency, errors, and the memory of
+// the process before and after (after a forced collection when --expose-gc is on).
+import { ADULT_ID, CHILD_ID } from '../../dev-backend/accounts';
+import { issueAccessToken } from '../../dev-backend/auth/tokens';
+import { buildServer } from '../../dev-backend/server';
+
+function argNumber(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const n = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+type Call = { who: 'child' | 'adult' | 'anyone'; method: string; path: string; body?: unknown };
+
+const q = (o: Record<string, unknown>) => Object.entries(o).map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`).join('&');
+
+// What one visit of each side sends, in the app's proportions: the child's screens post to the
+// tutor routes, the adult's dashboard and lists read the generic ones and sometimes write.
+const MIX: Call[] = [
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/home', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/profile', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/missions', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/tuvis', body: { limit: 50 } },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/themes', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/friendsList', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Realtime/heldSession', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/practiceNext', body: { count: 8 } },
+  { who: 'adult', method: 'GET', path: '/api/v1/_meta' },
+  { who: 'adult', method: 'GET', path: '/api/v1/Account' },
+  { who: 'adult', method: 'GET', path: `/api/v1/TimeLine?${q({ select: [['SUM(duration)', 'agg']] })}` },
+  { who: 'adult', method: 'GET', path: `/api/v1/Project?${q({ 'filter[Project]': [['name', '%re%', 'like']] })}&limit=20` },
+  { who: 'adult', method: 'GET', path: '/api/v1/Billing?limit=50' },
+  { who: 'adult', method: 'PATCH', path: '/api/v1/Project/2', body: { name: 'Shop signage' } },
+  {
+    who: 'anyone',
+    method: 'POST',
+    path: '/api/v1/Telemetry/report',
+    body: { platform: 'android', app_version: '1.0.0', update_id: 'embedded', events: [{ kind: 'timing', name: 'board_bake', duration_ms: 42 }] },
+  },
+];
+
+function memory(): { rssMb: number; heapMb: number } {
+  (globalThis as { gc?: () => void }).gc?.();
+  const m = process.memoryUsage();
+  return { rssMb: m.rss / 1048576, heapMb: m.heapUsed / 1048576 };
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  const clients = argNumber('clients', 50);
+  const seconds = argNumber('seconds', 10);
+  const app = await buildServer({ host: '127.0.0.1', port: 0, log: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const tokens = { child: issueAccessToken(CHILD_ID), adult: issueAccessToken(ADULT_ID) };
+
+  const before = memory();
+  const latencies: number[] = [];
+  let errors = 0;
+  const end = performance.now() + seconds * 1000;
+
+  const client = async (offset: number) => {
+    for (let i = offset; performance.now() < end; i++) {
+      const c = MIX[i % MIX.length];
+      const headers: Record<string, string> = {};
+      if (c.who !== 'anyone') headers.Authorization = `Bearer ${tokens[c.who]}`;
+      if (c.body !== undefined) headers['Content-Type'] = 'application/json';
+      const t0 = performance.now();
+      try {
+        const res = await fetch(base + c.path, { method: c.method, headers, body: c.body === undefined ? undefined : JSON.stringify(c.body) });
+        await res.arrayBuffer();
+        if (res.status >= 400) errors += 1;
+      } catch {
+        errors += 1;
+      }
+      latencies.push(performance.now() - t0);
+    }
+  };
+  const started = performance.now();
+  await Promise.all(Array.from({ length: clients }, (_, k) => client(k)));
+  const elapsed = (performance.now() - started) / 1000;
+  const after = memory();
+  await app.close();
+
+  latencies.sort((a, b) => a - b);
+  const f = (n: number, d = 1) => n.toFixed(d);
+  console.log(`dev back end, ${clients} clients for ${seconds} s over a mix of ${MIX.length} calls`);
+  console.log(`  requests       ${latencies.length} (${errors} errors)`);
+  console.log(`  throughput     ${f(latencies.length / elapsed, 0)} requests/s`);
+  console.log(`  latency        p50 ${f(percentile(latencies, 50), 2)} ms, p99 ${f(percentile(latencies, 99), 2)} ms, max ${f(latencies[latencies.length - 1] ?? NaN, 2)} ms`);
+  console.log(`  memory before  rss ${f(before.rssMb)} MB, heap ${f(before.heapMb)} MB`);
+  console.log(`  memory after   rss ${f(after.rssMb)} MB, heap ${f(after.heapMb)} MB`);
+}
+
+void main();
