@@ -22,7 +22,7 @@ module.exports = {
       transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testPathIgnorePatterns: ['/node_modules/', '/dev-backend/', '/e2e/', '/routes/', '/dist/'],
       setupFiles: ['<rootDir>/tools/jest/setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/tools/jest/iconFont.js'],
+      setupFilesAfterEnv: ['<rootDir>/tools/jest/loadFonts.js'],
     },
     {
       displayName: 'backend',

@@ -29,7 +29,11 @@ it('answers a request without a token before reading its body', async () => {
       (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString()));
-        res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+        res.on('end', () => {
+          // The rest of the announced body never comes: drop the connection.
+          req.destroy();
+          done({ status: res.statusCode ?? 0, body });
+        });
       },
     );
     req.on('error', fail);

@@ -9,3 +9,7 @@ jest.mock('../../shell/auth/oauthService', () => ({
   ...jest.requireActual('../../shell/auth/oauthService'),
   platformRedirectUri: (scheme, path) => `${scheme}://${path}`,
 }));
+
+// Tests have no font files: every font a screen asks for counts as loaded at once, so no load
+// settles (and re-renders) after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
