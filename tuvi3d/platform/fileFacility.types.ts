@@ -17,6 +17,8 @@ export type FileFacility = {
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   writeText(uri: string, text: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
+  /** Renames a file, so that a file appears under its final name only once it is whole. */
+  move(from: string, to: string): Promise<void>;
   /** A missing file is fine. */
   remove(uri: string): Promise<void>;
   /** Makes the folder and its parents; an existing folder is fine. */

@@ -19,6 +19,7 @@ export const files: FileFacility = {
   writeBytes: async (uri, bytes) => new File(uri).write(bytes),
   writeText: async (uri, text) => new File(uri).write(text),
   copy: (from, to) => new File(from).copy(new File(to)),
+  move: (from, to) => new File(from).move(new File(to)),
   remove: async (uri) => {
     const f = new File(uri);
     if (f.exists) f.delete();

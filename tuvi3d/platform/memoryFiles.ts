@@ -44,6 +44,10 @@ export function makeMemoryFiles(root = 'memory://'): MemoryFiles {
       files.set(to, read(from).slice());
       facility.copies++;
     },
+    move: async (from, to) => {
+      files.set(to, read(from));
+      files.delete(from);
+    },
     remove: async (uri) => {
       files.delete(uri);
     },
