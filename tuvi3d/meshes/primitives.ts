@@ -104,11 +104,8 @@ export function offset(a: Vec3, dx: number, dy: number, dz: number): Vec3 {
   return [a[0] + dx, a[1] + dy, a[2] + dz];
 }
 
-/** A repeatable value in [0, 1) per board cell and channel. */
-export function hash01(x: number, y: number, c: number): number {
-  const v = Math.sin(127.1 * x + 311.7 * y + 74.7 * c) * 43758.5453;
-  return v - Math.floor(v);
-}
+// The game's own jitter hash, so the phone and the browser draw the same stakes.
+export { hash01 } from '../../game/rules/boardGrid';
 
 export function soft(colour: number, roughness = 0.65): MeshStandardMaterial {
   return new MeshStandardMaterial({ color: colour, roughness, metalness: 0 });
