@@ -1,0 +1,76 @@
+// The voice screen's hold on its session: one controller for the screen's life, built on
+// the sign-in's token source and this platform's link, keep-awake and app state.
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+import { TAB_HREF, useGoTab } from '../game/ui/tabs';
+import { useAuth } from '../shell/auth/AuthProvider';
+import { TutorApi } from '../shell/api/tutorApi';
+import {
+  acquireMic,
+  closeRealtimeSession,
+  connectRealtimeSession,
+  createPlaybackQuietDetector,
+  getRemoteAudioLevel,
+  isMicrophoneEnabled,
+  releaseMic,
+  setMicrophoneEnabled,
+  setRemoteAudioEnabled,
+  startVoiceAudioRoute,
+  stopVoiceAudioRoute,
+} from './rtc/realtimeLink';
+import { createVoiceSession, type SessionClock, type VoiceLinkFacility, type VoiceSession, type VoiceSessionState } from './voiceSession';
+
+const LINK: VoiceLinkFacility = {
+  acquireMic,
+  releaseMic,
+  connectRealtimeSession,
+  closeRealtimeSession,
+  setMicrophoneEnabled,
+  isMicrophoneEnabled,
+  setRemoteAudioEnabled,
+  getRemoteAudioLevel,
+  createPlaybackQuietDetector,
+  startVoiceAudioRoute,
+  stopVoiceAudioRoute,
+};
+
+const CLOCK: SessionClock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+export function useVoiceSession(): { session: VoiceSession; state: VoiceSessionState } {
+  const { tokens } = useAuth();
+  const goTab = useGoTab();
+  const goTabRef = useRef(goTab);
+  useEffect(() => {
+    goTabRef.current = goTab;
+  }, [goTab]);
+  const [session] = useState(() =>
+    createVoiceSession({
+      api: new TutorApi(tokens),
+      link: LINK,
+      clock: CLOCK,
+      keepAwake: { activate: (tag) => activateKeepAwakeAsync(tag), deactivate: (tag) => deactivateKeepAwake(tag) },
+      appState: {
+        subscribe: (listener) => {
+          const sub = AppState.addEventListener('change', (s) => listener(s));
+          return () => sub.remove();
+        },
+      },
+      warn: (message, err) => (err === undefined ? console.warn(message) : console.warn(message, err)),
+      goKingdom: () => goTabRef.current(TAB_HREF.kingdom),
+    }),
+  );
+  useEffect(() => {
+    session.mount();
+    return () => session.unmount();
+  }, [session]);
+  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
+  return { session, state };
+}
