@@ -27,8 +27,8 @@ export async function buildTestPages(outDir: string): Promise<string[]> {
     target: 'es2022',
     logLevel: 'warning',
     define: { 'process.env.NODE_ENV': '"production"' },
-    // Model files come into a page as their bytes.
-    loader: { '.glb': 'binary' },
+    // Model files come into a page as their bytes, images as data URLs.
+    loader: { '.glb': 'binary', '.png': 'dataurl' },
     entryNames: '[name]',
   });
   for (const name of names) {

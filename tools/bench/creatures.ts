@@ -1,16 +1,22 @@
-// Benchmark: building every procedural creature.
+// Benchmark: building every creature, procedurally and as a rigged character.
 //   npm run bench:creatures                (20 builds per species)
 //   npm run bench:creatures -- --builds 50
 // Per species: the mean build time of buildTuvi3D (geometry and materials made, then freed
 // outside the timing), the meshes it draws (one draw call each when nothing is merged) and
-// their triangles; then the totals over the cast.
+// their triangles; then the same for cloneRig + buildRigCharacter on the committed rig art
+// (templates and face plates loaded once, before the timing); then the totals over the cast.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { BufferGeometry, Mesh } from 'three';
+import { type BufferGeometry, type Mesh, type Object3D, Texture } from 'three';
 
 import { buildTuvi3D } from '../../tuvi3d/creatures/buildTuvi3D';
 import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
 import { CAST_KEYS, colourOf } from '../../tuvi3d/creatures/species';
+import { buildRigCharacter, rigShapeOf } from '../../tuvi3d/rig/buildRigCharacter';
+import { createRigAssets } from '../../tuvi3d/rig/rigAssets';
+import { RIGGED_SHAPES } from '../../tuvi3d/rig/rigTables';
 
 function argNumber(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -27,6 +33,37 @@ function trianglesOf(g: BufferGeometry): number {
 }
 
 type Row = { key: string; ms: number; calls: number; triangles: number };
+
+function drawOf(root: Object3D): { calls: number; triangles: number } {
+  let calls = 0;
+  let triangles = 0;
+  root.traverse((o) => {
+    const m = o as Mesh;
+    if (!m.isMesh) return;
+    calls++;
+    triangles += trianglesOf(m.geometry);
+  });
+  return { calls, triangles };
+}
+
+const pad = (s: string | number, n: number) => String(s).padStart(n);
+
+function report(title: string, rows: Row[]): void {
+  process.stdout.write(`${title}, ${BUILDS} builds each\n`);
+  process.stdout.write(`${'species'.padEnd(20)}${pad('build ms', 10)}${pad('calls', 7)}${pad('triangles', 11)}\n`);
+  for (const r of rows) {
+    process.stdout.write(`${r.key.padEnd(20)}${pad(r.ms.toFixed(3), 10)}${pad(r.calls, 7)}${pad(r.triangles, 11)}\n`);
+  }
+  const sum = (f: (r: Row) => number) => rows.reduce((acc, r) => acc + f(r), 0);
+  const max = (f: (r: Row) => number) => rows.reduce((m, r) => (f(r) > f(m) ? r : m), rows[0]);
+  process.stdout.write(
+    `${'total'.padEnd(20)}${pad(sum((r) => r.ms).toFixed(2), 10)}${pad(sum((r) => r.calls), 7)}${pad(sum((r) => r.triangles), 11)}\n` +
+      `mean per species: ${(sum((r) => r.ms) / rows.length).toFixed(3)} ms, ${(sum((r) => r.calls) / rows.length).toFixed(1)} calls, ` +
+      `${Math.round(sum((r) => r.triangles) / rows.length)} triangles\n` +
+      `slowest: ${max((r) => r.ms).key}; most calls: ${max((r) => r.calls).key} (${max((r) => r.calls).calls}); ` +
+      `most triangles: ${max((r) => r.triangles).key} (${max((r) => r.triangles).triangles})\n\n`,
+  );
+}
 
 const rows: Row[] = [];
 for (const key of CAST_KEYS) {
@@ -52,18 +89,39 @@ for (const key of CAST_KEYS) {
   rows.push({ key, ms: total / BUILDS, calls, triangles });
 }
 
-const pad = (s: string | number, n: number) => String(s).padStart(n);
-process.stdout.write(`procedural creatures, ${BUILDS} builds each\n`);
-process.stdout.write(`${'species'.padEnd(20)}${pad('build ms', 10)}${pad('calls', 7)}${pad('triangles', 11)}\n`);
-for (const r of rows) {
-  process.stdout.write(`${r.key.padEnd(20)}${pad(r.ms.toFixed(3), 10)}${pad(r.calls, 7)}${pad(r.triangles, 11)}\n`);
+async function rigged(): Promise<Row[]> {
+  const root = join(__dirname, '..', '..');
+  const rigs = createRigAssets({
+    modelBytes: async (path) => new Uint8Array(readFileSync(join(root, path))),
+    texture: async () => new Texture(),
+  });
+  await Promise.all(RIGGED_SHAPES.map((s) => rigs.loadRigTemplate(s)));
+  const plates = await rigs.loadFacePlates();
+  const detail = await rigs.loadDetailTexture();
+  const out: Row[] = [];
+  for (const key of CAST_KEYS) {
+    const shape = rigShapeOf(key)!;
+    const make = () => buildRigCharacter(rigs.cloneRig(shape)!, key, { seed: 1, plates, detail })!;
+    for (let i = 0; i < WARMUP; i++) make().dispose();
+    let total = 0;
+    let draw = { calls: 0, triangles: 0 };
+    for (let i = 0; i < BUILDS; i++) {
+      const t0 = performance.now();
+      const c = make();
+      total += performance.now() - t0;
+      if (i === 0) draw = drawOf(c.root);
+      c.dispose();
+    }
+    out.push({ key, ms: total / BUILDS, ...draw });
+  }
+  return out;
 }
-const sum = (f: (r: Row) => number) => rows.reduce((s, r) => s + f(r), 0);
-const max = (f: (r: Row) => number) => rows.reduce((m, r) => (f(r) > f(m) ? r : m), rows[0]);
-process.stdout.write(
-  `${'total'.padEnd(20)}${pad(sum((r) => r.ms).toFixed(2), 10)}${pad(sum((r) => r.calls), 7)}${pad(sum((r) => r.triangles), 11)}\n` +
-    `mean per species: ${(sum((r) => r.ms) / rows.length).toFixed(3)} ms, ${(sum((r) => r.calls) / rows.length).toFixed(1)} calls, ` +
-    `${Math.round(sum((r) => r.triangles) / rows.length)} triangles\n` +
-    `slowest: ${max((r) => r.ms).key}; most calls: ${max((r) => r.calls).key} (${max((r) => r.calls).calls}); ` +
-    `most triangles: ${max((r) => r.triangles).key} (${max((r) => r.triangles).triangles})\n`,
+
+report('procedural creatures', rows);
+rigged().then(
+  (r) => report('rigged characters (clone + build)', r),
+  (e: unknown) => {
+    process.stderr.write(`${String(e)}\n`);
+    process.exit(1);
+  },
 );

@@ -1,26 +1,26 @@
-// The run-wide rig caches of the app, reading the packaged rig files through the platform's
-// asset layer and making the detail texture for the back end in force.
+// The app's rig caches: the run-wide set of rigCache.ts, reading the packaged rig files through
+// the platform's asset layer and making the detail texture for the back end in force.
 import { assets } from '../platform/assets';
 import { textureFromModule } from '../textures/textures';
 import { rigAssetRef } from './rigAssetRefs';
-import { createRigAssets } from './rigAssets';
+import { installRigAssetIO } from './rigCache';
 import { BLENDER_CHAR_DETAIL, BLENDER_CHAR_MODELS, BLENDER_FACE_PARTS } from './rigTables';
 
-const rigAssets = createRigAssets({
+installRigAssetIO({
   modelBytes: (path) => assets.bytesOf(rigAssetRef(path)),
   texture: (path) => textureFromModule(rigAssetRef(path)),
 });
 
-export const {
-  loadRigTemplate,
-  getRigTemplateSync,
+export {
   cloneRig,
-  warmRigAssets,
-  loadFacePlates,
-  getFacePlatesSync,
-  loadDetailTexture,
   getDetailTextureSync,
-} = rigAssets;
+  getFacePlatesSync,
+  getRigTemplateSync,
+  loadDetailTexture,
+  loadFacePlates,
+  loadRigTemplate,
+  warmRigAssets,
+} from './rigCache';
 
 /** The packaged file behind a warm-up name: "faces", "detail" or a rigged shape; null for none. */
 export function rigAssetPathOf(name: string): string | null {
