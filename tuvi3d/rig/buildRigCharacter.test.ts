@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { type BufferGeometry, type Mesh, type MeshStandardMaterial, type Object3D, Raycaster, type SkinnedMesh, Texture, Vector3 } from 'three';
 
-import { CAST_KEYS, speciesOf } from '../creatures/species';
+import { CAST_KEYS } from '../creatures/species';
 import { buildRigCharacter, defaultExpressionFor, HIT_RECOIL, plateVariantFor, rigShapeOf } from './buildRigCharacter';
 import { createRigAssets, type RigAssets } from './rigAssets';
 import { RIGGED_SHAPES } from './rigTables';
