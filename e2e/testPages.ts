@@ -27,6 +27,8 @@ export async function buildTestPages(outDir: string): Promise<string[]> {
     target: 'es2022',
     logLevel: 'warning',
     define: { 'process.env.NODE_ENV': '"production"' },
+    // Platform siblings resolve as in the web app: a page that reaches one gets its web form.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.mjs', '.json'],
     // Model files come into a page as their bytes, images as data URLs.
     loader: { '.glb': 'binary', '.png': 'dataurl' },
     entryNames: '[name]',

@@ -238,6 +238,22 @@ describe('a call', () => {
     expect((await control(path, body)).status).toBe(400);
   });
 
+  it('shortens new conversations for tests and shows the conversations with their transcript', async () => {
+    expect((await control('session-length', { seconds: 20 })).status).toBe(200);
+    // The seeded held conversation would be resumed: end it first.
+    await s.api.realtimeEnd(500);
+    const r = expectOk(await s.api.realtimeStart());
+    expect(r).toMatchObject({ session_deadline_s: 20, session_total_s: 20, resumed: false });
+    await s.api.turns(r.conversation_id, [{ client_index: 7, role: 'kid', content: 'Hi', lang: 'learn' }]);
+    const res = await fetch(`${origin}/__test/realtime/conversations`);
+    const list = ((await res.json()) as { conversations: { id: number; status: string; total_s: number; turns: unknown[] }[] }).conversations;
+    expect(list.find((c) => c.id === r.conversation_id)).toMatchObject({ status: 'live', total_s: 20, turns: [{ client_index: 7, role: 'kid', content: 'Hi', lang: 'learn' }] });
+  });
+
+  it.each([[0], [3601], [1.5], ['20']])('refuses the session length %j', async (seconds) => {
+    expect((await control('session-length', { seconds })).status).toBe(400);
+  });
+
   it('answers the child’s speech with 409 when no call is open', async () => {
     expect((await control('kid-says', { text: 'hi' })).status).toBe(409);
   });

@@ -3,7 +3,7 @@
 // on loopback to script the tutor, inject the child's speech and read what the app sent.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { takeRealtimeKey } from '../tutor/voiceState';
+import { takeRealtimeKey, voiceState } from '../tutor/voiceState';
 import { StandInCall } from './standInCall';
 import { readTurns, type ToolCallForm } from './standInScript';
 import { closeAllCalls, keepCall, latestOpenCall, nextTutorTurn, standInState } from './standInState';
@@ -63,6 +63,21 @@ function registerControlRoutes(app: FastifyInstance): void {
     for (const e of events) call.inject(e as Record<string, unknown>);
     return { sent: events.length };
   });
+
+  // New conversations last this long, so a browser test can reach the end of one.
+  app.post('/__test/realtime/session-length', async (req, reply) => {
+    const seconds = (req.body as { seconds?: unknown } | null)?.seconds;
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1 || seconds > 3600) {
+      return problem(reply, 400, 'seconds must be a whole number from 1 to 3600');
+    }
+    voiceState().sessionLengthS = seconds;
+    return { seconds };
+  });
+
+  // The conversations as the back end holds them: status, completion and the uploaded transcript.
+  app.get('/__test/realtime/conversations', async () => ({
+    conversations: voiceState().conversations.map((c) => ({ id: c.id, status: c.status, completed: c.completed, total_s: c.totalS, turns: c.turns })),
+  }));
 
   app.get('/__test/realtime/calls', async () => ({
     calls: standInState().calls.map((c) => ({

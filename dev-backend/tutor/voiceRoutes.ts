@@ -45,8 +45,7 @@ import {
   type ThemeRow,
 } from './voiceState';
 
-/** Full length of one conversation, in seconds. */
-export const SESSION_LENGTH_S = 600;
+export { SESSION_LENGTH_S } from './voiceState';
 export const REALTIME_MODEL = 'gpt-realtime';
 /** A conversation counts as done once the child has spoken this many turns. */
 export const COMPLETED_MIN_KID_TURNS = 2;
@@ -269,11 +268,12 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
       c = undefined;
     }
     const resumed = !!c;
-    const deadline = c ? remainingS(c, learner) : Math.min(SESSION_LENGTH_S, talkLeftS(learner));
+    const length = v.sessionLengthS;
+    const deadline = c ? remainingS(c, learner) : Math.min(length, talkLeftS(learner));
     if (deadline <= 0) {
       // No talk time left today: no call is opened, so no key is handed out.
       const none: RealtimeSession = { conversation_id: c?.id ?? 0, client_secret: '', model: REALTIME_MODEL, session_deadline_s: 0 };
-      return ok<RealtimeSession>({ ...none, session_total_s: c?.totalS ?? SESSION_LENGTH_S, resumed });
+      return ok<RealtimeSession>({ ...none, session_total_s: c?.totalS ?? length, resumed });
     }
     if (!c) {
       c = {
@@ -283,7 +283,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
         paused: false,
         theme,
         stretch,
-        totalS: SESSION_LENGTH_S,
+        totalS: length,
         talkedS: 0,
         runningSince: null,
         turns: [],

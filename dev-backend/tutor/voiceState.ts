@@ -48,6 +48,9 @@ export const THEMES: ThemeRow[] = [
 /** Themes of past weeks: still named as a last theme, no longer offered. */
 export const RETIRED_THEMES: ThemeRow[] = [{ key: 'pirates', icon: '🏴‍☠️', fr: 'Les pirates', en: 'Pirates' }];
 
+/** Full length of one conversation, in seconds. */
+export const SESSION_LENGTH_S = 600;
+
 /** A practice item with what the back end keeps to itself: the expected answer and whether it is due. */
 export type PracticeEntry = {
   type: 'drill' | 'grammar_exercise' | 'activity';
@@ -92,6 +95,8 @@ export type VoiceState = {
   lastTheme: Map<number, string | null>;
   practice: Map<number, PracticeEntry[]>;
   feedback: Feedback[];
+  /** Full length of a new conversation, in seconds (browser tests shorten it). */
+  sessionLengthS: number;
 };
 
 /** A conversation held earlier today, three of its ten minutes talked: the voice screen offers it. */
@@ -134,6 +139,7 @@ const voice = defineState<VoiceState>('tutor-voice', () => ({
   lastTheme: new Map([[CHILD_ID, 'pirates']]),
   practice: new Map([[CHILD_ID, leaPractice()]]),
   feedback: [],
+  sessionLengthS: SESSION_LENGTH_S,
 }));
 
 export function voiceState(): VoiceState {
