@@ -1,5 +1,3 @@
-import { Placeholder } from '../../shell/frame/Placeholder';
+import { EntityList } from '../../admin/EntityList';
 
-export default function Route() {
-  return <Placeholder title="Entity list" testID="placeholder-entity-list" />;
-}
+export default EntityList;
