@@ -205,6 +205,14 @@ describe('an existing record', () => {
   });
 });
 
+test.each(['..%2F..%2FAccount', 'Bill/1?x=', '../Account', ''])('the entity name %p from the address reaches no request', async (name) => {
+  api.getOne.mockResolvedValue({ x: 1 });
+  render(<EditScreen entity={name} id="1" />);
+  await act(async () => fireEvent.press(screen.getByTestId('save')));
+  expect(api.getOne).not.toHaveBeenCalled();
+  expect(api.update).not.toHaveBeenCalled();
+});
+
 describe('a new record', () => {
   it('opened from a child section starts from the parent key, creates, and goes back', async () => {
     render(<EditScreen entity="Line" id="new" initial={{ id_bill: '42' }} />);

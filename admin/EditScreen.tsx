@@ -16,6 +16,11 @@ import { UploadField } from './UploadField';
 
 type Props = { entity: string; id: string; initial?: FormValues };
 
+/** Entity names come from the address: only a plain name may go into a request path. */
+export function isPlainEntityName(entity: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9_]*$/.test(entity);
+}
+
 const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message !== '' ? e.message : fallback);
 
 /** The head of each group: the first shown field it names gets its title (a later group wins). */
@@ -40,7 +45,9 @@ export function EditScreen({ entity, id, initial }: Props) {
   const t = useTokens();
   const router = useRouter();
   const navigation = useNavigation();
-  const { meta, api } = useMeta();
+  const { meta, api: client } = useMeta();
+  // A name that could steer the request path (slashes, dots, a query) reaches no back-end route.
+  const api = isPlainEntityName(entity) ? client : undefined;
   const entityMeta = meta?.entities?.[entity];
   const screen = meta?.screens?.[entity];
   const edit = screen?.edit;

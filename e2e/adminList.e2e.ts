@@ -99,6 +99,21 @@ test('a search tab and a filter narrow the list and survive a reload', async () 
   await v('tab-state-all').click();
   await v('row-2').waitFor({ timeout: 10_000 });
 
+  // The foreign-key filter: two clients chosen in the picker.
+  await v('filter-toggle').click();
+  await v('filter-Client').click();
+  await v('filter-Client-search').fill('o');
+  await v('filter-Client-opt-3').click({ timeout: 10_000 });
+  await v('filter-Client-opt-2').click();
+  await v('filter-Client-close').click();
+  assert.match(await v('filter-Client').innerText(), /Studio Nord, Boulangerie Petit/);
+  await v('filter-apply').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="row-2"]'));
+  assert.deepEqual((await rowIds()).sort(), ['row-1', 'row-3']);
+  await v('filter-toggle').click();
+  await v('filter-clear').click();
+  await v('row-2').waitFor({ timeout: 10_000 });
+
   await openList('Project');
   await v('filter-toggle').click();
   await v('filter-Name').fill('shop');
