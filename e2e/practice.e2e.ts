@@ -4,16 +4,17 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { steadyToneMicrophoneFlags } from './fakeMicrophone';
 import { CHILD, signInAs } from './signIn';
 
 let browser: Browser;
 let page: Page;
 let errors: string[];
 
-// Chromium's fake microphone plays a steady tone: every take is loud enough.
+// The fake microphone plays a steady tone: every take is loud enough.
 before(async () => {
   await resetBackend();
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser = await launchBrowser(steadyToneMicrophoneFlags());
   page = await browser.newPage({ viewport: { width: 420, height: 860 } });
   errors = watchErrors(page);
 });
