@@ -54,9 +54,15 @@ export function idlePose(t: number): WorkerPose {
 
 /** A pop from 0 that overshoots a little and settles at 1 after 0.4 s, and a slow bob. */
 export function bubblePose(since: number, t: number): BubblePose {
+  return bubblePoseInto(since, t, { scale: 0, dy: 0 });
+}
+
+/** The same pose written into a record of the caller's, for per-frame use. */
+export function bubblePoseInto<T extends BubblePose>(since: number, t: number, out: T): T {
   const u = clamp01(since / 0.4);
-  const scale = u < 1 ? 1 + 2.7 * (u - 1) ** 3 + 1.7 * (u - 1) ** 2 : 1;
-  return { scale, dy: 0.02 * Math.sin(2.4 * t) };
+  out.scale = u < 1 ? 1 + 2.7 * (u - 1) ** 3 + 1.7 * (u - 1) ** 2 : 1;
+  out.dy = 0.02 * Math.sin(2.4 * t);
+  return out;
 }
 
 /** Where debris piece `index` of `count` flies, relative to the strike point. */
