@@ -49,6 +49,8 @@ export function markMaterial(): MeshBasicMaterial {
     opacity: 0.92,
     depthWrite: false,
     side: DoubleSide,
+    // Flat and without depth writes: one pass for both faces, so one draw per mark.
+    forceSinglePass: true,
     polygonOffset: true,
     polygonOffsetFactor: -3,
     polygonOffsetUnits: -3,
@@ -179,6 +181,8 @@ export function buildLeaderMark(colour: number): LeaderMark {
     opacity: 0.95,
     depthWrite: false,
     side: DoubleSide,
+    // Flat and without depth writes: one pass for both faces, so one draw per mark.
+    forceSinglePass: true,
   });
   const root = new Mesh(sink.geometry(), material);
   root.position.y = LEADER_HEIGHT;

@@ -15,6 +15,9 @@ export const CLAIM_FILL = 0xffffff;
 
 const MIN_AXIS = 0.05;
 
+// A non-finite axis would size the fill by NaN or Infinity: an empty buffer indexed anyway, or a thrown range error.
+const axis = (r: number) => (Number.isFinite(r) ? Math.max(MIN_AXIS, r) : MIN_AXIS);
+
 function fillGeometry(rx: number, ry: number, groundAt: GroundSampler): BufferGeometry {
   const n = Math.max(2, Math.ceil(Math.max(rx, ry) / CLAIM_RING_SPACING));
   const seg = CLAIM_FILL_SEGMENTS;
@@ -77,8 +80,8 @@ function outlineGeometry(rx: number, ry: number, colour: Color, groundAt: Ground
 
 /** Two meshes, the fill and the dashed outline, in tiles; static. */
 export function buildClaimRing(rx: number, ry: number, colour: number, friend: boolean, groundAt: GroundSampler = flatGround): Group {
-  const ax = Math.max(MIN_AXIS, rx);
-  const ay = Math.max(MIN_AXIS, ry);
+  const ax = axis(rx);
+  const ay = axis(ry);
   const fill = new Mesh(
     fillGeometry(ax, ay, groundAt),
     new MeshBasicMaterial({
@@ -87,6 +90,8 @@ export function buildClaimRing(rx: number, ry: number, colour: number, friend: b
       transparent: true,
       depthWrite: false,
       side: DoubleSide,
+      // Flat and without depth writes: one pass for both faces, so one draw per mark.
+      forceSinglePass: true,
       toneMapped: false,
       polygonOffset: true,
       polygonOffsetFactor: -2,
@@ -101,6 +106,8 @@ export function buildClaimRing(rx: number, ry: number, colour: number, friend: b
       transparent: true,
       depthWrite: false,
       side: DoubleSide,
+      // Flat and without depth writes: one pass for both faces, so one draw per mark.
+      forceSinglePass: true,
       toneMapped: false,
       polygonOffset: true,
       polygonOffsetFactor: -3,

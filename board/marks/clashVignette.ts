@@ -40,6 +40,8 @@ export function markMaterial(colour: number, blending: Blending, side: Side): Me
     opacity: 0,
     depthWrite: false,
     toneMapped: false,
+    // Flat and without depth writes: one pass for both faces, so one draw per part.
+    forceSinglePass: true,
   });
 }
 

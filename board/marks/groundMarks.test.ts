@@ -58,6 +58,8 @@ describe('claim ring', () => {
     [0, 2, 0.05],
     [3, 6, 3],
     [1.1, 3, 1.1],
+    [Number.NaN, 2, 0.05],
+    [Infinity, 2, 0.05],
   ])('radius %d gives %d rings, the outer at %d', (r, rings, outer) => {
     const { fill } = parts(r);
     expect(positions(fill).count).toBe(1 + rings * 48);

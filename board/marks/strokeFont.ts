@@ -137,6 +137,8 @@ export function buildWord(word: string, colour: number, shadowColour?: number): 
     opacity: 1,
     depthWrite: false,
     side: DoubleSide,
+    // Flat and without depth writes: one pass for both faces, so one draw per mark.
+    forceSinglePass: true,
   });
   const root = new Mesh(sink.geometry(), material);
   return {

@@ -33,6 +33,7 @@ describe('clock pose', () => {
     [0.125, 13],
     [1.7, 100],
     [-0.2, 0],
+    [Number.NaN, 0],
   ])('progress %d is %d whole percent', (progress, pct) => {
     expect(clockPercent(progress)).toBe(pct);
   });
@@ -95,6 +96,15 @@ describe('clock bubble', () => {
     c.update(1, 0.5, 0.43);
     expect(c.sector.geometry).not.toBe(first);
     expect(freed).toBe(1);
+  });
+
+  it('an unreadable progress keeps the bare face without rebuilding the sector', () => {
+    const c = buildClockBubble('build');
+    const first = c.sector.geometry;
+    c.update(1, 0, Number.NaN);
+    c.update(1, 0.1, Number.NaN);
+    expect(c.sector.geometry).toBe(first);
+    expect([c.sector.visible, c.check.visible]).toEqual([false, false]);
   });
 
   it('bobs over its anchor, turned to the camera and pitched back', () => {

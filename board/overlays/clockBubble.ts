@@ -52,6 +52,8 @@ export function sectorGeometry(fraction: number): CircleGeometry {
 
 /** Whole percent, halves upward, within 0..100. */
 export function clockPercent(progress: number): number {
+  // An unreadable progress shows the bare face rather than a new sector on every frame.
+  if (!Number.isFinite(progress)) return 0;
   const pct = Math.floor(progress * 100 + 0.5);
   return pct < 0 ? 0 : pct > 100 ? 100 : pct;
 }

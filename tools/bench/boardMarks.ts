@@ -1,0 +1,144 @@
+// Benchmark: the board's marks and live figures.
+//   npm run bench:marks
+//   npm run bench:marks -- --runs 50
+// Build time of each mark, then a frame of ticking a busy world board (clashes, verdicts, target
+// rings, reticles, clock bubbles, walked routes and draped army rings): time per frame, heap
+// growth and garbage collections while the frames run.
+import { PerformanceObserver, performance } from 'node:perf_hooks';
+
+import { Mesh, Quaternion, type Object3D } from 'three';
+
+import { buildArmyFigure } from '../../board/marks/armyFigure';
+import { buildArmyRing, buildLeaderMark, buildTargetReticle, buildTargetRing, drapeArmyRing } from '../../board/marks/armyMarks';
+import { buildClaimRing } from '../../board/marks/claimRing';
+import { buildClashVignette } from '../../board/marks/clashVignette';
+import type { GroundSampler } from '../../board/marks/groundSampler';
+import { buildRouteLine } from '../../board/marks/routeLine';
+import { buildWord } from '../../board/marks/strokeFont';
+import { buildVerdictMark } from '../../board/marks/verdictMark';
+import { buildClockBubble } from '../../board/overlays/clockBubble';
+import { buildPlacementGhost } from '../../board/overlays/placementGhost';
+import { buildTileBadge } from '../../board/overlays/tileBadge';
+import { buildTileHighlight } from '../../board/overlays/tileHighlight';
+import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
+
+function argNumber(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+const RUNS = argNumber('--runs', 20);
+const FRAMES = argNumber('--frames', 5000);
+const N = 20;
+
+const hills: GroundSampler = (dx, dy) => 0.05 * Math.sin(3 * dx) * Math.cos(2 * dy);
+const route: [number, number][] = [
+  [0, 0],
+  [3, 1],
+  [5, -2],
+  [9, -2],
+];
+
+function countOf(root: Object3D): { meshes: number; triangles: number } {
+  let meshes = 0;
+  let triangles = 0;
+  root.traverse((o) => {
+    if (!(o instanceof Mesh)) return;
+    meshes++;
+    const g = o.geometry;
+    triangles += (g.index ? g.index.count : g.getAttribute('position').count) / 3;
+  });
+  return { meshes, triangles };
+}
+
+const builders: [string, () => Object3D][] = [
+  ['word VICTORY', () => buildWord('VICTORY', 0xe8b73e, 0x22303c).root],
+  ['clash vignette', () => buildClashVignette().root],
+  ['verdict mark', () => buildVerdictMark('VICTORY', true, 7)!.root],
+  ['claim ring r 0.36', () => buildClaimRing(0.36, 0.36, 0xf5ab2a, false, hills)],
+  ['claim ring r 3', () => buildClaimRing(3, 3, 0xf5ab2a, true, hills)],
+  ['target ring', () => buildTargetRing(0.4, 0xe65045, hills).root],
+  ['target reticle', () => buildTargetReticle(0.4, 0xe65045, hills).root],
+  ['army ring', () => buildArmyRing(0x3a6fb0)],
+  ['leader mark', () => buildLeaderMark(0xf5ab2a).root],
+  ['route line 12 tiles', () => buildRouteLine(route, () => 0, 0xf5ab2a)!.root],
+  ['army figure', () => buildArmyFigure(null, 1, 48).root],
+  ['clock bubble', () => buildClockBubble('build').root],
+  ['tile badge, all signs', () => buildTileBadge({ x: 0, y: 0, level: 4, mobs: 12, arrived: true, fight: true, defeated: true }).facing],
+  ['tile highlight', () => buildTileHighlight()],
+  ['placement ghost', () => buildPlacementGhost('cottage', 0.8)],
+];
+
+const pad = (s: string | number, n: number) => String(s).padStart(n);
+
+function buildTable(): void {
+  for (const [, build] of builders) disposeModel(build());
+  console.log(`board marks, ${RUNS} builds each`);
+  console.log(`${'mark'.padEnd(24)}${pad('build ms', 10)}${pad('meshes', 8)}${pad('triangles', 11)}`);
+  for (const [name, build] of builders) {
+    let ms = 0;
+    let counts = { meshes: 0, triangles: 0 };
+    for (let r = 0; r < RUNS; r++) {
+      const t0 = performance.now();
+      const root = build();
+      ms += performance.now() - t0;
+      counts = countOf(root);
+      disposeModel(root);
+    }
+    console.log(`${name.padEnd(24)}${pad((ms / RUNS).toFixed(3), 10)}${pad(counts.meshes, 8)}${pad(counts.triangles, 11)}`);
+  }
+}
+
+const clashes = Array.from({ length: N }, () => buildClashVignette());
+const verdicts = Array.from({ length: N }, (_, i) => buildVerdictMark(i % 2 ? 'VICTORY' : 'DÉFAITE', i % 2 === 1, i)!);
+const targets = Array.from({ length: N }, () => buildTargetRing(0.4, 0xe65045, hills));
+const reticles = Array.from({ length: N }, () => buildTargetReticle(0.4, 0xe65045, hills));
+const clocks = Array.from({ length: N }, (_, i) => buildClockBubble(i % 2 ? 'build' : 'scout'));
+const routes = Array.from({ length: 10 }, () => buildRouteLine(route, () => 0, 0xf5ab2a)!);
+const rings = Array.from({ length: 10 }, () => buildArmyRing(0x3a6fb0));
+const face = new Quaternion();
+
+function frame(f: number): void {
+  const t = f / 60;
+  const clip = t % 2;
+  for (const c of clashes) c.tick(clip);
+  for (const v of verdicts) v.tick(clip);
+  for (const r of targets) r.tick(t);
+  for (const r of reticles) r.tick(t);
+  // The sector is rebuilt once per whole percent: about once a second here.
+  for (const c of clocks) c.update(t, t, (f % 6000) / 6000, face);
+  for (const r of routes) r.setWalked((t * 0.5) % 12);
+  for (const r of rings) drapeArmyRing(r, hills);
+}
+
+async function collectionsDuring(frames: number, from0: number): Promise<{ ms: number; collections: number; heap: number }> {
+  const starts: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) starts.push(entry.startTime);
+  });
+  observer.observe({ entryTypes: ['gc'] });
+  (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const heap0 = process.memoryUsage().heapUsed;
+  const from = performance.now();
+  for (let i = 0; i < frames; i++) frame(from0 + i);
+  const to = performance.now();
+  const heap = process.memoryUsage().heapUsed - heap0;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return { ms: to - from, collections: starts.filter((s) => s >= from && s <= to).length, heap };
+}
+
+async function main(): Promise<void> {
+  buildTable();
+  for (let f = 0; f < 600; f++) frame(f);
+  const r = await collectionsDuring(FRAMES, 600);
+  console.log(
+    `ticking ${N} clashes, ${N} verdicts, ${N} target rings, ${N} reticles, ${N} clock bubbles, 10 routes and 10 army rings: ` +
+      `${((r.ms / FRAMES) * 1000).toFixed(1)} µs per frame over ${FRAMES} frames; heap grew ${(r.heap / FRAMES).toFixed(0)} bytes per frame (the clock sectors rebuilt per whole percent, and numbers the engine boxes); ` +
+      `${r.collections} garbage collections`,
+  );
+}
+
+void main();
