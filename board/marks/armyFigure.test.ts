@@ -1,6 +1,10 @@
-import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type Object3D } from 'three';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import type { RigClone } from '../../tuvi3d/rig/rigAssets';
+import { BoxGeometry, Group, Mesh, MeshBasicMaterial, SkinnedMesh, Texture, type Object3D } from 'three';
+
+import { buildRigCharacter } from '../../tuvi3d/rig/buildRigCharacter';
+import { createRigAssets, type RigClone } from '../../tuvi3d/rig/rigAssets';
 import { buildArmyFigure, type ArmyRigCharacter, type ArmyRigSource } from './armyFigure';
 
 type FakeRigs = ArmyRigSource & { played: string[]; updates: number[][]; loaded: boolean; freed: number; characters: ArmyRigCharacter[] };
@@ -128,5 +132,38 @@ describe('army figure', () => {
     f.setClip('walk');
     f.tick(1, 0.1);
     expect(rigs.played).toEqual([]);
+  });
+});
+
+describe('army figure on the shipped rig art', () => {
+  it('swaps the walker for the skinned creature once its body loads, sized by the tile, and frees only its own', async () => {
+    const root = join(__dirname, '..', '..');
+    const caches = createRigAssets({
+      modelBytes: async (path) => new Uint8Array(readFileSync(join(root, path))),
+      texture: async () => new Texture(),
+    });
+    const rigs: ArmyRigSource = { ...caches, buildRigCharacter };
+    const loaded = new Promise<void>((resolve) => {
+      const f = buildArmyFigure('bamboo_panda', 3, 48, () => {
+        expect(f.rigged()).toBe(true);
+        const skinned: SkinnedMesh[] = [];
+        f.root.traverse((o) => {
+          if (o instanceof SkinnedMesh) skinned.push(o);
+        });
+        expect(skinned.length).toBeGreaterThan(0);
+        expect(f.root.children[0].scale.x).toBeCloseTo(48 * 0.68, 9);
+        f.setClip('walk');
+        f.tick(0.5, 0.016);
+        // Freeing the figure spares the cached body it was cloned from.
+        let sharedFreed = 0;
+        caches.getRigTemplateSync('ball')!.scene.traverse((o) => {
+          if (o instanceof Mesh) o.geometry.addEventListener('dispose', () => sharedFreed++);
+        });
+        f.dispose();
+        expect(sharedFreed).toBe(0);
+        resolve();
+      }, undefined, rigs);
+    });
+    await loaded;
   });
 });

@@ -1,28 +1,26 @@
 // One figure of a marching army: the placeholder walker, swapped once for the rigged creature
 // when its rig is (or becomes) loaded. A figure freed before its rig lands never mounts it.
-import { Group, type Object3D, type Texture } from 'three';
+import { Group, type Object3D } from 'three';
 
 import { BASE_CONFIGS } from '../../tuvi3d/creatures/speciesTables';
 import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
-import type { RigAssets, RigClone } from '../../tuvi3d/rig/rigAssets';
+import type { RigAssets } from '../../tuvi3d/rig/rigAssets';
+import { buildRigCharacter, type RigCharacter } from '../../tuvi3d/rig/buildRigCharacter';
+import { cloneRig, getDetailTextureSync, loadDetailTexture, loadRigTemplate } from '../../tuvi3d/rig/rigCache';
 import { hasRig } from '../../tuvi3d/rig/rigTables';
 import { buildArmyWalker } from '../overlays/armyWalker';
 import { ARMY_FIGURE_SCALE, STANDEE_SCALE } from './armyMarks';
 
 /** What a figure drives of a rigged character. */
-export type ArmyRigCharacter = {
-  root: Object3D;
-  playClip: (name: string) => void;
-  update: (t: number, dt: number) => void;
-  dispose: () => void;
-};
+export type ArmyRigCharacter = Pick<RigCharacter, 'root' | 'playClip' | 'update' | 'dispose'>;
 
-export type RigCharacterOptions = { seed: number; detail: Texture | null; profile: boolean };
-
-/** The rig caches of the run and the character builder, handed in by the board view. */
+/** The rig caches and the character builder a figure mounts its creature from. */
 export type ArmyRigSource = Pick<RigAssets, 'cloneRig' | 'loadRigTemplate' | 'loadDetailTexture' | 'getDetailTextureSync'> & {
-  buildRigCharacter: (clone: RigClone, baseKey: string, options: RigCharacterOptions) => ArmyRigCharacter | null;
+  buildRigCharacter: (...args: Parameters<typeof buildRigCharacter>) => ArmyRigCharacter | null;
 };
+
+/** The run-wide rig caches. */
+export const RUN_RIGS: ArmyRigSource = { cloneRig, loadRigTemplate, loadDetailTexture, getDetailTextureSync, buildRigCharacter };
 
 export type ArmyFigure = {
   root: Group;
@@ -38,14 +36,14 @@ function bodyOf(baseKey: string | null | undefined): string | null {
   return hasRig(body) ? body : null;
 }
 
-/** Without a rig source the figure stays the placeholder walker. */
+/** The walker until the creature's rig is loaded from `rigs` (the run-wide caches unless given). */
 export function buildArmyFigure(
   baseKey: string | null | undefined,
   seed: number,
   tile: number,
   onRigged?: () => void,
   scale = ARMY_FIGURE_SCALE,
-  rigs?: ArmyRigSource,
+  rigs: ArmyRigSource = RUN_RIGS,
 ): ArmyFigure {
   const root = new Group();
   let placeholder: Object3D | null = buildArmyWalker().root;
@@ -59,7 +57,7 @@ export function buildArmyFigure(
   const body = bodyOf(baseKey);
 
   function mount(): boolean {
-    if (!rigs || !body || !baseKey || disposed || rig) return false;
+    if (!body || !baseKey || disposed || rig) return false;
     const clone = rigs.cloneRig(body);
     if (!clone) return false;
     const character = rigs.buildRigCharacter(clone, baseKey, { seed, detail: rigs.getDetailTextureSync(), profile: false });
@@ -83,7 +81,7 @@ export function buildArmyFigure(
     return true;
   }
 
-  if (rigs && body && !mount()) {
+  if (body && !mount()) {
     void Promise.allSettled([rigs.loadRigTemplate(body), rigs.loadDetailTexture()]).then(() => {
       if (mount()) onRigged?.();
     });
