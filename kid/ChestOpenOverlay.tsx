@@ -103,7 +103,10 @@ export function ChestOpenOverlay({
   const size = chestArtSize(tier);
   const content = chestContentOfLoot(shown);
 
-  const [opened, setOpened] = useState(false);
+  // Opened for this showing only: new loot, a new tier or another showing closes the chest again.
+  const showing = `${visible ? 1 : 0}|${tier ?? ''}|${signature}`;
+  const [openedAt, setOpenedAt] = useState<string | null>(null);
+  const opened = openedAt === showing;
   const [values] = useState(() => ({
     bob: new Animated.Value(0),
     shake: new Animated.Value(0),
@@ -113,13 +116,12 @@ export function ChestOpenOverlay({
   }));
   const running = useRef<Animated.CompositeAnimation[]>([]);
 
-  // Each showing, and new loot or a new tier, starts again from a closed, bobbing chest.
+  // Each showing starts again from a closed, bobbing chest.
   useEffect(() => {
     for (const a of running.current) a.stop();
     running.current = [];
-    setOpened(false);
     for (const v of Object.values(values)) v.setValue(0);
-  }, [visible, signature, tier, values]);
+  }, [showing, values]);
 
   useEffect(() => () => running.current.forEach((a) => a.stop()), []);
 
@@ -147,7 +149,7 @@ export function ChestOpenOverlay({
 
   const tap = () => {
     if (opened) return;
-    setOpened(true);
+    setOpenedAt(showing);
     playCelebrationSound();
     const step = (toValue: number) =>
       Animated.timing(values.shake, { toValue, duration: SHAKE_STEP_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER });
@@ -252,7 +254,7 @@ export function ChestOpenOverlay({
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 30,
     backgroundColor: 'rgba(6, 12, 18, 0.94)',
     alignItems: 'center',

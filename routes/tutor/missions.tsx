@@ -1,5 +1,5 @@
-import { Placeholder } from '../../shell/frame/Placeholder';
+import { MissionsScreen } from '../../kid/MissionsScreen';
 
 export default function Route() {
-  return <Placeholder title="Missions" testID="placeholder-missions" />;
+  return <MissionsScreen />;
 }
