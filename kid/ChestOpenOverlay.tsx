@@ -13,13 +13,10 @@ import type { ItemStack } from '../shell/api/records';
 import { t as text } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
 import { chestArt } from './chestArt';
+import { chestArtSize } from './chestArtSize';
 import { chestContentOfKey, chestContentOfLoot, lootIcon, rewardName } from './lootChips';
 
-/** The chest picture's size per tier, so owners can render it ahead of time. */
-export function chestArtSize(tier: number | null | undefined): number {
-  const n = typeof tier === 'number' && Number.isFinite(tier) ? Math.min(5, Math.max(1, Math.round(tier))) : 1;
-  return 150 + (n - 1) * 8;
-}
+export { chestArtSize };
 
 export type ChestOpenOverlayProps = {
   t: KidTokens;
