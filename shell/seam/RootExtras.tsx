@@ -2,6 +2,7 @@
 // that the view is still mounted before it installs or starts anything.
 import { useEffect } from 'react';
 
+import { TuviSnapshotHost } from '../../tuvi3d/pictures/TuviSnapshotHost';
 import { MarchPushHost } from '../notify/MarchPushHost';
 import { type RootJobs, rootJobs } from './rootJobs';
 
@@ -29,6 +30,10 @@ export function useRootJobs(jobs: RootJobs = rootJobs): void {
 
 export function RootExtras() {
   useRootJobs();
-  // The portrait host mounts here once that part of the app exists.
-  return <MarchPushHost />;
+  return (
+    <>
+      <TuviSnapshotHost />
+      <MarchPushHost />
+    </>
+  );
 }

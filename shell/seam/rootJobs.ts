@@ -1,6 +1,6 @@
-// The three start-up jobs of the root extras. Each obtains its services on demand (the rig
-// warm-up loads its module lazily); the picture and chest services are not part of the app
-// yet, so those jobs end at once.
+// The three start-up jobs of the root extras. Each obtains its services on demand (loading
+// their modules lazily); the chest picture service is not part of the app yet, so the chest
+// job ends at once and the picture store goes to the portraits only.
 export type RootJobs = {
   pictureStore(alive: () => boolean): Promise<void>;
   chestWarmup(alive: () => boolean): Promise<void>;
@@ -8,7 +8,11 @@ export type RootJobs = {
 };
 
 export const rootJobs: RootJobs = {
-  async pictureStore() {},
+  async pictureStore(alive) {
+    const [{ snapshotStore }, portraits] = await Promise.all([import('../../tuvi3d/pictures/pictureStore'), import('../../tuvi3d/pictures/portraits')]);
+    await snapshotStore.load();
+    if (alive()) portraits.setSnapshotStore(snapshotStore);
+  },
   async chestWarmup() {},
   async rigWarmup(alive) {
     if (!alive()) return;

@@ -23,4 +23,6 @@ export type FileFacility = {
   remove(uri: string): Promise<void>;
   /** Makes the folder and its parents; an existing folder is fine. */
   makeDir(uri: string): Promise<void>;
+  /** Names of the files directly in a folder; none for a missing folder. */
+  list(dirUri: string): Promise<string[]>;
 };

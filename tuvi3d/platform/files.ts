@@ -24,6 +24,10 @@ export const files: FileFacility = {
     const f = new File(uri);
     if (f.exists) f.delete();
   },
+  list: async (dirUri) => {
+    const d = new Directory(dirUri);
+    return d.exists ? d.list().filter((e) => e instanceof File).map((e) => e.name) : [];
+  },
   makeDir: async (uri) => {
     const d = new Directory(uri);
     if (!d.exists) d.create({ intermediates: true, idempotent: true });

@@ -52,6 +52,10 @@ export function makeMemoryFiles(root = 'memory://'): MemoryFiles {
       files.delete(uri);
     },
     makeDir: async () => undefined,
+    list: async (dirUri) => {
+      const prefix = dirUri.endsWith('/') ? dirUri : `${dirUri}/`;
+      return [...files.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => k.slice(prefix.length));
+    },
   };
   return facility;
 }

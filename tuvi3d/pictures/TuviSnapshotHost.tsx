@@ -1,0 +1,65 @@
+// The one hidden GL view at the app root that renders every picture (portraits and chests),
+// one at a time, through the portrait cache's renderer slot.
+import { GLView, type ExpoWebGLRenderingContext } from 'expo-gl';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PCFSoftShadowMap, type WebGLRenderer } from 'three';
+
+import { glSnapshot } from '../platform/glSnapshot';
+import { createWebGlRenderer, type GlContext } from '../render/renderers';
+import { PORTRAIT_MAX_PIXELS, setSnapshotRenderer } from './portraits';
+import { createSnapshotRunner, type SnapshotRunner } from './snapshotRunner';
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function TuviSnapshotHost() {
+  const held = useRef<{ runner: SnapshotRunner; renderer: WebGLRenderer } | null>(null);
+
+  useEffect(
+    () => () => {
+      setSnapshotRenderer(null);
+      const h = held.current;
+      held.current = null;
+      if (!h) return;
+      h.runner.drop();
+      try {
+        h.renderer.dispose();
+      } catch {
+        // A lost context has nothing left to free.
+      }
+    },
+    [],
+  );
+
+  if (typeof GLView !== 'function') return null;
+
+  const onContextCreate = (gl: ExpoWebGLRenderingContext) => {
+    try {
+      const context = gl as unknown as GlContext;
+      const renderer = createWebGlRenderer(context, { alpha: true });
+      renderer.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
+      renderer.shadowMap.enabled = true;
+      renderer.shadowMap.type = PCFSoftShadowMap;
+      renderer.setClearColor(0x000000, 0);
+      held.current?.runner.drop();
+      const runner = createSnapshotRunner(context, renderer, glSnapshot);
+      held.current = { runner, renderer };
+      setSnapshotRenderer(runner.renderer);
+    } catch (e) {
+      console.warn('[TuviSnapshotHost] GL init failed — portraits use their fallback:', textOf(e));
+    }
+  };
+
+  return (
+    <View style={styles.holder} pointerEvents="none">
+      <GLView style={styles.gl} onContextCreate={onContextCreate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { position: 'absolute', left: -10, top: -10, width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  gl: { width: PORTRAIT_MAX_PIXELS, height: PORTRAIT_MAX_PIXELS },
+});

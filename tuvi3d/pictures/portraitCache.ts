@@ -1,0 +1,151 @@
+// Creature portraits: rendered once by the hidden renderer, kept in memory and in the picture
+// store, one render at a time. Failures are remembered for the run; a missing renderer is not.
+import type { Camera, Object3D, Scene, Texture } from 'three';
+
+import { speciesOf } from '../creatures/species';
+import { rigShapeOf } from '../rig/buildRigCharacter';
+import type { RigClone, RigTemplate } from '../rig/rigAssets';
+import { RIG_ART_VERSION } from '../rig/rigTables';
+import { buildPortraitScene, freePortraitScene } from './portraitScene';
+import type { SnapshotStore } from './snapshotStore';
+
+export const PORTRAIT_MAX_PIXELS = 320;
+export const RENDERER_WAIT_MS = 4000;
+
+export type PortraitRequest = { baseKey: string; seed: number; size: number };
+
+export type SnapshotRenderer = { render(scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> };
+
+export type PortraitDeps = {
+  loadRigTemplate(shape: string): Promise<RigTemplate | null>;
+  loadDetailTexture(): Promise<Texture | null>;
+  loadFacePlates(): Promise<Object3D | null>;
+  cloneRig(shape: string): RigClone | null;
+  getDetailTextureSync(): Texture | null;
+  /** Face plates for the character; by default the run-wide cache's. */
+  getFacePlatesSync?(): Object3D | null;
+};
+
+export type PortraitCache = {
+  snapshotKey(request: PortraitRequest): string;
+  setSnapshotStore(store: SnapshotStore | null): void;
+  getSnapshotSync(request: PortraitRequest): string | null;
+  getSnapshot(request: PortraitRequest): Promise<string | null>;
+  forgetSnapshot(request: PortraitRequest): void;
+  setSnapshotRenderer(renderer: SnapshotRenderer | null): void;
+  awaitSnapshotRenderer(): Promise<SnapshotRenderer | null>;
+  hasSnapshotRenderer(): boolean;
+  clearSnapshotCache(): void;
+};
+
+export function snapshotKey({ baseKey, seed, size }: PortraitRequest): string {
+  return `${baseKey}:${seed}:${Math.round(size)}:${RIG_ART_VERSION}`;
+}
+
+function textOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_MS): PortraitCache {
+  const done = new Map<string, string>();
+  const failed = new Set<string>();
+  const inFlight = new Map<string, Promise<string | null>>();
+  let store: SnapshotStore | null = null;
+  let renderer: SnapshotRenderer | null = null;
+  let waiters: ((r: SnapshotRenderer | null) => void)[] = [];
+
+  function awaitSnapshotRenderer(): Promise<SnapshotRenderer | null> {
+    if (renderer) return Promise.resolve(renderer);
+    return new Promise((resolve) => {
+      const waiter = (r: SnapshotRenderer | null) => {
+        clearTimeout(timer);
+        resolve(r);
+      };
+      const timer = setTimeout(() => {
+        waiters = waiters.filter((w) => w !== waiter);
+        resolve(renderer);
+      }, waitMs);
+      waiters.push(waiter);
+    });
+  }
+
+  async function job(request: PortraitRequest, key: string): Promise<string | null> {
+    const row = speciesOf(request.baseKey);
+    const shape = rigShapeOf(request.baseKey);
+    if (!row || !shape) {
+      failed.add(key);
+      return null;
+    }
+    await Promise.all([deps.loadRigTemplate(shape), deps.loadDetailTexture(), deps.loadFacePlates()]);
+    const r = await awaitSnapshotRenderer();
+    if (!r) return null;
+    const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
+    const portrait = buildPortraitScene(deps.cloneRig(shape), request.baseKey, request.seed, deps.getDetailTextureSync(), plates);
+    if (!portrait) {
+      failed.add(key);
+      return null;
+    }
+    let uri: string | null;
+    try {
+      uri = await r.render(portrait.scene, portrait.camera, Math.round(request.size * 2));
+    } finally {
+      freePortraitScene(portrait);
+    }
+    if (uri === null) {
+      failed.add(key);
+      return null;
+    }
+    if (store) uri = await store.remember(key, uri);
+    done.set(key, uri);
+    return uri;
+  }
+
+  function getSnapshotSync(request: PortraitRequest): string | null {
+    const key = snapshotKey(request);
+    return done.get(key) ?? store?.recall(key) ?? null;
+  }
+
+  return {
+    snapshotKey,
+    setSnapshotStore: (s) => {
+      store = s;
+    },
+    getSnapshotSync,
+    getSnapshot(request) {
+      const key = snapshotKey(request);
+      const known = getSnapshotSync(request);
+      if (known) return Promise.resolve(known);
+      if (failed.has(key)) return Promise.resolve(null);
+      const running = inFlight.get(key);
+      if (running) return running;
+      const pending = job(request, key)
+        .catch((e: unknown) => {
+          console.warn('[tuviSnapshots] render failed:', textOf(e));
+          failed.add(key);
+          return null;
+        })
+        .finally(() => inFlight.delete(key));
+      inFlight.set(key, pending);
+      return pending;
+    },
+    forgetSnapshot(request) {
+      const key = snapshotKey(request);
+      done.delete(key);
+      failed.delete(key);
+      store?.forget(key);
+    },
+    setSnapshotRenderer(r) {
+      renderer = r;
+      if (!r) return;
+      const woken = waiters;
+      waiters = [];
+      for (const w of woken) w(r);
+    },
+    awaitSnapshotRenderer,
+    hasSnapshotRenderer: () => renderer !== null,
+    clearSnapshotCache() {
+      done.clear();
+      failed.clear();
+    },
+  };
+}

@@ -1,0 +1,16 @@
+// The app's portrait cache, loading rigs through the app's rig caches.
+import { cloneRig, getDetailTextureSync, loadDetailTexture, loadFacePlates, loadRigTemplate } from '../rig/rigStore';
+import { createPortraitCache } from './portraitCache';
+
+export { PORTRAIT_MAX_PIXELS, snapshotKey, type PortraitRequest, type SnapshotRenderer } from './portraitCache';
+
+export const {
+  setSnapshotStore,
+  getSnapshotSync,
+  getSnapshot,
+  forgetSnapshot,
+  setSnapshotRenderer,
+  awaitSnapshotRenderer,
+  hasSnapshotRenderer,
+  clearSnapshotCache,
+} = createPortraitCache({ loadRigTemplate, loadDetailTexture, loadFacePlates, cloneRig, getDetailTextureSync });
