@@ -1,6 +1,7 @@
 // The tutor app's members of the frame's seam. Members whose parts of the app do not exist
 // yet stay absent, so the frame's own default serves.
 import { KID_MODE_KEY, shouldLoadMetaNow } from '../../kid/kidMode';
+import { KidHomeScreen } from '../../kid/KidHomeScreen';
 import { AccountScreen } from '../account/AccountScreen';
 import { store } from '../auth/store';
 import { shouldShowMenu } from '../frame/shouldShowMenu';
@@ -12,6 +13,7 @@ import { KidLoginScreen } from './KidLoginScreen';
 import { RootExtras } from './RootExtras';
 
 export const seam: Seam = {
+  HomeScreen: KidHomeScreen,
   shouldShowMenu,
   LoginScreen: KidLoginScreen,
   AccountScreen,

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { CHILD, signInAs } from './signIn';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+before(async () => {
+  await resetBackend();
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+  errors = watchErrors(page);
+});
+after(async () => {
+  await resetBackend();
+  await browser?.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/kid-home-${name}.png` });
+const text = async (id: string) => ((await page.getByTestId(id).first().innerText()) ?? '').trim();
+const visible = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+test('signed in as the child, the home shows the champion, greeting, tracks, voice offer and friends', async () => {
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  // The seeded child speaks French at home.
+  await page.getByTestId('kid-home-greeting').getByText('Salut, Léa !').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kid-home-champion-picture').waitFor({ timeout: 20_000 });
+  await page.getByTestId('kid-home-champion-ring').waitFor();
+  assert.match(await text('kid-home-levelbar'), /^Niveau \d+$/);
+  await page.getByTestId('kid-home-streak').waitFor();
+  // A four-day streak: 1 and 3 earned, 7 next.
+  assert.match(await text('kid-home-streak-next'), /Prochain coffre à 7 jours/);
+  await page.getByTestId('kid-home-streak-7').waitFor();
+  assert.match(await text('kid-home-voice'), /Parle avec Odrin/);
+  await page.getByTestId('kid-home-res-actions').waitFor();
+  await page.getByTestId('kid-home-res-power').waitFor();
+  // Four seeded friends: the badge on the button.
+  assert.match(await text('friends-bubble'), /4/);
+  await shot('child');
+});
+
+test('the energy chip opens and closes its bubble', async () => {
+  await page.getByTestId('kid-home-res-actions').click();
+  assert.match(await text('kid-home-res-bubble'), /Éclairs/);
+  await page.getByTestId('kid-home-res-bubble').click();
+  assert.equal(await page.getByTestId('kid-home-res-bubble').count(), 0);
+});
+
+test('the workspace switch changes the tutor the home speaks of', async () => {
+  await page.getByTestId('kid-workspace-12').click();
+  await page.getByTestId('kid-home-voice').getByText('Parle avec Lupa').waitFor({ timeout: 10_000 });
+  assert.match(await text('kid-home-tabs'), /Lupa/);
+  await shot('switched');
+  await page.getByTestId('kid-workspace-11').click();
+  await page.getByTestId('kid-home-voice').getByText('Parle avec Odrin').waitFor({ timeout: 10_000 });
+});
+
+test('the friends sheet invites and removes a friend', async () => {
+  await page.getByTestId('friends-bubble').click();
+  await page.getByTestId('friends-sheet').waitFor();
+  await page.getByTestId('friend-card-101').waitFor();
+  await page.getByTestId('friends-add-input').fill('  Nina.Roy@Example.test ');
+  await page.getByTestId('friends-sheet-actions-add').click();
+  await page.getByText('Invitation envoyée !').waitFor({ timeout: 10_000 });
+  await page.getByText('Nina.Roy@Example.test').waitFor({ timeout: 10_000 });
+  await shot('friends');
+  const added = page.locator('[data-testid^="friend-card-"]', { hasText: 'Nina.Roy@Example.test' });
+  const id = ((await added.getAttribute('data-testid')) ?? '').replace('friend-card-', '');
+  await page.getByTestId(`friend-remove-${id}`).click();
+  await page.getByTestId('friends-sheet-actions-yes').click();
+  await page.getByTestId(`friend-card-${id}`).waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('friends-sheet-head-close').click();
+  await page.getByTestId('friends-sheet').waitFor({ state: 'detached' });
+});
+
+test('every tab button goes to its route', async () => {
+  for (const [tab, path] of [
+    ['world', '/tutor/world'],
+    ['kingdom', '/tutor/campaign'],
+    ['quabi', '/tutor/voice'],
+    ['tuvis', '/tutor/tuvis'],
+  ] as const) {
+    await visible(`kid-home-tabs-${tab}`).click();
+    await page.waitForURL((u) => u.pathname === path, { timeout: 10_000 });
+    await page.goto(APP_URL);
+    await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  }
+  await visible('kid-home-tabs-friends').click();
+  await page.getByTestId('friends-sheet').waitFor();
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});
