@@ -107,7 +107,8 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
     useCallback(() => {
       const cancelFocus = loader.load();
       let cancelResume: (() => void) | null = null;
-      let last: AppStateStatus | null = AppState.currentState;
+      // A state the platform cannot tell yet counts as unknown: no reload on the first report.
+      let last: AppStateStatus | null = AppState.currentState === 'unknown' ? null : AppState.currentState;
       const sub = AppState.addEventListener('change', (next) => {
         if (shouldRefetchOnResume(last, next)) {
           cancelResume?.();
