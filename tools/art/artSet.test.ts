@@ -1,0 +1,123 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+import { Mesh, type BufferGeometry, type Object3D } from 'three';
+import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
+
+import { attributeArray, flattenSourced, unitHeightOf } from '../../board/bake/flattenSourced';
+import { pieceStretchOf } from '../../game/rules/boardPieces';
+import { BLENDER_MODELS, KIND_BINS, WHITE_UV } from '../../tuvi3d/art/artTables';
+import { decodeLocal } from '../../tuvi3d/art/kindGeometry';
+import { buildArtSet } from './artSet';
+
+const ROOT = join(__dirname, '..', '..');
+let files: Map<string, Uint8Array>;
+
+beforeAll(async () => {
+  files = await buildArtSet();
+}, 60_000);
+
+function parse(path: string): Promise<Object3D> {
+  const bytes = readFileSync(join(ROOT, path));
+  const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  return new Promise((resolve, reject) => new GLTFLoader().parse(buffer, '', (g) => resolve(g.scene), reject));
+}
+
+function meshes(root: Object3D): Mesh[] {
+  const out: Mesh[] = [];
+  root.traverse((o) => o instanceof Mesh && out.push(o));
+  return out;
+}
+
+/** RGBA of pixel (x, y) of a PNG from our writer. */
+function pixel(png: Uint8Array, x: number, y: number): number[] {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const width = view.getUint32(16);
+  const idat: Uint8Array[] = [];
+  for (let at = 8; at < png.length; ) {
+    const len = view.getUint32(at);
+    if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const o = y * (width * 4 + 1) + 1 + x * 4;
+  return Array.from(raw.subarray(o, o + 4));
+}
+
+describe('the shipped art set', () => {
+  it('regenerates every committed file byte for byte, and nothing more', () => {
+    const committed = [
+      ...readdirSync(join(ROOT, 'assets/blender')).filter((f) => f.includes('.')).map((f) => `assets/blender/${f}`),
+      ...readdirSync(join(ROOT, 'assets/blender/kinds')).map((f) => `assets/blender/kinds/${f}`),
+      'tuvi3d/art/artModules.ts',
+    ].sort();
+    expect([...files.keys()].sort()).toEqual(committed);
+    for (const [path, bytes] of files) {
+      expect([path, Buffer.compare(Buffer.from(bytes), readFileSync(join(ROOT, path)))]).toEqual([path, 0]);
+    }
+  });
+
+  it('ships a model for every kind and a kind file for every bake key of the tables', () => {
+    for (const path of Object.values(BLENDER_MODELS)) expect(files.has(path)).toBe(true);
+    for (const path of Object.values(KIND_BINS)) expect(files.has(path)).toBe(true);
+  });
+
+  it.each(['forge', 'wall3', 'tree', 'chest4_gold', 'gather_gold', 'harbor_t3', 'megapolis', 'd20'])(
+    '%s is one mesh of one primitive and material, its kind file what the board bakes of it',
+    async (kind) => {
+      const scene = await parse(BLENDER_MODELS[kind]);
+      const [body] = meshes(scene);
+      expect(body.geometry.getAttribute('uv')).toBeDefined();
+      const geometry = body.geometry as BufferGeometry;
+      const flat = geometry.index ? geometry.toNonIndexed() : geometry;
+      const position = attributeArray(flat.getAttribute('position'), 3);
+      const pieceKind = kind.replace(/_t\d$/, '').replace(/^(wall|gate)\d$/, '$1');
+      const expected = flattenSourced(
+        {
+          position,
+          normal: attributeArray(flat.getAttribute('normal'), 3),
+          uv: attributeArray(flat.getAttribute('uv'), 2),
+          indexedPosition: attributeArray(geometry.getAttribute('position'), 3),
+        },
+        { stretch: pieceStretchOf(pieceKind, unitHeightOf(position)), castsShadow: kind !== 'tree' },
+      );
+      const key = kind.replace(/^wall(\d)$/, 'wall:$1').replace(/_(t\d)$/, ':$1');
+      const shipped = decodeLocal(readFileSync(join(ROOT, KIND_BINS[key])))!;
+      expect(shipped).not.toBeNull();
+      for (const k of ['pos', 'nor', 'col', 'uv', 'hull'] as const) expect([k, Array.from(shipped[k])]).toEqual([k, Array.from(expected[k])]);
+    },
+  );
+
+  it('hangs a chest lid as a child mesh "lid" on the hinge', async () => {
+    const scene = await parse(BLENDER_MODELS.chest1);
+    const [body, lid] = meshes(scene);
+    expect(lid.name).toBe('lid');
+    expect(lid.parent).toBe(body);
+    // Tier 1: the hinge at the body's back top edge, (0, 0.1512, −0.1152).
+    expect(lid.position.toArray()).toEqual([0, 0.1512, -0.1152].map((v) => expect.closeTo(v, 5)));
+  });
+
+  it('gives the die exactly 20 triangles, each onto its numeral', async () => {
+    const scene = await parse(BLENDER_MODELS.d20);
+    const [die] = meshes(scene);
+    const index = die.geometry.index!;
+    expect(index.count).toBe(60);
+    const uv = die.geometry.getAttribute('uv');
+    // Every face samples the numeral band at the bottom of page 0.
+    for (let i = 0; i < uv.count; i++) expect(uv.getY(i)).toBeGreaterThan(320 / 512);
+  });
+
+  it('keeps page 0 white under WHITE_UV and leaves the flag of the guard tower at it', async () => {
+    const page0 = files.get('assets/blender/atlas.png')!;
+    const px = Math.floor(WHITE_UV[0] * 512);
+    expect(pixel(page0, px, px)).toEqual([255, 255, 255, 255]);
+    expect(pixel(page0, 63, 63)).toEqual([255, 255, 255, 255]);
+    const scene = await parse(BLENDER_MODELS.guard_tower);
+    const uv = meshes(scene)[0].geometry.getAttribute('uv');
+    let white = 0;
+    for (let i = 0; i < uv.count; i++) if (Math.abs(uv.getX(i) - WHITE_UV[0]) < 1e-6 && Math.abs(uv.getY(i) - WHITE_UV[1]) < 1e-6) white++;
+    // The flag box: 24 vertices.
+    expect(white).toBe(24);
+  });
+});
