@@ -104,8 +104,27 @@ describe('the shipped art set', () => {
     const index = die.geometry.index!;
     expect(index.count).toBe(60);
     const uv = die.geometry.getAttribute('uv');
-    // Every face samples the numeral band at the bottom of page 0.
-    for (let i = 0; i < uv.count; i++) expect(uv.getY(i)).toBeGreaterThan(320 / 512);
+    const pos = die.geometry.getAttribute('position');
+    const seen = new Set<string>();
+    for (let f = 0; f < 20; f++) {
+      const [a, b, c] = [index.getX(3 * f), index.getX(3 * f + 1), index.getX(3 * f + 2)];
+      // Every face samples the numeral band at the bottom of page 0, a cell of its own.
+      for (const i of [a, b, c]) expect(uv.getY(i)).toBeGreaterThan(320 / 512);
+      seen.add(`${Math.floor(uv.getX(a) * 8)},${Math.floor(uv.getY(a) * 8)}`);
+      // Seen from outside the face runs counterclockwise, and so must its numeral in the picture
+      // (v downward), or the numeral shows mirrored.
+      const e1 = [pos.getX(b) - pos.getX(a), pos.getY(b) - pos.getY(a), pos.getZ(b) - pos.getZ(a)];
+      const e2 = [pos.getX(c) - pos.getX(a), pos.getY(c) - pos.getY(a), pos.getZ(c) - pos.getZ(a)];
+      const n = [e1[1] * e2[2] - e1[2] * e2[1], e1[2] * e2[0] - e1[0] * e2[2], e1[0] * e2[1] - e1[1] * e2[0]];
+      const centre = [pos.getX(a) + pos.getX(b) + pos.getX(c), pos.getY(a) + pos.getY(b) + pos.getY(c), pos.getZ(a) + pos.getZ(b) + pos.getZ(c)];
+      expect(n[0] * centre[0] + n[1] * centre[1] + n[2] * centre[2]).toBeGreaterThan(0);
+      const du1 = uv.getX(b) - uv.getX(a);
+      const dv1 = -(uv.getY(b) - uv.getY(a));
+      const du2 = uv.getX(c) - uv.getX(a);
+      const dv2 = -(uv.getY(c) - uv.getY(a));
+      expect(du1 * dv2 - dv1 * du2).toBeGreaterThan(0);
+    }
+    expect(seen.size).toBe(20);
   });
 
   it('keeps page 0 white under WHITE_UV and leaves the flag of the guard tower at it', async () => {

@@ -52,7 +52,11 @@ export function swatchUv(layout: PageLayout, colour: number): [number, number] {
   return [((col + 0.5) * SWATCH_PX) / PAGE_PX, ((row + 0.5) * SWATCH_PX) / PAGE_PX];
 }
 
-/** The die face triangle of a numeral's cell, in uv: bottom left, bottom right, top. */
+/**
+ * The die face triangle of a numeral's cell, in uv, for the face's corners in their winding order:
+ * bottom left, bottom right, top, which runs counterclockwise in the picture as a face does seen
+ * from outside, so the numeral is not mirrored.
+ */
 export function numeralTriangle(n: number): [[number, number], [number, number], [number, number]] {
   const i = n - 1;
   const x0 = (i % 8) * NUMERAL_CELL_PX;
