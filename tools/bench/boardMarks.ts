@@ -62,7 +62,7 @@ const builders: [string, () => Object3D][] = [
   ['target reticle', () => buildTargetReticle(0.4, 0xe65045, hills).root],
   ['army ring', () => buildArmyRing(0x3a6fb0)],
   ['leader mark', () => buildLeaderMark(0xf5ab2a).root],
-  ['route line 12 tiles', () => buildRouteLine(route, () => 0, 0xf5ab2a)!.root],
+  ['route line 10.8 tiles', () => buildRouteLine(route, () => 0, 0xf5ab2a)!.root],
   ['army figure', () => buildArmyFigure(null, 1, 48).root],
   ['clock bubble', () => buildClockBubble('build').root],
   ['tile badge, all signs', () => buildTileBadge({ x: 0, y: 0, level: 4, mobs: 12, arrived: true, fight: true, defeated: true }).facing],
@@ -108,7 +108,7 @@ function frame(f: number): void {
   for (const r of reticles) r.tick(t);
   // The sector is rebuilt once per whole percent: about once a second here.
   for (const c of clocks) c.update(t, t, (f % 6000) / 6000, face);
-  for (const r of routes) r.setWalked((t * 0.5) % 12);
+  for (const r of routes) r.setWalked((t * 0.5) % 11);
   for (const r of rings) drapeArmyRing(r, hills);
 }
 
