@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { playCelebrationSound } from '../game/ui/gameSounds';
+import { buildTokens, kidify } from '../shell/tokens/useTokens';
+import { UpgradeReveal } from './UpgradeReveal';
+
+jest.mock('../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn() }));
+
+const tokens = kidify(buildTokens(false, false), false, false);
+const reveal = (level: number, fields: { element?: string | null; power?: number | string | null } = {}) =>
+  render(
+    <UpgradeReveal
+      uri="data:image/png;base64,NEW"
+      level={level}
+      element={fields.element === undefined ? 'fire' : fields.element}
+      strength={42}
+      power={fields.power ?? null}
+      onContinue={onContinue}
+      t={tokens}
+    />,
+  );
+const onContinue = jest.fn();
+
+beforeEach(() => jest.clearAllMocks());
+
+test.each<[number, boolean, string | null]>([
+  [2, true, '🔥 Fire power · I'],
+  [3, false, '🔥 Fire power · II'],
+  [5, false, '🔥 Fire power · IV'],
+])('at level %p: new power %p, tier row %p', (level, isNew, row) => {
+  reveal(level);
+  expect(screen.queryByTestId('tuvi-reveal-power-new') !== null).toBe(isNew);
+  expect(screen.getByTestId('tuvi-reveal-power-tier').props.children).toBe(row);
+});
+
+test('the top level has the big red star', () => {
+  reveal(5);
+  expect(screen.getByTestId('tuvi-stars')).toHaveStyle({ color: '#e0342b', fontSize: 26 });
+});
+
+test('plays the celebration once, shows the new picture, the training, and continues', () => {
+  reveal(3, { power: 'Power 310' });
+  expect(playCelebrationSound).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('tuvi-upgraded-image').props.source).toEqual({ uri: 'data:image/png;base64,NEW' });
+  expect(screen.getByText('Your Tuvi grew stronger!')).toBeTruthy();
+  expect(screen.getByText('Power 310')).toBeTruthy();
+  expect(screen.getByText('💪 Training 42')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tuvi-reveal-continue'));
+  expect(onContinue).toHaveBeenCalledTimes(1);
+});
+
+test('a power of 0 shows no power line; no element shows a sparkle', () => {
+  reveal(3, { power: 0, element: null });
+  expect(screen.queryByText('0')).toBeNull();
+  expect(screen.getByText('✨')).toBeTruthy();
+});
