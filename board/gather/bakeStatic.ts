@@ -11,6 +11,8 @@ import {
   type Object3D,
 } from 'three';
 
+import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
+
 const _p = new Vector3();
 const _n = new Vector3();
 const _normal = new Matrix3();
@@ -25,17 +27,6 @@ function colourOf(material: Material, out: Color): Color {
     out.b += m.emissive.b * m.emissiveIntensity;
   }
   return out;
-}
-
-// The baked groups are made for the bake alone, so everything in them is theirs to free.
-function freeAll(root: Object3D): void {
-  const done = new Set<BufferGeometry | Material>();
-  root.traverse((o) => {
-    if (!(o instanceof Mesh)) return;
-    done.add(o.geometry);
-    for (const m of Array.isArray(o.material) ? o.material : [o.material]) done.add(m);
-  });
-  for (const r of done) r.dispose();
 }
 
 /** One mesh that looks like the group, in the group's own frame; the group's resources are freed. */
@@ -63,7 +54,7 @@ export function bakeStatic(root: Object3D, roughness = 0.62): Mesh {
     }
     if (flat !== source) flat.dispose();
   });
-  freeAll(root);
+  disposeModel(root);
   const geometry = new BufferGeometry();
   geometry.setAttribute('position', new BufferAttribute(new Float32Array(positions), 3));
   geometry.setAttribute('normal', new BufferAttribute(new Float32Array(normals), 3));

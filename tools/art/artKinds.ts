@@ -1,6 +1,6 @@
 // The model of every shipped kind, from the game's own procedural builders: the board piece models,
 // the procedural meshes, richer variants for the art tiers, and the die.
-import { Box3, Group, IcosahedronGeometry, Mesh, MeshStandardMaterial, Object3D } from 'three';
+import { Box3, Color, Group, IcosahedronGeometry, Mesh, MeshStandardMaterial, Object3D } from 'three';
 
 import { buildGatherer } from '../../board/gather/gatherer';
 import { buildPiece, buildWall, buildGateAt, buildTown } from '../../board/pieces/buildPiece';
@@ -56,8 +56,15 @@ function die(): Object3D {
 function town(colour: number | null): ArtModel {
   const root = buildTown(colour ?? 0xffffff);
   if (colour !== null) return { root, tintable: never };
-  // The plain town takes the neighbour's colour on its roofs and flag: those parts stay white.
-  return { root, tintable: (m) => (m.material as MeshStandardMaterial).color.getHex() === 0xffffff || (m.material as MeshStandardMaterial).color.getHex() === 0xd1d1d1 };
+  // The plain town takes the neighbour's colour on its roofs and flag: the parts built in white.
+  const roof = new Color(0xffffff).multiplyScalar(0.82).getHex();
+  return {
+    root,
+    tintable: (m) => {
+      const hex = (m.material as MeshStandardMaterial).color.getHex();
+      return hex === 0xffffff || hex === roof;
+    },
+  };
 }
 
 export function buildArtModel(kind: string): ArtModel {

@@ -7,11 +7,13 @@ import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 
 import { attributeArray, flattenSourced, unitHeightOf } from '../../board/bake/flattenSourced';
 import { pieceStretchOf } from '../../game/rules/boardPieces';
+import { SCENERY_PIECES } from '../../game/rules/scenery';
 import { BLENDER_MODELS, KIND_BINS, WHITE_UV } from '../../tuvi3d/art/artTables';
 import { decodeLocal } from '../../tuvi3d/art/kindGeometry';
 import { buildArtSet } from './artSet';
 
 const ROOT = join(__dirname, '..', '..');
+const SCENERY: ReadonlySet<string> = new Set(SCENERY_PIECES);
 let files: Map<string, Uint8Array>;
 
 beforeAll(async () => {
@@ -63,7 +65,8 @@ describe('the shipped art set', () => {
     for (const path of Object.values(KIND_BINS)) expect(files.has(path)).toBe(true);
   });
 
-  it.each(['forge', 'wall3', 'tree', 'chest4_gold', 'gather_gold', 'harbor_t3', 'megapolis', 'd20'])(
+  const SHIPPED_KINDS = Object.keys(BLENDER_MODELS).filter((k) => !/^(town|reveal)/.test(k));
+  it.each(SHIPPED_KINDS)(
     '%s is one mesh of one primitive and material, its kind file what the board bakes of it',
     async (kind) => {
       const scene = await parse(BLENDER_MODELS[kind]);
@@ -80,9 +83,9 @@ describe('the shipped art set', () => {
           uv: attributeArray(flat.getAttribute('uv'), 2),
           indexedPosition: attributeArray(geometry.getAttribute('position'), 3),
         },
-        { stretch: pieceStretchOf(pieceKind, unitHeightOf(position)), castsShadow: kind !== 'tree' },
+        { stretch: pieceStretchOf(pieceKind, unitHeightOf(position)), castsShadow: !SCENERY.has(pieceKind) },
       );
-      const key = kind.replace(/^wall(\d)$/, 'wall:$1').replace(/_(t\d)$/, ':$1');
+      const key = kind.replace(/^(wall|gate)(\d)$/, '$1:$2').replace(/_(t\d)$/, ':$1');
       const shipped = decodeLocal(readFileSync(join(ROOT, KIND_BINS[key])))!;
       expect(shipped).not.toBeNull();
       for (const k of ['pos', 'nor', 'col', 'uv', 'hull'] as const) expect([k, Array.from(shipped[k])]).toEqual([k, Array.from(expected[k])]);
@@ -125,6 +128,18 @@ describe('the shipped art set', () => {
       expect(du1 * dv2 - dv1 * du2).toBeGreaterThan(0);
     }
     expect(seen.size).toBe(20);
+  });
+
+  it('leaves the plain town\'s roofs and flag at WHITE_UV for the board to tint, and colours the red one', async () => {
+    const atWhite = async (kind: string) => {
+      const uv = meshes(await parse(BLENDER_MODELS[kind]))[0].geometry.getAttribute('uv');
+      let n = 0;
+      for (let i = 0; i < uv.count; i++) if (Math.abs(uv.getX(i) - WHITE_UV[0]) < 1e-6 && Math.abs(uv.getY(i) - WHITE_UV[1]) < 1e-6) n++;
+      return n;
+    };
+    // Three house roofs and the keep's cap (cones, 4 and 10 sides) and the flag box (24 vertices).
+    expect(await atWhite('town')).toBeGreaterThan(24);
+    expect(await atWhite('town_red')).toBe(0);
   });
 
   it('keeps page 0 white under WHITE_UV and leaves the flag of the guard tower at it', async () => {

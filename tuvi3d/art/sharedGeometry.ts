@@ -1,2 +1,2 @@
-/** User-data key on geometry that the art loader shares between scenes. */
-export const SHARED_GEOMETRY = 'qzShared';
+/** User-data key on geometry that the art loader shares between scenes; model disposal spares it. */
+export { SHARED_GEOMETRY } from '../creatures/disposeModel';
