@@ -93,13 +93,12 @@ test('after the access token expired, requests refresh once and succeed', async 
   // Sent as text: the test runner's transpiler would add helpers the page does not have.
   const statuses = (await page.evaluate(`(async () => {
     const tokens = globalThis.__tavrelTokens;
-    const call = async () =>
-      fetch(${JSON.stringify(API_URL)} + '/__test/auth/whoami', {
-        headers: { Authorization: 'Bearer ' + ((await tokens.getAccess()) ?? '') },
-      });
+    const call = async (token) =>
+      fetch(${JSON.stringify(API_URL)} + '/__test/auth/whoami', { headers: { Authorization: 'Bearer ' + (token ?? '') } });
     const request = async () => {
-      let res = await call();
-      if (res.status === 401 && (await tokens.refresh())) res = await call();
+      const sent = await tokens.getAccess();
+      let res = await call(sent);
+      if (res.status === 401 && (await tokens.refresh(sent))) res = await call(await tokens.getAccess());
       return res.status;
     };
     return Promise.all([request(), request(), request()]);

@@ -193,15 +193,16 @@ export class ApiClient {
 
   /** Sends with the bearer token and no cookies; after an HTTP 401, refreshes once and repeats. */
   async authFetch(url: string, init: AuthRequest = {}): Promise<Response> {
+    let token: string | null = null;
     const send = async (): Promise<Response> => {
-      const token = await this.tokens.getAccess();
+      token = await this.tokens.getAccess();
       const headers: Record<string, string> = { ...init.headers };
       if (token) headers.Authorization = 'Bearer ' + token;
       return fetch(url, { ...init, headers, credentials: 'omit' });
     };
     const first = await send();
     if (first.status !== 401) return first;
-    const fresh = await this.tokens.refresh();
+    const fresh = await this.tokens.refresh(token);
     return fresh ? send() : first;
   }
 
@@ -327,9 +328,10 @@ export class ApiClient {
       for (const [name, value] of uploadParams(params)) form.append(name, value);
       return form;
     };
-    let reply = await sendMultipart(url, await buildForm(), await this.tokens.getAccess(), onProgress);
+    const token = await this.tokens.getAccess();
+    let reply = await sendMultipart(url, await buildForm(), token, onProgress);
     if (reply.status === 401) {
-      const fresh = await this.tokens.refresh();
+      const fresh = await this.tokens.refresh(token);
       if (fresh) reply = await sendMultipart(url, await buildForm(), await this.tokens.getAccess(), onProgress);
     }
     let json: unknown;

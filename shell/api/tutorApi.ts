@@ -175,7 +175,7 @@ export class TutorApi {
       credentials: 'omit',
     });
     if (res.status !== 401 || !retry) return res;
-    const fresh = await this.tokens.refresh();
+    const fresh = await this.tokens.refresh(token);
     if (!fresh) return res;
     return this.authedFetch(path, init, false);
   }

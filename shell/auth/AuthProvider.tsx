@@ -181,6 +181,7 @@ export function AuthProvider({ children, onSignOut }: Props) {
   const tokens = useMemo<TokenSource>(() => {
     const refresh = createRefreshRunner({
       getStoredRefresh: () => store.get('refresh'),
+      getStoredAccess: readAccess,
       exchange: (refreshToken) => exchangeRefresh({ clientId: CONFIG.oauthClientId, refreshToken }, discovery.tokenEndpoint),
       storeAccess: (token) => store.set('access', token),
       storeRefresh: (token) => store.set('refresh', token),

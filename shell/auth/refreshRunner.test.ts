@@ -18,6 +18,7 @@ function harness(exchange: RefreshRunnerDeps['exchange'], stored: Record<string,
   const session = { epoch: 0, ended: 0 };
   const deps: RefreshRunnerDeps = {
     getStoredRefresh: () => mem.get('refresh'),
+    getStoredAccess: () => mem.get('access'),
     exchange,
     storeAccess: (t) => mem.set('access', t),
     storeRefresh: (t) => mem.set('refresh', t),
@@ -142,6 +143,31 @@ describe('refresh runner', () => {
     expect(exchange).toHaveBeenCalledTimes(1);
     expect(first.session.ended).toBe(0);
     expect(first.mem.snapshot()).toEqual({ access: 'a1', refresh: 'r1' });
+  });
+});
+
+describe('refresh runner, told the token a request was refused with', () => {
+  const grant = () => jest.fn(async (): Promise<TokenReply> => ({ accessToken: 'a1', refreshToken: 'r1' }));
+
+  it.each([
+    ['the stored token itself: a grant', 'a0', 'a1', 1],
+    ['a token already replaced: the stored one, no grant', 'old', 'a0', 0],
+    ['no token (signed-in request without one): a grant', null, 'a1', 1],
+  ])('%s', async (_name, refused, expected, grants) => {
+    const exchange = grant();
+    const { refresh } = harness(exchange);
+    expect(await refresh(refused)).toBe(expected);
+    expect(exchange).toHaveBeenCalledTimes(grants);
+  });
+
+  it('a refusal that arrives after another caller refreshed costs no second grant', async () => {
+    const exchange = grant();
+    const { refresh, mem } = harness(exchange);
+    const sent = await mem.get('access');
+    expect(await refresh(sent)).toBe('a1');
+    // A second request sent with the same old token is refused only now.
+    expect(await refresh(sent)).toBe('a1');
+    expect(exchange).toHaveBeenCalledTimes(1);
   });
 });
 

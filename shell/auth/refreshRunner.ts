@@ -6,6 +6,7 @@ export type TokenReply = {
 
 export type RefreshRunnerDeps = {
   getStoredRefresh(): Promise<string | null>;
+  getStoredAccess?(): Promise<string | null>;
   /** The refresh grant at the token endpoint; fails with the server's OAuth error. */
   exchange(refreshToken: string): Promise<TokenReply>;
   storeAccess(token: string): Promise<void>;
@@ -26,7 +27,7 @@ export type RefreshRunnerDeps = {
 const flights = new Map<string, Promise<string | null>>();
 
 /** Builds the single-flight `refresh()`: every caller during a run shares its outcome. */
-export function createRefreshRunner(deps: RefreshRunnerDeps): () => Promise<string | null> {
+export function createRefreshRunner(deps: RefreshRunnerDeps): (refused?: string | null) => Promise<string | null> {
   let pending: Promise<string | null> | null = null;
   const epoch = () => deps.sessionEpoch?.() ?? 0;
 
@@ -64,13 +65,21 @@ export function createRefreshRunner(deps: RefreshRunnerDeps): () => Promise<stri
     }
   }
 
-  return () => {
+  const shared = (): Promise<string | null> => {
     if (!pending) {
       pending = run().finally(() => {
         pending = null;
       });
     }
     return pending;
+  };
+
+  return async (refused) => {
+    if (refused != null && deps.getStoredAccess && !pending) {
+      const current = await deps.getStoredAccess();
+      if (current && current !== refused) return current;
+    }
+    return shared();
   };
 }
 
