@@ -84,6 +84,7 @@ export function buildTerrainMesh(input: TerrainMeshInput): TerrainMesh {
   const cornerAt = (x: number, y: number): number => {
     const i = grid.index(x, y);
     if (cornerDone[i]) return i;
+    heightAt(x, y);
     // World Y runs north while y runs south, hence the sign of the second term.
     const nx = -(heightAt(x + 1, y) - heightAt(x - 1, y));
     const ny = heightAt(x, y + 1) - heightAt(x, y - 1);
