@@ -99,7 +99,7 @@ test('straight-up normals, four colour components, drawn after ground and water,
   for (let i = 0; i < n.length; i += 3) expect([n[i], n[i + 1], n[i + 2]]).toEqual([0, 0, 1]);
   expect(m.geometry.getAttribute('color').itemSize).toBe(4);
   expect(m.renderOrder).toBe(1);
-  expect(m.material).toMatchObject({ polygonOffset: true, polygonOffsetFactor: -2, polygonOffsetUnits: -2, vertexColors: true });
+  expect(m.material).toMatchObject({ polygonOffset: true, polygonOffsetFactor: -2, polygonOffsetUnits: -2, vertexColors: true, forceSinglePass: true });
   // A lone square with no known box weighs 0.123; the white cloud darkens by 0.75 × 1.15 × its density.
   const c = vertices(m).find((v) => v.x === 3 && v.y === 3)!;
   expect(c.rgba[0]).toBeCloseTo(1 - 0.75 * 1.15 * c.rgba[3], 5);

@@ -54,6 +54,8 @@ export function buildFogMesh(
     polygonOffsetFactor: -2,
     polygonOffsetUnits: -2,
   });
+  // Both faces in one draw: three would otherwise draw a transparent two-sided sheet twice.
+  material.forceSinglePass = true;
   const geometry = new BufferGeometry();
   const mesh = new Mesh(geometry, material);
   mesh.name = 'fog';
