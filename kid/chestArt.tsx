@@ -1,10 +1,11 @@
-// The chest pictures the bag and the opening overlay draw, behind one typed slot: the plain
-// box below stands in until the pre-rendered chest art is wired in here, and nothing else
-// changes when it is.
+// The chest pictures the bag and the opening overlay draw, behind one typed slot: the
+// pre-rendered chest art. The plain box stays for callers that want a chest with no picture.
 import type { ComponentType } from 'react';
 import { Animated, View } from 'react-native';
 
 import { KIcon } from '../game/ui/KIcon';
+import { Chest3D } from '../tuvi3d/pictures/Chest3D';
+import { getChestSnapshot, prewarmChestFrames } from '../tuvi3d/pictures/chestPictures';
 import type { ChestPile } from './lootChips';
 
 export type ChestArtProps = {
@@ -18,7 +19,7 @@ export type ChestArtProps = {
   testID?: string;
 };
 
-export type ChestSnapshotRequest = { tier: number; frame: number; size: number; content: ChestPile | null; fit?: string };
+export type ChestSnapshotRequest = { tier: number; frame: number; size: number; content: ChestPile | null; fit?: 'still' | 'hinge' };
 
 export type ChestArt = {
   Chest3D: ComponentType<ChestArtProps>;
@@ -42,8 +43,4 @@ export function PlainChest({ size = 46, openness, testID }: ChestArtProps) {
   );
 }
 
-export const chestArt: ChestArt = {
-  Chest3D: PlainChest,
-  prewarmChestFrames: () => {},
-  getChestSnapshot: async () => null,
-};
+export const chestArt: ChestArt = { Chest3D, prewarmChestFrames, getChestSnapshot };

@@ -1,6 +1,5 @@
 // The three start-up jobs of the root extras. Each obtains its services on demand (loading
-// their modules lazily); the chest picture service is not part of the app yet, so the chest
-// job ends at once and the picture store goes to the portraits only.
+// their modules lazily) and checks that the root is still mounted before each step.
 export type RootJobs = {
   pictureStore(alive: () => boolean): Promise<void>;
   chestWarmup(alive: () => boolean): Promise<void>;
@@ -9,11 +8,23 @@ export type RootJobs = {
 
 export const rootJobs: RootJobs = {
   async pictureStore(alive) {
-    const [{ snapshotStore }, portraits] = await Promise.all([import('../../tuvi3d/pictures/pictureStore'), import('../../tuvi3d/pictures/portraits')]);
+    const [{ snapshotStore }, portraits, chests] = await Promise.all([
+      import('../../tuvi3d/pictures/pictureStore'),
+      import('../../tuvi3d/pictures/portraits'),
+      import('../../tuvi3d/pictures/chestPictures'),
+    ]);
     await snapshotStore.load();
-    if (alive()) portraits.setSnapshotStore(snapshotStore);
+    if (!alive()) return;
+    portraits.setSnapshotStore(snapshotStore);
+    chests.setPropSnapshotStore(snapshotStore);
   },
-  async chestWarmup() {},
+  async chestWarmup(alive) {
+    if (!alive()) return;
+    const chests = await import('../../tuvi3d/pictures/chestPictures');
+    if (!alive()) return;
+    await chests.prefetchChestAssets().catch(() => undefined);
+    if (alive()) chests.warmBootStills();
+  },
   async rigWarmup(alive) {
     if (!alive()) return;
     const { warmRigsAtBoot } = await import('../../tuvi3d/rigWarmApp');
