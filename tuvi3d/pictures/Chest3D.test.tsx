@@ -137,7 +137,7 @@ describe('layerOpacity', () => {
     [2, 0.75, 0.5],
   ])('layer %i at openness %p is %p', (index, open, want) => {
     const value = new Animated.Value(open);
-    const opacity = layerOpacity(value, [0, 0.5, 1], index) as Animated.AnimatedInterpolation<number>;
+    const opacity = layerOpacity(value, [0, 0.5, 1], index) as unknown as { __getValue(): number };
     expect(opacity.__getValue()).toBeCloseTo(want, 9);
   });
 
