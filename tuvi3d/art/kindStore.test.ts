@@ -1,6 +1,15 @@
 import { makeMemoryFiles } from '../platform/memoryFiles';
 import { encodeLocal, kindFileName, type KindGeometry } from './kindGeometry';
-import { afterSettling, createKindPersistQueue, kindIOOn, readPersistedKinds, writePersistedKind, type KindIO } from './kindStore';
+import {
+  afterSettling,
+  createKindPersistQueue,
+  defaultKindIO,
+  defaultKindPersistQueue,
+  kindIOOn,
+  readPersistedKinds,
+  writePersistedKind,
+  type KindIO,
+} from './kindStore';
 
 const g = (x: number): KindGeometry => ({
   pos: new Float32Array([x, 0, 0]),
@@ -155,5 +164,12 @@ describe('kind files on disk', () => {
     await expect(io.write('kind-a-v5-f3.bin', new Uint8Array([1, 2, 3, 4]))).rejects.toThrow('killed');
     expect(mem.files.size).toBe(0);
     expect(await io.exists('kind-a-v5-f3.bin')).toBe(false);
+  });
+});
+
+describe('the shared queue', () => {
+  it('is one queue for the process, whatever version later calls pass', () => {
+    expect(defaultKindPersistQueue(5)).toBe(defaultKindPersistQueue(6));
+    expect(defaultKindIO()).toBe(defaultKindIO());
   });
 });
