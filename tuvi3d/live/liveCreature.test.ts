@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Texture, type WebGLRenderer } from 'three';
+
+import type { GlContext } from '../render/renderers';
+import { createRigAssets, type RigAssets } from '../rig/rigAssets';
+import { createLiveCreature, type LiveFacilities, type LiveOptions, MAX_CLIP_STEP_S } from './liveCreature';
+
+let rigs: RigAssets;
+beforeAll(async () => {
+  rigs = createRigAssets({
+    modelBytes: async (path) => new Uint8Array(readFileSync(join(__dirname, '..', '..', path))),
+    texture: async () => new Texture(),
+  });
+  await rigs.loadRigTemplate('egg');
+});
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+function harness(opts: Partial<LiveOptions> = {}, { rigged = false } = {}) {
+  let now = 1000;
+  const frames = new Map<number, () => void>();
+  let nextId = 1;
+  const renders: number[] = [];
+  let clear: unknown[] = [];
+  const renderer = {
+    setSize: () => undefined,
+    setClearColor: (...args: unknown[]) => {
+      clear = args;
+    },
+    render: () => renders.push(now),
+    dispose: jest.fn(),
+  } as unknown as WebGLRenderer;
+  const alphas: boolean[] = [];
+  const gl = { drawingBufferWidth: 200, drawingBufferHeight: 200, endFrameEXP: () => undefined } as unknown as GlContext;
+  const fx: LiveFacilities = {
+    now: () => now,
+    requestFrame: (cb) => {
+      const id = nextId++;
+      frames.set(id, cb);
+      return id;
+    },
+    cancelFrame: (id) => frames.delete(id),
+    cloneRig: (s) => (rigged ? rigs.cloneRig(s) : null),
+    getDetailTextureSync: () => null,
+    random: () => 0,
+    createRenderer: (_gl, o) => {
+      alphas.push(o.alpha);
+      return renderer;
+    },
+  };
+  const live = createLiveCreature(gl, { baseKey: 'pup_pal', seed: 3, facing: 1, animate: 'idle', ...opts }, fx)!;
+  /** One display frame after ms milliseconds. */
+  const step = (ms: number) => {
+    now += ms;
+    const due = [...frames.entries()];
+    frames.clear();
+    for (const [, cb] of due) cb();
+  };
+  return { live, step, renders, pendingFrames: () => frames.size, alphas, clear: () => clear, renderer };
+}
+
+test('"still" draws exactly one frame at set-up and asks for none', () => {
+  const h = harness({ animate: 'still' });
+  expect(h.live.framesDrawn).toBe(1);
+  expect(h.pendingFrames()).toBe(0);
+  h.live.resume();
+  expect(h.live.framesDrawn).toBe(1);
+  h.live.setAnimate('idle');
+  h.step(16);
+  expect(h.pendingFrames()).toBe(1);
+});
+
+test('running, the scene is drawn on every second display frame; stopped, no frames are asked for', () => {
+  const h = harness();
+  const first = h.live.framesDrawn;
+  for (let i = 0; i < 6; i++) h.step(16);
+  expect(h.live.framesDrawn - first).toBe(3);
+  h.live.setRunning(false);
+  h.step(16);
+  expect(h.pendingFrames()).toBe(0);
+  const stopped = h.live.framesDrawn;
+  h.step(16);
+  expect(h.live.framesDrawn).toBe(stopped);
+  h.live.setRunning(true);
+  expect(h.pendingFrames()).toBe(1);
+});
+
+test('a transparent background gives an alpha renderer cleared to nothing; a colour an opaque one', () => {
+  expect(harness({ backgroundColor: 'transparent' }).alphas).toEqual([true]);
+  const opaque = harness({ backgroundColor: '#101c26' });
+  expect(opaque.alphas).toEqual([false]);
+  expect(opaque.clear()[1]).toBe(1);
+  expect(opaque.live.scene.background).not.toBeNull();
+});
+
+test('the procedural model is used while no rig can be cloned, the rig once it can', () => {
+  expect(harness().live.rigged).toBe(false);
+  expect(harness({}, { rigged: true }).live.rigged).toBe(true);
+});
+
+test('the rig plays idle, its clips advancing by the real time between drawn frames, capped after a pause', () => {
+  const h = harness({}, { rigged: true });
+  const idle = h.live.rig!.actions.idle;
+  expect(idle.isRunning()).toBe(true);
+  // A 120 Hz display: 8 display frames of 1/120 s draw 4 frames, 1/60 s apart; the first step is 0.
+  for (let i = 0; i < 8; i++) h.step(1000 / 120);
+  expect(idle.time).toBeCloseTo(3 / 60, 6);
+  // Back after 5 s away: one step of at most the cap.
+  h.step(5000);
+  h.step(1000 / 120);
+  expect(idle.time).toBeCloseTo(3 / 60 + MAX_CLIP_STEP_S, 6);
+});
+
+test('an attack starts at once, and the procedural pose is mirrored with facing -1', () => {
+  const left = harness({ facing: -1 });
+  const right = harness({ facing: 1 });
+  for (const h of [left, right]) {
+    h.live.attack('fire');
+    h.step(150);
+    h.step(150);
+  }
+  const rootOf = (h: ReturnType<typeof harness>) => h.live.scene.children.find((c) => c.type === 'Group')!;
+  const l = rootOf(left);
+  const r = rootOf(right);
+  expect(r.position.x).not.toBe(0);
+  expect(l.position.x).toBeCloseTo(-r.position.x, 9);
+  expect(l.rotation.z).toBeCloseTo(-r.rotation.z, 9);
+});
+
+test('dispose frees the model and the renderer and asks for no more frames', () => {
+  const h = harness();
+  h.live.dispose();
+  expect(h.renderer.dispose).toHaveBeenCalledTimes(1);
+  expect(h.pendingFrames()).toBe(0);
+});
