@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
+import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
+
 import type { ApiReply, HomeReply } from '../shell/api/records';
 import { resetI18nContext } from '../shell/strings/i18n';
 import { KidHomeScreen, PROBE_AFTER_MS } from './KidHomeScreen';
@@ -168,9 +170,18 @@ test('without a champion or optional records the home stays plain', async () => 
   expect(mockDispatch).toHaveBeenLastCalledWith({ type: 'NAVIGATE', payload: { name: 'tutor/voice', pop: true } });
 });
 
-test('an adult gets the dashboard and the catalogue is loaded', async () => {
+test('an adult gets the dashboard with the stack header, and the catalogue is loaded', async () => {
   mockApi.home.mockResolvedValue({ ok: false, error: 'no_learner' });
-  await shown();
+  const setOptions = jest.fn();
+  render(
+    <NavigationContext.Provider value={{ setOptions } as never}>
+      <KidHomeScreen DefaultHome={Dashboard} />
+    </NavigationContext.Provider>,
+  );
+  // the kid layout first hides the header while it loads
+  expect(setOptions).toHaveBeenNthCalledWith(1, { headerShown: false });
+  await act(async () => {});
+  expect(setOptions).toHaveBeenLastCalledWith({ headerShown: true });
   expect(screen.getByTestId('dashboard')).toBeTruthy();
   expect(screen.queryByTestId('kid-home')).toBeNull();
   expect(mockEnsureMeta).toHaveBeenCalledTimes(1);

@@ -44,11 +44,12 @@ export const PROBE_AFTER_MS = 8000;
 type Mode = 'loading' | 'kid' | 'adult';
 type Bubble = 'actions' | 'minutes';
 
-function useHiddenHeader(): void {
+/** The kid layout draws its own top rail; the adults' dashboard keeps the stack's header. */
+function useStackHeader(shown: boolean): void {
   const navigation = useContext(NavigationContext);
   useLayoutEffect(() => {
-    navigation?.setOptions({ headerShown: false });
-  }, [navigation]);
+    navigation?.setOptions({ headerShown: shown });
+  }, [navigation, shown]);
 }
 
 function AdultHome({ DefaultHome }: { DefaultHome: ComponentType }) {
@@ -79,7 +80,8 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
 
-  useHiddenHeader();
+  useStackHeader(mode === 'adult');
+
 
   const loader = useMemo(
     () =>
