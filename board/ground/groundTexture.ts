@@ -59,7 +59,7 @@ export function groundGrainPixels(size = GRAIN_SIZE): Uint8Array {
 
 let grain: DataTexture | null = null;
 
-/** The shared grain texture; nothing frees it. */
+/** The shared grain texture; it lives for the process and nothing frees it. */
 export function getGroundTexture(): DataTexture {
   if (grain) return grain;
   const t = new DataTexture(groundGrainPixels(), GRAIN_SIZE, GRAIN_SIZE, RGBAFormat, UnsignedByteType);
@@ -71,7 +71,6 @@ export function getGroundTexture(): DataTexture {
   t.colorSpace = NoColorSpace;
   t.flipY = false;
   t.name = 'ground-grain';
-  t.userData.shared = true;
   t.needsUpdate = true;
   grain = t;
   return t;
