@@ -1,5 +1,5 @@
-import { Placeholder } from '../../shell/frame/Placeholder';
+import { TuvisScreen } from '../../tuvis/TuvisScreen';
 
 export default function Route() {
-  return <Placeholder title="Tuvis" testID="placeholder-tuvis" />;
+  return <TuvisScreen />;
 }
