@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { CHILD, signInAs } from './signIn';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+before(async () => {
+  await resetBackend();
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  errors = watchErrors(page);
+});
+after(async () => {
+  await resetBackend();
+  await browser?.close();
+});
+
+const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/tuvis-${name}.png` });
+const text = async (id: string) => (await page.getByTestId(id).first().innerText()).trim();
+const cells = (section: string) =>
+  page.getByTestId(section).locator('[data-testid^="tuvi-cell-"]').evaluateAll((ns) =>
+    ns.map((n) => n.getAttribute('data-testid')).filter((id): id is string => !!id && /^tuvi-cell-\d+$/.test(id)),
+  );
+const lifeOf = async () => (await text('tuvi-sheet-life')).split(' / ').map(Number);
+
+test('the child browses the collection, heals a fighter, converts two companions and names a champion the home shows', async () => {
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+  await page.goto(`${APP_URL}/tutor/tuvis`);
+  await page.getByTestId('tuvi-collection').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tuvi-cell-1').waitFor({ timeout: 20_000 });
+
+  // Ten fighters and five companions, newest first, each fighter with its portrait.
+  assert.deepEqual(await cells('tuvi-section-powered'), [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((i) => `tuvi-cell-${i}`));
+  assert.deepEqual(await cells('tuvi-section-companions'), [15, 14, 13, 12, 11].map((i) => `tuvi-cell-${i}`));
+  await page.locator('[data-testid="tuvi-cell-1-portrait"] img, img[data-testid="tuvi-cell-1-portrait"]').first().waitFor({ timeout: 20_000 }).catch(() => {});
+  const portrait = await page.getByTestId('tuvi-cell-1-portrait').evaluate((n) => (n.querySelector('img') ?? n).getAttribute('src') ?? getComputedStyle(n).backgroundImage);
+  assert.match(portrait ?? '', /data:image/);
+  await shot('collection');
+
+  // Braise (1) is injured: a healing potion from the life row's boost raises its life.
+  await page.getByTestId('tuvi-cell-1').click();
+  await page.getByTestId('tuvi-sheet-identity').waitFor({ timeout: 10_000 });
+  const [cur, max] = await lifeOf();
+  assert.ok(cur < max, `injured: ${cur} / ${max}`);
+  await shot('sheet');
+  await page.getByTestId('tuvi-sheet-boost-health').click();
+  await page.getByTestId('tuvi-boost-pop').waitFor();
+  await shot('boost');
+  await page.getByTestId('tuvi-boost-pop-restore50').click();
+  await page.waitForFunction((before) => {
+    const el = document.querySelector('[data-testid="tuvi-sheet-life"]');
+    return !!el && Number((el.textContent ?? '').split(' / ')[0]) > before;
+  }, cur, { timeout: 10_000 });
+  const [after] = await lifeOf();
+  assert.equal(after, Math.min(max, cur + Math.round(max / 2)));
+  await shot('healed');
+  await page.getByTestId('tuvi-sheet-head-close').click();
+  await page.getByTestId('tuvi-sheet').waitFor({ state: 'detached' });
+
+  // Two free companions (13, 14) become items.
+  await page.getByTestId('tuvi-cell-13').click({ delay: 900 });
+  await page.getByTestId('tuvi-tray').waitFor({ timeout: 10_000 });
+  await page.getByTestId('tuvi-cell-14').click();
+  await shot('tray');
+  await page.getByTestId('tuvi-tray-confirm').click();
+  await page.getByTestId('tuvi-convert-choice').waitFor();
+  await page.getByTestId('tuvi-convert-restore50').click();
+  await page.getByTestId('tuvi-convert-choice').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.deepEqual(await cells('tuvi-section-companions'), [15, 12, 11].map((i) => `tuvi-cell-${i}`));
+  await shot('converted');
+
+  // Étoile (5) becomes the champion: the crown moves to its card, and the home shows it.
+  await page.getByTestId('tuvi-cell-1-champion').waitFor();
+  await page.getByTestId('tuvi-cell-5').click();
+  await page.getByTestId('tuvi-sheet-champion').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="tuvi-sheet-champion"]')?.getAttribute('aria-disabled') === 'true', undefined, { timeout: 10_000 });
+  await page.getByTestId('tuvi-sheet-head-close').click();
+  await page.getByTestId('tuvi-cell-5-champion').waitFor();
+  assert.equal(await page.getByTestId('tuvi-cell-1-champion').count(), 0);
+  const chosen = await page.getByTestId('tuvi-cell-5-portrait').evaluate((n) => (n.querySelector('img') ?? n).getAttribute('src'));
+  assert.match(chosen ?? '', /^data:image/);
+  await shot('champion');
+  await page.goto(APP_URL);
+  await page.getByTestId('kid-home-champion-picture').waitFor({ timeout: 30_000 });
+  const hero = await page.getByTestId('kid-home-champion-picture').evaluate((n) => (n.querySelector('img') ?? n).getAttribute('src'));
+  assert.equal(hero, chosen);
+  await shot('home');
+
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});
