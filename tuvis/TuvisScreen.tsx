@@ -112,6 +112,18 @@ export function detailView(detail: Detail) {
   };
 }
 
+type Marks = { avatarId: number | null; championId: number | null };
+
+/** The avatar and champion after a fuse: the avatar drops when it took part at all; a champion
+ *  burnt as fuel drops too, so nothing points at a creature that is gone. */
+export function afterFuse(marks: Marks, target: number, fuel: readonly number[]): Marks {
+  const { avatarId, championId } = marks;
+  return {
+    avatarId: avatarId !== null && (avatarId === target || fuel.includes(avatarId)) ? null : avatarId,
+    championId: championId !== null && fuel.includes(championId) ? null : championId,
+  };
+}
+
 type ItemPatchSource = NonNullable<import('../shell/api/records').ItemUseReply['tuvi']>;
 
 const REPLACED = ['strength', 'health', 'health_current', 'health_max_effective', 'injured'] as const;
@@ -358,10 +370,8 @@ export function TuvisScreen() {
       if (r.ok) {
         const uri = `data:${r.mime};base64,${r.b64}`;
         tuviUriCache.set(target, uri);
-        const gone = [target, ...fuel];
-        setAvatarId((a) => (a !== null && gone.includes(a) ? null : a));
-        // A consumed champion leaves the kingdom too, so nothing points at it.
-        setChampionId((c) => (c !== null && fuel.includes(c) ? null : c));
+        setAvatarId((a) => afterFuse({ avatarId: a, championId: null }, target, fuel).avatarId);
+        setChampionId((c) => afterFuse({ avatarId: null, championId: c }, target, fuel).championId);
         const before = tuvis.find((x) => x.id === target);
         const nt = r.tuvi;
         setTuvis((list) =>

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { TuviRecord } from '../shell/api/records';
+import { afterFuse, cardWidth, patchItemUse, TuvisScreen } from './TuvisScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@expo-google-fonts/inter', () => require('../game/ui/testing/fontsLoaded'));
+jest.mock('../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn(), playTapSound: jest.fn() }));
+jest.mock('../shell/auth/AuthProvider', () => ({ useAuth: () => ({ tokens: {} }) }));
+const mockBack: { handler: (() => boolean) | null } = { handler: null };
+jest.mock('../game/ui/hardwareBack', () => ({
+  hardwareBack: {
+    listen: (h: () => boolean) => {
+      mockBack.handler = h;
+      return () => {};
+    },
+  },
+}));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), push: jest.fn() },
+  useFocusEffect: (cb: () => (() => void) | void) => (jest.requireActual('react') as typeof import('react')).useEffect(cb, [cb]),
+}));
+jest.mock('../game/ui/tabs', () => ({ ...jest.requireActual('../game/ui/tabs'), useGoTab: () => jest.fn() }));
+
+const P = 'powered';
+const C = 'companion';
+const seed = (): TuviRecord[] =>
+  [
+    { id: 1, name: 'Braise', kind: P, level: 2, element: 'fire', class: 'warrior', strength: 30, health: 60, health_current: 20, health_max_effective: 60, mana_current: 10, mana_max_effective: 50, xp: 0 },
+    { id: 2, name: 'Perle', kind: P, level: 1, element: 'water', class: 'healer', strength: 18, health: 44, health_max_effective: 44 },
+    { id: 3, name: 'Zap', kind: P, level: 1, element: 'lightning', class: 'tinker', strength: 22, health: 40, health_max_effective: 40 },
+    { id: 4, name: 'Caillou', kind: P, level: 1, element: 'earth', class: 'guardian', strength: 20, health: 58, health_max_effective: 58 },
+    { id: 5, name: 'Mirage', kind: P, level: 1, element: 'magic', class: 'trickster', strength: 16, health: 36, health_max_effective: 36 },
+    { id: 11, name: 'Plume', kind: C, level: 1, strength: 10, health: 10 },
+    { id: 12, name: 'Bulle', kind: C, level: 1, strength: 10, health: 10 },
+    { id: 13, name: 'Mousse', kind: C, level: 1, strength: 12, health: 14, working: { x: 1, y: 0, resource: 'wood' } },
+    { id: 14, name: 'Gland', kind: C, level: 1, strength: 10, health: 10 },
+  ] as unknown as TuviRecord[];
+
+const mockApi = {
+  profile: jest.fn(),
+  campaignMap: jest.fn(),
+  tuvis: jest.fn(),
+  tuviDetail: jest.fn(),
+  tuviImage: jest.fn(() => new Promise(() => {})),
+  tuviConvert: jest.fn(),
+  itemUse: jest.fn(),
+  tuviUpgrade: jest.fn(),
+  skillAssign: jest.fn(),
+  campaignSelect: jest.fn(),
+  avatarSet: jest.fn(),
+  friendsList: jest.fn(),
+  friendAvatar: jest.fn(async () => ({ ok: true })),
+};
+jest.mock('../shell/api/tutorApi', () => ({ TutorApi: jest.fn(() => mockApi) }));
+
+let keepLevel: number | null = null;
+beforeEach(() => {
+  for (const f of Object.values(mockApi)) f.mockReset();
+  mockApi.tuviImage.mockImplementation(() => new Promise(() => {}));
+  mockApi.profile.mockResolvedValue({ ok: true, learner: { avatar_tuvi_id: 12 } });
+  mockApi.campaignMap.mockResolvedValue({ ok: true, squares: [], action_points: 3, campaign_tuvi_id: 3 });
+  mockApi.tuvis.mockImplementation(async () => ({ ok: true, tuvis: seed(), points: 140, skill_points: 2, keep_level: keepLevel ?? undefined, items: [{ key: 'mana_potion', qty: 1 }, { key: 'restore50', qty: 2 }] }));
+  mockApi.tuviDetail.mockResolvedValue({ ok: false, error: 'not_found' });
+  mockApi.friendsList.mockResolvedValue({ ok: true, friends: [] });
+  keepLevel = null;
+  mockBack.handler = null;
+});
+
+const settle = () => act(async () => {});
+const ids = (section: string) =>
+  within(screen.getByTestId(section))
+    .queryAllByTestId(/^tuvi-cell-\d+$/)
+    .map((n) => Number((n.props.testID as string).slice('tuvi-cell-'.length)));
+async function shown() {
+  render(<TuvisScreen />);
+  await settle();
+}
+
+test.each([
+  [390, 177],
+  [375, 169],
+  [36, 0],
+])('a window %p wide gives cards %p wide', (w, card) => {
+  expect(cardWidth(w)).toBe(card);
+});
+
+test.each([
+  ['the target was the avatar', { avatarId: 1, championId: 9 }, { avatarId: null, championId: 9 }],
+  ['fuel was the avatar and the champion', { avatarId: 3, championId: 4 }, { avatarId: null, championId: null }],
+  ['the target is the champion, which stays', { avatarId: 9, championId: 1 }, { avatarId: 9, championId: 1 }],
+])('after a fuse of 1 with 2, 3, 4, 5: %s', (_w, marks, after) => {
+  expect(afterFuse(marks, 1, [2, 3, 4, 5])).toEqual(after);
+});
+
+test('an item use patch replaces the life fields, keeps the effective ones it lacks and takes the new power', () => {
+  const before = { id: 1, kind: 'powered', strength: 30, health: 60, health_current: 20, injured: true, mana_current: 10, power: 80 } as unknown as TuviRecord;
+  expect(patchItemUse(before, { health: 60, health_current: 50, power: 85 })).toEqual({ id: 1, kind: 'powered', health: 60, health_current: 50, mana_current: 10, power: 85 });
+});
+
+test('the collection: fighters and companions in their groups, filters, the champion crown and the points', async () => {
+  await shown();
+  expect(ids('tuvi-section-powered')).toEqual([1, 2, 3, 4, 5]);
+  expect(ids('tuvi-section-companions')).toEqual([11, 12, 13, 14]);
+  expect(screen.getByText('COMPANIONS · 4')).toBeTruthy();
+  expect(screen.getByTestId('tuvi-cell-3-champion')).toBeTruthy();
+  expect(within(screen.getByTestId('tuvi-points')).getByText('140')).toBeTruthy();
+  expect(within(screen.getByTestId('tuvi-skill-points')).getByText('2')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tuvis-tabs-working'));
+  expect(screen.queryByTestId('tuvi-section-powered')).toBeNull();
+  expect(ids('tuvi-section-companions')).toEqual([13]);
+  expect(screen.getByText('COMPANIONS · 1')).toBeTruthy();
+});
+
+test('an empty collection says how to earn the first Tuvi, with no hint and no sections', async () => {
+  mockApi.tuvis.mockResolvedValueOnce({ ok: true, tuvis: [], points: 0 });
+  await shown();
+  expect(screen.getByText('Finish a session with Odrin to earn your first Tuvi!')).toBeTruthy();
+  expect(screen.queryByTestId('tuvi-hint')).toBeNull();
+  expect(screen.queryByTestId('tuvi-section-powered')).toBeNull();
+});
+
+test('converting three companions: the working one cannot join, the panel offers ×3, the reply without qty announces 3', async () => {
+  mockApi.tuviConvert.mockResolvedValueOnce({ ok: true, points: 150, items: [{ key: 'restore50', qty: 3 }] });
+  await shown();
+  fireEvent(screen.getByTestId('tuvi-cell-11'), 'longPress');
+  fireEvent.press(screen.getByTestId('tuvi-cell-12'));
+  fireEvent.press(screen.getByTestId('tuvi-cell-13'));
+  fireEvent.press(screen.getByTestId('tuvi-cell-14'));
+  fireEvent.press(screen.getByTestId('tuvi-tray-confirm'));
+  expect(screen.getByText('Turn 3 into…')).toBeTruthy();
+  expect(within(screen.getByTestId('tuvi-convert-restore50')).getByText('Healing potion ×3')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tuvi-convert-restore50'));
+  fireEvent.press(screen.getByTestId('tuvi-convert-health10'));
+  await settle();
+  expect(mockApi.tuviConvert.mock.calls).toEqual([[[11, 12, 14], 'restore50']]);
+  expect(screen.getByText('Added 3 to your things!')).toBeTruthy();
+  expect(ids('tuvi-section-companions')).toEqual([13]);
+  expect(screen.queryByTestId('tuvi-tray')).toBeNull();
+  expect(within(screen.getByTestId('tuvi-points')).getByText('150')).toBeTruthy();
+});
+
+test('a long press on a gathering companion says so and starts no selection', async () => {
+  await shown();
+  fireEvent(screen.getByTestId('tuvi-cell-13'), 'longPress');
+  expect(screen.getByText('Busy gathering Wood — bring them home first!')).toBeTruthy();
+  expect(screen.queryByTestId('tuvi-tray')).toBeNull();
+});
+
+test('a convert conflict reloads the list and ends the selection', async () => {
+  mockApi.tuviConvert.mockResolvedValueOnce({ ok: false, error: 'sources_conflict' });
+  await shown();
+  fireEvent(screen.getByTestId('tuvi-cell-11'), 'longPress');
+  fireEvent.press(screen.getByTestId('tuvi-tray-confirm'));
+  fireEvent.press(screen.getByTestId('tuvi-convert-power10'));
+  await settle();
+  expect(screen.getByText('Those Tuvis just changed — pick again!')).toBeTruthy();
+  expect(mockApi.tuvis).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('tuvi-tray')).toBeNull();
+});
+
+async function pickFuelFor1() {
+  fireEvent.press(screen.getByTestId('tuvi-cell-1'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tuvi-sheet-fusion-row'));
+  fireEvent.press(screen.getByTestId('tuvi-sheet-fuel-0'));
+  for (const id of [2, 3, 4, 5]) fireEvent.press(screen.getByTestId(`tuvi-cell-${id}`));
+}
+
+test('fusing four fighters into a fifth: the reveal opens with the new picture and the fuel leaves the list', async () => {
+  mockApi.tuviUpgrade.mockResolvedValueOnce({ ok: true, mime: 'image/png', b64: 'AAA', tuvi: { level: 3, element: 'fire', strength: 40, power: 90 } });
+  await shown();
+  await pickFuelFor1();
+  expect(screen.getByText('Choose 4 Powered Tuvis to spend on this upgrade')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tuvi-tray-confirm'));
+  await settle();
+  expect(mockApi.tuviUpgrade).toHaveBeenCalledWith(1, [2, 3, 4, 5]);
+  expect(screen.getByTestId('tuvi-upgrade-reveal')).toBeTruthy();
+  expect(screen.getByTestId('tuvi-upgraded-image').props.source).toEqual({ uri: 'data:image/png;base64,AAA' });
+  fireEvent.press(screen.getByTestId('tuvi-reveal-continue'));
+  expect(ids('tuvi-section-powered')).toEqual([1]);
+});
+
+test('the mana potion from the sheet starts the pop and patches the sheet with a delta chip', async () => {
+  mockApi.itemUse.mockResolvedValueOnce({ ok: true, items: [{ key: 'restore50', qty: 2 }], tuvi: { strength: 30, health: 60, health_current: 20, health_max_effective: 60, mana_current: 50 } });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-1'));
+  await settle();
+  expect(within(screen.getByTestId('tuvi-sheet-mana-text')).getByText('10 / 50')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tuvi-sheet-mana'));
+  expect(screen.getByTestId('tuvi-consume-pop')).toBeTruthy();
+  await settle();
+  expect(mockApi.itemUse).toHaveBeenCalledWith(1, 'mana_potion', null, null);
+  expect(within(screen.getByTestId('tuvi-sheet-mana-text')).getByText('50 / 50')).toBeTruthy();
+  expect(screen.getByTestId('tuvi-sheet-delta-mana')).toBeTruthy();
+});
+
+test('an item use refused with "no_item" shows no notice and reloads the list; the sheet stays', async () => {
+  mockApi.itemUse.mockResolvedValueOnce({ ok: false, error: 'no_item', friendly_en: 'none' });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-1'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tuvi-sheet-mana'));
+  await settle();
+  expect(mockApi.tuvis).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('campaign-banner-title')).toBeNull();
+  expect(screen.getByTestId('tuvi-sheet')).toBeTruthy();
+});
+
+test('a capped skill closes the sheet and reloads', async () => {
+  mockApi.skillAssign.mockResolvedValueOnce({ ok: false, error: 'skill_capped' });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-1'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tuvi-sheet-fusion-row'));
+  fireEvent.press(screen.getByTestId('tuvi-sheet-skill-plus-builder'));
+  await settle();
+  expect(mockApi.skillAssign).toHaveBeenCalledWith(1, 'builder');
+  expect(screen.getByText('That talent is already at its best!')).toBeTruthy();
+  expect(screen.queryByTestId('tuvi-sheet')).toBeNull();
+  expect(mockApi.tuvis).toHaveBeenCalledTimes(2);
+});
+
+test('making a fighter champion moves the crown', async () => {
+  mockApi.campaignSelect.mockResolvedValueOnce({ ok: true, campaign_tuvi_id: 2 });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-2'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tuvi-sheet-champion'));
+  await settle();
+  expect(mockApi.campaignSelect).toHaveBeenCalledWith(2);
+  fireEvent.press(screen.getByTestId('tuvi-sheet-head-close'));
+  expect(screen.getByTestId('tuvi-cell-2-champion')).toBeTruthy();
+  expect(screen.queryByTestId('tuvi-cell-3-champion')).toBeNull();
+});
+
+test('the hardware back closes the friends sheet, the open sheet and the selection in turn, and then leaves', async () => {
+  const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
+  router.back.mockClear();
+  await shown();
+  const back = () => act(() => void mockBack.handler?.());
+  fireEvent.press(screen.getByTestId('tuvis-tab-bar-friends'));
+  await settle();
+  expect(screen.getByTestId('friends-sheet')).toBeTruthy();
+  back();
+  expect(screen.queryByTestId('friends-sheet')).toBeNull();
+  fireEvent.press(screen.getByTestId('tuvi-cell-1'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tuvi-sheet-fusion-row'));
+  back();
+  expect(screen.getByText('Battle sheet')).toBeTruthy();
+  back();
+  expect(screen.queryByTestId('tuvi-sheet')).toBeNull();
+  fireEvent(screen.getByTestId('tuvi-cell-11'), 'longPress');
+  back();
+  expect(screen.queryByTestId('tuvi-tray')).toBeNull();
+  expect(router.back).not.toHaveBeenCalled();
+  back();
+  expect(router.back).toHaveBeenCalledTimes(1);
+});
