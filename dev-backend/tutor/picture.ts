@@ -2,30 +2,7 @@
 // creature portraits, subject icons, badges and friend avatars.
 import { deflateSync } from 'node:zlib';
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+import { encodePng } from '../../tuvi3d/platform/encodePng';
 
 type Rgb = [number, number, number];
 
@@ -39,33 +16,21 @@ function parseHex(hex: string): Rgb {
 export function discPng(color: string, accent: string, size = 64): Buffer {
   const [r, g, b] = parseHex(color);
   const [ar, ag, ab] = parseHex(accent);
-  const raw = Buffer.alloc((size * 4 + 1) * size);
+  const rgba = new Uint8Array(size * size * 4); // zero: transparent
   const c = (size - 1) / 2;
   for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1);
-    raw[row] = 0; // no filter
     for (let x = 0; x < size; x++) {
       const d = Math.hypot(x - c, y - c) / c;
-      const o = row + 1 + x * 4;
-      if (d > 1) continue; // transparent
+      if (d > 1) continue;
+      const o = (y * size + x) * 4;
       const ring = d > 0.8;
-      raw[o] = ring ? ar : r;
-      raw[o + 1] = ring ? ag : g;
-      raw[o + 2] = ring ? ab : b;
-      raw[o + 3] = 255;
+      rgba[o] = ring ? ar : r;
+      rgba[o + 1] = ring ? ag : g;
+      rgba[o + 2] = ring ? ab : b;
+      rgba[o + 3] = 255;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return Buffer.from(encodePng(rgba, size, size, { compress: (raw) => deflateSync(raw) }));
 }
 
 export type Picture = { mime: string; b64: string };

@@ -1,6 +1,6 @@
 // The detail texture of rigged bodies and face plates: near-white with soft shading, so the
 // tint colours show as painted with a little depth. u runs around the body, v up it.
-import { encodePng } from './pngEncode';
+import { pngBytes } from '../art/pngWriter';
 
 export const DETAIL_SIZE = 128;
 
@@ -43,5 +43,5 @@ export function detailPixels(size = DETAIL_SIZE): Uint8Array {
 }
 
 export function buildDetailPng(): Uint8Array {
-  return encodePng(DETAIL_SIZE, DETAIL_SIZE, detailPixels());
+  return pngBytes(detailPixels(), DETAIL_SIZE, DETAIL_SIZE, 3);
 }

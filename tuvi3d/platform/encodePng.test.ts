@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 import { crc32, encodePng, flipRows } from './encodePng';
 
@@ -33,6 +33,14 @@ describe('encodePng', () => {
     const raw = inflateSync(png.subarray(41, 41 + idatLen));
     expect(raw.length).toBe((w * 4 + 1) * h);
     expect(raw[(w * 4 + 1) * 99 + 1]).toBe((99 * w * 4) % 251);
+  });
+
+  test('RGB pixels give colour type 2 and three bytes a pixel; the compressor is the caller\'s', () => {
+    const png = encodePng(new Uint8Array([1, 2, 3, 4, 5, 6]), 1, 2, { channels: 3, compress: (raw) => deflateSync(raw) });
+    expect(png[25]).toBe(2);
+    const idatLen = new DataView(png.buffer).getUint32(33);
+    expect(Array.from(inflateSync(png.subarray(41, 41 + idatLen)))).toEqual([0, 1, 2, 3, 0, 4, 5, 6]);
+    expect(() => encodePng(new Uint8Array(4), 1, 1, { channels: 3 })).toThrow('expected 3 bytes of RGB, got 4');
   });
 
   test('a wrong buffer length is refused', () => {

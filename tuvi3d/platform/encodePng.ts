@@ -1,5 +1,7 @@
-// A small PNG writer: 8-bit RGBA, no filter, deflate in stored blocks. Pictures are small
-// squares, so compression is not worth the code; every decoder reads stored blocks.
+// The one PNG writer: 8-bit RGBA (or RGB), filter 0 on every row, so the same pixels always
+// give the same file. Pure, so the app, the tools and the dev back end share it. By default the
+// rows go into stored deflate blocks (the app's pictures are small squares and every decoder
+// reads them); Node callers pass zlib's deflate for smaller files.
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -29,7 +31,10 @@ function adler32(bytes: Uint8Array): number {
 
 const MAX_STORED = 65535;
 
-function zlibStored(raw: Uint8Array): Uint8Array {
+/** A zlib stream of the filtered rows. */
+export type ZlibCompress = (raw: Uint8Array) => Uint8Array;
+
+export function zlibStored(raw: Uint8Array): Uint8Array {
   const blocks = Math.max(1, Math.ceil(raw.length / MAX_STORED));
   const out = new Uint8Array(2 + raw.length + blocks * 5 + 4);
   out[0] = 0x78;
@@ -64,18 +69,26 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** rgba: width × height pixels, rows from the top. */
-export function encodePng(rgba: Uint8Array, width: number, height: number): Uint8Array {
-  if (rgba.length !== width * height * 4) throw new Error(`expected ${width * height * 4} bytes of RGBA, got ${rgba.length}`);
+export type PngOptions = {
+  /** 4: RGBA (the default), 3: RGB. */
+  channels?: 3 | 4;
+  compress?: ZlibCompress;
+};
+
+/** pixels: width × height, `channels` bytes each, rows from the top. */
+export function encodePng(pixels: Uint8Array, width: number, height: number, options: PngOptions = {}): Uint8Array {
+  const channels = options.channels ?? 4;
+  const compress = options.compress ?? zlibStored;
+  const stride = width * channels;
+  if (pixels.length !== stride * height) throw new Error(`expected ${stride * height} bytes of ${channels === 4 ? 'RGBA' : 'RGB'}, got ${pixels.length}`);
   const header = new Uint8Array(13);
   const hv = new DataView(header.buffer);
   hv.setUint32(0, width);
   hv.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8);
-  const stride = width * 4;
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   const raw = new Uint8Array((stride + 1) * height);
-  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  const parts = [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', zlibStored(raw)), chunk('IEND', new Uint8Array(0))];
+  for (let y = 0; y < height; y++) raw.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  const parts = [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', compress(raw)), chunk('IEND', new Uint8Array(0))];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let o = 0;
   for (const p of parts) {
