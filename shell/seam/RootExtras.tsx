@@ -1,8 +1,7 @@
 // Hidden hosts and delayed warm-ups that live while the user is signed in. Each job checks
 // that the view is still mounted before it installs or starts anything.
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 
-import { TuviSnapshotHost } from '../../tuvi3d/pictures/TuviSnapshotHost';
 import { MarchPushHost } from '../notify/MarchPushHost';
 import { type RootJobs, rootJobs } from './rootJobs';
 
@@ -28,11 +27,16 @@ export function useRootJobs(jobs: RootJobs = rootJobs): void {
   }, [jobs]);
 }
 
+// The hidden portrait host brings three.js with it: loaded with the signed-in tree, not at start.
+const TuviSnapshotHost = lazy(() => import('../../tuvi3d/pictures/TuviSnapshotHost').then((m) => ({ default: m.TuviSnapshotHost })));
+
 export function RootExtras() {
   useRootJobs();
   return (
     <>
-      <TuviSnapshotHost />
+      <Suspense fallback={null}>
+        <TuviSnapshotHost />
+      </Suspense>
       <MarchPushHost />
     </>
   );
