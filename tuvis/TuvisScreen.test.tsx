@@ -258,3 +258,66 @@ test('the hardware back closes the friends sheet, the open sheet and the selecti
   back();
   expect(router.back).toHaveBeenCalledTimes(1);
 });
+
+test('a companion opens its panel: work fact and chip, convert rows, power, skills and the avatar mark', async () => {
+  mockApi.tuviDetail.mockResolvedValueOnce({ ok: true, id: 12, kind: 'companion', power_value: 33 });
+  mockApi.tuviConvert.mockResolvedValueOnce({ ok: true, points: 141, items: [], qty: 1 });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-12'));
+  await settle();
+  const panel = within(screen.getByTestId('tuvi-detail-sheet'));
+  expect(panel.getByText('Bulle')).toBeTruthy();
+  expect(screen.getByTestId('tuvi-detail-sheet-head-fact-work')).toBeTruthy();
+  expect(panel.getByText('⛏️ 10 · ❤️ 10')).toBeTruthy();
+  expect(panel.getByText('⚡ Power 33')).toBeTruthy();
+  // Strength 10 and health 10 make one item: no "×".
+  expect(panel.getByText('Healing potion')).toBeTruthy();
+  // Bulle is the avatar.
+  expect(screen.getByTestId('tuvi-avatar-current')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tuvi-detail-convert-health10'));
+  await settle();
+  expect(mockApi.tuviConvert).toHaveBeenCalledWith([12], 'health10');
+  expect(screen.queryByTestId('tuvi-detail-sheet')).toBeNull();
+  expect(screen.getByText('Added 1 to your things!')).toBeTruthy();
+});
+
+test('another companion offers to become the avatar', async () => {
+  mockApi.avatarSet.mockResolvedValueOnce({ ok: true, avatar_tuvi_id: 14 });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-14'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tuvi-avatar-set'));
+  await settle();
+  expect(mockApi.avatarSet).toHaveBeenCalledWith(14);
+  expect(screen.getByTestId('tuvi-avatar-current')).toBeTruthy();
+});
+
+test.each([
+  ['daily_limit_reached', 'Too much magic for today — try again tomorrow!', true],
+  ['max_level', 'This Tuvi is as strong as it gets!', false],
+  ['sources_conflict', 'Those Tuvis just changed — pick again!', false],
+  ['boom', 'The upgrade fizzled — nothing was lost. Try again!', true],
+])('a fuse refused with %s says %p; the selection stays: %p', async (code, text, stays) => {
+  mockApi.tuviUpgrade.mockResolvedValueOnce({ ok: false, error: code });
+  await shown();
+  await pickFuelFor1();
+  fireEvent.press(screen.getByTestId('tuvi-tray-confirm'));
+  await settle();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByTestId('tuvi-tray') !== null).toBe(stays);
+});
+
+test.each([
+  ['not_injured', 'This Tuvi is already at full health!'],
+  ['already_charged', 'This Tuvi’s mana is already full!'],
+  ['boom', 'The upgrade fizzled — nothing was lost. Try again!'],
+])('an item use refused with %s says %p', async (code, text) => {
+  mockApi.itemUse.mockResolvedValueOnce({ ok: false, error: code });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-1'));
+  await settle();
+  fireEvent.press(screen.getByTestId('tuvi-sheet-mana'));
+  await settle();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByTestId('tuvi-sheet')).toBeTruthy();
+});
