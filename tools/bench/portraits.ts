@@ -4,7 +4,8 @@
 //   npm run bench:portraits -- --count 40
 // Each run opens the portraits test page afresh (nothing parsed, nothing cached) and asks for N
 // portraits of the cast at once; it reports the time to the first and to the last picture
-// (from page start, rig files parsed on the way) and the render queue length over time.
+// (from page start, rig files parsed on the way) and the render queue length over time. Then it
+// opens the chest pictures page afresh and times the 56 boot stills of a cold start.
 // Serves on BENCH_PORT (default 18821).
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,6 +49,16 @@ async function main(): Promise<void> {
       }
       await page.close();
     }
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e-pages/chests.html?set=boot`);
+    await page.waitForFunction(() => (window as unknown as { __testPage?: { settled: boolean } }).__testPage?.settled === true, null, { timeout: 300_000 });
+    const o = await page.evaluate(() => (window as unknown as { __testPage: { result: unknown; error: string | null } }).__testPage);
+    if (o.error) throw new Error(o.error);
+    const b = o.result as { asks: number; rendered: number; renders: number; allMs: number };
+    process.stdout.write(
+      `${b.asks} boot chest stills, cold start: all ${b.allMs} ms (${b.rendered} rendered in ${b.renders} renders, ${(b.allMs / b.asks).toFixed(0)} ms each on average)\n`,
+    );
+    await page.close();
   } finally {
     await browser.close();
     server.close();

@@ -247,6 +247,8 @@ export function createChestPictures(deps: ChestPictureDeps) {
     prepareTypedChestArt,
     hasChestArt: (tier: number, content: string | null = null) => chestArtCache.get(chestArtKeyOf(tier, content)) != null,
     artLookup: lookup,
+    /** How many pictures this run holds in memory and in the store. */
+    counts: () => ({ cached: pictures.size, stored: store?.size() ?? 0 }),
   };
 }
 

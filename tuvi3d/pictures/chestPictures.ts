@@ -24,6 +24,11 @@ export const appAssets: ChestAssetSource = {
 
 const chestPictures = createChestPictures({ awaitSnapshotRenderer, source: appAssets });
 
+// Only in web builds for the browser tests: the boot warm-up is checked through these counts.
+if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1') {
+  (globalThis as { __tavrelChestPictures?: () => { cached: number; stored: number } }).__tavrelChestPictures = chestPictures.counts;
+}
+
 export const {
   getChestSnapshot,
   getChestSnapshotSync,
