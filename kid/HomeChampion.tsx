@@ -6,6 +6,7 @@ import { KIcon } from '../game/ui/KIcon';
 import type { TuviRecord } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { useKidTokens } from '../shell/tokens/useTokens';
+import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
 import { HealthRing } from '../tuvis/HealthRing';
 import { StarsBadge } from '../tuvis/StarsBadge';
 import { tuviUriCache } from '../tuvis/tuviUriCache';
@@ -22,7 +23,19 @@ export function HomeChampion({ api, champion }: { api: Pick<TutorApi, 'tuviImage
 
   const picture =
     champion && uri ? (
-      <Image testID="kid-home-champion-picture" source={{ uri }} style={{ width: VIEW, height: VIEW, borderRadius: VIEW / 2 }} />
+      <Tuvi3D
+        baseKey={champion.base_key}
+        seed={champion.id}
+        size={VIEW}
+        animate="idle"
+        shape="circle"
+        framing="center"
+        backgroundColor="transparent"
+        borderWidth={0}
+        testID="kid-home-champion-3d"
+      >
+        <Image testID="kid-home-champion-picture" source={{ uri }} style={{ width: VIEW, height: VIEW, borderRadius: VIEW / 2 }} />
+      </Tuvi3D>
     ) : (
       <View style={{ width: VIEW, height: VIEW, borderRadius: VIEW / 2, backgroundColor: 'rgba(255,255,255,0.10)', alignItems: 'center', justifyContent: 'center' }}>
         <KIcon name="quabi" size={64} />

@@ -5,8 +5,8 @@ import { CHROME, useChromeFont } from '../game/ui/chrome';
 import { KIcon } from '../game/ui/KIcon';
 import type { LearnerProfile } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
+import { Chest3D } from '../tuvi3d/pictures/Chest3D';
 import { chestTier, dayCount, sessionCount, streakHeader } from './homeTexts';
-import { ChestPicture } from './ChestPicture';
 import { SESSION_MILESTONES, sessionMilestoneTrack, streakPositions, streakTrack, type MilestoneTrack } from './milestoneTracks';
 
 const LABEL_COLOR = { earned: '#7ee08a', next: CHROME.goldLight, locked: '#8a97a0' } as const;
@@ -44,7 +44,7 @@ function Track({ track, positions, idPrefix, label, chestFor }: {
                 marginTop: next ? -2 : 0,
               }}
             >
-              {m.state === 'earned' ? <KIcon name="check" size={18} /> : chest ? <ChestPicture size={chest.size} tier={chest.tier} /> : <KIcon name="lock" size={16} />}
+              {m.state === 'earned' ? <KIcon name="check" size={18} /> : chest ? <Chest3D size={chest.size} tier={chest.tier} /> : <KIcon name="lock" size={16} />}
             </View>
             <Text style={[font.bold, { fontSize: 10, marginTop: 4, color: LABEL_COLOR[m.state] }]}>{label(m.days)}</Text>
           </View>

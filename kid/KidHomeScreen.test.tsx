@@ -15,6 +15,14 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 
+// The 3D pieces stand in with their fallback content and the figures they were given.
+jest.mock('../tuvi3d/pictures/Chest3D', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return { Chest3D: (p: { testID?: string; tier?: number; size?: number }) => <View testID={p.testID} accessibilityLabel={`chest ${p.tier} at ${p.size}`} /> };
+});
+jest.mock('../tuvi3d/live/Tuvi3D', () => ({ Tuvi3D: (p: { children?: unknown }) => p.children }));
+
 const mockDispatch = jest.fn();
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
@@ -114,7 +122,7 @@ test('a child sees every block of the home', async () => {
   expect(screen.getByTestId('kid-home-streak-bonus-18')).toBeTruthy();
   expect(screen.getByText('Today’s chest is waiting — come talk!')).toBeTruthy();
   expect(screen.getByTestId('kid-home-offer-x2')).toBeTruthy();
-  expect(screen.getByTestId('kid-home-offer-chest').props.accessibilityLabel).toBe('chest 5');
+  expect(screen.getByTestId('kid-home-offer-chest').props.accessibilityLabel).toBe('chest 5 at 84');
   expect(screen.getByText('Your parent asked you to count to ten with Odrin first')).toBeTruthy();
   expect(screen.getByTestId('kid-home-assignment-cta')).toBeTruthy();
   expect(screen.getByText('You’re 12 wood from your Keep upgrade!')).toBeTruthy();

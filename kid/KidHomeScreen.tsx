@@ -25,7 +25,7 @@ import { store } from '../shell/auth/store';
 import { probeApi } from '../shell/build/probeApi';
 import { useMeta } from '../shell/meta/MetaProvider';
 import { applyProfileToI18n, getI18nContext, t } from '../shell/strings/i18n';
-import { ChestPicture } from './ChestPicture';
+import { Chest3D } from '../tuvi3d/pictures/Chest3D';
 import { FriendsSheet } from './FriendsSheet';
 import { homeReminder } from './gameLock';
 import { GameLockCard } from './GameLockCard';
@@ -321,7 +321,7 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
               <Text style={[font.black, { fontSize: 12, color: CHROME.goldInk }]}>{t('home_start')}</Text>
             </View>
           </View>
-          {offer ? <ChestPicture testID="kid-home-offer-chest" size={84} tier={chestTier(offer.chest_tier)} /> : null}
+          {offer ? <Chest3D testID="kid-home-offer-chest" size={84} tier={chestTier(offer.chest_tier)} /> : null}
         </PressableScale>
 
         <GameLockCard testID="kid-home-assignment" notice={reminder} style={{ marginHorizontal: 16 }} />

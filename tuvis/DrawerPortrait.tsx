@@ -2,13 +2,33 @@
 import { Image, View } from 'react-native';
 
 import type { TuviRecord } from '../shell/api/records';
+import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
 import { tuviUriCache } from './tuviUriCache';
 
 const SIZE = 148;
 
-export function DrawerPortrait({ item }: { item: Pick<TuviRecord, 'id' | 'base_key'>; live?: boolean }) {
+export function DrawerPortrait({ item, live }: { item: Pick<TuviRecord, 'id' | 'base_key'>; live?: boolean }) {
   const uri = tuviUriCache.get(item.id);
   const frame = { width: SIZE, height: SIZE, borderRadius: 33 };
-  if (!uri) return <View testID="tuvi-detail-portrait" style={[frame, { backgroundColor: '#e7ecef' }]} />;
-  return <Image testID="tuvi-detail-portrait" source={{ uri }} resizeMode="cover" style={frame} />;
+  const picture = uri ? (
+    <Image testID="tuvi-detail-portrait" source={{ uri }} resizeMode="cover" style={frame} />
+  ) : (
+    <View testID="tuvi-detail-portrait" style={[frame, { backgroundColor: '#e7ecef' }]} />
+  );
+  if (!live) return picture;
+  return (
+    <Tuvi3D
+      baseKey={item.base_key}
+      seed={item.id}
+      size={SIZE}
+      animate="idle"
+      shape="rounded"
+      framing="center"
+      backgroundColor="#e7ecef"
+      borderWidth={0}
+      testID="tuvi-detail-3d"
+    >
+      {picture}
+    </Tuvi3D>
+  );
 }

@@ -7,7 +7,7 @@ import { tuviUriCache } from './tuviUriCache';
 type ImageCall = jest.Mock<Promise<ApiReply<TuviImageReply>>, [number]>;
 const apiWith = (tuviImage: ImageCall) => ({ tuviImage });
 const picture = (b64: string): ApiReply<TuviImageReply> => ({ ok: true, mime: 'image/png', b64 });
-const source = (id: string) => (screen.getByTestId(id).props.source as { uri?: string } | undefined)?.uri;
+const source = (id: string) => (screen.getByTestId(`${id}-picture`).props.source as { uri?: string } | undefined)?.uri;
 
 test('fetches once, fills the cache, and a second portrait of the creature shows it at once', async () => {
   const tuviImage: ImageCall = jest.fn(async (_id: number) => picture('AAA'));

@@ -3,6 +3,8 @@
 import { Image, View } from 'react-native';
 
 import type { TuviRecord } from '../shell/api/records';
+import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
+import { Tuvi3DImage } from '../tuvi3d/pictures/Tuvi3DImage';
 import { useTuviPicture, type PictureApi } from './useTuviPicture';
 
 export type TuviPortraitProps = {
@@ -19,7 +21,30 @@ export function FlatPortrait({ uri, size, testID }: { uri: string | null; size: 
   return <Image testID={testID} source={{ uri }} resizeMode="cover" style={round} />;
 }
 
-export function TuviPortrait({ api, item, size, testID }: TuviPortraitProps) {
+export function TuviPortrait({ api, item, size, threeD, testID }: TuviPortraitProps) {
+  // The server picture is fetched either way: it stands in until the 3D form can be drawn.
   const uri = useTuviPicture(api, item.id, item.level);
-  return <FlatPortrait uri={uri} size={size} testID={testID} />;
+  const flat = <FlatPortrait uri={uri} size={size} testID={testID ? `${testID}-picture` : undefined} />;
+  if (threeD) {
+    return (
+      <Tuvi3D
+        baseKey={item.base_key}
+        seed={item.id}
+        size={size}
+        animate="idle"
+        shape="circle"
+        framing="center"
+        backgroundColor="#14222e"
+        borderWidth={0}
+        testID={testID}
+      >
+        {flat}
+      </Tuvi3D>
+    );
+  }
+  return (
+    <Tuvi3DImage baseKey={item.base_key} seed={item.id} size={size} shape="circle" testID={testID}>
+      {flat}
+    </Tuvi3DImage>
+  );
 }

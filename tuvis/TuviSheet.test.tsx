@@ -7,6 +7,8 @@ import { fusionRowCopy, TuviSheet, type TuviSheetProps } from './TuviSheet';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../game/ui/testing/fontsLoaded'));
+// The live creature view needs the router's focus; without GL it shows its fallback, as here.
+jest.mock('../tuvi3d/live/Tuvi3D', () => ({ Tuvi3D: (p: { children?: unknown }) => p.children }));
 
 const tokens = kidify(buildTokens(false), false, false);
 const api = { tuviImage: jest.fn(() => new Promise<never>(() => {})) };

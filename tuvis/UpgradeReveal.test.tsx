@@ -5,6 +5,18 @@ import { buildTokens, kidify } from '../shell/tokens/useTokens';
 import { UpgradeReveal } from './UpgradeReveal';
 
 jest.mock('../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn() }));
+// The live view as a plain box that names what it was asked to draw, around its fallback.
+jest.mock('../tuvi3d/live/Tuvi3D', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    Tuvi3D: (p: { testID?: string; baseKey?: string; seed: number; size: number; animate?: string; children?: unknown }) => (
+      <View testID={p.testID} accessibilityLabel={`${p.baseKey} ${p.seed} ${p.size} ${p.animate}`}>
+        {p.children as never}
+      </View>
+    ),
+  };
+});
 
 const tokens = kidify(buildTokens(false, false), false, false);
 const reveal = (level: number, fields: { element?: string | null; power?: number | string | null } = {}) =>
@@ -15,6 +27,8 @@ const reveal = (level: number, fields: { element?: string | null; power?: number
       element={fields.element === undefined ? 'fire' : fields.element}
       strength={42}
       power={fields.power ?? null}
+      baseKey="fox"
+      seed={77}
       onContinue={onContinue}
       t={tokens}
     />,
@@ -41,6 +55,7 @@ test('the top level has the big red star', () => {
 test('plays the celebration once, shows the new picture, the training, and continues', () => {
   reveal(3, { power: 'Power 310' });
   expect(playCelebrationSound).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('tuvi-upgraded-3d').props.accessibilityLabel).toBe('fox 77 160 reveal');
   expect(screen.getByTestId('tuvi-upgraded-image').props.source).toEqual({ uri: 'data:image/png;base64,NEW' });
   expect(screen.getByText('Your Tuvi grew stronger!')).toBeTruthy();
   expect(screen.getByText('Power 310')).toBeTruthy();

@@ -12,6 +12,7 @@ import { PANEL_SCRIM } from '../game/ui/panelLook';
 import { PressableScale } from '../game/ui/PressableScale';
 import { t } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
+import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
 import { StarsBadge } from './StarsBadge';
 
 export type UpgradeRevealProps = {
@@ -28,7 +29,7 @@ export type UpgradeRevealProps = {
 
 const PORTRAIT = 160;
 
-export function UpgradeReveal({ uri, level, element, strength, power, onContinue, t: k }: UpgradeRevealProps) {
+export function UpgradeReveal({ uri, level, element, strength, power, baseKey, seed = 0, onContinue, t: k }: UpgradeRevealProps) {
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
     playCelebrationSound();
@@ -48,18 +49,31 @@ export function UpgradeReveal({ uri, level, element, strength, power, onContinue
         <Text style={{ ...k.font.title, color: ink, textAlign: 'center' }}>{t('tuvi_upgraded')}</Text>
         <Animated.View style={{ transform: [{ scale }] }}>
           <View>
-            {uri ? (
-              <Image
-                testID="tuvi-upgraded-image"
-                source={{ uri }}
-                style={{ width: PORTRAIT, height: PORTRAIT, borderRadius: PORTRAIT / 2, borderWidth: 4, borderColor: k.kid.amber }}
-              />
-            ) : (
-              <View
-                testID="tuvi-upgraded-image"
-                style={{ width: PORTRAIT, height: PORTRAIT, borderRadius: PORTRAIT / 2, borderWidth: 4, borderColor: k.kid.amber, backgroundColor: '#e7ecef' }}
-              />
-            )}
+            <Tuvi3D
+              baseKey={baseKey}
+              seed={seed}
+              size={PORTRAIT}
+              animate="reveal"
+              shape="circle"
+              framing="center"
+              backgroundColor="#f4f7fa"
+              borderWidth={4}
+              borderColor={k.kid.amber}
+              testID="tuvi-upgraded-3d"
+            >
+              {uri ? (
+                <Image
+                  testID="tuvi-upgraded-image"
+                  source={{ uri }}
+                  style={{ width: PORTRAIT, height: PORTRAIT, borderRadius: PORTRAIT / 2, borderWidth: 4, borderColor: k.kid.amber }}
+                />
+              ) : (
+                <View
+                  testID="tuvi-upgraded-image"
+                  style={{ width: PORTRAIT, height: PORTRAIT, borderRadius: PORTRAIT / 2, borderWidth: 4, borderColor: k.kid.amber, backgroundColor: '#e7ecef' }}
+                />
+              )}
+            </Tuvi3D>
             <StarsBadge level={level} big />
           </View>
         </Animated.View>
