@@ -1,10 +1,13 @@
 // Part functions of the board's procedural pieces: square units, y up, standing on y = 0, front toward +z.
 // The shared solids are the procedural mesh module's; these are the few the board adds.
-import { CircleGeometry, Group, Mesh, SphereGeometry, type BufferGeometry } from 'three';
+import { CircleGeometry, Group, Mesh } from 'three';
 
-import { ball, cone, mesh, soft, turned, type Vec3 } from '../../tuvi3d/meshes/primitives';
+import { INK, ball, cone, mesh, soft, sphereLo, turned, type Vec3 } from '../../tuvi3d/meshes/primitives';
 
 export {
+  DARK_TIMBER as TIMBER,
+  GOLD,
+  INK,
   archDoor,
   at,
   ball,
@@ -20,23 +23,14 @@ export {
   octa,
   soft,
   sphere,
+  sphereLo,
   torus,
   turned,
   type Vec3,
 } from '../../tuvi3d/meshes/primitives';
 export { keepMound } from '../../tuvi3d/meshes/keepLine';
 
-export const GOLD = 0xffd166;
-export const INK = 0x22303c;
-export const TIMBER = 0x8a5a33;
 export const DEFAULT_TOWN_TINT = 0xc9564a;
-
-/** Coarse sphere (10 × 7), scaled in its geometry. */
-export function sphereLo(r: number, sx = 1, sy = 1, sz = 1): BufferGeometry {
-  const g = new SphereGeometry(r, 10, 7);
-  if (sx !== 1 || sy !== 1 || sz !== 1) g.scale(sx, sy, sz);
-  return g;
-}
 
 export function loBall(r: number, scale: Vec3, colour: number, roughness: number, position?: Vec3): Mesh {
   return mesh(sphereLo(r, scale[0], scale[1], scale[2]), soft(colour, roughness), position);

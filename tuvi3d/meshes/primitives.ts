@@ -141,8 +141,11 @@ export function sphere(r: number, sx = 1, sy = 1, sz = 1): BufferGeometry {
   return g;
 }
 
-export function sphereLo(r: number): BufferGeometry {
-  return new SphereGeometry(r, 10, 7);
+/** Coarse sphere (10 × 7), scaled in its geometry. */
+export function sphereLo(r: number, sx = 1, sy = 1, sz = 1): BufferGeometry {
+  const g = new SphereGeometry(r, 10, 7);
+  if (sx !== 1 || sy !== 1 || sz !== 1) g.scale(sx, sy, sz);
+  return g;
 }
 
 // Solid meshes in the notation of the building tables: size, colour, roughness, position.
