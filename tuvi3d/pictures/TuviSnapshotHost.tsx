@@ -3,7 +3,7 @@
 import { GLView, type ExpoWebGLRenderingContext } from 'expo-gl';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PCFSoftShadowMap, type WebGLRenderer } from 'three';
+import { PCFShadowMap, type WebGLRenderer } from 'three';
 
 import { glSnapshot } from '../platform/glSnapshot';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
@@ -41,7 +41,8 @@ export function TuviSnapshotHost() {
       const renderer = createWebGlRenderer(context, { alpha: true });
       renderer.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
       renderer.shadowMap.enabled = true;
-      renderer.shadowMap.type = PCFSoftShadowMap;
+      // three folded its soft variant into percentage-closer filtering (the old name only warns).
+      renderer.shadowMap.type = PCFShadowMap;
       renderer.setClearColor(0x000000, 0);
       held.current?.runner.drop();
       const runner = createSnapshotRunner(context, renderer, glSnapshot);
