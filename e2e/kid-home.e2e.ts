@@ -31,7 +31,8 @@ test('signed in as the child, the home shows the champion, greeting, tracks, voi
   await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
   // The seeded child speaks French at home.
   await page.getByTestId('kid-home-greeting').getByText('Salut, Léa !').waitFor({ timeout: 20_000 });
-  await page.getByTestId('kid-home-champion-picture').waitFor({ timeout: 20_000 });
+  // The champion draws in live 3D where the browser has GL, else as its picture.
+  await page.locator('[data-testid="kid-home-champion-3d"], [data-testid="kid-home-champion-picture"]').first().waitFor({ timeout: 20_000 });
   await page.getByTestId('kid-home-champion-ring').waitFor();
   assert.match(await text('kid-home-levelbar'), /^Niveau \d+$/);
   await page.getByTestId('kid-home-streak').waitFor();
