@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { AnimationMixer, type Bone, type Mesh, type Object3D, type SkinnedMesh, Texture, Vector3 } from 'three';
 
-import { createRigAssets, type RigAssetIO } from './rigAssets';
+import { createRigAssets, type RigAssetIO, RigReaderMissing } from './rigAssets';
 import {
   BLENDER_CHAR_MODELS,
   BLENDER_FACE_PARTS,
@@ -225,4 +225,18 @@ describe('failures', () => {
     expect([a!.flipY, a!.colorSpace, a!.anisotropy, a!.userData.sharedAccentResource]).toEqual([false, '', 2, true]);
     expect(rigs.getDetailTextureSync()).toBe(a);
   });
+});
+
+test('a load asked for before the reader is installed fails without being remembered', async () => {
+  let installed = false;
+  const rigs = createRigAssets({
+    modelBytes: async (path) => {
+      if (!installed) throw new RigReaderMissing();
+      return new Uint8Array(readFileSync(join(ROOT, path)));
+    },
+    texture: async () => new Texture(),
+  });
+  expect(await rigs.loadRigTemplate('ball')).toBeNull();
+  installed = true;
+  expect(await rigs.loadRigTemplate('ball')).not.toBeNull();
 });

@@ -35,6 +35,14 @@ export type RigAssets = {
   getDetailTextureSync(): Texture | null;
 };
 
+/** Raised while the app has not yet said how rig files are read; such a failure is not kept. */
+export class RigReaderMissing extends Error {
+  constructor() {
+    super('no rig asset reader installed');
+    this.name = 'RigReaderMissing';
+  }
+}
+
 const DEFAULT_REST_SCALE = 1;
 const DEFAULT_FLOOR = -0.45;
 
@@ -84,13 +92,14 @@ export function createRigAssets(io: RigAssetIO): RigAssets {
         (t): RigTemplate | null => t,
         (e: unknown) => {
           console.warn(`[rigAssets] failed to load rig ${shape}:`, textOf(e));
-          return null;
+          // Asked before the reader was installed: a later call tries again.
+          return e instanceof RigReaderMissing ? undefined : null;
         },
       )
       .then((t) => {
-        templates.set(shape, t);
+        if (t !== undefined) templates.set(shape, t);
         pending.delete(shape);
-        return t;
+        return t ?? null;
       });
     pending.set(shape, load);
     return load;

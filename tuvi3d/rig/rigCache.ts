@@ -1,11 +1,11 @@
 // The one run-wide set of rig caches. Pure scene code reads it here; the app installs how the
 // files are reached (rigStore.ts, over the platform's asset layer) before anything loads.
-import { createRigAssets, type RigAssetIO } from './rigAssets';
+import { createRigAssets, type RigAssetIO, RigReaderMissing } from './rigAssets';
 
 let installed: RigAssetIO | null = null;
 
 function io(): RigAssetIO {
-  if (!installed) throw new Error('no rig asset reader installed');
+  if (!installed) throw new RigReaderMissing();
   return installed;
 }
 
@@ -14,8 +14,8 @@ export function installRigAssetIO(reader: RigAssetIO): void {
 }
 
 const cache = createRigAssets({
-  modelBytes: (path) => io().modelBytes(path),
-  texture: (path) => io().texture(path),
+  modelBytes: async (path) => io().modelBytes(path),
+  texture: async (path) => io().texture(path),
 });
 
 export const {
