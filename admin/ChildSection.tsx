@@ -8,6 +8,7 @@ import type { ApiRow, ListFilter } from '../shell/api/apiClientTypes';
 import type { ChildSectionSpec } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
 import { useTokens } from '../shell/tokens/useTokens';
+import { messageOf } from './errorText';
 import { confirmDestructive } from './ask';
 import { AuthThumb } from './AuthThumb';
 import { formatCell, specCols } from './cellFormat';
@@ -17,17 +18,16 @@ import { fieldChrome } from './fieldChrome';
 import { FilterPanel } from './FilterPanel';
 import { formatFkLabel, listKeyColumn } from './fkLabel';
 import { columnFor, textOf } from './names';
-import type { PickedFile } from './pickedFile';
 import { pickFile } from './pickFile';
 import { ProgressBar } from './ProgressBar';
 import { linkKeyValues, removeLink } from './removeRecords';
 import { buildSearchFilter, fkColumnsOf } from './searchFilter';
 import { makeSequencer } from './sequencer';
-import { isImageName, validateUpload } from './validateUpload';
+import { useUploads, progressLabel } from './useUploads';
+import { isImageName } from './validateUpload';
 
 type Props = { child: ChildSectionSpec; parentPk: string };
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message !== '' ? e.message : fallback);
 
 export function ChildSection({ child, parentPk }: Props) {
   const t = useTokens();
@@ -49,11 +49,9 @@ export function ChildSection({ child, parentPk }: Props) {
   const [open, setOpen] = useState(false);
   const [rows, setRows] = useState<ApiRow[]>([]);
   const [loadError, setLoadError] = useState('');
-  const [uploadError, setUploadError] = useState('');
   const [actionError, setActionError] = useState('');
   const [search, setSearch] = useState<ListFilter[]>([]);
   const [farLabels, setFarLabels] = useState<Record<string, string>>({});
-  const [progress, setProgress] = useState<{ done: number; total: number; pct: number } | null>(null);
   const [picker, setPicker] = useState(false);
   const [pickText, setPickText] = useState('');
   const [options, setOptions] = useState<ApiRow[]>([]);
@@ -108,27 +106,11 @@ export function ChildSection({ child, parentPk }: Props) {
     }, [open, load]),
   );
 
-  const uploadFiles = async (files: PickedFile[]) => {
-    if (!api || !upload || files.length === 0) return;
-    setUploadError('');
-    let done = 0;
-    for (const file of files) {
-      const refusal = validateUpload(file, upload);
-      if (refusal) {
-        setUploadError(refusal);
-        continue;
-      }
-      setProgress({ done, total: files.length, pct: 0 });
-      try {
-        await api.upload(entity, file, { ip: parentPk }, (pct) => setProgress({ done, total: files.length, pct }));
-      } catch (e) {
-        setUploadError(messageOf(e, 'Upload failed'));
-      }
-      done += 1;
-    }
-    setProgress(null);
-    await load();
-  };
+  const { uploadError, setUploadError, progress, uploadFiles } = useUploads(
+    api ? (file, onPct) => api.upload(entity, file, { ip: parentPk }, onPct) : null,
+    upload,
+    load,
+  );
 
   const searchFar = (text: string) => {
     setPickText(text);
@@ -237,7 +219,7 @@ export function ChildSection({ child, parentPk }: Props) {
             </Pressable>
           </DropZone>
           {progress ? (
-            <ProgressBar pct={progress.pct} label={`${progress.done + 1}/${progress.total} · ${Math.round(progress.pct)}%`} testID={`child-upload-progress-${entity}`} />
+            <ProgressBar pct={progress.pct} label={progressLabel(progress)} testID={`child-upload-progress-${entity}`} />
           ) : null}
           {danger(uploadError)}
           {danger(loadError, `child-error-${entity}`)}

@@ -1,11 +1,13 @@
 // Creates, edits and deletes one record of any entity the catalogue describes.
 import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { EditField } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
 import { useTokens } from '../shell/tokens/useTokens';
+import { ChoiceChip } from './ChoiceChip';
+import { messageOf } from './errorText';
 import { confirmDestructive } from './ask';
 import { Btn } from './Btn';
 import { ChildSection } from './ChildSection';
@@ -21,7 +23,6 @@ export function isPlainEntityName(entity: string): boolean {
   return /^[A-Za-z][A-Za-z0-9_]*$/.test(entity);
 }
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message !== '' ? e.message : fallback);
 
 /** The head of each group: the first shown field it names gets its title (a later group wins). */
 export function groupHeadings(groups: readonly { title?: string; fields?: string[] }[] | undefined, shown: readonly string[]): Map<string, string> {
@@ -165,22 +166,7 @@ export function EditScreen({ entity, id, initial }: Props) {
           {tabs.map((tb, i) => {
             const on = i === activeTab;
             return (
-              <Pressable
-                key={`${tb.title}-${i}`}
-                testID={`edit-tab-${tb.title}`}
-                accessibilityState={{ selected: on }}
-                onPress={() => setTab(i)}
-                style={{
-                  borderRadius: t.radius.pill,
-                  borderWidth: 1,
-                  paddingHorizontal: 12,
-                  paddingVertical: 6,
-                  backgroundColor: on ? t.colors.accentSoft : t.colors.surface,
-                  borderColor: on ? t.colors.accentBorder : t.colors.border,
-                }}
-              >
-                <Text style={{ fontSize: 13, fontWeight: '600', color: on ? t.colors.accentDeep : t.colors.mid }}>{tb.title}</Text>
-              </Pressable>
+              <ChoiceChip key={`${tb.title}-${i}`} testID={`edit-tab-${tb.title}`} label={tb.title} on={on} onPress={() => setTab(i)} />
             );
           })}
         </View>

@@ -5,6 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { EntityDesc, SearchGroup } from '../shell/meta/metaCatalogue';
 import { useTokens } from '../shell/tokens/useTokens';
+import { ChoiceChip } from './ChoiceChip';
 import { Btn } from './Btn';
 import { fieldChrome } from './fieldChrome';
 import { FkFilter } from './FkFilter';
@@ -39,22 +40,7 @@ export function FilterPanel({ groups, entityMeta, onApply, initialValues }: Prop
       return <FkFilter label={g.label} entity={field.relation.entity} multi={multiple} value={v} onChange={(nv) => set(g.label, nv)} testID={id} />;
     }
     const chip = (word: string, on: boolean, onPress: () => void, testID: string, text = word) => (
-      <Pressable
-        key={testID}
-        testID={testID}
-        onPress={onPress}
-        accessibilityState={{ selected: on }}
-        style={{
-          borderRadius: t.radius.pill,
-          borderWidth: 1,
-          paddingHorizontal: 12,
-          paddingVertical: 6,
-          backgroundColor: on ? t.colors.accentSoft : t.colors.surface,
-          borderColor: on ? t.colors.accentBorder : t.colors.border,
-        }}
-      >
-        <Text style={{ fontSize: 13, fontWeight: '600', color: on ? t.colors.accentDeep : t.colors.mid }}>{text}</Text>
-      </Pressable>
+      <ChoiceChip key={testID} testID={testID} label={text} on={on} onPress={onPress} />
     );
     if (isEnum && multiple) {
       const list = Array.isArray(v) ? v : [];

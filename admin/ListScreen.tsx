@@ -9,6 +9,7 @@ import type { ApiRow, ListFilter } from '../shell/api/apiClientTypes';
 import type { MassActionSpec } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
 import { useTokens } from '../shell/tokens/useTokens';
+import { messageOf } from './errorText';
 import { confirmAction, notify } from './ask';
 import { specCols } from './cellFormat';
 import { dialogs } from './dialogs';
@@ -19,7 +20,6 @@ import { ListRow } from './ListRow';
 import { loadListState, saveListState } from './listState';
 import { MassActionBar } from './MassActionBar';
 import { textOf } from './names';
-import type { PickedFile } from './pickedFile';
 import { pickFile } from './pickFile';
 import { ProgressBar } from './ProgressBar';
 import type { RowAction } from './rowAction';
@@ -28,12 +28,11 @@ import { SearchTabs } from './SearchTabs';
 import { useSearchTabItems } from './searchTabItems';
 import { makeSequencer } from './sequencer';
 import { TotalsFooter } from './TotalsFooter';
-import { validateUpload } from './validateUpload';
+import { progressLabel, useUploads } from './useUploads';
 
 export const PAGE_SIZE = 50;
 export const SELECT_ALL_LIMIT = 500;
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message !== '' ? e.message : fallback);
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** The list's conditions: the tab's, when a tab other than "All" is active, then the search filter's. */
@@ -68,8 +67,6 @@ export function ListScreen({ entity }: { entity: string }) {
   const [actionError, setActionError] = useState('');
   const [selectMode, setSelectMode] = useState(false);
   const [selection, setSelection] = useState<string[]>([]);
-  const [uploadError, setUploadError] = useState('');
-  const [progress, setProgress] = useState<{ done: number; total: number; pct: number } | null>(null);
   const [activeTab, setActiveTab] = useState<string | null>(null);
   const [searchFilter, setSearchFilter] = useState<ListFilter[]>([]);
   const [restored, setRestored] = useState<{ values: FilterValues; n: number } | null>(null);
@@ -142,27 +139,11 @@ export function ListScreen({ entity }: { entity: string }) {
     setSelection([]);
   }, []);
 
-  const uploadFiles = async (files: PickedFile[]) => {
-    if (!api || !upload || files.length === 0) return;
-    setUploadError('');
-    let done = 0;
-    for (const file of files) {
-      const refusal = validateUpload(file, upload);
-      if (refusal) {
-        setUploadError(refusal);
-        continue;
-      }
-      setProgress({ done, total: files.length, pct: 0 });
-      try {
-        await api.upload(entity, file, {}, (pct) => setProgress({ done, total: files.length, pct }));
-      } catch (e) {
-        setUploadError(messageOf(e, 'Upload failed'));
-      }
-      done += 1;
-    }
-    setProgress(null);
-    reload();
-  };
+  const { uploadError, progress, uploadFiles } = useUploads(
+    api ? (file, onPct) => api.upload(entity, file, {}, onPct) : null,
+    upload,
+    reload,
+  );
 
   const bulkUpload = async () => {
     if (!upload) return;
@@ -288,7 +269,7 @@ export function ListScreen({ entity }: { entity: string }) {
       <dialogs.Host />
       {progress ? (
         <View style={{ paddingHorizontal: t.space.md }}>
-          <ProgressBar pct={progress.pct} label={`${progress.done + 1}/${progress.total} · ${Math.round(progress.pct)}%`} testID={`list-upload-progress-${entity}`} />
+          <ProgressBar pct={progress.pct} label={progressLabel(progress)} testID={`list-upload-progress-${entity}`} />
         </View>
       ) : null}
       {danger(uploadError)}
