@@ -54,7 +54,7 @@ describe('groundRebuildReason and sameGround', () => {
     expect(sameGround(prev, next)).toBe(mask === 0);
   });
 
-  test('the identity copies the spec’s fields and reads nothing else', () => {
+  test('the identity copies the terrain record’s fields and reads nothing else', () => {
     expect(groundIdentity(base, FILM, atlas)).toEqual({
       bounds: base.bounds,
       known: base.known,
