@@ -1,5 +1,5 @@
-import { Placeholder } from '../../shell/frame/Placeholder';
+import { VoiceScreen } from '../../voice/screen/VoiceScreen';
 
 export default function Route() {
-  return <Placeholder title="Voice tutor" testID="placeholder-voice" />;
+  return <VoiceScreen />;
 }

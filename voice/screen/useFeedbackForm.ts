@@ -1,0 +1,198 @@
+// The feedback form of the voice screen: a spoken take (the form's own recorder, the live mic
+// muted meanwhile) or a typed comment, each sent with the session's context.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { TutorApi } from '../../shell/api/tutorApi';
+import { nativeBuildStamp } from '../../shell/build/buildInfo';
+import { isLikelySilentTake } from '../practice/practiceRules';
+import type { TakeRecorder, TakeRecorderFacility } from '../recorder/takeRecorder.types';
+import { buildFeedbackContext } from '../rules/feedbackContext';
+import type { RealtimeLink } from '../rtc/realtimeLinkKit';
+import type { VoiceSessionState } from '../voiceSession';
+
+export type FeedbackState = 'idle' | 'recording' | 'sending' | 'typing' | 'failed' | 'sent';
+
+export const FEEDBACK_METER_MS = 250;
+export const SPOKEN_SENT_CLOSE_MS = 2500;
+export const TYPED_SENT_CLOSE_MS = 1200;
+
+export type FeedbackDeps = {
+  api: Pick<TutorApi, 'feedback' | 'feedbackAudio'>;
+  recorder: TakeRecorder;
+  takeFile: TakeRecorderFacility['takeFile'];
+  /** The live call's link, or null when no session runs. */
+  link(): RealtimeLink | null;
+  setMicrophoneEnabled(link: RealtimeLink | null, on: boolean): void;
+  handPending(): boolean;
+  updateId?: string | null;
+  warn?: (...args: unknown[]) => void;
+};
+
+// The half-duplex gate keeps the mic shut while the tutor talks or the session is paused; a
+// closing form gives the mic back in that state rather than forcing it open.
+export function gateWantsMic(state: Pick<VoiceSessionState, 'phase' | 'paused' | 'speakState'>): boolean {
+  return state.phase === 'active' && !state.paused && state.speakState !== 'speaking' && state.speakState !== 'thinking';
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
+  const [open, setOpen] = useState(false);
+  const [fbState, setFbState] = useState<FeedbackState>('idle');
+  const [text, setText] = useState('');
+  const [heard, setHeard] = useState<string | null>(null);
+  const peakDb = useRef<number | null>(null);
+  const meter = useRef<ReturnType<typeof setInterval> | null>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stateRef = useRef(state);
+  const depsRef = useRef(deps);
+  const fbRef = useRef<FeedbackState>('idle');
+  useEffect(() => {
+    stateRef.current = state;
+    depsRef.current = deps;
+  });
+  const warn = (...args: unknown[]) => (depsRef.current.warn ?? console.warn)(...args);
+  const go = (s: FeedbackState) => {
+    fbRef.current = s;
+    setFbState(s);
+  };
+
+  const stopMeter = () => {
+    if (meter.current) clearInterval(meter.current);
+    meter.current = null;
+  };
+  const giveMicBack = () => {
+    const s = stateRef.current;
+    if (s.phase !== 'active') return;
+    const d = depsRef.current;
+    d.setMicrophoneEnabled(d.link(), gateWantsMic(s));
+  };
+  const contextNow = () => {
+    const s = stateRef.current;
+    return buildFeedbackContext({
+      screen: 'voice',
+      phase: s.phase,
+      speakState: s.speakState,
+      buildStamp: nativeBuildStamp(),
+      updateId: depsRef.current.updateId ?? null,
+      conversationId: s.conversationId,
+      lastTutorFr: s.caption?.fr ?? null,
+      lastTutorEn: s.caption?.en ?? null,
+      handRaised: depsRef.current.handPending(),
+      platform: 'android',
+    });
+  };
+
+  useEffect(
+    () => () => {
+      stopMeter();
+      if (closeTimer.current) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const startRecording = useCallback(async () => {
+    const d = depsRef.current;
+    if (stateRef.current.phase === 'active' || d.link()) d.setMicrophoneEnabled(d.link(), false);
+    peakDb.current = null;
+    try {
+      await d.recorder.start();
+    } catch (e) {
+      warn('[Tavrel] feedback recording failed to start:', errText(e));
+      giveMicBack();
+      go('typing');
+      return;
+    }
+    stopMeter();
+    meter.current = setInterval(() => {
+      const level = depsRef.current.recorder.state.meteringDb;
+      if (typeof level === 'number' && Number.isFinite(level)) peakDb.current = peakDb.current === null ? level : Math.max(peakDb.current, level);
+    }, FEEDBACK_METER_MS);
+    go('recording');
+  }, []);
+
+  const sendSpoken = useCallback(async () => {
+    go('sending');
+    stopMeter();
+    const d = depsRef.current;
+    try {
+      const lengthMs = d.recorder.currentTimeMs();
+      const uri = await d.recorder.stop();
+      if (!uri || isLikelySilentTake(lengthMs, peakDb.current)) {
+        go('typing');
+        return;
+      }
+      const reply = await d.api.feedbackAudio({ ...d.takeFile(uri), name: 'feedback.m4a', mimeType: 'audio/m4a' }, contextNow());
+      if (reply.ok) {
+        setHeard(reply.transcribed ?? null);
+        go('sent');
+        closeTimer.current = setTimeout(() => {
+          setOpen(false);
+          go('idle');
+          setHeard(null);
+        }, SPOKEN_SENT_CLOSE_MS);
+      } else if (reply.error === 'no_speech') {
+        go('typing');
+      } else {
+        warn('[Tavrel] spoken feedback failed:', reply.error);
+        go('failed');
+      }
+    } catch (e) {
+      warn('[Tavrel] spoken feedback failed:', errText(e));
+      go('failed');
+    } finally {
+      giveMicBack();
+    }
+  }, []);
+
+  const sendTyped = useCallback(async () => {
+    const comment = text.trim();
+    if (!comment) return;
+    go('sending');
+    try {
+      const reply = await depsRef.current.api.feedback(comment, contextNow());
+      if (reply.ok) {
+        go('sent');
+        closeTimer.current = setTimeout(() => {
+          setOpen(false);
+          setText('');
+          go('idle');
+        }, TYPED_SENT_CLOSE_MS);
+      } else {
+        warn('[Tavrel] feedback failed:', reply.error);
+        go('failed');
+      }
+    } catch (e) {
+      warn('[Tavrel] feedback failed:', errText(e));
+      go('failed');
+    }
+  }, [text]);
+
+  const close = useCallback(() => {
+    stopMeter();
+    if (fbRef.current === 'recording') depsRef.current.recorder.stop().catch(() => null);
+    giveMicBack();
+    setOpen(false);
+    go('idle');
+    setHeard(null);
+  }, []);
+
+  return {
+    open,
+    state: fbState,
+    text,
+    heard,
+    setText,
+    openForm: () => setOpen(true),
+    typeInstead: () => go('typing'),
+    retry: () => go('idle'),
+    startRecording,
+    sendSpoken,
+    sendTyped,
+    close,
+  };
+}
+
+export type FeedbackForm = ReturnType<typeof useFeedbackForm>;
