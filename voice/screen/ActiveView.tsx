@@ -2,7 +2,7 @@
 // speak pill, captions with the sentence band, and pause and stop. It only reads the controller.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from './insets';
 
 import { completionPct } from '../../game/rules/serverClock';
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
@@ -65,7 +65,7 @@ const CHALLENGE_LOOK = {
 
 export function ActiveView({ state, session }: { state: VoiceSessionState; session: VoiceSession }) {
   const font = useChromeFont();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const { breath, pulse } = useBreathPulse(state);
   const pct = Math.min(100, Math.max(0, completionPct(state.leftS, state.totalS)));
   const bannerKey = challengeBannerKey(state.challenge);

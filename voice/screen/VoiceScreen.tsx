@@ -4,7 +4,7 @@ import { Stack, router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInsets } from './insets';
 
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { GoldButton } from '../../game/ui/GoldButton';
@@ -145,7 +145,7 @@ function EndView({ session, state }: { session: VoiceSession; state: VoiceSessio
 
 function PausedOverlay({ session, state }: { session: VoiceSession; state: VoiceSessionState }) {
   const font = useChromeFont();
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   return (
     <View testID="voice-paused" style={[styles.veil, { paddingBottom: 24 + insets.bottom }]}>
       <KIcon name="time" size={64} />
@@ -164,7 +164,7 @@ function PausedOverlay({ session, state }: { session: VoiceSession; state: Voice
 
 /** The screen drawn from a controller state; the route's hooks feed it. */
 export function VoiceScreenView({ session, state, feedback, onBack }: VoiceScreenViewProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   const phase = state.phase;
   const c = state.celebration;
   const extras = state.celebrationExtras;
