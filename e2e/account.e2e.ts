@@ -1,27 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
-import { SEED_MORNING } from './seedDay';
+import { APP_URL } from './browser';
+import { openSeededApp } from './seededApp';
 import { ADULT, signInAs } from './signIn';
 
-let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  await resetBackend();
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  // The back end dates its records around the same Wednesday.
-  await page.clock.install({ time: SEED_MORNING });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openSeededApp());
 });
 after(async () => {
-  await resetBackend();
-  await browser?.close();
+  await close?.();
 });
 
 const text = async (testId: string) => ((await page.getByTestId(testId).textContent()) ?? '').trim();

@@ -1,29 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { backendData, TINY_PNG, visible } from './adminApi';
-import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { ADULT, signInAs } from './signIn';
+import { APP_URL } from './browser';
+import { openSeededApp } from './seededApp';
+import { ADULT } from './signIn';
 
-let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  await resetBackend();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 480, height: 900 } });
-  await page.clock.install({ time: SEED_MORNING });
-  errors = watchErrors(page);
-  await page.goto(APP_URL);
-  await signInAs(page, ADULT);
+  ({ page, errors, close } = await openSeededApp({ viewport: { width: 480, height: 900 }, signIn: ADULT }));
 });
 after(async () => {
-  await resetBackend();
-  await browser?.close();
+  await close?.();
 });
 
 const v = (id: string) => visible(page, id);

@@ -10,7 +10,6 @@ import {
   SRGBColorSpace,
   Scene,
   Texture,
-  Vector3,
   type Object3D,
 } from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
@@ -33,9 +32,9 @@ import page3 from '../../assets/blender/atlas4.png';
 import page4 from '../../assets/blender/atlas5.png';
 import terrain from '../../assets/terrain/atlas.png';
 import { pageOf } from '../../tuvi3d/art/artTables';
-import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
+import { makeBoardLights } from '../../tuvi3d/render/boardLights';
 import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
-import { glContextOf, makeCanvas, param, publish, readGlPixel } from './pageKit';
+import { boardGlRenderer, eachPixelIn, glContextOf, makeCanvas, param, publish, readGlPixel, screenRectOf } from './pageKit';
 
 const MODELS: [string, Uint8Array][] = [
   ['castle', castle],
@@ -115,38 +114,17 @@ async function modelsPage() {
   const camera = new OrthographicCamera(-5.6, 5.6, 2.4, -1.5, 0.1, 100);
   camera.position.set(0, 5, 12);
   camera.lookAt(0, 1.2, 0);
-  const canvas = makeCanvas(width, height);
-  const gl = glContextOf(canvas);
-  const renderer = createWebGlRenderer(gl, { alpha: true });
-  applyBoardToneMapping(renderer);
-  renderer.setSize(width, height, false);
-  renderer.setClearColor(0x1d2a38, 1);
+  const { gl, renderer } = boardGlRenderer(width, height, 0x1d2a38);
   renderer.render(scene, camera);
   gl.endFrameEXP();
 
   const pixels = new Uint8Array(width * height * 4);
   gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
-  const v = new Vector3();
   const countIn = (root: Object3D, test: (r: number, g: number, b: number) => boolean) => {
-    const box = new Box3().setFromObject(root);
-    let x0 = width;
-    let x1 = 0;
-    let y0 = height;
-    let y1 = 0;
-    for (let k = 0; k < 8; k++) {
-      v.set(k & 1 ? box.max.x : box.min.x, k & 2 ? box.max.y : box.min.y, k & 4 ? box.max.z : box.min.z).project(camera);
-      x0 = Math.min(x0, ((v.x + 1) / 2) * width);
-      x1 = Math.max(x1, ((v.x + 1) / 2) * width);
-      y0 = Math.min(y0, ((1 - v.y) / 2) * height);
-      y1 = Math.max(y1, ((1 - v.y) / 2) * height);
-    }
     let n = 0;
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(height, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width, Math.ceil(x1)); x++) {
-        const o = ((height - 1 - y) * width + x) * 4;
-        if (test(pixels[o], pixels[o + 1], pixels[o + 2])) n++;
-      }
-    }
+    eachPixelIn(screenRectOf(new Box3().setFromObject(root), camera, width, height), width, height, (o) => {
+      if (test(pixels[o], pixels[o + 1], pixels[o + 2])) n++;
+    });
     return n;
   };
   const notBackground = (r: number, g: number, b: number) => Math.abs(r - 0x1d) + Math.abs(g - 0x2a) + Math.abs(b - 0x38) > 24;

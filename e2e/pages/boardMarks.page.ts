@@ -31,9 +31,8 @@ import { buildNumber } from '../../board/overlays/numberGlyphs';
 import { buildPlacementGhost, buildSurveyStakes, setPlacementGhostValidity } from '../../board/overlays/placementGhost';
 import { buildTileBadge } from '../../board/overlays/tileBadge';
 import { buildTileHighlight } from '../../board/overlays/tileHighlight';
-import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
-import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
-import { glContextOf, makeCanvas, param, publish } from './pageKit';
+import { makeBoardLights } from '../../tuvi3d/render/boardLights';
+import { boardGlRenderer, param, publish } from './pageKit';
 
 type Entry = { key: string; object: Object3D; meshes: number };
 
@@ -107,12 +106,7 @@ publish(async () => {
   const width = cols * PX;
   const height = rows * PX;
 
-  const canvas = makeCanvas(width, height);
-  const gl = glContextOf(canvas);
-  const renderer = createWebGlRenderer(gl, { alpha: true });
-  applyBoardToneMapping(renderer);
-  renderer.setSize(width, height, false);
-  renderer.setClearColor(0x1d2a38, 1);
+  const { gl, renderer } = boardGlRenderer(width, height, 0x1d2a38);
   const draw = () => {
     scene.updateMatrixWorld(true);
     renderer.render(scene, camera);

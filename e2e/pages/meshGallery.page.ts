@@ -6,11 +6,10 @@
 import { Box3, Mesh, OrthographicCamera, Scene, Vector3, type Object3D } from 'three';
 
 import { buildPiece, PIECE_KINDS } from '../../board/pieces/buildPiece';
-import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
-import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
+import { makeBoardLights } from '../../tuvi3d/render/boardLights';
 import { buildChest, previewCatalog } from '../../tuvi3d/meshes';
 import { block } from '../../tuvi3d/meshes/primitives';
-import { glContextOf, makeCanvas, param, publish } from './pageKit';
+import { boardGlRenderer, eachPixelIn, param, publish, screenRectOf } from './pageKit';
 
 type Cell = { key: string; make: () => Object3D };
 const BACKGROUND = [0x1d, 0x2a, 0x38];
@@ -90,12 +89,7 @@ publish(async () => {
   camera.updateMatrixWorld(true);
   const height = Math.round((width * (top - bottom)) / (columns * SPACING));
 
-  const canvas = makeCanvas(width, height);
-  const gl = glContextOf(canvas);
-  const renderer = createWebGlRenderer(gl, { alpha: true });
-  applyBoardToneMapping(renderer);
-  renderer.setSize(width, height, false);
-  renderer.setClearColor((BACKGROUND[0] << 16) | (BACKGROUND[1] << 8) | BACKGROUND[2], 1);
+  const { gl, renderer } = boardGlRenderer(width, height, (BACKGROUND[0] << 16) | (BACKGROUND[1] << 8) | BACKGROUND[2]);
   renderer.render(scene, camera);
   gl.endFrameEXP();
 
@@ -103,33 +97,17 @@ publish(async () => {
   gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
   const v = new Vector3();
   const result = placed.map(({ key, box }) => {
-    let x0 = width;
-    let x1 = 0;
-    let y0 = height;
-    let y1 = 0;
-    for (let k = 0; k < 8; k++) {
-      v.set(k & 1 ? box.max.x : box.min.x, k & 2 ? box.max.y : box.min.y, k & 4 ? box.max.z : box.min.z).project(camera);
-      const px = ((v.x + 1) / 2) * width;
-      const py = ((1 - v.y) / 2) * height;
-      x0 = Math.min(x0, px);
-      x1 = Math.max(x1, px);
-      y0 = Math.min(y0, py);
-      y1 = Math.max(y1, py);
-    }
     let count = 0;
     let top = Infinity;
     let light = 0;
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(height, Math.ceil(y1)); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width, Math.ceil(x1)); x++) {
-        const o = ((height - 1 - y) * width + x) * 4;
-        const d = Math.abs(pixels[o] - BACKGROUND[0]) + Math.abs(pixels[o + 1] - BACKGROUND[1]) + Math.abs(pixels[o + 2] - BACKGROUND[2]);
-        if (d > 24) {
-          count++;
-          top = Math.min(top, y);
-          light += pixels[o] + pixels[o + 1] + pixels[o + 2];
-        }
+    eachPixelIn(screenRectOf(box, camera, width, height), width, height, (o, _x, y) => {
+      const d = Math.abs(pixels[o] - BACKGROUND[0]) + Math.abs(pixels[o + 1] - BACKGROUND[1]) + Math.abs(pixels[o + 2] - BACKGROUND[2]);
+      if (d > 24) {
+        count++;
+        top = Math.min(top, y);
+        light += pixels[o] + pixels[o + 1] + pixels[o + 2];
       }
-    }
+    });
     // Where the model's footprint centre meets the ground, to measure heights on screen from.
     v.set((box.min.x + box.max.x) / 2, 0, (box.min.z + box.max.z) / 2).project(camera);
     const base = ((1 - v.y) / 2) * height;

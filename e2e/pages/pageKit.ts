@@ -1,5 +1,9 @@
 // What every test page shares: a canvas, a GL context shaped like the native one, pixel
 // read-back, and the one published result the browser test waits for.
+import { Vector3, type Box3, type Camera, type WebGLRenderer } from 'three';
+
+import { applyBoardToneMapping } from '../../tuvi3d/render/boardLights';
+import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
 
 type Outcome = { settled: boolean; result: unknown; error: string | null };
 
@@ -49,4 +53,42 @@ export function readGlPixel(gl: WebGL2RenderingContext, x: number, y: number): n
 /** The query's text value, or the fallback. */
 export function param(name: string, fallback: string): string {
   return new URLSearchParams(location.search).get(name) ?? fallback;
+}
+
+/** A canvas and a WebGL renderer with the board's tone mapping, cleared to `clear`. */
+export function boardGlRenderer(width: number, height: number, clear: number): { gl: ReturnType<typeof glContextOf>; renderer: WebGLRenderer } {
+  const gl = glContextOf(makeCanvas(width, height));
+  const renderer = createWebGlRenderer(gl, { alpha: true });
+  applyBoardToneMapping(renderer);
+  renderer.setSize(width, height, false);
+  renderer.setClearColor(clear, 1);
+  return { gl, renderer };
+}
+
+export type ScreenRect = { x0: number; x1: number; y0: number; y1: number };
+
+/** The screen rectangle (pixels from the top-left) that a box's eight corners project into. */
+export function screenRectOf(box: Box3, camera: Camera, width: number, height: number): ScreenRect {
+  const v = new Vector3();
+  const r = { x0: width, x1: 0, y0: height, y1: 0 };
+  for (let k = 0; k < 8; k++) {
+    v.set(k & 1 ? box.max.x : box.min.x, k & 2 ? box.max.y : box.min.y, k & 4 ? box.max.z : box.min.z).project(camera);
+    const px = ((v.x + 1) / 2) * width;
+    const py = ((1 - v.y) / 2) * height;
+    r.x0 = Math.min(r.x0, px);
+    r.x1 = Math.max(r.x1, px);
+    r.y0 = Math.min(r.y0, py);
+    r.y1 = Math.max(r.y1, py);
+  }
+  return r;
+}
+
+/** Visits each pixel of a GL read-back (rows from the bottom) inside the rectangle, clipped to
+ * the picture; `o` is the pixel's byte offset, y counts from the top. */
+export function eachPixelIn(rect: ScreenRect, width: number, height: number, visit: (o: number, x: number, y: number) => void): void {
+  for (let y = Math.max(0, Math.floor(rect.y0)); y < Math.min(height, Math.ceil(rect.y1)); y++) {
+    for (let x = Math.max(0, Math.floor(rect.x0)); x < Math.min(width, Math.ceil(rect.x1)); x++) {
+      visit(((height - 1 - y) * width + x) * 4, x, y);
+    }
+  }
 }
