@@ -4,9 +4,9 @@
 // Build time of each mark, then a frame of ticking a busy world board (clashes, verdicts, target
 // rings, reticles, clock bubbles, walked routes and draped army rings): time per frame, heap
 // growth and garbage collections while the frames run.
-import { PerformanceObserver, performance } from 'node:perf_hooks';
+import { performance } from 'node:perf_hooks';
 
-import { Mesh, Quaternion, type Object3D } from 'three';
+import { Quaternion, type Object3D } from 'three';
 
 import { buildArmyFigure } from '../../board/marks/armyFigure';
 import { buildArmyRing, buildLeaderMark, buildTargetReticle, buildTargetRing, drapeArmyRing } from '../../board/marks/armyMarks';
@@ -21,12 +21,7 @@ import { buildPlacementGhost } from '../../board/overlays/placementGhost';
 import { buildTileBadge } from '../../board/overlays/tileBadge';
 import { buildTileHighlight } from '../../board/overlays/tileHighlight';
 import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
-
-function argNumber(name: string, fallback: number): number {
-  const i = process.argv.indexOf(name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
+import { argNumber, collectionsWhile, countOf, pad } from './benchKit';
 
 const RUNS = argNumber('--runs', 20);
 const FRAMES = argNumber('--frames', 5000);
@@ -39,18 +34,6 @@ const route: [number, number][] = [
   [5, -2],
   [9, -2],
 ];
-
-function countOf(root: Object3D): { meshes: number; triangles: number } {
-  let meshes = 0;
-  let triangles = 0;
-  root.traverse((o) => {
-    if (!(o instanceof Mesh)) return;
-    meshes++;
-    const g = o.geometry;
-    triangles += (g.index ? g.index.count : g.getAttribute('position').count) / 3;
-  });
-  return { meshes, triangles };
-}
 
 const builders: [string, () => Object3D][] = [
   ['word VICTORY', () => buildWord('VICTORY', 0xe8b73e, 0x22303c).root],
@@ -69,8 +52,6 @@ const builders: [string, () => Object3D][] = [
   ['tile highlight', () => buildTileHighlight()],
   ['placement ghost', () => buildPlacementGhost('cottage', 0.8)],
 ];
-
-const pad = (s: string | number, n: number) => String(s).padStart(n);
 
 function buildTable(): void {
   for (const [, build] of builders) disposeModel(build());
@@ -112,28 +93,12 @@ function frame(f: number): void {
   for (const r of rings) drapeArmyRing(r, hills);
 }
 
-async function collectionsDuring(frames: number, from0: number): Promise<{ ms: number; collections: number; heap: number }> {
-  const starts: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) starts.push(entry.startTime);
-  });
-  observer.observe({ entryTypes: ['gc'] });
-  (globalThis as { gc?: () => void }).gc?.();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const heap0 = process.memoryUsage().heapUsed;
-  const from = performance.now();
-  for (let i = 0; i < frames; i++) frame(from0 + i);
-  const to = performance.now();
-  const heap = process.memoryUsage().heapUsed - heap0;
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return { ms: to - from, collections: starts.filter((s) => s >= from && s <= to).length, heap };
-}
-
 async function main(): Promise<void> {
   buildTable();
   for (let f = 0; f < 600; f++) frame(f);
-  const r = await collectionsDuring(FRAMES, 600);
+  const r = await collectionsWhile(() => {
+    for (let i = 0; i < FRAMES; i++) frame(600 + i);
+  });
   console.log(
     `ticking ${N} clashes, ${N} verdicts, ${N} target rings, ${N} reticles, ${N} clock bubbles, 10 routes and 10 army rings: ` +
       `${((r.ms / FRAMES) * 1000).toFixed(1)} µs per frame over ${FRAMES} frames; heap grew ${(r.heap / FRAMES).toFixed(0)} bytes per frame (the clock sectors rebuilt per whole percent, and numbers the engine boxes); ` +

@@ -8,8 +8,6 @@
 //   record frame  - marchPointAt of every march record (the screen's anchors and tap tests),
 //                   which reads the records afresh each time.
 // Then the garbage collections during further board frames are counted.
-import { PerformanceObserver, performance } from 'node:perf_hooks';
-
 import type { Army, March, TuviRecord } from '../../shell/api/records';
 import {
   armyFigureInto,
@@ -24,16 +22,11 @@ import {
   type FigureOffset,
   type MarchRoute,
 } from '../../game/rules/marchModel';
+import { argNumber, collectionsWhile } from './benchKit';
 
 const MARCHES = 1000;
 
-function argNumber(name: string, fallback: number): number {
-  const i = process.argv.indexOf(name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? Math.floor(v) : fallback;
-}
-
-const FRAMES = argNumber('--frames', 300);
+const FRAMES = argNumber('--frames', 300, true);
 const WARMUP = 600;
 
 // A fixed pseudo-random stream, so every run measures the same board.
@@ -127,19 +120,10 @@ function measure(name: string, frame: (t: number) => void): number[] {
 // the engine still collects is numbers it boxes itself (at calls it does not inline and at
 // loads from routes of mixed whole and fractional coordinates).
 async function collectionsDuring(frames: number, frame: (t: number) => void): Promise<number> {
-  const starts: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) starts.push(entry.startTime);
+  const r = await collectionsWhile(() => {
+    for (let i = 0; i < frames; i++) frame(now + i * 16);
   });
-  observer.observe({ entryTypes: ['gc'] });
-  (globalThis as { gc?: () => void }).gc?.();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const from = performance.now();
-  for (let i = 0; i < frames; i++) frame(now + i * 16);
-  const to = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return starts.filter((t) => t >= from && t <= to).length;
+  return r.collections;
 }
 
 async function main(): Promise<void> {

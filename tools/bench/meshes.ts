@@ -19,26 +19,9 @@ import {
   previewCatalog,
   type AccentKind,
 } from '../../tuvi3d/meshes';
-
-function argNumber(name: string, fallback: number): number {
-  const i = process.argv.indexOf(name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
+import { argNumber, countOf, pad } from './benchKit';
 
 const RUNS = argNumber('--runs', 20);
-
-function countOf(root: Object3D): { meshes: number; triangles: number } {
-  let meshes = 0;
-  let triangles = 0;
-  root.traverse((o) => {
-    if (!(o instanceof Mesh)) return;
-    meshes++;
-    const g = o.geometry as BufferGeometry;
-    triangles += (g.index ? g.index.count : g.getAttribute('position').count) / 3;
-  });
-  return { meshes, triangles };
-}
 
 function free(root: Object3D): void {
   const seen = new Set<BufferGeometry | Material>();
@@ -62,7 +45,6 @@ const builders: [string, () => Object3D][] = [
 // Warm up the module and the JIT once.
 for (const [, build] of builders) free(build());
 
-const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(`procedural meshes, ${RUNS} builds each`);
 console.log(`${'model'.padEnd(22)}${pad('build ms', 10)}${pad('free ms', 9)}${pad('meshes', 8)}${pad('triangles', 11)}`);
 let totalBuild = 0;
