@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { KidTokens } from '../../shell/tokens/useTokens';
+import { BubbleTail } from './BubbleTail';
 import type { HudBubbleContent } from './hudBubbleFor';
 import { HUD_GLASS, HUD_INK } from './hudLook';
 import { ResIcon } from './ResIcon';
@@ -37,18 +38,7 @@ export function HudBubble({ tokens, content, top, onClose, onAction, testID = 'h
       }}
       style={{ position: 'absolute', top, left: 24, right: 24, alignItems: 'center' }}
     >
-      <View
-        style={{
-          width: 0,
-          height: 0,
-          borderLeftWidth: 8,
-          borderRightWidth: 8,
-          borderBottomWidth: 8,
-          borderLeftColor: 'transparent',
-          borderRightColor: 'transparent',
-          borderBottomColor: HUD_GLASS.borderColor,
-        }}
-      />
+      <BubbleTail color={HUD_GLASS.borderColor} />
       <View style={[HUD_GLASS, { borderRadius: 16, maxWidth: 360, paddingHorizontal: 14, paddingVertical: 10, gap: 4 }]}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           {content.icon ? <ResIcon resource={content.icon} size={18} /> : null}

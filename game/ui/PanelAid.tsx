@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { t } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
+import { BubbleTail } from './BubbleTail';
 import { aidKeys } from './aids';
 import { CHROME } from './chrome';
 import { KIcon } from './KIcon';
@@ -23,18 +24,7 @@ export function PanelAid({ tokens, id, top, onDismiss, testID = 'panel-aid' }: P
       onPress={onDismiss}
       style={{ position: 'absolute', top, left: 24, right: 24, alignItems: 'center' }}
     >
-      <View
-        style={{
-          width: 0,
-          height: 0,
-          borderLeftWidth: 8,
-          borderRightWidth: 8,
-          borderBottomWidth: 8,
-          borderLeftColor: 'transparent',
-          borderRightColor: 'transparent',
-          borderBottomColor: CHROME.rim,
-        }}
-      />
+      <BubbleTail color={CHROME.rim} />
       <View style={{ borderRadius: 16, maxWidth: 360, backgroundColor: CHROME.plate, borderWidth: 1, borderColor: CHROME.rim, padding: 12, gap: 4 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
           <KIcon name="info" size={16} />
