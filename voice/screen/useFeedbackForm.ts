@@ -179,13 +179,15 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
     setHeard(null);
   }, []);
 
+  const openForm = useCallback(() => setOpen(true), []);
+
   return {
     open,
     state: fbState,
     text,
     heard,
     setText,
-    openForm: () => setOpen(true),
+    openForm,
     typeInstead: () => go('typing'),
     retry: () => go('idle'),
     startRecording,
