@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BoxGeometry, Group, Mesh, MeshBasicMaterial, SkinnedMesh, Texture, type Object3D } from 'three';
+import { BoxGeometry, Group, Mesh, MeshBasicMaterial, SkinnedMesh, Texture } from 'three';
 
 import { buildRigCharacter } from '../../tuvi3d/rig/buildRigCharacter';
 import { createRigAssets, type RigClone } from '../../tuvi3d/rig/rigAssets';
 import { buildArmyFigure, type ArmyRigCharacter, type ArmyRigSource } from './armyFigure';
+import { meshesOf } from '../../tuvi3d/meshes/testing/meshKit';
 
 type FakeRigs = ArmyRigSource & { played: string[]; updates: number[][]; loaded: boolean; freed: number; characters: ArmyRigCharacter[] };
 
@@ -49,14 +50,6 @@ function fakeRigs(opts: { loaded?: boolean; failing?: boolean } = {}) {
   };
   return { rigs, settle };
 }
-
-const meshesOf = (o: Object3D) => {
-  const out: Mesh[] = [];
-  o.traverse((c) => {
-    if (c instanceof Mesh) out.push(c);
-  });
-  return out;
-};
 
 describe('army figure', () => {
   it.each([

@@ -1,17 +1,9 @@
-import { Box3, ConeGeometry, Group, Mesh, MeshStandardMaterial, Object3D, Vector3 } from 'three';
+import { Box3, ConeGeometry, Group, Object3D, Vector3 } from 'three';
 
 import { PIECE_KINDS, buildGateAt, buildPiece, buildPieceModel, buildTown, buildWall } from './buildPiece';
 import { buildCamp, buildMob } from './edgeModels';
+import { meshesOf, mat } from '../../tuvi3d/meshes/testing/meshKit';
 
-function meshesOf(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverse((o) => {
-    if (o instanceof Mesh) out.push(o);
-  });
-  return out;
-}
-
-const mat = (m: Mesh) => m.material as MeshStandardMaterial;
 const colours = (root: Object3D) => meshesOf(root).map((m) => mat(m).color.getHex());
 const _v = new Vector3();
 

@@ -37,14 +37,7 @@ import {
   buildWallSegment,
   type BuildOptions,
 } from './index';
-
-function meshesOf(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverse((o) => {
-    if (o instanceof Mesh) out.push(o);
-  });
-  return out;
-}
+import { meshesOf } from './testing/meshKit';
 
 const _v = new Vector3();
 

@@ -1,20 +1,13 @@
-import { Group, InstancedMesh, Matrix4, Mesh, MeshStandardMaterial, Object3D, Quaternion, Vector3 } from 'three';
+import { Group, InstancedMesh, Matrix4, MeshStandardMaterial, Object3D, Quaternion, Vector3 } from 'three';
 
 import { BUILDING_ACCENTS } from './buildingAccents';
 import { buildGate, buildTown } from './edgePieces';
 import { buildBarracks, buildGranary, buildQuarry, buildVault } from './furtherBuildings';
 import { ACCENT_ANCHOR, type AccentKind, type BuildOptions } from './primitives';
 import { buildAcademy, buildLibrary, buildMarket, buildTemple } from './villageBuildings';
+import { meshesOf } from './testing/meshKit';
 
 const KINDS = Object.keys(ACCENT_ANCHOR) as AccentKind[];
-
-function meshesOf(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverse((o) => {
-    if (o instanceof Mesh) out.push(o);
-  });
-  return out;
-}
 
 const _m = new Matrix4();
 function instanceOf(root: Group, i: number) {

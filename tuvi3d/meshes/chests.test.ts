@@ -1,16 +1,8 @@
-import { Box3, Color, Group, Mesh, MeshStandardMaterial, Object3D } from 'three';
+import { Box3, Color, Group, Mesh, Object3D } from 'three';
 
 import { CHEST_LID, buildChest, buildTypedChest, chestTintOf, tintDrawn } from './chests';
+import { meshesOf, mat } from './testing/meshKit';
 
-function meshesOf(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverse((o) => {
-    if (o instanceof Mesh) out.push(o);
-  });
-  return out;
-}
-
-const mat = (m: Mesh) => m.material as MeshStandardMaterial;
 const lidOf = (chest: Group) => chest.getObjectByName(CHEST_LID) as Group;
 const glowOf = (chest: Group) => chest.getObjectByName('glow') as Mesh | undefined;
 const bodyOf = (chest: Group) => meshesOf(chest).find((m) => m.geometry.type === 'CylinderGeometry' && m.parent === chest)!;

@@ -1,14 +1,7 @@
-import { Color, Mesh, MeshStandardMaterial, Object3D } from 'three';
+import { Color, Mesh, MeshStandardMaterial } from 'three';
 
 import { buildGate, buildTown, buildWallSegment, palisadeStakeHeights } from './edgePieces';
-
-function meshesOf(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverse((o) => {
-    if (o instanceof Mesh) out.push(o);
-  });
-  return out;
-}
+import { meshesOf } from './testing/meshKit';
 
 const colour = (m: Mesh) => (m.material as MeshStandardMaterial).color.getHex();
 

@@ -1,14 +1,5 @@
-import { Mesh, Object3D } from 'three';
-
 import { previewCatalog } from './previewCatalog';
-
-function meshesOf(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverse((o) => {
-    if (o instanceof Mesh) out.push(o);
-  });
-  return out;
-}
+import { meshesOf } from './testing/meshKit';
 
 describe('previewCatalog', () => {
   it('lists 48 models with unique keys, keeps first and last', () => {
