@@ -1,10 +1,11 @@
 // Flat marks of marching armies: the pulsing target ring, the reticle of a waiting fight, the
 // ring under the leading figure and the leader's disc. Built in tiles, x east, y north, z up.
-import { Color, DoubleSide, Group, Mesh, MeshBasicMaterial, type BufferAttribute } from 'three';
+import { Color, Group, Mesh, type MeshBasicMaterial, type BufferAttribute } from 'three';
 
 import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
 import { flatGround, type GroundSampler } from './groundSampler';
 import { QuadSink, type SinkColour } from './quadSink';
+import { flatMaterial } from './flatMaterial';
 
 export const MARK_RENDER_ORDER = -1;
 export const TARGET_SEGMENTS = 48;
@@ -42,15 +43,9 @@ export type LeaderMark = { root: Mesh; dispose: () => void };
 
 /** Unlit, vertex-coloured, drawn over the coplanar ground. */
 export function markMaterial(): MeshBasicMaterial {
-  return new MeshBasicMaterial({
+  return flatMaterial({
     vertexColors: true,
-    toneMapped: false,
-    transparent: true,
     opacity: 0.92,
-    depthWrite: false,
-    side: DoubleSide,
-    // Flat and without depth writes: one pass for both faces, so one draw per mark.
-    forceSinglePass: true,
     polygonOffset: true,
     polygonOffsetFactor: -3,
     polygonOffsetUnits: -3,
@@ -174,15 +169,9 @@ export function buildLeaderMark(colour: number): LeaderMark {
     sink.quad([0, 0, 0], [0, 0, 0], [r * cb, r * sb, 0], [r * ca, r * sa, 0], disc);
     sink.quad([r * ca, r * sa, 0.001], [r * cb, r * sb, 0.001], [R * cb, R * sb, 0.001], [R * ca, R * sa, 0.001], rim);
   }
-  const material = new MeshBasicMaterial({
+  const material = flatMaterial({
     vertexColors: true,
-    toneMapped: false,
-    transparent: true,
     opacity: 0.95,
-    depthWrite: false,
-    side: DoubleSide,
-    // Flat and without depth writes: one pass for both faces, so one draw per mark.
-    forceSinglePass: true,
   });
   const root = new Mesh(sink.geometry(), material);
   root.position.y = LEADER_HEIGHT;

@@ -1,8 +1,9 @@
 // A faint filled ellipse with a dashed outline lying on the ground and following its relief.
-import { BufferAttribute, BufferGeometry, Color, DoubleSide, Group, Mesh, MeshBasicMaterial } from 'three';
+import { BufferAttribute, BufferGeometry, Color, Group, Mesh } from 'three';
 
 import { flatGround, type GroundSampler } from './groundSampler';
 import { QuadSink } from './quadSink';
+import { flatMaterial } from './flatMaterial';
 
 export const CLAIM_FILL_LIFT = 0.008;
 export const CLAIM_OUTLINE_LIFT = 0.016;
@@ -84,15 +85,9 @@ export function buildClaimRing(rx: number, ry: number, colour: number, friend: b
   const ay = axis(ry);
   const fill = new Mesh(
     fillGeometry(ax, ay, groundAt),
-    new MeshBasicMaterial({
+    flatMaterial({
       color: friend ? CLAIM_FRIEND_FILL : CLAIM_FILL,
       opacity: friend ? 0.1 : 0.06,
-      transparent: true,
-      depthWrite: false,
-      side: DoubleSide,
-      // Flat and without depth writes: one pass for both faces, so one draw per mark.
-      forceSinglePass: true,
-      toneMapped: false,
       polygonOffset: true,
       polygonOffsetFactor: -2,
       polygonOffsetUnits: -2,
@@ -100,15 +95,9 @@ export function buildClaimRing(rx: number, ry: number, colour: number, friend: b
   );
   const outline = new Mesh(
     outlineGeometry(ax, ay, new Color(colour), groundAt),
-    new MeshBasicMaterial({
+    flatMaterial({
       vertexColors: true,
       opacity: 0.85,
-      transparent: true,
-      depthWrite: false,
-      side: DoubleSide,
-      // Flat and without depth writes: one pass for both faces, so one draw per mark.
-      forceSinglePass: true,
-      toneMapped: false,
       polygonOffset: true,
       polygonOffsetFactor: -3,
       polygonOffsetUnits: -3,

@@ -20,6 +20,8 @@ import {
   type Side,
 } from 'three';
 
+import { flatMaterial } from './flatMaterial';
+
 export const VIGNETTE_MS = 1700;
 export const TRACER_N = 3;
 export const DEBRIS_N = 6;
@@ -32,16 +34,11 @@ export type ClashVignette = { root: Group; tick: (t: number) => void };
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 export function markMaterial(colour: number, blending: Blending, side: Side): MeshBasicMaterial {
-  return new MeshBasicMaterial({
+  return flatMaterial({
     color: colour,
     blending,
     side,
-    transparent: true,
     opacity: 0,
-    depthWrite: false,
-    toneMapped: false,
-    // Flat and without depth writes: one pass for both faces, so one draw per part.
-    forceSinglePass: true,
   });
 }
 

@@ -1,8 +1,9 @@
 // A tiny stroke font of capital letters made of bars, enough for the verdict words of both
 // languages, and the word mesh with its drop shadow. Units are glyph heights.
-import { Color, DoubleSide, Mesh, MeshBasicMaterial } from 'three';
+import { Color, Mesh } from 'three';
 
 import { QuadSink, barInto, type SinkColour } from './quadSink';
+import { flatMaterial } from './flatMaterial';
 
 export const GLYPH_H = 1;
 export const GLYPH_W = 0.66;
@@ -130,15 +131,9 @@ export function buildWord(word: string, colour: number, shadowColour?: number): 
     sink.quads = shadow.quads;
   }
   buildWordGeometry(word, new Color(colour), 0, sink);
-  const material = new MeshBasicMaterial({
+  const material = flatMaterial({
     vertexColors: true,
-    toneMapped: false,
-    transparent: true,
     opacity: 1,
-    depthWrite: false,
-    side: DoubleSide,
-    // Flat and without depth writes: one pass for both faces, so one draw per mark.
-    forceSinglePass: true,
   });
   const root = new Mesh(sink.geometry(), material);
   return {
