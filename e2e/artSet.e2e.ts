@@ -1,25 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, watchErrors } from './browser';
+import { openPage } from './browser';
 import { runTestPage } from './testPages';
 
 type Models = { calls: number; models: { key: string; pixels: number }[]; dieFace: number; dieInk: number };
 type Terrain = { water: number[]; sand: number[]; snow: number[]; empty: number[] };
 
-let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 1100, height: 390 } });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openPage({ viewport: { width: 1100, height: 390 } }));
 });
 after(async () => {
-  await browser?.close();
+  await close?.();
 });
 
 test('shipped models on their atlas pages, and the die with its numerals', async () => {

@@ -1,26 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, watchErrors } from './browser';
+import { openPage } from './browser';
 import { WEBGPU_FLAGS } from './gpuFlags';
 import { runTestPage } from './testPages';
 
 type Sample = { x: number; y: number; at: [number, number]; want: number[]; got: number[] };
 type Result = { calls: number; triangles: number; samples: Sample[] };
 
-let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  browser = await launchBrowser(WEBGPU_FLAGS);
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openPage({ viewport: { width: 390, height: 844 }, flags: WEBGPU_FLAGS }));
 });
 after(async () => {
-  await browser?.close();
+  await close?.();
 });
 
 function offBy(s: Sample): number {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, watchErrors } from './browser';
+import { openPage } from './browser';
 import { runTestPage } from './testPages';
 
 type EntryResult = { key: string; meshes: number; pixels: number };
@@ -17,17 +17,15 @@ type Frame = {
   route: { walked: number[]; ahead: number[] } | null;
 };
 
-let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 900, height: 600 } });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openPage({ viewport: { width: 900, height: 600 } }));
 });
 after(async () => {
-  await browser?.close();
+  await close?.();
 });
 
 async function frame(query: string, shot: string): Promise<Frame> {

@@ -45,3 +45,12 @@ export async function resetBackend(): Promise<void> {
   const res = await fetch(`${API_URL}/__test/reset`, { method: 'POST' });
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
+
+export type OpenPage = { browser: Browser; page: Page; errors: string[]; close: () => Promise<void> };
+
+/** A fresh browser (with extra chromium `flags`) and one page whose errors are collected. */
+export async function openPage(opts: { viewport?: { width: number; height: number }; flags?: string[] } = {}): Promise<OpenPage> {
+  const browser = await launchBrowser(opts.flags);
+  const page = await browser.newPage(opts.viewport ? { viewport: opts.viewport } : undefined);
+  return { browser, page, errors: watchErrors(page), close: () => browser.close() };
+}

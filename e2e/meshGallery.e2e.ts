@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, watchErrors } from './browser';
+import { openPage } from './browser';
 import { runTestPage } from './testPages';
 
 type CellResult = { key: string; pixels: number; top: number; base: number; light: number };
@@ -17,17 +17,15 @@ type Gallery = {
   cells: CellResult[];
 };
 
-let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 1300, height: 1200 } });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openPage({ viewport: { width: 1300, height: 1200 } }));
 });
 after(async () => {
-  await browser?.close();
+  await close?.();
 });
 
 async function gallery(query: string, shot: string): Promise<Gallery> {

@@ -1,26 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, watchErrors } from './browser';
+import { openPage } from './browser';
 import { WEBGPU_FLAGS } from './gpuFlags';
 import { runTestPage } from './testPages';
 
 type GlResult = { calls: number; triangles: number; centre: number[]; corner: number[]; toneMapping: number; exposure: number };
 type GpuResult = { adapter: string; fallback: boolean; calls: number; triangles: number };
 
-let browser: Browser;
 let page: Page;
 let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  browser = await launchBrowser(WEBGPU_FLAGS);
-  page = await browser.newPage({ viewport: { width: 200, height: 200 } });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openPage({ viewport: { width: 200, height: 200 }, flags: WEBGPU_FLAGS }));
 });
 after(async () => {
-  await browser?.close();
+  await close?.();
 });
 
 test('WebGL: the lit cube is one draw call of 12 triangles, tone-mapped, on a cleared background', async () => {

@@ -2,7 +2,7 @@
 // optionally signed in; closing puts the seed back for the next file.
 import type { Page } from 'playwright-core';
 
-import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { APP_URL, openPage, resetBackend } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { signInAs } from './signIn';
 
@@ -12,11 +12,9 @@ export async function openSeededApp(
   opts: { viewport?: { width: number; height: number }; signIn?: { username: string; password: string } } = {},
 ): Promise<SeededApp> {
   await resetBackend();
-  const browser = await launchBrowser();
-  const page = await browser.newPage(opts.viewport ? { viewport: opts.viewport } : undefined);
+  const { browser, page, errors } = await openPage({ viewport: opts.viewport });
   // The back end dates its records around the same Wednesday.
   await page.clock.install({ time: SEED_MORNING });
-  const errors = watchErrors(page);
   if (opts.signIn) {
     await page.goto(APP_URL);
     await signInAs(page, opts.signIn);
