@@ -29,6 +29,10 @@ async function open(path: string, screen: string): Promise<void> {
 
 test('a client: text, enum, colour and address with its map are edited and saved; the read-only day shows', async () => {
   await open('/Client/2', 'edit-Client');
+  // Typing waits for the record: a value arriving under a typed one would mix the two.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[data-testid="input-Name"]')).some((e) => (e as HTMLInputElement).value !== ''),
+  );
   await v('input-Name').fill('Boulangerie Petit & fils');
   await v('input-Email').fill('fils@petit.example');
   await v('input-Status').click();
