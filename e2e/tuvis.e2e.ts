@@ -87,10 +87,14 @@ test('the child browses the collection, heals a fighter, converts two companions
   const chosen = await page.getByTestId('tuvi-cell-5-portrait').evaluate((n) => (n.querySelector('img') ?? n).getAttribute('src'));
   assert.match(chosen ?? '', /^data:image/);
   await shot('champion');
+  // The home draws the champion live in 3D; the picture it asks for tells which one it is.
+  const heroAsks: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Tutor/tuviImage')) heroAsks.push((JSON.parse(r.postData() ?? '{}') as { id?: number }).id ?? -1);
+  });
   await page.goto(APP_URL);
-  await page.getByTestId('kid-home-champion-picture').waitFor({ timeout: 30_000 });
-  const hero = await page.getByTestId('kid-home-champion-picture').evaluate((n) => (n.querySelector('img') ?? n).getAttribute('src'));
-  assert.equal(hero, chosen);
+  await page.getByTestId('kid-home-champion-3d').waitFor({ timeout: 30_000 });
+  assert.deepEqual([...new Set(heroAsks)], [5]);
   await shot('home');
 
   assert.deepEqual(
