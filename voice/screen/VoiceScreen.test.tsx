@@ -140,3 +140,23 @@ describe('paused overlay', () => {
     expect(session.exitSession).toHaveBeenCalledWith('user_stop');
   });
 });
+
+describe('repeat rail button', () => {
+  test.each([
+    ['speaking', false, 0.4, 'none'],
+    ['thinking', false, 0.4, 'none'],
+    ['your_turn', true, 0.4, 'none'],
+    ['your_turn', false, 1, 'auto'],
+  ] as const)('while %s (paused %p) is drawn at %p and takes touches %p', (speakState, paused, opacity, pointerEvents) => {
+    show({ phase: 'active', speakState, paused });
+    const holder = screen.getByTestId('voice-repeat-holder');
+    expect(holder.props.pointerEvents).toBe(pointerEvents);
+    expect(Object.assign({}, ...[holder.props.style].flat(3).filter(Boolean)).opacity).toBe(opacity);
+  });
+
+  it('asks for a repeat on the child’s turn', () => {
+    const { session } = show({ phase: 'active', speakState: 'your_turn' });
+    fireEvent.press(screen.getByTestId('voice-repeat'));
+    expect(session.requestRepeat).toHaveBeenCalledTimes(1);
+  });
+});
