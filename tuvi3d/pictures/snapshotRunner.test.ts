@@ -30,46 +30,24 @@ function fakes() {
 const scene = (name: string) => ({ name }) as unknown as Scene;
 const camera = {} as Camera;
 
-// The runner waits for a quiet moment before each picture; the tests say when one comes.
-function quietMoments() {
-  const waiting: (() => void)[] = [];
-  const afterInteractions = (task: () => void) => {
-    waiting.push(task);
-    return { cancel: () => undefined };
-  };
-  const settle = async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  };
-  const next = async () => {
-    await settle();
-    waiting.shift()?.();
-    await settle();
-  };
-  return { afterInteractions, settle, next, waiting };
-}
-
-test('renders one picture at a time in call order, each at a quiet moment, capped at 320 pixels; a failure does not break the chain', async () => {
+test('renders one picture at a time in call order, capped at 320 pixels; a failure does not break the chain', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { log, three, gl, snapshot, releases } = fakes();
-  const quiet = quietMoments();
-  const runner = createSnapshotRunner(gl, three, snapshot, undefined, quiet.afterInteractions);
+  const runner = createSnapshotRunner(gl, three, snapshot);
   const a = runner.renderer.render(scene('a'), camera, 128);
   const b = runner.renderer.render(scene('b'), camera, 400);
   const c = runner.renderer.render(scene('c'), camera, 64);
-  await quiet.settle();
-  expect(log).toEqual([]);
-  await quiet.next();
+  await Promise.resolve();
+  await Promise.resolve();
   expect(log).toEqual(['viewport 0,0,128,128', 'scissor 0,0,128,128', 'scissorTest true', 'clear', 'render a', 'end', 'snapshot 128']);
   releases[0]();
   expect(await a).toBe('file:///shot1.png');
-  await quiet.settle();
-  expect(log).toHaveLength(7);
-  await quiet.next();
+  await new Promise((r) => setTimeout(r, 0));
   expect(log.slice(7)).toEqual(['viewport 0,0,320,320', 'scissor 0,0,320,320', 'scissorTest true', 'clear', 'render b', 'end', 'snapshot 320']);
   releases[1]();
   expect(await b).toBeNull();
   expect(warn).toHaveBeenCalledWith('[TuviSnapshotHost] snapshot failed:', 'read failed');
-  await quiet.next();
+  await new Promise((r) => setTimeout(r, 0));
   releases[2]();
   expect(await c).toBe('file:///shot3.png');
   warn.mockRestore();

@@ -2,7 +2,6 @@
 // and snapshots that square as a PNG.
 import type { Camera, Scene, WebGLRenderer } from 'three';
 
-import { type AfterInteractions, runAfterInteractions } from '../platform/afterInteractions';
 import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
 import type { GlContext } from '../render/renderers';
 import { PORTRAIT_MAX_PIXELS, type SnapshotRenderer } from './portraitCache';
@@ -13,18 +12,9 @@ function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function createSnapshotRunner(
-  gl: GlContext,
-  three: WebGLRenderer,
-  snapshot: GlSnapshotFacility,
-  maxPixels = PORTRAIT_MAX_PIXELS,
-  afterInteractions: AfterInteractions = runAfterInteractions,
-): SnapshotRunner {
+export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapshot: GlSnapshotFacility, maxPixels = PORTRAIT_MAX_PIXELS): SnapshotRunner {
   let context: GlContext | null = gl;
   let chain: Promise<unknown> = Promise.resolve();
-  // A burst of pictures (the boot stills) would otherwise hold the thread for seconds: each
-  // picture waits for a quiet moment, so taps and replies are handled between them.
-  const quiet = () => new Promise<void>((resolve) => void afterInteractions(resolve));
 
   async function once(scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> {
     const held = context;
@@ -48,7 +38,7 @@ export function createSnapshotRunner(
   return {
     renderer: {
       render(scene, camera, pixelSize) {
-        const next = chain.then(quiet).then(() => once(scene, camera, pixelSize));
+        const next = chain.then(() => once(scene, camera, pixelSize));
         chain = next.catch(() => undefined);
         return next;
       },
