@@ -175,7 +175,9 @@ describe('warm-ups', () => {
     expect(asks[24]).toEqual({ tier: 1, frame: 0, size: 84, content: 'gold', fit: 'still' });
     expect(asks[55]).toEqual({ tier: 4, frame: 0, size: 40, content: 'stone', fit: 'still' });
     await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
+    // One still at a time: the next is asked for once the one before has its picture.
+    expect(f.renderer.render).toHaveBeenCalledTimes(1);
+    for (let turn = 0; turn < 40 && f.renderer.render.mock.calls.length < 4; turn += 1) await new Promise((r) => setTimeout(r, 0));
     expect(f.renderer.render.mock.calls.slice(0, 4).map((c) => c[2])).toEqual([168, 60, 56, 80]);
   });
 

@@ -35,6 +35,8 @@ export type ChestPictureDeps = {
   awaitSnapshotRenderer(): Promise<SnapshotRenderer | null>;
   source: ChestAssetSource;
   warn?: (...args: unknown[]) => void;
+  /** Runs a background step on a later turn of the event loop (a zero timer unless given). */
+  nextTurn?: (step: () => void) => void;
 };
 
 function textOf(e: unknown): string {
@@ -219,7 +221,18 @@ export function createChestPictures(deps: ChestPictureDeps) {
     for (const tier of TYPED_CHEST_ART_TIERS) {
       for (const content of TYPED_CHEST_CONTENTS) for (const size of sizes) asks.push({ tier, frame: 0, size, content, fit: 'still' });
     }
-    for (const ask of asks) getChestSnapshot(ask).catch(() => null);
+    // One still at a time, each on a turn of its own: asked all at once they would hold the
+    // thread for seconds while the child (or an adult at the admin) is already using the app.
+    const nextTurn = deps.nextTurn ?? ((step: () => void) => void setTimeout(step, 0));
+    let next = 0;
+    const step = () => {
+      const ask = asks[next++];
+      if (!ask) return;
+      getChestSnapshot(ask)
+        .catch(() => null)
+        .then(() => nextTurn(step));
+    };
+    step();
     return asks;
   }
 
