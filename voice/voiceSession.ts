@@ -228,7 +228,8 @@ function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-function initialState(): VoiceSessionState {
+/** The state of a session that has not started. */
+export function initialState(): VoiceSessionState {
   return {
     phase: 'idle',
     conversationId: null,

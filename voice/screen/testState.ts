@@ -1,41 +1,8 @@
 // A controller stand-in for the view tests: a state to draw and recorded operations.
-import type { VoiceSession, VoiceSessionState } from '../voiceSession';
+import { initialState, type VoiceSession, type VoiceSessionState } from '../voiceSession';
 
 export function baseState(over: Partial<VoiceSessionState> = {}): VoiceSessionState {
-  return {
-    phase: 'idle',
-    conversationId: null,
-    refusal: null,
-    failure: null,
-    resumed: false,
-    restoreOffer: null,
-    themesReply: null,
-    theme: null,
-    themeGoneNote: null,
-    stretch: false,
-    levelBand: '',
-    captionsAvailable: true,
-    captionsShown: true,
-    speakState: 'idle',
-    speakSeconds: 0,
-    paused: false,
-    pauseReason: 'button',
-    handRaised: false,
-    caption: null,
-    band: null,
-    leftS: 600,
-    totalS: 600,
-    card: null,
-    challenge: null,
-    subjectIconUri: null,
-    celebration: null,
-    celebrationExtras: null,
-    streakDays: null,
-    mission: null,
-    endedByHold: false,
-    energyGranted: 0,
-    ...over,
-  };
+  return { ...initialState(), leftS: 600, totalS: 600, ...over };
 }
 
 export function fakeSession(): VoiceSession & Record<string, jest.Mock> {
