@@ -1,12 +1,11 @@
 // Every procedural creature lit by the scene lights: ?view=grid draws the whole cast in rows,
 // ?view=faces three chosen species large enough to judge their faces.
-import { Color, type Mesh, type Object3D, PerspectiveCamera, Scene, Vector3 } from 'three';
+import { Color, type Mesh, type Object3D, Scene, Vector3 } from 'three';
 
 import { buildTuvi3D } from '../../tuvi3d/creatures/buildTuvi3D';
 import { CAST_KEYS, colourOf } from '../../tuvi3d/creatures/species';
-import { PORTRAIT_LIGHTS, addSceneLights, applyBoardToneMapping } from '../../tuvi3d/render/boardLights';
-import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
-import { glContextOf, makeCanvas, param, publish, readGlPixel } from './pageKit';
+import { PORTRAIT_LIGHTS, addSceneLights } from '../../tuvi3d/render/boardLights';
+import { param, publish, readGlPixel, renderGridFrame } from './pageKit';
 
 const FACES = ['spark_dragon', 'beholder', 'rust_golem'];
 
@@ -48,19 +47,8 @@ publish(async () => {
   });
   const naive = countOf(scene);
 
-  const canvas = makeCanvas(width, height);
-  const gl = glContextOf(canvas);
-  const renderer = createWebGlRenderer(gl, { alpha: false });
-  applyBoardToneMapping(renderer);
-  renderer.setSize(width, height, false);
   // Frame the grid exactly: a little farther than the distance at which the plane of the roots fills the height.
-  const fov = 30;
-  const distance = (1.08 * (rows * spacing)) / 2 / Math.tan(((fov / 2) * Math.PI) / 180);
-  const camera = new PerspectiveCamera(fov, width / height, 0.1, 100);
-  camera.position.set(0, 0, distance);
-  camera.lookAt(0, 0, 0);
-  renderer.render(scene, camera);
-  gl.endFrameEXP();
+  const { gl, renderer, pixelAt } = renderGridFrame(scene, width, height, rows * spacing, 1.08);
   const background = readGlPixel(gl, 2, 2);
   return {
     view,
@@ -75,8 +63,7 @@ publish(async () => {
     cells: roots.map(({ key, root }) => ({
       key,
       pixels: [0.05, -0.1, -0.25].map((dy) => {
-        const p = root.position.clone().add(new Vector3(0, dy, 0)).project(camera);
-        return readGlPixel(gl, Math.round(((p.x + 1) / 2) * width), Math.round(((1 - p.y) / 2) * height));
+        return pixelAt(root.position.clone().add(new Vector3(0, dy, 0)));
       }),
     })),
   };

@@ -1,6 +1,6 @@
 // What every test page shares: a canvas, a GL context shaped like the native one, pixel
 // read-back, and the one published result the browser test waits for.
-import { Vector3, type Box3, type Camera, type WebGLRenderer } from 'three';
+import { PerspectiveCamera, Vector3, type Box3, type Camera, type Scene, type WebGLRenderer } from 'three';
 
 import { applyBoardToneMapping } from '../../tuvi3d/render/boardLights';
 import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
@@ -63,6 +63,29 @@ export function boardGlRenderer(width: number, height: number, clear: number): {
   renderer.setSize(width, height, false);
   renderer.setClearColor(clear, 1);
   return { gl, renderer };
+}
+
+/**
+ * Renders a scene of models laid out in a grid once, on an opaque canvas with the board's tone
+ * mapping, framed so that `gridHeight` times `margin` just fills the height. `pixelAt` reads the
+ * pixel where a point of the scene lands.
+ */
+export function renderGridFrame(scene: Scene, width: number, height: number, gridHeight: number, margin: number) {
+  const gl = glContextOf(makeCanvas(width, height));
+  const renderer = createWebGlRenderer(gl, { alpha: false });
+  applyBoardToneMapping(renderer);
+  renderer.setSize(width, height, false);
+  const fov = 30;
+  const camera = new PerspectiveCamera(fov, width / height, 0.1, 100);
+  camera.position.set(0, 0, (margin * gridHeight) / 2 / Math.tan(((fov / 2) * Math.PI) / 180));
+  camera.lookAt(0, 0, 0);
+  renderer.render(scene, camera);
+  gl.endFrameEXP();
+  const pixelAt = (point: Vector3): number[] => {
+    const p = point.clone().project(camera);
+    return readGlPixel(gl, Math.round(((p.x + 1) / 2) * width), Math.round(((1 - p.y) / 2) * height));
+  };
+  return { gl, renderer, pixelAt };
 }
 
 export type ScreenRect = { x0: number; x1: number; y0: number; y1: number };

@@ -1,6 +1,6 @@
 // The rigged bodies in a plain page: ?view=idle shows the eleven bodies half way through
 // their idle clip, ?view=clips the egg body at the middle of each of its eight clips.
-import { AnimationMixer, Color, type Mesh, type Object3D, PerspectiveCamera, Scene, Vector3 } from 'three';
+import { AnimationMixer, Color, type Mesh, type Object3D, Scene, Vector3 } from 'three';
 
 import ball from '../../assets/blender/chars/body_ball.glb';
 import blob from '../../assets/blender/chars/body_blob.glb';
@@ -13,11 +13,10 @@ import slab from '../../assets/blender/chars/body_slab.glb';
 import small from '../../assets/blender/chars/body_small.glb';
 import tall from '../../assets/blender/chars/body_tall.glb';
 import wide from '../../assets/blender/chars/body_wide.glb';
-import { PORTRAIT_LIGHTS, addSceneLights, applyBoardToneMapping } from '../../tuvi3d/render/boardLights';
-import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
+import { PORTRAIT_LIGHTS, addSceneLights } from '../../tuvi3d/render/boardLights';
 import { parseGlb } from '../../tuvi3d/rig/rigAssets';
 import { CHAR_CLIPS, CHAR_REST_SCALE } from '../../tuvi3d/rig/rigTables';
-import { glContextOf, makeCanvas, param, publish, readGlPixel } from './pageKit';
+import { param, publish, readGlPixel, renderGridFrame } from './pageKit';
 
 const BODIES: Record<string, Uint8Array> = { egg, ball, wide, tall, small, cube, ghost, blob, cloud, slab, mushroom };
 
@@ -63,17 +62,7 @@ publish(async () => {
     placed.push({ label: item.label, root: body });
   }
 
-  const canvas = makeCanvas(width, height);
-  const gl = glContextOf(canvas);
-  const renderer = createWebGlRenderer(gl, { alpha: false });
-  applyBoardToneMapping(renderer);
-  renderer.setSize(width, height, false);
-  const fov = 30;
-  const camera = new PerspectiveCamera(fov, width / height, 0.1, 100);
-  camera.position.set(0, 0, (1.05 * rows * spacing) / 2 / Math.tan(((fov / 2) * Math.PI) / 180));
-  camera.lookAt(0, 0, 0);
-  renderer.render(scene, camera);
-  gl.endFrameEXP();
+  const { gl, renderer, pixelAt } = renderGridFrame(scene, width, height, rows * spacing, 1.05);
   return {
     view,
     calls: renderer.info.render.calls,
@@ -84,8 +73,7 @@ publish(async () => {
       label,
       // Points on the body's axis at a third and at half of its rest height.
       pixels: [0.3, 0.5].map((h) => {
-        const p = root.position.clone().add(new Vector3(0, h * root.scale.y, 0)).project(camera);
-        return readGlPixel(gl, Math.round(((p.x + 1) / 2) * width), Math.round(((1 - p.y) / 2) * height));
+        return pixelAt(root.position.clone().add(new Vector3(0, h * root.scale.y, 0)));
       }),
     })),
   };

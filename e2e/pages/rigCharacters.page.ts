@@ -1,6 +1,6 @@
 // A dozen species as rigged characters beside their procedural models: each pair is the
 // procedural model (left) and the rigged character (right), both lit by the portrait lights.
-import { Color, type Mesh, type Object3D, PerspectiveCamera, Scene, SRGBColorSpace, TextureLoader, Vector3 } from 'three';
+import { Color, type Mesh, type Object3D, Scene, SRGBColorSpace, TextureLoader, Vector3 } from 'three';
 
 import detailUrl from '../../assets/blender/chars/chars_detail.png';
 import ball from '../../assets/blender/chars/body_ball.glb';
@@ -17,12 +17,11 @@ import wide from '../../assets/blender/chars/body_wide.glb';
 import faces from '../../assets/blender/chars/chars_parts.glb';
 import { buildTuvi3D } from '../../tuvi3d/creatures/buildTuvi3D';
 import { colourOf } from '../../tuvi3d/creatures/species';
-import { PORTRAIT_LIGHTS, addSceneLights, applyBoardToneMapping } from '../../tuvi3d/render/boardLights';
-import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
+import { PORTRAIT_LIGHTS, addSceneLights } from '../../tuvi3d/render/boardLights';
 import { buildRigCharacter, rigShapeOf } from '../../tuvi3d/rig/buildRigCharacter';
 import { createRigAssets } from '../../tuvi3d/rig/rigAssets';
 import { BLENDER_CHAR_MODELS, BLENDER_FACE_PARTS, RIGGED_SHAPES } from '../../tuvi3d/rig/rigTables';
-import { glContextOf, makeCanvas, publish, readGlPixel } from './pageKit';
+import { publish, readGlPixel, renderGridFrame } from './pageKit';
 
 const BYTES: Record<string, Uint8Array> = { egg, ball, wide, tall, small, cube, ghost, blob, cloud, slab, mushroom };
 const SPECIES = [
@@ -93,17 +92,7 @@ publish(async () => {
     placed.push({ key, kind: 'rigged', root: character.root });
   });
 
-  const canvas = makeCanvas(width, height);
-  const gl = glContextOf(canvas);
-  const renderer = createWebGlRenderer(gl, { alpha: false });
-  applyBoardToneMapping(renderer);
-  renderer.setSize(width, height, false);
-  const fov = 30;
-  const camera = new PerspectiveCamera(fov, width / height, 0.1, 100);
-  camera.position.set(0, 0, (1.05 * rows * spacing) / 2 / Math.tan(((fov / 2) * Math.PI) / 180));
-  camera.lookAt(0, 0, 0);
-  renderer.render(scene, camera);
-  gl.endFrameEXP();
+  const { gl, renderer, pixelAt } = renderGridFrame(scene, width, height, rows * spacing, 1.05);
   return {
     calls: renderer.info.render.calls,
     triangles: renderer.info.render.triangles,
@@ -115,8 +104,7 @@ publish(async () => {
       kind,
       pixels: [0, 0.15, 0.3].map((dy) => {
         const base = kind === 'rigged' ? 0.4 : -0.1;
-        const p = root.position.clone().add(new Vector3(0, base + dy, 0)).project(camera);
-        return readGlPixel(gl, Math.round(((p.x + 1) / 2) * width), Math.round(((1 - p.y) / 2) * height));
+        return pixelAt(root.position.clone().add(new Vector3(0, base + dy, 0)));
       }),
     })),
   };
