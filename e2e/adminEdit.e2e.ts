@@ -22,17 +22,34 @@ after(async () => {
 const v = (id: string) => visible(page, id);
 const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png`, fullPage: true });
 
-async function open(path: string, screen: string): Promise<void> {
+/**
+ * Opens a record's editor and waits until the record fills `loadedInput`: the form shows at once,
+ * and text typed while the record arrives would be mixed into the arriving value.
+ */
+async function open(path: string, screen: string, loadedInput: string): Promise<void> {
   await page.goto(APP_URL + path);
   await v(screen).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    (id) => Array.from(document.querySelectorAll(`input[data-testid="${id}"]`)).some((e) => (e as HTMLInputElement).value !== ''),
+    loadedInput,
+    { timeout: 30_000 },
+  );
+}
+
+/** Saves and waits for the editor to leave for `to`; a refusal fails with the text the screen shows. */
+async function saveAndLeave(to: RegExp): Promise<void> {
+  await v('save').click();
+  const refused = v('edit-error')
+    .waitFor({ timeout: 30_000 })
+    .then(async () => {
+      throw new Error(`save refused: ${await v('edit-error').innerText()}`);
+    });
+  refused.catch(() => undefined);
+  await Promise.race([page.waitForURL(to), refused]);
 }
 
 test('a client: text, enum, colour and address with its map are edited and saved; the read-only day shows', async () => {
-  await open('/Client/2', 'edit-Client');
-  // Typing waits for the record: a value arriving under a typed one would mix the two.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid="input-Name"]')).some((e) => (e as HTMLInputElement).value !== ''),
-  );
+  await open('/Client/2', 'edit-Client', 'input-Name');
   await v('input-Name').fill('Boulangerie Petit & fils');
   await v('input-Email').fill('fils@petit.example');
   await v('input-Status').click();
@@ -48,8 +65,7 @@ test('a client: text, enum, colour and address with its map are edited and saved
   await v('use-Address').click();
   await v('location-map').waitFor();
   await shot('admin-edit-client');
-  await v('save').click();
-  await page.waitForURL(/\/Client$/);
+  await saveAndLeave(/\/Client$/);
 
   const rec = (await backendData(page, '/Client/2')) as Record<string, unknown>;
   assert.deepEqual(
@@ -69,7 +85,7 @@ test('a client: text, enum, colour and address with its map are edited and saved
 });
 
 test('dragging the pin writes its coordinates and offers the place the reverse geocoder names', async () => {
-  await open('/Client/1', 'edit-Client');
+  await open('/Client/1', 'edit-Client', 'input-Name');
   await v('edit-tab-Address').click();
   const pin = v('location-pin');
   await pin.waitFor();
@@ -81,8 +97,7 @@ test('dragging the pin writes its coordinates and offers the place the reverse g
   await page.mouse.up();
   await v('resolved-Address').waitFor({ timeout: 10_000 });
   assert.match(await v('resolved-Address').innerText(), /Rue des Lilas, Lyon/);
-  await v('save').click();
-  await page.waitForURL(/\/Client$/);
+  await saveAndLeave(/\/Client$/);
   const rec = (await backendData(page, '/Client/1')) as { latitude: number; longitude: number };
   // Dragged down and to the right: south and east of the seeded point.
   assert.ok(rec.latitude < 45.7578 && rec.latitude > 45.74, String(rec.latitude));
@@ -90,7 +105,7 @@ test('dragging the pin writes its coordinates and offers the place the reverse g
 });
 
 test('a project: number, switch, and a related client picked and then created by quick add', async () => {
-  await open('/Project/3', 'edit-Project');
+  await open('/Project/3', 'edit-Project', 'input-Budget');
   await v('input-Budget').fill('1250.5');
   await v('input-Active').click();
   await v('input-IdClient').waitFor();
@@ -103,8 +118,7 @@ test('a project: number, switch, and a related client picked and then created by
   await page.locator('[data-testid="quickadd-Client"] [data-testid="input-Name"]').fill('Café Bleu');
   await v('quickadd-create-Client').click();
   await page.waitForFunction(() => document.querySelector('[data-testid="input-IdClient"]')?.textContent?.includes('Café Bleu'));
-  await v('save').click();
-  await page.waitForURL(/\/Project$/);
+  await saveAndLeave(/\/Project$/);
   const rec = (await backendData(page, '/Project/3')) as Record<string, unknown>;
   const clients = (await backendData(page, '/Client')) as { id_client: number; name: string; status: string }[];
   const cafe = clients.find((c) => c.name === 'Café Bleu');
@@ -113,17 +127,16 @@ test('a project: number, switch, and a related client picked and then created by
 });
 
 test('a time entry: the date is picked in the browser date input', async () => {
-  await open('/TimeLine/3', 'edit-TimeLine');
+  await open('/TimeLine/3', 'edit-TimeLine', 'input-Duration');
   await v('datepick-Date').click();
   await v('dateinput-Date').fill('2026-02-27');
   assert.equal(await v('input-Date').innerText(), '2026-02-27');
-  await v('save').click();
-  await page.waitForURL(/\/TimeLine$/);
+  await saveAndLeave(/\/TimeLine$/);
   assert.equal(((await backendData(page, '/TimeLine/3')) as { date: string }).date, '2026-02-27');
 });
 
 test('a bill: rich text typed and saved, the project picker narrowed by the client, and a child line added', async () => {
-  await open('/Billing/2', 'edit-Billing');
+  await open('/Billing/2', 'edit-Billing', 'input-Number');
   const editor = page.frameLocator('iframe[data-testid="rte-Notes"]:visible').locator('#ed');
   await editor.click();
   await page.keyboard.press('End');
@@ -135,12 +148,11 @@ test('a bill: rich text typed and saved, the project picker narrowed by the clie
   await v('fkopt-IdProject-2').waitFor({ timeout: 10_000 });
   assert.equal(await page.locator('[data-testid^="fkopt-IdProject-"]:visible').count(), 2);
   await v('fkclose-IdProject').click();
-  await v('save').click();
-  await page.waitForURL(/\/Billing$/);
+  await saveAndLeave(/\/Billing$/);
   const notes = ((await backendData(page, '/Billing/2')) as { notes: string }).notes;
   assert.match(notes, /^<p>Deposit paid in two parts<\/p>$/);
 
-  await open('/Billing/2', 'edit-Billing');
+  await open('/Billing/2', 'edit-Billing', 'input-Number');
   await v('child-toggle-BillingLine').click();
   await v('child-row-BillingLine-1').waitFor({ timeout: 10_000 });
   await v('child-add-BillingLine').click();
@@ -149,8 +161,7 @@ test('a bill: rich text typed and saved, the project picker narrowed by the clie
   await v('input-Label').fill('Second visit');
   await v('input-Qty').fill('2');
   await v('input-Price').fill('80');
-  await v('save').click();
-  await page.waitForURL(/\/Billing\/2$/);
+  await saveAndLeave(/\/Billing\/2$/);
   await v('child-count-BillingLine').filter({ hasText: '2' }).waitFor({ timeout: 10_000 });
   await shot('admin-edit-bill-lines');
   const lines = (await backendData(page, `/BillingLine?filter[BillingLine]=${encodeURIComponent('[["id_billing","2"]]')}`)) as { label: string; qty: number; price: number }[];
@@ -164,7 +175,7 @@ test('a bill: rich text typed and saved, the project picker narrowed by the clie
 });
 
 test('a project tag is linked through the picker and another detached after a confirmation', async () => {
-  await open('/Project/1', 'edit-Project');
+  await open('/Project/1', 'edit-Project', 'input-Name');
   await v('child-toggle-ProjectTag').click();
   await v('child-row-ProjectTag-1,1').waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="child-row-ProjectTag-1,1"]')?.textContent?.includes('Design'));
@@ -182,7 +193,7 @@ test('a project tag is linked through the picker and another detached after a co
 });
 
 test('a document: a picture is uploaded with its progress, then shows as a thumbnail', async () => {
-  await open('/Document/1', 'edit-Document');
+  await open('/Document/1', 'edit-Document', 'input-Name');
   assert.equal(await v('upload-view-Document').innerText(), 'brief.txt');
   // Hold the upload a moment so that its progress shows.
   let release: () => void = () => undefined;
@@ -202,13 +213,12 @@ test('a document: a picture is uploaded with its progress, then shows as a thumb
   assert.equal(await v('upload-view-Document').innerText(), 'logo.png');
   await page.unroute('**/Document/upload');
   await shot('admin-edit-upload-thumb');
-  await v('save').click();
-  await page.waitForURL(/\/Document$/);
+  await saveAndLeave(/\/Document$/);
   assert.equal(((await backendData(page, '/Document/1')) as { file: string }).file, 'uploads/Document/1/logo.png');
 });
 
 test('a client: a document uploaded from its child section is filed under it', async () => {
-  await open('/Client/3', 'edit-Client');
+  await open('/Client/3', 'edit-Client', 'input-Name');
   await v('child-toggle-Document').click();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
