@@ -11,7 +11,8 @@ const ACCESS_TTL_S = 3;
 
 let browser: Browser;
 let page: Page;
-let signedInAt = 0;
+/** When the back end last answered a token grant: the current access token's birth. */
+let lastGrantAt = 0;
 const errors: string[] = [];
 const logLines: string[] = [];
 const secrets = new Set<string>();
@@ -31,6 +32,7 @@ function watch(p: Page): void {
   });
   p.on('response', async (res) => {
     if (res.request().method() !== 'POST' || res.url() !== `${API_URL}/oauth/token`) return;
+    lastGrantAt = Date.now();
     const body = (await res.json().catch(() => ({}))) as Record<string, unknown>;
     for (const k of ['access_token', 'refresh_token']) if (typeof body[k] === 'string') secrets.add(body[k]);
   });
@@ -69,7 +71,6 @@ test('a signed-out user signs in as the child on the back end page and lands bac
   await popup.locator('#password').fill('lea-demo');
   await Promise.all([popup.waitForEvent('close', { timeout: 30_000 }), popup.locator('#submit').click()]);
   await page.getByTestId('login').waitFor({ state: 'detached', timeout: 30_000 });
-  signedInAt = Date.now();
   assert.ok(await stored('access'));
   assert.ok(await stored('refresh'));
   assert.equal(await stored('oauth_pkce'), null);
@@ -85,10 +86,15 @@ test('a reload keeps the session', async () => {
 });
 
 test('after the access token expired, requests refresh once and succeed', async () => {
-  const wait = signedInAt + ACCESS_TTL_S * 1000 + 500 - Date.now();
-  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  // The app's own requests may have refreshed already (a slow reload outlives a 3 s token):
+  // wait out whichever token is current, until none is granted meanwhile.
+  let before: number;
+  do {
+    before = tokenGrants.length;
+    const wait = lastGrantAt + ACCESS_TTL_S * 1000 + 500 - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  } while (tokenGrants.length !== before);
   const oldRefresh = await stored('refresh');
-  const before = tokenGrants.length;
   // What a back-end client does: the bearer, and after a 401 one refresh and one repeat.
   // Sent as text: the test runner's transpiler would add helpers the page does not have.
   const statuses = (await page.evaluate(`(async () => {
