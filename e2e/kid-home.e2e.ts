@@ -1,24 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { APP_URL } from './browser';
+import { openSeededApp } from './seededApp';
 import { CHILD, signInAs } from './signIn';
 
-let browser: Browser;
 let page: Page;
 let errors: string[];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  await resetBackend();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 420, height: 900 } });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openSeededApp({ viewport: { width: 420, height: 900 }, realClock: true }));
 });
 after(async () => {
-  await resetBackend();
-  await browser?.close();
+  await close?.();
 });
 
 const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/kid-home-${name}.png` });

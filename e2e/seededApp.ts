@@ -9,12 +9,17 @@ import { signInAs } from './signIn';
 export type SeededApp = { page: Page; errors: string[]; close: () => Promise<void> };
 
 export async function openSeededApp(
-  opts: { viewport?: { width: number; height: number }; signIn?: { username: string; password: string } } = {},
+  opts: {
+    viewport?: { width: number; height: number };
+    signIn?: { username: string; password: string };
+    /** Leave the page on the machine's own clock. */
+    realClock?: boolean;
+  } = {},
 ): Promise<SeededApp> {
   await resetBackend();
   const { browser, page, errors } = await openPage({ viewport: opts.viewport });
   // The back end dates its records around the same Wednesday.
-  await page.clock.install({ time: SEED_MORNING });
+  if (!opts.realClock) await page.clock.install({ time: SEED_MORNING });
   if (opts.signIn) {
     await page.goto(APP_URL);
     await signInAs(page, opts.signIn);
