@@ -24,6 +24,26 @@ const cells = (section: string) =>
   page.getByTestId(section).locator('[data-testid^="tuvi-cell-"]').evaluateAll((ns) =>
     ns.map((n) => n.getAttribute('data-testid')).filter((id): id is string => !!id && /^tuvi-cell-\d+$/.test(id)),
   );
+// Holds the press until `shows` appears, as a child would: on a busy page the long-press
+// timer can run after a release sent at a fixed delay, which then counts as a tap.
+const longPress = async (id: string, shows: string) => {
+  // Hovering waits until the row itself would take the pointer, then the press starts there.
+  await page.getByTestId(id).hover();
+  await page.mouse.down();
+  try {
+    await page.getByTestId(shows).waitFor({ timeout: 20_000 });
+  } catch (e) {
+    // Say what the press opened instead, so a failure on a remote run can be read from its log.
+    const open = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid]'))
+        .map((n) => n.getAttribute('data-testid') ?? '')
+        .filter((t) => /sheet|tray|notice|pop|modal/.test(t) && !/-(?:cell|row)-/.test(t)),
+    );
+    throw new Error(`long press on ${id} showed no ${shows}; open: ${[...new Set(open)].join(', ') || 'nothing'}`, { cause: e });
+  } finally {
+    await page.mouse.up();
+  }
+};
 const lifeOf = async () => (await text('tuvi-sheet-life')).split(' / ').map(Number);
 
 test('the child browses the collection, heals a fighter, converts two companions and names a champion the home shows', async () => {
@@ -62,8 +82,7 @@ test('the child browses the collection, heals a fighter, converts two companions
   await page.getByTestId('tuvi-sheet').waitFor({ state: 'detached' });
 
   // Two free companions (13, 14) become items.
-  await page.getByTestId('tuvi-cell-13').click({ delay: 900 });
-  await page.getByTestId('tuvi-tray').waitFor({ timeout: 10_000 });
+  await longPress('tuvi-cell-13', 'tuvi-tray');
   await page.getByTestId('tuvi-cell-14').click();
   await shot('tray');
   await page.getByTestId('tuvi-tray-confirm').click();
