@@ -9,15 +9,13 @@ import { useKidTokens } from '../shell/tokens/useTokens';
 import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
 import { HealthRing } from '../tuvis/HealthRing';
 import { StarsBadge } from '../tuvis/StarsBadge';
-import { tuviUriCache } from '../tuvis/tuviUriCache';
-import { useB64Image } from './useB64Image';
+import { useTuviPicture } from '../tuvis/useTuviPicture';
 
 const VIEW = 112;
 
 export function HomeChampion({ api, champion }: { api: Pick<TutorApi, 'tuviImage'>; champion: TuviRecord | null }) {
   const k = useKidTokens();
-  const id = champion?.id ?? null;
-  const uri = useB64Image(() => api.tuviImage(id ?? 0), tuviUriCache, id);
+  const uri = useTuviPicture(api, champion?.id, champion?.level);
   const health = champion ? healthOf(champion) : null;
   const toneColor = { ok: '#5fd35f', warn: k.kid.amber, low: k.kid.coral };
 
