@@ -45,8 +45,9 @@ export type TerrainSpec = {
   known: Bounds;
   /** Terrain family of a square; a new function means new ground. */
   at: TerrainLookup;
+  /** Absent: the kingdom's relief scale. */
   reliefScale?: number;
-  /** Squares beyond `known` over which the ground fades into the deep fog. */
+  /** Squares beyond `known` over which the ground fades into the deep fog; absent: 14. */
   dissolveTiles?: number;
   /** "#rrggbb" of the deep fog and the void. */
   fogDeep: string;

@@ -12,6 +12,7 @@ import {
   type TerrainLookup,
 } from '../../game/rules/terrain';
 import { atlasCellRect, atlasUv, terrainCellFor, tileUvVariant, type AtlasRect } from '../terrain/terrainAtlas';
+import type { TerrainSpec } from '../boardSpecs';
 import type { GroundFilm } from './groundFrame';
 import { GRAIN_REPEAT_TILES, getGroundTexture } from './groundTexture';
 import { linearOfByte } from './linearColour';
@@ -20,16 +21,8 @@ import { lodTriangles, terrainLodFor } from './terrainLod';
 export const GROUND_ROUGHNESS = 0.95;
 export const GROUND_RENDER_ORDER = -2;
 
-export type TerrainMeshInput = GroundFilm & {
-  bounds: Bounds;
-  known: Bounds;
-  at: TerrainLookup;
-  /** Absent: the kingdom's relief scale. */
-  reliefScale?: number;
-  /** Absent: 14 squares. */
-  dissolveTiles?: number;
-  fogDeep: string;
-  night: number;
+export type TerrainMeshInput = GroundFilm &
+  Pick<TerrainSpec, 'bounds' | 'known' | 'at' | 'reliefScale' | 'dissolveTiles' | 'fogDeep' | 'night'> & {
   /** The terrain atlas when the board is painted and the atlas has loaded. */
   paint: Texture | null;
 };

@@ -108,6 +108,19 @@ export function terrainCellFor(family: string, x: number, y: number, at: Terrain
   return TERRAIN_ATLAS_CELLS[f];
 }
 
+/** How the atlas is read: its bytes as they are, clamped at the edges, mipmapped. */
+export function setAtlasSampling(t: Texture): void {
+  t.colorSpace = NoColorSpace;
+  t.flipY = false;
+  t.wrapS = ClampToEdgeWrapping;
+  t.wrapT = ClampToEdgeWrapping;
+  t.magFilter = LinearFilter;
+  t.minFilter = LinearMipmapLinearFilter;
+  t.generateMipmaps = true;
+  t.anisotropy = 1;
+  t.needsUpdate = true;
+}
+
 export type TerrainAtlasDeps = {
   atlas: AssetRef;
   textureFromModule(ref: AssetRef, backend: RenderBackend): Promise<Texture>;
@@ -126,15 +139,7 @@ export function makeTerrainAtlasLoader(deps: TerrainAtlasDeps) {
     const load = deps
       .textureFromModule(deps.atlas, backend)
       .then((t) => {
-        t.colorSpace = NoColorSpace;
-        t.flipY = false;
-        t.wrapS = ClampToEdgeWrapping;
-        t.wrapT = ClampToEdgeWrapping;
-        t.magFilter = LinearFilter;
-        t.minFilter = LinearMipmapLinearFilter;
-        t.generateMipmaps = true;
-        t.anisotropy = 1;
-        t.needsUpdate = true;
+        setAtlasSampling(t);
         done.set(backend, t);
         return t;
       })

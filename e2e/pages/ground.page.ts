@@ -5,12 +5,8 @@
 //   ?view=top    straight down, with pixels read at a worn square and at a shore under the real
 //                map and under a neutral one, swapped into the same program
 import {
-  ClampToEdgeWrapping,
   Group,
-  LinearFilter,
-  LinearMipmapLinearFilter,
   Mesh,
-  NoColorSpace,
   OrthographicCamera,
   PerspectiveCamera,
   RenderTarget,
@@ -30,7 +26,7 @@ import { buildTerrainMesh } from '../../board/ground/terrainMesh';
 import { buildWaterMesh } from '../../board/ground/waterMesh';
 import { boardGlViewOffset } from '../../board/stage';
 import { syncBoardCamera } from '../../board/syncBoardCamera';
-import { TERRAIN_ATLAS_CELL_PX } from '../../board/terrain/terrainAtlas';
+import { TERRAIN_ATLAS_CELL_PX, setAtlasSampling } from '../../board/terrain/terrainAtlas';
 import { familyLook, groundHeightUnder } from '../../game/rules/terrain';
 import { groundKingdom } from '../../tools/bench/groundKingdom';
 import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
@@ -45,14 +41,7 @@ async function atlasTexture(): Promise<Texture> {
   const bitmap = await createImageBitmap(await (await fetch(atlasPng)).blob());
   if (bitmap.width !== 4 * TERRAIN_ATLAS_CELL_PX) throw new Error(`atlas is ${bitmap.width} px wide`);
   const t = new Texture(bitmap);
-  t.colorSpace = NoColorSpace;
-  t.flipY = false;
-  t.wrapS = ClampToEdgeWrapping;
-  t.wrapT = ClampToEdgeWrapping;
-  t.magFilter = LinearFilter;
-  t.minFilter = LinearMipmapLinearFilter;
-  t.generateMipmaps = true;
-  t.needsUpdate = true;
+  setAtlasSampling(t);
   return t;
 }
 
