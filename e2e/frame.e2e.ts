@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { API_URL, APP_URL } from './browser';
+import { openSeededApp } from './seededApp';
 import { ADULT, signInAs } from './signIn';
 
-let browser: Browser;
 let page: Page;
 let errors: string[];
+let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  await resetBackend();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  errors = watchErrors(page);
+  ({ page, errors, close } = await openSeededApp({ viewport: { width: 420, height: 860 }, realClock: true }));
 });
-after(() => browser?.close());
+after(async () => {
+  await close?.();
+});
 
 // The stack keeps earlier screens (and their headers) mounted but hidden.
 const menuButton = () => page.locator('[data-testid="appbar-menu"]:visible');

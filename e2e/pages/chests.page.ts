@@ -8,23 +8,9 @@ import { createSnapshotRunner } from '../../tuvi3d/pictures/snapshotRunner';
 import { createSnapshotStore } from '../../tuvi3d/pictures/snapshotStore';
 import { glSnapshot } from '../../tuvi3d/platform/glSnapshot.web';
 import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
-import { glContextOf, makeCanvas, param, publish } from './pageKit';
+import { glContextOf, makeCanvas, param, pictureAlpha, publish } from './pageKit';
 
 const CONTENTS = [null, 'stone', 'food', 'gold', 'wood', 'gem'];
-
-/** The picture's alpha channel, read back once. */
-async function alphaOf(uri: string): Promise<{ width: number; at(x: number, y: number): number }> {
-  const img = new Image();
-  img.src = uri;
-  await img.decode();
-  const c = document.createElement('canvas');
-  c.width = img.width;
-  c.height = img.height;
-  const ctx = c.getContext('2d', { willReadFrequently: true })!;
-  ctx.drawImage(img, 0, 0);
-  const data = ctx.getImageData(0, 0, img.width, img.height).data;
-  return { width: img.width, at: (x, y) => data[(y * img.width + x) * 4 + 3] };
-}
 
 publish(async () => {
   const t0 = performance.now();
@@ -87,7 +73,7 @@ publish(async () => {
     img.style.cssText = `width:${size * 2}px;height:${size * 2}px`;
     grid.appendChild(img);
     // The middle of the picture, a corner, and the topmost drawn pixel of the middle column.
-    const alpha = await alphaOf(uri);
+    const alpha = await pictureAlpha(uri);
     const top = Array.from({ length: 80 }, (_, y) => alpha.at(40, y)).findIndex((a) => a > 0);
     cells.push({ tier, content, frame, centre: alpha.at(40, 44), corner: alpha.at(1, 1), top });
   }

@@ -26,6 +26,20 @@ export function publish(work: () => Promise<unknown>): void {
   );
 }
 
+/** A picture's alpha channel, decoded and read back once. */
+export async function pictureAlpha(uri: string): Promise<{ width: number; at(x: number, y: number): number }> {
+  const img = new Image();
+  img.src = uri;
+  await img.decode();
+  const c = document.createElement('canvas');
+  c.width = img.width;
+  c.height = img.height;
+  const ctx = c.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(img, 0, 0);
+  const data = ctx.getImageData(0, 0, img.width, img.height).data;
+  return { width: img.width, at: (x, y) => data[(y * img.width + x) * 4 + 3] };
+}
+
 export function makeCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;

@@ -25,22 +25,10 @@ import { glSnapshot } from '../../tuvi3d/platform/glSnapshot.web';
 import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
 import { createRigAssets } from '../../tuvi3d/rig/rigAssets';
 import { BLENDER_CHAR_MODELS, BLENDER_FACE_PARTS } from '../../tuvi3d/rig/rigTables';
-import { glContextOf, makeCanvas, param, publish } from './pageKit';
+import { glContextOf, makeCanvas, param, pictureAlpha, publish } from './pageKit';
 
 const BYTES: Record<string, Uint8Array> = { egg, ball, wide, tall, small, cube, ghost, blob, cloud, slab, mushroom };
 const SPECIES = ['spark_dragon', 'bamboo_panda', 'boo_ghost', 'rust_golem'];
-
-async function alphaAt(uri: string, points: [number, number][]): Promise<number[]> {
-  const img = new Image();
-  img.src = uri;
-  await img.decode();
-  const c = document.createElement('canvas');
-  c.width = img.width;
-  c.height = img.height;
-  const ctx = c.getContext('2d')!;
-  ctx.drawImage(img, 0, 0);
-  return points.map(([x, y]) => ctx.getImageData(x, y, 1, 1).data[3]);
-}
 
 publish(async () => {
   const t0 = performance.now();
@@ -111,13 +99,16 @@ publish(async () => {
     img.style.cssText = 'width:128px;height:128px;background:#7f8c99;margin:4px';
     document.body.appendChild(img);
     // 128 pixels square: the middle of the body, then the four corners.
-    const alpha = await alphaAt(uri, [
-      [64, 76],
-      [2, 2],
-      [125, 2],
-      [2, 125],
-      [125, 125],
-    ]);
+    const read = await pictureAlpha(uri);
+    const alpha = (
+      [
+        [64, 76],
+        [2, 2],
+        [125, 2],
+        [2, 125],
+        [125, 125],
+      ] as const
+    ).map(([x, y]) => read.at(x, y));
     pictures.push({ key, alpha, prefix: uri.slice(0, 22) });
   }
   canvas.style.display = 'none';
