@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const { layerConfig } = require('./tools/lint/layers');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -25,4 +27,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(glb|bin|ktx2|png)$'] }],
     },
   },
+  ...layerConfig(__dirname),
 ]);

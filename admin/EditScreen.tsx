@@ -9,7 +9,7 @@ import { useTokens } from '../shell/tokens/useTokens';
 import { ChoiceChip } from './ChoiceChip';
 import { messageOf } from './errorText';
 import { confirmDestructive } from './ask';
-import { Btn } from './Btn';
+import { Btn } from '../shell/ui/Btn';
 import { ChildSection } from './ChildSection';
 import { dialogs } from './dialogs';
 import { Field, type FormValues } from './Field';

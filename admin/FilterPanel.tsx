@@ -6,7 +6,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import type { EntityDesc, SearchGroup } from '../shell/meta/metaCatalogue';
 import { useTokens } from '../shell/tokens/useTokens';
 import { ChoiceChip } from './ChoiceChip';
-import { Btn } from './Btn';
+import { Btn } from '../shell/ui/Btn';
 import { fieldChrome } from './fieldChrome';
 import { FkFilter } from './FkFilter';
 import { type FilterValue, type FilterValues, isSet } from './searchFilter';

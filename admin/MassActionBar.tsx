@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { EntityDesc, MassActionSpec } from '../shell/meta/metaCatalogue';
 import { useTokens } from '../shell/tokens/useTokens';
-import { Btn } from './Btn';
+import { Btn } from '../shell/ui/Btn';
 import { Field } from './Field';
 import { fieldChrome } from './fieldChrome';
 import { humanizeLabel } from './names';

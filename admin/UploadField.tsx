@@ -6,7 +6,7 @@ import type { UploadSpec } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
 import { useTokens } from '../shell/tokens/useTokens';
 import { AuthThumb } from './AuthThumb';
-import { Btn } from './Btn';
+import { Btn } from '../shell/ui/Btn';
 import { DropZone } from './DropZone';
 import { fieldChrome } from './fieldChrome';
 import { textOf } from './names';

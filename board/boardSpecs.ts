@@ -4,38 +4,7 @@ import type { RoadSegment } from '../game/rules/scenery';
 import type { TerrainLookup } from '../game/rules/terrain';
 import type { Point } from '../shell/api/records';
 
-/** One ring on the ground; the board keeps one ring per `key` and redraws it when a field changes. */
-export type RingSpec = {
-  key: string;
-  /** Centre, in squares (may be fractional). */
-  cx: number;
-  cy: number;
-  /** Half axes, in squares. */
-  rx: number;
-  ry: number;
-  /** "#rrggbb" */
-  color: string;
-  /** Blue fill of a friend's claim. */
-  friend: boolean;
-  /** "target" or "reticle" draw a target mark of radius `rx`; anything else (or none) a claim ring. */
-  style?: string;
-};
-
-/** One badge over a square; badges at the same `x` and `y` merge, later fields winning. */
-export type BadgeSpec = {
-  /** Position in squares, may be fractional. */
-  x: number;
-  y: number;
-  /** Level pill, drawn from 1 up. */
-  level?: number;
-  /** Monster count, drawn above 1. */
-  mobs?: number;
-  full?: boolean;
-  /** Loot waits to be collected. */
-  arrived?: boolean;
-  fight?: boolean;
-  defeated?: boolean;
-};
+export type { BadgeSpec, RingSpec } from '../game/rules/groundMarks';
 
 /** The ground a board stands on; the screens build it and keep its parts stable while unchanged. */
 export type TerrainSpec = {

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { Notice } from '../game/rules/notices';
 import { CHROME, useChromeFont } from '../game/ui/chrome';
 import { GoldButton } from '../game/ui/GoldButton';
-import { TAB_HREF, useGoTab } from '../game/ui/tabs';
+import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { t } from '../shell/strings/i18n';
 
 export type GameLockCardProps = {

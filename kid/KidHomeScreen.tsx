@@ -17,7 +17,7 @@ import { PressableScale } from '../game/ui/PressableScale';
 import { RailButton } from '../game/ui/RailButton';
 import { setLearner } from '../game/ui/seenAids';
 import { TabBar } from '../game/ui/TabBar';
-import { TAB_HREF, useGoTab } from '../game/ui/tabs';
+import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import type { Friend, KeepGoal, LearnerProfile, SessionOffer, TuviRecord } from '../shell/api/records';
 import { TutorApi } from '../shell/api/tutorApi';
 import { useAuth } from '../shell/auth/AuthProvider';

@@ -34,7 +34,7 @@ jest.mock('expo-router', () => ({
   },
 }));
 const mockGo = jest.fn();
-jest.mock('../game/ui/tabs', () => ({ ...jest.requireActual('../game/ui/tabs'), useGoTab: () => mockGo }));
+jest.mock('../shell/frame/tabs', () => ({ ...jest.requireActual('../shell/frame/tabs'), useGoTab: () => mockGo }));
 
 const mockApi = {
   missions: jest.fn<Promise<ApiReply<MissionsReply>>, []>(),

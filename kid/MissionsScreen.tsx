@@ -13,7 +13,7 @@ import { KIcon } from '../game/ui/KIcon';
 import { useNoticeLane } from '../game/ui/noticeLane';
 import { PanelHost } from '../game/ui/PanelHost';
 import { TAB_BAR_H, TabBar, type TabBarItem } from '../game/ui/TabBar';
-import { TAB_HREF, useGoTab } from '../game/ui/tabs';
+import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { TopGlow } from '../game/ui/TopGlow';
 import type { ChestMilestone, Friend, ItemStack, LearnerProfile, MissionPeriod, MissionPeriodKey } from '../shell/api/records';
 import { TutorApi } from '../shell/api/tutorApi';

@@ -1,3 +1,3 @@
-import { Layout } from '../shell/frame/Layout';
+import { RootLayout } from '../assembly/RootLayout';
 
-export default Layout;
+export default RootLayout;

@@ -20,7 +20,7 @@ import { KIcon } from '../game/ui/KIcon';
 import { PressableScale } from '../game/ui/PressableScale';
 import type { TuviRecord } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
-import { elementColor } from './elementColor';
+import { elementColor } from '../game/rules/elementColor';
 import { Stars } from './Stars';
 import { TuviPortrait } from './TuviPortrait';
 import type { PictureApi } from './useTuviPicture';

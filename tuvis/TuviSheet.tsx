@@ -19,7 +19,7 @@ import type { TutorApi } from '../shell/api/tutorApi';
 import { t as text } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
 import { rowHasBoost, type Box, type BoostRow } from './boostOptions';
-import { ELEMENT_COLOR } from './elementColor';
+import { ELEMENT_COLOR } from '../game/rules/elementColor';
 import { fuseLabel, fusionGain, powerCopy, powerNextLine, roman, xpParts, type StatEffect } from './sheetRules';
 import { SpecialButton } from './SpecialButton';
 import { TuviPortrait } from './TuviPortrait';

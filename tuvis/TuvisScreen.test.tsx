@@ -20,7 +20,7 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn() },
   useFocusEffect: (cb: () => (() => void) | void) => (jest.requireActual('react') as typeof import('react')).useEffect(cb, [cb]),
 }));
-jest.mock('../game/ui/tabs', () => ({ ...jest.requireActual('../game/ui/tabs'), useGoTab: () => jest.fn() }));
+jest.mock('../shell/frame/tabs', () => ({ ...jest.requireActual('../shell/frame/tabs'), useGoTab: () => jest.fn() }));
 
 const P = 'powered';
 const C = 'companion';

@@ -38,7 +38,7 @@ import { PanelAid } from '../game/ui/PanelAid';
 import { PanelHost } from '../game/ui/PanelHost';
 import { RailButton } from '../game/ui/RailButton';
 import { TAB_BAR_H, TabBar, type TabBarItem } from '../game/ui/TabBar';
-import { TAB_HREF, useGoTab } from '../game/ui/tabs';
+import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { TopGlow } from '../game/ui/TopGlow';
 import { FriendsSheet } from '../kid/FriendsSheet';
 import type { ApiReply, DerivedStats, Friend, ItemStack, TuviDetailReply, TuviRecord } from '../shell/api/records';

@@ -4,7 +4,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { TAB_HREF, useGoTab } from '../game/ui/tabs';
+import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { useAuth } from '../shell/auth/AuthProvider';
 import { TutorApi } from '../shell/api/tutorApi';
 import {

@@ -2,7 +2,7 @@
 // given moment, when the client must ask the back end again, and what the board draws.
 // Pure: device time and clock skew come in as arguments; nothing is kept.
 import type { Army, March, Point, TuviRecord, XY } from '../../shell/api/records';
-import { elementColor } from '../../tuvis/elementColor';
+import { elementColor } from './elementColor';
 import { HOME } from './boardGrid';
 import { isRecord, keyPart, numOr } from './recordRead';
 import { parseServerMs } from './serverClock';

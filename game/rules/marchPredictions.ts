@@ -2,7 +2,7 @@
 // and the list operations that add, confirm, roll back and keep them), and the board's rings and
 // badges for marches, the march under a tap, the march in focus and the marches that changed phase.
 // Pure: lists are never changed in place; time and skew come in as arguments.
-import type { BadgeSpec, RingSpec } from '../../board/boardSpecs';
+import type { BadgeSpec, RingSpec } from './groundMarks';
 import type { Army, ItemStack, March, Point, WorldCamp, XY } from '../../shell/api/records';
 import {
   marchAmbushed,

@@ -5,13 +5,14 @@ import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { activeBackend, backendPreference, setBackendPreference, webGpuFailedThisSession } from '../../tuvi3d/renderBackend';
 import { CONFIG } from '../api/config';
 import { useAuth } from '../auth/AuthProvider';
 import { store } from '../auth/store';
 import { APP_VERSION, nativeBuildStamp, versionLabel } from '../build/buildInfo';
 import { getSoundsEnabled, setSoundsEnabled } from '../build/soundPreference';
 import { ROUTES } from '../frame/routeTable';
+import { useSeam } from '../frame/SeamContext';
+import type { RendererChoice } from '../frame/seamTypes';
 import { useScreenTitle } from '../home/useScreenTitle';
 import { useMeta } from '../meta/MetaProvider';
 import { GUTTER, useTokens } from '../tokens/useTokens';
@@ -45,9 +46,9 @@ const TABS = ['Profile', 'Security', 'Notifications'] as const;
 export const WEBGPU_PROBE_ROUTE = ROUTES.webgpu;
 
 /** "Now: " and the back end in force, with a note when WebGPU failed during this run. */
-export function renderLine(): string {
-  const failed = webGpuFailedThisSession() ? ' (WebGPU failed this session — restart the app to retry)' : '';
-  return `Now: ${activeBackend()}${failed}`;
+export function renderLine(choice: RendererChoice): string {
+  const failed = choice.failedThisSession() ? ' (WebGPU failed this session — restart the app to retry)' : '';
+  return `Now: ${choice.active()}${failed}`;
 }
 
 export function AccountScreen() {
@@ -60,7 +61,8 @@ export function AccountScreen() {
   const form = useAccountForm(api);
   const [tab, setTab] = useState(0);
   const [sounds, setSounds] = useState(getSoundsEnabled);
-  const [webgpu, setWebgpu] = useState(() => backendPreference() === 'webgpu');
+  const renderer = useSeam().rendererChoice;
+  const [webgpu, setWebgpu] = useState(() => renderer?.webgpuPreferred() ?? false);
   const palette: FormPalette = { ...DARK_FORM, seed: t.colors.primary, label: SECONDARY };
   const account = form.state.account;
 
@@ -120,13 +122,14 @@ export function AccountScreen() {
                 />
               </FormSection>
               <PushSection form={form} />
+              {renderer ? (
               <FormSection title="3D rendering" testID="account-render">
                 <FormSwitch
                   label="Draw the boards with WebGPU (test)"
                   value={webgpu}
                   onChange={(on) => {
                     setWebgpu(on);
-                    setBackendPreference(on ? 'webgpu' : null, store);
+                    renderer.preferWebgpu(on);
                   }}
                   testID="account-render-webgpu"
                 />
@@ -136,9 +139,10 @@ export function AccountScreen() {
                   testID="account-render-probe"
                 />
                 <Text testID="account-render-now" style={[styles.line, { color: SECONDARY }]}>
-                  {renderLine()}
+                  {renderLine(renderer)}
                 </Text>
               </FormSection>
+              ) : null}
             </>
           ) : null}
           <BuildLine label={label} />

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { activeBackend, backendPreference, noteWebGpuFailure, resetRenderBackendForTests } from '../../tuvi3d/renderBackend';
 import type { Account, AccountChanges } from '../api/apiClientTypes';
 import { ApiClientError } from '../api/apiClientError';
 import type { MemoryStore } from '../auth/memoryStore';
 import { store } from '../auth/store';
+import { SeamContext } from '../frame/SeamContext';
+import type { RendererChoice, Seam } from '../frame/seamTypes';
 import { getSoundsEnabled, setSoundsEnabled } from '../build/soundPreference';
 import { useMeta } from '../meta/MetaProvider';
 import { registerPush } from '../notify/registerPush';
@@ -50,15 +51,25 @@ function fakeApi(account: Account = ACCOUNT) {
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-async function open(Screen: ComponentType) {
-  render(<Screen />);
+const SOME_CHOICE: RendererChoice = {
+  active: () => 'webgl',
+  failedThisSession: () => false,
+  webgpuPreferred: () => false,
+  preferWebgpu: () => {},
+};
+
+async function open(Screen: ComponentType, seam: Seam = { rendererChoice: SOME_CHOICE }) {
+  render(
+    <SeamContext.Provider value={seam}>
+      <Screen />
+    </SeamContext.Provider>,
+  );
   await settle();
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
   memory.clear();
-  resetRenderBackendForTests();
   setSoundsEnabled(true, memory);
 });
 
@@ -214,6 +225,14 @@ describe.each([
 });
 
 describe('AccountScreen only', () => {
+  it('leaves the 3D rendering section out when the app offers no renderer choice', async () => {
+    fakeApi();
+    await open(AccountScreen, {});
+    fireEvent.press(screen.getByTestId('account-tab-notifications'));
+    expect(screen.getByTestId('account-sounds')).toBeTruthy();
+    expect(screen.queryByTestId('account-render')).toBeNull();
+  });
+
   it('opens on "Profile" and shows each tab its sections, with the message and version under all', async () => {
     fakeApi();
     await open(AccountScreen);
@@ -244,40 +263,4 @@ describe('AccountScreen only', () => {
     expect(screen.getByTestId('account-sounds-enable').props.value).toBe(false);
   });
 
-  it('the WebGPU switch stores the preference, and the line shows the back end in force', async () => {
-    fakeApi();
-    await open(AccountScreen);
-    fireEvent.press(screen.getByTestId('account-tab-notifications'));
-    expect(screen.getByTestId('account-render-webgpu').props.value).toBe(false);
-    fireEvent(screen.getByTestId('account-render-webgpu'), 'valueChange', true);
-    await settle();
-    expect(backendPreference()).toBe('webgpu');
-    expect(memory.snapshot().render_backend).toBe('webgpu');
-    expect(screen.getByTestId('account-render-now')).toHaveTextContent(`Now: ${activeBackend()}`);
-    fireEvent(screen.getByTestId('account-render-webgpu'), 'valueChange', false);
-    await settle();
-    expect(memory.snapshot().render_backend).toBeUndefined();
-  });
-
-  it('notes a WebGPU failure of this run and opens the probe', async () => {
-    fakeApi();
-    noteWebGpuFailure();
-    await open(AccountScreen);
-    fireEvent.press(screen.getByTestId('account-tab-notifications'));
-    expect(screen.getByTestId('account-render-now')).toHaveTextContent(
-      'Now: webgl (WebGPU failed this session — restart the app to retry)',
-    );
-    fireEvent.press(screen.getByTestId('account-render-probe'));
-    expect(mockPush).toHaveBeenCalledWith('/tutor/webgpu');
-  });
-
-  it('starts the WebGPU switch on when the stored preference is "webgpu"', async () => {
-    fakeApi();
-    await memory.set('render_backend', 'webgpu');
-    const { hydrateBackendPreference } = jest.requireActual('../../tuvi3d/renderBackend');
-    await hydrateBackendPreference(memory);
-    await open(AccountScreen);
-    fireEvent.press(screen.getByTestId('account-tab-notifications'));
-    expect(screen.getByTestId('account-render-webgpu').props.value).toBe(true);
-  });
 });

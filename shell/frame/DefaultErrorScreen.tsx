@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Btn } from '../../admin/Btn';
+import { Btn } from '../ui/Btn';
 import { useTokens } from '../tokens/useTokens';
 import type { ErrorFallbackProps } from './ErrorBoundary';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Btn } from '../../admin/Btn';
+import { Btn } from '../ui/Btn';
 import { CONFIG } from '../api/config';
 import { useTokens } from '../tokens/useTokens';
 import { titleCase } from './drawerEntries';

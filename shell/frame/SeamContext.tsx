@@ -1,11 +1,10 @@
 import { createContext, useContext } from 'react';
 
-import { seam } from '../seam/seam';
 import type { Seam } from './seamTypes';
 
-// The frame reads the seam through a context whose default is the app's seam, so a
-// test can mount the frame with another (or an empty) seam.
-export const SeamContext = createContext<Seam>(seam);
+// The frame reads the app's seam through a context; the root layout provides it, and without
+// one the frame runs on its own defaults (as its tests do).
+export const SeamContext = createContext<Seam>({});
 
 export function useSeam(): Seam {
   return useContext(SeamContext);

@@ -7,6 +7,15 @@ import type { ErrorFallbackProps } from './ErrorBoundary';
 
 export type LoginScreenProps = { signIn: () => void; error: string | null };
 
+/** The 3D renderer choice the account screen offers; the app's 3D side owns it. */
+export type RendererChoice = {
+  /** The renderer in force ("webgl" or "webgpu"). */
+  active(): string;
+  failedThisSession(): boolean;
+  webgpuPreferred(): boolean;
+  preferWebgpu(on: boolean): void;
+};
+
 export type Seam = {
   HomeScreen?: ComponentType<{ DefaultHome: ComponentType }>;
   shouldShowMenu?: (path: string) => boolean;
@@ -19,5 +28,6 @@ export type Seam = {
   shouldLoadMeta?: () => boolean | Promise<boolean>;
   onSignOut?: () => void | Promise<void>;
   drawerSections?: DrawerSection[];
+  rendererChoice?: RendererChoice;
   useDrawerTheme?: () => DrawerTheme | null | undefined;
 };

@@ -17,7 +17,6 @@ function mockTextScreen(text: string) {
 }
 jest.mock('./TemplateHome', () => ({ TemplateHome: mockTextScreen('dashboard') }));
 jest.mock('../account/DefaultAccountScreen', () => ({ DefaultAccountScreen: mockTextScreen('frame account') }));
-jest.mock('../seam/seam', () => ({ seam: {} }));
 
 function withSeam(seam: Seam, Route: ComponentType) {
   render(

@@ -1,7 +1,7 @@
 // The dashboard's voice-tutor card: it opens the voice tab.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TAB_HREF, useGoTab } from '../../game/ui/tabs';
+import { TAB_HREF, useGoTab } from '../frame/tabs';
 import { t as tr } from '../strings/i18n';
 import { useTokens } from '../tokens/useTokens';
 

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Btn } from '../../admin/Btn';
+import { Btn } from '../ui/Btn';
 import { useDrawer } from '../frame/DrawerProvider';
 import { riIcon } from '../frame/riIcon';
 import { useMeta } from '../meta/MetaProvider';

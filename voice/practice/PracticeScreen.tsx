@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Btn } from '../../admin/Btn';
+import { Btn } from '../../shell/ui/Btn';
 import { playGentleSound, playResultSound } from '../../game/ui/gameSounds';
 import { useNoticeLane } from '../../game/ui/noticeLane';
 import { PanelHost } from '../../game/ui/PanelHost';

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { drawerSections } from '../seam/drawerSeam';
-import { AppDrawer } from './AppDrawer';
-import { DrawerProvider } from './DrawerProvider';
-import { SeamContext } from './SeamContext';
-import type { Seam } from './seamTypes';
+import { drawerSections } from './drawerSeam';
+import { AppDrawer } from '../shell/frame/AppDrawer';
+import { DrawerProvider } from '../shell/frame/DrawerProvider';
+import { SeamContext } from '../shell/frame/SeamContext';
+import type { Seam } from '../shell/frame/seamTypes';
 
 const mockPush = jest.fn();
 let mockPath = '/Project/12';
@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
 
 type MetaStub = { meta?: object; api?: { getAccount?: () => Promise<object> } };
 let mockMeta: MetaStub = {};
-jest.mock('../meta/MetaProvider', () => ({ useMeta: () => mockMeta }));
+jest.mock('../shell/meta/MetaProvider', () => ({ useMeta: () => mockMeta }));
 
 const catalogue = {
   entities: { Project: {}, TimeLine: {}, Client: {} },

@@ -9,9 +9,9 @@ export type RootJobs = {
 export const rootJobs: RootJobs = {
   async pictureStore(alive) {
     const [{ snapshotStore }, portraits, chests] = await Promise.all([
-      import('../../tuvi3d/pictures/pictureStore'),
-      import('../../tuvi3d/pictures/portraits'),
-      import('../../tuvi3d/pictures/chestPictures'),
+      import('../tuvi3d/pictures/pictureStore'),
+      import('../tuvi3d/pictures/portraits'),
+      import('../tuvi3d/pictures/chestPictures'),
     ]);
     await snapshotStore.load();
     if (!alive()) return;
@@ -20,14 +20,14 @@ export const rootJobs: RootJobs = {
   },
   async chestWarmup(alive) {
     if (!alive()) return;
-    const chests = await import('../../tuvi3d/pictures/chestPictures');
+    const chests = await import('../tuvi3d/pictures/chestPictures');
     if (!alive()) return;
     await chests.prefetchChestAssets().catch(() => undefined);
     if (alive()) chests.warmBootStills();
   },
   async rigWarmup(alive) {
     if (!alive()) return;
-    const { warmRigsAtBoot } = await import('../../tuvi3d/rigWarmApp');
+    const { warmRigsAtBoot } = await import('../tuvi3d/rigWarmApp');
     if (alive()) await warmRigsAtBoot();
   },
 };

@@ -1,10 +1,10 @@
 // The tutor app's boot step: four jobs started in order, none waiting for the one before,
 // each swallowing its own failure.
-import { hydrateBackendPreference } from '../../tuvi3d/renderBackend';
-import { store } from '../auth/store';
-import { hydrateSounds } from '../build/soundPreference';
-import { installTelemetry } from '../telemetry/installTelemetry';
-import { bootUpdateCheck } from '../update/bootUpdateCheck';
+import { hydrateBackendPreference } from '../tuvi3d/renderBackend';
+import { store } from '../shell/auth/store';
+import { hydrateSounds } from '../shell/build/soundPreference';
+import { installTelemetry } from '../shell/telemetry/installTelemetry';
+import { bootUpdateCheck } from '../shell/update/bootUpdateCheck';
 
 export function onAppBoot(): void {
   void hydrateSounds(store).catch(() => {});

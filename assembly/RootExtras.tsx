@@ -2,7 +2,7 @@
 // that the view is still mounted before it installs or starts anything.
 import { lazy, Suspense, useEffect } from 'react';
 
-import { MarchPushHost } from '../notify/MarchPushHost';
+import { MarchPushHost } from '../shell/notify/MarchPushHost';
 import { type RootJobs, rootJobs } from './rootJobs';
 
 export const CHEST_WARMUP_DELAY_MS = 1200;
@@ -28,7 +28,7 @@ export function useRootJobs(jobs: RootJobs = rootJobs): void {
 }
 
 // The hidden portrait host brings three.js with it: loaded with the signed-in tree, not at start.
-const TuviSnapshotHost = lazy(() => import('../../tuvi3d/pictures/TuviSnapshotHost').then((m) => ({ default: m.TuviSnapshotHost })));
+const TuviSnapshotHost = lazy(() => import('../tuvi3d/pictures/TuviSnapshotHost').then((m) => ({ default: m.TuviSnapshotHost })));
 
 export function RootExtras() {
   useRootJobs();

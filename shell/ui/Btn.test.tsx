@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buildTokens } from '../shell/tokens/useTokens';
+import { buildTokens } from '../tokens/useTokens';
 import { Btn, btnLook } from './Btn';
 
 const t = buildTokens(false);

@@ -1,8 +1,8 @@
 // The tutor app's drawer: its game routes and a theme in the kingdom's chrome colours.
-import { CHROME, useChromeFont } from '../../game/ui/chrome';
-import type { DrawerSection, DrawerTheme } from '../frame/drawerTypes';
-import { ROUTES } from '../frame/routeTable';
-import { useTokens } from '../tokens/useTokens';
+import { CHROME, useChromeFont } from '../game/ui/chrome';
+import type { DrawerSection, DrawerTheme } from '../shell/frame/drawerTypes';
+import { ROUTES } from '../shell/frame/routeTable';
+import { useTokens } from '../shell/tokens/useTokens';
 
 // Fixed French labels; the kingdom icons join these rows once the icon set exists.
 export const drawerSections: DrawerSection[] = [

@@ -1,15 +1,16 @@
 // The tutor app's members of the frame's seam. Members whose parts of the app do not exist
 // yet stay absent, so the frame's own default serves.
-import { KID_MODE_KEY, shouldLoadMetaNow } from '../../kid/kidMode';
-import { KidHomeScreen } from '../../kid/KidHomeScreen';
-import { AccountScreen } from '../account/AccountScreen';
-import { store } from '../auth/store';
-import { shouldShowMenu } from '../frame/shouldShowMenu';
-import type { Seam } from '../frame/seamTypes';
-import { reportRenderError } from '../telemetry/installTelemetry';
+import { KID_MODE_KEY, shouldLoadMetaNow } from '../kid/kidMode';
+import { KidHomeScreen } from '../kid/KidHomeScreen';
+import { AccountScreen } from '../shell/account/AccountScreen';
+import { store } from '../shell/auth/store';
+import { shouldShowMenu } from '../shell/frame/shouldShowMenu';
+import type { Seam } from '../shell/frame/seamTypes';
+import { reportRenderError } from '../shell/telemetry/installTelemetry';
 import { onAppBoot } from './bootStep';
 import { drawerSections, useDrawerTheme } from './drawerSeam';
-import { KidLoginScreen } from './KidLoginScreen';
+import { KidLoginScreen } from '../shell/login/KidLoginScreen';
+import { rendererChoice } from './rendererChoice';
 import { RootExtras } from './RootExtras';
 
 export const seam: Seam = {
@@ -23,4 +24,5 @@ export const seam: Seam = {
   shouldLoadMeta: async () => shouldLoadMetaNow(await store.get(KID_MODE_KEY)),
   drawerSections,
   useDrawerTheme,
+  rendererChoice,
 };

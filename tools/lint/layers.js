@@ -1,0 +1,74 @@
+// The app's import layers, as ESLint rules. Arrows point down only:
+// (1) pure rules, record types, strings; (2) the rest of shell/; (3) feature folders; (4) assembly/ and routes/.
+const path = require('node:path');
+
+const BOTTOM = ['game/rules', 'shell/api/records', 'shell/strings'];
+const FEATURES = [
+  'game/ui',
+  'tuvi3d',
+  'board',
+  'kidKit',
+  'kid',
+  'voice',
+  'tuvis',
+  'admin',
+  'kingdom',
+  'battle',
+  'world',
+];
+const TOP = ['assembly', 'routes'];
+// What the dev back end may share with the app: the contract and the pure pieces.
+const BACKEND_MAY_IMPORT = [
+  'dev-backend',
+  'node_modules',
+  ...BOTTOM,
+  'shell/api/apiClientTypes.ts',
+  'shell/meta/metaCatalogue.ts',
+  'shell/api/config.ts',
+  'tuvi3d/platform/encodePng.ts',
+];
+
+/** The layer rules for a tree rooted at `root` (the repository, or a test's fixture tree). */
+function layerRules(root) {
+  const at = (p) => path.join(root, p);
+  const zone = (target, from, message, except) => ({ target: at(target), from: at(from), message, ...(except ? { except } : {}) });
+  return {
+    app: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...BOTTOM.map((t) =>
+              zone(t, '.', 'rules, record types and strings import only each other', ['./node_modules', ...BOTTOM.map((b) => `./${b}`)]),
+            ),
+            ...[...FEATURES, ...TOP].map((f) => zone('shell', f, 'shell/ sits below the feature folders')),
+            ...FEATURES.flatMap((t) => TOP.map((f) => zone(t, f, 'feature folders sit below assembly/ and routes/'))),
+          ],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+    backend: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone('dev-backend', '.', 'the dev back end shares only record and catalogue types, pure rules, CONFIG and the PNG encoder', BACKEND_MAY_IMPORT.map((b) => `./${b}`)),
+          ],
+        },
+      ],
+    },
+  };
+}
+
+/** Flat-config blocks applying the layer rules under `root`. */
+function layerConfig(root) {
+  const rules = layerRules(root);
+  return [
+    { files: ['**/*.ts', '**/*.tsx'], ignores: ['dev-backend/**', 'e2e/**', 'tools/**'], rules: rules.app },
+    // Its tests and their test server may drive the app's own clients.
+    { files: ['dev-backend/**/*.ts'], ignores: ['**/*.test.ts', '**/*TestServer.ts'], rules: rules.backend },
+  ];
+}
+
+module.exports = { layerConfig, layerRules, FEATURES, BOTTOM, TOP };
