@@ -10,6 +10,8 @@ import {
   UnsignedByteType,
 } from 'three';
 
+import { markShared } from '../../tuvi3d/ownership';
+
 import { hash01 } from '../../game/rules/boardGrid';
 
 export const GRAIN_SIZE = 256;
@@ -72,6 +74,6 @@ export function getGroundTexture(): DataTexture {
   t.flipY = false;
   t.name = 'ground-grain';
   t.needsUpdate = true;
-  grain = t;
+  grain = markShared(t);
   return t;
 }

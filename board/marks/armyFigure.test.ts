@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, SkinnedMesh, Texture } from 'three';
 
+import { disposeTree } from '../../tuvi3d/ownership';
 import { buildRigCharacter } from '../../tuvi3d/rig/buildRigCharacter';
 import { createRigAssets, type RigClone } from '../../tuvi3d/rig/rigAssets';
 import { buildArmyFigure, type ArmyRigCharacter, type ArmyRigSource } from './armyFigure';
@@ -82,8 +83,13 @@ describe('army figure', () => {
     expect(walkerFreed).toBe(meshesOf(walker).length);
     const character = rigs.characters[0].root;
     expect(character.scale.x).toBeCloseTo(40 * 0.68, 9);
-    // The shared rig art is spared by disposal.
-    expect(meshesOf(character)[0].userData.sharedAccentResource).toBe(true);
+    // The board's own walk over its live group spares the shared rig art and frees the tint.
+    const body = meshesOf(character)[0];
+    const freed = { geometry: 0, material: 0 };
+    body.geometry.addEventListener('dispose', () => freed.geometry++);
+    (body.material as MeshBasicMaterial).addEventListener('dispose', () => freed.material++);
+    disposeTree(f.root);
+    expect(freed).toEqual({ geometry: 0, material: 1 });
 
     f.setClip('walk');
     expect(rigs.played).toEqual(['walk']);

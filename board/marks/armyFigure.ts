@@ -3,7 +3,7 @@
 import { Group, type Object3D } from 'three';
 
 import { BASE_CONFIGS } from '../../tuvi3d/creatures/speciesTables';
-import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
+import { disposeTree } from '../../tuvi3d/ownership';
 import type { RigAssets } from '../../tuvi3d/rig/rigAssets';
 import { buildRigCharacter, type RigCharacter } from '../../tuvi3d/rig/buildRigCharacter';
 import { cloneRig, getDetailTextureSync, loadDetailTexture, loadRigTemplate } from '../../tuvi3d/rig/rigCache';
@@ -64,14 +64,9 @@ export function buildArmyFigure(
     if (!character) return false;
     character.root.rotation.y = 0;
     character.root.scale.setScalar(tile * scale);
-    // Shared rig art must survive this figure's disposal.
-    character.root.traverse((o) => {
-      const m = o as Object3D & { isMesh?: boolean; geometry?: { userData: Record<string, unknown> } };
-      if (m.isMesh && m.geometry?.userData.sharedAccentResource) m.userData.sharedAccentResource = true;
-    });
     if (placeholder) {
       root.remove(placeholder);
-      disposeModel(placeholder);
+      disposeTree(placeholder);
       placeholder = null;
     }
     root.add(character.root);
@@ -102,7 +97,7 @@ export function buildArmyFigure(
     dispose: () => {
       disposed = true;
       rig?.dispose();
-      if (placeholder) disposeModel(placeholder);
+      if (placeholder) disposeTree(placeholder);
     },
   };
 }

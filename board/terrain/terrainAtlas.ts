@@ -4,6 +4,7 @@ import { ClampToEdgeWrapping, LinearFilter, LinearMipmapLinearFilter, NoColorSpa
 
 import { hash01 } from '../../game/rules/boardGrid';
 import { deepMountain, familyLook, type TerrainLookup } from '../../game/rules/terrain';
+import { markShared } from '../../tuvi3d/ownership';
 import type { AssetRef } from '../../tuvi3d/platform/assetFacility.types';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 
@@ -140,7 +141,7 @@ export function makeTerrainAtlasLoader(deps: TerrainAtlasDeps) {
       .textureFromModule(deps.atlas, backend)
       .then((t) => {
         setAtlasSampling(t);
-        done.set(backend, t);
+        done.set(backend, markShared(t));
         return t;
       })
       .finally(() => pending.delete(backend));

@@ -2,7 +2,7 @@
 // split into body and named parts, atlas pages and frames, and the shipped kind files.
 import { Matrix4, Mesh, SRGBColorSpace, type BufferGeometry, type Object3D, type Texture } from 'three';
 
-import { SHARED_GEOMETRY } from './sharedGeometry';
+import { SHARED_GEOMETRY, markShared as mark } from '../ownership';
 import type { AssetFacility, AssetRef } from '../platform/assetFacility.types';
 import type { RenderBackend } from '../renderBackend';
 import { BOARD_ATLAS_ANISOTROPY } from '../render/boardLights';
@@ -52,8 +52,7 @@ export function isSharedGeometry(geometry: BufferGeometry): boolean {
 }
 
 function markShared(geometry: BufferGeometry): BufferGeometry {
-  geometry.userData[SHARED_GEOMETRY] = true;
-  return geometry;
+  return mark(geometry, SHARED_GEOMETRY);
 }
 
 const IDENTITY = new Matrix4();
@@ -206,7 +205,8 @@ export function makeArtLoader(deps: ArtLoaderDeps) {
       kind,
       (scene) => {
         const mesh = firstMesh(scene);
-        return mesh ? bodyGeometry(mesh) : null;
+        // The run-wide cache lends this geometry; callers never free it.
+        return mesh ? markShared(bodyGeometry(mesh)) : null;
       },
       'failed to load',
     );
@@ -256,7 +256,7 @@ export function makeArtLoader(deps: ArtLoaderDeps) {
     if (running) return running;
     const load = (async () => {
       try {
-        const texture = await atlasTexture(pagePath(page), backend);
+        const texture = mark(await atlasTexture(pagePath(page), backend));
         pageCache.set(key, texture);
         return texture;
       } catch (err) {
@@ -282,7 +282,7 @@ export function makeArtLoader(deps: ArtLoaderDeps) {
     const load = (async () => {
       let frames: Texture[];
       try {
-        frames = await Promise.all(ATLAS_FRAMES.map((path) => atlasTexture(path, backend)));
+        frames = (await Promise.all(ATLAS_FRAMES.map((path) => atlasTexture(path, backend)))).map((t) => mark(t));
       } catch (err) {
         warn(TAG, 'failed to load atlas animation frames', errText(err));
         frames = [];

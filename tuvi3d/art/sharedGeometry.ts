@@ -1,2 +1,2 @@
 /** User-data key on geometry that the art loader shares between scenes; model disposal spares it. */
-export { SHARED_GEOMETRY } from '../creatures/disposeModel';
+export { SHARED_GEOMETRY } from '../ownership';

@@ -4,6 +4,7 @@
 import type { BufferGeometry, Texture } from 'three';
 
 import type { KindParts } from '../art/artLoader';
+import { markShared } from '../ownership';
 import { pageOf } from '../art/artTables';
 import {
   BOOT_STILL_SIZES,
@@ -73,7 +74,8 @@ export function createChestPictures(deps: ChestPictureDeps) {
       .atlas(page)
       .then(
         (texture) => {
-          if (texture) atlasPages.set(page, texture);
+          // Chest art keeps its atlas page for the run; a picture's free spares it.
+          if (texture) atlasPages.set(page, markShared(texture));
           return texture;
         },
         () => null,

@@ -6,7 +6,6 @@ import {
   CircleGeometry,
   Group,
   type Light,
-  type Material,
   Mesh,
   MeshStandardMaterial,
   type Object3D,
@@ -17,8 +16,8 @@ import {
   Vector3,
 } from 'three';
 
-import { SHARED_GEOMETRY } from '../art/sharedGeometry';
 import { buildChest, buildTypedChest, chestTintOf, tintDrawn } from '../meshes/chests';
+import { SHARED_BOARD_GEOMETRY, disposeTree, markShared } from '../ownership';
 import { BOARD_PIECE_ROUGHNESS, makeBoardLights } from '../render/boardLights';
 import { type ChestFit, chestArtKeyOf, normalFrame, normalTier, pileKindOf } from './chestKeys';
 
@@ -61,8 +60,7 @@ function artFor(art: ChestArtLookup, tier: number, content: string | null): Ches
 }
 
 function shareMesh(m: Mesh): Mesh {
-  m.userData.sharedBoardGeometry = true;
-  return m;
+  return markShared(m, SHARED_BOARD_GEOMETRY);
 }
 
 export function buildChestProp(tier: number, openness: number | undefined, content: string | null = null, art: ChestArtLookup = NO_CHEST_ART): Group {
@@ -153,20 +151,9 @@ export function fitChestCamera(object: Object3D, fov = 30): PerspectiveCamera & 
   return camera;
 }
 
-function freeTree(root: Object3D): void {
-  root.traverse((node) => {
-    if (node instanceof Mesh) {
-      const geometry = node.geometry as BufferGeometry;
-      if (geometry.userData[SHARED_GEOMETRY] !== true) geometry.dispose();
-      const materials: Material[] = Array.isArray(node.material) ? node.material : [node.material];
-      for (const m of materials) m.dispose();
-    }
-  });
-}
-
-/** Frees the unshared geometry, every material and the lights' shadow maps; textures stay. */
+/** Frees what the picture made (geometry, materials, the lights' shadow maps); the art's shared geometry and atlas stay. */
 export function disposeChestScene(scene: Object3D): void {
-  freeTree(scene);
+  disposeTree(scene);
   scene.traverse((node) => {
     if ((node as Light).isLight) (node as Light).dispose();
   });
@@ -197,7 +184,7 @@ export function chestScene(
   const framing = fit === 'hinge' && t < 1 ? buildChestProp(tier, 1, null, art) : object;
   const camera = fitChestCamera(framing);
   const box = new Box3().setFromObject(framing);
-  if (framing !== object) freeTree(framing);
+  if (framing !== object) disposeTree(framing);
 
   const centre = box.getCenter(new Vector3());
   const size = box.getSize(new Vector3());

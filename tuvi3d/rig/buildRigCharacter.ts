@@ -1,7 +1,7 @@
 // A creature on its skinned body: tinted in its palette, its cues and face seated on the
 // body's sockets, a face plate for the mouth, static pieces merged per socket, and clips,
 // blinking, ears, wings and a procedural move played every frame.
-import { type AnimationAction, AnimationMixer, Group, LoopOnce, LoopRepeat, type Material, type Mesh, type Object3D, type Texture, Vector3 } from 'three';
+import { type AnimationAction, AnimationMixer, Group, LoopOnce, LoopRepeat, type Mesh, type Object3D, type Texture, Vector3 } from 'three';
 
 import { bodyEntryOf } from '../creatures/bodyShapes';
 import { cueOf } from '../creatures/cues';
@@ -12,6 +12,7 @@ import { blinkScale, makeBlinker } from '../moves/blinker';
 import { earAngle } from '../moves/earMotion';
 import { framePose, makeMoveState, mirrorFrame, startMove } from '../moves/framePose';
 import { MOVES } from '../moves/idleMoves';
+import { disposeTree } from '../ownership';
 import type { Blinker, PoseMove, PoseMoveState } from '../moves/poseTypes';
 import type { RigClone } from './rigAssets';
 import { mergeStatic, nearestHit, prepareForRays, settleOnBody, settleRadially, tint } from './rigCharacterParts';
@@ -261,13 +262,7 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
     dispose() {
       mixer.stopAllAction();
       mixer.uncacheRoot(glb);
-      root.traverse((o) => {
-        const m = o as Mesh;
-        if (!m.isMesh) return;
-        if (!m.geometry.userData.sharedAccentResource) m.geometry.dispose();
-        const materials: Material[] = Array.isArray(m.material) ? m.material : [m.material];
-        for (const mat of materials) if (!mat.userData.sharedAccentResource) mat.dispose();
-      });
+      disposeTree(root);
     },
     commandMove(move, t) {
       character.attack = move;

@@ -4,6 +4,7 @@ import { type AnimationClip, NoColorSpace, type Object3D, type Texture } from 't
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { clone as cloneSkinned } from 'three/examples/jsm/utils/SkeletonUtils.js';
 
+import { markShared, markTreeGeometryShared, markTreeShared } from '../ownership';
 import { BLENDER_CHAR_DETAIL, BLENDER_CHAR_MODELS, BLENDER_FACE_PARTS, CHAR_FLOOR, CHAR_REST_SCALE } from './rigTables';
 
 export type RigTemplate = { scene: Object3D; animations: AnimationClip[] };
@@ -52,10 +53,7 @@ function textOf(e: unknown): string {
 
 /** Marks the geometry of every mesh under root as belonging to a cache. */
 export function markSharedBuffers(root: Object3D): void {
-  root.traverse((o) => {
-    const m = o as Object3D & { isMesh?: boolean; geometry?: { userData: Record<string, unknown> } };
-    if (m.isMesh && m.geometry) m.geometry.userData.sharedAccentResource = true;
-  });
+  markTreeGeometryShared(root);
 }
 
 export async function parseGlb(bytes: Uint8Array): Promise<{ scene: Object3D; animations: AnimationClip[] }> {
@@ -79,7 +77,8 @@ export function createRigAssets(io: RigAssetIO): RigAssets {
   async function readTemplate(shape: string): Promise<RigTemplate> {
     if (!shape || !own(BLENDER_CHAR_MODELS, shape)) throw new Error(`no rig model for shape "${shape}"`);
     const { scene, animations } = await parseGlb(await io.modelBytes(BLENDER_CHAR_MODELS[shape]));
-    markSharedBuffers(scene);
+    // Clones draw the template's geometry and its untinted materials: all of it is lent.
+    markTreeShared(scene);
     return { scene, animations };
   }
 
@@ -129,7 +128,7 @@ export function createRigAssets(io: RigAssetIO): RigAssets {
       .then(parseGlb)
       .then(
         ({ scene }) => {
-          markSharedBuffers(scene);
+          markTreeShared(scene);
           plates = scene;
           return scene;
         },
@@ -154,7 +153,7 @@ export function createRigAssets(io: RigAssetIO): RigAssets {
           tex.flipY = false;
           tex.colorSpace = NoColorSpace;
           tex.anisotropy = 2;
-          tex.userData.sharedAccentResource = true;
+          markShared(tex);
           detail = tex;
           return tex;
         },

@@ -17,6 +17,7 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 
 import { shadeOf } from '../creatures/meshKit';
+import { disposeTree } from '../ownership';
 import type { Palette } from '../creatures/types';
 
 export const TINT_NAMES = ['palette_primary', 'palette_secondary', 'palette_shade', 'palette_accent', 'ink', 'white'] as const;
@@ -168,14 +169,8 @@ export function mergeStatic(node: Object3D, keep: ReadonlySet<Object3D>): void {
   if (!marked.length) return;
   for (const child of marked) {
     node.remove(child);
-    child.traverse((o) => {
-      const m = o as Mesh;
-      if (!m.isMesh) return;
-      if (!m.geometry.userData.sharedAccentResource) m.geometry.dispose();
-      for (const mat of Array.isArray(m.material) ? m.material : [m.material]) {
-        if (!standIns.has(mat) && !mat.userData.sharedAccentResource) mat.dispose();
-      }
-    });
+    // The stand-in materials live on in the merged meshes.
+    disposeTree(child, standIns);
   }
   for (const { material, geos } of byKey.values()) {
     const joined = geos.length === 1 ? geos[0] : mergeGeometries(geos, false);
