@@ -73,6 +73,9 @@ export function t(key: string, params?: I18nParams): string {
   return text;
 }
 
+/** The text lookup, as rules that build texts take it. */
+export type Translate = (key: string, params?: I18nParams) => string;
+
 export function tn(key: string, count: number | string, params?: I18nParams): string {
   const one = `${key}_one`;
   if (count === 1 && Object.prototype.hasOwnProperty.call(CATALOGUE, one)) return t(one, params);

@@ -43,6 +43,10 @@ export type Square = {
   /** UTC, in the server time form. */
   gathered_at?: ServerTime;
   mobs?: Mob[];
+  /** Fights tried on the square. */
+  attempts?: number;
+  /** When the square was won; null before. */
+  won_at?: ServerTime | null;
 };
 
 /** A scouting job in progress. */

@@ -1,7 +1,7 @@
 import type { ResourceAmounts, ServerTime, XY } from './common';
 import type { Army, ItemStack } from './creatures';
 import type { BattleTurn, FightJoined } from './battle';
-import type { FrontierSquare } from './kingdom';
+import type { FrontierSquare, SquareResource, SquareStatus } from './kingdom';
 import type { March } from './march';
 import type { UnreadReply } from './reply';
 
@@ -49,7 +49,8 @@ export type WorldMissions = { done: number; cap: number };
 /** The world board; a reply without `terrain` is the older form (kingdoms in `targets`). */
 export type WorldBoard = {
   radius?: number;
-  terrain?: TerrainWindow;
+  /** Absent or null in the older reply. */
+  terrain?: TerrainWindow | null;
   bases?: WorldKingdom[];
   /** Older form only. */
   targets?: WorldKingdom[];
@@ -90,10 +91,10 @@ export type WorldTick = {
 export type VisitSquare = {
   x: number;
   y: number;
-  status: string;
+  status: SquareStatus;
   ring?: number;
   terrain?: string;
-  resource?: string | null;
+  resource?: SquareResource | null;
   building?: string | null;
   level?: number;
   building_in_progress?: boolean;
