@@ -2,8 +2,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // three, the HTML sanitiser's parser (htmlparser2 and its dom packages) and the graph library
-// under glTF-Transform ship ES modules only, so they join the packages jest must transform.
-const ESM_ONLY = 'three|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|property-graph';
+// under glTF-Transform and the cookie parser under Fastify's inject ship ES modules only, so
+// they join the packages jest must transform.
+const ESM_ONLY = 'three|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|property-graph|cookie/';
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p, i) =>
   i === 0 ? p.replace('|standard-navigation))', `|standard-navigation|${ESM_ONLY}))`) : p,
 );

@@ -32,3 +32,8 @@ export function seedAccounts(env: NodeJS.ProcessEnv = process.env): SeedAccount[
 
 export const CHILD_ID = 1;
 export const ADULT_ID = 2;
+
+/** A child's account: the adults' admin records are not theirs to read or change. */
+export function isLearnerAccount(id: number | undefined): boolean {
+  return seedAccounts().some((a) => a.id === id && a.role === 'child');
+}

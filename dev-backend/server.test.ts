@@ -71,6 +71,37 @@ describe('requests the routes cannot read', () => {
   });
 });
 
+describe('test routes from another machine', () => {
+  let srv: TestServer;
+  beforeAll(async () => {
+    srv = await startTestServer();
+  });
+  afterAll(() => srv.close());
+
+  test.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/%5F_test/reset'],
+    ['GET', '/__test/telemetry'],
+    ['POST', '/__test/auth/access-ttl'],
+    ['GET', '/__test/auth/whoami'],
+    ['GET', '/%5F_test/realtime/calls'],
+    ['GET', '/__test/%72ealtime/calls'],
+    ['POST', '/__test/realtime/session-length'],
+  ])('%s %s answers 403 and changes nothing', async (method, url) => {
+    counter().n = 9;
+    const res = await srv.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: '192.0.2.7', payload: method === 'POST' ? {} : undefined });
+    expect(res.statusCode).toBe(403);
+    expect(counter().n).toBe(9);
+  });
+
+  it('routes the escaped path, so loopback reaches the same route', async () => {
+    counter().n = 9;
+    const res = await srv.app.inject({ method: 'POST', url: '/%5F_test/reset' });
+    expect(res.statusCode).toBe(200);
+    expect(counter().n).toBe(0);
+  });
+});
+
 describe('without DEV_TEST_ROUTES', () => {
   let srv: TestServer;
   beforeAll(async () => {

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { testRoutesOnLoopback } from './loopback';
 import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { resetState } from './state';
@@ -77,6 +78,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.get('/health', async () => ({ status: 'success', data: { ok: true } }));
 
   if (settings.testRoutes) {
+    app.addHook('onRequest', testRoutesOnLoopback);
     // Tests put the seeded account back between cases.
     app.post('/__test/reset', async () => {
       resetState();

@@ -47,3 +47,8 @@ export function spendCode(code: string, now = Date.now()): Redemption {
   if (g.expiresAt <= now) return { kind: 'unknown' };
   return { kind: 'fresh', grant: g };
 }
+
+/** Withdraws an account's codes not yet redeemed (its password changed since they were issued). */
+export function withdrawAccountCodes(accountId: number): void {
+  for (const [key, g] of codes()) if (g.accountId === accountId && !g.spent) codes().delete(key);
+}

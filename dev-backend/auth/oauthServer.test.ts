@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { ADULT_ID, CHILD_ID } from '../accounts';
 import { buildServer } from '../server';
 import { CODE_TTL_S, issueCode, spendCode } from './authCodes';
+import { MAX_FORM_BYTES, MAX_STATE } from './oauthServer';
 import { s256 } from './pkce';
+import { MAX_TRACKED, noteSignInFailure, throttleKey } from './signInThrottle';
 import { lookupAccess } from './tokens';
 
 const CLIENT = 'mobile';
@@ -295,6 +297,25 @@ describe('password guessing', () => {
     expect(await codeFor(challenge, 'parent', 'parent-demo')).not.toBe('');
   });
 
+  it.each([
+    ['its name', 'lea', 'lea@example.test'],
+    ['its e-mail', 'lea@example.test', 'lea'],
+  ])('locks the account whichever login names it: failures by %s', async (_how, failing, other) => {
+    for (let i = 0; i < 5; i++) {
+      expect((await submitSignIn({ ...authzParams(), username: failing, password: `guess-${i}`, action: 'signin' })).status).toBe(401);
+    }
+    const res = await submitSignIn({ ...authzParams(), username: other, password: 'lea-demo', action: 'signin' });
+    expect(res.status).toBe(429);
+    expect(res.headers.get('location')).toBeNull();
+  });
+
+  it('keeps a lock through more failures under junk names than the tallies hold', async () => {
+    for (let i = 0; i < 5; i++) await attempt(`guess-${i}`);
+    const now = Date.now();
+    for (let i = 0; i < MAX_TRACKED + 50; i++) noteSignInFailure(throttleKey(`junk-${i}`, null), now);
+    expect((await attempt('lea-demo')).status).toBe(429);
+  });
+
   it('counts only failures in a row: a right password clears the tally', async () => {
     for (let i = 0; i < 4; i++) await attempt(`guess-${i}`);
     const { challenge } = pkcePair();
@@ -333,6 +354,25 @@ describe('account changes and sign-in', () => {
     expect(refreshed.body.error).toBe('invalid_grant');
   });
 
+  it('withdraws a code issued before the password changed', async () => {
+    const p = pkcePair();
+    const session = await exchange(await codeFor(p.challenge), p.verifier);
+    const early = pkcePair();
+    const code = await codeFor(early.challenge);
+    const changed = await patchAccount(String(session.body.access_token), {
+      current_password: 'lea-demo',
+      new_password: 'new-secret-1',
+      confirm_password: 'new-secret-1',
+    });
+    expect(changed.status).toBe(200);
+    const late = await exchange(code, early.verifier);
+    expect(late.status).toBe(400);
+    expect(late.body.error).toBe('invalid_grant');
+    // A code issued after the change still redeems.
+    const after = pkcePair();
+    expect((await exchange(await codeFor(after.challenge, 'lea', 'new-secret-1'), after.verifier)).status).toBe(200);
+  });
+
   it('a new e-mail signs in, and may not be another account\'s', async () => {
     const p = pkcePair();
     const session = await exchange(await codeFor(p.challenge), p.verifier);
@@ -344,5 +384,23 @@ describe('account changes and sign-in', () => {
     expect((await patchAccount(access, { email: 'lea.martin@example.test' })).status).toBe(200);
     expect(await signInStatus('lea.martin@example.test', 'lea-demo')).toBe(302);
     expect(await signInStatus('lea@example.test', 'lea-demo')).toBe(401);
+  });
+});
+
+describe('request sizes', () => {
+  it('refuses a state longer than the cap without echoing it, and takes one at the cap', async () => {
+    const long = await fetch(`${base}/oauth/authorize?${new URLSearchParams(authzParams({ state: 's'.repeat(MAX_STATE + 1) }))}`, { redirect: 'manual' });
+    expect(long.status).toBe(302);
+    const location = new URL(long.headers.get('location') ?? '');
+    expect(location.searchParams.get('error')).toBe('invalid_request');
+    expect(location.searchParams.get('state')).toBeNull();
+    const atCap = await fetch(`${base}/oauth/authorize?${new URLSearchParams(authzParams({ state: 's'.repeat(MAX_STATE) }))}`);
+    expect(atCap.status).toBe(200);
+  });
+
+  it.each(['/oauth/authorize', '/oauth/token'])('answers a body past the form cap on %s with invalid_request', async (path) => {
+    const res = await fetch(`${base}${path}`, form({ ...authzParams({ state: 's'.repeat(MAX_FORM_BYTES) }), username: 'lea', password: 'lea-demo' }));
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toBe('invalid_request');
   });
 });

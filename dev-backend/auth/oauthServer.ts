@@ -23,9 +23,13 @@ import {
   rotateRefreshToken,
   setAccessTtlOverride,
 } from './tokens';
-import { signInLockedFor, noteSignInFailure, noteSignInSuccess } from './signInThrottle';
+import { noteSignInFailure, noteSignInSuccess, signInLockedFor, throttleKey } from './signInThrottle';
 
 const SUPPORTED_SCOPES = ALL_SCOPES.split(' ');
+/** The longest `state` a client may send (the app's is a few dozen characters). */
+export const MAX_STATE = 1024;
+/** The sign-in form and the token request are small forms; anything longer is refused. */
+export const MAX_FORM_BYTES = 8 * 1024;
 
 type Params = Record<string, unknown>;
 
@@ -88,6 +92,10 @@ function checkAuthorization(p: Params, clients: OauthClient[]): AuthzCheck {
     location: withQuery(redirectUri, { error, error_description: description, state }),
   });
   if (rawState === 'repeated') return fail('invalid_request', 'state is repeated');
+  // The page carries the state back in its form: a long one is refused, not echoed.
+  if (state !== undefined && state.length > MAX_STATE) {
+    return { kind: 'redirect', location: withQuery(redirectUri, { error: 'invalid_request', error_description: 'state is too long' }) };
+  }
   const responseType = one(p, 'response_type');
   if (responseType === undefined || responseType === 'repeated') return fail('invalid_request', 'response_type is missing');
   if (responseType !== 'code') return fail('unsupported_response_type', 'only the code flow is supported');
@@ -279,7 +287,8 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
       return reply.redirect(withQuery(check.redirectUri, { error: 'access_denied', state: check.state }), 302);
     }
     const login = (text(p, 'username') ?? '').slice(0, 256);
-    const lockedS = signInLockedFor(login, Date.now());
+    const key = throttleKey(login, accountNamed(login)?.id ?? null);
+    const lockedS = signInLockedFor(key, Date.now());
     if (lockedS > 0) {
       // Guessing is slowed: while a name is locked, no password is even compared.
       const wait = `Too many attempts. Try again in ${lockedS} s.`;
@@ -287,10 +296,10 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
     }
     const account = findAccount(login, (text(p, 'password') ?? '').slice(0, 1024));
     if (!account) {
-      noteSignInFailure(login, Date.now());
+      noteSignInFailure(key, Date.now());
       return sendHtml(reply, 401, renderSignInPage({ request: check.carried, username: login, error: 'Wrong username or password.' }));
     }
-    noteSignInSuccess(login);
+    noteSignInSuccess(key);
     const code = issueCode({
       clientId: check.client.id,
       redirectUri: check.redirectUri,
@@ -302,9 +311,9 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
   };
 
   app.get('/oauth/authorize', async (req, reply) => authorize(reply, paramsOf(req.query), false));
-  app.post('/oauth/authorize', async (req, reply) => authorize(reply, paramsOf(req.body), true));
+  app.post('/oauth/authorize', { bodyLimit: MAX_FORM_BYTES }, async (req, reply) => authorize(reply, paramsOf(req.body), true));
 
-  app.post('/oauth/token', async (req, reply) => {
+  app.post('/oauth/token', { bodyLimit: MAX_FORM_BYTES }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     try {
       return tokenGrant(paramsOf(req.body), clients);

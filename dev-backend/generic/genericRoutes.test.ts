@@ -4,7 +4,9 @@ import { ADULT_ID, CHILD_ID } from '../accounts';
 import { issueAccessToken } from '../auth/tokens';
 import { buildServer } from '../server';
 import { DEMO_CATALOGUE } from './catalogue';
-import { isEmailAddress } from './genericRoutes';
+import { isEmailAddress, MAX_STORED_BYTES } from './genericRoutes';
+import { DEFAULT_LIMIT, MAX_LIMIT } from './listQuery';
+import { genericState } from './records';
 
 let app: FastifyInstance;
 let site: string;
@@ -454,5 +456,110 @@ describe('hostile input', () => {
     expect(write.status).toBe(403);
     expect(write.body).toEqual({ status: 'error', errors: ['Forbidden'] });
     expect(await data('GET', '/Project/1')).toMatchObject({ name: 'Website refresh' });
+  });
+});
+
+describe('bounded list work', () => {
+  async function longClients(n: number): Promise<void> {
+    for (let i = 0; i < n; i++) await data('POST', '/Client', { name: `${'n'.repeat(19_990)}-${i}`, status: 'Lead' });
+  }
+
+  it('refuses a search whose terms would read too much long text, and answers a smaller one', async () => {
+    await longClients(103);
+    const term = (c: string) => ['name', `%${`${c}_`.repeat(99)}%`, 'or'];
+    const big = await call('GET', api + listPath('Client', { 'filter[Client]': ['a', 'b', 'c', 'd', 'e'].map(term) }));
+    expect(big.status).toBe(400);
+    expect(big.body).toEqual({ status: 'error', errors: ['This search reads too much text at once: use fewer or shorter search terms, or a narrower filter'] });
+    const small = await data('GET', listPath('Client', { 'filter[Client]': [['name', '%-102', 'or'], ['name', 'Studio%', 'or']], limit: 10 }));
+    expect((small as { name: string }[]).map((r) => r.name.slice(-4))).toEqual(['Nord', '-102']);
+  });
+
+  it('pages a list that names no limit, caps the limit, and totals every matching row', async () => {
+    for (let i = 0; i < 120; i++) await data('POST', '/Tag', { name: `Tag ${i}`, kind: 'Topic' });
+    expect(((await data('GET', '/Tag')) as unknown[]).length).toBe(DEFAULT_LIMIT);
+    expect(((await data('GET', '/Tag?limit=500')) as unknown[]).length).toBe(123);
+    expect(((await data('GET', `/Tag?limit=${MAX_LIMIT + 1}&offset=100`)) as unknown[]).length).toBe(23);
+    expect(await data('GET', listPath('Tag', { select: [['COUNT(*)', 'n']] }))).toEqual([{ n: 123 }]);
+  });
+});
+
+describe("the adults' records refuse a child's token", () => {
+  const child = () => issueAccessToken(CHILD_ID);
+  test.each<[string, string, unknown]>([
+    ['GET', '/api/v1/Project', undefined],
+    ['GET', '/api/v1/Project/1', undefined],
+    ['POST', '/api/v1/Project', { name: 'Mine' }],
+    ['PATCH', '/api/v1/Project/1', { name: 'Mine' }],
+    ['DELETE', '/api/v1/Project/1', undefined],
+    ['DELETE', '/api/v1/Project', { i: [1] }],
+    ['GET', '/Document/open/1', undefined],
+    ['GET', '/Document/download/1', undefined],
+  ])('%s %s answers 403 and changes nothing', async (method, path, body) => {
+    const before = JSON.stringify([await data('GET', '/Project'), await data('GET', '/Document')]);
+    const r = await call(method, site + path, body, child());
+    expect(r.status).toBe(403);
+    expect(r.body).toEqual({ status: 'error', errors: ['Forbidden'] });
+    expect(JSON.stringify([await data('GET', '/Project'), await data('GET', '/Document')])).toBe(before);
+  });
+
+  it('refuses a mass action and an upload that would replace a document', async () => {
+    expect((await form('/Project/mass/Archive', 'ids[]=1&ids[]=2', child())).status).toBe(403);
+    const fd = new FormData();
+    fd.append('file', new Blob(['mine']), 'brief.txt');
+    fd.append('idUpd', '1');
+    const up = await fetch(`${site}/Document/upload`, { method: 'POST', headers: { Authorization: 'Bearer ' + child() }, body: fd });
+    expect(up.status).toBe(403);
+    expect(await data('GET', '/Project/1')).toMatchObject({ active: 1 });
+    const open = await call('GET', site + '/Document/open/1');
+    expect(open.body).toBe('A new homepage, bright and simple.\n');
+  });
+
+  test.each<[string, string, unknown]>([
+    ['GET', '/api/v1/_meta', undefined],
+    ['GET', '/api/v1/Account', undefined],
+    ['POST', '/api/v1/Push', { token: 'ExponentPushToken[lea]', platform: 'android' }],
+  ])('%s %s still answers the child', async (method, path, body) => {
+    expect((await call(method, site + path, body, child())).status).toBe(200);
+  });
+});
+
+describe('uploads within a byte budget', () => {
+  afterEach(() => genericState().files.delete('uploads/Document/9/filler.bin'));
+
+  it('answers 413 past the budget, keeps the records, and counts a replaced file as freed', async () => {
+    // A filler that leaves 100 bytes of room (its pages are never written).
+    const held = 'A new homepage, bright and simple.\n'.length;
+    genericState().files.set('uploads/Document/9/filler.bin', { name: 'filler.bin', mime: 'application/octet-stream', bytes: Buffer.allocUnsafeSlow(MAX_STORED_BYTES - held - 100) });
+    const refused = await upload('Document', 'big.txt', 'x'.repeat(101));
+    expect(refused.status).toBe(413);
+    expect(refused.body).toEqual({ status: 'error', messages: ['The server keeps at most 256 MB of files'] });
+    expect(((await data('GET', '/Document')) as unknown[]).length).toBe(1);
+    // Replacing the seeded brief frees its bytes first.
+    const replaced = await upload('Document', 'brief.txt', 'x'.repeat(100 + held), { idUpd: '1' });
+    expect(replaced.body).toMatchObject({ status: 'success', idPk: 1 });
+    expect((await upload('Document', 'one.txt', 'x')).status).toBe(413);
+  });
+});
+
+describe('number columns', () => {
+  test.each<[string, string, Record<string, unknown>, string]>([
+    ['hex text', 'Project/1', { budget: '0x1f' }, 'Field "budget" of Project expects a number'],
+    ['binary text', 'Project/1', { budget: '0b11' }, 'Field "budget" of Project expects a number'],
+    ['padded text', 'Project/1', { budget: ' 12 ' }, 'Field "budget" of Project expects a number'],
+    ['an exponent', 'Project/1', { budget: '1e3' }, 'Field "budget" of Project expects a number'],
+    ['a latitude past 90', 'Client/1', { latitude: 90.5 }, 'Field "latitude" of Client must be between -90 and 90'],
+    ['a longitude past -180', 'Client/1', { longitude: '-180.01' }, 'Field "longitude" of Client must be between -180 and 180'],
+  ])('refuse %s', async (_name, path, body, message) => {
+    const before = await data('GET', '/' + path);
+    const r = await call('PATCH', `${api}/${path}`, body);
+    expect(r.body).toEqual({ status: 'error', errors: [message] });
+    expect(await data('GET', '/' + path)).toEqual(before);
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['Project/1', { budget: '-12.5' }, { budget: -12.5 }],
+    ['Client/1', { latitude: '-90', longitude: 180 }, { latitude: -90, longitude: 180 }],
+  ])('take plain decimals within range on %s', async (path, body, stored) => {
+    expect(await data('PATCH', '/' + path, body)).toMatchObject(stored);
   });
 });

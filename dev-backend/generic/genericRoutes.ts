@@ -3,6 +3,8 @@
 import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isLearnerAccount } from '../accounts';
+import { withdrawAccountCodes } from '../auth/authCodes';
 import { revokeAccountTokens, requireAuth } from '../auth/tokens';
 import { API_PREFIX } from '../apiPrefix';
 import { DEMO_CATALOGUE } from './catalogue';
@@ -12,6 +14,8 @@ import { genericState, publicAccount, tableOf, takeId, type AccountRecord } from
 import { checkColumn, coerce, columnOfField, InputError, isLinkEntity, MAX_TEXT, rowKey, schemaOf, type EntitySchema, type Row } from './schema';
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** The bytes every stored file together may hold: uploads are kept in memory. */
+export const MAX_STORED_BYTES = 256 * 1024 * 1024;
 const MAX_DEVICES = 10_000;
 /** A coordinate as a decimal number: digits with an optional sign and fraction, nothing else. */
 const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
@@ -20,6 +24,14 @@ const ENTITY = ':entity(^[A-Z][A-Za-z0-9_]*$)';
 
 type EntityParams = { entity: string };
 type RecordParams = { entity: string; id: string };
+
+/**
+ * onRequest hook after the bearer check, on the demo catalogue's records, uploads, files and
+ * mass actions: only adults see the admin screens, so a child's token is refused them.
+ */
+async function adultsOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (isLearnerAccount(req.accountId)) await reply.code(403).send({ status: 'error', errors: ['Forbidden'] });
+}
 
 function success(data: unknown) {
   return { status: 'success', data };
@@ -230,8 +242,12 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
     const draft = { ...a };
     const kind = applyAccountChange(draft, req.body);
     Object.assign(a, draft);
-    // Sign-in reads the account as it is now; a new password also ends every other session.
-    if (kind === 'password') revokeAccountTokens(a.id, { accessKey: req.tokenKey, family: req.tokenFamily });
+    // Sign-in reads the account as it is now; a new password also ends every other session
+    // and withdraws the codes issued before it that were not yet redeemed.
+    if (kind === 'password') {
+      revokeAccountTokens(a.id, { accessKey: req.tokenKey, family: req.tokenFamily });
+      withdrawAccountCodes(a.id);
+    }
     return success(publicAccount(a));
   });
 
@@ -280,6 +296,13 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
     return nearestPlace(lat, lng) ?? {};
   });
 
+  app.register(async (records) => {
+    records.addHook('onRequest', adultsOnly);
+    entityRoutes(records);
+  });
+};
+
+function entityRoutes(app: FastifyInstance): void {
   app.get<{ Params: EntityParams }>('/:entity', async (req) => {
     const schema = schemaOf(req.params.entity);
     const query = parseListQuery(schema, queryOf(req));
@@ -308,7 +331,7 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
     const body = req.body;
     return success({ removed: removeRows(schema, [...new Set(keyList(schema, isObject(body) ? body.i : undefined))]) });
   });
-};
+}
 
 // ---------------------------------------------------------------------------------------------
 // Site-root routes: upload, open, mass actions.
@@ -343,6 +366,13 @@ function parentColumn(schema: EntitySchema): { column: string; parent: string } 
   return found[0];
 }
 
+/** Refuses (413) a file that would take the stored files past their budget; `replaced` is freed. */
+function checkFileBudget(replaced: unknown, bytes: number): void {
+  let held = 0;
+  for (const [path, f] of genericState().files) if (path !== replaced) held += f.bytes.length;
+  if (held + bytes > MAX_STORED_BYTES) throw new InputError(`The server keeps at most ${megabytes(MAX_STORED_BYTES)} MB of files`, 413);
+}
+
 async function handleUpload(req: FastifyRequest<{ Params: EntityParams }>): Promise<{ idPk: number | string; File: string }> {
   const schema = schemaOf(req.params.entity);
   const spec = schema.upload;
@@ -373,7 +403,9 @@ async function handleUpload(req: FastifyRequest<{ Params: EntityParams }>): Prom
   let row: Row;
   if (idUpd !== undefined) {
     row = findRow(schema, idUpd);
+    checkFileBudget(row[spec.fileColumn], file.bytes.length);
   } else {
+    checkFileBudget(null, file.bytes.length);
     const values: Row = {};
     if (ip !== undefined) {
       const { column, parent } = parentColumn(schema);
@@ -392,6 +424,7 @@ async function handleUpload(req: FastifyRequest<{ Params: EntityParams }>): Prom
   const stored = `uploads/${schema.name}/${key}/${name}`;
   const files = genericState().files;
   const old = row[spec.fileColumn];
+
   if (typeof old === 'string' && old !== stored) files.delete(old);
   files.set(stored, { name, mime: MIME[ext] ?? (file.mime || 'application/octet-stream'), bytes: file.bytes });
   row[spec.fileColumn] = stored;
@@ -466,6 +499,7 @@ const siteRoutes: FastifyPluginAsync = async (app) => {
     done(null, new URLSearchParams(String(body)));
   });
   app.addHook('onRequest', requireAuth);
+  app.addHook('onRequest', adultsOnly);
 
   app.register(async (uploads) => {
     uploads.setErrorHandler((err: FastifyError, _req, reply) => {

@@ -1,4 +1,5 @@
-import { filterRows, runList } from './listQuery';
+import { compileLike } from './likePattern';
+import { filterRows, listWork, runList } from './listQuery';
 import type { Row } from './schema';
 
 const rows: Row[] = [{ name: 'Menu cards (v2.*)' }, { name: 'Shop signage' }, { name: null }];
@@ -46,4 +47,34 @@ test('MIN and MAX over 150,000 rows answer without overflowing the stack', () =>
   });
   // 7919 is prime and does not divide 150,000, so i × 7919 mod 150,000 takes every value once.
   expect(out).toEqual([{ least: 1, most: 150_000 }]);
+});
+
+describe('the compiled "like" matcher', () => {
+  const long = 'x'.repeat(40) + 'y';
+  test.each<[string, string, boolean]>([
+    ['ÉCOLE', 'école', true],
+    ['_b', '😀b', true],
+    ['a_c', 'a😀c', true],
+    ['a__c', 'a😀c', false],
+    ['', '', true],
+    ['', 'a', false],
+    ['%%', '', true],
+    // Over 32 tokens: the state spans two words and carries between them.
+    [`${'x'.repeat(40)}_`, long, true],
+    [`%${'x'.repeat(39)}y`, long, true],
+    [`${'x'.repeat(41)}`, long, false],
+    [`%x%${'_'.repeat(38)}%y`, long, true],
+    [`%x%${'_'.repeat(40)}%y`, long, false],
+  ])('%s against %s is %p', (pattern, text, expected) => {
+    expect(compileLike(pattern).test(text)).toBe(expected);
+  });
+});
+
+test('the work of a list request counts characters by the cost of each term and of ordering', () => {
+  const rows: Row[] = [{ name: 'abcd' }, { name: null }, { name: 7 }];
+  const query = { filter: [{ column: 'name', value: '%b%', op: 'like' }], select: null, order: [], limit: null, offset: 0 };
+  // One token: one state word, cost 3 per character; (4 + 1) + (0 + 1) + (24 + 1) characters.
+  expect(listWork(rows, query)).toBe(31 * 3);
+  // Ordering three rows: ceil(log2 4) = 2 passes over each value.
+  expect(listWork(rows, { ...query, filter: [], order: [{ column: 'name', desc: false }] })).toBe(31 * 2);
 });

@@ -1,4 +1,5 @@
 // The list route's query: filters (with search terms), select with aggregates, order and paging.
+import { compileLike } from './likePattern';
 import { checkColumn, InputError, type EntitySchema, type Row } from './schema';
 
 export type Condition = { column: string; value: string; op: string };
@@ -14,7 +15,10 @@ export type ListQuery = {
 };
 
 const OPS = new Set(['', 'in', '>=', '<=', 'like', 'or']);
-const MAX_LIMIT = 10000;
+/** The most rows one page holds: the list's "select all matching" asks for 500. */
+export const MAX_LIMIT = 500;
+/** The page of a request that names no limit; aggregates still read every matching row. */
+export const DEFAULT_LIMIT = 100;
 /** A filter value, and a pattern ("%" and "_") in particular: matching stays linear in the text. */
 export const MAX_FILTER_VALUE = 2000;
 export const MAX_PATTERN = 200;
@@ -102,70 +106,82 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-/**
- * A "like" pattern ("%" any run, "_" any one character, any case) matched without a regular
- * expression: a pattern from the request must not be able to stall the server by backtracking.
- */
-function likeMatch(pattern: string, value: string): boolean {
-  const p = [...pattern.toLowerCase()];
-  const v = [...value.toLowerCase()];
-  let i = 0;
-  let j = 0;
-  let star = -1;
-  let resume = 0;
-  while (j < v.length) {
-    if (i < p.length && p[i] === '%') {
-      star = i++;
-      resume = j;
-    } else if (i < p.length && (p[i] === '_' || p[i] === v[j])) {
-      i += 1;
-      j += 1;
-    } else if (star >= 0) {
-      i = star + 1;
-      j = ++resume;
-    } else {
-      return false;
-    }
-  }
-  while (i < p.length && p[i] === '%') i += 1;
-  return i === p.length;
-}
+const DECIMAL = /^-?\d{1,30}(\.\d{1,30})?$/;
 
 function compare(a: unknown, b: string): number | null {
   if (a === null || a === undefined || a === '') return null;
-  if (typeof a === 'number' && b.trim() !== '' && Number.isFinite(Number(b))) return a - Number(b);
+  if (typeof a === 'number' && DECIMAL.test(b)) return a - Number(b);
   const s = String(a);
   return s < b ? -1 : s > b ? 1 : 0;
 }
 
-function matches(row: Row, c: Condition): boolean {
-  const v = row[c.column];
+type Matcher = (row: Row) => boolean;
+
+/** A condition made ready once per request: its pattern compiled, its list of values a set. */
+function matcherOf(c: Condition): Matcher {
+  const column = c.column;
+  const pattern = c.op === 'like' || c.op === 'or' || (c.op === '' && c.value.includes('%'));
+  if (pattern) {
+    const like = compileLike(c.value);
+    return (r) => like.test(text(r[column]));
+  }
   switch (c.op) {
-    case 'in':
-      return c.value.split(',').includes(text(v));
-    case '>=': {
-      const d = compare(v, c.value);
-      return d !== null && d >= 0;
+    case 'in': {
+      const values = new Set(c.value.split(','));
+      return (r) => values.has(text(r[column]));
     }
-    case '<=': {
-      const d = compare(v, c.value);
-      return d !== null && d <= 0;
-    }
-    case 'like':
-    case 'or':
-      return likeMatch(c.value, text(v));
+    case '>=':
+      return (r) => {
+        const d = compare(r[column], c.value);
+        return d !== null && d >= 0;
+      };
+    case '<=':
+      return (r) => {
+        const d = compare(r[column], c.value);
+        return d !== null && d <= 0;
+      };
     default:
-      // The default comparison: a pattern when the value holds a "%", else equal text.
-      return c.value.includes('%') ? likeMatch(c.value, text(v)) : text(v) === c.value;
+      return (r) => text(r[column]) === c.value;
   }
 }
 
 /** Rows that pass every condition; the "or" terms of a search group pass when any one does. */
 export function filterRows(rows: Row[], filter: Condition[]): Row[] {
-  const all = filter.filter((c) => c.op !== 'or');
-  const any = filter.filter((c) => c.op === 'or');
-  return rows.filter((r) => all.every((c) => matches(r, c)) && (any.length === 0 || any.some((c) => matches(r, c))));
+  const all = filter.filter((c) => c.op !== 'or').map(matcherOf);
+  const any = filter.filter((c) => c.op === 'or').map(matcherOf);
+  return rows.filter((r) => all.every((m) => m(r)) && (any.length === 0 || any.some((m) => m(r))));
 }
+
+/**
+ * The most characters one list request may read while matching and ordering, counted as
+ * characters × a pattern's cost per character (and × log2 of the rows for an order by text). The
+ * app's searches stay far below it; past it the request is refused rather than holding the
+ * server for seconds.
+ */
+export const MAX_LIST_WORK = 30_000_000;
+
+function lengthOf(v: unknown): number {
+  return typeof v === 'string' ? v.length : v === null || v === undefined ? 0 : 24;
+}
+
+/** An upper bound on the characters a request's filter and order would read over these rows. */
+export function listWork(rows: Row[], query: ListQuery): number {
+  let work = 0;
+  for (const c of query.filter) {
+    const pattern = c.op === 'like' || c.op === 'or' || (c.op === '' && c.value.includes('%'));
+    const factor = pattern ? compileLike(c.value).cost : 1;
+    for (const r of rows) work += (lengthOf(r[c.column]) + 1) * factor;
+  }
+  const sorting = query.select?.kind !== 'aggregate' && query.order.length > 0;
+  if (sorting) {
+    const depth = Math.ceil(Math.log2(rows.length + 1));
+    for (const { column } of query.order) for (const r of rows) work += (lengthOf(r[column]) + 1) * depth;
+  }
+  return work;
+}
+
+// One collator for every comparison: String.localeCompare builds one per call.
+const collator = new Intl.Collator();
 
 function sortRows(rows: Row[], order: ListQuery['order']): Row[] {
   if (order.length === 0) return rows;
@@ -177,7 +193,7 @@ function sortRows(rows: Row[], order: ListQuery['order']): Row[] {
       if (x === null || x === undefined) d = y === null || y === undefined ? 0 : -1;
       else if (y === null || y === undefined) d = 1;
       else if (typeof x === 'number' && typeof y === 'number') d = x - y;
-      else d = String(x).localeCompare(String(y));
+      else d = collator.compare(String(x), String(y));
       if (d !== 0) return desc ? -d : d;
     }
     return 0;
@@ -203,6 +219,9 @@ function aggregate(rows: Row[], a: Aggregate): number | null {
 
 /** The reply rows of a list request over an entity's records. */
 export function runList(rows: Row[], query: ListQuery): Row[] {
+  if (listWork(rows, query) > MAX_LIST_WORK) {
+    throw new InputError('This search reads too much text at once: use fewer or shorter search terms, or a narrower filter');
+  }
   const matched = filterRows(rows, query.filter);
   if (query.select?.kind === 'aggregate') {
     const out: Row = {};
@@ -210,7 +229,7 @@ export function runList(rows: Row[], query: ListQuery): Row[] {
     return [out];
   }
   const sorted = sortRows(matched, query.order);
-  const page = sorted.slice(query.offset, query.limit === null ? undefined : query.offset + query.limit);
+  const page = sorted.slice(query.offset, query.offset + (query.limit ?? DEFAULT_LIMIT));
   if (query.select?.kind === 'columns') {
     const items = query.select.items;
     return page.map((r) => Object.fromEntries(items.map((i) => [i.alias, r[i.column] ?? null])));

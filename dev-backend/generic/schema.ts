@@ -17,6 +17,8 @@ export type EntitySchema = {
   /** Column → field description (with its field name). */
   columns: Map<string, FieldDesc & { fieldName: string }>;
   upload?: UploadSpec;
+  /** The range a number column's values must keep (a location's latitude and longitude). */
+  ranges: Map<string, { min: number; max: number }>;
 };
 
 /** A refusal of bad input: sent back in the envelope, nothing changed. */
@@ -51,6 +53,16 @@ function linkKeyOf(entity: string): string[] | undefined {
   return undefined;
 }
 
+/** Latitude and longitude columns of the location widgets on an entity's editor. */
+function coordinateRanges(entity: string, desc: EntityDesc): Map<string, { min: number; max: number }> {
+  const ranges = new Map<string, { min: number; max: number }>();
+  for (const f of DEMO_CATALOGUE.screens[entity]?.edit?.fields ?? []) {
+    if (f.location?.lat) ranges.set(columnFor(desc, f.location.lat), { min: -90, max: 90 });
+    if (f.location?.lng) ranges.set(columnFor(desc, f.location.lng), { min: -180, max: 180 });
+  }
+  return ranges;
+}
+
 const schemas = new Map<string, EntitySchema>();
 for (const [name, desc] of Object.entries(DEMO_CATALOGUE.entities)) {
   const columns = new Map<string, FieldDesc & { fieldName: string }>();
@@ -62,6 +74,7 @@ for (const [name, desc] of Object.entries(DEMO_CATALOGUE.entities)) {
     keyColumns: linkKeyOf(name) ?? [keyColumn],
     columns,
     upload: DEMO_CATALOGUE.screens[name]?.upload,
+    ranges: coordinateRanges(name, desc),
   });
 }
 
@@ -97,6 +110,7 @@ export function columnOfField(schema: EntitySchema, name: string): string {
   return checkColumn(schema, name);
 }
 
+const DECIMAL = /^-?\d{1,30}(\.\d{1,30})?$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
@@ -127,9 +141,12 @@ export function coerce(schema: EntitySchema, column: string, value: unknown): st
   switch (f.type) {
     case 'integer':
     case 'number': {
-      const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+      // Number() would also read "0x1f", "0b11", " 12 " and "1e3": only plain decimals count.
+      const n = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL.test(value) ? Number(value) : NaN;
       if (!Number.isFinite(n)) throw new InputError(`${what} expects a number`);
       if (f.type === 'integer' && !Number.isInteger(n)) throw new InputError(`${what} expects a whole number`);
+      const range = schema.ranges.get(column);
+      if (range && (n < range.min || n > range.max)) throw new InputError(`${what} must be between ${range.min} and ${range.max}`);
       return n;
     }
     case 'boolean': {

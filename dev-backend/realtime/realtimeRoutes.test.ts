@@ -59,9 +59,9 @@ function post(key: string, sdp: string, model = 'gpt-realtime') {
   });
 }
 
-async function connect(key: string): Promise<Client> {
+async function connect(key: string, edit: { offer?: (sdp: string) => string; answer?: (sdp: string) => string } = {}): Promise<Client> {
   const { pc, dc, sdp } = await offer();
-  const res = await post(key, sdp);
+  const res = await post(key, (edit.offer ?? ((x) => x))(sdp));
   expect(res.status).toBe(201);
   expect(res.headers.get('content-type')).toContain('application/sdp');
   const answer = await res.text();
@@ -70,7 +70,7 @@ async function connect(key: string): Promise<Client> {
   expect(answer.split('\r\n').filter((l) => l.startsWith('a=candidate:') && l.split(' ')[4] !== LOOPBACK)).toEqual([]);
   let packets = 0;
   pc.onTrack.subscribe((t) => t.onReceiveRtp.subscribe(() => void (packets += 1)));
-  await pc.setRemoteDescription({ type: 'answer', sdp: answer });
+  await pc.setRemoteDescription({ type: 'answer', sdp: (edit.answer ?? ((x) => x))(answer) });
   const events: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   dc.onMessage.subscribe((m) => {
@@ -108,9 +108,26 @@ async function control(path: string, body: unknown) {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-async function calls() {
+type CallView = {
+  conversation_id: number;
+  received: Record<string, unknown>[];
+  sent: Record<string, unknown>[];
+  speaking: boolean;
+  open: boolean;
+  ice: { servers: unknown[]; local: string[]; remote: string[] };
+};
+
+async function callsWithLive(): Promise<{ live: number; calls: CallView[] }> {
   const res = await fetch(`${origin}/__test/realtime/calls`);
-  return ((await res.json()) as { calls: { conversation_id: number; received: Record<string, unknown>[]; speaking: boolean; open: boolean }[] }).calls;
+  return (await res.json()) as { live: number; calls: CallView[] };
+}
+
+async function calls(): Promise<CallView[]> {
+  return (await callsWithLive()).calls;
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 50));
 }
 
 async function key(): Promise<{ key: string; conversationId: number }> {
@@ -256,5 +273,90 @@ describe('a call', () => {
 
   it('answers the child’s speech with 409 when no call is open', async () => {
     expect((await control('kid-says', { text: 'hi' })).status).toBe(409);
+  });
+});
+
+/** Adds lines to the last media section of an SDP text. */
+function withLines(sdp: string, lines: string[]): string {
+  return sdp.replace(/\r\n$/, '') + '\r\n' + lines.join('\r\n') + '\r\n';
+}
+
+describe('a call that stays on loopback', () => {
+  let client: Client | null = null;
+  afterEach(async () => {
+    await client?.close();
+    client = null;
+  });
+
+  it('sets up no ICE server and applies only the offer\'s loopback candidates', async () => {
+    client = await connect((await key()).key, {
+      offer: (sdp) =>
+        withLines(sdp, [
+          'a=candidate:9 1 udp 2122260223 3f1c2a4e-0000-4000-8000-000000000000.local 50000 typ host',
+          'a=candidate:10 1 udp 2122260223 peer.example.test 50001 typ host',
+          'a=candidate:11 1 udp 2122260223 192.0.2.9 50002 typ host',
+        ]),
+    });
+    await client.waitFor('session.created');
+    const [call] = await calls();
+    expect(call.ice.servers).toEqual([]);
+    expect(call.ice.remote.length).toBeGreaterThan(0);
+    expect(call.ice.remote.filter((h) => h !== LOOPBACK)).toEqual([]);
+    expect(call.ice.local.filter((h) => h !== LOOPBACK)).toEqual([]);
+  });
+
+  it.each([
+    ['a video section', ['m=video 9 UDP/TLS/RTP/SAVPF 96', 'c=IN IP4 0.0.0.0', 'a=mid:7', 'a=rtpmap:96 VP8/90000']],
+    ['a second audio section', ['m=audio 9 UDP/TLS/RTP/SAVPF 111', 'c=IN IP4 0.0.0.0', 'a=mid:7', 'a=rtpmap:111 opus/48000/2']],
+  ])('refuses an offer with %s with HTTP 400 and opens no call', async (_name, lines) => {
+    const { sdp, pc } = await offer();
+    const res = await post((await key()).key, withLines(sdp, lines));
+    await pc.close();
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: { message: 'the offer may hold one audio and one data section', type: 'invalid_request_error' } });
+    expect(await callsWithLive()).toEqual({ live: 0, calls: [] });
+  });
+
+  it('advertises a small message size and ends a call sent a larger message', async () => {
+    let advertised = '';
+    client = await connect((await key()).key, {
+      answer: (sdp) => {
+        advertised = sdp.split('\r\n').find((l) => l.startsWith('a=max-message-size:')) ?? '';
+        // A client that ignores the advertised size.
+        return sdp.replace(/a=max-message-size:\d+\r\n/, 'a=max-message-size:262144\r\n');
+      },
+    });
+    expect(advertised).toBe('a=max-message-size:16384');
+    await client.waitFor('session.created');
+    client.send({ type: 'conversation.item.create', text: 'x'.repeat(20_000) });
+    await until(async () => (await callsWithLive()).live === 0);
+    const { live, calls: list } = await callsWithLive();
+    expect(live).toBe(0);
+    expect(list[0]).toMatchObject({ open: false, received: [{ refused: 'too_large' }] });
+  });
+
+  it('ends a call flooded with messages', async () => {
+    client = await connect((await key()).key);
+    await client.waitFor('session.created');
+    for (let i = 0; i < 150; i++) client.send({ type: 'input_audio_buffer.clear', i });
+    await until(async () => (await callsWithLive()).live === 0);
+    const { live, calls: list } = await callsWithLive();
+    expect(live).toBe(0);
+    expect(list[0].open).toBe(false);
+    expect(list[0].received.length).toBe(101);
+    expect(list[0].received[100]).toEqual({ refused: 'too_many' });
+  });
+
+  it('keeps only the newest 300 events of a call', async () => {
+    client = await connect((await key()).key);
+    await client.waitFor('session.created');
+    for (let batch = 0; batch < 4; batch++) {
+      const events = Array.from({ length: 100 }, (_, i) => ({ type: 'test.event', n: batch * 100 + i }));
+      expect((await control('inject', { events })).status).toBe(200);
+    }
+    const sent = (await calls())[0].sent;
+    expect(sent.length).toBe(300);
+    expect(sent[0]).toMatchObject({ type: 'test.event', n: 100 });
+    expect(sent[299]).toMatchObject({ type: 'test.event', n: 399 });
   });
 });

@@ -1,12 +1,12 @@
 // The stand-in for the realtime voice service: the call set-up by SDP offer and answer with
 // a short-lived key that the session start handed out, and, for tests only, a control API
-// on loopback to script the tutor, inject the child's speech and read what the app sent.
+// on loopback (the server's guard of every test route) to script the tutor, inject the child's speech and read what the app sent.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { takeRealtimeKey, voiceState } from '../tutor/voiceState';
-import { StandInCall } from './standInCall';
+import { OfferRefused, StandInCall } from './standInCall';
 import { readTurns, type ToolCallForm } from './standInScript';
-import { closeAllCalls, keepCall, latestOpenCall, nextTutorTurn, standInState } from './standInState';
+import { callClosed, closeAllCalls, keepCall, latestOpenCall, liveCallCount, nextTutorTurn, standInState } from './standInState';
 
 export const CALLS_PATH = '/v1/realtime/calls';
 const MAX_SDP_BYTES = 64 * 1024;
@@ -15,18 +15,9 @@ function problem(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ error: { message, type: 'invalid_request_error' } });
 }
 
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
-}
-
 const FORMS: ToolCallForm[] = ['arguments', 'output_item', 'both'];
 
 function registerControlRoutes(app: FastifyInstance): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__test/realtime') && !isLoopback(req)) await reply.code(403).send({ error: 'loopback only' });
-  });
-
   app.post('/__test/realtime/script', async (req, reply) => {
     const turns = readTurns((req.body as { turns?: unknown } | null)?.turns);
     if (!turns) return problem(reply, 400, 'turns must be a list of {transcript, toolCalls?, audioMs?}');
@@ -80,6 +71,7 @@ function registerControlRoutes(app: FastifyInstance): void {
   }));
 
   app.get('/__test/realtime/calls', async () => ({
+    live: liveCallCount(),
     calls: standInState().calls.map((c) => ({
       id: c.id,
       conversation_id: c.conversationId,
@@ -89,6 +81,7 @@ function registerControlRoutes(app: FastifyInstance): void {
       speaking: c.speaking,
       received: c.received,
       sent: c.sent,
+      ice: c.ice,
     })),
   }));
 }
@@ -118,15 +111,20 @@ export const realtimeRoutes: FastifyPluginAsync = async (app) => {
       if (typeof sdp !== 'string' || !sdp.startsWith('v=')) return problem(reply, 400, 'the body must be an SDP offer');
       const s = standInState();
       const conversationId = (req as FastifyRequest & { realtimeConversation?: number }).realtimeConversation ?? 0;
-      const call = new StandInCall(`rtc_${s.nextCallId++}`, conversationId, model, {
-        nextTurn: nextTutorTurn,
-        toolCallForm: () => standInState().toolCallForm,
-      });
+      const call = new StandInCall(
+        `rtc_${s.nextCallId++}`,
+        conversationId,
+        model,
+        { nextTurn: nextTutorTurn, toolCallForm: () => standInState().toolCallForm },
+        callClosed,
+      );
       let answer: string;
       try {
         answer = await call.answer(sdp);
-      } catch {
+      } catch (err) {
         call.close();
+        if (app.devSettings.log) process.stderr.write(`[dev-backend] realtime offer not applied: ${String(err).slice(0, 300)}\n`);
+        if (err instanceof OfferRefused) return problem(reply, 400, err.message);
         return problem(reply, 400, 'the SDP offer could not be applied');
       }
       keepCall(call);
@@ -134,5 +132,5 @@ export const realtimeRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  if (process.env.DEV_TEST_ROUTES === '1') registerControlRoutes(app);
+  if (app.devSettings.testRoutes) registerControlRoutes(app);
 };

@@ -28,6 +28,37 @@ export function loopbackOnlySdp(sdp: string): string {
     .join('\r\n');
 }
 
+/** An offer the stand-in will not apply; the route answers 400 with its message. */
+export class OfferRefused extends Error {}
+
+/**
+ * The app's offer as the peer may apply it: one audio section and one data section at most
+ * (what the app sends), and only candidates on 127.0.0.1 (a host name or ".local" one would
+ * have the peer look it up off this machine).
+ */
+export function loopbackOffer(sdp: string): string {
+  const lines = sdp.split(/\r?\n/);
+  const kinds = lines.filter((l) => l.startsWith('m=')).map((l) => l.slice(2).split(' ')[0]);
+  const audio = kinds.filter((k) => k === 'audio').length;
+  const data = kinds.filter((k) => k === 'application').length;
+  if (audio > 1 || data > 1 || audio + data !== kinds.length) {
+    throw new OfferRefused('the offer may hold one audio and one data section');
+  }
+  return loopbackOnlySdp(lines.join('\r\n'));
+}
+
+/** The largest data-channel message the stand-in takes (advertised in its answer). */
+export const MAX_MESSAGE_BYTES = 16 * 1024;
+/** More client messages than this within a second ends the call. */
+export const MAX_MESSAGES_PER_S = 100;
+/** Client and server events kept per call for tests to read, newest last. */
+export const EVENTS_KEPT = 300;
+
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > EVENTS_KEPT) list.splice(0, list.length - EVENTS_KEPT);
+}
+
 export class StandInCall {
   readonly received: unknown[] = [];
   readonly sent: Record<string, unknown>[] = [];
@@ -42,17 +73,25 @@ export class StandInCall {
   private audioTimer: ReturnType<typeof setTimeout> | null = null;
   private responses = 0;
   private events = 0;
+  private windowStart = 0;
+  private windowCount = 0;
 
   constructor(
     readonly id: string,
     readonly conversationId: number,
     readonly model: string,
     private readonly script: CallScript,
+    private readonly onClosed: (call: StandInCall) => void = () => undefined,
   ) {
     this.pc = new RTCPeerConnection({
+      // No STUN or TURN server: gathering looks nothing up off this machine.
+      iceServers: [],
+      maxMessageSize: MAX_MESSAGE_BYTES,
       codecs: { audio: [opusCodec()], video: [] },
       // One transport for audio and data; unbundled spare transports would hold sockets open.
       bundlePolicy: 'max-bundle',
+      // No interface address is gathered: loopback, added by hand, is the only host candidate.
+      iceUseIpv4: false,
       iceUseIpv6: false,
       iceInterfaceAddresses: { udp4: LOOPBACK },
       iceAdditionalHostAddresses: [LOOPBACK],
@@ -67,7 +106,7 @@ export class StandInCall {
 
   /** Applies the app's offer and gives the answer to send back. */
   async answer(offerSdp: string): Promise<string> {
-    await this.pc.setRemoteDescription({ type: 'offer', sdp: offerSdp });
+    await this.pc.setRemoteDescription({ type: 'offer', sdp: loopbackOffer(offerSdp) });
     const audio = this.pc.getTransceivers().find((t) => t.kind === 'audio');
     if (audio) {
       await audio.sender.replaceTrack(this.track);
@@ -106,6 +145,17 @@ export class StandInCall {
     if (this.audioTimer) clearTimeout(this.audioTimer);
     this.tone?.stop();
     void this.pc.close().catch(() => undefined);
+    this.onClosed(this);
+  }
+
+  /** What the peer's ICE was set up with and met: its servers and both sides' candidates. */
+  get ice(): { servers: unknown[]; local: string[]; remote: string[] } {
+    const remote = (sdp: string) => sdp.split('\r\n').filter((l) => l.startsWith('a=candidate:')).map((l) => l.split(' ')[4]);
+    return {
+      servers: this.pc.getConfiguration().iceServers,
+      local: this.pc.iceTransports.flatMap((t) => t.localCandidates.map((c) => c.ip)),
+      remote: remote(this.pc.remoteDescription?.sdp ?? ''),
+    };
   }
 
   private waitForGathering(): Promise<void> {
@@ -127,13 +177,28 @@ export class StandInCall {
     dc.stateChanged.subscribe((state) => {
       if (state === 'open') this.send({ type: 'session.created', session: { model: this.model } });
     });
-    dc.onMessage.subscribe((data) => this.onClientMessage(typeof data === 'string' ? data : data.toString('utf8')));
+    dc.onMessage.subscribe((data) => {
+      // A flood or an oversized message ends the call before any of it is read.
+      const bytes = typeof data === 'string' ? Buffer.byteLength(data) : data.length;
+      const now = Date.now();
+      if (now - this.windowStart >= 1000) {
+        this.windowStart = now;
+        this.windowCount = 0;
+      }
+      this.windowCount += 1;
+      if (bytes > MAX_MESSAGE_BYTES || this.windowCount > MAX_MESSAGES_PER_S) {
+        keep(this.received, { refused: bytes > MAX_MESSAGE_BYTES ? 'too_large' : 'too_many' });
+        this.close();
+        return;
+      }
+      this.onClientMessage(typeof data === 'string' ? data : data.toString('utf8'));
+    });
   }
 
   private send(event: Record<string, unknown>): void {
     if (this.closed || !this.dc || this.dc.readyState !== 'open') return;
     const withId = { type: event.type, event_id: `event_${++this.events}`, ...event };
-    this.sent.push(withId);
+    keep(this.sent, withId);
     try {
       this.dc.send(JSON.stringify(withId));
     } catch {
@@ -146,10 +211,10 @@ export class StandInCall {
     try {
       event = JSON.parse(text);
     } catch {
-      this.received.push({ unreadable: text.slice(0, 200) });
+      keep(this.received, { unreadable: text.slice(0, 200) });
       return;
     }
-    this.received.push(event);
+    keep(this.received, event);
     const type = typeof event === 'object' && event !== null ? (event as { type?: unknown }).type : undefined;
     if (type === 'response.create') this.startResponse();
     else if (type === 'response.cancel') this.cancelResponse();

@@ -14,7 +14,7 @@ export type StandInState = {
 const live = new Set<StandInCall>();
 
 const standIn = defineState<StandInState>('realtime-stand-in', () => {
-  for (const c of live) c.close();
+  for (const c of [...live]) c.close();
   live.clear();
   return { calls: [], turns: [], toolCallForm: 'arguments', nextCallId: 1 };
 });
@@ -23,10 +23,15 @@ export function standInState(): StandInState {
   return standIn();
 }
 
+/** Takes a call out of the live set once it has hung up. */
+export function callClosed(call: StandInCall): void {
+  live.delete(call);
+}
+
 export function keepCall(call: StandInCall): void {
   const s = standIn();
   s.calls.push(call);
-  live.add(call);
+  if (!call.closed) live.add(call);
   // Only the last few calls are kept for tests to read.
   while (s.calls.length > 20) s.calls.shift()?.close();
 }
@@ -43,6 +48,11 @@ export function latestOpenCall(): StandInCall | undefined {
 
 /** Hangs up every call (the back end is stopping). */
 export function closeAllCalls(): void {
-  for (const c of live) c.close();
+  for (const c of [...live]) c.close();
   live.clear();
+}
+
+/** Calls still open, for tests to see that closed ones were let go. */
+export function liveCallCount(): number {
+  return live.size;
 }

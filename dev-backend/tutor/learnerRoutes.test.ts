@@ -1,5 +1,6 @@
 import type { MissionPeriod } from '../../shell/api/records';
 import { expectOk, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
+import { MAX_FRIENDS } from './learnerRoutes';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 
@@ -150,6 +151,21 @@ describe('friends', () => {
     const r = await s.api.friendAdd(email);
     expect(r).toMatchObject({ ok: false, error: code, friendly_fr: expect.any(String), friendly_en: expect.any(String) });
     expect(await stateSnapshot(s.api)).toBe(before);
+  });
+
+  it('refuses an invitation past the cap with friendly texts, and takes one again after a removal', async () => {
+    const held = expectOk(await s.api.friendsList()).friends.length;
+    for (let i = held; i < MAX_FRIENDS; i++) expect(await s.api.friendAdd(`ami${i}@example.test`)).toEqual({ ok: true });
+    const before = await stateSnapshot(s.api);
+    expect(await s.api.friendAdd('un.de.trop@example.test')).toEqual({
+      ok: false,
+      error: 'too_many_friends',
+      friendly_fr: 'Ta liste d’amis est pleine — retire un ami pour en inviter un autre.',
+      friendly_en: 'Your friends list is full — remove a friend to invite another.',
+    });
+    expect(await stateSnapshot(s.api)).toBe(before);
+    expect(await s.api.friendRemove(102)).toEqual({ ok: true });
+    expect(await s.api.friendAdd('un.de.trop@example.test')).toEqual({ ok: true });
   });
 
   it('removes a friend, and refuses one that is not there', async () => {

@@ -25,6 +25,8 @@ import { tutorRouter } from './tutorPost';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DAY_MS = 86_400_000;
+/** Friends and invitations one child may hold: the home reply carries them all. */
+export const MAX_FRIENDS = 100;
 
 function friendsOf(l: Learner): Friend[] {
   return l.friends.map((f) => ({ ...f }));
@@ -88,6 +90,7 @@ export const learnerRoutes: FastifyPluginAsync = async (app) => {
     const own = seedAccounts().find((a) => a.id === accountId)?.email.toLowerCase();
     if (lower === own) return refuse('self_friend');
     if (Object.values(learner.friendEmails).some((e) => e.toLowerCase() === lower)) return refuse('already_friends');
+    if (learner.friends.length >= MAX_FRIENDS) return refuse('too_many_friends');
     const id = learner.nextFriendId++;
     learner.friends.push({ id, name: email, status: 'invited', avatar_tuvi_id: null });
     learner.friendEmails[id] = email;

@@ -35,6 +35,10 @@ const FRIENDLY: Record<string, Friendly> = {
     friendly_fr: 'Cet ami est déjà dans ta liste.',
     friendly_en: 'This friend is already on your list.',
   },
+  too_many_friends: {
+    friendly_fr: 'Ta liste d’amis est pleine — retire un ami pour en inviter un autre.',
+    friendly_en: 'Your friends list is full — remove a friend to invite another.',
+  },
   no_speech: {
     friendly_fr: 'Je n’ai rien entendu — parle plus fort !',
     friendly_en: 'I didn’t hear anything — speak louder!',

@@ -1,6 +1,6 @@
 import type { TranscriptTurn } from '../../shell/api/records';
 import { expectOk, recording, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
-import { PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
+import { MAX_SUBJECT_ICONS, PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
 import { lookupRealtimeKey, voiceState } from './voiceState';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
@@ -237,6 +237,32 @@ describe('during a conversation', () => {
     expect(await s.api.translate('Bonjour Léa, tu aimes le chat ?')).toEqual({ ok: true, en: 'Hello Léa, you like the cat ?' });
   });
 
+  test.each([
+    ['Constructor', 'Constructor'],
+    ['constructor __proto__ toString', 'constructor __proto__ toString'],
+    ['Merci hasOwnProperty', 'Thank you hasOwnProperty'],
+  ])('keeps words the dictionary does not hold as they are: %s', async (text, en) => {
+    expect(await s.api.translate(text)).toEqual({ ok: true, en });
+  });
+
+  test.each(['constructor', '__proto__', 'valueOf'])('answers the generic grammar card for the topic %s', async (topic) => {
+    expect(await s.api.grammarCard(topic)).toEqual({ ok: true, topic, title: topic, body: `Une petite règle sur « ${topic} ».`, examples: [] });
+  });
+
+  it('draws a subject whose colour names a prototype member in its own colour', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    expect(expectOk(await s.api.subjectIcon('un dragon', 'constructor', c.conversation_id))).toMatchObject({ cached: false, mime: 'image/png' });
+  });
+
+  it('refuses a subject picture past the cap of one conversation, and still answers the cached ones', async () => {
+    const c = expectOk(await s.api.realtimeStart());
+    for (let i = 0; i < MAX_SUBJECT_ICONS; i++) expectOk(await s.api.subjectIcon(`sujet ${i}`, undefined, c.conversation_id));
+    const before = await stateSnapshot(s.api);
+    expect(await s.api.subjectIcon('un sujet de trop', undefined, c.conversation_id)).toMatchObject({ ok: false, error: 'too_many_icons' });
+    expect(await stateSnapshot(s.api)).toBe(before);
+    expect(expectOk(await s.api.subjectIcon('sujet 3', undefined, c.conversation_id)).cached).toBe(true);
+  });
+
   it('draws the subject once per conversation and then says it is cached', async () => {
     const c = expectOk(await s.api.realtimeStart());
     const first = expectOk(await s.api.subjectIcon('un dragon', 'vert', c.conversation_id));
@@ -246,11 +272,18 @@ describe('during a conversation', () => {
     expect(await s.api.subjectIcon('un dragon', 'vert', 999)).toMatchObject({ ok: false, error: 'not_found' });
   });
 
-  it('marks a guest and awards the bonus once', async () => {
+  it('marks a guest, and pays a bonus once at the end of the conversation, not on its hold', async () => {
     const c = expectOk(await s.api.realtimeStart());
     expect(await s.api.guest(c.conversation_id)).toEqual({ ok: true });
-    expect(await s.api.bonusAward(c.conversation_id)).toEqual({ ok: true, action_points_granted: 2 });
+    expect(await s.api.bonusAward(c.conversation_id)).toEqual({ ok: true, paid_at_end: true });
     expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, error: 'already_awarded' });
+    expect((await profile()).action_points).toBe(12);
+    expect(await s.api.realtimeHold(c.conversation_id)).toEqual({ ok: true, action_points_granted: 0 });
+    expect((await profile()).action_points).toBe(12);
+    // No time talked and no kid turn: the end pays the bonus and nothing else.
+    expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: true, completed: false, action_points_granted: 2 });
+    expect((await profile()).action_points).toBe(14);
+    expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, error: 'already_ended' });
     expect((await profile()).action_points).toBe(14);
   });
 

@@ -54,6 +54,8 @@ export const PRACTICE_CORRECT_MIN_BYTES = 2000;
 /** Energy for a completed session, on top of one point per minute talked. */
 export const SESSION_ENERGY = 5;
 export const BONUS_ENERGY = 2;
+/** Subject pictures one conversation may ask for; the tutor names a few per conversation. */
+export const MAX_SUBJECT_ICONS = 50;
 export const STRETCH_CHEST = 'chest3';
 
 const DAY_MS = 86_400_000;
@@ -154,7 +156,8 @@ function readTurns(raw: unknown[]): StoredTurn[] | null {
   return out.filter((t, i) => i === 0 || out[i - 1].client_index !== t.client_index);
 }
 
-const FR_EN: Record<string, string> = {
+// Maps, not objects: a word such as "constructor" must find nothing, not a prototype's function.
+const FR_EN = new Map<string, string>(Object.entries({
   bonjour: 'hello',
   salut: 'hi',
   merci: 'thank you',
@@ -186,18 +189,18 @@ const FR_EN: Record<string, string> = {
   quoi: 'what',
   comment: 'how',
   pourquoi: 'why',
-};
+}));
 
 /** Word by word, keeping what the little dictionary does not know. */
 function translate(text: string): string {
   return text.replace(/[\p{L}’']+/gu, (w) => {
-    const en = FR_EN[w.toLowerCase()];
+    const en = FR_EN.get(w.toLowerCase());
     if (!en) return w;
     return w[0] === w[0].toUpperCase() && w[0] !== w[0].toLowerCase() ? en[0].toUpperCase() + en.slice(1) : en;
   });
 }
 
-const COLORS_FR: Record<string, string> = {
+const COLORS_FR = new Map<string, string>(Object.entries({
   rouge: '#e53935',
   bleu: '#1e88e5',
   vert: '#43a047',
@@ -209,7 +212,7 @@ const COLORS_FR: Record<string, string> = {
   blanc: '#f5f5f5',
   marron: '#795548',
   gris: '#9e9e9e',
-};
+}));
 
 /** Scores a recorded answer from its size: long enough is heard as the expected answer. */
 function score(item: { expected: string }, audio: Upload): { correct: boolean; transcribed: string; expected: string } {
@@ -235,7 +238,7 @@ function answer(accountId: number, item: PracticeEntry | undefined, upload: Uplo
   return ok<PracticeAnswerReply>(r);
 }
 
-const GRAMMAR: Record<string, { title: string; body: string; examples: string[] }> = {
+const GRAMMAR = new Map<string, { title: string; body: string; examples: string[] }>(Object.entries({
   plural: {
     title: 'Le pluriel',
     body: 'En anglais, on ajoute souvent « s » : one cat, two cats.',
@@ -246,7 +249,7 @@ const GRAMMAR: Record<string, { title: string; body: string; examples: string[] 
     body: 'Avec he, she et it, le verbe prend un « s » : she likes.',
     examples: ['I play', 'she plays'],
   },
-};
+}));
 
 export const voiceRoutes: FastifyPluginAsync = async (app) => {
   const post = tutorRouter(app);
@@ -356,7 +359,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     c.status = 'ended';
     c.endedAt = now;
     c.completed = c.turns.filter((t) => t.role === 'kid').length >= COMPLETED_MIN_KID_TURNS;
-    const granted = minutes + (c.completed ? SESSION_ENERGY : 0);
+    const granted = minutes + (c.completed ? SESSION_ENERGY : 0) + (c.bonusAwarded ? BONUS_ENERGY : 0);
     learner.actionPoints += granted;
     recordMissionProgress(accountId, 'talk', minutes, now);
     const loot = c.completed ? completeSession(accountId, learner, now) : [];
@@ -433,9 +436,10 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     if (!c) return refuse('not_found');
     const key = `${subject.toLowerCase()}|${(color ?? '').toLowerCase()}`;
     const cached = c.icons.includes(key);
+    if (!cached && c.icons.length >= MAX_SUBJECT_ICONS) return refuse('too_many_icons');
     if (!cached) c.icons.push(key);
     c.subject = subject;
-    const fill = COLORS_FR[(color ?? '').trim().toLowerCase()] ?? colorFor(subject.toLowerCase());
+    const fill = COLORS_FR.get((color ?? '').trim().toLowerCase()) ?? colorFor(subject.toLowerCase());
     return ok<SubjectIconReply>({ cached, ...discPicture(fill, colorFor(`ring:${subject.toLowerCase()}`)) });
   });
 
@@ -448,15 +452,16 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     return ok();
   });
 
-  post('/Tutor/bonusAward', ({ accountId, learner, body }) => {
+  post('/Tutor/bonusAward', ({ accountId, body }) => {
     const id = body.int('conversation_id');
     if (body.bad) return badRequest(body.bad);
     const c = conversationOf(accountId, id);
     if (!c) return refuse('not_found');
+    if (c.status === 'ended') return refuse('already_ended');
     if (c.bonusAwarded) return refuse('already_awarded');
+    // Marked now, paid when the conversation ends.
     c.bonusAwarded = true;
-    learner.actionPoints += BONUS_ENERGY;
-    return ok({ action_points_granted: BONUS_ENERGY });
+    return ok({ paid_at_end: true });
   });
 
   // Typed feedback as JSON, spoken feedback as a multipart upload, on the same path.
@@ -509,7 +514,7 @@ export const voiceRoutes: FastifyPluginAsync = async (app) => {
     const topic = body.str('topic', 120).trim();
     if (body.bad) return badRequest(body.bad);
     if (!topic) return badRequest('topic');
-    const card = GRAMMAR[topic.toLowerCase()] ?? { title: topic, body: `Une petite règle sur « ${topic} ».`, examples: [] };
+    const card = GRAMMAR.get(topic.toLowerCase()) ?? { title: topic, body: `Une petite règle sur « ${topic} ».`, examples: [] };
     return ok({ topic, ...card });
   });
 
