@@ -1,7 +1,7 @@
 // The tutor app's members of the frame's seam. Members whose parts of the app do not exist
 // yet stay absent, so the frame's own default serves.
-import { KID_MODE_KEY, shouldLoadMetaNow } from '../kid/kidMode';
-import { KidHomeScreen } from '../kid/KidHomeScreen';
+import { KID_MODE_KEY, shouldLoadMetaNow } from '../kidKit/kidMode';
+import { KidHomeScreen } from '../kid/home/KidHomeScreen';
 import { AccountScreen } from '../shell/account/AccountScreen';
 import { store } from '../shell/auth/store';
 import { shouldShowMenu } from '../shell/frame/shouldShowMenu';

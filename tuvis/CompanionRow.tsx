@@ -11,7 +11,7 @@ import type { TuviRecord } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
 import { companionSkillChips } from './collectionRules';
 import { TuviPortrait } from './TuviPortrait';
-import type { PictureApi } from './useTuviPicture';
+import type { PictureApi } from '../kidKit/useTuviPicture';
 
 export type CompanionRowProps = {
   api: PictureApi;

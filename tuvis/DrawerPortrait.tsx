@@ -2,8 +2,8 @@
 import { Image, View } from 'react-native';
 
 import type { TuviRecord } from '../shell/api/records';
-import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
-import { tuviUriCache } from './tuviUriCache';
+import { LivePortrait } from '../kidKit/LivePortrait';
+import { tuviUriCache } from '../kidKit/tuviUriCache';
 
 const SIZE = 148;
 
@@ -17,18 +17,15 @@ export function DrawerPortrait({ item, live }: { item: Pick<TuviRecord, 'id' | '
   );
   if (!live) return picture;
   return (
-    <Tuvi3D
+    <LivePortrait
       baseKey={item.base_key}
       seed={item.id}
       size={SIZE}
-      animate="idle"
       shape="rounded"
-      framing="center"
       backgroundColor="#e7ecef"
-      borderWidth={0}
       testID="tuvi-detail-3d"
     >
       {picture}
-    </Tuvi3D>
+    </LivePortrait>
   );
 }

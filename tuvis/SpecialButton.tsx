@@ -9,7 +9,7 @@ import { useLoopBob } from '../game/ui/Board3DGate';
 import type { ClassAbility } from '../shell/api/records';
 import type { KidTokens } from '../shell/tokens/useTokens';
 import { classColor, classEmoji } from './classColor';
-import { HealthRing } from './HealthRing';
+import { HealthRing } from '../kidKit/HealthRing';
 
 export type SpecialButtonProps = {
   ability: ClassAbility;

@@ -3,9 +3,9 @@
 import { Image, View } from 'react-native';
 
 import type { TuviRecord } from '../shell/api/records';
-import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
+import { LivePortrait } from '../kidKit/LivePortrait';
 import { Tuvi3DImage } from '../tuvi3d/pictures/Tuvi3DImage';
-import { useTuviPicture, type PictureApi } from './useTuviPicture';
+import { useTuviPicture, type PictureApi } from '../kidKit/useTuviPicture';
 
 export type TuviPortraitProps = {
   api: PictureApi;
@@ -27,19 +27,16 @@ export function TuviPortrait({ api, item, size, threeD, testID }: TuviPortraitPr
   const flat = <FlatPortrait uri={uri} size={size} testID={testID ? `${testID}-picture` : undefined} />;
   if (threeD) {
     return (
-      <Tuvi3D
+      <LivePortrait
         baseKey={item.base_key}
         seed={item.id}
         size={size}
-        animate="idle"
         shape="circle"
-        framing="center"
         backgroundColor="#14222e"
-        borderWidth={0}
         testID={testID}
       >
         {flat}
-      </Tuvi3D>
+      </LivePortrait>
     );
   }
   return (

@@ -40,7 +40,7 @@ import { RailButton } from '../game/ui/RailButton';
 import { TAB_BAR_H, TabBar, type TabBarItem } from '../game/ui/TabBar';
 import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { TopGlow } from '../game/ui/TopGlow';
-import { FriendsSheet } from '../kid/FriendsSheet';
+import { FriendsSheet } from '../kidKit/FriendsSheet';
 import type { ApiReply, DerivedStats, Friend, ItemStack, TuviDetailReply, TuviRecord } from '../shell/api/records';
 import { TutorApi } from '../shell/api/tutorApi';
 import { useAuth } from '../shell/auth/AuthProvider';
@@ -58,7 +58,7 @@ import { gainedToFx, itemUseDeltas } from './sheetRules';
 import { SkillSheet } from './SkillSheet';
 import { StatChip } from './StatChip';
 import { ITEM_ICON, TuviSheet, type SheetPage, type UseFx } from './TuviSheet';
-import { tuviUriCache } from './tuviUriCache';
+import { tuviUriCache } from '../kidKit/tuviUriCache';
 import { TuvisTabs } from './TuvisTabs';
 
 export type BusyStep = 'convert' | 'item' | 'upgrade' | 'skill';

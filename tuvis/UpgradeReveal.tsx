@@ -13,7 +13,7 @@ import { PressableScale } from '../game/ui/PressableScale';
 import { t } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
 import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';
-import { StarsBadge } from './StarsBadge';
+import { StarsBadge } from '../kidKit/StarsBadge';
 
 export type UpgradeRevealProps = {
   uri: string | null;

@@ -10,7 +10,7 @@ import { PANEL_SCRIM } from '../game/ui/GamePanel';
 import type { TuviRecord } from '../shell/api/records';
 import { t as text } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
-import { tuviUriCache } from './tuviUriCache';
+import { tuviUriCache } from '../kidKit/tuviUriCache';
 
 export type UpgradeRevealProps = {
   uri: string;

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHROME, useChromeFont } from '../game/ui/chrome';
-import { bandDisplayName, nextBand } from '../kid/kidMode';
+import { bandDisplayName, nextBand } from '../kidKit/kidMode';
 import { t } from '../shell/strings/i18n';
 
 export type StretchSwitchProps = { band: string | null | undefined; value: boolean; onChange: (up: boolean) => void };

@@ -1,4 +1,4 @@
-import { MissionsScreen } from '../../kid/MissionsScreen';
+import { MissionsScreen } from '../../kid/missions/MissionsScreen';
 
 export default function Route() {
   return <MissionsScreen />;

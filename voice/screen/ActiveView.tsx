@@ -7,13 +7,15 @@ import { useInsets } from './insets';
 import { completionPct } from '../../game/rules/serverClock';
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { KIcon } from '../../game/ui/KIcon';
-import { turnPill } from '../../kid/rewardTexts';
+import { turnPill } from '../../kidKit/rewardTexts';
 import { getI18nContext, t } from '../../shell/strings/i18n';
-import { Chest3D } from '../../tuvi3d/pictures/Chest3D';
 import { bandTitleKey, captionSegments } from '../rules/captions';
 import { challengeBannerKey } from '../rules/challenge';
 import { speakHintKey } from '../rules/turnTaking';
 import type { VoiceSession, VoiceSessionState } from '../voiceSession';
+import { chestArt } from '../../kidKit/chestArt';
+
+const { Chest3D } = chestArt;
 
 const EASE = Easing.inOut(Easing.ease);
 const BARS = [9, 16, 20, 13, 7];

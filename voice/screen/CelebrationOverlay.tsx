@@ -9,16 +9,18 @@ import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { playCelebrationSound } from '../../game/ui/gameSounds';
 import { GoldButton } from '../../game/ui/GoldButton';
 import { KIcon } from '../../game/ui/KIcon';
-import { actionPointChip, chestTierOfLoot, lootIcon, rewardChips, rewardName } from '../../kid/lootChips';
-import { streakTrack } from '../../kid/milestoneTracks';
-import { missionTitle } from '../../kid/missionRules';
-import { formatElapsed, streakNextLabel } from '../../kid/rewardTexts';
+import { actionPointChip, chestTierOfLoot, lootIcon, rewardChips, rewardName } from '../../kidKit/lootChips';
+import { streakTrack } from '../../kidKit/milestoneTracks';
+import { missionTitle } from '../../kidKit/missionRules';
+import { formatElapsed, streakNextLabel } from '../../kidKit/rewardTexts';
 import type { ItemStack, MissionRow } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
 import { useKidTokens } from '../../shell/tokens/useTokens';
-import { Chest3D } from '../../tuvi3d/pictures/Chest3D';
 import { type CelebrationStage, PRIZE_WAIT_MS, celebrationStage, chestOpens } from '../rules/celebrationStage';
 import { StretchWonRow } from './StretchWonRow';
+import { chestArt } from '../../kidKit/chestArt';
+
+const { Chest3D } = chestArt;
 
 export type CelebrationOverlayProps = {
   trophy: boolean | null;

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { chestTierOf } from '../../game/rules/creatureItems';
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { t } from '../../shell/strings/i18n';
-import { Chest3D } from '../../tuvi3d/pictures/Chest3D';
+import { chestArt } from '../../kidKit/chestArt';
+
+const { Chest3D } = chestArt;
 
 export function StretchWonRow({ chest }: { chest: string | null | undefined }) {
   const font = useChromeFont();
