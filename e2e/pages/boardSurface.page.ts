@@ -5,6 +5,7 @@ import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, Plan
 
 import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor } from '../../board/render/boardShadows';
 import { glSurfaceOf, mountWebGpuSurface } from '../../board/render/mountSurface';
+import { readDrawBudget } from '../../board/render/perfProbe';
 import type { RenderSurface } from '../../board/render/renderSurface';
 import { makeBoardLights } from '../../tuvi3d/render/boardLights';
 import { getGpuDevice } from '../../tuvi3d/render/gpuDevice';
@@ -81,7 +82,7 @@ async function curtain(backend: string) {
   surface.beginFrame({ color: CURTAIN }, scene, camera);
   surface.endFrame();
   const covered = POINTS.map(([x, y]) => read(x, y));
-  const callsUnder = backend === 'webgpu' ? surface.renderer.info.render.drawCalls : surface.renderer.info.render.calls;
+  const callsUnder = readDrawBudget(surface.renderer.info).calls;
   const started = performance.now();
   await surface.firstFrameOnScreen();
   const firstFrameMs = performance.now() - started;
@@ -134,9 +135,9 @@ async function shadow(backend: string, zoom: number) {
   surface.render(scene, camera);
   surface.endFrame();
   const pixels = { shade: read(...at.shade), lit: read(...at.lit) };
-  const info = surface.renderer.info.render as { calls: number; drawCalls?: number; triangles: number };
+  const { calls, triangles } = readDrawBudget(surface.renderer.info);
   await surface.firstFrameOnScreen();
-  return { backend, zoom, on, fit, at, pixels, calls: info.drawCalls ?? info.calls, triangles: info.triangles, castShadow: lights.key.castShadow };
+  return { backend, zoom, on, fit, at, pixels, calls, triangles, castShadow: lights.key.castShadow };
 }
 
 publish(async () => {
