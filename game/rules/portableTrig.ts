@@ -86,6 +86,16 @@ const TWO_POW_M320 = 4.6816763546921983e-97; // 2^-(128 + 192), exactly represen
 
 type Reduced = { n: number; y0: number; y1: number };
 
+// One record for every reduction: callers read it at once, and the effect programs call the
+// sine hundreds of thousands of times a second, where a fresh record each time is garbage.
+const reduced: Reduced = { n: 0, y0: 0, y1: 0 };
+function reducedAs(n: number, y0: number, y1: number): Reduced {
+  reduced.n = n;
+  reduced.y0 = y0;
+  reduced.y1 = y1;
+  return reduced;
+}
+
 // Exact reduction for |x| beyond the medium range: x = m * 2^e, x * 2/pi in fixed point.
 function reduceLarge(x: number, hx: number): Reduced {
   scratch.setFloat64(0, x);
@@ -112,7 +122,7 @@ function reduceLarge(x: number, hx: number): Reduced {
     y1 = -y1;
     n = -n;
   }
-  return { n, y0, y1 };
+  return reducedAs(n, y0, y1);
 }
 
 // x - n * pi/2 as y0 + y1, with |y0| <= pi/4 (roughly); x finite, |x| > pi/4.
@@ -124,20 +134,20 @@ function reduce(x: number): Reduced {
       let z = x - PIO2_1;
       if (ix !== 0x3ff921fb) {
         const y0 = z - PIO2_1T;
-        return { n: 1, y0, y1: z - y0 - PIO2_1T };
+        return reducedAs(1, y0, z - y0 - PIO2_1T);
       }
       z -= PIO2_2;
       const y0 = z - PIO2_2T;
-      return { n: 1, y0, y1: z - y0 - PIO2_2T };
+      return reducedAs(1, y0, z - y0 - PIO2_2T);
     }
     let z = x + PIO2_1;
     if (ix !== 0x3ff921fb) {
       const y0 = z + PIO2_1T;
-      return { n: -1, y0, y1: z - y0 + PIO2_1T };
+      return reducedAs(-1, y0, z - y0 + PIO2_1T);
     }
     z += PIO2_2;
     const y0 = z + PIO2_2T;
-    return { n: -1, y0, y1: z - y0 + PIO2_2T };
+    return reducedAs(-1, y0, z - y0 + PIO2_2T);
   }
   if (ix > 0x413921fb) return reduceLarge(x, hx);
   let t = Math.abs(x);
@@ -169,8 +179,8 @@ function reduce(x: number): Reduced {
     }
   }
   const y1 = r - y0 - w;
-  if (hx < 0) return { n: -n, y0: -y0, y1: -y1 };
-  return { n, y0, y1 };
+  if (hx < 0) return reducedAs(-n, -y0, -y1);
+  return reducedAs(n, y0, y1);
 }
 
 /** sin(x), the same bits on every engine; NaN for non-finite x. */
