@@ -5,6 +5,8 @@ import { testRoutesOnLoopback } from './loopback';
 import { routeModules } from './routes';
 import type { Settings } from './settings';
 import { resetState } from './state';
+import { isEpochMs } from './tutor/kingdom/kingdomTestRoutes';
+import { runTutorClockFrom, setTutorClock } from './tutor/tutorClock';
 
 // Only local origins: the Expo dev server and the browser tests' static server.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
@@ -80,7 +82,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   if (settings.testRoutes) {
     app.addHook('onRequest', testRoutesOnLoopback);
     // Tests put the seeded account back between cases.
-    app.post('/__test/reset', async () => {
+    // Seeds again on the machine's clock, or with {clock_at} (epoch ms) on a tutor clock that
+    // runs on from that instant.
+    app.post('/__test/reset', async (req, reply) => {
+      const body = req.body as { clock_at?: unknown } | undefined | null;
+      const at = body && typeof body === 'object' ? body.clock_at : undefined;
+      if (at !== undefined && !isEpochMs(at)) return reply.code(400).send(envelopeError('clock_at must be epoch milliseconds'));
+      if (at !== undefined) runTutorClockFrom(at);
+      else setTutorClock(null);
       resetState();
       return { status: 'success', data: { reset: true } };
     });

@@ -53,9 +53,9 @@ test('the child browses the collection, heals a fighter, converts two companions
   await page.getByTestId('tuvi-collection').waitFor({ timeout: 30_000 });
   await page.getByTestId('tuvi-cell-1').waitFor({ timeout: 20_000 });
 
-  // Ten fighters and five companions, newest first, each fighter with its portrait.
+  // Ten fighters and seven companions, newest first, each fighter with its portrait.
   assert.deepEqual(await cells('tuvi-section-powered'), [10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((i) => `tuvi-cell-${i}`));
-  assert.deepEqual(await cells('tuvi-section-companions'), [15, 14, 13, 12, 11].map((i) => `tuvi-cell-${i}`));
+  assert.deepEqual(await cells('tuvi-section-companions'), [17, 16, 15, 14, 13, 12, 11].map((i) => `tuvi-cell-${i}`));
   await page.locator('[data-testid="tuvi-cell-1-portrait"] img, img[data-testid="tuvi-cell-1-portrait"]').first().waitFor({ timeout: 20_000 }).catch(() => {});
   const portrait = await page.getByTestId('tuvi-cell-1-portrait').evaluate((n) => (n.querySelector('img') ?? n).getAttribute('src') ?? getComputedStyle(n).backgroundImage);
   assert.match(portrait ?? '', /data:image/);
@@ -89,7 +89,7 @@ test('the child browses the collection, heals a fighter, converts two companions
   await page.getByTestId('tuvi-convert-choice').waitFor();
   await page.getByTestId('tuvi-convert-restore50').click();
   await page.getByTestId('tuvi-convert-choice').waitFor({ state: 'detached', timeout: 10_000 });
-  assert.deepEqual(await cells('tuvi-section-companions'), [15, 12, 11].map((i) => `tuvi-cell-${i}`));
+  assert.deepEqual(await cells('tuvi-section-companions'), [17, 16, 15, 12, 11].map((i) => `tuvi-cell-${i}`));
   await shot('converted');
 
   // Étoile (5) becomes the champion: the crown moves to its card, and the home shows it.

@@ -1,26 +1,13 @@
-// The kingdom map's first routes: a small seeded map reply with what the creature screen reads
-// (the champion, the bag, the bolts), and choosing the champion.
+// Choosing the kingdom's champion (the map itself is in kingdom/kingdomRoutes.ts).
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { CampaignMap, CampaignSelectReply } from '../../shell/api/records';
-import { copyStacks } from './bag';
-import { energyNextSeconds } from './learnerState';
+import type { CampaignSelectReply } from '../../shell/api/records';
 import { badRequest, ok, refuse } from './reply';
 import { tuviOf } from './tuviState';
 import { tutorRouter } from './tutorPost';
 
 export const campaignRoutes: FastifyPluginAsync = async (app) => {
   const post = tutorRouter(app);
-
-  post('/Tutor/campaignMap', ({ learner, now }) =>
-    ok<CampaignMap>({
-      squares: [],
-      campaign_tuvi_id: learner.campaignTuviId,
-      items: copyStacks(learner.items),
-      action_points: learner.actionPoints,
-      energy_next_seconds: energyNextSeconds(learner, now),
-    }),
-  );
 
   post('/Tutor/campaignSelect', ({ accountId, learner, body }) => {
     const id = body.int('tuvi_id', 1);

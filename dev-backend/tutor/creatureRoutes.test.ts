@@ -28,7 +28,7 @@ async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, cod
 describe('the collection', () => {
   it('lists fighters and companions newest first with the wallet, bag, keep level and army', async () => {
     const r = expectOk(await s.api.tuvis());
-    expect(r.tuvis.map((t) => t.id)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(r.tuvis.map((t) => t.id)).toEqual([17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     expect(new Set(r.tuvis.map((t) => t.element)).size).toBe(8);
     expect(new Set(r.tuvis.map((t) => t.class)).size).toBe(7);
     expect(r).toMatchObject({ points: 140, skill_points: 2, keep_level: 6 });
@@ -36,7 +36,7 @@ describe('the collection', () => {
     expect(r.army?.members.map((m) => m.id_tuvi)).toEqual([1, 5, 9]);
     const working = r.tuvis.filter((t) => t.working);
     expect(working.every((t) => t.kind === 'companion')).toBe(true);
-    expect(expectOk(await s.api.tuvis(1)).tuvis.map((t) => t.id)).toEqual([15]);
+    expect(expectOk(await s.api.tuvis(1)).tuvis.map((t) => t.id)).toEqual([17]);
   });
 
   it('gives one creature in full with its power value, and its portrait', async () => {

@@ -39,6 +39,14 @@ const FRIENDLY: Record<string, Friendly> = {
     friendly_fr: 'Ta liste d’amis est pleine — retire un ami pour en inviter un autre.',
     friendly_en: 'Your friends list is full — remove a friend to invite another.',
   },
+  game_locked: {
+    friendly_fr: 'Ton royaume t’attend : fais d’abord l’exercice que ton parent t’a donné.',
+    friendly_en: 'Your kingdom is waiting: first do the exercise your parent gave you.',
+  },
+  nothing_ready: {
+    friendly_fr: 'Rien à ramasser pour l’instant — reviens un peu plus tard !',
+    friendly_en: 'Nothing to collect yet — come back a little later!',
+  },
   no_speech: {
     friendly_fr: 'Je n’ai rien entendu — parle plus fort !',
     friendly_en: 'I didn’t hear anything — speak louder!',

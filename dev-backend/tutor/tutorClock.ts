@@ -1,14 +1,35 @@
-// The dev back end's clock for the tutor routes. Tests pin it so that talk time, energy
-// and period resets come out the same on every run.
-let clock: () => number = () => Date.now();
+// The dev back end's clock for the tutor routes. Tests pin it so that talk time, energy,
+// builds and scout arrivals come out the same on every run; the test controls move it on.
+let base: () => number = () => Date.now();
+let offsetMs = 0;
+let pinnedMs: number | null = null;
 
 export function tutorNow(): number {
-  return clock();
+  return pinnedMs ?? base() + offsetMs;
 }
 
 /** Pins the clock (epoch milliseconds); null puts the real clock back. */
 export function setTutorClock(fn: (() => number) | null): void {
-  clock = fn ?? (() => Date.now());
+  base = fn ?? (() => Date.now());
+  offsetMs = 0;
+  pinnedMs = null;
+}
+
+/** Jumps the clock forward; a pinned clock stays pinned at the later time. */
+export function advanceTutorClock(seconds: number): void {
+  if (pinnedMs !== null) pinnedMs += seconds * 1000;
+  else offsetMs += seconds * 1000;
+}
+
+/** Holds the clock at one instant until it is moved again. */
+export function pinTutorClock(ms: number): void {
+  pinnedMs = ms;
+}
+
+/** The clock runs on from `ms`, at the pace of the underlying clock. */
+export function runTutorClockFrom(ms: number): void {
+  pinnedMs = null;
+  offsetMs = ms - base();
 }
 
 /** "YYYY-MM-DD" of a time, in UTC: the day that talk time, streaks and daily missions count in. */

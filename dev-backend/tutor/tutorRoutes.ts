@@ -1,15 +1,21 @@
 // The tutor side of the back end: learner, home, missions and friends; creatures, items and
-// chests; voice conversations and practice; the kingdom map's champion.
+// chests; voice conversations and practice; the kingdom and its village.
 import type { FastifyPluginAsync } from 'fastify';
 
 import { campaignRoutes } from './campaignRoutes';
 import { creatureRoutes } from './creatureRoutes';
+import { kingdomRoutes } from './kingdom/kingdomRoutes';
+import { installKingdomSummary } from './kingdom/kingdomSummarySource';
+import { kingdomTestRoutes } from './kingdom/kingdomTestRoutes';
 import { learnerRoutes } from './learnerRoutes';
 import { voiceRoutes } from './voiceRoutes';
 
 export const tutorRoutes: FastifyPluginAsync = async (app) => {
+  installKingdomSummary();
   await app.register(learnerRoutes);
   await app.register(creatureRoutes);
   await app.register(voiceRoutes);
   await app.register(campaignRoutes);
+  await app.register(kingdomRoutes);
+  await app.register(kingdomTestRoutes);
 };

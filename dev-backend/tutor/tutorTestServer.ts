@@ -54,6 +54,8 @@ export async function startTutorServer(): Promise<TutorTestServer> {
     },
     reset() {
       now = T0;
+      // Drops what the test controls did to the clock as well.
+      setTutorClock(() => now);
       resetState();
     },
     async close() {

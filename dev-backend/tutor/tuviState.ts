@@ -1,4 +1,4 @@
-// Each learner's creatures. Fighters 1-10 and companions 11-15 for the seeded child; new
+// Each learner's creatures. Fighters 1-10 and companions 11-17 for the seeded child; new
 // creatures (won in a voice session) get higher ids, so the newest come first by id.
 import type { TuviRecord } from '../../shell/api/records';
 import { CHILD_ID } from '../accounts';
@@ -26,13 +26,16 @@ const LEA_TUVIS: TuviBase[] = [
   { id: 13, name: 'Plume', kind: C, base_key: 'star_owl', level: 1, xp: 0, element: 'air', class: 'scout', strength: 10, health: 10, skills: { scout: 2 } },
   { id: 14, name: 'Bulle', kind: C, base_key: 'goo_slime', level: 1, xp: 0, element: 'water', class: 'tinker', strength: 14, health: 15 },
   { id: 15, name: 'Gland', kind: C, base_key: 'slow_sloth', level: 1, xp: 0, element: 'earth', class: 'warrior', strength: 30, health: 30, hungry: true },
+  // The kingdom's builder and its scholar at the Sanctum.
+  { id: 16, name: 'Brique', kind: C, base_key: 'ring_raccoon', level: 1, xp: 0, element: 'earth', class: 'tinker', strength: 16, health: 18, skills: { builder: 3 } },
+  { id: 17, name: 'Lunette', kind: C, base_key: 'ink_octopus', level: 1, xp: 0, element: 'water', class: 'mage', strength: 11, health: 13 },
 ];
 
 export type Collection = { tuvis: TuviRecord[]; nextId: number };
 
 const collections = defineState(
   'tutor-tuvis',
-  () => new Map<number, Collection>([[CHILD_ID, { tuvis: LEA_TUVIS.map(makeTuvi), nextId: 16 }]]),
+  () => new Map<number, Collection>([[CHILD_ID, { tuvis: LEA_TUVIS.map(makeTuvi), nextId: 18 }]]),
 );
 
 /** The learner's creatures (the stored records: change them in place). */

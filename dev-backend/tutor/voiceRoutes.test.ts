@@ -190,7 +190,7 @@ describe('ending a conversation', () => {
       action_points_granted: 2 + 5,
     });
     const newest = expectOk(await s.api.tuvis(1)).tuvis[0];
-    expect(newest.id).toBe(16);
+    expect(newest.id).toBe(18);
     const l = await profile();
     expect(l).toMatchObject({ completed_sessions: 7, learner_level: 8, streak_days: 5, streak_today: true, chest_next_level: 3, action_points: 19 });
     expect(l.items?.find((i) => i.key === 'chest2')?.qty).toBe(1);

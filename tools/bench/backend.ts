@@ -29,6 +29,10 @@ const MIX: Call[] = [
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/friendsList', body: {} },
   { who: 'child', method: 'POST', path: '/api/v1/Realtime/heldSession', body: {} },
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/practiceNext', body: { count: 8 } },
+  // The kingdom screen on focus loads the map and the village; a tap collects a square.
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/campaignMap', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/villageMap', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/campaignCollect', body: { x: 1, y: 0 } },
   { who: 'adult', method: 'GET', path: '/api/v1/_meta' },
   { who: 'adult', method: 'GET', path: '/api/v1/Account' },
   { who: 'adult', method: 'GET', path: `/api/v1/TimeLine?${q({ select: [['SUM(duration)', 'agg']] })}` },
@@ -42,6 +46,9 @@ const MIX: Call[] = [
     body: { platform: 'android', app_version: '1.0.0', update_id: 'embedded', events: [{ kind: 'timing', name: 'board_bake', duration_ms: 42 }] },
   },
 ];
+
+/** Routes reported on their own as well. */
+const REPORTED = ['/api/v1/Tutor/campaignMap', '/api/v1/Tutor/villageMap', '/api/v1/Tutor/campaignCollect'];
 
 function memory(): { rssMb: number; heapMb: number } {
   (globalThis as { gc?: () => void }).gc?.();
@@ -65,6 +72,7 @@ async function main(): Promise<void> {
 
   const before = memory();
   const latencies: number[] = [];
+  const byRoute = new Map<string, number[]>(REPORTED.map((p) => [p, []]));
   let errors = 0;
   const end = performance.now() + seconds * 1000;
 
@@ -82,7 +90,9 @@ async function main(): Promise<void> {
       } catch {
         errors += 1;
       }
-      latencies.push(performance.now() - t0);
+      const ms = performance.now() - t0;
+      latencies.push(ms);
+      byRoute.get(c.path)?.push(ms);
     }
   };
   const started = performance.now();
@@ -97,6 +107,11 @@ async function main(): Promise<void> {
   console.log(`  requests       ${latencies.length} (${errors} errors)`);
   console.log(`  throughput     ${f(latencies.length / elapsed, 0)} requests/s`);
   console.log(`  latency        p50 ${f(percentile(latencies, 50), 2)} ms, p99 ${f(percentile(latencies, 99), 2)} ms, max ${f(latencies[latencies.length - 1] ?? NaN, 2)} ms`);
+  for (const [path, list] of byRoute) {
+    list.sort((a, b) => a - b);
+    const name = path.replace('/api/v1/Tutor/', '');
+    console.log(`  ${name.padEnd(15)}${String(list.length).padStart(7)} calls, p50 ${f(percentile(list, 50), 2)} ms, p99 ${f(percentile(list, 99), 2)} ms`);
+  }
   console.log(`  memory before  rss ${f(before.rssMb)} MB, heap ${f(before.heapMb)} MB`);
   console.log(`  memory after   rss ${f(after.rssMb)} MB, heap ${f(after.heapMb)} MB`);
 }

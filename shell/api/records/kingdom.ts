@@ -87,7 +87,12 @@ export type CampaignWorld = {
 
 export type Upkeep = { cost_per_hour: number; hungry: boolean; tuvis: number };
 
-export type ArrivedScout = { square: Point & Partial<Square>; discovery?: Discovery | null };
+export type ArrivedScout = {
+  square: Point & Partial<Square>;
+  discovery?: Discovery | null;
+  /** "free_reveal" when the scout's energy point came back. */
+  proc?: string;
+};
 
 export type RaidReport = { id: number; kingdom_name: string; loot: ResourceAmounts };
 

@@ -1,0 +1,79 @@
+// The kingdoms slice: one kingdom per learner, seeded again at reset. Every kingdom route reads
+// it through `kingdomFor`, which first lets go of creatures that left the collection and then
+// runs the settlers: what the clock has finished since the last request (scout arrivals,
+// finished builds, ...). Other areas add their own settlers with `onSettle`.
+import { CHILD_ID } from '../../accounts';
+import { defineState } from '../../state';
+import type { Learner } from '../learnerState';
+import { collectionOf, tuviOf } from '../tuviState';
+import { tutorNow } from '../tutorClock';
+import type { Kingdom, KSquare } from './model';
+import { seedLeaKingdom } from './seed';
+
+const kingdoms = defineState('tutor-kingdoms', () => new Map<number, Kingdom>([[CHILD_ID, seedLeaKingdom(tutorNow())]]));
+
+export type Settler = (accountId: number, k: Kingdom, learner: Learner, now: number) => void;
+
+const settlers: Settler[] = [];
+
+/** Adds a step run on every kingdom read, in the order added. Call at module level. */
+export function onSettle(fn: Settler): void {
+  if (!settlers.includes(fn)) settlers.push(fn);
+}
+
+/** The stored kingdom (change it in place), without settling; null for an account without one. */
+export function storedKingdom(accountId: number): Kingdom | null {
+  return kingdoms().get(accountId) ?? null;
+}
+
+/** The learner's kingdom brought up to `now`; null when the account has none. */
+export function kingdomFor(accountId: number, learner: Learner, now: number): Kingdom | null {
+  const k = storedKingdom(accountId);
+  if (!k) return null;
+  releaseGone(accountId, k);
+  for (const settle of settlers) settle(accountId, k, learner, now);
+  return k;
+}
+
+/** Seats and squares of creatures that were converted or fused are empty again. */
+function releaseGone(accountId: number, k: Kingdom): void {
+  const gone = (id: number | null) => id !== null && !tuviOf(accountId, id);
+  for (const s of k.squares) if (gone(s.workerId)) s.workerId = null;
+  k.builders = k.builders.map((id) => (gone(id) ? null : id));
+  k.scouts = k.scouts.map((id) => (gone(id) ? null : id));
+  k.research.researchers = k.research.researchers.map((id) => (gone(id) ? null : id));
+}
+
+export function squareAt(k: Kingdom, x: number, y: number): KSquare | undefined {
+  return k.squares.find((s) => s.x === x && s.y === y);
+}
+
+/** The caller's own square there (the keep's or an owned one). */
+export function ownedSquareAt(k: Kingdom, x: number, y: number): KSquare | undefined {
+  const s = squareAt(k, x, y);
+  return s && (s.status === 'owned' || s.status === 'home') ? s : undefined;
+}
+
+/** Takes a gatherer off its square; its creature record stops saying it works there. */
+export function freeWorker(accountId: number, s: KSquare): number | null {
+  const id = s.workerId;
+  if (id === null) return null;
+  s.workerId = null;
+  const t = tuviOf(accountId, id);
+  if (t) t.working = null;
+  return id;
+}
+
+/** What seats a creature holds in the kingdom, if any. */
+export function seatOf(k: Kingdom, id: number): 'gathering' | 'builder' | 'scout' | 'researcher' | null {
+  if (k.squares.some((s) => s.workerId === id)) return 'gathering';
+  if (k.builders.includes(id)) return 'builder';
+  if (k.scouts.includes(id)) return 'scout';
+  if (k.research.researchers.includes(id)) return 'researcher';
+  return null;
+}
+
+/** How many companions the kingdom feeds. */
+export function fedCount(accountId: number): number {
+  return collectionOf(accountId).tuvis.filter((t) => t.kind === 'companion').length;
+}

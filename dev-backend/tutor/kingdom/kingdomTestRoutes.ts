@@ -1,0 +1,84 @@
+// Test controls of the kingdom (only with DEV_TEST_ROUTES=1, only from this machine): the
+// tutor clock, the parent's game lock and the child's energy.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { CHILD_ID } from '../../accounts';
+import { learnerOf } from '../learnerState';
+import { advanceTutorClock, pinTutorClock, setTutorClock, tutorNow } from '../tutorClock';
+import { serverText } from './serverTime';
+
+const MAX_ADVANCE_S = 30 * 86_400;
+/** Epoch milliseconds a test may pin: from 1970 to the year 2200. */
+const MAX_EPOCH_MS = 7_258_118_400_000;
+
+function isLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+function fieldsOf(body: unknown): Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function bad(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ status: 'error', errors: [message] });
+}
+
+function clockState() {
+  const now = tutorNow();
+  return { status: 'success', data: { now_ms: now, server_now: serverText(now) } };
+}
+
+export function isEpochMs(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= MAX_EPOCH_MS;
+}
+
+export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
+  if (!app.devSettings.testRoutes) return;
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const mine = path === '/__test/clock' || path.startsWith('/__test/kid/');
+    if (mine && !isLoopback(req)) await reply.code(403).send({ status: 'error', errors: ['loopback only'] });
+  });
+
+  app.get('/__test/clock', async () => clockState());
+
+  app.post('/__test/clock', async (req, reply) => {
+    const b = fieldsOf(req.body);
+    if (b.real === true) setTutorClock(null);
+    else if (b.at_ms !== undefined) {
+      if (!isEpochMs(b.at_ms)) return bad(reply, 'at_ms must be epoch milliseconds');
+      pinTutorClock(b.at_ms);
+    } else if (b.advance_s !== undefined) {
+      const s = b.advance_s;
+      if (typeof s !== 'number' || !Number.isSafeInteger(s) || s < 0 || s > MAX_ADVANCE_S) {
+        return bad(reply, 'advance_s must be whole seconds from 0 to 30 days');
+      }
+      advanceTutorClock(s);
+    } else return bad(reply, 'give advance_s, at_ms or real');
+    return clockState();
+  });
+
+  app.post('/__test/kid/game-lock', async (req, reply) => {
+    const b = fieldsOf(req.body);
+    if (typeof b.locked !== 'boolean') return bad(reply, 'locked must be true or false');
+    const l = learnerOf(CHILD_ID);
+    if (!l) return bad(reply, 'no learner');
+    l.gameLock = { locked: b.locked, assignment: l.gameLock?.assignment ?? { title_fr: 'Les couleurs', title_en: 'Colours' } };
+    return { status: 'success', data: { locked: b.locked } };
+  });
+
+  app.post('/__test/kid/energy', async (req, reply) => {
+    const b = fieldsOf(req.body);
+    const n = b.action_points;
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0 || n > 100_000) {
+      return bad(reply, 'action_points must be a whole number from 0 to 100000');
+    }
+    const l = learnerOf(CHILD_ID);
+    if (!l) return bad(reply, 'no learner');
+    l.actionPoints = n;
+    l.energyAt = tutorNow();
+    return { status: 'success', data: { action_points: n } };
+  });
+};

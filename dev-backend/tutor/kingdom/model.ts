@@ -1,0 +1,117 @@
+// The kingdom of one learner as the dev back end keeps it: squares with what stands and works
+// on them, the wall, the build line, seats, scouting jobs, research, decrees, shop and harbor.
+// Times are epoch milliseconds here; the replies write them as server times.
+import type {
+  ArrivedScout,
+  CampaignWorld,
+  Cost,
+  Defence,
+  KeepStat,
+  KingdomPower,
+  Mob,
+  SquareResource,
+  SquareStatus,
+} from '../../../shell/api/records';
+
+export type KBuilding = {
+  key: string;
+  /** 0 while a new building is being put up. */
+  level: number;
+  /** The level under construction; null when nothing runs or waits here. */
+  buildLevel: number | null;
+  startedAt: number | null;
+  readyAt: number | null;
+  damagedAt: number | null;
+};
+
+export type KSquare = {
+  x: number;
+  y: number;
+  status: SquareStatus;
+  terrain: string;
+  resource: SquareResource | null;
+  building: KBuilding | null;
+  workerId: number | null;
+  /** Null: the square only knows its older daily rate. */
+  ratePerHour: number | null;
+  ratePerDay: number | null;
+  cap: number;
+  /** What had gathered at `gatheredAt`. */
+  ready: number;
+  gatheredAt: number | null;
+  mobs: Mob[];
+};
+
+export type KWall = {
+  level: number;
+  maxLevel: number;
+  buildLevel: number | null;
+  startedAt: number | null;
+  readyAt: number | null;
+  reach: number;
+};
+
+/** A build waiting for a free builder, in line order. */
+export type KQueuedBuild = { x: number; y: number; building: string; level: number; seconds: number };
+
+export type KScoutJob = { x: number; y: number; tuviId: number; startedAt: number; readyAt: number };
+
+export type KResearchRun = { key: string; startedAt: number; readyAt: number };
+
+/** A leaf of the research tree, by its full key "econ.<branch>.<leaf>". */
+export type KLeafState = { step: number; run: KResearchRun | null };
+
+export type KResearch = {
+  done: string[];
+  /** The tech running now (one at a time). */
+  active: KResearchRun | null;
+  leaves: Record<string, KLeafState>;
+  /** Desk seats by slot (index 0 is slot 1); null is an empty desk. */
+  researchers: (number | null)[];
+};
+
+export type KDecree = { available: string[]; active: string | null; cooldownUntil: number };
+
+/** What the keep's next level needs; how far the kingdom is is read off the squares. */
+export type KKeepNeed = { building: string; kind: 'building' | 'research'; level: number; count: number };
+
+export type KKeepNext = {
+  level: number;
+  cost: Cost;
+  actionPoints: number;
+  seconds: number;
+  requirements: KKeepNeed[];
+  stats: KeepStat[];
+};
+
+export type Kingdom = {
+  name: string;
+  squares: KSquare[];
+  /** Terrain of squares not in the list, inside and just around the known box. */
+  frontier: { x: number; y: number; terrain: string }[];
+  world: CampaignWorld;
+  wall: KWall;
+  queue: KQueuedBuild[];
+  /** Builder places 1 and 2. */
+  builders: (number | null)[];
+  scoutSlots: number;
+  /** Scout seats by slot (index 0 is slot 1). */
+  scouts: (number | null)[];
+  scoutJobs: KScoutJob[];
+  /** Finished scouting jobs not yet reported by a map read. */
+  arrivals: ArrivedScout[];
+  research: KResearch;
+  decree: KDecree;
+  /** Shop prices in gold; `listed` are the ones the shop shows. */
+  shop: { listed: string[]; prices: Record<string, number> };
+  harbor: { rates: Record<string, number>; spread: number };
+  keepNext: KKeepNext | null;
+  age: number;
+  hungry: boolean;
+  upkeepPerCreature: number;
+  power: KingdomPower;
+  defence: Defence;
+  /** State of the seeded dice (see dice.ts). */
+  dice: number;
+  nextMobId: number;
+};

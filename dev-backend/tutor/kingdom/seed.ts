@@ -1,0 +1,278 @@
+// The seeded kingdom of the child "lea". Pure: no server imports, so the route tests, the
+// benchmarks and the browser test pages all build the same kingdom from the same instant.
+import type { Mob, SquareResource, SquareStatus } from '../../../shell/api/records';
+import { diceSeedFor } from './dice';
+import type { KBuilding, Kingdom, KSquare } from './model';
+import { leafKey } from './researchTable';
+
+const MIN = 60_000;
+const HOUR = 3_600_000;
+
+/** The seeded child's account and creatures (kept in step with the accounts and creature seeds). */
+export const LEA_ACCOUNT_ID = 1;
+export const SEED_TUVI = {
+  mousse: 11,
+  miel: 12,
+  plume: 13,
+  bulle: 14,
+  gland: 15,
+  brique: 16,
+  lunette: 17,
+} as const;
+
+/** The known box: every square from −5 to 5 on both axes. */
+export const KNOWN_HALF = 5;
+
+/** Squares of rings 1 to 3 the kingdom has not taken: they stay revealable. */
+export const UNOWNED_INNER: readonly (readonly [number, number])[] = [
+  [-2, -2],
+  [3, -3],
+  [-3, 3],
+  [0, -3],
+  [-3, -2],
+];
+
+/** The ring-3 square the seeded scout is out on. */
+export const SCOUTED_SQUARE = { x: 0, y: -3 } as const;
+
+export function ringOf(x: number, y: number): number {
+  return Math.max(Math.abs(x), Math.abs(y));
+}
+
+/** Ground of a square: tended land inside, wilder kinds on rings 4 and 5. */
+export function seedTerrainAt(x: number, y: number): string {
+  if (ringOf(x, y) <= 3) return 'plain';
+  if (y <= -4) return x <= 1 ? 'mountain' : 'rock';
+  if (x >= 4) return x === 5 ? 'water' : 'sand';
+  if (x <= -4) return y >= 2 ? 'swamp' : 'forest';
+  return x < 0 ? 'forest' : 'rock';
+}
+
+type Gather = { ratePerHour: number; cap: number };
+const GATHER: Record<string, Gather> = {
+  wood: { ratePerHour: 12, cap: 60 },
+  food: { ratePerHour: 10, cap: 50 },
+  stone: { ratePerHour: 8, cap: 40 },
+  iron: { ratePerHour: 4, cap: 20 },
+  gold: { ratePerHour: 3, cap: 15 },
+  gem: { ratePerHour: 1, cap: 4 },
+  energy: { ratePerHour: 2, cap: 6 },
+};
+
+function square(x: number, y: number, status: SquareStatus, terrain = seedTerrainAt(x, y)): KSquare {
+  return {
+    x,
+    y,
+    status,
+    terrain,
+    resource: null,
+    building: null,
+    workerId: null,
+    ratePerHour: null,
+    ratePerDay: null,
+    cap: 0,
+    ready: 0,
+    gatheredAt: null,
+    mobs: [],
+  };
+}
+
+function building(key: string, level: number, over: Partial<KBuilding> = {}): KBuilding {
+  return { key, level, buildLevel: null, startedAt: null, readyAt: null, damagedAt: null, ...over };
+}
+
+type BuildingSeed = [x: number, y: number, key: string, level: number, over?: (now: number) => Partial<KBuilding>];
+
+const BUILDING_SEED: BuildingSeed[] = [
+  [0, 0, 'keep', 6],
+  [2, 0, 'lumbermill', 3],
+  [-2, 1, 'quarry', 2],
+  [-1, 2, 'granary', 2],
+  // Level 10: the farm's second-tier model.
+  [0, 2, 'farm', 10],
+  [-2, -1, 'barracks', 3],
+  [1, -2, 'magic_shop', 2],
+  [-1, -1, 'great_hall', 4],
+  [1, 1, 'sanctum', 2],
+  // At its highest level already.
+  [0, -2, 'statue', 1],
+  // Beside the river, which runs near x = 3.
+  [3, 2, 'harbor', 2],
+  [2, -2, 'guard_tower', 2],
+  [-2, 2, 'guard_tower', 1, (now) => ({ damagedAt: now - 9 * HOUR })],
+  [2, 3, 'guard_tower', 1],
+  // The one build running: level 3 ready in about 40 minutes.
+  [-3, -1, 'forge', 2, (now) => ({ buildLevel: 3, startedAt: now - 20 * MIN, readyAt: now + 40 * MIN })],
+  [-1, -3, 'vault', 3, (now) => ({ damagedAt: now - 9 * HOUR })],
+  [3, -1, 'library', 1],
+];
+
+type ResourceSeed = [x: number, y: number, resource: SquareResource, worker?: number, ready?: number];
+
+const RESOURCE_SEED: ResourceSeed[] = [
+  // Mousse's basket is full; Miel has a few units ready.
+  [1, 0, 'wood', SEED_TUVI.mousse, GATHER.wood.cap],
+  [0, 1, 'food', SEED_TUVI.miel, 3],
+  [-1, 0, 'stone'],
+  [0, -1, 'iron'],
+  [-1, 1, 'gold'],
+  [2, 1, 'gem'],
+  // Left over from an earlier worker: energy to collect with nobody on the square.
+  [1, -1, 'energy', undefined, 2],
+  [-2, 0, 'wood'],
+  [1, 2, 'food'],
+];
+
+const mob = (id: number, key: string, name: string, strength: number, health: number): Mob => ({
+  id,
+  key,
+  name,
+  description: `${name} garde ce coin de forêt.`,
+  strength,
+  health,
+});
+
+function mobSquares(): KSquare[] {
+  const a = square(4, 0, 'revealed');
+  a.mobs = [mob(1, 'grumble_toad', 'Crapaud grognon', 18, 40)];
+  const b = square(-4, 1, 'revealed');
+  b.mobs = [mob(2, 'mud_gobbler', 'Glouton de boue', 22, 46), mob(3, 'sneezy_slime', 'Slime enrhumé', 12, 30)];
+  const c = square(1, 4, 'revealed');
+  c.mobs = [mob(4, 'cranky_crow', 'Corbeau grincheux', 15, 34)];
+  return [a, b, c];
+}
+
+function seedSquares(now: number): KSquare[] {
+  const unowned = new Set(UNOWNED_INNER.map(([x, y]) => `${x},${y}`));
+  const out: KSquare[] = [];
+  for (let y = -3; y <= 3; y++) {
+    for (let x = -3; x <= 3; x++) {
+      if (unowned.has(`${x},${y}`)) continue;
+      out.push(square(x, y, x === 0 && y === 0 ? 'home' : 'owned'));
+    }
+  }
+  const at = (x: number, y: number) => out.find((s) => s.x === x && s.y === y) as KSquare;
+  for (const [x, y, key, level, over] of BUILDING_SEED) at(x, y).building = building(key, level, over?.(now));
+  for (const [x, y, resource, worker, ready] of RESOURCE_SEED) {
+    const s = at(x, y);
+    const g = GATHER[resource as string];
+    s.resource = resource;
+    s.terrain = resource === 'wood' ? 'forest' : resource === 'stone' ? 'rock' : s.terrain;
+    s.ratePerHour = g.ratePerHour;
+    s.cap = g.cap;
+    s.ready = ready ?? 0;
+    if (worker !== undefined) {
+      s.workerId = worker;
+      s.gatheredAt = now;
+    }
+  }
+  return [...out, ...mobSquares()];
+}
+
+function seedFrontier(squares: KSquare[]): Kingdom['frontier'] {
+  const known = new Set(squares.map((s) => `${s.x},${s.y}`));
+  const out: Kingdom['frontier'] = [];
+  for (let y = -KNOWN_HALF; y <= KNOWN_HALF; y++) {
+    for (let x = -KNOWN_HALF; x <= KNOWN_HALF; x++) {
+      if (!known.has(`${x},${y}`)) out.push({ x, y, terrain: seedTerrainAt(x, y) });
+    }
+  }
+  return out;
+}
+
+/** The kingdom of "lea", its times counted from `now` (epoch ms). */
+export function seedLeaKingdom(now: number): Kingdom {
+  const squares = seedSquares(now);
+  return {
+    name: 'Royaume de Léa',
+    squares,
+    frontier: seedFrontier(squares),
+    world: {
+      kingdom_name: 'Royaume de Léa',
+      neighbours: [
+        { kingdom_key: 'k_noah', kingdom_name: 'Val de Noah', name: 'Noah', is_friend: true, distance: 12, dx: 12, dy: -7 },
+        { kingdom_key: 'k_brume', kingdom_name: 'Brume', is_friend: false, distance: 9, dx: -9, dy: 1 },
+      ],
+      // At the edge of the known box, with no owned square beside them.
+      foreign_tiles: [
+        { x: -5, y: -1, kingdom_key: 'k_brume', kingdom_name: 'Brume' },
+        { x: -5, y: 3, kingdom_key: 'k_brume', kingdom_name: 'Brume' },
+      ],
+    },
+    wall: { level: 6, maxLevel: 20, buildLevel: null, startedAt: null, readyAt: null, reach: 2 },
+    queue: [],
+    builders: [SEED_TUVI.brique, null],
+    scoutSlots: 2,
+    scouts: [SEED_TUVI.plume, SEED_TUVI.gland],
+    scoutJobs: [
+      { x: SCOUTED_SQUARE.x, y: SCOUTED_SQUARE.y, tuviId: SEED_TUVI.plume, startedAt: now - 8 * MIN, readyAt: now + 2 * MIN },
+    ],
+    arrivals: [],
+    research: {
+      // "agriculture" is known only through this list: its offer does not say so itself.
+      done: ['agriculture', 'scribing', 'bronze_working'],
+      active: { key: 'mathematics', startedAt: now - 20 * MIN, readyAt: now + 10 * MIN },
+      leaves: {
+        [leafKey('harvest', 'woodcraft')]: { step: 3, run: null },
+        [leafKey('harvest', 'farming')]: { step: 2, run: null },
+        [leafKey('harvest', 'stonecraft')]: { step: 3, run: null },
+        // Its step is over and waits to be claimed.
+        [leafKey('harvest', 'granaries')]: { step: 0, run: { key: leafKey('harvest', 'granaries'), startedAt: now - 30 * MIN, readyAt: now - 5 * MIN } },
+        [leafKey('trade', 'trade_roads')]: { step: 1, run: null },
+      },
+      researchers: [SEED_TUVI.lunette, null],
+    },
+    decree: { available: ['harvest', 'industry', 'training', 'vigil', 'feast', 'fortune'], active: 'harvest', cooldownUntil: 0 },
+    shop: {
+      listed: ['restore50', 'health10', 'power10', 'mana_potion', 'speedup30'],
+      // speedup240 is sold but not listed: a refusal tells its price.
+      prices: { restore50: 30, health10: 45, power10: 110, mana_potion: 25, speedup30: 40, speedup240: 150 },
+    },
+    harbor: { rates: { wood: 1, stone: 1.5, food: 1, iron: 3, gold: 4 }, spread: 20 },
+    keepNext: {
+      level: 7,
+      // With the seeded bag (180 stone, 12 bolts) the keep is short 120 stone and 3 bolts.
+      cost: { wood: 250, stone: 300, gold: 60 },
+      actionPoints: 15,
+      seconds: 4 * 3600,
+      requirements: [
+        { building: 'great_hall', kind: 'building', level: 4, count: 1 },
+        { building: 'forge', kind: 'building', level: 3, count: 1 },
+        { building: 'sanctum', kind: 'building', level: 3, count: 1 },
+        { building: 'guard_tower', kind: 'building', level: 1, count: 4 },
+        { building: 'mathematics', kind: 'research', level: 1, count: 1 },
+        { building: 'mage_tower', kind: 'building', level: 1, count: 1 },
+      ],
+      stats: [
+        { key: 'ring', label_key: 'keep_stat_ring', current: 3, next: 3 },
+        { key: 'builders', label_key: 'keep_stat_builders', current: 1, next: 1 },
+        { key: 'loot', label_key: 'keep_stat_loot', current: 105, next: 110 },
+        { key: 'soldiers', label_key: 'keep_stat_soldiers', current: 2, next: 3 },
+        { key: 'max_guard_tower', label_key: 'keep_stat_max', current: 4, next: 5, building: 'guard_tower' },
+      ],
+    },
+    age: 2,
+    hungry: true,
+    upkeepPerCreature: 2,
+    power: { army: 620, buildings: 540, research: 210, territory: 290, wealth: 180, total: 1840 },
+    defence: {
+      total: 410,
+      base: 100,
+      buildings: 90,
+      wall: 120,
+      towers: 60,
+      tower_count: 3,
+      tower_max: 4,
+      soldiers: 40,
+      soldiers_on_duty: 1,
+      soldiers_idle: 1,
+      soldiers_resting: 0,
+      soldiers_training: 0,
+      research: 0,
+      champion_mult: 1,
+      capped: false,
+    },
+    dice: diceSeedFor(LEA_ACCOUNT_ID),
+    nextMobId: 5,
+  };
+}
