@@ -15,7 +15,7 @@ import {
   Texture,
 } from 'three';
 
-import { SHARED_GEOMETRY, SharedGeometry, disposeTree, markShared, markTreeShared } from './ownership';
+import { SHARED_GEOMETRY, SharedGeometry, disposeTree, drawHeld, heldGeometryOf, markShared, markTreeShared } from './ownership';
 
 type Counted = { addEventListener: Texture['addEventListener'] };
 
@@ -209,6 +209,20 @@ describe('SharedGeometry', () => {
     disposeTree(mesh);
     expect(freed()).toBe(0);
     shared.release();
+    expect(freed()).toBe(1);
+  });
+
+  test('a mesh that draws it held lets its own hold go when the tree walk frees the mesh, once', () => {
+    const { shared, freed } = held();
+    shared.hold();
+    const a = drawHeld(new Mesh(shared.geometry, new MeshStandardMaterial()), shared);
+    const b = drawHeld(new Mesh(shared.geometry, new MeshStandardMaterial()), shared);
+    expect([a.userData.sharedBoardGeometry, heldGeometryOf(shared.geometry)]).toEqual([true, shared]);
+    shared.release();
+    disposeTree(a);
+    disposeTree(a);
+    expect([freed(), shared.holders]).toEqual([0, 1]);
+    disposeTree(b);
     expect(freed()).toBe(1);
   });
 });

@@ -18,6 +18,9 @@ export type SharedMark = typeof SHARED_GEOMETRY | typeof SHARED_RESOURCE | typeo
 
 type Marked = { userData: Record<string, unknown> };
 
+// Each counted geometry's holder, so that disposing a mesh that draws it can let its hold go.
+const holders = new WeakMap<BufferGeometry, SharedGeometry>();
+
 const WHOLE_MARKS = [SHARED_RESOURCE, SHARED_TERRAIN, SHARED_FOG] as const;
 const RESOURCE_MARKS = [SHARED_RESOURCE, SHARED_GEOMETRY, SHARED_TERRAIN, SHARED_FOG] as const;
 
@@ -102,7 +105,8 @@ export function disposeTree(root: Object3D | null | undefined, keep?: ReadonlySe
     if ((node as InstancedMesh).isInstancedMesh) free(node as InstancedMesh);
     const skeleton: Skeleton | undefined = (node as SkinnedMesh).isSkinnedMesh ? (node as SkinnedMesh).skeleton : undefined;
     if (skeleton) free(skeleton);
-    if (geometry && node.userData[SHARED_BOARD_GEOMETRY] !== true && !isShared(geometry)) free(geometry);
+    if (geometry && node.userData[SHARED_BOARD_GEOMETRY] === true) holders.get(geometry)?.release(node);
+    else if (geometry && !isShared(geometry)) free(geometry);
     for (const m of materialsOf(material)) {
       if (isShared(m) || freed.has(m)) continue;
       free(m);
@@ -128,6 +132,7 @@ export class SharedGeometry {
 
   constructor(geometry: BufferGeometry) {
     this.geometry = markShared(geometry, SHARED_GEOMETRY);
+    holders.set(geometry, this);
   }
 
   /** Takes one hold and gives the geometry. Holding after the last release takes it up again. */
@@ -161,4 +166,19 @@ export class SharedGeometry {
   get freed(): boolean {
     return this.gone;
   }
+}
+
+/** The counted holder of a geometry, if it has one. */
+export function heldGeometryOf(geometry: BufferGeometry): SharedGeometry | null {
+  return holders.get(geometry) ?? null;
+}
+
+/**
+ * Lets a mesh draw counted geometry: the mesh takes a hold of its own and is flagged, so that
+ * `disposeTree` lets that hold go (freeing the geometry with the last one) instead of freeing it.
+ */
+export function drawHeld<M extends Object3D & { geometry: BufferGeometry }>(mesh: M, held: SharedGeometry): M {
+  held.hold(mesh);
+  mesh.userData[SHARED_BOARD_GEOMETRY] = true;
+  return mesh;
 }

@@ -29,7 +29,8 @@ export function bakeKeyOf(piece: BoardPiece): BakeKey {
   if (kind === 'town') return `town:${piece.tint ?? ''}`;
   if (VILLAGE.has(kind)) {
     const tier = buildingArtTier(piece.level ?? 0);
-    if (tier > 1) return `${kind}:t${tier}`;
+    // A tinted tiered building (a garrisoned tower) keeps its tint apart; untinted keys name the shipped kind files.
+    if (tier > 1) return piece.tint ? `${kind}:t${tier}:${piece.tint}` : `${kind}:t${tier}`;
   }
   if (kind === 'reveal') return revealVariantKey(piece.x, piece.y);
   if (piece.tint) return `${kind}:${piece.tint}`;

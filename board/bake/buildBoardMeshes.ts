@@ -1,0 +1,302 @@
+// The static board bake: every piece drawn by one instanced mesh per bake key (or merged into
+// one mesh), and one soft shadow mesh projected onto the ground. The last four whole bakes are
+// kept, so a board baked again with the same inputs only makes new meshes over held geometry.
+import {
+  BufferAttribute,
+  BufferGeometry,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  Matrix3,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  Vector3,
+  type Texture,
+} from 'three';
+
+import { pieceScaleOf, type BoardPiece } from '../../game/rules/boardPieces';
+import { SCENERY_PIECES } from '../../game/rules/scenery';
+import { BOARD_PIECE_ROUGHNESS } from '../../tuvi3d/render/boardLights';
+import { SharedGeometry, drawHeld } from '../../tuvi3d/ownership';
+import { atlasPageOf } from './artKeys';
+import { isInstancedPiece, type InstanceMode } from './bakeKeys';
+import { boardCacheKey, sourceTagOf } from './boardCacheKey';
+import type { BakeTiming } from './bakeTiming';
+import { castsKindShadow, kindGeometryFor, kindInstanceHolder, type ArtSource } from './kindCache';
+import { groupBoardInstances, pieceMatrix, pieceYaw, type InstanceGroup, type ScaleOf } from './pieceMatrix';
+import { SCENERY_SHADOW_ALPHA, SHADOW_ALPHA, SHADOW_DIR, appendShadowPolygon, type ShadowSink } from './shadowPolygon';
+
+export { SHADOW_DIR } from './shadowPolygon';
+
+export type BakeOptions = {
+  /** Ground height at a tile, px. */
+  heightAt?: (x: number, y: number) => number;
+  /** Names `heightAt`; the board cache is used only when it is given. */
+  heightKey?: string | null;
+  shadows?: boolean;
+  geometrySource?: ArtSource | null;
+  atlas?: Texture | null;
+  atlasPages?: (Texture | null)[];
+  instanceAll?: boolean;
+  instanceScenery?: boolean;
+  scaleOf?: ScaleOf;
+};
+
+export type BoardMeshes = { board: Mesh; shadow: Mesh; instanced: InstancedMesh[]; timing: BakeTiming };
+
+type BoardCacheEntry = { key: string; merged: SharedGeometry; shadow: SharedGeometry; groups: InstanceGroup[]; mergedPieces: number };
+
+export const BOARD_CACHE_SIZE = 4;
+/** Least recently used first. */
+const boardCache: BoardCacheEntry[] = [];
+
+const SCENERY: ReadonlySet<string> = new Set(SCENERY_PIECES);
+const flat = () => 0;
+
+const _m = new Matrix4();
+const _nm = new Matrix3();
+const _v = new Vector3();
+const _n = new Vector3();
+
+function pieceMaterial(texture: Texture | null | undefined, page: number): MeshStandardMaterial {
+  const material = new MeshStandardMaterial({ vertexColors: true, roughness: BOARD_PIECE_ROUGHNESS, metalness: 0, map: texture ?? null });
+  if (texture) {
+    material.userData.boardAtlasMat = page === 0;
+    material.userData.atlasPage = page;
+  }
+  return material;
+}
+
+function mergedMesh(geometry: BufferGeometry, pages: readonly (Texture | null | undefined)[]): Mesh {
+  const mesh = new Mesh(geometry, pieceMaterial(pages[0], 0));
+  mesh.castShadow = false;
+  mesh.receiveShadow = false;
+  return mesh;
+}
+
+function shadowMesh(geometry: BufferGeometry): Mesh {
+  const material = new MeshBasicMaterial({
+    vertexColors: true,
+    transparent: true,
+    depthWrite: false,
+    depthTest: true,
+    toneMapped: false,
+    polygonOffset: true,
+    polygonOffsetFactor: -2,
+    polygonOffsetUnits: -2,
+  });
+  const mesh = new Mesh(geometry, material);
+  mesh.renderOrder = -1;
+  mesh.castShadow = false;
+  mesh.receiveShadow = false;
+  return mesh;
+}
+
+function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | null, pages: readonly (Texture | null | undefined)[]): InstancedMesh[] {
+  const materials = new Map<number, MeshStandardMaterial>();
+  const out: InstancedMesh[] = [];
+  for (const group of groups) {
+    if (group.count === 0) continue;
+    const held = kindInstanceHolder(group.sample, source);
+    if (!held) continue;
+    const page = atlasPageOf(group.sample);
+    let material = materials.get(page);
+    if (!material) {
+      material = pieceMaterial(pages[page], page);
+      materials.set(page, material);
+    }
+    const mesh = new InstancedMesh(held.geometry, material, group.count);
+    // The group's array is the instance buffer as it is; nothing writes to it after the bake.
+    mesh.instanceMatrix = new InstancedBufferAttribute(group.matrices, 16);
+    mesh.name = `${SCENERY.has(group.kind) ? 'scenery' : 'piece'}:${group.key}`;
+    mesh.castShadow = true;
+    mesh.receiveShadow = true;
+    mesh.userData.atlasPage = page;
+    out.push(drawHeld(mesh, held));
+  }
+  return out;
+}
+
+function shadowGroupName(piece: BoardPiece): string {
+  if (piece.kind === 'wall' || piece.kind === 'gate') {
+    return Math.abs(piece.rot ?? 0) < Math.PI / 4 ? `wall:h:${piece.y}` : `wall:v:${piece.x}`;
+  }
+  return `p:${piece.x},${piece.y}`;
+}
+
+function geometryOf(attributes: Record<string, [number[], number]>): BufferGeometry {
+  const g = new BufferGeometry();
+  for (const [name, [values, size]] of Object.entries(attributes)) g.setAttribute(name, new BufferAttribute(new Float32Array(values), size));
+  return g;
+}
+
+const countOf = (groups: readonly InstanceGroup[]) => groups.reduce((sum, g) => sum + g.count, 0);
+
+function remember(entry: BoardCacheEntry): void {
+  if (boardCache.length >= BOARD_CACHE_SIZE) {
+    const gone = boardCache.shift()!;
+    gone.merged.release(gone);
+    gone.shadow.release(gone);
+  }
+  entry.merged.hold(entry);
+  entry.shadow.hold(entry);
+  boardCache.push(entry);
+}
+
+export function buildBoardMeshes(
+  pieces: readonly BoardPiece[],
+  tile: number,
+  originX: number,
+  originY: number,
+  contentW: number,
+  contentH: number,
+  options: BakeOptions = {},
+): BoardMeshes {
+  const start = Date.now();
+  const heightAt = options.heightAt ?? flat;
+  const source = options.geometrySource ?? null;
+  const pages = options.atlasPages ?? [options.atlas ?? null];
+  const mode: InstanceMode | undefined = options.instanceAll ? 'all' : options.instanceScenery ? 'scenery' : undefined;
+  const shadows = options.shadows !== false;
+  const scaleOf = options.scaleOf ?? pieceScaleOf;
+  const frame = { tile, originX, originY, contentW, contentH };
+  const key =
+    options.heightKey != null
+      ? boardCacheKey(pieces, { sourceTag: sourceTagOf(source), heightKey: options.heightKey, tile, originX, originY, contentW, contentH, shadows, pages, mode })
+      : null;
+
+  const hit = key === null ? -1 : boardCache.findIndex((e) => e.key === key);
+  if (hit >= 0) {
+    const entry = boardCache.splice(hit, 1)[0];
+    boardCache.push(entry);
+    const t0 = Date.now();
+    const board = drawHeld(mergedMesh(entry.merged.geometry, pages), entry.merged);
+    const shadow = drawHeld(shadowMesh(entry.shadow.geometry), entry.shadow);
+    const bakedMs = Date.now() - t0;
+    const t1 = Date.now();
+    const instanced = instancedMeshes(entry.groups, source, pages);
+    return {
+      board,
+      shadow,
+      instanced,
+      timing: {
+        bakedMs,
+        shadowMs: 0,
+        instancedMs: Date.now() - t1,
+        bakedPieces: entry.mergedPieces,
+        mergedVertices: entry.merged.geometry.getAttribute('position').count,
+        instancedPieces: countOf(entry.groups),
+        instancedKinds: entry.groups.length,
+        cached: true,
+      },
+    };
+  }
+
+  const groups = mode ? groupBoardInstances(pieces, frame, heightAt, pieceYaw, mode, scaleOf).groups : [];
+  const shadowGroups = new Map<string, { kind: string; z: number; points: number[] }>();
+  const pos: number[] = [];
+  const nor: number[] = [];
+  const col: number[] = [];
+  const uv: number[] = [];
+  let mergedPieces = 0;
+  for (const piece of pieces) {
+    const instanced = isInstancedPiece(piece, mode);
+    const casts = shadows && castsKindShadow(piece.kind);
+    if (instanced && !casts) continue;
+    const z = heightAt(piece.x, piece.y);
+    pieceMatrix(_m, piece, frame, z, pieceYaw(piece), scaleOf);
+    const kind = kindGeometryFor(piece, source);
+    let points: number[] | null = null;
+    if (casts) {
+      const name = shadowGroupName(piece);
+      let group = shadowGroups.get(name);
+      if (!group) {
+        group = { kind: piece.kind, z, points: [] };
+        shadowGroups.set(name, group);
+      }
+      points = group.points;
+    }
+    if (instanced) {
+      const hull = kind.hull;
+      for (let i = 0; i + 2 < hull.length; i += 3) {
+        _v.set(hull[i], hull[i + 1], hull[i + 2]).applyMatrix4(_m);
+        const t = (z - _v.z) / SHADOW_DIR.z;
+        if (t > -0.000001) points!.push(_v.x + SHADOW_DIR.x * t, _v.y + SHADOW_DIR.y * t);
+      }
+      continue;
+    }
+    mergedPieces++;
+    _nm.getNormalMatrix(_m);
+    const n = Math.floor(kind.pos.length / 3);
+    for (let i = 0; i < n; i++) {
+      _v.set(kind.pos[3 * i], kind.pos[3 * i + 1], kind.pos[3 * i + 2]).applyMatrix4(_m);
+      _n.set(kind.nor[3 * i], kind.nor[3 * i + 1], kind.nor[3 * i + 2]).applyMatrix3(_nm).normalize();
+      pos.push(_v.x, _v.y, _v.z);
+      nor.push(_n.x, _n.y, _n.z);
+      col.push(kind.col[3 * i], kind.col[3 * i + 1], kind.col[3 * i + 2]);
+      uv.push(kind.uv[2 * i], kind.uv[2 * i + 1]);
+      if (points) {
+        const t = (z - _v.z) / SHADOW_DIR.z;
+        if (t > 0) points.push(_v.x + SHADOW_DIR.x * t, _v.y + SHADOW_DIR.y * t);
+      }
+    }
+  }
+  const walked = Date.now();
+
+  const sink: ShadowSink = { pos: [], col: [] };
+  for (const group of shadowGroups.values()) {
+    appendShadowPolygon(sink, group.points, group.z, SCENERY.has(group.kind) ? SCENERY_SHADOW_ALPHA : SHADOW_ALPHA, tile);
+  }
+  const shadowed = Date.now();
+
+  const mergedGeometry = geometryOf({ position: [pos, 3], normal: [nor, 3], color: [col, 3], uv: [uv, 2] });
+  const up: number[] = [];
+  for (let i = 0; i < sink.pos.length; i += 3) up.push(0, 0, 1);
+  const shadowGeometry = geometryOf({ position: [sink.pos, 3], normal: [up, 3], color: [sink.col, 4] });
+  let board: Mesh;
+  let shadow: Mesh;
+  let stored: number;
+  if (key !== null) {
+    const entry: BoardCacheEntry = { key, merged: new SharedGeometry(mergedGeometry), shadow: new SharedGeometry(shadowGeometry), groups, mergedPieces };
+    remember(entry);
+    stored = Date.now();
+    board = drawHeld(mergedMesh(mergedGeometry, pages), entry.merged);
+    shadow = drawHeld(shadowMesh(shadowGeometry), entry.shadow);
+  } else {
+    stored = Date.now();
+    board = mergedMesh(mergedGeometry, pages);
+    shadow = shadowMesh(shadowGeometry);
+  }
+
+  const t0 = Date.now();
+  const instanced = instancedMeshes(groups, source, pages);
+  return {
+    board,
+    shadow,
+    instanced,
+    timing: {
+      bakedMs: walked - start + (stored - shadowed),
+      shadowMs: shadowed - walked,
+      instancedMs: Date.now() - t0,
+      bakedPieces: mergedPieces,
+      mergedVertices: pos.length / 3,
+      instancedPieces: countOf(groups),
+      instancedKinds: groups.length,
+      cached: false,
+    },
+  };
+}
+
+/** Empties the board cache, letting its holds go; for tests. */
+export function resetBoardCacheForTests(): void {
+  for (const gone of boardCache.splice(0)) {
+    gone.merged.release(gone);
+    gone.shadow.release(gone);
+  }
+}
+
+/** Whether a board cache key is held; for tests. */
+export function boardCacheHolds(key: string): boolean {
+  return boardCache.some((e) => e.key === key);
+}
