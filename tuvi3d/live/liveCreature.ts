@@ -9,7 +9,7 @@ import type { ModelPart } from '../creatures/types';
 import { attackMoveOf } from '../moves/attackMoves';
 import { blinkScale, makeBlinker } from '../moves/blinker';
 import { earAngle } from '../moves/earMotion';
-import { framePose, makeMoveState, mirrorFrame, startMove, triggerMove } from '../moves/framePose';
+import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove, triggerMove } from '../moves/framePose';
 import { MOVES } from '../moves/idleMoves';
 import type { PoseMove } from '../moves/poseTypes';
 import { PORTRAIT_LIGHTS, addSceneLights } from '../render/boardLights';
@@ -120,6 +120,9 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
   let drawn = 0;
   let lastT: number | null = null;
   let alive = true;
+  // Written in place every drawn frame.
+  const poseOut = makePoseFrame();
+  const blinkOut: Record<string, number> = {};
 
   const draw = () => {
     renderer.render(scene, camera);
@@ -150,12 +153,12 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
       return;
     }
     const move = attack ?? idleMove(model.move);
-    const pose = mirrorFrame(framePose(moveState, move, t, animate === 'battle' ? 4 : 8), facing);
+    const pose = mirrorFrame(framePose(moveState, move, t, animate === 'battle' ? 4 : 8, Math.random(), poseOut), facing, poseOut);
     if (attack && moveState.moveStart < 0 && t - moveState.moveEndAt > 1.6) attack = null;
     model.root.position.set(pose.x, pose.y, pose.z);
     model.root.rotation.set(0, pose.ry, pose.rz);
     model.root.scale.set(pose.sx, pose.sy, 1);
-    const blink = blinkScale(blinker, t);
+    const blink = blinkScale(blinker, t, 1, Math.random(), blinkOut);
     let ears = 0;
     for (const p of model.parts) {
       if (p.type === 'eye') p.holder.scale.y = blink[p.name] ?? 1;

@@ -7,9 +7,8 @@ export function makeBlinker(eyes: readonly string[], r: number = Math.random()):
   return { eyes: [...eyes], next: 1.2 + r, which: 0, phase: -1 };
 }
 
-/** Vertical scale of each eye at t (1 open, 0.08 shut); advances the blinker. */
-export function blinkScale(blinker: Blinker, t: number, rate = 1, r: number = Math.random()): Record<string, number> {
-  const out: Record<string, number> = {};
+/** Vertical scale of each eye at t (1 open, 0.08 shut); advances the blinker. With `out` the scales are written there. */
+export function blinkScale(blinker: Blinker, t: number, rate = 1, r: number = Math.random(), out: Record<string, number> = {}): Record<string, number> {
   for (const eye of blinker.eyes) out[eye] = 1;
   const count = blinker.eyes.length;
   if (rate <= 0 || count === 0) return out;

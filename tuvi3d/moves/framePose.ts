@@ -23,8 +23,16 @@ export function startMove(state: PoseMoveState, t: number): void {
   state.moveEndAt = 0;
 }
 
-/** Evaluates the move passed in (the caller picks it each frame) at t and advances the state. */
-export function framePose(state: PoseMoveState, move: PoseMove, t: number, gap = 7, r: number = Math.random()): PoseFrame {
+/** A frame to fill in place, for callers that evaluate one every display frame. */
+export function makePoseFrame(): PoseFrame {
+  return { x: 0, y: 0, z: 0, ry: 0, rz: 0, sx: 1, sy: 1, wingBoost: 0, drag: 0, moving: false };
+}
+
+/**
+ * Evaluates the move passed in (the caller picks it each frame) at t and advances the state.
+ * With `out` the frame is written there and given back, so a frame loop allocates nothing.
+ */
+export function framePose(state: PoseMoveState, move: PoseMove, t: number, gap = 7, r: number = Math.random(), out?: PoseFrame): PoseFrame {
   if (state.moveStart < 0 && t >= state.nextMoveAt) state.moveStart = t;
 
   let L = 0;
@@ -78,11 +86,28 @@ export function framePose(state: PoseMoveState, move: PoseMove, t: number, gap =
   state.prevY = dy;
   state.prevT = t;
 
-  return { x: dx, y: dy + 0.5 * (sy - 1), z: dz, ry: dry, rz: drz + roll, sx, sy, wingBoost: wing, drag: earDrag(v), moving };
+  const f = out ?? makePoseFrame();
+  f.x = dx;
+  f.y = dy + 0.5 * (sy - 1);
+  f.z = dz;
+  f.ry = dry;
+  f.rz = drz + roll;
+  f.sx = sx;
+  f.sy = sy;
+  f.wingBoost = wing;
+  f.drag = earDrag(v);
+  f.moving = moving;
+  return f;
 }
 
-/** The frame of a creature that faces the other way (facing −1). */
-export function mirrorFrame(frame: PoseFrame, facing: number): PoseFrame {
-  if (facing === 1) return frame;
-  return { ...frame, x: -frame.x, ry: -frame.ry, rz: -frame.rz };
+/** The frame of a creature that faces the other way (facing −1); with `out` (which may be `frame` itself) written there. */
+export function mirrorFrame(frame: PoseFrame, facing: number, out?: PoseFrame): PoseFrame {
+  if (!out) return facing === 1 ? frame : { ...frame, x: -frame.x, ry: -frame.ry, rz: -frame.rz };
+  if (out !== frame) Object.assign(out, frame);
+  if (facing !== 1) {
+    out.x = -frame.x;
+    out.ry = -frame.ry;
+    out.rz = -frame.rz;
+  }
+  return out;
 }

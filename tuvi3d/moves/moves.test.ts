@@ -2,7 +2,7 @@ import { ATTACKS, LUNGE, THROW, attackMoveOf, baseAttackMoveOf, isMelee } from '
 import { blinkScale, makeBlinker } from './blinker';
 import { depthArc, easeInOutCubic } from './easing';
 import { earAngle, earDrag } from './earMotion';
-import { framePose, makeMoveState, mirrorFrame, startMove, triggerMove } from './framePose';
+import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove, triggerMove } from './framePose';
 import { MOVES } from './idleMoves';
 import type { PoseDelta, PoseMove } from './poseTypes';
 
@@ -179,6 +179,23 @@ describe('frame evaluation and scheduling', () => {
     expect(mirrorFrame(f, 1)).toBe(f);
     expect(mirrorFrame(f, -1)).toEqual({ ...f, x: -0.1, ry: -0.4, rz: 0.5 });
   });
+
+  test('a frame loop reuses one frame: framePose and mirrorFrame write into the object given', () => {
+    const s = makeMoveState(0, 0);
+    startMove(s, 0);
+    const out = makePoseFrame();
+    framePose(s, MOVES.jump, 0, 7, 0.5, out);
+    const f = framePose(s, MOVES.jump, 1.65, 7, 0.5, out);
+    expect(f).toBe(out);
+    expect(f.z).toBeCloseTo(0.041411, 5);
+    const x = f.x;
+    const rz = f.rz;
+    expect(mirrorFrame(f, -1, out)).toBe(out);
+    expect([out.x, out.rz]).toEqual([-x, -rz]);
+    const copy = makePoseFrame();
+    expect(mirrorFrame(out, 1, copy)).toEqual(out);
+    expect(copy).not.toBe(out);
+  });
 });
 
 describe('blinker', () => {
@@ -197,6 +214,16 @@ describe('blinker', () => {
     const second = blinkScale(b, 3.11, 1, 0);
     expect(second.left).toBe(1);
     expect(second.right).toBeCloseTo(0.54, 6);
+  });
+
+  test('with an output record the scales are written there and every eye is reset to open', () => {
+    const b = makeBlinker(['left', 'right'], 0);
+    const out: Record<string, number> = {};
+    blinkScale(b, 1.2, 1, 0, out);
+    expect(blinkScale(b, 1.32, 1, 0, out)).toBe(out);
+    expect(out).toEqual({ left: 0.08, right: 1 });
+    blinkScale(b, 1.5, 1, 0, out);
+    expect(out).toEqual({ left: 1, right: 1 });
   });
 
   test('a faster rate shortens the wait, down to a floor of rate 0.25', () => {

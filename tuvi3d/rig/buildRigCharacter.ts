@@ -10,7 +10,7 @@ import { paletteFor, speciesOf } from '../creatures/species';
 import type { FaceOptions, ModelPart, Palette, PartContext } from '../creatures/types';
 import { blinkScale, makeBlinker } from '../moves/blinker';
 import { earAngle } from '../moves/earMotion';
-import { framePose, makeMoveState, mirrorFrame, startMove } from '../moves/framePose';
+import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove } from '../moves/framePose';
 import { MOVES } from '../moves/idleMoves';
 import { disposeTree } from '../ownership';
 import type { Blinker, PoseMove, PoseMoveState } from '../moves/poseTypes';
@@ -208,6 +208,9 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
   }
 
   let eyeSquash = 1;
+  // Written in place on every update.
+  const pose = makePoseFrame();
+  const blinks: Record<string, number> = {};
   const eyeNames = parts.filter((p) => p.type === 'eye').map((p) => p.name);
 
   const character: RigCharacter = {
@@ -239,13 +242,13 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
     update(t, dt) {
       mixer.update(dt);
       const move = character.attack ?? MOVES[character.move as keyof typeof MOVES] ?? MOVES.jump;
-      const frame = mirrorFrame(framePose(character.moveState, move, t, Infinity), character.facing);
+      const frame = mirrorFrame(framePose(character.moveState, move, t, Infinity, Math.random(), pose), character.facing, pose);
       poseGroup.position.set(frame.x, frame.y, frame.z);
       poseGroup.rotation.set(0, frame.ry, frame.rz);
       poseGroup.scale.set(frame.sx, frame.sy, 1);
       const ms = character.moveState;
       if (character.attack && ms.moveStart < 0 && t - ms.moveEndAt > 1.2) character.attack = null;
-      const blink = blinkScale(character.blinker, t);
+      const blink = blinkScale(character.blinker, t, 1, Math.random(), blinks);
       let ears = 0;
       for (const p of parts) {
         if (p.type === 'eye') p.holder.scale.y = (blink[p.name] ?? 1) * eyeSquash;
