@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { AppState, PixelRatio, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { hasTuvi3D } from '../creatures/species';
+import { glLoss } from '../platform/glLoss';
 import type { GlContext } from '../render/renderers';
 import { rigShapeOf } from '../rig/buildRigCharacter';
 import { cloneRig, getDetailTextureSync, loadDetailTexture, loadFacePlates, loadRigTemplate } from '../rig/rigStore';
@@ -55,7 +56,10 @@ export function Tuvi3D(props: Tuvi3DProps) {
   }, [baseKey, seed, animate, facing, framing, backgroundColor]);
   const lastSignal = useRef(attackSignal);
 
+  const unwatchLoss = useRef<() => void>(() => undefined);
   const drop = useCallback(() => {
+    unwatchLoss.current();
+    unwatchLoss.current = () => undefined;
     const l = live.current;
     live.current = null;
     l?.dispose();
@@ -135,6 +139,9 @@ export function Tuvi3D(props: Tuvi3DProps) {
         return;
       }
       live.current = made;
+      // A lost context stops the loop and lets its GPU objects go; the view builds anew when
+      // the context comes back through this same callback.
+      unwatchLoss.current = glLoss.watch(gl as unknown as GlContext, drop);
       made.setRunning(active.current && focusedRef.current);
     } catch (e) {
       console.warn('[Tuvi3D] GL init failed — falling back to image:', dump(e));

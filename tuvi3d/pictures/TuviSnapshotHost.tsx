@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PCFShadowMap, type WebGLRenderer } from 'three';
 
+import { glLoss } from '../platform/glLoss';
 import { glSnapshot } from '../platform/glSnapshot';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
 import { PORTRAIT_MAX_PIXELS, setSnapshotRenderer } from './portraits';
@@ -14,8 +15,21 @@ function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The hidden view's renderer: alpha, soft shadows, cleared to transparent. */
+function hostRenderer(gl: GlContext): WebGLRenderer {
+  const renderer = createWebGlRenderer(gl, { alpha: true });
+  renderer.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
+  renderer.shadowMap.enabled = true;
+  // three folded its soft variant into percentage-closer filtering (the old name only warns).
+  renderer.shadowMap.type = PCFShadowMap;
+  renderer.setClearColor(0x000000, 0);
+  return renderer;
+}
+
+type Held = { runner: SnapshotRunner; unwatch: () => void };
+
 export function TuviSnapshotHost() {
-  const held = useRef<{ runner: SnapshotRunner; renderer: WebGLRenderer } | null>(null);
+  const held = useRef<Held | null>(null);
 
   useEffect(
     () => () => {
@@ -23,9 +37,11 @@ export function TuviSnapshotHost() {
       const h = held.current;
       held.current = null;
       if (!h) return;
+      h.unwatch();
+      const three = h.runner.current();
       h.runner.drop();
       try {
-        h.renderer.dispose();
+        three?.dispose();
       } catch {
         // A lost context has nothing left to free.
       }
@@ -36,17 +52,18 @@ export function TuviSnapshotHost() {
   if (typeof GLView !== 'function') return null;
 
   const onContextCreate = (gl: ExpoWebGLRenderingContext) => {
+    const context = gl as unknown as GlContext;
+    const h = held.current;
+    if (h) {
+      // The context came back after a loss: the runner draws on with a fresh renderer.
+      h.unwatch();
+      h.unwatch = glLoss.watch(context, () => h.runner.lose());
+      h.runner.restore(context);
+      return;
+    }
     try {
-      const context = gl as unknown as GlContext;
-      const renderer = createWebGlRenderer(context, { alpha: true });
-      renderer.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
-      renderer.shadowMap.enabled = true;
-      // three folded its soft variant into percentage-closer filtering (the old name only warns).
-      renderer.shadowMap.type = PCFShadowMap;
-      renderer.setClearColor(0x000000, 0);
-      held.current?.runner.drop();
-      const runner = createSnapshotRunner(context, renderer, glSnapshot);
-      held.current = { runner, renderer };
+      const runner = createSnapshotRunner(context, hostRenderer(context), glSnapshot, { makeRenderer: hostRenderer });
+      held.current = { runner, unwatch: glLoss.watch(context, () => runner.lose()) };
       setSnapshotRenderer(runner.renderer);
     } catch (e) {
       console.warn('[TuviSnapshotHost] GL init failed — portraits use their fallback:', textOf(e));

@@ -60,3 +60,83 @@ test('after the context is dropped every render gives null', async () => {
   expect(await runner.renderer.render(scene('a'), camera, 64)).toBeNull();
   expect(log).toEqual([]);
 });
+
+describe('a lost GL context', () => {
+  function lossFakes() {
+    const log: string[] = [];
+    let made = 0;
+    const makeRenderer = () => {
+      const id = ++made;
+      return {
+        setViewport: () => undefined,
+        setScissor: () => undefined,
+        setScissorTest: () => undefined,
+        clear: () => undefined,
+        render: (s: { name: string }) => log.push(`r${id} ${s.name}`),
+        dispose: () => log.push(`free r${id}`),
+      } as unknown as WebGLRenderer;
+    };
+    const glOf = () => {
+      const gl = { lost: false, endFrameEXP: () => undefined, isContextLost: () => gl.lost };
+      return gl;
+    };
+    let onSnapshot: (gl: ReturnType<typeof glOf>) => void = () => undefined;
+    let shots = 0;
+    const snapshot: GlSnapshotFacility = {
+      pngOf: async (gl) => {
+        onSnapshot(gl as unknown as ReturnType<typeof glOf>);
+        return `file:///shot${++shots}.png`;
+      },
+    };
+    return { log, makeRenderer, glOf, snapshot, setOnSnapshot: (f: typeof onSnapshot) => (onSnapshot = f) };
+  }
+
+  test('a context lost under a picture and restored redoes that picture on a fresh renderer, and the queue goes on', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const f = lossFakes();
+    const gl = f.glOf();
+    const runner = createSnapshotRunner(gl as unknown as GlContext, f.makeRenderer(), f.snapshot, { makeRenderer: f.makeRenderer, restoreWaitMs: 1000 });
+    const restored = f.glOf();
+    f.setOnSnapshot((on) => {
+      if (on !== gl || f.log.length !== 2) return;
+      gl.lost = true;
+      runner.lose();
+      setTimeout(() => runner.restore(restored as unknown as GlContext), 5);
+    });
+    const uris = await Promise.all(['a', 'b', 'c'].map((n) => runner.renderer.render(scene(n), camera, 64)));
+    expect(uris.every((u) => typeof u === 'string')).toBe(true);
+    expect(f.log).toEqual(['r1 a', 'r1 b', 'free r1', 'r2 b', 'r2 c']);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  test('a context that stays away fails the picture in hand like any failed picture; the next job after its return draws again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const f = lossFakes();
+    const gl = f.glOf();
+    const runner = createSnapshotRunner(gl as unknown as GlContext, f.makeRenderer(), f.snapshot, { makeRenderer: f.makeRenderer, restoreWaitMs: 20 });
+    gl.lost = true;
+    expect(await runner.renderer.render(scene('a'), camera, 64)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[TuviSnapshotHost] snapshot failed:', 'the GL context was lost');
+    // The same context is live again without a restore notice: the next job builds a renderer on it.
+    gl.lost = false;
+    expect(await runner.renderer.render(scene('b'), camera, 64)).toMatch(/^file:/);
+    expect(f.log).toEqual(['free r1', 'r2 b']);
+    warn.mockRestore();
+  });
+
+  test('a picture redone once and lost again gives null', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const f = lossFakes();
+    const gl = f.glOf();
+    const runner = createSnapshotRunner(gl as unknown as GlContext, f.makeRenderer(), f.snapshot, { makeRenderer: f.makeRenderer, restoreWaitMs: 1000 });
+    f.setOnSnapshot((on) => {
+      on.lost = true;
+      runner.lose();
+      setTimeout(() => runner.restore(f.glOf() as unknown as GlContext), 1);
+    });
+    expect(await runner.renderer.render(scene('a'), camera, 64)).toBeNull();
+    expect(f.log).toEqual(['r1 a', 'free r1', 'r2 a', 'free r2']);
+    warn.mockRestore();
+  });
+});

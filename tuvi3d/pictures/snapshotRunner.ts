@@ -1,38 +1,134 @@
 // The hidden renderer's work: renders one picture at a time into a square of its drawing buffer
-// and snapshots that square as a PNG.
+// and snapshots that square as a PNG. It outlives a lost GL context: it stops drawing, drops the
+// dead renderer, and on the context's return (or at the next job, when the context is live
+// again) draws with a fresh renderer, redoing the picture in hand once.
 import type { Camera, Scene, WebGLRenderer } from 'three';
 
 import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
 import type { GlContext } from '../render/renderers';
-import { PORTRAIT_MAX_PIXELS, type SnapshotRenderer } from './portraitCache';
+import { PORTRAIT_MAX_PIXELS, RENDERER_WAIT_MS, type SnapshotRenderer } from './portraitCache';
 
-export type SnapshotRunner = { renderer: SnapshotRenderer; drop(): void };
+export type SnapshotRunner = {
+  renderer: SnapshotRenderer;
+  /** The view is going: every later render gives null. */
+  drop(): void;
+  /** The GL context was lost: stop drawing and let the renderer's GPU objects go. */
+  lose(): void;
+  /** A live context again (restored, or a new one): the next picture draws on a fresh renderer. */
+  restore(gl: GlContext): void;
+  /** The renderer pictures draw with now, or null while the context is gone. */
+  current(): WebGLRenderer | null;
+};
+
+export type SnapshotRunnerOptions = {
+  maxPixels?: number;
+  /** Builds a renderer on a context; without it a lost context ends the runner's pictures. */
+  makeRenderer?: (gl: GlContext) => WebGLRenderer;
+  /** How long a picture waits for a lost context to come back. */
+  restoreWaitMs?: number;
+  /** Called with each fresh renderer, so its owner can set it up again. */
+  onRenderer?: (three: WebGLRenderer) => void;
+};
 
 function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapshot: GlSnapshotFacility, maxPixels = PORTRAIT_MAX_PIXELS): SnapshotRunner {
+function isLost(gl: GlContext): boolean {
+  try {
+    return typeof gl.isContextLost === 'function' && gl.isContextLost();
+  } catch {
+    return true;
+  }
+}
+
+function freeQuietly(three: WebGLRenderer): void {
+  try {
+    three.dispose();
+  } catch {
+    // a dead context has nothing left to free
+  }
+}
+
+export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapshot: GlSnapshotFacility, options: SnapshotRunnerOptions = {}): SnapshotRunner {
+  const maxPixels = options.maxPixels ?? PORTRAIT_MAX_PIXELS;
+  const waitMs = options.restoreWaitMs ?? RENDERER_WAIT_MS;
   let context: GlContext | null = gl;
+  let renderer: WebGLRenderer | null = three;
+  let dropped = false;
   let chain: Promise<unknown> = Promise.resolve();
+  let waiters: (() => void)[] = [];
+
+  function lose(): void {
+    if (!renderer) return;
+    const dead = renderer;
+    renderer = null;
+    freeQuietly(dead);
+  }
+
+  function fresh(on: GlContext): boolean {
+    if (!options.makeRenderer) return false;
+    try {
+      renderer = options.makeRenderer(on);
+      context = on;
+      options.onRenderer?.(renderer);
+      return true;
+    } catch (e) {
+      console.warn('[TuviSnapshotHost] GL init failed — portraits use their fallback:', textOf(e));
+      renderer = null;
+      return false;
+    }
+  }
+
+  /** A renderer on a live context: the one held, a fresh one on a context that came back, or one that arrives within the wait. */
+  async function ready(): Promise<{ gl: GlContext; three: WebGLRenderer } | null> {
+    if (dropped || !context) return null;
+    if (renderer && !isLost(context)) return { gl: context, three: renderer };
+    if (renderer) lose();
+    if (!isLost(context) && fresh(context)) return { gl: context, three: renderer! };
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, waitMs);
+      function done() {
+        clearTimeout(timer);
+        waiters = waiters.filter((w) => w !== done);
+        resolve();
+      }
+      waiters.push(done);
+    });
+    return !dropped && context && renderer && !isLost(context) ? { gl: context, three: renderer } : null;
+  }
+
+  async function draw(on: { gl: GlContext; three: WebGLRenderer }, scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> {
+    const side = Math.min(pixelSize, maxPixels);
+    const r = on.three;
+    r.setViewport(0, 0, side, side);
+    r.setScissor(0, 0, side, side);
+    r.setScissorTest(true);
+    r.clear();
+    r.render(scene, camera);
+    on.gl.endFrameEXP();
+    const uri: unknown = await snapshot.pngOf(on.gl, { x: 0, y: 0, size: side });
+    return typeof uri === 'string' ? uri : null;
+  }
 
   async function once(scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> {
-    const held = context;
-    if (!held) return null;
-    try {
-      const side = Math.min(pixelSize, maxPixels);
-      three.setViewport(0, 0, side, side);
-      three.setScissor(0, 0, side, side);
-      three.setScissorTest(true);
-      three.clear();
-      three.render(scene, camera);
-      held.endFrameEXP();
-      const uri: unknown = await snapshot.pngOf(held, { x: 0, y: 0, size: side });
-      return typeof uri === 'string' ? uri : null;
-    } catch (e) {
-      console.warn('[TuviSnapshotHost] snapshot failed:', textOf(e));
-      return null;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const on = await ready();
+      if (!on) break;
+      try {
+        const uri = await draw(on, scene, camera, pixelSize);
+        // A context that died under the picture reads back nothing worth keeping.
+        if (!isLost(on.gl) && renderer === on.three) return uri;
+      } catch (e) {
+        if (!isLost(on.gl) && renderer === on.three) {
+          console.warn('[TuviSnapshotHost] snapshot failed:', textOf(e));
+          return null;
+        }
+      }
+      if (renderer === on.three) lose();
     }
+    if (!dropped) console.warn('[TuviSnapshotHost] snapshot failed:', 'the GL context was lost');
+    return null;
   }
 
   return {
@@ -44,7 +140,17 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
       },
     },
     drop() {
+      dropped = true;
       context = null;
+      for (const w of waiters) w();
     },
+    lose,
+    restore(next) {
+      if (dropped) return;
+      if (renderer) lose();
+      context = next;
+      if (fresh(next)) for (const w of [...waiters]) w();
+    },
+    current: () => renderer,
   };
 }
