@@ -60,6 +60,18 @@ test('on the software adapter the probe passes all six steps and spins the cube'
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });
 
+test('opened while the boot pictures are being made and held open after OK, the probe leaves no console or page error', async () => {
+  const { page, errors } = await openProbeFromAccount(WEBGPU_FLAGS);
+  const opened = Date.now();
+  await page.getByTestId('webgpu-probe-summary').getByText(/^OK — /).waitFor({ timeout: 30_000 });
+  // The hidden renderer is still drawing stills for a while after sign-in: stay through it.
+  await page.waitForTimeout(Math.max(5_000, 20_000 - (Date.now() - opened)));
+  await page.goBack();
+  await page.getByTestId('account').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(2_000);
+  assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
+});
+
 test('without a WebGPU adapter the probe fails at "adapter" and the app keeps working', async () => {
   const { page } = await openProbeFromAccount(NO_WEBGPU_FLAGS);
   await page.getByTestId('webgpu-probe-summary').getByText(/^FAILED at adapter: /).waitFor({ timeout: 30_000 });

@@ -132,6 +132,43 @@ describe('WebGPU probe run', () => {
     expect(h.renderer.dispose).toHaveBeenCalledTimes(1);
     expect(h.renderer.render).not.toHaveBeenCalled();
   });
+
+  test('leaving frees the renderer and the cube only after the GPU has done the work handed to it', async () => {
+    let workDone: () => void = () => undefined;
+    const onSubmittedWorkDone = jest.fn(() => new Promise<void>((r) => (workDone = r)));
+    const h = harness({ getGpuDevice: async () => ({ ...INFO, device: { queue: { onSubmittedWorkDone } } }) });
+    const stop = runWebGpuProbe(h.deps);
+    await settle();
+    h.runFrames(60);
+    const drawn = h.renderer.render.mock.calls.length;
+    stop();
+    await settle();
+    expect(onSubmittedWorkDone).toHaveBeenCalledTimes(1);
+    expect(h.renderer.dispose).not.toHaveBeenCalled();
+    workDone();
+    await settle();
+    expect(h.renderer.dispose).toHaveBeenCalledTimes(1);
+    // No frame after leaving.
+    h.runFrames(3);
+    expect(h.renderer.render).toHaveBeenCalledTimes(drawn);
+  });
+
+  test('a device lost meanwhile and a clean-up that rejects leave nothing uncaught', async () => {
+    const onSubmittedWorkDone = () => Promise.reject(new Error('Instance dropped'));
+    const h = harness({ getGpuDevice: async () => ({ ...INFO, device: { queue: { onSubmittedWorkDone } } }) });
+    h.renderer.dispose.mockImplementation(() => Promise.reject(new Error('device destroyed')));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const stop = runWebGpuProbe(h.deps);
+    await settle();
+    h.runFrames(2);
+    stop();
+    await settle();
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(h.renderer.dispose).toHaveBeenCalledTimes(1);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
 });
 
 describe('probe state and summary', () => {

@@ -3,7 +3,7 @@
 import { BoxGeometry, HemisphereLight, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene } from 'three';
 
 import type { GpuDeviceInfo } from '../../tuvi3d/render/gpuDevice';
-import type { GpuCanvasContext, GpuEntry } from '../../tuvi3d/render/gpuTypes';
+import type { GpuCanvasContext, GpuDevice, GpuEntry } from '../../tuvi3d/render/gpuTypes';
 import type { WebGpuRendererArgs } from '../../tuvi3d/render/renderers';
 import { PROBE_START, nextProbeStep, probeAdvance, probeFail, type ProbeState } from './probeState';
 
@@ -14,7 +14,8 @@ export type ProbeRenderer = {
   setPixelRatio(ratio: number): void;
   setSize(width: number, height: number, updateStyle?: boolean): void;
   render(scene: Scene, camera: PerspectiveCamera): unknown;
-  dispose(): void;
+  /** three's WebGPU renderer finishes its clean-up later, behind a promise. */
+  dispose(): unknown;
 };
 
 export type ProbeDeps = {
@@ -34,12 +35,38 @@ export type ProbeDeps = {
 
 export const MISSING_CANVAS_MODULE = 'the WebGPU canvas module (react-native-webgpu) is missing from this build';
 
+/**
+ * Frees the probe's renderer and scene once the GPU has finished the work already handed to it,
+ * so nothing it still runs loses its buffers; the device is the run's shared one and stays. Any
+ * rejection on the way (a device lost meanwhile) is swallowed: leaving never fails.
+ */
+export async function letProbeGo(device: GpuDevice | null, renderer: ProbeRenderer | null, owned: readonly { dispose(): void }[]): Promise<void> {
+  try {
+    await device?.queue.onSubmittedWorkDone?.();
+  } catch {
+    // a lost device has no work left to wait for
+  }
+  try {
+    await renderer?.dispose();
+  } catch {
+    // nor anything left to free
+  }
+  for (const o of owned) {
+    try {
+      o.dispose();
+    } catch {
+      // as above
+    }
+  }
+}
+
 /** Starts the run; the result stops it (leaving the screen). */
 export function runWebGpuProbe(deps: ProbeDeps): () => void {
   let state = PROBE_START;
   let cancelled = false;
   let rafId: number | null = null;
   let renderer: ProbeRenderer | null = null;
+  let device: GpuDevice | null = null;
   const owned: { dispose(): void }[] = [];
 
   const show = (next: ProbeState) => {
@@ -56,14 +83,14 @@ export function runWebGpuProbe(deps: ProbeDeps): () => void {
     const info = await deps.getGpuDevice(entry);
     if (cancelled) return;
     pass('adapter', info.adapterName + (info.fallbackAdapter ? ' (SOFTWARE fallback)' : ''));
-    const device = info.device;
+    device = info.device;
     pass('device');
     const context = deps.getContext();
     if (!context) throw new Error('getContext("webgpu") returned null');
     pass('context');
     const made = await deps.createRenderer({ device, context, canvas: context.canvas, alpha: false });
     if (cancelled) {
-      made.dispose();
+      void letProbeGo(device, made, []);
       return;
     }
     renderer = made;
@@ -113,11 +140,7 @@ export function runWebGpuProbe(deps: ProbeDeps): () => void {
     cancelled = true;
     if (rafId !== null) deps.cancelRaf(rafId);
     rafId = null;
-    try {
-      renderer?.dispose();
-    } catch {
-      // leaving the screen never fails
-    }
-    owned.forEach((o) => o.dispose());
+    void letProbeGo(device, renderer, owned.splice(0));
+    renderer = null;
   };
 }
