@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { APP_URL, launchBrowser, resetBackend } from './browser';
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
 
 const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
 
@@ -23,6 +23,7 @@ after(() => browser?.close());
 
 test('the signed-out screen asks for the two display fonts it shows and no other font', async () => {
   const page = await browser.newPage();
+  const errors = watchErrors(page);
   const fonts: string[] = [];
   page.on('request', (req) => {
     if (FONT_FILE.test(req.url())) fonts.push(fontName(req.url()));
@@ -32,6 +33,7 @@ test('the signed-out screen asks for the two display fonts it shows and no other
   await page.getByTestId('login-diag').getByText(/HTTP/).waitFor({ timeout: 10_000 });
   await page.waitForLoadState('networkidle');
   assert.deepEqual(fonts.sort(), ['Baloo2_600SemiBold', 'Baloo2_700Bold']);
+  assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
   await page.close();
 });
 

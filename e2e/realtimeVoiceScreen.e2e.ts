@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, APP_URL, launchBrowser, resetBackend } from './browser';
+import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
 import { onlyLoopback } from './loopbackOnly';
 import { CHILD, signInAs } from './signIn';
 
@@ -17,6 +17,7 @@ const WEBRTC_FLAGS = ['--allow-loopback-in-peer-connection', '--use-fake-device-
 
 let browser: Browser;
 let page: Page;
+let errors: string[] = [];
 
 async function control(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${API_URL}/__test/realtime/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -30,6 +31,7 @@ before(async () => {
   await resetBackend();
   browser = await launchBrowser(live ? WEBRTC_FLAGS : []);
   page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  errors = watchErrors(page);
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
 });
@@ -108,4 +110,8 @@ test('a session the tutor ends shows the celebration with its prize and goes on 
   await page.getByTestId('celebration-continue').click();
   await page.getByTestId('voice-ended').waitFor();
   assert.equal(await text('voice-ended-note'), 'À bientôt, Odrin a hâte de te reparler !');
+});
+
+test('no console or page errors on the way, beyond the sign-in probe’s 401', () => {
+  assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });
