@@ -115,11 +115,12 @@ publish(async () => {
   let serial = 0;
   const failures: string[] = [];
   async function runBatch(): Promise<void> {
+    // The same species and tiers every batch, so the warm-up batch meets all the shared art.
     for (let i = 0; i < batch; i++) {
       const n = serial++;
-      const key = CAST_KEYS[n % CAST_KEYS.length];
+      const key = CAST_KEYS[i % CAST_KEYS.length];
       if (!(await portraits.getSnapshot({ baseKey: key, seed: 1000 + n, size: 64 }))) failures.push(`portrait ${key}`);
-      const tier = 1 + (n % 5);
+      const tier = 1 + (i % 5);
       if (!(await chests.getChestSnapshot({ tier, frame: 0, size: 30 + n, content: null, fit: 'still' }))) failures.push(`chest ${tier}`);
 
       const figure = buildArmyFigure(key, n, 1, undefined, undefined, figureRigs);
