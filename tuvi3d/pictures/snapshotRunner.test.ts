@@ -1,4 +1,6 @@
-import type { Camera, Scene, WebGLRenderer } from 'three';
+import { BoxGeometry, type Camera, Mesh, MeshStandardMaterial, type Object3D, Scene, type WebGLRenderer } from 'three';
+
+import { disposeTree } from '../ownership';
 
 import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
 import type { GlContext } from '../render/renderers';
@@ -139,4 +141,42 @@ describe('a lost GL context', () => {
     expect(f.log).toEqual(['r1 a', 'free r1', 'r2 a', 'free r2']);
     warn.mockRestore();
   });
+});
+
+test('the runner keeps one material per compiled program, so a later picture compiles nothing; a lost context lets them go', async () => {
+  const programsOf = new Map<object, Map<string, unknown>>();
+  const three = {
+    setViewport: () => undefined,
+    setScissor: () => undefined,
+    setScissorTest: () => undefined,
+    clear: () => undefined,
+    render: (s: Object3D) =>
+      s.traverse((o) => {
+        const m = (o as Mesh).material as MeshStandardMaterial | undefined;
+        if (m) programsOf.set(m, new Map([[m.vertexColors ? 'standard+colours' : 'standard', {}]]));
+      }),
+    properties: { get: (m: object) => ({ programs: programsOf.get(m) }) },
+    dispose: () => undefined,
+  } as unknown as WebGLRenderer;
+  const gl = { endFrameEXP: () => undefined, isContextLost: () => false } as unknown as GlContext;
+  const runner = createSnapshotRunner(gl, three, { pngOf: async () => 'file:///p.png' });
+  const picture = (vertexColors: boolean) => {
+    const material = new MeshStandardMaterial({ vertexColors });
+    let freed = 0;
+    material.addEventListener('dispose', () => freed++);
+    const s = new Scene();
+    s.add(new Mesh(new BoxGeometry(), material));
+    return { s, freed: () => freed };
+  };
+  const first = picture(false);
+  const second = picture(false);
+  const third = picture(true);
+  for (const p of [first, second, third]) {
+    await runner.renderer.render(p.s, camera, 64);
+    disposeTree(p.s);
+  }
+  expect([first.freed(), second.freed(), third.freed()]).toEqual([0, 1, 0]);
+  expect(runner.warmPrograms()).toBe(2);
+  runner.lose();
+  expect([first.freed(), third.freed(), runner.warmPrograms()]).toEqual([1, 1, 0]);
 });

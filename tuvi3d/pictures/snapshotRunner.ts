@@ -2,7 +2,9 @@
 // and snapshots that square as a PNG. It outlives a lost GL context: it stops drawing, drops the
 // dead renderer, and on the context's return (or at the next job, when the context is live
 // again) draws with a fresh renderer, redoing the picture in hand once.
-import type { Camera, Scene, WebGLRenderer } from 'three';
+import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'three';
+
+import { SHARED_RESOURCE, isShared, markShared } from '../ownership';
 
 import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
 import type { GlContext } from '../render/renderers';
@@ -18,6 +20,8 @@ export type SnapshotRunner = {
   restore(gl: GlContext): void;
   /** The renderer pictures draw with now, or null while the context is gone. */
   current(): WebGLRenderer | null;
+  /** How many compiled programs the warm set holds alive. */
+  warmPrograms(): number;
 };
 
 export type SnapshotRunnerOptions = {
@@ -42,6 +46,52 @@ function isLost(gl: GlContext): boolean {
   }
 }
 
+type ProgramProps = { programs?: Map<string, unknown> };
+
+/**
+ * Every picture frees its own materials, and three drops a program with the last material that
+ * uses it: the next picture would compile it again. The runner keeps one material per program
+ * the pictures have used, marked shared so that a picture's free spares it, so each program is
+ * compiled once per renderer.
+ */
+function createWarmSet() {
+  const held = new Map<string, Material>();
+  const marked = new Set<Material>();
+  return {
+    keep(three: WebGLRenderer, scene: Object3D): void {
+      const properties = (three as Partial<WebGLRenderer>).properties;
+      if (!properties) return;
+      scene.traverse((o) => {
+        const { material } = o as Partial<Mesh>;
+        if (!material) return;
+        for (const m of Array.isArray(material) ? material : [material]) {
+          const programs = (properties.get(m) as ProgramProps).programs;
+          if (!programs) continue;
+          for (const key of programs.keys()) {
+            if (held.has(key)) continue;
+            held.set(key, m);
+            if (isShared(m)) continue;
+            markShared(m);
+            marked.add(m);
+          }
+        }
+      });
+    },
+    /** The programs went with their renderer: let the held materials go too. */
+    clear(): void {
+      for (const m of marked) {
+        delete m.userData[SHARED_RESOURCE];
+        m.dispose();
+      }
+      marked.clear();
+      held.clear();
+    },
+    get size() {
+      return held.size;
+    },
+  };
+}
+
 function freeQuietly(three: WebGLRenderer): void {
   try {
     three.dispose();
@@ -58,11 +108,13 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
   let dropped = false;
   let chain: Promise<unknown> = Promise.resolve();
   let waiters: (() => void)[] = [];
+  const warm = createWarmSet();
 
   function lose(): void {
     if (!renderer) return;
     const dead = renderer;
     renderer = null;
+    warm.clear();
     freeQuietly(dead);
   }
 
@@ -106,6 +158,7 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
     r.setScissorTest(true);
     r.clear();
     r.render(scene, camera);
+    warm.keep(r, scene);
     on.gl.endFrameEXP();
     const uri: unknown = await snapshot.pngOf(on.gl, { x: 0, y: 0, size: side });
     return typeof uri === 'string' ? uri : null;
@@ -152,5 +205,6 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
       if (fresh(next)) for (const w of [...waiters]) w();
     },
     current: () => renderer,
+    warmPrograms: () => warm.size,
   };
 }
