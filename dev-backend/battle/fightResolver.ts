@@ -90,6 +90,8 @@ const POTION10_HEAL = 10;
 const POTION_MANA = 50;
 const MANA_PER_SWING = 5;
 const HUNGER_DRAIN = 20;
+/** A fight still running after this many rounds is lost: the foe outlasts the party. */
+export const MAX_ROUNDS = 100;
 
 const FRIENDLY_NO_MANA = {
   friendly_fr: 'Pas assez de mana pour ce pouvoir.',
@@ -211,6 +213,11 @@ function passTurn(s: FightState, done: number | null): void {
 
 function endRound(s: FightState): void {
   s.round += 1;
+  if (s.round > MAX_ROUNDS) {
+    s.result = 'loss';
+    s.next = null;
+    return;
+  }
   for (const m of s.party) age(m.conds, ['stun']);
   const i = nextMember(s, 0);
   if (i !== null) {

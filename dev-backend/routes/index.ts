@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { oauthServer } from '../auth/oauthServer';
+import { battleRoutes } from '../battle/battleRoutes';
 import { genericRoutes } from '../generic/genericRoutes';
 import { realtimeRoutes } from '../realtime/realtimeRoutes';
 import { siteRoutes } from '../site/siteRoutes';
@@ -11,6 +12,7 @@ import { tutorRoutes } from '../tutor/tutorRoutes';
 export const routeModules: FastifyPluginAsync[] = [
   genericRoutes,
   tutorRoutes,
+  battleRoutes,
   telemetryRoutes,
   siteRoutes,
   realtimeRoutes,

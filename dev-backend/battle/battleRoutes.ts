@@ -1,0 +1,117 @@
+// The battle routes: acting in a running fight, resuming the open (or last) fight, and for tests
+// only, forcing the next d20s. Fights are started by the modes' start routes (`battleStart`).
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { BattleAction, BattleActReply, BattleStateReply, Fight, FightOutcome, PotionKey } from '../../shell/api/records';
+import type { Learner } from '../tutor/learnerState';
+import { takeItem } from '../tutor/bag';
+import { badRequest, ok, refuse, type Reply } from '../tutor/reply';
+import { tuviOf } from '../tutor/tuviState';
+import { tutorRouter } from '../tutor/tutorPost';
+import { actionDice, forceRolls } from './fightDice';
+import { resolveAction } from './fightResolver';
+import { fightBag, POTION_ITEMS } from './fighters';
+import { fightOf, isRunning, latestFight, type StoredFight } from './fightStore';
+
+/** What a finished fight of a mode changes for the learner, and what its last answer adds. */
+export type FightEnding = (fight: StoredFight, learner: Learner, now: number) => Omit<FightOutcome, 'turns' | 'result' | 'bag'>;
+
+const endings = new Map<string, FightEnding>();
+
+/** Each mode's start module says how its fights end. */
+export function onFightEnd(mode: StoredFight['mode'], ending: FightEnding): void {
+  endings.set(mode, ending);
+}
+
+const POTIONS: readonly PotionKey[] = ['health', 'health10', 'mana'];
+
+/** The action as sent, or null when it is none of the three shapes. */
+export function readAction(raw: unknown): BattleAction | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const a = raw as Record<string, unknown>;
+  if (a.kind === 'attack') return { kind: 'attack' };
+  if (a.kind === 'power') {
+    if (a.slot === undefined || a.slot === null) return { kind: 'power' };
+    return typeof a.slot === 'number' && Number.isInteger(a.slot) && a.slot >= 1 && a.slot <= 3 ? { kind: 'power', slot: a.slot } : null;
+  }
+  if (a.kind === 'potion' && typeof a.item === 'string' && (POTIONS as readonly string[]).includes(a.item)) return { kind: 'potion', item: a.item as PotionKey };
+  return null;
+}
+
+/** The fight as the start and the resume answer it. */
+export function fightRecord(f: StoredFight): Fight {
+  return {
+    fight_id: f.id,
+    mode: f.mode,
+    args: { ...f.args },
+    party: f.party,
+    enemy: f.enemy,
+    bag: { ...f.state.bag },
+    next: f.state.next,
+    turns: f.turns,
+    result: f.state.result,
+  };
+}
+
+/** The fighters' health and mana go back to their records, and the fight's ending is applied. */
+function finish(f: StoredFight, learner: Learner, now: number): Omit<FightOutcome, 'turns'> {
+  for (const m of f.state.party) {
+    const t = tuviOf(f.accountId, m.id);
+    if (!t) continue;
+    t.health_current = m.hp;
+    t.mana_current = m.mana;
+    t.injured = m.hp < (t.health_max_effective ?? m.maxHp);
+  }
+  const result = f.state.result ?? 'loss';
+  const ending = endings.get(f.mode);
+  return { result, ...(ending ? ending(f, learner, now) : {}), bag: { ...f.state.bag } };
+}
+
+function act(accountId: number, learner: Learner, fightId: number, rawAction: unknown, now: number): Reply {
+  const f = fightOf(accountId, fightId);
+  if (!isRunning(f)) return refuse('no_fight');
+  const action = readAction(rawAction);
+  if (!action) return refuse('bad_action');
+  // The bag may have changed since the fight started (potions drunk elsewhere).
+  const state = { ...f.state, bag: fightBag(learner.items) };
+  const dice = actionDice(f.seed, f.actions);
+  const r = resolveAction(state, action, dice.d20);
+  if (!r.ok) return refuse(r.refusal.code, r.refusal.friendly ?? {});
+  dice.commit();
+  for (const k of POTIONS) {
+    const drunk = state.bag[k] - r.state.bag[k];
+    if (drunk > 0) takeItem(learner.items, POTION_ITEMS[k], drunk);
+  }
+  f.state = r.state;
+  f.actions += 1;
+  f.turns.push(...r.turns);
+  if (f.state.result !== null) f.outcome = finish(f, learner, now);
+  const reply: BattleActReply = { turns: r.turns, next: f.state.next, bag: { ...f.state.bag } };
+  return ok<BattleActReply>(f.outcome ? { ...f.outcome, ...reply } : reply);
+}
+
+export const battleRoutes: FastifyPluginAsync = async (app) => {
+  const post = tutorRouter(app);
+
+  post('/Tutor/battleAct', ({ accountId, learner, body, now, req }) => {
+    const fightId = body.int('fight_id');
+    if (body.bad) return badRequest(body.bad);
+    return act(accountId, learner, fightId, (req.body as { action?: unknown }).action, now);
+  });
+
+  post('/Tutor/battleState', ({ accountId }) => {
+    const f = latestFight(accountId);
+    return ok<BattleStateReply>({ fight: f ? fightRecord(f) : null });
+  });
+
+  if (app.devSettings.testRoutes) {
+    app.post('/__test/battle/dice', async (req, reply) => {
+      const rolls = (req.body as { rolls?: unknown } | null)?.rolls;
+      if (!Array.isArray(rolls) || rolls.length > 1000 || !rolls.every((n) => Number.isInteger(n) && n >= 1 && n <= 20)) {
+        return reply.code(400).send({ status: 'error', errors: ['rolls must be a list of whole numbers from 1 to 20'] });
+      }
+      forceRolls(rolls as number[]);
+      return { status: 'success', data: { queued: rolls.length } };
+    });
+  }
+};

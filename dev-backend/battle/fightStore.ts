@@ -1,0 +1,54 @@
+// The fights of each learner: the one running (at most one) and the last one finished, with
+// their start records, the resolver's state and every turn so far. One state slice, put back by
+// `/__test/reset`.
+import type { BattleMode, BattleTurn, FightArgs, FightEnemy, FightMember, FightOutcome } from '../../shell/api/records';
+import { defineState } from '../state';
+import type { FightState } from './fightResolver';
+
+export type StoredFight = {
+  id: number;
+  accountId: number;
+  mode: BattleMode;
+  args: FightArgs;
+  /** Seeds the dice of every action of this fight. */
+  seed: number;
+  /** Actions resolved so far: the number of the next action's dice stream. */
+  actions: number;
+  /** The sides as the fight started (a resumed fight replays its turns from them). */
+  party: FightMember[];
+  enemy: FightEnemy;
+  state: FightState;
+  turns: BattleTurn[];
+  /** What the action that ended the fight answered, beside its turns. */
+  outcome: Omit<FightOutcome, 'turns'> | null;
+};
+
+type FightBook = { fights: Map<number, StoredFight>; nextId: number };
+
+const book = defineState<FightBook>('battle-fights', () => ({ fights: new Map(), nextId: 1 }));
+
+/** A new fight of the account; its earlier fights are dropped (only the newest is kept). */
+export function addFight(f: Omit<StoredFight, 'id'>): StoredFight {
+  const b = book();
+  for (const [id, old] of b.fights) if (old.accountId === f.accountId) b.fights.delete(id);
+  const fight: StoredFight = { ...f, id: b.nextId++ };
+  b.fights.set(fight.id, fight);
+  return fight;
+}
+
+/** The account's fight of that id, or undefined (another account's fight included). */
+export function fightOf(accountId: number, id: number): StoredFight | undefined {
+  const f = book().fights.get(id);
+  return f && f.accountId === accountId ? f : undefined;
+}
+
+/** The account's newest fight, running or finished. */
+export function latestFight(accountId: number): StoredFight | undefined {
+  let found: StoredFight | undefined;
+  for (const f of book().fights.values()) if (f.accountId === accountId && (!found || f.id > found.id)) found = f;
+  return found;
+}
+
+export function isRunning(f: StoredFight | undefined): f is StoredFight {
+  return f !== undefined && f.state.result === null;
+}
