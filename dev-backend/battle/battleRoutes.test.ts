@@ -64,12 +64,12 @@ describe('battleAct', () => {
   });
 
   it('a lost fight leaves the fighter at zero health', async () => {
-    const f = openFight([8], [{ ...SLIME, strength: 200 }]);
+    const f = openFight([7], [{ ...SLIME, strength: 200 }]);
     await dice([1, 12, 10]);
     expectOk(await s.api.battleAct(f.id, { kind: 'attack' }));
     const last = expectOk(await s.api.battleAct(f.id, { kind: 'attack' }));
     expect(last).toMatchObject({ result: 'loss', next: null });
-    expect(expectOk(await s.api.tuviDetail(8))).toMatchObject({ health_current: 0 });
+    expect(expectOk(await s.api.tuviDetail(7))).toMatchObject({ health_current: 0 });
   });
 
   it('drinks a potion from the bag', async () => {

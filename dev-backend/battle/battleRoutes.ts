@@ -1,8 +1,8 @@
-// The battle routes: acting in a running fight, resuming the open (or last) fight, and for tests
-// only, forcing the next d20s. Fights are started by the modes' start routes (`battleStart`).
+// The battle routes: starting a fight, acting in it, resuming the open (or last) fight, a mob's
+// picture, and for tests only, forcing the next d20s.
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { BattleAction, BattleActReply, BattleStateReply, Fight, FightOutcome, PotionKey } from '../../shell/api/records';
+import type { BattleAction, BattleActReply, BattleStateReply, FightOutcome, PotionKey } from '../../shell/api/records';
 import type { Learner } from '../tutor/learnerState';
 import { takeItem } from '../tutor/bag';
 import { badRequest, ok, refuse, type Reply } from '../tutor/reply';
@@ -11,17 +11,8 @@ import { tutorRouter } from '../tutor/tutorPost';
 import { actionDice, forceRolls } from './fightDice';
 import { resolveAction } from './fightResolver';
 import { fightBag, POTION_ITEMS } from './fighters';
-import { fightOf, isRunning, latestFight, type StoredFight } from './fightStore';
-
-/** What a finished fight of a mode changes for the learner, and what its last answer adds. */
-export type FightEnding = (fight: StoredFight, learner: Learner, now: number) => Omit<FightOutcome, 'turns' | 'result' | 'bag'>;
-
-const endings = new Map<string, FightEnding>();
-
-/** Each mode's start module says how its fights end. */
-export function onFightEnd(mode: StoredFight['mode'], ending: FightEnding): void {
-  endings.set(mode, ending);
-}
+import { endingOf, fightOf, fightRecord, isRunning, latestFight, type StoredFight } from './fightStore';
+import { kingdomBattleStart, mobImage } from './kingdomFights';
 
 const POTIONS: readonly PotionKey[] = ['health', 'health10', 'mana'];
 
@@ -38,21 +29,6 @@ export function readAction(raw: unknown): BattleAction | null {
   return null;
 }
 
-/** The fight as the start and the resume answer it. */
-export function fightRecord(f: StoredFight): Fight {
-  return {
-    fight_id: f.id,
-    mode: f.mode,
-    args: { ...f.args },
-    party: f.party,
-    enemy: f.enemy,
-    bag: { ...f.state.bag },
-    next: f.state.next,
-    turns: f.turns,
-    result: f.state.result,
-  };
-}
-
 /** The fighters' health and mana go back to their records, and the fight's ending is applied. */
 function finish(f: StoredFight, learner: Learner, now: number): Omit<FightOutcome, 'turns'> {
   for (const m of f.state.party) {
@@ -63,7 +39,7 @@ function finish(f: StoredFight, learner: Learner, now: number): Omit<FightOutcom
     t.injured = m.hp < (t.health_max_effective ?? m.maxHp);
   }
   const result = f.state.result ?? 'loss';
-  const ending = endings.get(f.mode);
+  const ending = endingOf(f.mode);
   return { result, ...(ending ? ending(f, learner, now) : {}), bag: { ...f.state.bag } };
 }
 
@@ -97,6 +73,14 @@ export const battleRoutes: FastifyPluginAsync = async (app) => {
     const fightId = body.int('fight_id');
     if (body.bad) return badRequest(body.bad);
     return act(accountId, learner, fightId, (req.body as { action?: unknown }).action, now);
+  });
+
+  post('/Tutor/battleStart', kingdomBattleStart);
+
+  post('/Tutor/mobImage', ({ accountId, body }) => {
+    const id = body.int('id');
+    if (body.bad) return badRequest(body.bad);
+    return mobImage(accountId, id);
   });
 
   post('/Tutor/battleState', ({ accountId }) => {

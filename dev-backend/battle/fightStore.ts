@@ -1,7 +1,8 @@
 // The fights of each learner: the one running (at most one) and the last one finished, with
 // their start records, the resolver's state and every turn so far. One state slice, put back by
 // `/__test/reset`.
-import type { BattleMode, BattleTurn, FightArgs, FightEnemy, FightMember, FightOutcome } from '../../shell/api/records';
+import type { BattleMode, BattleTurn, Fight, FightArgs, FightEnemy, FightMember, FightOutcome } from '../../shell/api/records';
+import type { Learner } from '../tutor/learnerState';
 import { defineState } from '../state';
 import type { FightState } from './fightResolver';
 
@@ -51,4 +52,33 @@ export function latestFight(accountId: number): StoredFight | undefined {
 
 export function isRunning(f: StoredFight | undefined): f is StoredFight {
   return f !== undefined && f.state.result === null;
+}
+
+/** The fight as the start and the resume answer it. */
+export function fightRecord(f: StoredFight): Fight {
+  return {
+    fight_id: f.id,
+    mode: f.mode,
+    args: { ...f.args },
+    party: f.party,
+    enemy: f.enemy,
+    bag: { ...f.state.bag },
+    next: f.state.next,
+    turns: f.turns,
+    result: f.state.result,
+  };
+}
+
+/** What a finished fight of a mode changes for the learner, and what its last answer adds. */
+export type FightEnding = (fight: StoredFight, learner: Learner, now: number) => Omit<FightOutcome, 'turns' | 'result' | 'bag'>;
+
+const endings = new Map<BattleMode, FightEnding>();
+
+/** Each mode's start module says how its fights end. */
+export function onFightEnd(mode: BattleMode, ending: FightEnding): void {
+  endings.set(mode, ending);
+}
+
+export function endingOf(mode: BattleMode): FightEnding | undefined {
+  return endings.get(mode);
 }

@@ -35,7 +35,12 @@ describe('the collection', () => {
     expect(qty(r.items, 'chest1')).toBe(3);
     expect(r.army?.members.map((m) => m.id_tuvi)).toEqual([1, 5, 9]);
     const working = r.tuvis.filter((t) => t.working);
-    expect(working.every((t) => t.kind === 'companion')).toBe(true);
+    // The gatherers: two companions and one fighter.
+    expect(working.map((t) => [t.id, t.kind]).sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual([
+      [4, 'powered'],
+      [11, 'companion'],
+      [12, 'companion'],
+    ]);
     expect(expectOk(await s.api.tuvis(1)).tuvis.map((t) => t.id)).toEqual([17]);
   });
 

@@ -104,6 +104,16 @@ export class BodyReader {
     return n;
   }
 
+  /** A finite number within the bounds (a fraction allowed). */
+  number(name: string, min: number, max: number): number {
+    const v = this.src[name];
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) {
+      this.fail(name);
+      return min;
+    }
+    return v;
+  }
+
   optInt(name: string, fallback: number, min?: number, max?: number): number {
     return this.has(name) ? this.int(name, min, max) : fallback;
   }

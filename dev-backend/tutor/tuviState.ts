@@ -14,11 +14,13 @@ const LEA_TUVIS: TuviBase[] = [
   { id: 2, name: 'Perle', kind: P, base_key: 'bubble_axolotl', level: 1, xp: 95, element: 'water', class: 'healer', strength: 18, health: 44 },
   // The avatar, low on mana.
   { id: 3, name: 'Zap', kind: P, base_key: 'bolt_robot', level: 1, xp: 40, element: 'lightning', class: 'tinker', strength: 22, health: 40, mana_current: 20 },
-  { id: 4, name: 'Caillou', kind: P, base_key: 'pebble_golem', level: 1, xp: 10, element: 'earth', class: 'guardian', strength: 20, health: 58 },
+  // Works the kingdom's quarry square.
+  { id: 4, name: 'Caillou', kind: P, base_key: 'pebble_golem', level: 1, xp: 10, element: 'earth', class: 'guardian', strength: 20, health: 58, working: { x: -1, y: 0, resource: 'stone' } },
   { id: 5, name: 'Étoile', kind: P, base_key: 'twinkle_star', level: 3, xp: 1500, element: 'stars', class: 'mage', strength: 41, health: 70, skills: { fighter: 10 }, upgrade_keep_level: 6 },
   { id: 6, name: 'Mirage', kind: P, base_key: 'horn_unicorn', level: 1, xp: 0, element: 'magic', class: 'trickster', strength: 16, health: 36 },
   { id: 7, name: 'Vipère', kind: P, base_key: 'hungry_serpent', level: 1, xp: 60, element: 'poison', class: 'scout', strength: 24, health: 38 },
-  { id: 8, name: 'Brise', kind: P, base_key: 'flutter_butterfly', level: 1, xp: 5, element: 'air', class: 'scout', strength: 14, health: 30 },
+  // Rests at zero health after a lost fight.
+  { id: 8, name: 'Brise', kind: P, base_key: 'flutter_butterfly', level: 1, xp: 5, element: 'air', class: 'scout', strength: 14, health: 30, health_current: 0 },
   { id: 9, name: 'Pico', kind: P, base_key: 'sunny_chick', level: 4, xp: 3000, element: 'air', class: 'mage', strength: 50, health: 88, upgrade_keep_level: 20 },
   { id: 10, name: 'Rex', kind: P, base_key: 'stomp_dino', level: 5, xp: 6000, element: 'earth', class: 'warrior', strength: 72, health: 120, upgrade_keep_level: null },
   { id: 11, name: 'Mousse', kind: C, base_key: 'moss_troll', level: 1, xp: 0, element: 'earth', class: 'guardian', strength: 12, health: 14, skills: { gatherer: 2 }, working: { x: 1, y: 0, resource: 'wood' } },

@@ -6,7 +6,12 @@
 // the process before and after (after a forced collection when --expose-gc is on).
 import { ADULT_ID, CHILD_ID } from '../../dev-backend/accounts';
 import { issueAccessToken } from '../../dev-backend/auth/tokens';
+import { enemyRecord, fightBag, memberRecord, memberState, mobState } from '../../dev-backend/battle/fighters';
+import { startFight } from '../../dev-backend/battle/fightResolver';
+import { addFight, isRunning, latestFight } from '../../dev-backend/battle/fightStore';
 import { buildServer } from '../../dev-backend/server';
+import { learnerOf } from '../../dev-backend/tutor/learnerState';
+import { tuviOf } from '../../dev-backend/tutor/tuviState';
 
 function argNumber(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -14,7 +19,33 @@ function argNumber(name: string, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-type Call = { who: 'child' | 'adult' | 'anyone'; method: string; path: string; body?: unknown };
+type Call = { who: 'child' | 'adult' | 'anyone'; method: string; path: string; body?: unknown | (() => unknown) };
+
+/**
+ * The child's running fight for the battle calls: a long one against a mob that cannot hurt,
+ * opened again whenever the last one ended (after its hundred rounds).
+ */
+function benchFightId(): number {
+  const open = latestFight(CHILD_ID);
+  if (isRunning(open)) return open.id;
+  const t = tuviOf(CHILD_ID, 10);
+  const learner = learnerOf(CHILD_ID);
+  if (!t || !learner) return 0;
+  const party = [{ ...memberState(t), hp: memberState(t).maxHp }];
+  const mobs = [mobState({ key: 'rust_golem', name: 'Golem', strength: 0, health: 1_000_000_000 })];
+  return addFight({
+    accountId: CHILD_ID,
+    mode: 'kingdom',
+    args: {},
+    seed: 1,
+    actions: 0,
+    party: party.map(memberRecord),
+    enemy: enemyRecord(mobs),
+    state: startFight(party, mobs, fightBag(learner.items)),
+    turns: [],
+    outcome: null,
+  }).id;
+}
 
 const q = (o: Record<string, unknown>) => Object.entries(o).map(([k, v]) => `${k}=${encodeURIComponent(JSON.stringify(v))}`).join('&');
 
@@ -33,6 +64,8 @@ const MIX: Call[] = [
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/campaignMap', body: {} },
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/villageMap', body: {} },
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/campaignCollect', body: { x: 1, y: 0 } },
+  // A fight: the child's action, or the foe's turn.
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/battleAct', body: () => ({ fight_id: benchFightId(), action: { kind: 'attack' } }) },
   { who: 'adult', method: 'GET', path: '/api/v1/_meta' },
   { who: 'adult', method: 'GET', path: '/api/v1/Account' },
   { who: 'adult', method: 'GET', path: `/api/v1/TimeLine?${q({ select: [['SUM(duration)', 'agg']] })}` },
@@ -48,7 +81,7 @@ const MIX: Call[] = [
 ];
 
 /** Routes reported on their own as well. */
-const REPORTED = ['/api/v1/Tutor/campaignMap', '/api/v1/Tutor/villageMap', '/api/v1/Tutor/campaignCollect'];
+const REPORTED = ['/api/v1/Tutor/campaignMap', '/api/v1/Tutor/villageMap', '/api/v1/Tutor/campaignCollect', '/api/v1/Tutor/battleAct'];
 
 function memory(): { rssMb: number; heapMb: number } {
   (globalThis as { gc?: () => void }).gc?.();
@@ -84,7 +117,8 @@ async function main(): Promise<void> {
       if (c.body !== undefined) headers['Content-Type'] = 'application/json';
       const t0 = performance.now();
       try {
-        const res = await fetch(base + c.path, { method: c.method, headers, body: c.body === undefined ? undefined : JSON.stringify(c.body) });
+        const body = typeof c.body === 'function' ? c.body() : c.body;
+        const res = await fetch(base + c.path, { method: c.method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
         await res.arrayBuffer();
         if (res.status >= 400) errors += 1;
       } catch {

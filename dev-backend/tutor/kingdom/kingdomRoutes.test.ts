@@ -61,7 +61,7 @@ describe('the seeded map', () => {
     expect(map.scouts).toEqual([{ x: 0, y: -3, ready_at: '2025-03-12 10:02:00', total_seconds: 600 }]);
   });
 
-  it('holds the keep, 43 owned and 3 revealed squares, 16 buildings and 2 workers in an 11 × 11 box', async () => {
+  it('holds the keep, 43 owned and 5 revealed squares, 16 buildings and 3 workers in an 11 × 11 box', async () => {
     const map = expectOk(await s.api.campaignMap());
     const by = (status: string) => map.squares.filter((q) => q.status === status);
     expect(by('home').map((q) => [q.x, q.y, q.building, q.level])).toEqual([[0, 0, 'keep', 6]]);
@@ -71,11 +71,14 @@ describe('the seeded map', () => {
       [4, 0, 1],
       [-4, 1, 2],
       [1, 4, 1],
+      [4, -2, 3],
+      [3, 4, 1],
     ]);
     const buildings = by('owned').filter((q) => q.building);
     expect(buildings).toHaveLength(16);
     expect(new Set(buildings.map((q) => q.building)).size).toBe(14);
     expect(map.squares.filter((q) => q.worker_tuvi_id).map((q) => [q.x, q.y, q.resource, q.worker_tuvi_id])).toEqual([
+      [-1, 0, 'stone', 4],
       [1, 0, 'wood', 11],
       [0, 1, 'food', 12],
     ]);

@@ -11,6 +11,7 @@ const HOUR = 3_600_000;
 /** The seeded child's account and creatures (kept in step with the accounts and creature seeds). */
 export const LEA_ACCOUNT_ID = 1;
 export const SEED_TUVI = {
+  caillou: 4,
   mousse: 11,
   miel: 12,
   plume: 13,
@@ -113,7 +114,8 @@ const RESOURCE_SEED: ResourceSeed[] = [
   // Mousse's basket is full; Miel has a few units ready.
   [1, 0, 'wood', SEED_TUVI.mousse, GATHER.wood.cap],
   [0, 1, 'food', SEED_TUVI.miel, 3],
-  [-1, 0, 'stone'],
+  // Caillou, a fighter, works the quarry square: a kingdom fight refuses him ("is_working").
+  [-1, 0, 'stone', SEED_TUVI.caillou],
   [0, -1, 'iron'],
   [-1, 1, 'gold'],
   [2, 1, 'gem'],
@@ -139,7 +141,12 @@ function mobSquares(): KSquare[] {
   b.mobs = [mob(2, 'mud_gobbler', 'Glouton de boue', 22, 46), mob(3, 'sneezy_slime', 'Slime enrhumé', 12, 30)];
   const c = square(1, 4, 'revealed');
   c.mobs = [mob(4, 'cranky_crow', 'Corbeau grincheux', 15, 34)];
-  return [a, b, c];
+  // Three mobs fought one after another.
+  const d = square(4, -2, 'revealed');
+  d.mobs = [mob(5, 'thorn_creep', 'Rampe-Épine', 14, 30), mob(6, 'zap_imp', 'Diablotin Zap', 16, 28), mob(7, 'gloom_bat', 'Chauve-souris Sombre', 12, 26)];
+  const e = square(3, 4, 'revealed');
+  e.mobs = [mob(8, 'boss_shadow_maw', 'Gueule d’Ombre', 30, 90)];
+  return [a, b, c, d, e];
 }
 
 function seedSquares(now: number): KSquare[] {
@@ -273,6 +280,6 @@ export function seedLeaKingdom(now: number): Kingdom {
       capped: false,
     },
     dice: diceSeedFor(LEA_ACCOUNT_ID),
-    nextMobId: 5,
+    nextMobId: 9,
   };
 }

@@ -111,7 +111,8 @@ export type FightOutcome = {
     health_current?: number;
     health_max_effective?: number;
   };
-  chest?: { loot: ItemStack[] } | null;
+  /** A chest that freed a creature names it: a fighter as `tuvi`, a companion as `companion`. */
+  chest?: { loot: ItemStack[]; tuvi?: { id: number; name?: string }; companion?: { id: number } } | null;
   action_points?: number;
   square?: Square;
   bag?: FightBag;
