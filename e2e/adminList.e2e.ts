@@ -64,7 +64,7 @@ test('each entity of the drawer lists its seeded records with pills, formats and
   assert.match(await v('row-1').innerText(), /62\.5%/);
   await page.locator('[data-testid="list-total-budget"]:visible', { hasText: 'all' }).waitFor({ timeout: 10_000 });
   assert.equal((await v('list-total-budget').innerText()).replace(/\s+/g, ' '), 'budget $7,550.50 all');
-  assert.equal((await v('list-total-progress').innerText()).replace(/\s+/g, ' '), 'progress 195.833% all');
+  assert.equal(await page.locator('[data-testid="list-total-progress"]').count(), 0, 'a percent column is not summed');
   await shot('admin-list-projects');
 
   await openList('Billing');

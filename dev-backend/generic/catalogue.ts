@@ -164,10 +164,8 @@ export const DEMO_CATALOGUE: MetaCatalogue = {
       list: {
         columns: ['Name', 'State', { name: 'Budget', format: 'money' }, { name: 'Progress', format: 'percent' }],
         pills: { state: {} },
-        totals: [
-          { column: 'budget', format: '$' },
-          { column: 'progress', format: '%' },
-        ],
+        // Totals only sum: a sum of percentages means nothing, so progress has none.
+        totals: [{ column: 'budget', format: '$' }],
         titleLinks: [{ column: 'id_client', entity: 'Client' }],
         search: [
           { label: 'Name', terms: [{ column: 'name' }] },

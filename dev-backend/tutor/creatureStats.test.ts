@@ -1,5 +1,8 @@
 import type { TuviClass } from '../../shell/api/records';
+import { CATALOGUE_KEYS } from '../../shell/strings/catalogueKeys';
+import { CHILD_ID } from '../accounts';
 import { makeTuvi } from './creatureStats';
+import { collectionOf } from './tuviState';
 
 function fighter(cls: TuviClass, strength: number, health: number, xp = 0, level = 1) {
   return makeTuvi({ id: 1, name: 'T', kind: 'powered', base_key: 'b', level, xp, element: 'fire', class: cls, strength, health });
@@ -60,5 +63,38 @@ describe('a creature’s figures follow the game’s rules', () => {
     const t = makeTuvi({ id: 2, name: 'C', kind: 'companion', base_key: 'b', level: 1, xp: 0, element: 'air', class: 'scout', strength: 12, health: 9, skills: { scout: 2, builder: 1 } });
     // 10 × (12 + 9) + 10 × (2 + 1)
     expect(t.power).toBe(240);
+  });
+});
+
+describe('seeded powers read as sentences on the creature sheet', () => {
+  // The sheet writes "power_cond_<condition>" and "power_fx_<effect>"; a seed the catalogue has no
+  // text for shows the raw key to the child.
+  const seeded = collectionOf(CHILD_ID).tuvis.flatMap((c) => (c.powers ?? []).map((p) => ({ who: c.name, p })));
+
+  it('has powers to check', () => {
+    expect(seeded.some(({ p }) => p.condition)).toBe(true);
+    expect(seeded.some(({ p }) => p.effect)).toBe(true);
+  });
+
+  it.each(seeded.filter(({ p }) => p.condition || p.effect).map(({ who, p }) => [who, p.slot, p] as const))(
+    '%s, power %s',
+    (_who, _slot, p) => {
+      if (p.condition) expect(Object.keys(CATALOGUE_KEYS)).toContain(`power_cond_${p.condition}`);
+      if (p.effect) expect(Object.keys(CATALOGUE_KEYS)).toContain(`power_fx_${p.effect.key}`);
+    },
+  );
+
+  test.each([
+    ['fire', 'blaze'],
+    ['water', 'tide'],
+    ['lightning', 'chain'],
+    ['earth', 'quake'],
+    ['stars', 'fate'],
+    ['magic', 'hex'],
+    ['poison', 'spray'],
+    ['air', 'tornado'],
+  ] as const)('a %s creature carries the %s power', (element, key) => {
+    const t = makeTuvi({ id: 1, name: 'T', kind: 'powered', base_key: 'b', level: 4, xp: 0, element, class: 'mage', strength: 10, health: 10 });
+    expect(t.powers?.find((p) => p.slot === 3)?.effect?.key).toBe(key);
   });
 });

@@ -3,7 +3,7 @@
 import { abilityTier, derivedStats } from '../../game/rules/creatureClass';
 import { xpBonus, xpProgress } from '../../game/rules/creatureItems';
 import { companionPower, tuviPower } from '../../game/rules/powers';
-import type { ClassAbility, Element, TuviClass, TuviPower, TuviRecord } from '../../shell/api/records';
+import type { ClassAbility, Element, PowerEffect, TuviClass, TuviPower, TuviRecord } from '../../shell/api/records';
 
 const ABILITY: Record<TuviClass, { kind: ClassAbility['kind']; name: string; description: string }> = {
   warrior: { kind: 'strike', name: 'Grand coup', description: 'Un coup très fort sur un ennemi.' },
@@ -29,6 +29,18 @@ function prevIn<T extends string>(ring: T[], v: T): T | undefined {
   return i > 0 ? ring[i - 1] : undefined;
 }
 
+// Each element's own power, with figures its sheet line reads well with.
+const ELEMENT_POWER: Readonly<Record<Element, PowerEffect>> = {
+  fire: { key: 'blaze', value: 40, value2: 10, turns: 2 },
+  water: { key: 'tide', value: 20, value2: 0, turns: 0 },
+  lightning: { key: 'chain', value: 3, value2: 70, turns: 0 },
+  earth: { key: 'quake', value: 20, value2: 30, turns: 0 },
+  stars: { key: 'fate', value: 0, value2: 0, turns: 0 },
+  magic: { key: 'hex', value: 0, value2: 0, turns: 0 },
+  poison: { key: 'spray', value: 15, value2: 0, turns: 2 },
+  air: { key: 'tornado', value: 35, value2: 0, turns: 0 },
+};
+
 function powersFor(cls: TuviClass, element: Element, level: number): TuviPower[] {
   const el = element;
   const rows: TuviPower[] = [
@@ -51,10 +63,10 @@ function powersFor(cls: TuviClass, element: Element, level: number): TuviPower[]
       value: 50,
       unlocked: level >= 4,
       tier_min: 4,
-      condition: 'hp_below',
-      cond_value: 50,
+      condition: cls === 'trickster' ? 'daze' : 'stun',
+      cond_value: 0,
       element: el,
-      effect: { key: 'daze', value: 1, value2: 0, turns: 1 },
+      effect: ELEMENT_POWER[el],
     },
   ];
   return rows;

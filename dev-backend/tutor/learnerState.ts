@@ -123,7 +123,7 @@ function seedLea(now: number): Learner {
     activeWorkspaceId: 11,
     planDone: 14,
     planTotal: 40,
-    gameLock: { locked: false, assignment: { title_fr: 'Les couleurs', title_en: 'Colours' } },
+    gameLock: { locked: false, assignment: { title_fr: 'réviser les couleurs', title_en: 'review the colours' } },
     avatarTuviId: 3,
     campaignTuviId: 1,
     liveCaptions: true,

@@ -37,7 +37,7 @@ describe('the conversation held earlier today', () => {
       remaining_s: 420,
       total_s: SESSION_LENGTH_S,
       conversation_id: 500,
-      subject: 'les pirates',
+      subject: 'pirates',
     });
   });
 
@@ -216,6 +216,15 @@ describe('ending a conversation', () => {
     await s.api.turns(c.conversation_id, TWO_KID_TURNS.slice(0, 2));
     expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: true, completed: false, trophy: false, loot: [], post_process_pending: false });
     expect((await profile()).completed_sessions).toBe(6);
+  });
+
+  it('gives no energy for talking to a child who said nothing, however long the session ran', async () => {
+    const before = (await profile()).action_points;
+    const c = expectOk(await s.api.realtimeStart());
+    s.advance(150);
+    await s.api.turns(c.conversation_id, TWO_KID_TURNS.filter((turn) => turn.role === 'tutor'));
+    expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: true, completed: false, action_points_granted: 0 });
+    expect((await profile()).action_points).toBe(before);
   });
 
   it('refuses to end a conversation twice or one that is unknown, and changes nothing', async () => {

@@ -75,8 +75,9 @@ function remainingS(c: Conversation, l: Learner): number {
   return Math.max(0, Math.min(c.totalS - c.talkedS, talkLeftS(l)));
 }
 
-/** Energy for the whole minutes talked that were not paid yet. */
+/** Energy for the whole minutes talked that were not paid yet; none while the child has said nothing. */
 function talkEnergy(c: Conversation): number {
+  if (!c.turns.some((t) => t.role === 'kid')) return 0;
   const due = Math.floor(c.talkedS / 60) - c.apGranted;
   c.apGranted += Math.max(0, due);
   return Math.max(0, due);

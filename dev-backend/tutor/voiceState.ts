@@ -121,7 +121,7 @@ function leaHeld(now: number): Conversation {
     talkedS: 180,
     runningSince: null,
     turns: lines.map(([role, content], i) => ({ client_index: first + i, role, content, lang: 'learn' })),
-    subject: 'les pirates',
+    subject: 'pirates',
     icons: [],
     guest: false,
     bonusAwarded: false,
