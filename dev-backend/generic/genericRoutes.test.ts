@@ -361,7 +361,7 @@ describe('a many-to-many link entity keyed by its pair of columns', () => {
   });
 });
 
-test('between its entities, the catalogue uses every widget, cell format, total format and filter kind', async () => {
+test('between its entities, the catalogue uses every widget, cell format, summed total format and filter kind', async () => {
   const meta = (await data('GET', '/_meta')) as typeof DEMO_CATALOGUE;
   const screens = Object.values(meta.screens);
   const widgets = new Set(screens.flatMap((s) => (s.edit?.fields ?? []).map((f) => f.widget ?? 'text')));
@@ -370,7 +370,8 @@ test('between its entities, the catalogue uses every widget, cell format, total 
   }
   const formats = new Set(screens.flatMap((s) => (s.list?.columns ?? []).map((c) => (typeof c === 'string' ? '' : (c.format ?? c.widget ?? '')))));
   for (const f of ['money', 'percent', 'date']) expect(formats).toContain(f);
-  expect(new Set(screens.flatMap((s) => (s.list?.totals ?? []).map((t) => t.format ?? '')))).toEqual(new Set(['$', '%', '']));
+  // Totals only sum, so no percent column carries one (the footer's percent format is tested on its own).
+  expect(new Set(screens.flatMap((s) => (s.list?.totals ?? []).map((t) => t.format ?? '')))).toEqual(new Set(['$', '']));
   const ops = new Set(screens.flatMap((s) => (s.list?.search ?? []).map((g) => g.terms[0].op ?? '')));
   for (const op of ['', 'GE', 'LE', 'or', 'multiple']) expect(ops).toContain(op);
   const edits = screens.map((s) => s.edit);
