@@ -243,7 +243,7 @@ describe('the game lock', () => {
 
   it('puts the lock card in place of the map, with the assignment', async () => {
     const r = await s.api.campaignMap();
-    expect(r).toMatchObject({ ok: false, error: 'game_locked', locked: true, assignment: { title_fr: 'Les couleurs', title_en: 'Colours' } });
+    expect(r).toMatchObject({ ok: false, error: 'game_locked', locked: true, assignment: { title_fr: 'réviser les couleurs', title_en: 'review the colours' } });
     expect(r).toHaveProperty('friendly_fr');
   });
 
