@@ -65,7 +65,7 @@ export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
     if (typeof b.locked !== 'boolean') return bad(reply, 'locked must be true or false');
     const l = learnerOf(CHILD_ID);
     if (!l) return bad(reply, 'no learner');
-    l.gameLock = { locked: b.locked, assignment: l.gameLock?.assignment ?? { title_fr: 'Les couleurs', title_en: 'Colours' } };
+    l.gameLock = { locked: b.locked, assignment: l.gameLock?.assignment ?? { title_fr: 'réviser les couleurs', title_en: 'review the colours' } };
     return { status: 'success', data: { locked: b.locked } };
   });
 
