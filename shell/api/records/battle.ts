@@ -159,3 +159,6 @@ export type BattleActReply = {
 export type BattleStateReply = { fight: Fight | null };
 
 export type MobImageReply = PictureReply;
+
+/** What the child chose for a party member's turn of a live fight. */
+export type BattleChoice = BattleAction;
