@@ -2,7 +2,7 @@
 // time. A refused action becomes an error, so the replay treats it like a failed request.
 import type { BattleActRefusalCode, BattleActReply, BattleChoice, BattleTurn, Fight, FightSlot } from '../shell/api/records';
 import { isRecord } from '../game/rules/recordRead';
-import { friendlyLine, type FriendlyAnswer } from '../shell/api/friendlyLine';
+import { friendlyLine } from '../shell/api/friendlyLine';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t } from '../shell/strings/i18n';
 
@@ -23,9 +23,10 @@ export type LiveFightSource = {
 
 export class BattleRefusal extends Error {
   readonly code: string;
-  readonly payload: FriendlyAnswer & { readonly error?: unknown };
+  /** The refused answer, read for its friendly texts. */
+  readonly payload: Readonly<Record<string, unknown>>;
 
-  constructor(code: string, payload: FriendlyAnswer & { readonly error?: unknown }) {
+  constructor(code: string, payload: Readonly<Record<string, unknown>>) {
     super(`battleAct refused: ${code}`);
     Object.setPrototypeOf(this, BattleRefusal.prototype);
     this.name = 'BattleRefusal';
