@@ -27,13 +27,16 @@ export type FightMember = {
   powers?: TuviPower[];
 };
 
-export type FightMob = { hp?: number; health: number; strength: number; element?: Element };
+/** A foe's element: a creature element, or the dark casts of shroud and hunger. */
+export type FoeElement = Element | 'darkness' | 'void';
+
+export type FightMob = { hp?: number; health: number; strength: number; element?: FoeElement };
 
 export type FightEnemy = {
   /** A key beginning "boss_" is a boss. */
   key: string;
   name?: string;
-  element?: Element;
+  element?: FoeElement;
   health: number;
   strength: number;
   /** Several monsters fought one after another. */
