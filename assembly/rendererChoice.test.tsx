@@ -13,7 +13,7 @@ jest.mock('../shell/notify/registerPush');
 jest.mock('../shell/meta/MetaProvider', () => ({ useMeta: jest.fn() }));
 jest.mock('../shell/auth/AuthProvider', () => ({ useAuth: () => ({ signOut: jest.fn() }) }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ push: mockPush }) }));
 
 const memory = store as MemoryStore;
 

@@ -2,9 +2,8 @@
 // fighter sheet, the companion panel, the convert and fuse selection, item use, skills,
 // champion and avatar. One action runs at a time.
 import { router, useFocusEffect } from 'expo-router';
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -150,7 +149,6 @@ export function TuvisScreen() {
   const lane = useNoticeLane();
   const goTab = useGoTab();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const navigation = useContext(NavigationContext);
   const { width, height } = useWindowDimensions();
   const aid = useAid({ screen: 'tuvis' });
 
@@ -178,10 +176,6 @@ export function TuvisScreen() {
   // The step in flight as of now, for presses that land before the next render.
   const busy = useRef<BusyStep | null>(null);
   const openId = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    navigation?.setOptions({ headerShown: false });
-  }, [navigation]);
 
   // Champion and avatar: once per mount; replies after unmount are dropped.
   const alive = useRef(true);

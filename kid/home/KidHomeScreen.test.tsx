@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
-
 import type { ApiReply, HomeReply } from '../../shell/api/records';
 import { resetI18nContext } from '../../shell/strings/i18n';
 import { KidHomeScreen, PROBE_AFTER_MS } from './KidHomeScreen';
@@ -25,11 +23,13 @@ jest.mock('../../tuvi3d/live/Tuvi3D', () => ({ Tuvi3D: (p: { children?: unknown 
 
 const mockDispatch = jest.fn();
 const mockPush = jest.fn();
+const mockScreenOptions = jest.fn();
 jest.mock('expo-router', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react');
   return {
     router: { push: (p: string) => mockPush(p) },
+    Stack: { Screen: ({ options }: { options: object }) => (mockScreenOptions(options), null) },
     useNavigationContainerRef: () => ({ isReady: () => true, dispatch: mockDispatch }),
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
   };
@@ -180,16 +180,11 @@ test('without a champion or optional records the home stays plain', async () => 
 
 test('an adult gets the dashboard with the stack header, and the catalogue is loaded', async () => {
   mockApi.home.mockResolvedValue({ ok: false, error: 'no_learner' });
-  const setOptions = jest.fn();
-  render(
-    <NavigationContext.Provider value={{ setOptions } as never}>
-      <KidHomeScreen DefaultHome={Dashboard} />
-    </NavigationContext.Provider>,
-  );
+  render(<KidHomeScreen DefaultHome={Dashboard} />);
   // the kid layout first hides the header while it loads
-  expect(setOptions).toHaveBeenNthCalledWith(1, { headerShown: false });
+  expect(mockScreenOptions).toHaveBeenNthCalledWith(1, { headerShown: false });
   await act(async () => {});
-  expect(setOptions).toHaveBeenLastCalledWith({ headerShown: true });
+  expect(mockScreenOptions).toHaveBeenLastCalledWith({ headerShown: true });
   expect(screen.getByTestId('dashboard')).toBeTruthy();
   expect(screen.queryByTestId('kid-home')).toBeNull();
   expect(mockEnsureMeta).toHaveBeenCalledTimes(1);

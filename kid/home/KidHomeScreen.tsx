@@ -1,9 +1,8 @@
 // The first screen after sign-in. One home request decides whether the account is a child's:
 // a child gets the hero creature, goals, chips and shortcuts; an adult gets the dashboard.
 import { router, useFocusEffect } from 'expo-router';
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { AppState, Pressable, ScrollView, Text, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,6 +37,7 @@ import { chestTier, energyText, greeting, homeLevel, keepGoalText, tuvisSub } fr
 import type { KidModeAnswer } from '../../kidKit/kidMode';
 import { UpdateBanner } from './UpdateBanner';
 import { chestArt } from '../../kidKit/chestArt';
+import { StackHeader } from '../../shell/frame/ScreenOptions';
 
 const { Chest3D } = chestArt;
 
@@ -45,14 +45,6 @@ export const PROBE_AFTER_MS = 8000;
 
 type Mode = 'loading' | 'kid' | 'adult';
 type Bubble = 'actions' | 'minutes';
-
-/** The kid layout draws its own top rail; the adults' dashboard keeps the stack's header. */
-function useStackHeader(shown: boolean): void {
-  const navigation = useContext(NavigationContext);
-  useLayoutEffect(() => {
-    navigation?.setOptions({ headerShown: shown });
-  }, [navigation, shown]);
-}
 
 function AdultHome({ DefaultHome }: { DefaultHome: ComponentType }) {
   const { ensureMeta } = useMeta();
@@ -81,9 +73,6 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
   const [extras, setExtras] = useState<HomeExtras>({ kingdomPower: null, keepGoal: null, sessionOffer: null });
   const [switching, setSwitching] = useState(false);
   const switchingRef = useRef(false);
-
-  useStackHeader(mode === 'adult');
-
 
   const loader = useMemo(
     () =>
@@ -175,7 +164,15 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
     }
   };
 
-  if (mode === 'adult') return <AdultHome DefaultHome={DefaultHome} />;
+  // The kid layout draws its own top rail; the adults' dashboard keeps the stack's header.
+  if (mode === 'adult') {
+    return (
+      <>
+        <StackHeader shown />
+        <AdultHome DefaultHome={DefaultHome} />
+      </>
+    );
+  }
 
   const energy = typeof profile?.action_points === 'number' ? profile.action_points : 0;
   const minutesLeft = typeof profile?.minutes_left_today === 'number' ? profile.minutes_left_today : -1;
@@ -387,7 +384,12 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
     <HomeLadderPanel level={level} nextChestLevel={profile?.chest_next_level ?? null} onClose={() => setLadderOpen(false)} />
   ) : null;
 
-  return <PanelHost testID="kid-home-host" lane={lane} noticeTop={insets.top + 60} chrome={content} panel={panel} />;
+  return (
+    <>
+      <StackHeader shown={false} />
+      <PanelHost testID="kid-home-host" lane={lane} noticeTop={insets.top + 60} chrome={content} panel={panel} />
+    </>
+  );
 }
 
 function HomeBubble({ bubble, energy, minutesLeft, onClose }: { bubble: Bubble; energy: number; minutesLeft: number; onClose: () => void }) {

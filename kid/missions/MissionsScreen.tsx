@@ -1,9 +1,8 @@
 // The child's day and week missions and the adventure: loads on focus, claims missions and
 // milestone chests, opens a won chest at once, and carries the game's tab bar and friends sheet.
 import { router, useFocusEffect } from 'expo-router';
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -80,7 +79,6 @@ export function MissionsScreen() {
   const { notify, clear } = lane;
   const goTab = useGoTab();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const navigation = useContext(NavigationContext);
 
   const [periods, setPeriods] = useState<Periods | null>(null);
   const [receivedAt, setReceivedAt] = useState(0);
@@ -94,10 +92,6 @@ export function MissionsScreen() {
   const [friendsShown, setFriendsShown] = useState(false);
   // The busy flag as of now, for presses that land before the next render.
   const busyRef = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation?.setOptions({ headerShown: false });
-  }, [navigation]);
 
   useEffect(() => {
     const id = setInterval(() => setNow(Date.now()), MISSIONS_CLOCK_MS);

@@ -13,7 +13,7 @@ import { getSoundsEnabled, setSoundsEnabled } from '../build/soundPreference';
 import { ROUTES } from '../frame/routeTable';
 import { useSeam } from '../frame/SeamContext';
 import type { RendererChoice } from '../frame/seamTypes';
-import { useScreenTitle } from '../home/useScreenTitle';
+import { ScreenTitle } from '../frame/ScreenOptions';
 import { useMeta } from '../meta/MetaProvider';
 import { GUTTER, useTokens } from '../tokens/useTokens';
 import { otaService } from '../update/otaService';
@@ -52,7 +52,15 @@ export function renderLine(choice: RendererChoice): string {
 }
 
 export function AccountScreen() {
-  useScreenTitle('My account');
+  return (
+    <>
+      <ScreenTitle title={'My account'} />
+      <AccountScreenBody />
+    </>
+  );
+}
+
+function AccountScreenBody() {
   const t = useTokens();
   const router = useRouter();
   const insets = useContext(SafeAreaInsetsContext);

@@ -19,7 +19,7 @@ jest.mock('../meta/MetaProvider', () => ({ useMeta: jest.fn() }));
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('../auth/AuthProvider', () => ({ useAuth: () => ({ signOut: mockSignOut }) }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => ({ push: mockPush }) }));
 
 const mockedMeta = useMeta as jest.Mock;
 const mockedRegister = registerPush as jest.Mock;

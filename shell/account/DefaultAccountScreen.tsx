@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CONFIG } from '../api/config';
 import { useAuth } from '../auth/AuthProvider';
 import { APP_VERSION, nativeBuildStamp, versionLabel } from '../build/buildInfo';
-import { useScreenTitle } from '../home/useScreenTitle';
+import { ScreenTitle } from '../frame/ScreenOptions';
 import { useMeta } from '../meta/MetaProvider';
 import { useTokens } from '../tokens/useTokens';
 import { FieldGroup, FormButton, FormHost, type FormPalette, FormSpinner } from './AccountControls';
@@ -20,7 +20,15 @@ import {
 import { useAccountForm } from './useAccountForm';
 
 export function DefaultAccountScreen() {
-  useScreenTitle('My account');
+  return (
+    <>
+      <ScreenTitle title={'My account'} />
+      <DefaultAccountScreenBody />
+    </>
+  );
+}
+
+function DefaultAccountScreenBody() {
   const t = useTokens();
   const { api } = useMeta();
   const { signOut } = useAuth();

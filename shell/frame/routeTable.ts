@@ -19,9 +19,9 @@ export const ROUTE_TABLE = {
   campaign: { path: '/tutor/campaign', header: false, menu: false },
   world: { path: '/tutor/world', header: false, menu: false },
   tuvis: { path: '/tutor/tuvis', header: false, menu: false },
-  missions: { path: '/tutor/missions', header: true, menu: false },
+  missions: { path: '/tutor/missions', header: false, menu: false },
   practice: { path: '/tutor/practice', header: true, menu: false },
-  voice: { path: '/tutor/voice', header: true, menu: false },
+  voice: { path: '/tutor/voice', header: false, menu: false },
   webgpu: { path: '/tutor/webgpu', header: true, menu: false },
 } as const satisfies Record<string, RouteRow>;
 

@@ -11,6 +11,7 @@ import { TemplateHome } from './TemplateHome';
 jest.mock('../meta/MetaProvider', () => ({ useMeta: jest.fn() }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
+  Stack: { Screen: () => null },
   useRouter: () => ({ push: mockPush }),
   router: { push: (path: string) => mockPush(path) },
   useNavigationContainerRef: () => undefined,

@@ -14,7 +14,7 @@ import { type DashboardFigures, fetchFigures, fetchTodayEntries, LOADING_FIGURES
 import { dateLine, firstNameOf, greetingText, sectionEntries, type TodayEntry } from './dashboardFigures';
 import { HomeExtras } from './HomeExtras';
 import { KpiCard } from './KpiCard';
-import { useScreenTitle } from './useScreenTitle';
+import { ScreenTitle } from '../frame/ScreenOptions';
 
 /** When true the sections grid is left out. */
 export const HIDE_SECTIONS = false;
@@ -27,7 +27,15 @@ const FIGURES: readonly { key: keyof DashboardFigures; label: string; testID: st
 ];
 
 export function TemplateHome() {
-  useScreenTitle('Home');
+  return (
+    <>
+      <ScreenTitle title={'Home'} />
+      <TemplateHomeBody />
+    </>
+  );
+}
+
+function TemplateHomeBody() {
   const t = useTokens();
   const router = useRouter();
   const { openDrawer } = useDrawer();

@@ -10,6 +10,7 @@ jest.mock('../recorder/takeRecorder', () => {
   const fake = createFakeTakeRecorder();
   return { takeRecorder: fake.facility, control: fake.control };
 });
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
 jest.mock('../../shell/auth/AuthProvider', () => ({ useAuth: () => ({ tokens: {} }) }));
 jest.mock('../../game/ui/gameSounds', () => ({ playResultSound: jest.fn(), playGentleSound: jest.fn() }));
 

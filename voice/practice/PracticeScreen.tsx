@@ -10,7 +10,7 @@ import { TutorApi } from '../../shell/api/tutorApi';
 import type { FriendlyTexts } from '../../shell/api/records';
 import { RECORDING_FAILED_FALLBACK } from '../../shell/api/tutorFallbacks';
 import { useAuth } from '../../shell/auth/AuthProvider';
-import { useScreenTitle } from '../../shell/home/useScreenTitle';
+import { ScreenTitle } from '../../shell/frame/ScreenOptions';
 import { t } from '../../shell/strings/i18n';
 import { type KidTokens, useKidTokens } from '../../shell/tokens/useTokens';
 import { takeRecorder } from '../recorder/takeRecorder';
@@ -29,6 +29,15 @@ import { scoreTake, takeEffects } from './practiceTake';
 const MIC_BUTTON = 128;
 
 export function PracticeScreen() {
+  return (
+    <>
+      <ScreenTitle title={t('practice_title')} />
+      <PracticeScreenBody />
+    </>
+  );
+}
+
+function PracticeScreenBody() {
   const { tokens } = useAuth();
   const [api] = useState(() => new TutorApi(tokens));
   const k = useKidTokens();
@@ -40,7 +49,6 @@ export function PracticeScreen() {
   const starting = useRef(false);
   const alive = useRef(true);
 
-  useScreenTitle(t('practice_title'));
 
   useEffect(() => {
     alive.current = true;

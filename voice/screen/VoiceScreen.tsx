@@ -1,6 +1,6 @@
 // The voice screen: one view per session phase in a common frame (rail, overlays, modal, card).
 // Every view only reads the controller's state and calls its operations.
-import { Stack, router } from 'expo-router';
+import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -171,7 +171,6 @@ export function VoiceScreenView({ session, state, feedback, onBack }: VoiceScree
   const repeatDim = state.paused || state.speakState === 'speaking' || state.speakState === 'thinking';
   return (
     <View testID="voice-screen" style={styles.root}>
-      <Stack.Screen options={{ headerShown: false }} />
       <StatusBar style="light" />
       <View pointerEvents="none" style={styles.glow} />
       {phase === 'idle' ? <IdleView session={session} state={state} /> : null}
