@@ -3,7 +3,7 @@ import type { Object3D } from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 
 import { artModuleOf } from './art/artModules';
-import { makeArtLoader } from './art/artLoader';
+import { createArtLoader } from './art/artLoader';
 import { assets } from './platform/assets';
 import { files } from './platform/files';
 import { activeBackend } from './renderBackend';
@@ -21,7 +21,7 @@ function parseGlb(bytes: ArrayBuffer): Promise<Object3D> {
   });
 }
 
-const loader = makeArtLoader({
+const loader = createArtLoader({
   assets,
   readBase64: (uri) => files.readBase64(uri),
   refOf: artModuleOf,

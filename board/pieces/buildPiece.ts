@@ -22,16 +22,7 @@ import {
   buildRevealGrove,
   buildVillager,
 } from './groundModels';
-import {
-  buildBurrow,
-  buildCastle,
-  buildCity,
-  buildCottage,
-  buildManor,
-  buildMegapolis,
-  buildStronghold,
-  buildTownship,
-} from './keepModels';
+import * as keepModels from './keepModels';
 import {
   buildBarracks,
   buildCrate,
@@ -49,14 +40,14 @@ import {
 export type PieceLook = { kind: string; level?: number; tint?: string | number | null };
 
 const KINDS: Readonly<Record<string, () => Group>> = {
-  burrow: buildBurrow,
-  cottage: buildCottage,
-  manor: buildManor,
-  stronghold: buildStronghold,
-  castle: buildCastle,
-  township: buildTownship,
-  city: buildCity,
-  megapolis: buildMegapolis,
+  burrow: keepModels.buildBurrow,
+  cottage: keepModels.buildCottage,
+  manor: keepModels.buildManor,
+  stronghold: keepModels.buildStronghold,
+  castle: keepModels.buildCastle,
+  township: keepModels.buildTownship,
+  city: keepModels.buildCity,
+  megapolis: keepModels.buildMegapolis,
   lumbermill: buildLumbermill,
   quarry: buildQuarry,
   granary: buildGranary,

@@ -2,7 +2,7 @@
 // and a picture store, with no modelled art (the procedural chests):
 //   ?set=frames  every tier with each content at every lid frame, laid out as images
 //   ?set=boot    the 56 boot stills on a cold start, timed (the benchmark)
-import { createChestPictures } from '../../tuvi3d/pictures/chestPictureCache';
+import { createChestPictureCache } from '../../tuvi3d/pictures/chestPictureCache';
 import { PORTRAIT_MAX_PIXELS, type SnapshotRenderer } from '../../tuvi3d/pictures/portraitCache';
 import { createSnapshotRunner } from '../../tuvi3d/pictures/snapshotRunner';
 import { createSnapshotStore } from '../../tuvi3d/pictures/snapshotStore';
@@ -41,7 +41,7 @@ publish(async () => {
     persist: async () => Promise.reject(new Error('no lasting files')),
   });
   await store.load();
-  const pictures = createChestPictures({
+  const pictures = createChestPictureCache({
     awaitSnapshotRenderer: async () => counted,
     source: { parts: async () => null, atlas: async () => null },
     warn: () => undefined,

@@ -2,7 +2,7 @@ import { BoxGeometry, Group, Mesh, MeshBasicMaterial, SRGBColorSpace, Texture, t
 
 import type { AssetRef, PackagedAsset } from '../platform/assetFacility.types';
 import { bytesToBase64 } from '../textures/base64ToArrayBuffer';
-import { makeArtLoader, settleBoardAssets, settleWithin, type ArtLoaderDeps, type BoardAssets } from './artLoader';
+import { createArtLoader, settleBoardAssets, settleWithin, type ArtLoaderDeps, type BoardAssets } from './artLoader';
 import { encodeLocal } from './kindGeometry';
 import { createLoadGate } from './loadGate';
 
@@ -51,7 +51,7 @@ function fakes(options: { scenes?: Scenes; packaged?: (path: string) => boolean;
     sleep: () => Promise.resolve(),
     warn: (...args) => warnings.push(args),
   };
-  return { deps, loader: makeArtLoader(deps), downloads, parses, warnings, textures, maxInFlight: () => maxInFlight };
+  return { deps, loader: createArtLoader(deps), downloads, parses, warnings, textures, maxInFlight: () => maxInFlight };
 }
 
 const box = () => new Mesh(new BoxGeometry(1, 1, 1), new MeshBasicMaterial());
@@ -212,7 +212,7 @@ describe('preloads and the gate', () => {
         gate.leave();
       }
     };
-    const loader = makeArtLoader(f.deps);
+    const loader = createArtLoader(f.deps);
     const got = await loader.preloadBoardAssets(['forge', 'tree', 'rock'], { background: true });
     expect(got.size).toBe(3);
     expect(f.maxInFlight()).toBe(1);

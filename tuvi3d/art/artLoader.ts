@@ -117,7 +117,7 @@ export const PREFETCHED_CHESTS = [
 
 const has = (table: Readonly<Record<string, unknown>>, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
-export function makeArtLoader(deps: ArtLoaderDeps) {
+export function createArtLoader(deps: ArtLoaderDeps) {
   const gate = deps.gate ?? boardLoadGate;
   const sleep = deps.sleep ?? timerSleep;
   const warn = deps.warn ?? ((...args: unknown[]) => console.warn(...args));
@@ -394,4 +394,4 @@ export function makeArtLoader(deps: ArtLoaderDeps) {
   };
 }
 
-export type ArtLoader = ReturnType<typeof makeArtLoader>;
+export type ArtLoader = ReturnType<typeof createArtLoader>;

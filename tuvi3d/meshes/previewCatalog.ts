@@ -14,16 +14,7 @@ import {
   buildStatue,
   buildVault,
 } from './furtherBuildings';
-import {
-  buildBurrow,
-  buildCastle,
-  buildCity,
-  buildCottage,
-  buildManor,
-  buildMegapolis,
-  buildStronghold,
-  buildTownship,
-} from './keepLine';
+import * as keepLine from './keepLine';
 import { buildPotion } from './potions';
 import type { BuildOptions } from './primitives';
 import {
@@ -49,14 +40,14 @@ const ROMAN = ['I', 'II', 'III', 'IV', 'V'];
 
 export function previewCatalog(): PreviewEntry[] {
   const rows: Row[] = [
-    ['burrow', 'Keep 1 — Burrow', 'burrow', buildBurrow],
-    ['cottage', 'Keep 2 — Cottage', 'cottage', buildCottage],
-    ['manor', 'Keep 3 — Manor', 'manor', buildManor],
-    ['stronghold', 'Keep 4 — Stronghold', 'stronghold', buildStronghold],
-    ['castle', 'Keep 5 — Castle', 'castle', buildCastle],
-    ['township', 'Keep 6 — Township', 'township', buildTownship],
-    ['city', 'Keep 7 — City', 'city', buildCity],
-    ['megapolis', 'Keep 8 — Megapolis', 'megapolis', buildMegapolis],
+    ['burrow', 'Keep 1 — Burrow', 'burrow', keepLine.buildBurrow],
+    ['cottage', 'Keep 2 — Cottage', 'cottage', keepLine.buildCottage],
+    ['manor', 'Keep 3 — Manor', 'manor', keepLine.buildManor],
+    ['stronghold', 'Keep 4 — Stronghold', 'stronghold', keepLine.buildStronghold],
+    ['castle', 'Keep 5 — Castle', 'castle', keepLine.buildCastle],
+    ['township', 'Keep 6 — Township', 'township', keepLine.buildTownship],
+    ['city', 'Keep 7 — City', 'city', keepLine.buildCity],
+    ['megapolis', 'Keep 8 — Megapolis', 'megapolis', keepLine.buildMegapolis],
     ['lumbermill', 'Lumbermill', 'lumbermill', buildLumbermill],
     ['quarry', 'Quarry', 'quarry', buildQuarry],
     ['granary', 'Granary', 'granary', buildGranary],

@@ -1,7 +1,7 @@
 import { BoxGeometry, type BufferGeometry, Texture } from 'three';
 
 import type { KindParts } from '../art/artLoader';
-import { type ChestAssetSource, createChestPictures } from './chestPictureCache';
+import { type ChestAssetSource, createChestPictureCache } from './chestPictureCache';
 import type { SnapshotRenderer } from './portraitCache';
 import type { SnapshotStore } from './snapshotStore';
 
@@ -48,7 +48,7 @@ function fake(options: { parts?: (kind: string) => KindParts | null; atlas?: Tex
 }
 
 function make(f: Fake) {
-  const pictures = createChestPictures({ awaitSnapshotRenderer: f.awaitRenderer, source: f.source, warn: f.warn });
+  const pictures = createChestPictureCache({ awaitSnapshotRenderer: f.awaitRenderer, source: f.source, warn: f.warn });
   pictures.setPropSnapshotStore(f.store);
   return pictures;
 }

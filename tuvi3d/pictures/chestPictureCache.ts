@@ -44,7 +44,7 @@ function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function createChestPictures(deps: ChestPictureDeps) {
+export function createChestPictureCache(deps: ChestPictureDeps) {
   const warn = deps.warn ?? ((...args: unknown[]) => console.warn(...args));
   const pictures = new Map<string, string>();
   const failedKeys = new Set<string>();
@@ -267,4 +267,4 @@ export function createChestPictures(deps: ChestPictureDeps) {
   };
 }
 
-export type ChestPictures = ReturnType<typeof createChestPictures>;
+export type ChestPictures = ReturnType<typeof createChestPictureCache>;

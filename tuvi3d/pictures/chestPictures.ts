@@ -1,7 +1,7 @@
 // The app's chest pictures: art from the app's art loader, drawn by the portraits' hidden renderer.
 import { forgetKindParts, loadKindParts, loadOwnAtlasTexture, prefetchChestAssets } from '../gltfAssets';
 import { activeBackend } from '../renderBackend';
-import { type ChestAssetSource, createChestPictures } from './chestPictureCache';
+import { type ChestAssetSource, createChestPictureCache } from './chestPictureCache';
 import type { ChestFit } from './chestKeys';
 import { buildChestProp as buildChestPropWith, buildTypedChestProp as buildTypedChestPropWith, chestScene as chestSceneWith } from './chestScene';
 import { awaitSnapshotRenderer } from './portraits';
@@ -22,7 +22,7 @@ export const appAssets: ChestAssetSource = {
   ready: prefetchChestAssets,
 };
 
-const chestPictures = createChestPictures({ awaitSnapshotRenderer, source: appAssets });
+const chestPictures = createChestPictureCache({ awaitSnapshotRenderer, source: appAssets });
 
 // Only in web builds for the browser tests: the boot warm-up is checked through these counts.
 if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1') {
