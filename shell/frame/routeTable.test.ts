@@ -34,6 +34,6 @@ test.each([
   expect(routeName(p)).toBe(name);
 });
 
-test('the header is hidden on the sign-in return, the kingdom, the world and the Tuvis', () => {
-  expect([...HEADERLESS_ROUTES].sort()).toEqual(['oauth', 'tutor/campaign', 'tutor/tuvis', 'tutor/world']);
+test('the header is hidden on the sign-in return, the kingdom, the world, the Tuvis, the missions and the voice tutor', () => {
+  expect([...HEADERLESS_ROUTES].sort()).toEqual(['oauth', 'tutor/campaign', 'tutor/missions', 'tutor/tuvis', 'tutor/voice', 'tutor/world']);
 });
