@@ -27,11 +27,11 @@ import wide from '../../assets/blender/chars/body_wide.glb';
 import detailUrl from '../../assets/blender/chars/chars_detail.png';
 import faces from '../../assets/blender/chars/chars_parts.glb';
 import { buildArmyFigure, type ArmyRigSource } from '../../board/marks/armyFigure';
-import { makeArtLoader } from '../../tuvi3d/art/artLoader';
+import { createArtLoader } from '../../tuvi3d/art/artLoader';
 import { BLENDER_ATLAS_PAGES, BLENDER_MODELS } from '../../tuvi3d/art/artTables';
 import { CAST_KEYS } from '../../tuvi3d/creatures/species';
 import { createLiveCreature } from '../../tuvi3d/live/liveCreature';
-import { createChestPictures } from '../../tuvi3d/pictures/chestPictureCache';
+import { createChestPictureCache } from '../../tuvi3d/pictures/chestPictureCache';
 import { createPortraitCache, PORTRAIT_MAX_PIXELS } from '../../tuvi3d/pictures/portraitCache';
 import { createSnapshotRunner } from '../../tuvi3d/pictures/snapshotRunner';
 import { glLoss } from '../../tuvi3d/platform/glLoss.web';
@@ -73,7 +73,7 @@ publish(async () => {
   // The chest art through the art loader, over the shipped files this page carries.
   const files = new Map<string, Uint8Array | string>([[BLENDER_ATLAS_PAGES[1], atlas2]]);
   for (const [kind, bytes] of Object.entries(CHEST_BYTES)) files.set(BLENDER_MODELS[kind], bytes);
-  const art = makeArtLoader({
+  const art = createArtLoader({
     assets: {
       download: async (ref) => ({ hash: null, name: String(ref), uri: String(ref), localUri: String(ref) }),
       bytesOf: async (ref) => {
@@ -103,7 +103,7 @@ publish(async () => {
 
   const portraits = createPortraitCache(rigs);
   portraits.setSnapshotRenderer(runner.renderer);
-  const chests = createChestPictures({
+  const chests = createChestPictureCache({
     awaitSnapshotRenderer: async () => runner.renderer,
     source: { parts: art.loadKindParts, atlas: (page) => art.loadOwnAtlasTexture('webgl', page) },
     warn: () => undefined,
