@@ -7,6 +7,7 @@ import { creatureRoutes } from './creatureRoutes';
 import { kingdomRoutes } from './kingdom/kingdomRoutes';
 import { installKingdomSummary } from './kingdom/kingdomSummarySource';
 import { kingdomTestRoutes } from './kingdom/kingdomTestRoutes';
+import { villageRoutes } from './kingdom/villageRoutes';
 import { learnerRoutes } from './learnerRoutes';
 import { voiceRoutes } from './voiceRoutes';
 
@@ -17,5 +18,6 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(voiceRoutes);
   await app.register(campaignRoutes);
   await app.register(kingdomRoutes);
+  await app.register(villageRoutes);
   await app.register(kingdomTestRoutes);
 };

@@ -66,6 +66,12 @@ const MIX: Call[] = [
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/campaignCollect', body: { x: 1, y: 0 } },
   // A fight: the child's action, or the foe's turn.
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/battleAct', body: () => ({ fight_id: benchFightId(), action: { kind: 'attack' } }) },
+  // The village sheets: most of these are refused after the first (the square is taken, the
+  // line is full), which is the common case on a busy kingdom too.
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/villageBuild', body: { x: -3, y: 0, building: 'lumbermill' } },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/villageMove', body: { x: 3, y: -1, to_x: -3, to_y: 1 } },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/villageSpeedup', body: { x: -3, y: -1, item: 'speedup30' } },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/builderAssign', body: { id_tuvi: 14, slot: 2 } },
   { who: 'adult', method: 'GET', path: '/api/v1/_meta' },
   { who: 'adult', method: 'GET', path: '/api/v1/Account' },
   { who: 'adult', method: 'GET', path: `/api/v1/TimeLine?${q({ select: [['SUM(duration)', 'agg']] })}` },
@@ -81,7 +87,16 @@ const MIX: Call[] = [
 ];
 
 /** Routes reported on their own as well. */
-const REPORTED = ['/api/v1/Tutor/campaignMap', '/api/v1/Tutor/villageMap', '/api/v1/Tutor/campaignCollect', '/api/v1/Tutor/battleAct'];
+const REPORTED = [
+  '/api/v1/Tutor/campaignMap',
+  '/api/v1/Tutor/villageMap',
+  '/api/v1/Tutor/campaignCollect',
+  '/api/v1/Tutor/villageBuild',
+  '/api/v1/Tutor/villageMove',
+  '/api/v1/Tutor/villageSpeedup',
+  '/api/v1/Tutor/builderAssign',
+  '/api/v1/Tutor/battleAct',
+];
 
 function memory(): { rssMb: number; heapMb: number } {
   (globalThis as { gc?: () => void }).gc?.();

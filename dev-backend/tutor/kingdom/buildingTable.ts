@@ -52,9 +52,10 @@ export const BUILDINGS: Readonly<Record<string, BuildingSpec>> = {
   iron_mine: spec({ cost: { wood: 50, stone: 50 }, seconds: 1200, requiresKeep: 5, requiresResearch: 'bronze_working', effect: { effect: 'gather_stone', percent: 3 } }),
   kiln: spec({ cost: { wood: 45, stone: 25 }, seconds: 900, requiresKeep: 3, effect: { effect: 'build_time', percent: -1 } }),
   mage_tower: spec({ maxLevel: 10, cost: { stone: 90, gold: 40 }, actionPoints: 3, seconds: 2400, requiresKeep: 8, requiresResearch: 'mysticism', maxCount: 1, effect: { effect: 'mana_regen', percent: 5 } }),
-  stable: spec({ cost: { wood: 80, food: 40 }, seconds: 1800, requiresKeep: 10, effect: { effect: 'march_speed', percent: 5 } }),
+  // Dearer in wood than the seeded bag holds.
+  stable: spec({ cost: { wood: 400, food: 40 }, seconds: 1800, requiresKeep: 6, effect: { effect: 'march_speed', percent: 5 } }),
   mint: spec({ maxLevel: 10, cost: { stone: 80, gold: 50 }, seconds: 2400, requiresKeep: 6, requiresResearch: 'currency', maxCount: 1, effect: { effect: 'gather_gold', percent: 8 } }),
-  wall: spec({ maxLevel: 20, cost: { wood: 60, stone: 90 }, actionPoints: 2, seconds: 1800, offered: false, maxCount: 1, effect: { effect: 'defence', percent: 5 } }),
+  wall: spec({ maxLevel: 20, cost: { wood: 20, stone: 20 }, actionPoints: 2, seconds: 600, offered: false, maxCount: 1, effect: { effect: 'defence', percent: 5 } }),
 };
 
 /** Keys shown greyed in the catalogue, with the research that brings them. */

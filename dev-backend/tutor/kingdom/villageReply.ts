@@ -202,7 +202,7 @@ function catalogOf(accountId: number, k: Kingdom): Offer[] {
   return out;
 }
 
-function builderSeats(accountId: number, k: Kingdom): (BuilderSeat | null)[] {
+export function builderSeats(accountId: number, k: Kingdom): (BuilderSeat | null)[] {
   return k.builders.map((id) => {
     const t = id === null ? undefined : tuviOf(accountId, id);
     if (!t) return null;

@@ -1,0 +1,325 @@
+// Building in the village: new buildings and upgrades (the keep and the wall included) with the
+// build line, repairs, speedups, moves and the builder places.
+import type { FastifyPluginAsync } from 'fastify';
+
+import { missingFor, wallAsPlot } from '../../../game/rules/village';
+import type {
+  BuilderAssignReply,
+  Cost,
+  NeededBuilding,
+  Plot,
+  VillageBuildReply,
+  VillageMap,
+  VillageMoveReply,
+  VillageRepairReply,
+  VillageSpeedupReply,
+} from '../../../shell/api/records';
+import { copyStacks, qtyOf, takeItem } from '../bag';
+import type { Learner } from '../learnerState';
+import { ok, refuse, type Reply } from '../reply';
+import { tuviOf } from '../tuviState';
+import { tutorRouter } from '../tutorPost';
+import {
+  BUILD_LINE_MAX,
+  buildSecondsFor,
+  buildSlotsFor,
+  countOf,
+  gemsToFinish,
+  keepLevelOf,
+  runningBuildCount,
+} from './buildRules';
+import { settleBuilds } from './buildSettle';
+import { buildingSpec, levelActionPoints, levelCost, levelSeconds, repairCost } from './buildingTable';
+import { kingdomRoute, readKey, readSquare, WALL_STAND_IN } from './kingdomGuard';
+import { freeWorker, ownedSquareAt, seatOf } from './kingdomState';
+import type { Kingdom, KBuilding, KWall } from './model';
+import { builderSeats, buildersIdle, keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
+
+export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
+const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
+
+/** The move route's refusals are told to the child in both languages (but a taken target). */
+const MOVE_TEXTS: Record<string, { friendly_fr: string; friendly_en: string }> = {
+  not_owned: {
+    friendly_fr: 'Ce terrain n’est pas encore à toi.',
+    friendly_en: 'That land is not yours yet.',
+  },
+  busy: {
+    friendly_fr: 'Les bâtisseurs travaillent encore ici — attends la fin du chantier.',
+    friendly_en: 'The builders are still at work here — wait for them to finish.',
+  },
+  keep: {
+    friendly_fr: 'Le donjon reste au cœur du royaume.',
+    friendly_en: 'The keep stays at the heart of the kingdom.',
+  },
+  not_found: {
+    friendly_fr: 'Il n’y a rien à déplacer ici.',
+    friendly_en: 'There is nothing to move here.',
+  },
+};
+
+const isWallSquare = (x: number, y: number) => x === WALL_STAND_IN.x && y === WALL_STAND_IN.y;
+
+/** The full price of a level: its resources and, above 0, its energy. */
+function priceOf(cost: Cost, actionPoints: number): Cost {
+  return actionPoints > 0 ? { ...cost, action_points: actionPoints } : { ...cost };
+}
+
+/** The refusal for a price the child cannot pay, or null. */
+function priceRefusal(price: Cost, learner: Learner): Reply | null {
+  const short = missingFor(price, learner.items, learner.actionPoints);
+  if (!short.length) return null;
+  const resources = short.filter((m) => m.key !== 'action_points');
+  const missing: Record<string, number> = {};
+  for (const m of short) missing[m.key] = m.need - m.have;
+  return refuse(resources.length ? 'not_enough_resources' : 'not_enough_points', { cost: price, missing });
+}
+
+function pay(price: Cost, learner: Learner): void {
+  for (const [key, n] of Object.entries(price)) {
+    if (key === 'action_points') learner.actionPoints -= n;
+    else takeItem(learner.items, key, n);
+  }
+}
+
+type Start = { queued: boolean; position: number };
+
+/** Starts a build now when a builder is free, else puts it in the line. */
+function startOrQueue(k: Kingdom, t: KBuilding | KWall, at: { x: number; y: number; building: string }, level: number, seconds: number, now: number): Start {
+  if (runningBuildCount(k) < buildSlotsFor(keepLevelOf(k))) {
+    t.buildLevel = level;
+    t.startedAt = now;
+    t.readyAt = now + seconds * 1000;
+    return { queued: false, position: 0 };
+  }
+  t.buildLevel = level;
+  t.startedAt = null;
+  t.readyAt = null;
+  k.queue.push({ x: at.x, y: at.y, building: at.building, level, seconds });
+  return { queued: true, position: k.queue.length };
+}
+
+function lineFull(k: Kingdom): boolean {
+  return runningBuildCount(k) >= buildSlotsFor(keepLevelOf(k)) && k.queue.length >= BUILD_LINE_MAX;
+}
+
+/** The keep's missing building levels, as the "needs_building" refusal names them. */
+function keepNeeds(k: Kingdom): { needs: NeededBuilding[]; first: string } {
+  const next = keepNextRecord(k);
+  const needs = (next?.requirements ?? []).map((r) => ({
+    building: r.building,
+    level: r.level ?? 1,
+    have_level: r.have_level ?? 0,
+    done: r.done,
+  }));
+  return { needs, first: needs.find((n) => !n.done)?.building ?? '' };
+}
+
+export const villageRoutes: FastifyPluginAsync = async (app) => {
+  const post = tutorRouter(app);
+
+  post(
+    '/Tutor/villageBuild',
+    kingdomRoute('action', ({ accountId, k, learner, body, now, stop }) => {
+      const { x, y } = readSquare(body, { wall: true });
+      const building = body.has('building') ? readKey(body, 'building') : null;
+      const stopped = stop();
+      if (stopped) return stopped;
+      const keepLevel = keepLevelOf(k);
+      let timer: KBuilding | KWall;
+      let level: number;
+      let price: Cost;
+      let baseSeconds: number;
+      let siteKey: string;
+      let freed: string | null = null;
+      let place: (() => void) | null = null;
+
+      if (building !== null) {
+        const spec = buildingSpec(building);
+        if (!spec || !spec.offered || building === 'keep') return refuse('not_found');
+        if (isWallSquare(x, y)) return refuse('not_owned');
+        const s = ownedSquareAt(k, x, y);
+        if (!s) return refuse('not_owned');
+        if (s.status === 'home' || s.building) return refuse('occupied');
+        if (spec.requiresKeep > keepLevel) return refuse('keep_too_low', { needs_keep_level: spec.requiresKeep, keep_level: keepLevel, building });
+        if (spec.requiresResearch && !k.research.done.includes(spec.requiresResearch)) {
+          return refuse('needs_research', { research: spec.requiresResearch, building });
+        }
+        if (spec.maxCount > 0 && countOf(k, building) >= spec.maxCount) {
+          return refuse('too_many', { needs_count: spec.maxCount, building, needs_building: building });
+        }
+        level = 1;
+        price = priceOf(levelCost(spec, 1), levelActionPoints(spec, 1));
+        baseSeconds = levelSeconds(spec, 1);
+        siteKey = building;
+        const b: KBuilding = { key: building, level: 0, buildLevel: null, startedAt: null, readyAt: null, damagedAt: null };
+        timer = b;
+        place = () => {
+          if (s.workerId !== null && s.resource) freed = s.resource;
+          freeWorker(accountId, s);
+          s.building = b;
+        };
+      } else if (isWallSquare(x, y)) {
+        const w = k.wall;
+        if (w.buildLevel !== null) return refuse('busy');
+        if (w.level >= w.maxLevel) return refuse('max_level');
+        const spec = buildingSpec('wall');
+        if (!spec) return refuse('not_found');
+        timer = w;
+        level = w.level + 1;
+        price = priceOf(levelCost(spec, level), levelActionPoints(spec, level));
+        baseSeconds = levelSeconds(spec, level);
+        siteKey = 'wall';
+      } else {
+        const s = ownedSquareAt(k, x, y);
+        if (!s) return refuse('not_owned');
+        const b = s.building;
+        if (!b) return refuse('not_found');
+        if (b.buildLevel !== null) return refuse('busy');
+        if (b.damagedAt !== null) return refuse('damaged');
+        if (s.status === 'home') {
+          const next = k.keepNext;
+          if (!next) return refuse('max_level');
+          if (!keepNextRecord(k)?.ready) {
+            const { needs, first } = keepNeeds(k);
+            return refuse('needs_building', { needs, needs_building: first, needs_keep_level: next.level, have_keep_level: keepLevel });
+          }
+          level = next.level;
+          price = priceOf(next.cost, next.actionPoints);
+          baseSeconds = next.seconds;
+          siteKey = 'keep';
+        } else {
+          const spec = buildingSpec(b.key);
+          if (!spec || b.level >= spec.maxLevel) return refuse('max_level');
+          level = b.level + 1;
+          price = priceOf(levelCost(spec, level), levelActionPoints(spec, level));
+          baseSeconds = levelSeconds(spec, level);
+          siteKey = b.key;
+        }
+        timer = b;
+      }
+
+      if (lineFull(k)) return refuse('no_slots');
+      const short = priceRefusal(price, learner);
+      if (short) return short;
+
+      pay(price, learner);
+      place?.();
+      const seconds = buildSecondsFor(accountId, k, baseSeconds);
+      const started = startOrQueue(k, timer, { x, y, building: siteKey }, level, seconds, now);
+      let plot: Plot | undefined;
+      if (isWallSquare(x, y)) plot = wallAsPlot(wallRecord(accountId, k, k.wall, now));
+      else {
+        const s = ownedSquareAt(k, x, y);
+        plot = s ? plotOf(accountId, k, s, now) ?? undefined : undefined;
+      }
+      const reply: VillageBuildReply = {
+        items: copyStacks(learner.items),
+        action_points: learner.actionPoints,
+        queued: started.queued,
+        ...(started.queued ? { position: started.position } : {}),
+        ...(plot ? { plot } : {}),
+      };
+      if (freed) reply.freed_worker = { resource: freed };
+      return ok<VillageBuildReply>(reply);
+    }),
+  );
+
+  post(
+    '/Tutor/villageRepair',
+    kingdomRoute('action', ({ k, learner, body, stop }) => {
+      const { x, y } = readSquare(body);
+      const stopped = stop();
+      if (stopped) return stopped;
+      const s = ownedSquareAt(k, x, y);
+      if (!s) return refuse('not_owned');
+      const b = s.building;
+      if (!b) return refuse('not_found');
+      if (b.damagedAt === null) return refuse('not_damaged');
+      const spec = buildingSpec(s.status === 'home' ? 'keep' : b.key);
+      const cost = spec ? repairCost(spec, b.level) : {};
+      const short = priceRefusal(cost, learner);
+      if (short) return short;
+      pay(cost, learner);
+      b.damagedAt = null;
+      return ok<VillageRepairReply>({ items: copyStacks(learner.items) });
+    }),
+  );
+
+  post(
+    '/Tutor/villageSpeedup',
+    kingdomRoute('action', ({ k, learner, body, now, stop }) => {
+      const { x, y } = readSquare(body, { wall: true });
+      const item = body.oneOf('item', SPEEDUP_ITEMS);
+      const stopped = stop();
+      if (stopped) return stopped;
+      let t: KBuilding | KWall | null;
+      if (isWallSquare(x, y)) t = k.wall;
+      else {
+        const s = ownedSquareAt(k, x, y);
+        if (!s) return refuse('not_owned');
+        t = s.building;
+      }
+      // A build waiting in the line has no timer yet.
+      if (!t || t.buildLevel === null || t.readyAt === null) return refuse('not_running');
+      if (item === 'gem') {
+        const price = gemsToFinish(Math.max(0, Math.ceil((t.readyAt - now) / 1000)));
+        if (price < 1 || qtyOf(learner.items, 'gem') < price) return refuse('no_item', { price });
+        takeItem(learner.items, 'gem', price);
+        t.readyAt = now;
+      } else {
+        if (!takeItem(learner.items, item, 1)) return refuse('no_item');
+        t.readyAt = Math.max(now, t.readyAt - SPEEDUP_MINUTES[item] * 60_000);
+      }
+      settleBuilds(k, now);
+      return ok<VillageSpeedupReply>({ items: copyStacks(learner.items) });
+    }),
+  );
+
+  post(
+    '/Tutor/villageMove',
+    kingdomRoute('action', ({ accountId, k, learner, body, now, stop }) => {
+      const from = readSquare(body);
+      const to = readSquare(body, { xName: 'to_x', yName: 'to_y' });
+      const stopped = stop();
+      if (stopped) return stopped;
+      const moveRefusal = (code: string) => refuse(code, MOVE_TEXTS[code] ?? {});
+      const src = ownedSquareAt(k, from.x, from.y);
+      if (!src) return moveRefusal('not_owned');
+      if (src.status === 'home') return moveRefusal('keep');
+      const b = src.building;
+      if (!b) return moveRefusal('not_found');
+      if (b.buildLevel !== null) return moveRefusal('busy');
+      const dst = ownedSquareAt(k, to.x, to.y);
+      if (!dst) return moveRefusal('not_owned');
+      if (dst === src || dst.status === 'home' || dst.building || dst.workerId !== null) return refuse('target_taken');
+      dst.building = b;
+      src.building = null;
+      const village: VillageMap = villageMapOf(accountId, k, now);
+      return ok<VillageMoveReply & VillageMap>({ ...village, plots: village.plots ?? [], action_points: learner.actionPoints });
+    }),
+  );
+
+  post(
+    '/Tutor/builderAssign',
+    kingdomRoute('action', ({ accountId, k, body, stop }) => {
+      const id = body.int('id_tuvi', 0, 1_000_000_000);
+      const slot = body.int('slot', -1000, 1000);
+      const stopped = stop();
+      if (stopped) return stopped;
+      const seats = k.builders;
+      if (slot < 1 || slot > seats.length) return refuse('builder_assign_failed');
+      if (id !== 0) {
+        const t = tuviOf(accountId, id);
+        if (!t) return refuse('not_found');
+        if (t.kind !== 'companion') return refuse('builder_assign_failed');
+        const seat = seatOf(k, id);
+        if (seat === 'gathering') return refuse('is_working');
+        if (seat === 'builder' && seats[slot - 1] !== id) return refuse('builder_assign_failed');
+        if (seat === 'scout' || seat === 'researcher') return refuse('builder_assign_failed');
+      }
+      seats[slot - 1] = id === 0 ? null : id;
+      return ok<BuilderAssignReply>({ builders: builderSeats(accountId, k), builders_idle: buildersIdle(k) });
+    }),
+  );
+};
