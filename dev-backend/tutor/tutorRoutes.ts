@@ -7,6 +7,9 @@ import { creatureRoutes } from './creatureRoutes';
 import { kingdomRoutes } from './kingdom/kingdomRoutes';
 import { installKingdomSummary } from './kingdom/kingdomSummarySource';
 import { kingdomTestRoutes } from './kingdom/kingdomTestRoutes';
+import { researchRoutes } from './kingdom/researchRoutes';
+import { scoutSeatRoutes } from './kingdom/scoutSeatRoutes';
+import { townRoutes } from './kingdom/townRoutes';
 import { villageRoutes } from './kingdom/villageRoutes';
 import { learnerRoutes } from './learnerRoutes';
 import { voiceRoutes } from './voiceRoutes';
@@ -19,5 +22,8 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(campaignRoutes);
   await app.register(kingdomRoutes);
   await app.register(villageRoutes);
+  await app.register(researchRoutes);
+  await app.register(scoutSeatRoutes);
+  await app.register(townRoutes);
   await app.register(kingdomTestRoutes);
 };

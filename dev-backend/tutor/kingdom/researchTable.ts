@@ -28,6 +28,8 @@ export type BranchSpec = {
   /** Completed leaves of the branch before this one that open it; 0 for the first. */
   requiresLeaves: number;
   minAge: number;
+  /** A tech the branch needs before any leaf may start; "" for none. */
+  requiresTech: string;
   leaves: LeafSpec[];
 };
 
@@ -76,6 +78,7 @@ export const BRANCHES: readonly BranchSpec[] = [
     category: 'economy',
     requiresLeaves: 0,
     minAge: 1,
+    requiresTech: '',
     leaves: [
       leaf('woodcraft', 3, { wood: 30 }, 600, { gather_wood: 0.05 }),
       leaf('farming', 2, { food: 30 }, 600, { gather_food: 0.05 }),
@@ -88,9 +91,10 @@ export const BRANCHES: readonly BranchSpec[] = [
     category: 'economy',
     requiresLeaves: 3,
     minAge: 1,
+    requiresTech: '',
     leaves: [
       leaf('trade_roads', 3, { gold: 20 }, 900, { gather_gold: 0.05 }),
-      leaf('caravans', 2, { gold: 30, food: 20 }, 1200, { march_speed: 0.05 }),
+      leaf('caravans', 2, { gold: 30, food: 20, action_points: 1 }, 1200, { march_speed: 0.05 }),
       leaf('exchange', 3, { gold: 40 }, 1800, { gold: 5 }),
     ],
   },
@@ -99,6 +103,7 @@ export const BRANCHES: readonly BranchSpec[] = [
     category: 'economy',
     requiresLeaves: 3,
     minAge: 2,
+    requiresTech: '',
     leaves: [
       leaf('guilds', 3, { gold: 50 }, 1800, { build_time: -0.03 }),
       leaf('manufactory', 2, { wood: 60, stone: 60 }, 2400, { build_time: -0.05 }),
@@ -109,9 +114,21 @@ export const BRANCHES: readonly BranchSpec[] = [
     category: 'war',
     requiresLeaves: 0,
     minAge: 4,
+    requiresTech: '',
     leaves: [
       leaf('strength', 5, { iron: 20, gold: 20 }, 1800, { strength: 0.02 }),
       leaf('health', 5, { food: 40, gold: 20 }, 1800, { health: 0.02 }),
+    ],
+  },
+  {
+    key: 'forging',
+    category: 'war',
+    requiresLeaves: 0,
+    minAge: 2,
+    requiresTech: 'iron_working',
+    leaves: [
+      leaf('smelting', 3, { iron: 15, wood: 20 }, 1200, { strength: 0.02 }),
+      leaf('ironworks', 3, { iron: 25 }, 1800, { defence: 0.03 }),
     ],
   },
 ];

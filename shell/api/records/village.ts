@@ -321,6 +321,7 @@ export type HarborTradeReply = {
   received: number;
   to: string;
   items: ItemStack[];
+  action_points?: number;
 };
 
 export type ResearchReply = { research: ResearchState; items?: ItemStack[] };
