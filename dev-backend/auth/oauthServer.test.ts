@@ -111,6 +111,27 @@ describe('discovery and the sign-in page', () => {
   });
 
   it.each([
+    ['a French browser', 'fr-FR,fr;q=0.9,en;q=0.8', 'fr', 'Se connecter à Tavrel', 'Nom d’utilisateur ou mot de passe incorrect.'],
+    ['an English browser', 'en-GB,en;q=0.9', 'en', 'Sign in to Tavrel', 'Wrong username or password.'],
+    ['English preferred over French by weight', 'fr;q=0.3,en;q=0.7', 'en', 'Sign in to Tavrel', 'Wrong username or password.'],
+    ['a language of neither', 'de-DE,de;q=0.9', 'en', 'Sign in to Tavrel', 'Wrong username or password.'],
+    ['French after one we do not have', 'de,fr;q=0.5', 'fr', 'Se connecter à Tavrel', 'Nom d’utilisateur ou mot de passe incorrect.'],
+    ['no header', undefined, 'en', 'Sign in to Tavrel', 'Wrong username or password.'],
+  ])('speaks the language of %s, also when the password is wrong', async (_name, accept, lang, heading, wrong) => {
+    const headers: Record<string, string> = accept ? { 'accept-language': accept } : {};
+    const html = await (await fetch(`${base}/oauth/authorize?${new URLSearchParams(authzParams())}`, { headers })).text();
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(`<h1>${heading}</h1>`);
+    const refused = await fetch(`${base}/oauth/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams({ ...authzParams(), username: 'lea', password: 'nope', action: 'signin' }).toString(),
+    });
+    expect(refused.status).toBe(401);
+    expect(await refused.text()).toContain(wrong);
+  });
+
+  it.each([
     ['an unknown client', { client_id: 'other' }],
     ['no client', { client_id: undefined }],
     ['an unregistered redirect URI', { redirect_uri: 'https://evil.example/oauth' }],

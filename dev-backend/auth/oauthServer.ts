@@ -10,7 +10,7 @@ import { genericState } from '../generic/records';
 import { issueCode, spendCode } from './authCodes';
 import { registeredClients, type OauthClient } from './oauthClients';
 import { isValidChallenge, isValidVerifier, verifierMatches } from './pkce';
-import { renderErrorPage, renderSignInPage } from './signInPage';
+import { pageLanguage, renderErrorPage, renderSignInPage, SIGN_IN_ERRORS, type PageLanguage } from './signInPage';
 import {
   ALL_SCOPES,
   accessTtlS,
@@ -278,11 +278,11 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
     };
   });
 
-  const authorize = (reply: FastifyReply, p: Params, submitted: boolean) => {
+  const authorize = (reply: FastifyReply, p: Params, submitted: boolean, lang: PageLanguage) => {
     const check = checkAuthorization(p, clients);
     if (check.kind === 'page') return sendHtml(reply, 400, renderErrorPage(check));
     if (check.kind === 'redirect') return reply.redirect(check.location, 302);
-    if (!submitted) return sendHtml(reply, 200, renderSignInPage({ request: check.carried }));
+    if (!submitted) return sendHtml(reply, 200, renderSignInPage({ request: check.carried, lang }));
     if (text(p, 'action') === 'cancel') {
       return reply.redirect(withQuery(check.redirectUri, { error: 'access_denied', state: check.state }), 302);
     }
@@ -291,13 +291,13 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
     const lockedS = signInLockedFor(key, Date.now());
     if (lockedS > 0) {
       // Guessing is slowed: while a name is locked, no password is even compared.
-      const wait = `Too many attempts. Try again in ${lockedS} s.`;
-      return sendHtml(reply, 429, renderSignInPage({ request: check.carried, username: login, error: wait }));
+      const wait = SIGN_IN_ERRORS.locked[lang].replace('{s}', String(lockedS));
+      return sendHtml(reply, 429, renderSignInPage({ request: check.carried, username: login, error: wait, lang }));
     }
     const account = findAccount(login, (text(p, 'password') ?? '').slice(0, 1024));
     if (!account) {
       noteSignInFailure(key, Date.now());
-      return sendHtml(reply, 401, renderSignInPage({ request: check.carried, username: login, error: 'Wrong username or password.' }));
+      return sendHtml(reply, 401, renderSignInPage({ request: check.carried, username: login, error: SIGN_IN_ERRORS.wrong[lang], lang }));
     }
     noteSignInSuccess(key);
     const code = issueCode({
@@ -310,8 +310,8 @@ export const oauthServer: FastifyPluginAsync = async (app) => {
     return reply.redirect(withQuery(check.redirectUri, { code, state: check.state }), 302);
   };
 
-  app.get('/oauth/authorize', async (req, reply) => authorize(reply, paramsOf(req.query), false));
-  app.post('/oauth/authorize', { bodyLimit: MAX_FORM_BYTES }, async (req, reply) => authorize(reply, paramsOf(req.body), true));
+  app.get('/oauth/authorize', async (req, reply) => authorize(reply, paramsOf(req.query), false, pageLanguage(req.headers['accept-language'])));
+  app.post('/oauth/authorize', { bodyLimit: MAX_FORM_BYTES }, async (req, reply) => authorize(reply, paramsOf(req.body), true, pageLanguage(req.headers['accept-language'])));
 
   app.post('/oauth/token', { bodyLimit: MAX_FORM_BYTES }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');

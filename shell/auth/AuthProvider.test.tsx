@@ -5,6 +5,8 @@ import { AuthProvider, useAuth, type Auth } from './AuthProvider';
 import type { MemoryStore } from './memoryStore';
 import { dismissBrowser, exchangeCode, exchangeRefresh, prepareRequest, type PromptOutcome, type SignInRequestConfig } from './oauthService';
 import { NO_ACCESS_TOKEN, PKCE_KEY } from './pkceState';
+import { BASE_LANGUAGE_KEY } from '../frame/savedBaseLanguage';
+import { resetI18nContext, t } from '../strings/i18n';
 import { store } from './store';
 
 jest.mock('./store');
@@ -80,6 +82,23 @@ describe('AuthProvider', () => {
     for (const [k, v] of Object.entries(stored)) await mem.set(k, v);
     const view = await mount();
     expect(view.auth.signedIn).toBe(signedIn);
+  });
+
+  it('is ready only once the last interface language is applied, so the first screen is in it', async () => {
+    await mem.set(BASE_LANGUAGE_KEY, 'fr');
+    const firstReady: string[] = [];
+    function Probe() {
+      const auth = useAuth();
+      if (auth.ready && firstReady.length === 0) firstReady.push(t('restore_about', { subject: 'pirates' }));
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(firstReady).toEqual(['Tu parlais de pirates']));
+    resetI18nContext();
   });
 
   it('becomes ready, signed out, when the store cannot be read', async () => {

@@ -8,6 +8,7 @@ import { dismissBrowser, exchangeRefresh, prepareRequest, type PreparedRequest }
 import { addPkceEntry, PKCE_KEY } from './pkceState';
 import { redeemCode } from './redeemCode';
 import { createRefreshRunner, createSessionEpoch } from './refreshRunner';
+import { restoreBaseLanguage } from '../frame/savedBaseLanguage';
 import { store } from './store';
 import type { TokenSource } from './tokenSource';
 
@@ -78,16 +79,17 @@ export function AuthProvider({ children, onSignOut }: Props) {
     void fetchOauthDiscovery().then((doc) => {
       if (mounted) setDiscovery(doc);
     });
-    readAccess()
-      .then((access) => {
-        if (mounted) setSignedIn(access !== null);
+    const access = readAccess()
+      .then((token) => {
+        if (mounted) setSignedIn(token !== null);
       })
       .catch(() => {
         // An unreadable store: signed out is the sound start.
-      })
-      .finally(() => {
-        if (mounted) setReady(true);
       });
+    // The first screen renders in the language the learner last had, not English first.
+    void Promise.all([access, restoreBaseLanguage(store)]).finally(() => {
+      if (mounted) setReady(true);
+    });
     return () => {
       mounted = false;
     };

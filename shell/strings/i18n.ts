@@ -28,16 +28,31 @@ export const I18N_DEFAULTS: I18nContext = Object.freeze({
 // Replaced as a whole on every change, so a reader never sees a half-updated record.
 let live: I18nContext = { ...I18N_DEFAULTS };
 
+type BaseListener = (base: string) => void;
+const baseListeners = new Set<BaseListener>();
+
+/** Calls `listener` with each new interface language; returns the unsubscribe. */
+export function onBaseLanguageChange(listener: BaseListener): () => void {
+  baseListeners.add(listener);
+  return () => baseListeners.delete(listener);
+}
+
+function replace(next: I18nContext): void {
+  const changed = next.base !== live.base;
+  live = next;
+  if (changed) for (const l of [...baseListeners]) l(next.base);
+}
+
 export function getI18nContext(): I18nContext {
   return { ...live };
 }
 
 export function setI18nContext(partial: Partial<I18nContext>): void {
-  live = { ...live, ...partial };
+  replace({ ...live, ...partial });
 }
 
 export function resetI18nContext(): void {
-  live = { ...I18N_DEFAULTS };
+  replace({ ...I18N_DEFAULTS });
 }
 
 export function applyProfileToI18n(profile: I18nProfile): void {
