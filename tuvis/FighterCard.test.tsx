@@ -76,6 +76,12 @@ test('an injured, hungry champion with a class, an element and mana', () => {
   fireEvent.press(screen.getByTestId('c-upgrade'));
   expect(onUpgrade).toHaveBeenCalledTimes(1);
   expect(onPress).not.toHaveBeenCalled();
+  // A button inside the card's button is invalid on the web: the badge sits beside it.
+  const outerButtons: string[] = [];
+  for (let node = screen.getByTestId('c-upgrade').parent; node; node = node.parent) {
+    if (node.props.accessibilityRole === 'button' && node.props.testID !== 'c-upgrade') outerButtons.push(String(node.props.testID));
+  }
+  expect(outerButtons).toEqual([]);
 });
 
 test('a plain fighter: no badges, no mana row, its health line undimmed; a press reaches onPress', () => {

@@ -68,111 +68,114 @@ export function FighterCard(props: FighterCardProps) {
   const cls: string | null = typeof item.class === 'string' && (item.class as string) !== '' ? item.class : null;
   const element: string | null = typeof item.element === 'string' && (item.element as string) !== '' ? item.element : null;
 
+  // The upgrade badge sits beside the card's button, never inside it: a button within a button is
+  // invalid on the web and its presses would reach both.
   return (
-    <PressableScale
-      testID={id}
-      accessibilityRole="button"
-      pressedScale={0.97}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      containerStyle={{ width, opacity: dimmed ? 0.35 : 1 }}
-      style={{
-        flexDirection: 'row',
-        gap: 8,
-        padding: 8,
-        borderRadius: 16,
-        backgroundColor: selected ? 'rgba(245,166,35,0.22)' : 'rgba(255,255,255,0.06)',
-        borderWidth: 1.5,
-        borderColor: selected || champion ? CHROME.goldLight : 'rgba(255,255,255,0.12)',
-      }}
-    >
-      <View style={{ width: 62, height: 70, justifyContent: 'flex-end', alignItems: 'center' }}>
-        <TuviPortrait api={api} item={item} size={60} threeD={threeD} testID={`${id}-portrait`} />
-        {cls ? (
-          <View
-            testID={`${id}-class`}
-            accessibilityLabel={t(classNameKey(cls))}
-            style={[badge(20, CHROME.blue), { top: 0, left: 0 }]}
-          >
-            <KIcon name={classIcon(cls)} size={11} />
-          </View>
-        ) : null}
-        {injured ? (
-          <View testID={`${id}-injured`} style={[badge(18, CHROME.coral), { top: cls ? 22 : 0, left: 0 }]}>
-            <KIcon name="life" size={11} />
-          </View>
-        ) : null}
-        {item.hungry ? (
-          <View testID={`${id}-hungry`} style={[badge(18, CHROME.gold), { bottom: 0, left: 0 }]}>
-            <KIcon name="food" size={11} />
-          </View>
-        ) : null}
-      </View>
-
-      <View style={{ flex: 1, gap: 3 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-          <Text numberOfLines={2} style={[font.black, { fontSize: 13, flexShrink: 1 }]}>
-            {item.name || t('tuvi_powered_header')}
-          </Text>
-          {xpLevel !== null ? (
-            <View testID={`${id}-level`} style={{ borderRadius: 8, backgroundColor: CHROME.blue, paddingHorizontal: 5 }}>
-              <Text style={[font.bold, { fontSize: 10 }]}>{xpLevel}</Text>
+    <View style={{ width, opacity: dimmed ? 0.35 : 1 }}>
+      <PressableScale
+        testID={id}
+        accessibilityRole="button"
+        pressedScale={0.97}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={{
+          flexDirection: 'row',
+          gap: 8,
+          padding: 8,
+          borderRadius: 16,
+          backgroundColor: selected ? 'rgba(245,166,35,0.22)' : 'rgba(255,255,255,0.06)',
+          borderWidth: 1.5,
+          borderColor: selected || champion ? CHROME.goldLight : 'rgba(255,255,255,0.12)',
+        }}
+      >
+        <View style={{ width: 62, height: 70, justifyContent: 'flex-end', alignItems: 'center' }}>
+          <TuviPortrait api={api} item={item} size={60} threeD={threeD} testID={`${id}-portrait`} />
+          {cls ? (
+            <View
+              testID={`${id}-class`}
+              accessibilityLabel={t(classNameKey(cls))}
+              style={[badge(20, CHROME.blue), { top: 0, left: 0 }]}
+            >
+              <KIcon name={classIcon(cls)} size={11} />
+            </View>
+          ) : null}
+          {injured ? (
+            <View testID={`${id}-injured`} style={[badge(18, CHROME.coral), { top: cls ? 22 : 0, left: 0 }]}>
+              <KIcon name="life" size={11} />
+            </View>
+          ) : null}
+          {item.hungry ? (
+            <View testID={`${id}-hungry`} style={[badge(18, CHROME.gold), { bottom: 0, left: 0 }]}>
+              <KIcon name="food" size={11} />
             </View>
           ) : null}
         </View>
-        <Stars level={item.level} />
-        {attack !== null ? (
+
+        <View style={{ flex: 1, gap: 3 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-            <KIcon name="strength" size={12} />
-            <Text testID={`${id}-attack`} style={[font.bold, { fontSize: 12 }]}>
-              {attack}
+            <Text numberOfLines={2} style={[font.black, { fontSize: 13, flexShrink: 1 }]}>
+              {item.name || t('tuvi_powered_header')}
             </Text>
-            {element ? (
-              <View
-                testID={`${id}-element`}
-                style={{ borderRadius: 8, paddingHorizontal: 5, backgroundColor: elementColor(element) ?? CHROME.goldLight }}
-              >
-                <Text style={{ fontSize: 10 }}>{own(ELEMENT_EMOJI, element) ?? '✨'}</Text>
+            {xpLevel !== null ? (
+              <View testID={`${id}-level`} style={{ borderRadius: 8, backgroundColor: CHROME.blue, paddingHorizontal: 5 }}>
+                <Text style={[font.bold, { fontSize: 10 }]}>{xpLevel}</Text>
               </View>
             ) : null}
           </View>
-        ) : null}
-        {health ? (
-          <>
-            {xp !== null ? (
-              <View style={{ height: 3, borderRadius: 2, backgroundColor: CHROME.bar }}>
-                <View testID={`${id}-xp-bar`} style={{ height: 3, borderRadius: 2, width: `${xpPct(xp)}%`, backgroundColor: '#c9b4ff' }} />
-              </View>
-            ) : null}
+          <Stars level={item.level} />
+          {attack !== null ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-              <KIcon name="life" size={11} />
-              <View style={{ flex: 1, height: 9, borderRadius: 5, backgroundColor: CHROME.bar }}>
+              <KIcon name="strength" size={12} />
+              <Text testID={`${id}-attack`} style={[font.bold, { fontSize: 12 }]}>
+                {attack}
+              </Text>
+              {element ? (
                 <View
-                  testID={`${id}-hp-bar`}
-                  style={{ height: 9, borderRadius: 5, width: `${clamp(health.pct, 0, 100)}%`, backgroundColor: HEALTH_TONE_COLOR[tone] }}
-                />
-              </View>
+                  testID={`${id}-element`}
+                  style={{ borderRadius: 8, paddingHorizontal: 5, backgroundColor: elementColor(element) ?? CHROME.goldLight }}
+                >
+                  <Text style={{ fontSize: 10 }}>{own(ELEMENT_EMOJI, element) ?? '✨'}</Text>
+                </View>
+              ) : null}
             </View>
-            {mana ? (
+          ) : null}
+          {health ? (
+            <>
+              {xp !== null ? (
+                <View style={{ height: 3, borderRadius: 2, backgroundColor: CHROME.bar }}>
+                  <View testID={`${id}-xp-bar`} style={{ height: 3, borderRadius: 2, width: `${xpPct(xp)}%`, backgroundColor: '#c9b4ff' }} />
+                </View>
+              ) : null}
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-                <KIcon name="potion_power" size={11} />
-                <View style={{ flex: 1, height: 4, borderRadius: 2, backgroundColor: CHROME.bar }}>
-                  <View testID={`${id}-mana-bar`} style={{ height: 4, borderRadius: 2, width: `${mana.pct}%`, backgroundColor: '#8f6ae0' }} />
+                <KIcon name="life" size={11} />
+                <View style={{ flex: 1, height: 9, borderRadius: 5, backgroundColor: CHROME.bar }}>
+                  <View
+                    testID={`${id}-hp-bar`}
+                    style={{ height: 9, borderRadius: 5, width: `${clamp(health.pct, 0, 100)}%`, backgroundColor: HEALTH_TONE_COLOR[tone] }}
+                  />
                 </View>
               </View>
-            ) : null}
-            <Text testID={`${id}-hp`} style={[font.semi, { fontSize: 10, color: injured ? '#ffb4ae' : CHROME.dim }]}>
-              {`${injured ? `${t('tuvi_injured_short')} · ` : ''}${health.cur} / ${health.max}`}
-            </Text>
-          </>
-        ) : null}
-      </View>
-
-      {champion ? (
-        <View testID={`${id}-champion`} style={[badge(26, CHROME.goldLight), { top: -8, right: -8 }]}>
-          <KIcon name="crown" size={16} />
+              {mana ? (
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+                  <KIcon name="potion_power" size={11} />
+                  <View style={{ flex: 1, height: 4, borderRadius: 2, backgroundColor: CHROME.bar }}>
+                    <View testID={`${id}-mana-bar`} style={{ height: 4, borderRadius: 2, width: `${mana.pct}%`, backgroundColor: '#8f6ae0' }} />
+                  </View>
+                </View>
+              ) : null}
+              <Text testID={`${id}-hp`} style={[font.semi, { fontSize: 10, color: injured ? '#ffb4ae' : CHROME.dim }]}>
+                {`${injured ? `${t('tuvi_injured_short')} · ` : ''}${health.cur} / ${health.max}`}
+              </Text>
+            </>
+          ) : null}
         </View>
-      ) : null}
+
+        {champion ? (
+          <View testID={`${id}-champion`} style={[badge(26, CHROME.goldLight), { top: -8, right: -8 }]}>
+            <KIcon name="crown" size={16} />
+          </View>
+        ) : null}
+      </PressableScale>
       {upgradeAvailable ? (
         <Pressable
           testID={`${id}-upgrade`}
@@ -184,7 +187,7 @@ export function FighterCard(props: FighterCardProps) {
           <KIcon name="upgrade" size={16} />
         </Pressable>
       ) : null}
-    </PressableScale>
+    </View>
   );
 }
 
