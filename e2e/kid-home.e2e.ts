@@ -78,6 +78,32 @@ test('the friends sheet invites and removes a friend', async () => {
   await page.getByTestId('friends-sheet').waitFor({ state: 'detached' });
 });
 
+test('on phones 360 to 412 points wide the chips keep their whole line and scroll under the rail, not its buttons', async () => {
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.getByTestId('kid-home-res-power').waitFor();
+    for (const id of ['kid-home-res-actions', 'kid-home-res-power', 'kid-home-res-minutes', 'kid-workspace-11', 'kid-workspace-12']) {
+      // A line cut with an ellipsis is wider than the box that shows it.
+      const cut = await page.getByTestId(id).locator('div[dir="auto"]').last().evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      assert.equal(cut, false, `${id} is cut at ${width} points`);
+    }
+    await page.getByTestId('kid-home').evaluate((el) => el.scrollTo(0, 200));
+    const rail = await page.getByTestId('friends-bubble').boundingBox();
+    const scroller = await page.getByTestId('kid-home').boundingBox();
+    assert.ok(rail && scroller && rail.y + rail.height <= scroller.y + 1, `the rail overlaps the scrolled content at ${width} points`);
+    await page.getByTestId('kid-home').evaluate((el) => el.scrollTo(0, 0));
+  }
+  await shot('narrow');
+  await page.setViewportSize({ width: 420, height: 900 });
+});
+
+test('a reload straight into the Tuvis tab keeps the child’s French', async () => {
+  await page.goto(`${APP_URL}/tutor/tuvis`);
+  await page.getByTestId('tuvis-tabs-fighters').getByText(/^Combat/).waitFor({ timeout: 30_000 });
+  await page.goto(APP_URL);
+  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+});
+
 test('every tab button goes to its route', async () => {
   for (const [tab, path] of [
     ['world', '/tutor/world'],

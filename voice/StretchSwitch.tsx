@@ -23,7 +23,7 @@ function Rung({ testID, on, label, level, onPress }: RungProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.rung, on ? styles.rungOn : styles.rungOff, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} style={[font.bold, styles.label, { color: on ? ON_INK : CHROME.ink }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[font.bold, styles.label, { color: on ? ON_INK : CHROME.ink }]}>
         {label}
       </Text>
       <Text numberOfLines={1} style={[font.semi, styles.level, { color: on ? ON_INK : CHROME.dim }]}>
@@ -56,11 +56,12 @@ export function StretchSwitch({ band, value, onChange }: StretchSwitchProps) {
 const styles = StyleSheet.create({
   wrap: { width: '100%', maxWidth: 340, alignSelf: 'center' },
   row: { flexDirection: 'row', gap: 8 },
-  rung: { flex: 1, borderRadius: 14, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 10, alignItems: 'center' },
+  rung: { flex: 1, borderRadius: 14, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 6, alignItems: 'center' },
   rungOn: { backgroundColor: CHROME.tealLight, borderColor: ON_RIM },
   rungOff: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.18)' },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 14 },
+  // One line each: at 13 points the longest label ("⭐ Un niveau au-dessus") fits a rung of a 360-point phone.
+  label: { fontSize: 13 },
   level: { fontSize: 11, marginTop: 2 },
   reward: { fontSize: 11, color: CHROME.goldLight, textAlign: 'center', marginTop: 6 },
 });

@@ -192,19 +192,21 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
       onPress={onPress}
       style={{
         flex: 1,
+        minWidth: 0,
         height: 56,
         borderRadius: 16,
-        flexDirection: 'row',
+        paddingHorizontal: 4,
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 6,
+        gap: 2,
         backgroundColor: CHROME.plate,
         borderWidth: 1.5,
         borderColor: open ? CHROME.goldLight : CHROME.rim,
       }}
     >
-      <KIcon name={icon} size={22} />
-      <Text numberOfLines={1} style={[font.black, { fontSize: 13 }]}>
+      {/* The icon above its line: a third of a 360-point phone holds "1.8K puissance" only so. */}
+      <KIcon name={icon} size={20} />
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[font.black, { fontSize: 12 }]}>
         {text}
       </Text>
     </Pressable>
@@ -213,9 +215,14 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
   const content = (
     <View style={{ flex: 1, backgroundColor: '#0d1a24' }}>
       <StatusBar style="light" />
+      {/* The rail is a band of its own: scrolled content passes under it, never under its buttons. */}
+      <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingTop: insets.top + 6, paddingHorizontal: 12, paddingBottom: 4 }}>
+        <RailButton testID="kid-home-account" icon="info" accessibilityLabel={t('home_account')} onPress={() => router.push('/account')} />
+        <RailButton testID="friends-bubble" icon="friends" badge={friendsBadge} accessibilityLabel={t('tab_friends')} onPress={() => setFriendsOpen(true)} />
+      </View>
       <ScrollView
         testID="kid-home"
-        contentContainerStyle={{ paddingTop: insets.top + 56, paddingBottom: TAB_BAR_H + insets.bottom + 16, gap: 14 }}
+        contentContainerStyle={{ paddingTop: 4, paddingBottom: TAB_BAR_H + insets.bottom + 16, gap: 14 }}
       >
         <View style={{ alignItems: 'center', gap: 6 }}>
           <PressableScale
@@ -355,12 +362,6 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
         </View>
       </ScrollView>
 
-      <View style={{ position: 'absolute', top: insets.top + 6, left: 12 }}>
-        <RailButton testID="kid-home-account" icon="info" accessibilityLabel={t('home_account')} onPress={() => router.push('/account')} />
-      </View>
-      <View style={{ position: 'absolute', top: insets.top + 6, right: 12 }}>
-        <RailButton testID="friends-bubble" icon="friends" badge={friendsBadge} accessibilityLabel={t('tab_friends')} onPress={() => setFriendsOpen(true)} />
-      </View>
       <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <TabBar
           testID="kid-home-tabs"

@@ -70,7 +70,9 @@ function IdleView({ session, state }: { session: VoiceSession; state: VoiceSessi
               onPress={() => void session.startFresh(offer.conversationId)}
               style={({ pressed }) => [styles.outlined, pressed && { opacity: 0.7 }]}
             >
-              <Text style={{ color: CHROME.dim }}>{t('restore_fresh')}</Text>
+              <Text numberOfLines={2} style={[font.bold, styles.freshLabel]}>
+                {t('restore_fresh')}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -266,7 +268,8 @@ const styles = StyleSheet.create({
   restore: { alignSelf: 'stretch', marginHorizontal: 20, borderRadius: 16, padding: 14, gap: 8, backgroundColor: CHROME.plateDeep },
   barTrack: { height: 6, borderRadius: 3, backgroundColor: CHROME.bar, overflow: 'hidden' },
   barFill: { height: 6, backgroundColor: CHROME.tealLight },
-  outlined: { flex: 1, height: 44, borderRadius: 12, borderWidth: 1.5, borderColor: CHROME.rim, alignItems: 'center', justifyContent: 'center' },
+  freshLabel: { color: CHROME.dim, fontSize: 13, textAlign: 'center' },
+  outlined: { flex: 1, height: 44, paddingHorizontal: 8, borderRadius: 12, borderWidth: 1.5, borderColor: CHROME.rim, alignItems: 'center', justifyContent: 'center' },
   link: { flexDirection: 'row', gap: 6, alignItems: 'center', padding: 8 },
   rail: { position: 'absolute' },
   veil: {
