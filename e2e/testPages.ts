@@ -29,8 +29,8 @@ export async function buildTestPages(outDir: string): Promise<string[]> {
     define: { 'process.env.NODE_ENV': '"production"' },
     // Platform siblings resolve as in the web app: a page that reaches one gets its web form.
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.mjs', '.json'],
-    // Model files come into a page as their bytes, images as data URLs.
-    loader: { '.glb': 'binary', '.png': 'dataurl' },
+    // Model and kind files come into a page as their bytes, images as data URLs.
+    loader: { '.glb': 'binary', '.bin': 'binary', '.png': 'dataurl' },
     entryNames: '[name]',
   });
   for (const name of names) {

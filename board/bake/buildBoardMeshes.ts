@@ -106,9 +106,11 @@ function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | n
       material = pieceMaterial(pages[page], page);
       materials.set(page, material);
     }
-    const mesh = new InstancedMesh(held.geometry, material, group.count);
-    // The group's array is the instance buffer as it is; nothing writes to it after the bake.
+    // Made empty, then given the group's array as its instance buffer as it is (nothing writes
+    // to it after the bake), so no second array is allocated.
+    const mesh = new InstancedMesh(held.geometry, material, 0);
     mesh.instanceMatrix = new InstancedBufferAttribute(group.matrices, 16);
+    mesh.count = group.count;
     mesh.name = `${SCENERY.has(group.kind) ? 'scenery' : 'piece'}:${group.key}`;
     mesh.castShadow = true;
     mesh.receiveShadow = true;
