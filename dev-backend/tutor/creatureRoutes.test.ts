@@ -33,7 +33,7 @@ describe('the collection', () => {
     expect(new Set(r.tuvis.map((t) => t.class)).size).toBe(7);
     expect(r).toMatchObject({ points: 140, skill_points: 2, keep_level: 6 });
     expect(qty(r.items, 'chest1')).toBe(3);
-    expect(r.army?.members.map((m) => m.id_tuvi)).toEqual([1, 5, 9]);
+    expect(r.army?.members.map((m) => m.id_tuvi)).toEqual([1, 5]);
     const working = r.tuvis.filter((t) => t.working);
     // The gatherers: two companions and one fighter.
     expect(working.map((t) => [t.id, t.kind]).sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual([

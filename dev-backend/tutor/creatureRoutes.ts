@@ -37,6 +37,8 @@ import { discPicture, type Picture } from './picture';
 import { badRequest, ok, refuse } from './reply';
 import { collectionOf, tuviOf, tuvisNewestFirst } from './tuviState';
 import { tutorRouter } from './tutorPost';
+import { armyRecord } from './kingdom/army';
+import { storedKingdom } from './kingdom/kingdomState';
 
 /** Points of the wallet that one converted unit gives when no item is asked for. */
 const POINTS_PER_UNIT = 10;
@@ -59,11 +61,7 @@ export function portraitOf(t: TuviRecord): Picture {
 }
 
 function armyOf(accountId: number, l: Learner): Army {
-  const members = l.army.memberIds
-    .map((id) => tuviOf(accountId, id))
-    .filter((t): t is TuviRecord => !!t)
-    .map((t) => ({ id_tuvi: t.id, name: t.name ?? '', working: !!t.working }));
-  return { name: l.army.name, members, party_max: l.army.partyMax, pct: 5 };
+  return armyRecord(accountId, l, storedKingdom(accountId));
 }
 
 /** A creature that leaves the collection stops being the avatar, champion or an army member. */

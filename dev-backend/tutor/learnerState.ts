@@ -140,7 +140,7 @@ function seedLea(now: number): Learner {
       104: 'zoe@example.test',
     },
     nextFriendId: 105,
-    army: { name: 'Les Braves', memberIds: [1, 5, 9], partyMax: 4 },
+    army: { name: 'Les Braves', memberIds: [1, 5], partyMax: 3 },
   };
 }
 

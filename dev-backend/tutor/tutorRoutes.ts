@@ -4,7 +4,9 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { campaignRoutes } from './campaignRoutes';
 import { creatureRoutes } from './creatureRoutes';
+import { armyRoutes } from './kingdom/armyRoutes';
 import { kingdomRoutes } from './kingdom/kingdomRoutes';
+import { marchRoutes } from './kingdom/marchRoutes';
 import { installKingdomSummary } from './kingdom/kingdomSummarySource';
 import { kingdomTestRoutes } from './kingdom/kingdomTestRoutes';
 import { researchRoutes } from './kingdom/researchRoutes';
@@ -25,5 +27,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(researchRoutes);
   await app.register(scoutSeatRoutes);
   await app.register(townRoutes);
+  await app.register(marchRoutes);
+  await app.register(armyRoutes);
   await app.register(kingdomTestRoutes);
 };

@@ -3,8 +3,11 @@
 import type { CampaignMap } from '../../../shell/api/records';
 import { copyStacks } from '../bag';
 import { energyNextSeconds, type Learner } from '../learnerState';
+import { armyRecord } from './army';
 import { fedCount } from './kingdomState';
+import { marchRecord } from './marches';
 import type { Kingdom } from './model';
+import { nightRaidRecord, raidRecords } from './raids';
 import { scoutRecords } from './scouting';
 import { squareRecord, upkeepOf } from './squares';
 
@@ -24,10 +27,10 @@ export function campaignMapOf(accountId: number, k: Kingdom, learner: Learner, n
     energy_next_seconds: energyNextSeconds(learner, now),
     scouts: scoutRecords(k),
     arrived_scouts: arrived,
-    marches: [],
-    raids: [],
-    night_raid: null,
+    marches: k.marches.map(marchRecord),
+    raids: raidRecords(k),
+    night_raid: nightRaidRecord(k),
     garrison: null,
-    army: { members: [] },
+    army: armyRecord(accountId, learner, k),
   };
 }

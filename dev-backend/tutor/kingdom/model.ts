@@ -8,7 +8,9 @@ import type {
   Defence,
   KeepStat,
   KingdomPower,
+  MarchStatus,
   Mob,
+  ResourceAmounts,
   SquareResource,
   SquareStatus,
 } from '../../../shell/api/records';
@@ -84,6 +86,40 @@ export type KKeepNext = {
   stats: KeepStat[];
 };
 
+/** One outcome of a march's fights. A won spoil may bring a creature along (`joins`). */
+export type KSpoil = {
+  id: number;
+  x: number;
+  y: number;
+  level: number;
+  result: 'win' | 'loss';
+  loot: ResourceAmounts;
+  collected: boolean;
+  turnsReady: boolean;
+  foeKey: string;
+  joins: boolean;
+};
+
+/** An army out on the world, known by its target. Legs run from `startedAt` to `readyAt`. */
+export type KMarch = {
+  x: number;
+  y: number;
+  kind: string;
+  status: MarchStatus;
+  startedAt: number | null;
+  readyAt: number | null;
+  totalSeconds: number;
+  legSeconds: number;
+  result: 'win' | 'loss' | null;
+  turnsReady: boolean;
+  foughtAt: number | null;
+  spoils: KSpoil[];
+};
+
+export type KRaid = { id: number; kingdomName: string; loot: ResourceAmounts };
+
+export type KNightRaid = { id: number; cleared: number; damaged: number; loot: ResourceAmounts };
+
 export type Kingdom = {
   name: string;
   squares: KSquare[];
@@ -114,4 +150,8 @@ export type Kingdom = {
   /** State of the seeded dice (see dice.ts). */
   dice: number;
   nextMobId: number;
+  marches: KMarch[];
+  /** Raids suffered and not yet seen. */
+  raids: KRaid[];
+  nightRaid: KNightRaid | null;
 };

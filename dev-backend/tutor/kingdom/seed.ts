@@ -2,7 +2,7 @@
 // benchmarks and the browser test pages all build the same kingdom from the same instant.
 import type { Mob, SquareResource, SquareStatus } from '../../../shell/api/records';
 import { diceSeedFor } from './dice';
-import type { KBuilding, Kingdom, KSquare } from './model';
+import type { KBuilding, Kingdom, KMarch, KSquare } from './model';
 import { leafKey } from './researchTable';
 
 const MIN = 60_000;
@@ -91,7 +91,8 @@ const BUILDING_SEED: BuildingSeed[] = [
   [-1, 2, 'granary', 2],
   // Level 10: the farm's second-tier model.
   [0, 2, 'farm', 10],
-  [-2, -1, 'barracks', 3],
+  // Level 2: a party of at most three.
+  [-2, -1, 'barracks', 2],
   [1, -2, 'magic_shop', 2],
   [-1, -1, 'great_hall', 4],
   [1, 1, 'sanctum', 2],
@@ -185,6 +186,54 @@ function seedFrontier(squares: KSquare[]): Kingdom['frontier'] {
     }
   }
   return out;
+}
+
+/** The seeded marches: one of every status a card or a hub row shows. */
+function seedMarches(now: number): KMarch[] {
+  const leg = 3600;
+  const march = (x: number, y: number, over: Partial<KMarch>): KMarch => ({
+    x,
+    y,
+    kind: 'camp',
+    status: 'marching',
+    startedAt: null,
+    readyAt: null,
+    totalSeconds: 2 * leg,
+    legSeconds: leg,
+    result: null,
+    turnsReady: false,
+    foughtAt: null,
+    spoils: [],
+    ...over,
+  });
+  return [
+    // At its camp, waiting for the child to fight.
+    march(8, -3, { status: 'waiting' }),
+    // On its way out, about 40 minutes from the camp.
+    march(-9, 4, { startedAt: now - 20 * MIN, readyAt: now + 40 * MIN }),
+    // Coming home from a won fight that can be replayed.
+    march(6, 7, {
+      status: 'returning',
+      startedAt: now - 10 * MIN,
+      readyAt: now + 50 * MIN,
+      result: 'win',
+      turnsReady: true,
+      foughtAt: now - 10 * MIN,
+      spoils: [{ id: 1, x: 6, y: 7, level: 2, result: 'win', loot: { wood: 60, stone: 30 }, collected: false, turnsReady: true, foeKey: 'cranky_crow', joins: false }],
+    }),
+    // Home, with a win (and a companion freed) and a loss to collect.
+    march(-7, -6, {
+      status: 'arrived',
+      startedAt: now - 2 * HOUR,
+      readyAt: now - 5 * MIN,
+      result: 'win',
+      foughtAt: now - HOUR,
+      spoils: [
+        { id: 2, x: -7, y: -6, level: 3, result: 'win', loot: { gold: 40, food: 80 }, collected: false, turnsReady: true, foeKey: 'snap_jaw', joins: true },
+        { id: 3, x: -7, y: -6, level: 3, result: 'loss', loot: {}, collected: false, turnsReady: true, foeKey: '', joins: false },
+      ],
+    }),
+  ];
 }
 
 /** The kingdom of "lea", its times counted from `now` (epoch ms). */
@@ -281,5 +330,12 @@ export function seedLeaKingdom(now: number): Kingdom {
     },
     dice: diceSeedFor(LEA_ACCOUNT_ID),
     nextMobId: 9,
+    marches: seedMarches(now),
+    raids: [
+      { id: 1, kingdomName: 'Brume', loot: { wood: 40, stone: 25, food: 10 } },
+      { id: 2, kingdomName: 'Pics Gris', loot: { iron: 15 } },
+    ],
+    // Last night the towers chased off two intruders; one building was damaged and some wood taken.
+    nightRaid: { id: 7, cleared: 2, damaged: 1, loot: { wood: 30 } },
   };
 }

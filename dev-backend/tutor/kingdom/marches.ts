@@ -1,0 +1,123 @@
+// The kingdom's marches on the world: their legs move with the tutor clock (a march reaching its
+// camp waits there, one coming home arrives with its spoils), collecting a spoil, recalling an
+// army, and speeding a march's or a scout's timer up with an item.
+import type { ItemStack, March, Spoil, TimerSpeedupReply, WorldMarchCollectReply } from '../../../shell/api/records';
+import { addItem, copyStacks, takeItem } from '../bag';
+import type { Learner } from '../learnerState';
+import { ok, refuse, type Reply } from '../reply';
+import { awardTuvi } from '../tuviState';
+import { onSettle } from './kingdomState';
+import type { Kingdom, KMarch, KSpoil } from './model';
+import { lootMap } from './raids';
+import { serverText } from './serverTime';
+
+const MIN = 60_000;
+const KEEP = { x: 0, y: 0 };
+
+/** Minutes an item takes off a timer; a gem finishes it. */
+export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
+export const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
+
+const OUT: readonly KMarch['status'][] = ['marching', 'waiting', 'holding', 'ambushed'];
+
+/** A march home with nothing left to collect is gone. */
+function finished(m: KMarch): boolean {
+  return m.status === 'arrived' && !m.spoils.some((s) => !s.collected);
+}
+
+onSettle((_accountId, k, _learner, now) => {
+  for (const m of k.marches) {
+    if (m.readyAt === null || m.readyAt > now) continue;
+    if (m.status === 'marching') {
+      // At the camp: the army waits for the child to fight.
+      m.status = 'waiting';
+      m.startedAt = null;
+      m.readyAt = null;
+    } else if (m.status === 'returning') {
+      m.status = 'arrived';
+    }
+  }
+  k.marches = k.marches.filter((m) => !finished(m));
+});
+
+function spoilRecord(s: KSpoil): Spoil {
+  return { id: s.id, x: s.x, y: s.y, level: s.level, result: s.result, loot: lootMap(s.loot), collected: s.collected, turns_ready: s.turnsReady, foe_key: s.foeKey };
+}
+
+export function marchRecord(m: KMarch): March {
+  const target = { x: m.x, y: m.y };
+  const home = m.status === 'arrived';
+  const back = m.status === 'returning' || home;
+  const out: March = {
+    x: m.x,
+    y: m.y,
+    kind: m.kind,
+    status: m.status,
+    from: back ? target : { ...KEEP },
+    to: back ? { ...KEEP } : target,
+    total_seconds: m.totalSeconds,
+    leg_seconds: m.legSeconds,
+    result: m.result,
+    loot_ready: home && m.spoils.some((s) => !s.collected),
+    turns_ready: m.turnsReady,
+    can_redirect: false,
+    auto: 0,
+    fought_at: m.foughtAt === null ? null : serverText(m.foughtAt),
+    spoils: m.spoils.map(spoilRecord),
+  };
+  if (home) out.phase = 'home';
+  if (m.startedAt !== null) out.started_at = serverText(m.startedAt);
+  if (m.readyAt !== null) out.ready_at = serverText(m.readyAt);
+  return out;
+}
+
+export function marchAt(k: Kingdom, x: number, y: number): KMarch | undefined {
+  return k.marches.find((m) => m.x === x && m.y === y);
+}
+
+/** Collects a spoil of the march there: a win's loot goes into the bag (a freed creature joins). */
+export function collectSpoil(accountId: number, k: Kingdom, learner: Learner, x: number, y: number, spoilId: number | null): Reply {
+  const m = marchAt(k, x, y);
+  if (!m) return refuse('not_found');
+  const spoil = spoilId === null ? m.spoils.find((s) => !s.collected) : m.spoils.find((s) => s.id === spoilId);
+  if (spoilId !== null && !spoil) return refuse('not_found');
+  if (!spoil || spoil.collected) return refuse('already_collected');
+  spoil.collected = true;
+  let reply: WorldMarchCollectReply = { result: spoil.result };
+  if (spoil.result === 'win') {
+    const rewards: ItemStack[] = Object.entries(lootMap(spoil.loot)).map(([key, qty]) => ({ key, qty }));
+    for (const r of rewards) addItem(learner.items, r.key, r.qty);
+    reply = { result: 'win', rewards };
+    if (spoil.joins) {
+      const t = awardTuvi(accountId);
+      reply.joined = { kind: t.kind === 'powered' ? 'tuvi' : 'companion', id: t.id, name: t.name ?? '' };
+    }
+  }
+  if (finished(m)) k.marches = k.marches.filter((x) => x !== m);
+  return ok<WorldMarchCollectReply>(reply);
+}
+
+/** Turns an army that is out back home; it takes as long as it has walked. */
+export function recallMarch(k: Kingdom, x: number, y: number, now: number): Reply {
+  const m = marchAt(k, x, y);
+  if (!m) return refuse('not_found');
+  if (!OUT.includes(m.status)) return refuse('not_out');
+  const walked = m.status === 'marching' && m.startedAt !== null ? Math.max(0, now - m.startedAt) : m.legSeconds * 1000;
+  m.status = 'returning';
+  m.startedAt = now;
+  m.readyAt = now + walked;
+  return ok({ march: marchRecord(m) });
+}
+
+/** Takes time off the timer of a moving march or a scouting job with one item from the bag. */
+export function speedUp(k: Kingdom, learner: Learner, kind: 'scout' | 'march', x: number, y: number, item: (typeof SPEEDUP_ITEMS)[number], now: number): Reply {
+  const timer =
+    kind === 'march'
+      ? k.marches.find((m) => m.x === x && m.y === y && (m.status === 'marching' || m.status === 'returning') && m.readyAt !== null && m.readyAt > now)
+      : k.scoutJobs.find((j) => j.x === x && j.y === y && j.readyAt > now);
+  if (!timer || timer.readyAt === null) return refuse('not_running');
+  if (!takeItem(learner.items, item, 1)) return refuse('no_item');
+  const minutes = SPEEDUP_MINUTES[item];
+  timer.readyAt = minutes === undefined ? now : Math.max(now, timer.readyAt - minutes * MIN);
+  return ok<TimerSpeedupReply>({ items: copyStacks(learner.items), x, y, ready_at: serverText(timer.readyAt) });
+}
