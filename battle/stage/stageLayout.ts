@@ -11,6 +11,7 @@ import {
   Group,
   IcosahedronGeometry,
   Mesh,
+  type InterleavedBufferAttribute,
   MeshStandardMaterial,
   SphereGeometry,
   Vector3,
@@ -189,6 +190,19 @@ export function fogFor(biome: Biome, farthest: number): { near: number; far: num
   return { near, far: near + (set.fogFar - set.fogNear) };
 }
 
+// Plain float triples are copied whole; anything else (interleaved, another width) item by item.
+function copyInto(out: Float32Array, at: number, attr: BufferAttribute | InterleavedBufferAttribute): void {
+  if (attr instanceof BufferAttribute && attr.itemSize === 3 && attr.array instanceof Float32Array && !attr.normalized) {
+    out.set(attr.array.subarray(0, attr.count * 3), at * 3);
+    return;
+  }
+  for (let i = 0; i < attr.count; i++) {
+    out[(at + i) * 3] = attr.getX(i);
+    out[(at + i) * 3 + 1] = attr.getY(i);
+    out[(at + i) * 3 + 2] = attr.getZ(i);
+  }
+}
+
 /**
  * One geometry from several: none for none, the piece itself for one, else their non-indexed
  * positions and normals concatenated in order; the pieces are freed.
@@ -209,14 +223,8 @@ export function mergeSimple(pieces: readonly BufferGeometry[]): BufferGeometry |
       g.computeVertexNormals();
       nor = g.getAttribute('normal');
     }
-    for (let i = 0; i < pos.count; i++) {
-      positions[(at + i) * 3] = pos.getX(i);
-      positions[(at + i) * 3 + 1] = pos.getY(i);
-      positions[(at + i) * 3 + 2] = pos.getZ(i);
-      normals[(at + i) * 3] = nor.getX(i);
-      normals[(at + i) * 3 + 1] = nor.getY(i);
-      normals[(at + i) * 3 + 2] = nor.getZ(i);
-    }
+    copyInto(positions, at, pos);
+    copyInto(normals, at, nor);
     at += pos.count;
   }
   const merged = new BufferGeometry();

@@ -81,10 +81,14 @@ for (const biome of BIOMES) {
   const alike = (list: BufferGeometry[]) =>
     list.map((g) => {
       const flat = g.index ? g.toNonIndexed() : g;
-      if (flat === g) return g;
       flat.deleteAttribute('uv');
       return flat;
     });
+  // A few merges each way first, so neither side is timed while still being compiled.
+  for (let i = 0; i < 10; i++) {
+    mergeSimple(pieces(biome))?.dispose();
+    mergeGeometries(alike(pieces(biome)))?.dispose();
+  }
   const ours = batches(RUNS);
   const theirs = batches(RUNS);
   let from = performance.now();
