@@ -131,6 +131,20 @@ test('tinted art is coloured where it is untextured', () => {
   expect(red.col.filter((_, i) => i % 3 !== 0).every((c) => c === 0)).toBe(true);
 });
 
+test('a garrisoned tiered tower and an empty one keep their own geometry, each coloured as it is', () => {
+  const box = artBox();
+  box.deleteAttribute('uv');
+  const art = new Map([['guard_tower', box]]);
+  const empty = kindGeometryFor(at('guard_tower', { level: 12 }), art);
+  const manned = kindGeometryFor(at('guard_tower', { level: 12, tint: '#e8c46a' }), art);
+  expect(manned).not.toBe(empty);
+  // Untinted parts are grey; the garrison's gold has more red than blue.
+  expect(empty.col[0]).toBeCloseTo(empty.col[2], 6);
+  expect(manned.col[0]).toBeGreaterThan(2 * manned.col[2]);
+  expect(kindGeometryFor(at('guard_tower', { level: 12 }), art)).toBe(empty);
+  expect(sunk.map(([k]) => k)).toEqual(['guard_tower:t2', 'guard_tower:t2:#e8c46a']);
+});
+
 test('kindKeysNotPersisted names the models of pieces whose bake key is not ready', () => {
   const pieces = [at('cottage'), at('plot'), at('farm'), at('wall', { level: 2 }), at('cottage', { x: 3 }), at('forge', { level: 20 })];
   expect(kindKeysNotPersisted(pieces, new Set(['farm', 'forge:t3']))).toEqual(['cottage', 'wall2']);
