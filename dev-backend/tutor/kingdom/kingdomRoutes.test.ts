@@ -61,7 +61,7 @@ describe('the seeded map', () => {
     expect(map.scouts).toEqual([{ x: 0, y: -3, ready_at: '2025-03-12 10:02:00', total_seconds: 600 }]);
   });
 
-  it('holds the keep, 43 owned and 5 revealed squares, 16 buildings and 3 workers in an 11 × 11 box', async () => {
+  it('holds the keep, 43 owned and 6 revealed squares, 16 buildings and 3 workers in an 11 × 11 box', async () => {
     const map = expectOk(await s.api.campaignMap());
     const by = (status: string) => map.squares.filter((q) => q.status === status);
     expect(by('home').map((q) => [q.x, q.y, q.building, q.level])).toEqual([[0, 0, 'keep', 6]]);
@@ -73,6 +73,7 @@ describe('the seeded map', () => {
       [1, 4, 1],
       [4, -2, 3],
       [3, 4, 1],
+      [2, -4, 1],
     ]);
     const buildings = by('owned').filter((q) => q.building);
     expect(buildings).toHaveLength(16);
@@ -82,12 +83,26 @@ describe('the seeded map', () => {
       [1, 0, 'wood', 11],
       [0, 1, 'food', 12],
     ]);
+    // The known box is the squares' bounds grown by one square on every side.
+    const xs = map.squares.map((q) => q.x);
+    const ys = map.squares.map((q) => q.y);
+    expect([Math.min(...xs) - 1, Math.max(...xs) + 1, Math.min(...ys) - 1, Math.max(...ys) + 1]).toEqual([-5, 5, -5, 5]);
+    // Every square of the box has a terrain, from its own record or the frontier.
     const all = [...map.squares, ...(map.frontier ?? [])];
-    const xs = all.map((q) => q.x);
-    const ys = all.map((q) => q.y);
-    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([-5, 5, -5, 5]);
-    expect(new Set(all.map((q) => `${q.x},${q.y}`)).size).toBe(121);
+    const inBox = all.filter((q) => Math.abs(q.x) <= 5 && Math.abs(q.y) <= 5);
+    expect(new Set(inBox.map((q) => `${q.x},${q.y}`)).size).toBe(121);
     expect(all.every((q) => typeof q.terrain === 'string' && q.terrain !== '')).toBe(true);
+  });
+
+  it('gives the wild ground its mountains, rock, forest, swamp, sand and water, with a range deep enough for snow', async () => {
+    const map = expectOk(await s.api.campaignMap());
+    const terrain = new Map([...(map.frontier ?? []), ...map.squares].map((q) => [`${q.x},${q.y}`, q.terrain]));
+    const wild = new Set([...terrain].filter(([key]) => Math.max(...key.split(',').map((n) => Math.abs(Number(n)))) >= 4).map(([, t]) => t));
+    expect(wild).toEqual(new Set(['forest', 'rock', 'mountain', 'water', 'sand', 'swamp']));
+    // Four squares round the corner (−2, −5), and every neighbour of each, are mountain.
+    for (let y = -7; y <= -4; y++) for (let x = -4; x <= 0; x++) expect([x, y, terrain.get(`${x},${y}`)]).toEqual([x, y, 'mountain']);
+    // Water beside sand on the east: a shore.
+    expect([terrain.get('5,0'), terrain.get('4,1')]).toEqual(['water', 'sand']);
   });
 
   it('writes the running build and the gatherers in server time, UTC', async () => {

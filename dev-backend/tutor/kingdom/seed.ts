@@ -24,6 +24,9 @@ export const SEED_TUVI = {
 /** The known box: every square from −5 to 5 on both axes. */
 export const KNOWN_HALF = 5;
 
+/** Rows north of the box whose terrain is known too: the mountain range goes on there. */
+export const NORTH_RANGE_ROWS = 2;
+
 /** Squares of rings 1 to 3 the kingdom has not taken: they stay revealable. */
 export const UNOWNED_INNER: readonly (readonly [number, number])[] = [
   [-2, -2],
@@ -147,7 +150,10 @@ function mobSquares(): KSquare[] {
   d.mobs = [mob(5, 'thorn_creep', 'Rampe-Épine', 14, 30), mob(6, 'zap_imp', 'Diablotin Zap', 16, 28), mob(7, 'gloom_bat', 'Chauve-souris Sombre', 12, 26)];
   const e = square(3, 4, 'revealed');
   e.mobs = [mob(8, 'boss_shadow_maw', 'Gueule d’Ombre', 30, 90)];
-  return [a, b, c, d, e];
+  // The northmost known square: with it the known box reaches from −5 to 5 both ways.
+  const f = square(2, -4, 'revealed');
+  f.mobs = [mob(9, 'rust_golem', 'Golem rouillé', 20, 44)];
+  return [a, b, c, d, e, f];
 }
 
 function seedSquares(now: number): KSquare[] {
@@ -180,7 +186,8 @@ function seedSquares(now: number): KSquare[] {
 function seedFrontier(squares: KSquare[]): Kingdom['frontier'] {
   const known = new Set(squares.map((s) => `${s.x},${s.y}`));
   const out: Kingdom['frontier'] = [];
-  for (let y = -KNOWN_HALF; y <= KNOWN_HALF; y++) {
+  // The range north of the box is deep enough for snow on its crest at the box's edge.
+  for (let y = -KNOWN_HALF - NORTH_RANGE_ROWS; y <= KNOWN_HALF; y++) {
     for (let x = -KNOWN_HALF; x <= KNOWN_HALF; x++) {
       if (!known.has(`${x},${y}`)) out.push({ x, y, terrain: seedTerrainAt(x, y) });
     }
@@ -329,7 +336,7 @@ export function seedLeaKingdom(now: number): Kingdom {
       capped: false,
     },
     dice: diceSeedFor(LEA_ACCOUNT_ID),
-    nextMobId: 9,
+    nextMobId: 10,
     marches: seedMarches(now),
     raids: [
       { id: 1, kingdomName: 'Brume', loot: { wood: 40, stone: 25, food: 10 } },
