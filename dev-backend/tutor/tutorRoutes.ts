@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { campaignRoutes } from './campaignRoutes';
 import { creatureRoutes } from './creatureRoutes';
 import { armyRoutes } from './kingdom/armyRoutes';
+import { garrisonRoutes } from './kingdom/garrisonRoutes';
 import { kingdomRoutes } from './kingdom/kingdomRoutes';
 import { marchRoutes } from './kingdom/marchRoutes';
 import { installKingdomSummary } from './kingdom/kingdomSummarySource';
@@ -29,5 +30,6 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(townRoutes);
   await app.register(marchRoutes);
   await app.register(armyRoutes);
+  await app.register(garrisonRoutes);
   await app.register(kingdomTestRoutes);
 };

@@ -10,6 +10,7 @@ import { assetPicture } from './assetPictures';
 import { chance } from './dice';
 import { KEY_MAX, kingdomRoute, lockRefusal, readKey, readSquare } from './kingdomGuard';
 import { fedCount, ownedSquareAt } from './kingdomState';
+import { settleBarracks } from './garrison';
 import { campaignMapOf } from './mapReply';
 import { gatheredNow, squareRecord, upkeepOf } from './squares';
 import { villageMapOf } from './villageReply';
@@ -34,7 +35,11 @@ export const kingdomRoutes: FastifyPluginAsync = async (app) => {
 
   post(
     '/Tutor/villageMap',
-    kingdomRoute('read', ({ accountId, k, now }) => ok<VillageMap>(villageMapOf(accountId, k, now))),
+    kingdomRoute('read', ({ accountId, k, now }) => {
+      // Asking for the village collects a soldier whose training (or promotion) is over.
+      settleBarracks(k, now);
+      return ok<VillageMap>(villageMapOf(accountId, k, now));
+    }),
   );
 
   post(

@@ -4,6 +4,7 @@ import type { CampaignMap } from '../../../shell/api/records';
 import { copyStacks } from '../bag';
 import { energyNextSeconds, type Learner } from '../learnerState';
 import { armyRecord } from './army';
+import { defenceOf, garrisonRecord } from './garrison';
 import { fedCount } from './kingdomState';
 import { marchRecord } from './marches';
 import type { Kingdom } from './model';
@@ -22,7 +23,7 @@ export function campaignMapOf(accountId: number, k: Kingdom, learner: Learner, n
     items: copyStacks(learner.items),
     upkeep: upkeepOf(k, fedCount(accountId)),
     kingdom_power: { ...k.power },
-    defence: { ...k.defence },
+    defence: defenceOf(k),
     action_points: learner.actionPoints,
     energy_next_seconds: energyNextSeconds(learner, now),
     scouts: scoutRecords(k),
@@ -30,7 +31,8 @@ export function campaignMapOf(accountId: number, k: Kingdom, learner: Learner, n
     marches: k.marches.map(marchRecord),
     raids: raidRecords(k),
     night_raid: nightRaidRecord(k),
-    garrison: null,
+    // The map shows the barracks' work as it stands: only the village read settles it.
+    garrison: garrisonRecord(k),
     army: armyRecord(accountId, learner, k),
   };
 }

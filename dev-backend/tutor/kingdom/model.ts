@@ -116,6 +116,21 @@ export type KMarch = {
   spoils: KSpoil[];
 };
 
+/** A soldier of the barracks; rank 0 while in its first training. */
+export type KSoldier = {
+  id: number;
+  name: string | null;
+  level: number;
+  duty: 'idle' | 'patrol' | 'garrison';
+  /** Its tower when on garrison duty. */
+  x: number | null;
+  y: number | null;
+  resting: boolean;
+};
+
+/** The training or promotion under way in the barracks. */
+export type KBarracksWork = { soldierId: number; level: number; startedAt: number; readyAt: number };
+
 export type KRaid = { id: number; kingdomName: string; loot: ResourceAmounts };
 
 export type KNightRaid = { id: number; cleared: number; damaged: number; loot: ResourceAmounts };
@@ -154,4 +169,7 @@ export type Kingdom = {
   /** Raids suffered and not yet seen. */
   raids: KRaid[];
   nightRaid: KNightRaid | null;
+  soldiers: KSoldier[];
+  barracksWork: KBarracksWork | null;
+  nextSoldierId: number;
 };

@@ -310,7 +310,7 @@ export function seedLeaKingdom(now: number): Kingdom {
         { key: 'ring', label_key: 'keep_stat_ring', current: 3, next: 3 },
         { key: 'builders', label_key: 'keep_stat_builders', current: 1, next: 1 },
         { key: 'loot', label_key: 'keep_stat_loot', current: 105, next: 110 },
-        { key: 'soldiers', label_key: 'keep_stat_soldiers', current: 2, next: 3 },
+        { key: 'soldiers', label_key: 'keep_stat_soldiers', current: 4, next: 4 },
         { key: 'max_guard_tower', label_key: 'keep_stat_max', current: 4, next: 5, building: 'guard_tower' },
       ],
     },
@@ -344,5 +344,13 @@ export function seedLeaKingdom(now: number): Kingdom {
     ],
     // Last night the towers chased off two intruders; one building was damaged and some wood taken.
     nightRaid: { id: 7, cleared: 2, damaged: 1, loot: { wood: 30 } },
+    // Three soldiers, below the cap of 4 at keep level 6, the barracks free.
+    soldiers: [
+      { id: 1, name: 'Sire Roc', level: 3, duty: 'garrison', x: 2, y: -2, resting: false },
+      { id: 2, name: 'Pique', level: 1, duty: 'patrol', x: null, y: null, resting: false },
+      { id: 3, name: null, level: 2, duty: 'idle', x: null, y: null, resting: true },
+    ],
+    barracksWork: null,
+    nextSoldierId: 4,
   };
 }

@@ -1,6 +1,7 @@
 // The village record read off the kingdom model: every plot with its next level, the wall, the
 // build line, the keep's next level with its requirements, seats, catalogue, research, decree,
 // shop and harbor.
+import { defenceOf, garrisonRecord } from './garrison';
 import type {
   BuilderSeat,
   KeepNext,
@@ -248,7 +249,8 @@ export function villageMapOf(accountId: number, k: Kingdom, now: number): Villag
     catalog: catalogOf(accountId, k),
     announced: ANNOUNCED.map((a) => ({ ...a })),
     kingdom_power: { ...k.power },
-    defence: { ...k.defence },
+    defence: defenceOf(k),
+    garrison: garrisonRecord(k),
   };
   if (hasHarbor) out.harbor = { rates: { ...k.harbor.rates }, spread: k.harbor.spread };
   return out;

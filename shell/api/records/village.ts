@@ -285,6 +285,8 @@ export type VillageMap = {
   announced?: { key: string; research: string }[];
   kingdom_power?: KingdomPower;
   defence?: Defence;
+  /** Soldiers and towers; a training whose time is over is settled by this read. */
+  garrison?: Garrison | null;
 };
 
 // Route replies (fields beside `ok`).
