@@ -2,9 +2,11 @@
 //   npm run bench:creatures                (20 builds per species)
 //   npm run bench:creatures -- --builds 50
 // Per species: the mean build time of buildTuvi3D (geometry and materials made, then freed
-// outside the timing), the meshes it draws (one draw call each when nothing is merged) and
-// their triangles; then the same for cloneRig + buildRigCharacter on the committed rig art
-// (templates and face plates loaded once, before the timing); then the totals over the cast.
+// outside the timing), the draw calls it costs and their triangles; then the same for cloneRig +
+// buildRigCharacter on the committed rig art (templates and face plates loaded once, before the
+// timing); then the totals over the cast and the ratio of procedural to rigged draws.
+// Draws are counted as three's WebGL renderer issues them: one per visible mesh, or one per
+// geometry group of a mesh drawn with a list of materials. The creature views cast no shadows.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -39,8 +41,9 @@ function drawOf(root: Object3D): { calls: number; triangles: number } {
   let triangles = 0;
   root.traverse((o) => {
     const m = o as Mesh;
-    if (!m.isMesh) return;
-    calls++;
+    if (!m.isMesh || !m.visible) return;
+    const groups = Array.isArray(m.material) ? Math.max(1, m.geometry.groups.length) : 1;
+    calls += groups;
     triangles += trianglesOf(m.geometry);
   });
   return { calls, triangles };
@@ -50,7 +53,7 @@ const pad = (s: string | number, n: number) => String(s).padStart(n);
 
 function report(title: string, rows: Row[]): void {
   process.stdout.write(`${title}, ${BUILDS} builds each\n`);
-  process.stdout.write(`${'species'.padEnd(20)}${pad('build ms', 10)}${pad('calls', 7)}${pad('triangles', 11)}\n`);
+  process.stdout.write(`${'species'.padEnd(20)}${pad('build ms', 10)}${pad('draws', 7)}${pad('triangles', 11)}\n`);
   for (const r of rows) {
     process.stdout.write(`${r.key.padEnd(20)}${pad(r.ms.toFixed(3), 10)}${pad(r.calls, 7)}${pad(r.triangles, 11)}\n`);
   }
@@ -76,14 +79,7 @@ for (const key of CAST_KEYS) {
     const t0 = performance.now();
     const model = buildTuvi3D(key, palette)!;
     total += performance.now() - t0;
-    if (i === 0) {
-      model.root.traverse((o) => {
-        const m = o as Mesh;
-        if (!m.isMesh) return;
-        calls++;
-        triangles += trianglesOf(m.geometry);
-      });
-    }
+    if (i === 0) ({ calls, triangles } = drawOf(model.root));
     disposeModel(model.root);
   }
   rows.push({ key, ms: total / BUILDS, calls, triangles });
@@ -119,7 +115,17 @@ async function rigged(): Promise<Row[]> {
 
 report('procedural creatures', rows);
 rigged().then(
-  (r) => report('rigged characters (clone + build)', r),
+  (r) => {
+    report('rigged characters (clone + build)', r);
+    const sum = (list: Row[]) => list.reduce((n, x) => n + x.calls, 0);
+    const ratios = r.map((x, i) => ({ key: x.key, ratio: rows[i].calls / Math.max(1, x.calls) }));
+    const atGoal = ratios.filter((x) => x.ratio >= 3).length;
+    process.stdout.write(
+      `draws, procedural / rigged: cast ${sum(rows)} / ${sum(r)} = ${(sum(rows) / Math.max(1, sum(r))).toFixed(2)}x fewer rigged; ` +
+        `${atGoal} of ${r.length} species at 3x or better; lowest ${ratios.reduce((m, x) => (x.ratio < m.ratio ? x : m)).key} ` +
+        `(${ratios.reduce((m, x) => (x.ratio < m.ratio ? x : m)).ratio.toFixed(2)}x)\n`,
+    );
+  },
   (e: unknown) => {
     process.stderr.write(`${String(e)}\n`);
     process.exit(1);

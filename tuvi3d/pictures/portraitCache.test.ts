@@ -102,7 +102,8 @@ test('a render job frees everything it built (geometry, tint and cue materials),
   await cache.getSnapshot({ baseKey: 'ember_fox', seed: 2, size: 64 });
   expect(renders).toHaveLength(2);
   expect(templateFreed).toBe(0);
-  expect(seen.size).toBeGreaterThan(5);
+  // The body's, the plate's and at least one look of the pieces.
+  expect(seen.size).toBeGreaterThanOrEqual(3);
   expect(freed.size).toBe(seen.size);
 });
 

@@ -69,8 +69,9 @@ describe('every species builds on its rigged body', () => {
   });
 });
 
+/** The skinned body: bound to the model's own bones (the joined pieces ride on their holders). */
 function bodyMeshes(c: { glb: Object3D }): Mesh[] {
-  return meshesUnder(c.glb).filter((m) => (m as SkinnedMesh).isSkinnedMesh);
+  return meshesUnder(c.glb).filter((m) => (m as SkinnedMesh).isSkinnedMesh && (m as SkinnedMesh).skeleton.bones.every((b) => b.isBone));
 }
 
 const _ray = new Raycaster();
@@ -290,7 +291,10 @@ describe('dispose', () => {
     const again = build('spark_dragon');
     again.playClip('walk');
     again.update(0, 0.2);
-    expect(bodyMeshes(again)[0].geometry).toBe(shared[0]);
+    // The body's pieces come joined into one skinned mesh holding every vertex of the template's body.
+    const skinnedTemplate = meshesUnder(template.scene).filter((m) => (m as SkinnedMesh).isSkinnedMesh);
+    const vertices = skinnedTemplate.reduce((n, m) => n + m.geometry.getAttribute('position').count, 0);
+    expect(bodyMeshes(again).map((m) => m.geometry.getAttribute('position').count)).toEqual([vertices]);
     expect(again.actions.walk.time).toBeCloseTo(0.2, 6);
   });
 });

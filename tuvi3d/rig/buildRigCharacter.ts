@@ -15,7 +15,8 @@ import { MOVES } from '../moves/idleMoves';
 import { disposeTree } from '../ownership';
 import type { Blinker, PoseMove, PoseMoveState } from '../moves/poseTypes';
 import type { RigClone } from './rigAssets';
-import { mergeStatic, nearestHit, prepareForRays, settleOnBody, settleRadially, tint } from './rigCharacterParts';
+import { nearestHit, prepareForRays, settleOnBody, settleRadially, tint } from './rigCharacterParts';
+import { freeJoined, joinPlate, joinRigged, joinSkinnedBody } from './rigJoin';
 import { getFacePlatesSync } from './rigCache';
 import { EYE_POSE, type Expression, TUVI_BODIES, TUVI_BODY_BASE, facePlateName, hasRig, type PlateVariant } from './rigTables';
 
@@ -52,7 +53,6 @@ export type RigCharacter = {
 
 const LOOPING = new Set(['idle', 'walk', 'act_hoe', 'act_chop', 'act_mine']);
 const BALL_SIDE = 0.34;
-const MERGED_NODES = ['socket_top', 'socket_face', 'socket_back', 'socket_tail', 'socket_side_l', 'socket_side_r', 'torso'];
 
 /** The move a character plays when hit. */
 export const HIT_RECOIL: PoseMove = {
@@ -184,13 +184,13 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
   }
 
   if (!options.noMerge) {
-    const keep = new Set<Object3D>();
-    for (const p of parts) if (p.type === 'eye' || p.type === 'ear' || p.type === 'wing') keep.add(p.holder);
-    if (plate) keep.add(plate);
-    for (const name of MERGED_NODES) {
-      const node = glb.getObjectByName(name);
-      if (node) mergeStatic(node, keep);
-    }
+    // Few draws: the body as one skinned mesh, the plate as one mesh, and every other piece,
+    // animated or still, in one skinned mesh per look riding on its holder or socket.
+    const removed: Object3D[] = [];
+    joinSkinnedBody(glb, removed);
+    if (plate) joinPlate(plate, removed);
+    joinRigged(glb, new Set(plate ? [plate] : []), removed);
+    freeJoined(root, removed);
   }
 
   root.rotation.y = options.profile ? (facing === 1 ? Math.PI / 2 : -Math.PI / 2) : facing === 1 ? 0.55 : -0.55;

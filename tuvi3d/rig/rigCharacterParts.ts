@@ -1,11 +1,8 @@
-// Build steps of the rigged character that work on its scene tree: tinting by material name,
-// settling pieces onto the skinned body with rays, and merging static pieces per socket.
+// Build steps of the rigged character that work on its scene tree: tinting by material name
+// and settling pieces onto the skinned body with rays.
 import {
   Box3,
-  type BufferGeometry,
-  Float32BufferAttribute,
   type Material,
-  Matrix4,
   Mesh,
   MeshStandardMaterial,
   type Object3D,
@@ -14,10 +11,8 @@ import {
   type Texture,
   Vector3,
 } from 'three';
-import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 
 import { shadeOf } from '../creatures/meshKit';
-import { disposeTree } from '../ownership';
 import type { Palette } from '../creatures/types';
 
 export const TINT_NAMES = ['palette_primary', 'palette_secondary', 'palette_shade', 'palette_accent', 'ink', 'white'] as const;
@@ -119,68 +114,4 @@ export function settleRadially(eye: Object3D, glb: Object3D): void {
   eye.position.copy(parent.worldToLocal(hit.clone().addScaledVector(_d, -0.02)));
   parent.updateWorldMatrix(true, false);
   eye.lookAt(hit.add(_d));
-}
-
-function lookKey(m: Material): string {
-  const s = m as MeshStandardMaterial;
-  const colour = s.color ? s.color.getHex() : 0;
-  const rough = s.roughness ?? '';
-  const metal = s.metalness ?? '';
-  return [m.type, colour, rough, metal, m.transparent ? m.opacity : 1, s.map ? 'map' : ''].join(':');
-}
-
-function contains(root: Object3D, keep: ReadonlySet<Object3D>): boolean {
-  let found = false;
-  root.traverse((o) => {
-    if (keep.has(o)) found = true;
-  });
-  return found;
-}
-
-/** Joins the static pieces under a node into one mesh per look; animated holders stay. */
-export function mergeStatic(node: Object3D, keep: ReadonlySet<Object3D>): void {
-  node.updateWorldMatrix(true, true);
-  const M = new Matrix4().copy(node.matrixWorld).invert();
-  const byKey = new Map<string, { material: Material; geos: BufferGeometry[] }>();
-  const marked: Object3D[] = [];
-  const standIns = new Set<Material>();
-  for (const child of [...node.children]) {
-    if (contains(child, keep)) continue;
-    let meshes = 0;
-    child.traverse((o) => {
-      const m = o as Mesh;
-      if (!m.isMesh) return;
-      meshes++;
-      const material = Array.isArray(m.material) ? m.material[0] : m.material;
-      const key = lookKey(material);
-      let entry = byKey.get(key);
-      if (!entry) {
-        entry = { material, geos: [] };
-        byKey.set(key, entry);
-        standIns.add(material);
-      }
-      const copy = m.geometry.clone().applyMatrix4(new Matrix4().multiplyMatrices(M, m.matrixWorld));
-      if (!copy.getAttribute('uv')) copy.setAttribute('uv', new Float32BufferAttribute(new Float32Array(copy.getAttribute('position').count * 2), 2));
-      copy.deleteAttribute('tangent');
-      entry.geos.push(copy);
-    });
-    if (meshes > 0) marked.push(child);
-  }
-  if (!marked.length) return;
-  for (const child of marked) {
-    node.remove(child);
-    // The stand-in materials live on in the merged meshes.
-    disposeTree(child, standIns);
-  }
-  for (const { material, geos } of byKey.values()) {
-    const joined = geos.length === 1 ? geos[0] : mergeGeometries(geos, false);
-    if (geos.length > 1) for (const g of geos) g.dispose();
-    if (!joined) {
-      material.dispose();
-      continue;
-    }
-    const mesh = new Mesh(joined, material);
-    mesh.castShadow = true;
-    node.add(mesh);
-  }
 }
