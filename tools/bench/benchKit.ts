@@ -26,6 +26,21 @@ export function countOf(root: Object3D): { meshes: number; triangles: number } {
   return { meshes, triangles };
 }
 
+/**
+ * The draw calls three's WebGL renderer issues for a tree: one per visible mesh (hidden subtrees
+ * skipped), one per geometry group of a mesh drawn with a list of materials, and with `shadows`
+ * one more for each shadow caster (its pass into the shadow map).
+ */
+export function drawsOf(root: Object3D, shadows = false): number {
+  let draws = 0;
+  root.traverseVisible((o) => {
+    if (!(o instanceof Mesh)) return;
+    const n = Array.isArray(o.material) ? Math.max(1, (o.geometry as BufferGeometry).groups.length) : 1;
+    draws += n * (shadows && o.castShadow ? 2 : 1);
+  });
+  return draws;
+}
+
 /** Runs `work` after a settling collection: its time, the collections that began during it and the heap growth. */
 export async function collectionsWhile(work: () => void): Promise<{ ms: number; collections: number; heap: number }> {
   const starts: number[] = [];

@@ -1,9 +1,11 @@
 // Benchmark: the board's marks and live figures.
 //   npm run bench:marks
 //   npm run bench:marks -- --runs 50
-// Build time of each mark, then a frame of ticking a busy world board (clashes, verdicts, target
-// rings, reticles, clock bubbles, walked routes and draped army rings): time per frame, heap
-// growth and garbage collections while the frames run.
+// Build time of each mark with its meshes, draw calls and triangles, then a frame of ticking a
+// busy world board (clashes, verdicts, target rings, reticles, clock bubbles, walked routes and
+// draped army rings): the draws its marks cost in a frame, time per frame, heap growth and
+// garbage collections while the frames run. Draws count what three's WebGL renderer issues:
+// each visible mesh (a pass more for each shadow caster, as the board draws shadows).
 import { performance } from 'node:perf_hooks';
 
 import { Quaternion, type Object3D } from 'three';
@@ -21,7 +23,7 @@ import { buildPlacementGhost } from '../../board/overlays/placementGhost';
 import { buildTileBadge } from '../../board/overlays/tileBadge';
 import { buildTileHighlight } from '../../board/overlays/tileHighlight';
 import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
-import { argNumber, collectionsWhile, countOf, pad } from './benchKit';
+import { argNumber, collectionsWhile, countOf, drawsOf, pad } from './benchKit';
 
 const RUNS = argNumber('--runs', 20);
 const FRAMES = argNumber('--frames', 5000);
@@ -56,18 +58,20 @@ const builders: [string, () => Object3D][] = [
 function buildTable(): void {
   for (const [, build] of builders) disposeModel(build());
   console.log(`board marks, ${RUNS} builds each`);
-  console.log(`${'mark'.padEnd(24)}${pad('build ms', 10)}${pad('meshes', 8)}${pad('triangles', 11)}`);
+  console.log(`${'mark'.padEnd(24)}${pad('build ms', 10)}${pad('meshes', 8)}${pad('draws', 7)}${pad('triangles', 11)}`);
   for (const [name, build] of builders) {
     let ms = 0;
     let counts = { meshes: 0, triangles: 0 };
+    let draws = 0;
     for (let r = 0; r < RUNS; r++) {
       const t0 = performance.now();
       const root = build();
       ms += performance.now() - t0;
       counts = countOf(root);
+      draws = drawsOf(root, true);
       disposeModel(root);
     }
-    console.log(`${name.padEnd(24)}${pad((ms / RUNS).toFixed(3), 10)}${pad(counts.meshes, 8)}${pad(counts.triangles, 11)}`);
+    console.log(`${name.padEnd(24)}${pad((ms / RUNS).toFixed(3), 10)}${pad(counts.meshes, 8)}${pad(draws, 7)}${pad(counts.triangles, 11)}`);
   }
 }
 
@@ -96,6 +100,11 @@ function frame(f: number): void {
 async function main(): Promise<void> {
   buildTable();
   for (let f = 0; f < 600; f++) frame(f);
+  // The busy board mid-burst: every clash and verdict showing, as a frame draws them.
+  frame(18);
+  const busy = [...clashes, ...verdicts, ...targets, ...reticles, ...clocks, ...routes].map((m) => m.root as Object3D).concat(rings);
+  const busyDraws = busy.reduce((n, root) => n + drawsOf(root, true), 0);
+  console.log(`busy board (${N} clashes and verdicts at 0.3 s, ${N} target rings, reticles and clock bubbles, 10 routes and 10 army rings): ${busyDraws} draws for the marks in one frame`);
   const r = await collectionsWhile(() => {
     for (let i = 0; i < FRAMES; i++) frame(600 + i);
   });
