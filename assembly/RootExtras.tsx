@@ -28,7 +28,7 @@ export function useRootJobs(jobs: RootJobs = rootJobs): void {
 }
 
 // The hidden portrait host brings three.js with it: loaded with the signed-in tree, not at start.
-const TuviSnapshotHost = lazy(() => import('../tuvi3d/pictures/TuviSnapshotHost').then((m) => ({ default: m.TuviSnapshotHost })));
+const TuviSnapshotHost = lazy(() => import('./signedIn').then((m) => ({ default: m.TuviSnapshotHost })));
 
 export function RootExtras() {
   useRootJobs();

@@ -1,5 +1,8 @@
 // The three start-up jobs of the root extras. Each obtains its services on demand (loading
-// their modules lazily) and checks that the root is still mounted before each step.
+// the signed-in app's chunk) and checks that the root is still mounted before each step; the
+// first hands the picture renderers to the screens' picture clients.
+import { installChestPictures, installPortraits } from '../tuvi3d/pictures/pictureClients';
+
 export type RootJobs = {
   pictureStore(alive: () => boolean): Promise<void>;
   chestWarmup(alive: () => boolean): Promise<void>;
@@ -8,26 +11,29 @@ export type RootJobs = {
 
 export const rootJobs: RootJobs = {
   async pictureStore(alive) {
-    const [{ snapshotStore }, portraits, chests] = await Promise.all([
-      import('../tuvi3d/pictures/pictureStore'),
-      import('../tuvi3d/pictures/portraits'),
-      import('../tuvi3d/pictures/chestPictures'),
-    ]);
-    await snapshotStore.load();
-    if (!alive()) return;
-    portraits.setSnapshotStore(snapshotStore);
-    chests.setPropSnapshotStore(snapshotStore);
+    const { snapshotStore, portraits, chestPictures: chests } = await import('./signedIn');
+    try {
+      await snapshotStore.load();
+      if (!alive()) return;
+      portraits.setSnapshotStore(snapshotStore);
+      chests.setPropSnapshotStore(snapshotStore);
+    } finally {
+      // The screens' picture requests wait for the renderer side; a store that cannot load
+      // leaves the pictures drawn afresh, not missing.
+      installPortraits(portraits);
+      installChestPictures(chests);
+    }
   },
   async chestWarmup(alive) {
     if (!alive()) return;
-    const chests = await import('../tuvi3d/pictures/chestPictures');
+    const { chestPictures: chests } = await import('./signedIn');
     if (!alive()) return;
     await chests.prefetchChestAssets().catch(() => undefined);
     if (alive()) chests.warmBootStills();
   },
   async rigWarmup(alive) {
     if (!alive()) return;
-    const { warmRigsAtBoot } = await import('../tuvi3d/rigWarmApp');
+    const { warmRigsAtBoot } = await import('./signedIn');
     if (alive()) await warmRigsAtBoot();
   },
 };

@@ -5,7 +5,7 @@ import { Animated, View } from 'react-native';
 
 import { KIcon } from '../game/ui/KIcon';
 import { Chest3D } from '../tuvi3d/pictures/Chest3D';
-import { getChestSnapshot, prewarmChestFrames } from '../tuvi3d/pictures/chestPictures';
+import { getChestSnapshot, prewarmChestFrames } from '../tuvi3d/pictures/pictureClients';
 import type { ChestPile } from './lootChips';
 
 export type ChestArtProps = {

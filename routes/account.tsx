@@ -1,3 +1,3 @@
-import { AccountRoute } from '../shell/account/AccountRoute';
+import { lazyRoute } from '../shell/frame/LazyRoute';
 
-export default AccountRoute;
+export default lazyRoute(() => import('../assembly/adultScreens').then((m) => m.AccountRoute));

@@ -1,3 +1,3 @@
-import { EntityEdit } from '../../admin/EntityEdit';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-export default EntityEdit;
+export default lazyRoute(() => import('../../assembly/adultScreens').then((m) => m.EntityEdit));

@@ -1,3 +1,3 @@
-import { EntityList } from '../../admin/EntityList';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-export default EntityList;
+export default lazyRoute(() => import('../../assembly/adultScreens').then((m) => m.EntityList));

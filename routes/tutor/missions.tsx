@@ -1,5 +1,3 @@
-import { MissionsScreen } from '../../kid/missions/MissionsScreen';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-export default function Route() {
-  return <MissionsScreen />;
-}
+export default lazyRoute(() => import('../../assembly/signedIn').then((m) => m.MissionsScreen));

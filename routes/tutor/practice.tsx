@@ -1,5 +1,3 @@
-import { PracticeScreen } from '../../voice/practice/PracticeScreen';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-export default function Route() {
-  return <PracticeScreen />;
-}
+export default lazyRoute(() => import('../../assembly/signedIn').then((m) => m.PracticeScreen));

@@ -1,5 +1,3 @@
-import { TuvisScreen } from '../../tuvis/TuvisScreen';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-export default function Route() {
-  return <TuvisScreen />;
-}
+export default lazyRoute(() => import('../../assembly/signedIn').then((m) => m.TuvisScreen));

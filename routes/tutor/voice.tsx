@@ -1,5 +1,3 @@
-import { VoiceScreen } from '../../voice/screen/VoiceScreen';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-export default function Route() {
-  return <VoiceScreen />;
-}
+export default lazyRoute(() => import('../../assembly/signedIn').then((m) => m.VoiceScreen));

@@ -1,12 +1,3 @@
-import { lazy, Suspense } from 'react';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-// three and the probe load when the screen is first opened, never with the sign-in.
-const WebGpuProbeRoute = lazy(() => import('../../board/probe/WebGpuProbeRoute'));
-
-export default function Route() {
-  return (
-    <Suspense fallback={null}>
-      <WebGpuProbeRoute />
-    </Suspense>
-  );
-}
+export default lazyRoute(() => import('../../assembly/signedIn').then((m) => m.WebGpuProbeRoute));

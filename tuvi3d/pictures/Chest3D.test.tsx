@@ -7,7 +7,7 @@ import type { ChestSnapshotRequest } from './chestKeys';
 type Ask = { request: ChestSnapshotRequest; resolve: (uri: string | null) => void };
 const asks: Ask[] = [];
 
-jest.mock('./chestPictures', () => ({
+jest.mock('./pictureClients', () => ({
   getChestSnapshot: jest.fn(
     (request: ChestSnapshotRequest) =>
       new Promise<string | null>((resolve) => {
@@ -18,7 +18,7 @@ jest.mock('./chestPictures', () => ({
   forgetChestSnapshot: jest.fn(),
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const pictures = require('./chestPictures') as { forgetChestSnapshot: jest.Mock; getChestSnapshot: jest.Mock };
+const pictures = require('./pictureClients') as { forgetChestSnapshot: jest.Mock; getChestSnapshot: jest.Mock };
 
 beforeEach(() => {
   asks.length = 0;

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, View } from 'react-native';
 
 import { CHEST_FRAME_ORDER, CHEST_RETRY_MS, type ChestFit } from './chestKeys';
-import { forgetChestSnapshot, getChestSnapshot, getChestSnapshotSync } from './chestPictures';
+import { forgetChestSnapshot, getChestSnapshot, getChestSnapshotSync } from './pictureClients';
 
 export type Chest3DProps = {
   size?: number;

@@ -8,7 +8,7 @@ const mockRequests: string[] = [];
 const mockForgotten: string[] = [];
 let mockNext: (uri: string | null) => void = () => {};
 
-jest.mock('./portraits', () => {
+jest.mock('./pictureClients', () => {
   const key = (r: { baseKey: string; seed: number; size: number }) => `${r.baseKey}:${r.seed}:${Math.round(r.size)}:3`;
   return {
     snapshotKey: key,

@@ -2,7 +2,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Image, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { forgetSnapshot, getSnapshot, getSnapshotSync, type PortraitRequest, snapshotKey } from './portraits';
+import { forgetSnapshot, getSnapshot, getSnapshotSync, type PortraitRequest, snapshotKey } from './pictureClients';
 
 export type Tuvi3DImageProps = {
   baseKey?: string | null;

@@ -5,14 +5,14 @@ import type { Camera, Object3D, Scene, Texture } from 'three';
 import { speciesOf } from '../creatures/species';
 import { rigShapeOf } from '../rig/buildRigCharacter';
 import type { RigClone, RigTemplate } from '../rig/rigAssets';
-import { RIG_ART_VERSION } from '../rig/rigTables';
+import { type PortraitRequest, snapshotKey } from './portraitKeys';
 import { buildPortraitScene, freePortraitScene } from './portraitScene';
 import type { SnapshotStore } from './snapshotStore';
 
 export const PORTRAIT_MAX_PIXELS = 320;
 export const RENDERER_WAIT_MS = 4000;
 
-export type PortraitRequest = { baseKey: string; seed: number; size: number };
+export { type PortraitRequest, snapshotKey };
 
 export type SnapshotRenderer = { render(scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> };
 
@@ -37,10 +37,6 @@ export type PortraitCache = {
   hasSnapshotRenderer(): boolean;
   clearSnapshotCache(): void;
 };
-
-export function snapshotKey({ baseKey, seed, size }: PortraitRequest): string {
-  return `${baseKey}:${seed}:${Math.round(size)}:${RIG_ART_VERSION}`;
-}
 
 function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

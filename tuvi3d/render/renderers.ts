@@ -63,7 +63,10 @@ let webgpuModule: Promise<typeof import('three/webgpu')> | null = null;
 /** three's WebGPU build, loaded once. */
 export function loadThreeWebGpu(): Promise<typeof import('three/webgpu')> {
   if (!webgpuModule) {
-    webgpuModule = import('three/webgpu');
+    // Required, not imported: a chunk of its own would share three's core with the signed-in
+    // app's chunk, and the bundler would hoist that core into a chunk every start loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    webgpuModule = Promise.resolve().then(() => require('three/webgpu') as typeof import('three/webgpu'));
     webgpuModule.catch(() => {
       webgpuModule = null;
     });
