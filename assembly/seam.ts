@@ -26,4 +26,6 @@ export const seam: Seam = {
   drawerSections,
   useDrawerTheme,
   rendererChoice,
+  // Loaded only now, so the sign-in path carries no file layer; sign-out waits for the delete.
+  onSignOut: () => import('../kingdom/campaignMapFile').then((m) => m.clearCachedMap()),
 };

@@ -1,33 +1,11 @@
-// A creature's server picture for a view: the cache first, else one request; a reply that lands
-// after the view moved on still fills the cache but is not shown.
-import { useEffect, useReducer } from 'react';
-
+// A creature's server picture for a view, through the shared creature picture cache.
 import type { TutorApi } from '../shell/api/tutorApi';
-import { pictureUri, tuviUriCache } from './tuviUriCache';
+import { tuviUriCache } from './tuviUriCache';
+import { useB64Image } from './useB64Image';
 
 export type PictureApi = Pick<TutorApi, 'tuviImage'>;
 
 export function useTuviPicture(api: PictureApi, id: number | null | undefined, level: number | null | undefined): string | null {
-  // The cache holds the picture; a landed request only asks for a new render.
-  const [, landed] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (id == null || tuviUriCache.has(id)) return;
-    let current = true;
-    api.tuviImage(id).then(
-      (reply) => {
-        const got = reply.ok ? pictureUri(reply) : null;
-        if (!got) return;
-        tuviUriCache.set(id, got);
-        if (current) landed();
-      },
-      () => {
-        // Nothing stored: the next view that needs it asks again.
-      },
-    );
-    return () => {
-      current = false;
-    };
-    // A new level (after a fuse) reads the cache again.
-  }, [api, id, level]);
-  return id != null ? (tuviUriCache.get(id) ?? null) : null;
+  // A new level (after a fuse) asks again for a picture still missing.
+  return useB64Image(() => api.tuviImage(id ?? 0), tuviUriCache, id, level);
 }
