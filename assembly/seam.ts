@@ -26,6 +26,6 @@ export const seam: Seam = {
   drawerSections,
   useDrawerTheme,
   rendererChoice,
-  // Loaded only now, so the sign-in path carries no file layer; sign-out waits for the delete.
-  onSignOut: () => import('../kingdom/campaignMapFile').then((m) => m.clearCachedMap()),
+  // From the signed-in chunk, already loaded by then; sign-out waits for the delete.
+  onSignOut: () => import('./signedIn').then((m) => m.clearCachedMap()),
 };

@@ -12,3 +12,5 @@ export { snapshotStore } from '../tuvi3d/pictures/pictureStore';
 export * as portraits from '../tuvi3d/pictures/portraits';
 export * as chestPictures from '../tuvi3d/pictures/chestPictures';
 export { warmRigsAtBoot } from '../tuvi3d/rigWarmApp';
+export { CampaignScreen } from '../kingdom/CampaignScreen';
+export { clearCachedMap } from '../kingdom/campaignMapFile';

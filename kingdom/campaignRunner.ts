@@ -1,0 +1,602 @@
+// The kingdom screen's loads, timers and screen-level actions. It owns the state (a synchronous
+// store over the reducer), every timer and every request; all facilities come in from outside,
+// so tests drive it with fakes and a fake clock.
+import { clockSkewMs, parseServerMs } from '../game/rules/serverClock';
+import { runningBuildEnds } from '../game/rules/village';
+import { enqueueCollect, optimisticCollected, type CollectTarget } from '../game/rules/tileActions';
+import type { Notice } from '../game/rules/notices';
+import { runningLeaves } from '../game/rules/research';
+import { energyLanded } from '../kid/home/energyRegen';
+import { shouldRefetchOnResume } from '../kid/home/homeLoadPlan';
+import { claimableCount } from '../kidKit/missionRules';
+import { friendlyLine } from '../shell/api/friendlyLine';
+import type { ApiReply, CampaignMap, Garrison, ResearchState, Square, VillageMap } from '../shell/api/records';
+import type { TutorApi } from '../shell/api/tutorApi';
+import { t } from '../shell/strings/i18n';
+import type { BuildConfirmEvent } from './buildConfirm';
+import type { BuildingMoveEvent } from './buildingMove';
+import type { CampaignMapCache } from './campaignMapCache';
+import { boardLoadProgress } from './loadProgress';
+import { campaignReducer, initialCampaignState, mapLoading, type CampaignEvent, type CampaignState, type GlGate, type MapRefusal } from './campaignState';
+
+export type CampaignApi = Pick<
+  TutorApi,
+  'campaignMap' | 'profile' | 'missions' | 'tuvis' | 'villageMap' | 'campaignCollect' | 'chestOpen' | 'worldMarchRecall' | 'friendsList'
+>;
+
+export type TimerHandle = unknown;
+
+export type Timers = {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+};
+
+export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
+
+export type AppStateFacility = {
+  /** The state now; null while the platform cannot tell. */
+  current(): AppStateName | null;
+  subscribe(listener: (next: AppStateName) => void): () => void;
+};
+
+export type Reminders = {
+  builders(ends: number[]): void;
+  research(research: ResearchState | null | undefined, now: number, skewMs: number): void;
+  soldiers(garrison: Garrison | null, now: number, skewMs: number): void;
+};
+
+/** What the sheet host offers the screen; absent until the host exists. */
+export type CampaignOpeners = {
+  openKeepArmy?: () => void;
+  closeArmyStatus?: () => void;
+  openTimer?: (x: number, y: number) => void;
+};
+
+export type CampaignFacilities = {
+  api: CampaignApi;
+  now: () => number;
+  timers: Timers;
+  appState: AppStateFacility;
+  cache: Pick<CampaignMapCache, 'readCachedMap' | 'writeCachedMap'>;
+  notify: (notice: Notice | null) => void;
+  reminders: Reminders;
+  warmGround?: () => unknown;
+  sounds?: { tap(): void; celebrate(): void };
+  /** Sets the route parameter `open`; its errors are ignored. */
+  setOpenParam?: (value: string) => unknown;
+  openers?: CampaignOpeners;
+};
+
+export type ArmyCardRef = { x: number; y: number };
+
+export type Cancel = () => void;
+
+export const CLOCK_TICK_MS = 60000;
+export const BUILD_END_GRACE_MS = 600;
+export const SCOUT_GRACE_MS = 400;
+export const SCOUT_RETRY_MS = 5000;
+export const SCOUT_RETRIES = 5;
+export const BOARD_SHOW_DELAY_MS = 200;
+
+const tileText = (x: number, y: number): string => `${x},${y}`;
+
+function info(key: string, kind: Notice['kind'] = 'info'): Notice {
+  return { kind, title: t(key) };
+}
+
+function isRefusal(reply: ApiReply): reply is Extract<ApiReply, { ok: false }> {
+  return reply.ok === false;
+}
+
+/** The plot whose build ends first (ties: the first in plot order). */
+export function firstBuildEnd(village: VillageMap | null): { key: string; endMs: number } | null {
+  let best: { key: string; endMs: number } | null = null;
+  for (const p of village?.plots ?? []) {
+    if (p == null || p.build_level == null || !p.ready_at) continue;
+    const endMs = parseServerMs(p.ready_at);
+    if (!Number.isFinite(endMs)) continue;
+    if (!best || endMs < best.endMs) best = { key: tileText(p.x, p.y), endMs };
+  }
+  return best;
+}
+
+function researchSignature(research: ResearchState | null | undefined): string {
+  const parts = runningLeaves(research).map(({ key, leaf }) => `${key}@${leaf.ready_at ?? ''}@${leaf.claimable ? 1 : 0}`);
+  const a = research?.active;
+  if (a) parts.push(`${a.key}@${a.ready_at ?? ''}@${a.claimable ? 1 : 0}`);
+  return parts.join('|');
+}
+
+function soldierSignature(garrison: Garrison | null): string {
+  const work = garrison?.work;
+  return work ? `${work.soldier_id ?? 0}@${work.ready_at ?? ''}` : '';
+}
+
+export type CampaignRunner = ReturnType<typeof createCampaignRunner>;
+
+export function createCampaignRunner(f: CampaignFacilities) {
+  let state: CampaignState = initialCampaignState(f.now());
+  const listeners = new Set<() => void>();
+  let disposed = false;
+
+  // ---- timers of the mount ----
+  const owned = new Set<TimerHandle>();
+  function after(ms: number, fn: () => void): TimerHandle {
+    const handle = f.timers.setTimeout(() => {
+      owned.delete(handle);
+      if (!disposed) fn();
+    }, ms);
+    owned.add(handle);
+    return handle;
+  }
+  function drop(handle: TimerHandle | null): null {
+    if (handle != null) {
+      f.timers.clearTimeout(handle);
+      owned.delete(handle);
+    }
+    return null;
+  }
+
+  // ---- the store ----
+  function dispatch(event: CampaignEvent): void {
+    if (disposed) return;
+    const next = campaignReducer(state, event);
+    if (next === state) return;
+    state = next;
+    reconcile();
+    for (const l of listeners) l();
+  }
+
+  // ---- loads: each returns its cancel mark ----
+  let mapSeq = 0;
+
+  function loadMap(): Cancel {
+    let live = true;
+    const seq = ++mapSeq;
+    f.api.campaignMap().then(
+      (reply) => {
+        if (!live || disposed) return;
+        if (isRefusal(reply)) {
+          dispatch({ type: 'mapRefused', seq, reply: reply as MapRefusal });
+          return;
+        }
+        const map: CampaignMap = reply;
+        dispatch({ type: 'mapReplied', seq, map, now: f.now() });
+        void f.cache.writeCachedMap(map).catch(() => undefined);
+        const arrived = map.arrived_scouts ?? [];
+        if (arrived.some((a) => a.proc === 'free_reveal')) f.notify({ kind: 'success', title: t('kingdom_proc_free_reveal') });
+      },
+      () => {
+        if (!live || disposed) return;
+        f.notify(info('campaign_load_failed'));
+        dispatch({ type: 'mapUnreached' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }
+
+  function loadTuvis(): Cancel {
+    let live = true;
+    f.api.tuvis(60).then(
+      (reply) => {
+        if (!live || disposed) return;
+        if (reply.ok) dispatch({ type: 'roster', tuvis: reply.tuvis ?? [], points: reply.points ?? 0, army: reply.army ?? null });
+        else dispatch({ type: 'rosterFailed' });
+      },
+      () => {
+        if (live) dispatch({ type: 'rosterFailed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }
+
+  function loadVillage(): Cancel {
+    let live = true;
+    f.api.villageMap().then(
+      (reply) => {
+        if (live) dispatch({ type: 'village', village: reply.ok ? reply : null, skewMs: reply.ok ? clockSkewMs(reply.server_now, f.now()) : 0 });
+      },
+      () => {
+        if (live) dispatch({ type: 'village', village: null, skewMs: 0 });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }
+
+  function loadProfileAndMissions(): Cancel {
+    let live = true;
+    f.api.profile().then(
+      (reply) => {
+        if (live && reply.ok && reply.learner) dispatch({ type: 'learner', learner: reply.learner });
+      },
+      () => undefined,
+    );
+    f.api.missions().then(
+      (reply) => {
+        if (live && reply.ok) dispatch({ type: 'missionBadge', count: claimableCount(reply.day) + claimableCount(reply.week) });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }
+
+  function reloadAll(): Cancel {
+    const cancelMap = loadMap();
+    const cancelLearner = loadProfileAndMissions();
+    const cancelTuvis = loadTuvis();
+    const cancelVillage = loadVillage();
+    return () => {
+      cancelMap();
+      cancelLearner();
+      cancelTuvis();
+      cancelVillage();
+    };
+  }
+
+  function loadFriends(): void {
+    f.api.friendsList().then(
+      (reply) => {
+        if (reply.ok) dispatch({ type: 'friends', friends: reply.friends ?? [] });
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- the collect queue: one request at a time, in tap order ----
+  let collectQueue: readonly CollectTarget[] = [];
+  let draining = false;
+
+  function collectSquare(square: Square): void {
+    f.notify(null);
+    const { square: after, collected } = optimisticCollected(square, f.now());
+    if (!(collected >= 1)) return;
+    dispatch({ type: 'patchSquare', square: after });
+    f.sounds?.tap();
+    dispatch({ type: 'collectPop', n: Math.floor(collected), res: String(square.resource ?? ''), at: f.now() });
+    collectQueue = enqueueCollect(collectQueue, square);
+    void drainCollects();
+  }
+
+  async function drainCollects(): Promise<void> {
+    if (draining) return;
+    draining = true;
+    try {
+      while (collectQueue.length > 0 && !disposed) {
+        const { x, y } = collectQueue[0];
+        try {
+          const reply = await f.api.campaignCollect(x, y);
+          if (reply.ok) {
+            dispatch({
+              type: 'collected',
+              square: reply.square,
+              items: reply.items,
+              upkeep: reply.upkeep,
+              actionPoints: typeof reply.action_points === 'number' && reply.resource === 'energy' ? reply.action_points : undefined,
+            });
+          } else {
+            f.notify({ kind: 'info', title: friendlyLine(reply) ?? t('kingdom_assign_failed') });
+          }
+        } catch {
+          f.notify(info('kingdom_assign_failed'));
+        }
+        collectQueue = collectQueue.slice(1);
+      }
+    } finally {
+      draining = false;
+    }
+  }
+
+  // ---- chests: one run at a time, one request after the other ----
+  async function openChests(item: string, count = 1, choice?: string | null): Promise<void> {
+    if (state.chests.phase === 'running') return;
+    dispatch({ type: 'chestsStarted' });
+    const totals = new Map<string, number>();
+    let opened: string | null = null;
+    let items: CampaignState['items'] | undefined;
+    let actionPoints: number | undefined;
+    for (let i = 0; i < Math.max(1, count); i++) {
+      let reply;
+      try {
+        reply = await f.api.chestOpen(item, choice);
+      } catch {
+        break;
+      }
+      if (!reply.ok) break;
+      opened = reply.opened;
+      items = reply.items;
+      if (typeof reply.action_points === 'number') actionPoints = reply.action_points;
+      for (const r of reply.rewards ?? []) totals.set(r.key, (totals.get(r.key) ?? 0) + r.qty);
+    }
+    const rewards = [...totals].map(([key, qty]) => ({ key, qty }));
+    dispatch({ type: 'chestsEnded', reveal: opened ? { chest: opened, rewards } : null, items, actionPoints });
+  }
+
+  // ---- march recall ----
+  async function recallMarch(x: number, y: number): Promise<void> {
+    if (state.recall.phase === 'busy') return;
+    dispatch({ type: 'recallStarted', x, y });
+    let reply;
+    try {
+      reply = await f.api.worldMarchRecall(x, y);
+    } catch {
+      dispatch({ type: 'recallEnded' });
+      f.notify(info('army_recall_failed', 'error'));
+      return;
+    }
+    if (disposed) return;
+    if (reply.ok) {
+      dispatch({ type: 'recallEnded', march: reply.march ?? null, removed: !reply.march });
+      f.notify(info('army_recalled'));
+    } else {
+      dispatch({ type: 'recallEnded' });
+      if (reply.error === 'not_out') f.notify(info('army_recall_not_out'));
+      else f.notify({ kind: 'error', title: friendlyLine(reply) ?? t('army_recall_failed') });
+    }
+    loadMap();
+  }
+
+  function onArmyAct(kind: 'speedup' | 'recall', card: ArmyCardRef): void {
+    f.openers?.closeArmyStatus?.();
+    if (kind === 'speedup') f.openers?.openTimer?.(card.x, card.y);
+    else void recallMarch(card.x, card.y);
+  }
+
+  function openArrival(x: number, y: number): boolean {
+    const has = state.arrivals.some((a) => a.square.x === x && a.square.y === y);
+    if (has) dispatch({ type: 'openArrival', x, y });
+    return has;
+  }
+
+  function closeDiscovery(): void {
+    dispatch({ type: 'closeDiscovery' });
+    reloadAll();
+  }
+
+  function celebrateFinished(x: number, y: number): boolean {
+    const key = tileText(x, y);
+    if (!state.justFinished.includes(key)) return false;
+    dispatch({ type: 'celebrated', key });
+    f.sounds?.celebrate();
+    return true;
+  }
+
+  // ---- effects that follow the state ----
+  let buildSig: string | null = null;
+  let buildTimer: TimerHandle | null = null;
+  let energySig: string | null = null;
+  let energyTimer: TimerHandle | null = null;
+  let buildersSig: string | null = null;
+  let researchSig: string | null = null;
+  let soldierSig: string | null = null;
+  let scoutInput: { timers: CampaignState['scoutTimers']; skew: number } | null = null;
+  let scoutTimer: TimerHandle | null = null;
+  let scoutLoad: Cancel | null = null;
+  let watched: { readyAtMs: number; retries: number } | null = null;
+  let shownSig: string | null = null;
+  let shownTimer: TimerHandle | null = null;
+  let openParam: string | null = null;
+
+  function reconcile(): void {
+    const s = state;
+    const now = f.now();
+
+    // First build end: mark the tile and reload everything.
+    const first = firstBuildEnd(s.village);
+    const bSig = first ? `${first.key}|${first.endMs}|${s.skewMs}` : '';
+    if (bSig !== buildSig) {
+      buildSig = bSig;
+      buildTimer = drop(buildTimer);
+      if (first) {
+        buildTimer = after(Math.max(0, first.endMs - s.skewMs - now) + BUILD_END_GRACE_MS, () => {
+          buildTimer = null;
+          dispatch({ type: 'justFinished', key: first.key });
+          reloadAll();
+        });
+      }
+    }
+
+    // Energy landing.
+    const l = s.learner;
+    const eSig = `${s.energyDueMs}|${l?.energy_regen_cap}|${l?.energy_cap}|${l?.energy_regen_per_hour}`;
+    if (eSig !== energySig) {
+      energySig = eSig;
+      energyTimer = drop(energyTimer);
+      if (s.energyDueMs != null) energyTimer = after(Math.max(0, s.energyDueMs - now), landEnergy);
+    }
+
+    // Local reminders, each on a change of its signature.
+    if (s.village) {
+      const ends = runningBuildEnds(s.village, now, s.skewMs);
+      const sig = ends.map((e) => Math.floor(e / 1000)).join('|');
+      if (sig !== buildersSig) {
+        buildersSig = sig;
+        f.reminders.builders(ends);
+      }
+      const rSig = researchSignature(s.village.research);
+      if (rSig !== researchSig) {
+        researchSig = rSig;
+        f.reminders.research(s.village.research, now, s.skewMs);
+      }
+    }
+    const sSig = soldierSignature(s.garrison);
+    if (sSig !== soldierSig) {
+      soldierSig = sSig;
+      f.reminders.soldiers(s.garrison, now, s.skewMs);
+    }
+
+    reconcileScouts(now);
+
+    // The board shows 200 ms after everything has loaded.
+    const progress = boardLoadProgress({ map: !mapLoading(s), gl: s.gl === 'ok' });
+    const vSig = `${progress}|${s.gl}`;
+    if (vSig !== shownSig) {
+      shownSig = vSig;
+      shownTimer = drop(shownTimer);
+      if (progress >= 1 && s.gl === 'ok') {
+        shownTimer = after(BOARD_SHOW_DELAY_MS, () => {
+          shownTimer = null;
+          dispatch({ type: 'boardShown', shown: true });
+        });
+      } else if (s.boardShown) {
+        dispatch({ type: 'boardShown', shown: false });
+        return;
+      }
+    }
+
+    handleOpen();
+  }
+
+  function reconcileScouts(now: number): void {
+    const s = state;
+    if (scoutInput && scoutInput.timers === s.scoutTimers && scoutInput.skew === s.skewMs) return;
+    scoutInput = { timers: s.scoutTimers, skew: s.skewMs };
+    scoutTimer = drop(scoutTimer);
+    scoutLoad?.();
+    scoutLoad = null;
+    if (s.scoutTimers.length === 0) {
+      watched = null;
+      return;
+    }
+    const earliest = Math.min(...s.scoutTimers.map((x) => x.readyAtMs));
+    const skew = Number.isFinite(s.skewMs) ? s.skewMs : 0;
+    if (!watched || watched.readyAtMs !== earliest) {
+      scoutTimer = after(Math.max(0, earliest - skew - now) + SCOUT_GRACE_MS, () => {
+        scoutTimer = null;
+        watched = { readyAtMs: earliest, retries: 0 };
+        scoutLoad = loadMap();
+      });
+    } else if (watched.retries < SCOUT_RETRIES) {
+      const w = watched;
+      scoutTimer = after(SCOUT_RETRY_MS, () => {
+        scoutTimer = null;
+        w.retries += 1;
+        scoutLoad = loadMap();
+      });
+    }
+  }
+
+  function landEnergy(): void {
+    energyTimer = null;
+    const s = state;
+    const rate = s.learner?.energy_regen_per_hour;
+    // A rate below one a hour adds nothing, so the landing would stop for good: ask the server.
+    if (typeof rate !== 'number' || !Number.isFinite(rate) || Math.floor(rate) <= 0) {
+      energySig = null;
+      loadMap();
+      return;
+    }
+    const cap = s.learner?.energy_regen_cap ?? s.learner?.energy_cap;
+    const landed = energyLanded(s.actionPoints, cap, rate);
+    const dueMs = landed.nextSeconds != null ? f.now() + landed.nextSeconds * 1000 : null;
+    energySig = null;
+    dispatch({ type: 'energy', points: landed.points, dueMs });
+    if (energySig === null) reconcile();
+  }
+
+  function handleOpen(): void {
+    const value = openParam;
+    if (!value || !state.boardShown || value === state.openHandled) return;
+    dispatch({ type: 'openHandled', value });
+    if (value === 'army') f.openers?.openKeepArmy?.();
+    try {
+      void Promise.resolve(f.setOpenParam?.('')).catch(() => undefined);
+    } catch {
+      // The parameter stays; it is already marked as handled.
+    }
+  }
+
+  // ---- life cycle ----
+  let clock: TimerHandle | null = null;
+
+  function mount(): void {
+    f.cache.readCachedMap().then(
+      (map) => {
+        if (map && !disposed) dispatch({ type: 'cachedMap', map });
+      },
+      () => undefined,
+    );
+    after(0, () => {
+      try {
+        void Promise.resolve(f.warmGround?.()).catch(() => undefined);
+      } catch {
+        // A cold texture is made when the board first needs it.
+      }
+    });
+    clock = f.timers.setInterval(() => dispatch({ type: 'tick', now: f.now() }), CLOCK_TICK_MS);
+    reconcile();
+  }
+
+  /** Runs on each gain of focus; the returned function runs when focus is lost. */
+  function focus(): Cancel {
+    const cancelAll = reloadAll();
+    let cancelResume: Cancel | null = null;
+    let last = f.appState.current();
+    const unsubscribe = f.appState.subscribe((next) => {
+      if (shouldRefetchOnResume(last as never, next as never)) {
+        cancelResume?.();
+        cancelResume = loadMap();
+      }
+      last = next;
+    });
+    return () => {
+      cancelAll();
+      cancelResume?.();
+      unsubscribe();
+    };
+  }
+
+  function dispose(): void {
+    disposed = true;
+    if (clock != null) f.timers.clearInterval(clock);
+    clock = null;
+    for (const h of owned) f.timers.clearTimeout(h);
+    owned.clear();
+    scoutLoad?.();
+    listeners.clear();
+  }
+
+  return {
+    getState: (): CampaignState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mount,
+    focus,
+    dispose,
+    applyMap: (map: CampaignMap, full: boolean) =>
+      full ? dispatch({ type: 'mapReplied', seq: ++mapSeq, map, now: f.now() }) : dispatch({ type: 'cachedMap', map }),
+    loadMap,
+    loadTuvis,
+    loadVillage,
+    reloadAll,
+    loadFriends,
+    patchSquare: (square: Square) => dispatch({ type: 'patchSquare', square }),
+    collectSquare,
+    openChests,
+    openOneChest: (item: string) => openChests(item, 1),
+    recallMarch,
+    onArmyAct,
+    openArrival,
+    closeDiscovery,
+    celebrateFinished,
+    setGlGate: (gate: GlGate) => dispatch({ type: 'gl', gate }),
+    /** The route's `open` parameter as it now reads. */
+    setRouteOpen(value: string | null | undefined): void {
+      openParam = typeof value === 'string' && value !== '' ? value : null;
+      handleOpen();
+    },
+    buildConfirm: (event: BuildConfirmEvent) => dispatch({ type: 'buildConfirm', event }),
+    move: (event: BuildingMoveEvent) => dispatch({ type: 'move', event }),
+  };
+}
