@@ -1,8 +1,14 @@
 // Chest pictures through the hidden renderer's runner on software WebGL, the chest picture cache
 // and a picture store, with no modelled art (the procedural chests):
 //   ?set=frames  every tier with each content at every lid frame, laid out as images
-//   ?set=boot    the 56 boot stills on a cold start, timed (the benchmark)
+//   ?set=boot    the 56 boot stills on a cold start through the app's warm-up, one still per
+//                turn, timed, with the shaders compiled, the longest main-thread task and the
+//                longest wait between display frames meanwhile (the benchmark)
+//   ?set=back    the same 56 renders back to back, every scene built first and kept until all
+//                are drawn (the benchmark's yardstick)
 import { createChestPictureCache } from '../../tuvi3d/pictures/chestPictureCache';
+import { BOOT_STILL_SIZES, TYPED_CHEST_ART_TIERS, TYPED_CHEST_CONTENTS, chestPixelsOf } from '../../tuvi3d/pictures/chestKeys';
+import { chestScene, disposeChestScene } from '../../tuvi3d/pictures/chestScene';
 import { PORTRAIT_MAX_PIXELS, type SnapshotRenderer } from '../../tuvi3d/pictures/portraitCache';
 import { createSnapshotRunner } from '../../tuvi3d/pictures/snapshotRunner';
 import { createSnapshotStore } from '../../tuvi3d/pictures/snapshotStore';
@@ -11,6 +17,14 @@ import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
 import { glContextOf, makeCanvas, param, pictureAlpha, publish } from './pageKit';
 
 const CONTENTS = [null, 'stone', 'food', 'gold', 'wood', 'gem'];
+
+/** The boot stills the app asks for, in its order. */
+function bootAsks(): { tier: number; content: string | null; size: number }[] {
+  const asks: { tier: number; content: string | null; size: number }[] = [];
+  for (let tier = 1; tier <= 5; tier++) for (const size of BOOT_STILL_SIZES) asks.push({ tier, content: null, size });
+  for (const tier of TYPED_CHEST_ART_TIERS) for (const content of TYPED_CHEST_CONTENTS) for (const size of BOOT_STILL_SIZES) asks.push({ tier, content, size });
+  return asks;
+}
 
 publish(async () => {
   const t0 = performance.now();
@@ -26,12 +40,15 @@ publish(async () => {
   let renders = 0;
   let calls = 0;
   let triangles = 0;
+  // Every program three has made, destroyed ones included: the shader compiles so far.
+  const programs = new Set<unknown>();
   const counted: SnapshotRenderer = {
     async render(scene, camera, px) {
       renders++;
       const uri = await runner.renderer.render(scene, camera, px);
       calls = three.info.render.calls;
       triangles = three.info.render.triangles;
+      for (const p of three.info.programs ?? []) programs.add(p);
       return uri;
     },
   };
@@ -49,9 +66,44 @@ publish(async () => {
   pictures.setPropSnapshotStore(store);
 
   if (param('set', 'frames') === 'boot') {
+    let longestTask = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    let longestFrameWait = 0;
+    let lastFrame = performance.now();
+    let warming = true;
+    const onFrame = (now: number) => {
+      longestFrameWait = Math.max(longestFrameWait, now - lastFrame);
+      lastFrame = now;
+      if (warming) requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+    const start = performance.now();
     const asks = pictures.warmBootStills();
-    const uris = await Promise.all(asks.map((a) => pictures.getChestSnapshot(a)));
-    return { asks: asks.length, rendered: uris.filter(Boolean).length, renders, allMs: Math.round(performance.now() - t0), ...pictures.counts() };
+    while (pictures.counts().cached < asks.length && performance.now() - start < 120_000) await new Promise((r) => setTimeout(r, 20));
+    const allMs = Math.round(performance.now() - start);
+    warming = false;
+    return {
+      asks: asks.length,
+      rendered: pictures.counts().cached,
+      renders,
+      allMs,
+      compiles: programs.size,
+      longestTaskMs: Math.round(longestTask),
+      longestFrameWaitMs: Math.round(longestFrameWait),
+    };
+  }
+
+  if (param('set', 'frames') === 'back') {
+    const asks = bootAsks();
+    const scenes = asks.map((a) => ({ ...chestScene(a.tier, 0, a.content, 'still'), px: chestPixelsOf(a.size) }));
+    const start = performance.now();
+    let rendered = 0;
+    for (const s of scenes) if (await counted.render(s.scene, s.camera, s.px)) rendered++;
+    const allMs = Math.round(performance.now() - start);
+    for (const s of scenes) disposeChestScene(s.scene);
+    return { asks: asks.length, rendered, renders, allMs, compiles: programs.size };
   }
 
   const size = 40;

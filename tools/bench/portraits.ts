@@ -5,7 +5,10 @@
 // Each run opens the portraits test page afresh (nothing parsed, nothing cached) and asks for N
 // portraits of the cast at once; it reports the time to the first and to the last picture
 // (from page start, rig files parsed on the way) and the render queue length over time. Then it
-// opens the chest pictures page afresh and times the 56 boot stills of a cold start.
+// opens the chest pictures page afresh and times the 56 boot stills of a cold start through the
+// app's own warm-up (one still per turn), with the shader programs compiled, the longest
+// main-thread task and the longest wait between display frames, and then the same renders back
+// to back with every scene kept, in one run.
 // Serves on BENCH_PORT (default 18821).
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,16 +52,25 @@ async function main(): Promise<void> {
       }
       await page.close();
     }
-    const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e-pages/chests.html?set=boot`);
-    await page.waitForFunction(() => (window as unknown as { __testPage?: { settled: boolean } }).__testPage?.settled === true, null, { timeout: 300_000 });
-    const o = await page.evaluate(() => (window as unknown as { __testPage: { result: unknown; error: string | null } }).__testPage);
-    if (o.error) throw new Error(o.error);
-    const b = o.result as { asks: number; rendered: number; renders: number; allMs: number };
+    type Boot = { asks: number; rendered: number; renders: number; allMs: number; compiles: number; longestTaskMs?: number; longestFrameWaitMs?: number };
+    const stills = async (set: string): Promise<Boot> => {
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${port}/e2e-pages/chests.html?set=${set}`);
+      await page.waitForFunction(() => (window as unknown as { __testPage?: { settled: boolean } }).__testPage?.settled === true, null, { timeout: 300_000 });
+      const o = await page.evaluate(() => (window as unknown as { __testPage: { result: unknown; error: string | null } }).__testPage);
+      await page.close();
+      if (o.error) throw new Error(o.error);
+      return o.result as Boot;
+    };
+    const app = await stills('boot');
+    const back = await stills('back');
     process.stdout.write(
-      `${b.asks} boot chest stills, cold start: all ${b.allMs} ms (${b.rendered} rendered in ${b.renders} renders, ${(b.allMs / b.asks).toFixed(0)} ms each on average)\n`,
+      `${app.asks} boot chest stills on a cold page through the app's warm-up (one still per turn): all ${app.allMs} ms, ` +
+        `${app.rendered} held after ${app.renders} renders, ${app.compiles} shader programs compiled, longest main-thread task ${app.longestTaskMs} ms, ` +
+        `longest wait between display frames ${app.longestFrameWaitMs} ms\n` +
+        `the same ${back.asks} renders back to back, scenes built first and kept: ${back.allMs} ms, ${back.compiles} programs compiled\n` +
+        `warm-up against back to back: ${(app.allMs / Math.max(1, back.allMs)).toFixed(2)}x\n`,
     );
-    await page.close();
   } finally {
     await browser.close();
     server.close();
