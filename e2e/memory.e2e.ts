@@ -7,7 +7,7 @@ import { launchBrowser, watchErrors } from './browser';
 import { WEBGPU_FLAGS } from './gpuFlags';
 import { runTestPage } from './testPages';
 
-type Memory = { geometries: number; textures: number };
+type Memory = { geometries: number; textures: number; warmPrograms: number };
 type Result = { batch: number; warm: Memory; after: Memory[]; failures: string[]; lossSupported: boolean; pictures: number; middles: number[] };
 
 let browser: Browser;
@@ -26,7 +26,7 @@ after(async () => {
   await browser?.close();
 });
 
-test('portraits, chest pictures, army figures and live mounts freed batch after batch give the renderer back its geometries and textures', () => {
+test('portraits, chest pictures, army figures and live mounts freed batch after batch give the renderer back its geometries and textures; the warm programs are held once', () => {
   assert.deepEqual(result.failures, []);
   assert.ok(result.warm.geometries > 0 && result.warm.textures > 0, `warm-up: ${JSON.stringify(result.warm)}`);
   for (const [i, m] of result.after.entries()) assert.deepEqual(m, result.warm, `after batch ${i + 2}`);

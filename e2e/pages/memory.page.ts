@@ -45,7 +45,7 @@ import { glContextOf, makeCanvas, param, pictureAlpha, publish } from './pageKit
 const RIG_BYTES: Record<string, Uint8Array> = { egg, ball, wide, tall, small, cube, ghost, blob, cloud, slab, mushroom };
 const CHEST_BYTES: Record<string, Uint8Array> = { chest1, chest2, chest3, chest4, chest5 };
 
-type Memory = { geometries: number; textures: number };
+type Memory = { geometries: number; textures: number; warmPrograms: number };
 
 function hostRenderer(gl: GlContext): WebGLRenderer {
   const r = createWebGlRenderer(gl, { alpha: true });
@@ -99,7 +99,7 @@ publish(async () => {
   canvas.addEventListener('webglcontextrestored', () => runner.restore(gl));
   glLoss.watch(gl, () => runner.lose());
   const three = () => runner.current()!;
-  const memory = (): Memory => ({ geometries: three().info.memory.geometries, textures: three().info.memory.textures });
+  const memory = (): Memory => ({ geometries: three().info.memory.geometries, textures: three().info.memory.textures, warmPrograms: runner.warmPrograms() });
 
   const portraits = createPortraitCache(rigs);
   portraits.setSnapshotRenderer(runner.renderer);
