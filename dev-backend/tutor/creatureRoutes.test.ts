@@ -21,7 +21,7 @@ async function tuvi(id: number): Promise<TuviRecord | undefined> {
 /** Refused calls, each with the state it would have changed checked unchanged. */
 async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string, context: object = {}) {
   const before = await stateSnapshot(s.api);
-  expect(await call()).toMatchObject({ ok: false, error: code, ...context });
+  expect(await call()).toMatchObject({ ok: false, code, ...context });
   expect(await stateSnapshot(s.api)).toBe(before);
 }
 

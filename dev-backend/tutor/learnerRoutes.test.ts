@@ -59,7 +59,7 @@ describe('who the account is', () => {
     ['realtimeStart', (api: TutorTestServer['api']) => api.realtimeStart()],
   ])('refuses the adult on %s with "no_learner" and no friendly texts', async (_name, call) => {
     const r = await call(s.adultApi);
-    expect(r).toEqual({ ok: false, error: 'no_learner' });
+    expect(r).toEqual({ ok: false, error: 'no_learner', code: 'no_learner' });
   });
 });
 

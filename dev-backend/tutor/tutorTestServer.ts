@@ -20,7 +20,7 @@ export type TutorTestServer = {
   api: TutorApi;
   adultApi: TutorApi;
   /** Posts a raw body (text) with the child's token; gives the status and the parsed reply. */
-  raw(path: string, body: string, contentType?: string): Promise<{ status: number; reply: Record<string, unknown> }>;
+  raw(path: string, body: string | FormData, contentType?: string): Promise<{ status: number; reply: Record<string, unknown> }>;
   /** Moves the pinned clock on. */
   advance(seconds: number): void;
   /** Seeded state and the clock back at T0. */
@@ -42,11 +42,10 @@ export async function startTutorServer(): Promise<TutorTestServer> {
     api: new TutorApi(tokenFor(CHILD_ID), base),
     adultApi: new TutorApi(tokenFor(ADULT_ID), base),
     async raw(path, body, contentType = 'application/json') {
-      const res = await fetch(base + path, {
-        method: 'POST',
-        headers: { 'Content-Type': contentType, Authorization: `Bearer ${issueAccessToken(CHILD_ID)}` },
-        body,
-      });
+      const headers: Record<string, string> = { Authorization: `Bearer ${issueAccessToken(CHILD_ID)}` };
+      // A form sets its own multipart boundary.
+      if (typeof body === 'string') headers['Content-Type'] = contentType;
+      const res = await fetch(base + path, { method: 'POST', headers, body });
       return { status: res.status, reply: (await res.json()) as Record<string, unknown> };
     },
     advance(seconds) {

@@ -255,7 +255,14 @@ describe('during a conversation', () => {
   });
 
   test.each(['constructor', '__proto__', 'valueOf'])('answers the generic grammar card for the topic %s', async (topic) => {
-    expect(await s.api.grammarCard(topic)).toEqual({ ok: true, topic, title: topic, body: `Une petite règle sur « ${topic} ».`, examples: [] });
+    // The app does not read grammar cards, so the card is checked as sent.
+    expect((await s.raw('/Tutor/grammarCard', JSON.stringify({ topic }))).reply).toEqual({
+      ok: true,
+      topic,
+      title: topic,
+      body: `Une petite règle sur « ${topic} ».`,
+      examples: [],
+    });
   });
 
   it('draws a subject whose colour names a prototype member in its own colour', async () => {
@@ -284,7 +291,11 @@ describe('during a conversation', () => {
   it('marks a guest, and pays a bonus once at the end of the conversation, not on its hold', async () => {
     const c = expectOk(await s.api.realtimeStart());
     expect(await s.api.guest(c.conversation_id)).toEqual({ ok: true });
-    expect(await s.api.bonusAward(c.conversation_id)).toEqual({ ok: true, paid_at_end: true });
+    // The app does not read the award, so it is checked as sent.
+    expect((await s.raw('/Tutor/bonusAward', JSON.stringify({ conversation_id: c.conversation_id }))).reply).toEqual({
+      ok: true,
+      paid_at_end: true,
+    });
     expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, error: 'already_awarded' });
     expect((await profile()).action_points).toBe(12);
     expect(await s.api.realtimeHold(c.conversation_id)).toEqual({ ok: true, action_points_granted: 0 });
@@ -358,14 +369,21 @@ describe('practice', () => {
   });
 
   it('answers drills, grammar cards and badges too', async () => {
-    const drills = expectOk(await s.api.drillNext(3)).items as { type: string }[];
+    // The app reads none of these replies, so they are checked as sent.
+    const drills = (await s.raw('/Tutor/drillNext', JSON.stringify({ count: 3 }))).reply.items as { type: string }[];
     expect(drills.map((d) => d.type)).toEqual(['drill', 'drill', 'drill']);
-    expect(await s.api.drillAnswer(203, recording(4000), 7)).toMatchObject({ ok: true, correct: true, expected: 'twelve' });
-    expect(expectOk(await s.api.grammarCard('plural'))).toMatchObject({ title: 'Le pluriel' });
+    const form = new FormData();
+    form.append('vocab_id', '203');
+    form.append('drill_session_id', '7');
+    form.append('audio', new Blob([new Uint8Array(4000)], { type: 'audio/m4a' }), 'recording.m4a');
+    expect((await s.raw('/Tutor/drillAnswer', form)).reply).toMatchObject({ ok: true, correct: true, expected: 'twelve' });
+    expect((await s.raw('/Tutor/grammarCard', JSON.stringify({ topic: 'plural' }))).reply).toMatchObject({ title: 'Le pluriel' });
     const c = expectOk(await s.api.realtimeStart(false, 'music'));
     await s.api.turns(c.conversation_id, TWO_KID_TURNS);
     await s.api.realtimeEnd(c.conversation_id);
-    expect(expectOk(await s.api.badges()).badges).toEqual([{ conversation_id: c.conversation_id, subject: 'La musique', theme: 'music' }]);
+    expect((await s.raw('/Tutor/badges', JSON.stringify({ limit: 20 }))).reply.badges).toEqual([
+      { conversation_id: c.conversation_id, subject: 'La musique', theme: 'music' },
+    ]);
     expect(expectOk(await s.api.badgeImage(c.conversation_id)).mime).toBe('image/png');
   });
 });

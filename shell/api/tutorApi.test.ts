@@ -1,5 +1,5 @@
 import type { TokenSource } from '../auth/tokenSource';
-import type { March } from './records';
+import { replySpec, UnreadReplySchema, type March } from './records';
 import { researchLeafKey, TutorApi, TutorApiError, type UploadFile } from './tutorApi';
 import { dropTtsAudio, saveTtsAudio } from './ttsFile';
 
@@ -225,7 +225,8 @@ describe('route methods', () => {
   ];
 
   test.each(rows)('%s posts its body as JSON to its path', async (_name, call, path, body) => {
-    const { sent } = fakeFetch(json({ ok: true }));
+    // A refusal is a reply every route reads, whatever records its success carries.
+    const { sent } = fakeFetch(json({ ok: false, error: 'x' }));
     await call(new TutorApi(tokens(), BASE));
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(BASE + path);
@@ -255,7 +256,7 @@ describe('transport', () => {
 
   test('sends the bearer token, no cookies and "{}" for an absent body', async () => {
     const { sent } = fakeFetch(json({ ok: true }));
-    await new TutorApi(tokens('abc'), BASE).postJson('/Tutor/home');
+    await new TutorApi(tokens('abc'), BASE).postJson('/Tutor/home', undefined, replySpec(UnreadReplySchema));
     expect(headersOf(sent[0]).Authorization).toBe('Bearer abc');
     expect(sent[0].init.credentials).toBe('omit');
     expect(sent[0].init.body).toBe('{}');
@@ -263,7 +264,7 @@ describe('transport', () => {
 
   test('a JSON refusal with HTTP 500 is a reply, not an error', async () => {
     fakeFetch(json({ ok: false, error: 'x' }, 500));
-    await expect(new TutorApi(tokens(), BASE).home()).resolves.toStrictEqual({ ok: false, error: 'x' });
+    await expect(new TutorApi(tokens(), BASE).home()).resolves.toStrictEqual({ ok: false, error: 'unlisted', code: 'x' });
   });
 
   test('the reply comes back unchanged, explicit nulls included', async () => {
@@ -314,7 +315,7 @@ describe('transport', () => {
   test('a second 401 is returned as it is', async () => {
     const source = tokens('old', 'new');
     const { sent } = fakeFetch(json({ ok: false, error: 'unauthorized' }, 401));
-    await expect(new TutorApi(source, BASE).home()).resolves.toStrictEqual({ ok: false, error: 'unauthorized' });
+    await expect(new TutorApi(source, BASE).home()).resolves.toStrictEqual({ ok: false, error: 'unlisted', code: 'unauthorized' });
     expect(sent).toHaveLength(2);
     expect(source.refresh).toHaveBeenCalledTimes(1);
   });
@@ -327,7 +328,7 @@ describe('transport', () => {
   test('with no token the request goes without Authorization; a refresh that yields nothing leaves the 401', async () => {
     const source = tokens(null, null);
     const { sent } = fakeFetch(json({ ok: false, error: 'unauthorized' }, 401));
-    await expect(new TutorApi(source, BASE).home()).resolves.toStrictEqual({ ok: false, error: 'unauthorized' });
+    await expect(new TutorApi(source, BASE).home()).resolves.toStrictEqual({ ok: false, error: 'unlisted', code: 'unauthorized' });
     expect(sent).toHaveLength(1);
     expect(headersOf(sent[0]).Authorization).toBeUndefined();
     expect(source.refresh).toHaveBeenCalledTimes(1);
@@ -488,6 +489,7 @@ describe('audio uploads', () => {
     await expect(new TutorApi(tokens(), BASE).feedbackAudio(recording('feedback.m4a'), 'ctx')).resolves.toStrictEqual({
       ok: false,
       error: 'no_speech',
+      code: 'no_speech',
     });
   });
 

@@ -1,136 +1,176 @@
-import type { ResourceAmounts, ServerTime } from './common';
-import type { Element, ItemStack, TuviClass, TuviPower } from './creatures';
-import type { Square } from './kingdom';
-import type { March } from './march';
-import type { PictureReply } from './reply';
+import { CostSchema } from './common';
+import { ELEMENTS, ElementSchema, ItemStackSchema, TuviClassSchema, TuviPowerSchema, type Element } from './creatures';
+import { SquareSchema } from './kingdom';
+import { MarchSchema } from './march';
+import { bool, list, nul, num, obj, oneOf, opt, req, str, v, type Out } from './read';
+import { PICTURE_FIELDS } from './reply';
 
-export type BattleMode = 'kingdom' | 'camp' | 'march' | 'raid';
+export const BATTLE_MODES = ['kingdom', 'camp', 'march', 'raid'] as const;
+export type BattleMode = (typeof BATTLE_MODES)[number];
 
 export type FightSide = 'party' | 'foe';
 
 /** Who acts next, or whom a turn hit. */
-export type FightSlot = { side: FightSide; index: number };
+export const FightSlotSchema = obj({ side: oneOf(['party', 'foe']), index: req(num, 0) });
+export type FightSlot = Out<typeof FightSlotSchema>;
 
 /** Potions that can be drunk in this fight. */
-export type FightBag = { health?: number; health10?: number; mana?: number };
+export const FightBagSchema = obj({ health: opt(num), health10: opt(num), mana: opt(num) });
+export type FightBag = Out<typeof FightBagSchema>;
 
-export type FightMember = {
-  id: number;
-  name?: string;
-  hp: number;
-  max_hp?: number;
-  mana?: number;
-  mana_max?: number;
-  class?: TuviClass;
-  element?: Element;
-  special_kind?: string;
-  powers?: TuviPower[];
-};
+export const FightMemberSchema = obj({
+  id: num,
+  name: opt(str),
+  hp: req(num, 0),
+  max_hp: opt(num),
+  mana: opt(num),
+  mana_max: opt(num),
+  class: opt(TuviClassSchema),
+  element: opt(ElementSchema),
+  special_kind: opt(str),
+  powers: opt(list(TuviPowerSchema)),
+});
+export type FightMember = Out<typeof FightMemberSchema>;
 
 /** A foe's element: a creature element, or the dark casts of shroud and hunger. */
+export const FoeElementSchema = oneOf([...ELEMENTS, 'darkness', 'void']);
 export type FoeElement = Element | 'darkness' | 'void';
 
-export type FightMob = { hp?: number; health: number; strength: number; element?: FoeElement };
+export const FightMobSchema = obj({
+  hp: opt(num),
+  health: req(num, 0),
+  strength: req(num, 0),
+  element: opt(FoeElementSchema),
+});
+export type FightMob = Out<typeof FightMobSchema>;
 
-export type FightEnemy = {
+export const FightEnemySchema = obj({
   /** A key beginning "boss_" is a boss. */
-  key: string;
-  name?: string;
-  element?: FoeElement;
-  health: number;
-  strength: number;
+  key: req(str, ''),
+  name: opt(str),
+  element: opt(FoeElementSchema),
+  health: req(num, 0),
+  strength: req(num, 0),
   /** Several monsters fought one after another. */
-  mobs?: FightMob[];
-};
+  mobs: opt(list(FightMobSchema)),
+});
+export type FightEnemy = Out<typeof FightEnemySchema>;
 
-export type Condition = {
-  kind: string;
+export const ConditionSchema = obj({
+  kind: str,
   /** For "buff": which buff. */
-  of?: string;
-  left?: number;
-  value?: number;
-};
+  of: opt(str),
+  left: opt(num),
+  value: opt(num),
+});
+export type Condition = Out<typeof ConditionSchema>;
 
-export type BattleTurn = {
-  attacker: 'tuvi' | 'mob';
-  unit?: number;
-  mob_index?: number;
-  action?: 'attack' | 'power' | 'potion_health' | 'potion_mana' | 'riposte';
-  roll?: number;
-  fumble?: boolean;
-  fumble_roll?: number;
-  crit?: boolean;
-  daze?: boolean;
-  stun?: boolean;
-  dealt?: number;
+const KindSchema = obj({ kind: str, value: opt(num) });
+
+export const BattleTurnSchema = obj({
+  attacker: oneOf(['tuvi', 'mob']),
+  unit: opt(num),
+  mob_index: opt(num),
+  action: opt(oneOf(['attack', 'power', 'potion_health', 'potion_mana', 'riposte'])),
+  roll: opt(num),
+  fumble: opt(bool),
+  fumble_roll: opt(num),
+  crit: opt(bool),
+  daze: opt(bool),
+  stun: opt(bool),
+  dealt: opt(num),
   /** Older name of `dealt`. */
-  damage?: number;
-  target?: FightSlot;
-  special?: { kind: string; value?: number };
-  effect?: { kind: string; of?: string; value?: number };
-  condition?: { kind: string };
-  matchup?: { kind: string; value?: number };
-  mob_hp: number;
-  mobs_hp?: number[];
-  party_hp?: number[];
+  damage: opt(num),
+  target: opt(FightSlotSchema),
+  special: opt(KindSchema),
+  effect: opt(obj({ kind: str, of: opt(str), value: opt(num) })),
+  condition: opt(obj({ kind: str })),
+  matchup: opt(KindSchema),
+  mob_hp: req(num, 0),
+  mobs_hp: opt(list(num)),
+  party_hp: opt(list(num)),
   /** Older form: the first member's health. */
-  tuvi_hp?: number;
-  party_mana?: number[];
-  status?: { party?: Condition[][]; mobs?: Condition[][] };
-  round?: number;
-};
+  tuvi_hp: opt(num),
+  party_mana: opt(list(num)),
+  status: opt(obj({ party: opt(list(list(ConditionSchema))), mobs: opt(list(list(ConditionSchema))) })),
+  round: opt(num),
+});
+export type BattleTurn = Out<typeof BattleTurnSchema>;
 
 /** What a fight was started on: {x, y} or the raid's fields. */
 export type FightArgs = { x?: number; y?: number; kingdom_key?: string; [field: string]: unknown };
 
-export type Fight = {
-  fight_id: number;
-  mode?: BattleMode;
-  args?: FightArgs;
-  party: FightMember[];
-  enemy: FightEnemy;
-  bag?: FightBag;
-  /** Null: the fight is over. */
-  next?: FightSlot | null;
-  turns?: BattleTurn[];
-  /** Null while running, else the outcome word. */
-  result?: string | null;
-  forfeited?: boolean;
-};
+export const FightArgsSchema = v.pipe(
+  obj({ x: opt(num), y: opt(num), kingdom_key: opt(str) }),
+  v.transform((args): FightArgs => args),
+);
 
-export type FightJoined = { kind: string; id: number; name?: string };
+export const FIGHT_FIELDS = {
+  fight_id: num,
+  mode: opt(oneOf(BATTLE_MODES)),
+  args: opt(FightArgsSchema),
+  party: list(FightMemberSchema),
+  enemy: FightEnemySchema,
+  bag: opt(FightBagSchema),
+  /** Null: the fight is over. */
+  next: opt(nul(FightSlotSchema)),
+  turns: opt(list(BattleTurnSchema)),
+  /** Null while running, else the outcome word. */
+  result: opt(nul(str)),
+  forfeited: opt(bool),
+};
+export const FightSchema = obj(FIGHT_FIELDS);
+export type Fight = Out<typeof FightSchema>;
+
+export const FightJoinedSchema = obj({ kind: req(str, ''), id: num, name: opt(str) });
+export type FightJoined = Out<typeof FightJoinedSchema>;
+
+const OUTCOME_FIELDS = {
+  turns: opt(list(BattleTurnSchema)),
+  xp_gained: opt(num),
+  tuvi: opt(
+    obj({
+      id: num,
+      xp: opt(num),
+      xp_level: opt(num),
+      strength_effective: opt(num),
+      health_current: opt(num),
+      health_max_effective: opt(num),
+    }),
+  ),
+  /** A chest that freed a creature names it: a fighter as `tuvi`, a companion as `companion`. */
+  chest: opt(
+    nul(
+      obj({
+        loot: list(ItemStackSchema),
+        tuvi: opt(obj({ id: num, name: opt(str) })),
+        companion: opt(obj({ id: num })),
+      }),
+    ),
+  ),
+  action_points: opt(num),
+  square: opt(SquareSchema),
+  bag: opt(FightBagSchema),
+  loot: opt(CostSchema),
+  level: opt(num),
+  cooldown_seconds: opt(num),
+  joined: opt(FightJoinedSchema),
+  march: opt(nul(MarchSchema)),
+  kingdom_key: opt(str),
+  kingdom_name: opt(str),
+  defence: opt(num),
+  distance: opt(num),
+  items: opt(list(ItemStackSchema)),
+  server_now: opt(str),
+};
 
 /** The reply of the action that ended the fight. */
-export type FightOutcome = {
+export const FightOutcomeSchema = obj({
   /** "win", "loss" or another word (a loss). */
-  result: string;
-  turns?: BattleTurn[];
-  xp_gained?: number;
-  tuvi?: {
-    id: number;
-    xp?: number;
-    xp_level?: number;
-    strength_effective?: number;
-    health_current?: number;
-    health_max_effective?: number;
-  };
-  /** A chest that freed a creature names it: a fighter as `tuvi`, a companion as `companion`. */
-  chest?: { loot: ItemStack[]; tuvi?: { id: number; name?: string }; companion?: { id: number } } | null;
-  action_points?: number;
-  square?: Square;
-  bag?: FightBag;
-  loot?: ResourceAmounts;
-  level?: number;
-  cooldown_seconds?: number;
-  joined?: FightJoined;
-  march?: March | null;
-  kingdom_key?: string;
-  kingdom_name?: string;
-  defence?: number;
-  distance?: number;
-  items?: ItemStack[];
-  server_now?: ServerTime;
-};
+  result: req(str, 'loss'),
+  ...OUTCOME_FIELDS,
+});
+export type FightOutcome = Out<typeof FightOutcomeSchema>;
 
 /** The fields of `battleStart` by mode. */
 export type BattleStartArgs = {
@@ -150,18 +190,24 @@ export type BattleAction =
 
 // Route replies (fields beside `ok`).
 
+export const BattleStartReplySchema = FightSchema;
 export type BattleStartReply = Fight;
 
 /** Newly resolved turns; once the fight ends, the outcome fields too. */
-export type BattleActReply = {
-  turns: BattleTurn[];
-  next?: FightSlot | null;
-  bag?: FightBag;
-} & Partial<Omit<FightOutcome, 'turns' | 'bag'>>;
+export const BattleActReplySchema = obj({
+  ...OUTCOME_FIELDS,
+  turns: list(BattleTurnSchema),
+  next: opt(nul(FightSlotSchema)),
+  bag: opt(FightBagSchema),
+  result: opt(str),
+});
+export type BattleActReply = Out<typeof BattleActReplySchema>;
 
-export type BattleStateReply = { fight: Fight | null };
+export const BattleStateReplySchema = obj({ fight: req(nul(FightSchema), null) });
+export type BattleStateReply = Out<typeof BattleStateReplySchema>;
 
-export type MobImageReply = PictureReply;
+export const MobImageReplySchema = obj(PICTURE_FIELDS);
+export type MobImageReply = Out<typeof MobImageReplySchema>;
 
 /** What the child chose for a party member's turn of a live fight. */
 export type BattleChoice = BattleAction;

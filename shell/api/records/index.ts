@@ -8,3 +8,5 @@ export * from './creatures';
 export * from './battle';
 export * from './world';
 export * from './march';
+export * from './refusals';
+export type { Out, Schema } from './read';

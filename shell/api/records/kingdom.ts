@@ -1,152 +1,180 @@
-import type { Point, ResourceAmounts, ServerTime } from './common';
-import type { Army, ItemStack } from './creatures';
-import type { March } from './march';
-import type { PictureReply, UnreadReply } from './reply';
-import type { Defence, Garrison, KingdomPower } from './village';
+import { CostSchema } from './common';
+import { ArmySchema, ItemStackSchema } from './creatures';
+import { MarchSchema } from './march';
+import { bool, list, nul, num, obj, oneOf, opt, req, str, type Out } from './read';
+import { PICTURE_FIELDS, UnreadReplySchema } from './reply';
+import { DefenceSchema, GarrisonSchema, KingdomPowerSchema } from './village';
 
-export type SquareStatus = 'home' | 'owned' | 'revealed';
+export const SQUARE_STATUSES = ['home', 'owned', 'revealed'] as const;
+export type SquareStatus = (typeof SQUARE_STATUSES)[number];
 
-export type SquareResource = 'food' | 'wood' | 'stone' | 'iron' | 'gold' | 'gem' | 'energy' | 'none';
+export const SQUARE_RESOURCES = ['food', 'wood', 'stone', 'iron', 'gold', 'gem', 'energy', 'none'] as const;
+export type SquareResource = (typeof SQUARE_RESOURCES)[number];
 
 /** A monster holding a revealed square. */
-export type Mob = {
+export const MobSchema = obj({
   /** Also the key of `mobImage`. */
-  id: number;
-  key: string;
-  name: string;
-  description?: string;
-  strength: number;
-  health: number;
-};
+  id: num,
+  key: req(str, ''),
+  name: req(str, ''),
+  description: opt(str),
+  strength: req(num, 0),
+  health: req(num, 0),
+});
+export type Mob = Out<typeof MobSchema>;
 
-export type Square = {
-  x: number;
-  y: number;
-  status: SquareStatus;
-  ring?: number;
-  terrain?: string;
-  resource?: SquareResource | null;
-  building?: string | null;
-  level?: number;
+const SQUARE_FIELDS = {
+  x: num,
+  y: num,
+  status: oneOf(SQUARE_STATUSES),
+  ring: opt(num),
+  terrain: opt(str),
+  resource: opt(nul(oneOf(SQUARE_RESOURCES))),
+  building: opt(nul(str)),
+  level: opt(num),
   /** Non-null while building. */
-  build_level?: number | null;
-  started_at?: ServerTime;
-  ready_at?: ServerTime;
+  build_level: opt(nul(num)),
+  started_at: opt(str),
+  ready_at: opt(str),
   /** Non-null: damaged by a raid. */
-  damaged_at?: ServerTime | null;
-  worker_tuvi_id?: number | null;
-  rate_per_hour?: number;
+  damaged_at: opt(nul(str)),
+  worker_tuvi_id: opt(nul(num)),
+  rate_per_hour: opt(num),
   /** Older form of the rate. */
-  rate_per_day?: number;
-  cap?: number;
-  ready?: number;
+  rate_per_day: opt(num),
+  cap: opt(num),
+  ready: opt(num),
   /** UTC, in the server time form. */
-  gathered_at?: ServerTime;
-  mobs?: Mob[];
+  gathered_at: opt(str),
+  mobs: opt(list(MobSchema)),
   /** Fights tried on the square. */
-  attempts?: number;
+  attempts: opt(num),
   /** When the square was won; null before. */
-  won_at?: ServerTime | null;
+  won_at: opt(nul(str)),
 };
+export const SquareSchema = obj(SQUARE_FIELDS);
+export type Square = Out<typeof SquareSchema>;
 
 /** A scouting job in progress. */
-export type Scout = {
-  x: number;
-  y: number;
-  ready_at: ServerTime;
-  total_seconds: number;
-};
+export const ScoutSchema = obj({ x: num, y: num, ready_at: str, total_seconds: req(num, 0) });
+export type Scout = Out<typeof ScoutSchema>;
 
 /** What a reveal or an arrived scout found. */
-export type Discovery = {
-  loot: ItemStack[];
-  tuvi?: { id: number; name: string };
-  companion?: { id: number };
-};
+export const DiscoverySchema = obj({
+  loot: list(ItemStackSchema),
+  tuvi: opt(obj({ id: num, name: req(str, '') })),
+  companion: opt(obj({ id: num })),
+});
+export type Discovery = Out<typeof DiscoverySchema>;
 
-export type FrontierSquare = { x: number; y: number; terrain: string };
+export const FrontierSquareSchema = obj({ x: num, y: num, terrain: req(str, '') });
+export type FrontierSquare = Out<typeof FrontierSquareSchema>;
 
-export type Neighbour = {
-  kingdom_key: string;
-  kingdom_name: string;
+export const NeighbourSchema = obj({
+  kingdom_key: str,
+  kingdom_name: req(str, ''),
   /** The friend's name. */
-  name?: string;
-  is_friend: boolean;
-  distance: number;
-  dx: number;
-  dy: number;
-};
+  name: opt(str),
+  is_friend: req(bool, false),
+  distance: req(num, 0),
+  dx: req(num, 0),
+  dy: req(num, 0),
+});
+export type Neighbour = Out<typeof NeighbourSchema>;
 
-export type ForeignTile = { x: number; y: number; kingdom_key: string; kingdom_name: string };
+export const ForeignTileSchema = obj({ x: num, y: num, kingdom_key: req(str, ''), kingdom_name: req(str, '') });
+export type ForeignTile = Out<typeof ForeignTileSchema>;
 
-export type CampaignWorld = {
-  kingdom_name: string;
-  neighbours: Neighbour[];
-  foreign_tiles: ForeignTile[];
-};
+export const CampaignWorldSchema = obj({
+  kingdom_name: req(str, ''),
+  neighbours: list(NeighbourSchema),
+  foreign_tiles: list(ForeignTileSchema),
+});
+export type CampaignWorld = Out<typeof CampaignWorldSchema>;
 
-export type Upkeep = { cost_per_hour: number; hungry: boolean; tuvis: number };
+export const UpkeepSchema = obj({ cost_per_hour: req(num, 0), hungry: req(bool, false), tuvis: req(num, 0) });
+export type Upkeep = Out<typeof UpkeepSchema>;
 
-export type ArrivedScout = {
-  square: Point & Partial<Square>;
-  discovery?: Discovery | null;
+/** The arrived square names at least its x and y. */
+const ArrivedSquareSchema = obj({ ...SQUARE_FIELDS, status: opt(oneOf(SQUARE_STATUSES)) });
+
+export const ArrivedScoutSchema = obj({
+  square: ArrivedSquareSchema,
+  discovery: opt(nul(DiscoverySchema)),
   /** "free_reveal" when the scout's energy point came back. */
-  proc?: string;
-};
+  proc: opt(str),
+});
+export type ArrivedScout = Out<typeof ArrivedScoutSchema>;
 
-export type RaidReport = { id: number; kingdom_name: string; loot: ResourceAmounts };
+export const RaidReportSchema = obj({ id: num, kingdom_name: req(str, ''), loot: req(CostSchema, {}) });
+export type RaidReport = Out<typeof RaidReportSchema>;
 
-export type NightRaid = { id: number; cleared: number; damaged: number; loot: ResourceAmounts };
+export const NightRaidSchema = obj({
+  id: num,
+  cleared: req(num, 0),
+  damaged: req(num, 0),
+  loot: req(CostSchema, {}),
+});
+export type NightRaid = Out<typeof NightRaidSchema>;
 
 /** The reply of `campaignMap`; also the map cache file's content. */
-export type CampaignMap = {
-  squares: Square[];
-  frontier?: FrontierSquare[];
+export const CampaignMapSchema = obj({
+  squares: list(SquareSchema),
+  frontier: opt(list(FrontierSquareSchema)),
   /** Null: no banners, no foreign squares. */
-  world?: CampaignWorld | null;
-  campaign_tuvi_id?: number | null;
-  items?: ItemStack[];
-  upkeep?: Upkeep;
-  kingdom_power?: KingdomPower;
-  defence?: Defence;
-  action_points: number;
-  energy_next_seconds?: number;
-  scouts?: Scout[];
-  arrived_scouts?: ArrivedScout[];
-  marches?: March[];
-  raids?: RaidReport[];
-  night_raid?: NightRaid | null;
-  garrison?: Garrison | null;
-  army?: Army;
-};
+  world: opt(nul(CampaignWorldSchema)),
+  campaign_tuvi_id: opt(nul(num)),
+  items: opt(list(ItemStackSchema)),
+  upkeep: opt(UpkeepSchema),
+  kingdom_power: opt(KingdomPowerSchema),
+  defence: opt(DefenceSchema),
+  action_points: req(num, 0),
+  energy_next_seconds: opt(num),
+  scouts: opt(list(ScoutSchema)),
+  arrived_scouts: opt(list(ArrivedScoutSchema)),
+  marches: opt(list(MarchSchema)),
+  raids: opt(list(RaidReportSchema)),
+  night_raid: opt(nul(NightRaidSchema)),
+  garrison: opt(nul(GarrisonSchema)),
+  army: opt(ArmySchema),
+});
+export type CampaignMap = Out<typeof CampaignMapSchema>;
 
 // Route replies (fields beside `ok`).
 
 /** Either `scout` (a job started) or `square` (revealed at once). */
-export type CampaignRevealReply = {
-  action_points: number;
-  scout?: Scout;
-  square?: Square;
-  discovery?: Discovery;
-};
+export const CampaignRevealReplySchema = obj({
+  action_points: req(num, 0),
+  scout: opt(ScoutSchema),
+  square: opt(SquareSchema),
+  discovery: opt(DiscoverySchema),
+});
+export type CampaignRevealReply = Out<typeof CampaignRevealReplySchema>;
 
-export type CampaignSelectReply = { campaign_tuvi_id: number | null };
+export const CampaignSelectReplySchema = obj({ campaign_tuvi_id: req(nul(num), null) });
+export type CampaignSelectReply = Out<typeof CampaignSelectReplySchema>;
 
-export type CampaignAssignReply = { square: Square; upkeep?: Upkeep };
+export const CampaignAssignReplySchema = obj({ square: SquareSchema, upkeep: opt(UpkeepSchema) });
+export type CampaignAssignReply = Out<typeof CampaignAssignReplySchema>;
 
-export type CampaignCollectReply = {
-  square: Square;
-  items: ItemStack[];
-  upkeep?: Upkeep;
-  action_points: number;
-  resource: string;
-  collected: number;
+export const CampaignCollectReplySchema = obj({
+  square: SquareSchema,
+  items: list(ItemStackSchema),
+  upkeep: opt(UpkeepSchema),
+  action_points: req(num, 0),
+  resource: req(str, ''),
+  collected: req(num, 0),
   /** "harvest" when a bonus harvest happened. */
-  proc?: string;
-  bonus_loot?: { qty: number };
-};
+  proc: opt(str),
+  bonus_loot: opt(obj({ qty: req(num, 0) })),
+});
+export type CampaignCollectReply = Out<typeof CampaignCollectReplySchema>;
 
-export type RaidSeenReply = UnreadReply;
-export type NightSeenReply = UnreadReply;
-export type AssetImageReply = PictureReply;
-export type CampaignBattleReply = UnreadReply;
+export const RaidSeenReplySchema = UnreadReplySchema;
+export type RaidSeenReply = Out<typeof RaidSeenReplySchema>;
+export const NightSeenReplySchema = UnreadReplySchema;
+export type NightSeenReply = Out<typeof NightSeenReplySchema>;
+export const AssetImageReplySchema = obj(PICTURE_FIELDS);
+export type AssetImageReply = Out<typeof AssetImageReplySchema>;
+export const CampaignBattleReplySchema = UnreadReplySchema;
+export type CampaignBattleReply = Out<typeof CampaignBattleReplySchema>;

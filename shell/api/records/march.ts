@@ -1,56 +1,63 @@
-import type { Point, ResourceAmounts, ServerTime, XY } from './common';
+import { CostSchema, PointSchema, XYSchema } from './common';
+import { bool, list, nul, num, obj, oneOf, opt, req, str, v, type Out } from './read';
 
-export type MarchStatus = 'marching' | 'returning' | 'waiting' | 'holding' | 'ambushed' | 'arrived';
+export const MARCH_STATUSES = ['marching', 'returning', 'waiting', 'holding', 'ambushed', 'arrived'] as const;
+export type MarchStatus = (typeof MARCH_STATUSES)[number];
 
 /** The leg of a march; absent means it is derived from `status`. */
 export type MarchPhase = 'out' | 'back' | 'home';
 
-export type MarchAmbush = {
+const ResultSchema = oneOf(['win', 'loss']);
+
+export const MarchAmbushSchema = obj({
   /** "back" for the way home, anything else is the way out. */
-  leg: string;
+  leg: req(str, ''),
   /** Where on the route, 0-1. */
-  at: number;
+  at: req(num, 0),
   /** Null until the ambush is fought. */
-  result: 'win' | 'loss' | null;
-};
+  result: req(nul(ResultSchema), null),
+});
+export type MarchAmbush = Out<typeof MarchAmbushSchema>;
 
 /** One outcome of a march's fights, waiting to be seen or collected. */
-export type Spoil = {
-  id: number;
-  x: number;
-  y: number;
-  level: number;
-  result: 'win' | 'loss';
-  loot: ResourceAmounts;
-  collected: boolean;
-  turns_ready: boolean;
+export const SpoilSchema = obj({
+  id: num,
+  x: req(num, 0),
+  y: req(num, 0),
+  level: req(num, 0),
+  result: req(ResultSchema, 'loss'),
+  loot: req(CostSchema, {}),
+  collected: req(bool, false),
+  turns_ready: req(bool, false),
   /** The foe's kind; empty or absent means a camp. */
-  foe_key?: string;
-};
+  foe_key: opt(str),
+});
+export type Spoil = Out<typeof SpoilSchema>;
 
 /** One army on the move, identified by its target square. */
-export type March = {
-  x: number;
-  y: number;
-  kind?: string;
-  status: MarchStatus;
+export const MarchSchema = obj({
+  x: num,
+  y: num,
+  kind: opt(str),
+  status: oneOf(MARCH_STATUSES),
   /** Absent: derived from `status`. */
-  phase?: MarchPhase | null;
-  from?: Point;
-  to?: Point;
-  route?: XY[];
-  started_at?: ServerTime;
-  ready_at?: ServerTime;
-  total_seconds?: number;
-  leg_seconds?: number;
-  result?: 'win' | 'loss' | null;
-  loot_ready?: boolean;
-  turns_ready?: boolean;
-  can_redirect?: boolean;
-  auto?: 0 | 1;
-  fought_at?: ServerTime | null;
-  ambush?: MarchAmbush | null;
-  spoils?: Spoil[];
+  phase: opt(nul(oneOf(['out', 'back', 'home']))),
+  from: opt(PointSchema),
+  to: opt(PointSchema),
+  route: opt(list(XYSchema)),
+  started_at: opt(str),
+  ready_at: opt(str),
+  total_seconds: opt(num),
+  leg_seconds: opt(num),
+  result: opt(nul(ResultSchema)),
+  loot_ready: opt(bool),
+  turns_ready: opt(bool),
+  can_redirect: opt(bool),
+  auto: opt(v.picklist([0, 1])),
+  fought_at: opt(nul(str)),
+  ambush: opt(nul(MarchAmbushSchema)),
+  spoils: opt(list(SpoilSchema)),
   /** Set only on the app's own predictions; never sent by the back end. */
-  optimistic?: boolean;
-};
+  optimistic: opt(bool),
+});
+export type March = Out<typeof MarchSchema>;

@@ -1,40 +1,47 @@
-import type { ItemStack } from './creatures';
-import type { PictureReply, UnreadReply } from './reply';
+import { ItemStackSchema } from './creatures';
+import { bool, list, nul, num, obj, oneOf, opt, req, str, type Out } from './read';
+import { PICTURE_FIELDS, UnreadReplySchema } from './reply';
 
 /** The reply of `realtimeStart`. The secret is never stored, shown or logged. */
-export type RealtimeSession = {
-  conversation_id: number;
-  client_secret: string;
-  model: string;
+export const RealtimeSessionSchema = obj({
+  conversation_id: req(num, 0),
+  client_secret: req(str, ''),
+  model: req(str, ''),
   /** 0 or less: the daily talk time is used up and no call is opened. */
-  session_deadline_s: number;
-  session_total_s?: number;
-  resumed?: boolean;
-};
+  session_deadline_s: req(num, 0),
+  session_total_s: opt(num),
+  resumed: opt(bool),
+});
+export type RealtimeSession = Out<typeof RealtimeSessionSchema>;
 
-export type RealtimeEndReply = {
-  completed?: boolean;
-  post_process_pending?: boolean;
-  trophy?: boolean;
-  loot?: ItemStack[];
-  action_points_granted?: number;
-  stretch_chest?: string;
-};
+export const RealtimeEndReplySchema = obj({
+  completed: opt(bool),
+  post_process_pending: opt(bool),
+  trophy: opt(bool),
+  loot: opt(list(ItemStackSchema)),
+  action_points_granted: opt(num),
+  stretch_chest: opt(str),
+});
+export type RealtimeEndReply = Out<typeof RealtimeEndReplySchema>;
 
-export type RealtimeHoldReply = { action_points_granted?: number };
+export const RealtimeHoldReplySchema = obj({ action_points_granted: opt(num) });
+export type RealtimeHoldReply = Out<typeof RealtimeHoldReplySchema>;
 
-export type HeldSessionReply = {
-  held: boolean;
-  turns?: number;
-  remaining_s?: number;
-  total_s?: number;
-  conversation_id?: number;
-  subject?: string;
-};
+export const HeldSessionReplySchema = obj({
+  held: req(bool, false),
+  turns: opt(num),
+  remaining_s: opt(num),
+  total_s: opt(num),
+  conversation_id: opt(num),
+  subject: opt(str),
+});
+export type HeldSessionReply = Out<typeof HeldSessionReplySchema>;
 
-export type Theme = { key: string; title: string; icon?: string };
+export const ThemeSchema = obj({ key: str, title: req(str, ''), icon: opt(str) });
+export type Theme = Out<typeof ThemeSchema>;
 
-export type ThemesReply = { themes: Theme[]; last: Theme | null };
+export const ThemesReplySchema = obj({ themes: list(ThemeSchema), last: req(nul(ThemeSchema), null) });
+export type ThemesReply = Out<typeof ThemesReplySchema>;
 
 /** One transcript turn of the `turns` body. */
 export type TranscriptTurn = {
@@ -45,28 +52,40 @@ export type TranscriptTurn = {
   lang: 'learn';
 };
 
-export type PostProcessReply = { stretch_chest?: string };
+export const PostProcessReplySchema = obj({ stretch_chest: opt(str) });
+export type PostProcessReply = Out<typeof PostProcessReplySchema>;
 
-export type TranslateReply = { en: string };
+export const TranslateReplySchema = obj({ en: req(str, '') });
+export type TranslateReply = Out<typeof TranslateReplySchema>;
 
-export type SubjectIconReply = PictureReply & { cached?: boolean };
+export const SubjectIconReplySchema = obj({ ...PICTURE_FIELDS, cached: opt(bool) });
+export type SubjectIconReply = Out<typeof SubjectIconReplySchema>;
 
-export type FeedbackAudioReply = { transcribed?: string };
+export const FeedbackAudioReplySchema = obj({ transcribed: opt(str) });
+export type FeedbackAudioReply = Out<typeof FeedbackAudioReplySchema>;
 
-export type FeedbackReply = UnreadReply;
+export const FeedbackReplySchema = UnreadReplySchema;
+export type FeedbackReply = Out<typeof FeedbackReplySchema>;
 
-export type PracticeItemType = 'drill' | 'grammar_exercise' | 'activity';
+export const PRACTICE_ITEM_TYPES = ['drill', 'grammar_exercise', 'activity'] as const;
+export type PracticeItemType = (typeof PRACTICE_ITEM_TYPES)[number];
 
 /** An entry of `practiceNext`'s `items`. */
-export type PracticeItem = {
-  type: PracticeItemType;
-  id: number;
-  title?: string;
-  prompt_learn?: string;
-  prompt_fr?: string;
-};
+export const PracticeItemSchema = obj({
+  type: oneOf(PRACTICE_ITEM_TYPES),
+  id: num,
+  title: opt(str),
+  prompt_learn: opt(str),
+  prompt_fr: opt(str),
+});
+export type PracticeItem = Out<typeof PracticeItemSchema>;
 
-export type PracticeNextReply = { items: PracticeItem[] };
+export const PracticeNextReplySchema = obj({ items: list(PracticeItemSchema) });
+export type PracticeNextReply = Out<typeof PracticeNextReplySchema>;
 
-export type PracticeAnswerReply = { correct: boolean; transcribed: string; expected: string };
-
+export const PracticeAnswerReplySchema = obj({
+  correct: req(bool, false),
+  transcribed: req(str, ''),
+  expected: req(str, ''),
+});
+export type PracticeAnswerReply = Out<typeof PracticeAnswerReplySchema>;
