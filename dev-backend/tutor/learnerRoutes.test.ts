@@ -160,6 +160,7 @@ describe('friends', () => {
     expect(await s.api.friendAdd('un.de.trop@example.test')).toEqual({
       ok: false,
       error: 'too_many_friends',
+      code: 'too_many_friends',
       friendly_fr: 'Ta liste d’amis est pleine — retire un ami pour en inviter un autre.',
       friendly_en: 'Your friends list is full — remove a friend to invite another.',
     });
