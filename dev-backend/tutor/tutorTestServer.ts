@@ -1,8 +1,12 @@
 // A dev back end on loopback for the tutor route tests, with a `TutorApi` for the child and
-// one for the adult, and a raw poster for bodies the client would never send.
+// one for the adult, and a raw poster for bodies the client would never send. Its clients hold
+// every reply a test receives to the route's schema, so the back end and the app cannot drift
+// apart unnoticed.
 import type { FastifyInstance } from 'fastify';
 
-import type { ApiReply } from '../../shell/api/records';
+import type { ApiReply, ReplySpec, Schema } from '../../shell/api/records';
+import { isPlainObject, v } from '../../shell/api/records/read';
+import type { UploadFile } from '../../shell/api/toUploadBlob';
 import { TutorApi } from '../../shell/api/tutorApi';
 import { ADULT_ID, CHILD_ID } from '../accounts';
 import { issueAccessToken } from '../auth/tokens';
@@ -39,8 +43,8 @@ export async function startTutorServer(): Promise<TutorTestServer> {
   const tokenFor = (id: number) => ({ getAccess: async () => issueAccessToken(id), refresh: async () => null });
   return {
     base,
-    api: new TutorApi(tokenFor(CHILD_ID), base),
-    adultApi: new TutorApi(tokenFor(ADULT_ID), base),
+    api: new ContractTutorApi(tokenFor(CHILD_ID), base),
+    adultApi: new ContractTutorApi(tokenFor(ADULT_ID), base),
     async raw(path, body, contentType = 'application/json') {
       const headers: Record<string, string> = { Authorization: `Bearer ${issueAccessToken(CHILD_ID)}` };
       // A form sets its own multipart boundary.
@@ -85,6 +89,75 @@ export async function stateSnapshot(api: TutorApi): Promise<string> {
 
 /** The reply's fields when the route carried the request out; a refusal fails the test. */
 export function expectOk<T extends object>(r: ApiReply<T>): T {
-  if (!r.ok) throw new Error(`refused: ${r.error}`);
+  if (!r.ok) throw new Error(`refused: ${r.code ?? r.error}`);
   return r;
+}
+
+/** Where a parsed reply differs from what was sent: defaults filled in, values changed, entries dropped. */
+export function contractLosses(sent: unknown, read: unknown, at = 'reply'): string[] {
+  const out: string[] = [];
+  walk(sent, read, at, out);
+  return out;
+}
+
+function walk(sent: unknown, read: unknown, at: string, out: string[]): void {
+  if (Array.isArray(read)) {
+    if (!Array.isArray(sent)) {
+      out.push(`${at}: sent ${JSON.stringify(sent)}, read a list`);
+      return;
+    }
+    if (sent.length !== read.length) out.push(`${at}: ${sent.length - read.length} of ${sent.length} entries could not be read`);
+    else read.forEach((entry, i) => walk(sent[i], entry, `${at}[${i}]`, out));
+    return;
+  }
+  if (isPlainObject(read)) {
+    if (!isPlainObject(sent)) {
+      out.push(`${at}: sent ${JSON.stringify(sent)}, read a record`);
+      return;
+    }
+    for (const key of Object.keys(read)) {
+      if (!(key in sent)) out.push(`${at}.${key}: not sent, read as ${JSON.stringify(read[key])}`);
+      else walk(sent[key], read[key], `${at}.${key}`, out);
+    }
+    return;
+  }
+  if (!Object.is(sent, read)) out.push(`${at}: sent ${JSON.stringify(sent)}, read ${JSON.stringify(read)}`);
+}
+
+/**
+ * A tutor client that also holds every carried-out reply to its schema: a reply whose fields the
+ * schema would have to default, drop or change fails the test that received it.
+ */
+export class ContractTutorApi extends TutorApi {
+  override postJson<T extends object, C extends string = string>(
+    path: string,
+    body: object | undefined,
+    spec: ReplySpec<T, C>,
+  ): Promise<ApiReply<T, C>> {
+    return super.postJson(path, body, held(path, spec));
+  }
+
+  protected override postAudio<T extends object, C extends string = string>(
+    name: 'feedback' | 'practiceAnswer' | 'drillAnswer',
+    path: string,
+    fields: [string, string | number][],
+    file: UploadFile,
+    spec: ReplySpec<T, C>,
+  ): Promise<ApiReply<T, C>> {
+    return super.postAudio(name, path, fields, file, held(path, spec));
+  }
+}
+
+function held<T extends object, C extends string>(path: string, spec: ReplySpec<T, C>): ReplySpec<T, C> {
+  const schema = v.pipe(
+    v.unknown(),
+    v.transform((sent: unknown): T => {
+      const read = v.safeParse(spec.schema, sent);
+      if (!read.success) throw new Error(`${path}: the reply cannot be read`);
+      const losses = contractLosses(sent, read.output);
+      if (losses.length > 0) throw new Error(`${path}: the reply differs from its schema\n${losses.join('\n')}`);
+      return read.output;
+    }),
+  );
+  return { schema: schema as Schema<T>, codes: spec.codes };
 }

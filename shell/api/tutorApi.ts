@@ -373,7 +373,7 @@ export class TutorApi {
   }
 
   /** Text fields in order, then the "audio" part; no time-out. */
-  private async postAudio<T extends object, C extends string = string>(
+  protected async postAudio<T extends object, C extends string = string>(
     name: UploadName,
     path: string,
     fields: [string, string | number][],
