@@ -1,4 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fakeTutorApi } from '../shell/api/testing/fakeTutorApi';
+import { TutorApiContextProvider } from '../shell/api/TutorApiProvider';
 
 import type { TuviRecord } from '../shell/api/records';
 import { afterFuse, cardWidth, patchItemUse, TuvisScreen } from './TuvisScreen';
@@ -52,7 +56,12 @@ const mockApi = {
   friendsList: jest.fn(),
   friendAvatar: jest.fn(async () => ({ ok: true })),
 };
-jest.mock('../shell/api/tutorApi', () => ({ TutorApi: jest.fn(() => mockApi) }));
+// The screen takes its client from the sign-in's context; the test hands it a fake there.
+const withApi = {
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <TutorApiContextProvider value={fakeTutorApi(mockApi)}>{children}</TutorApiContextProvider>
+  ),
+};
 
 let keepLevel: number | null = null;
 beforeEach(() => {
@@ -73,7 +82,7 @@ const ids = (section: string) =>
     .queryAllByTestId(/^tuvi-cell-\d+$/)
     .map((n) => Number((n.props.testID as string).slice('tuvi-cell-'.length)));
 async function shown() {
-  render(<TuvisScreen />);
+  render(<TuvisScreen />, withApi);
   await settle();
 }
 

@@ -41,8 +41,7 @@ import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { TopGlow } from '../game/ui/TopGlow';
 import { FriendsSheet } from '../kidKit/FriendsSheet';
 import type { ApiReply, DerivedStats, Friend, ItemStack, TuviDetailReply, TuviRecord } from '../shell/api/records';
-import { TutorApi } from '../shell/api/tutorApi';
-import { useAuth } from '../shell/auth/AuthProvider';
+import { useTutorApi } from '../shell/api/TutorApiProvider';
 import { getI18nContext, t } from '../shell/strings/i18n';
 import { useKidTokens } from '../shell/tokens/useTokens';
 import { boostOptions, type Box, type BoostRow } from './boostOptions';
@@ -142,8 +141,7 @@ export function patchItemUse<T extends TuviRecord>(target: T, r: ItemPatchSource
 }
 
 export function TuvisScreen() {
-  const { tokens } = useAuth();
-  const [api] = useState(() => new TutorApi(tokens));
+  const api = useTutorApi();
   const k = useKidTokens();
   const font = useChromeFont();
   const lane = useNoticeLane();

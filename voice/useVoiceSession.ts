@@ -5,8 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
-import { useAuth } from '../shell/auth/AuthProvider';
-import { TutorApi } from '../shell/api/tutorApi';
+import { useTutorApi } from '../shell/api/TutorApiProvider';
 import {
   acquireMic,
   closeRealtimeSession,
@@ -45,7 +44,7 @@ const CLOCK: SessionClock = {
 };
 
 export function useVoiceSession(): { session: VoiceSession; state: VoiceSessionState } {
-  const { tokens } = useAuth();
+  const api = useTutorApi();
   const goTab = useGoTab();
   const goTabRef = useRef(goTab);
   useEffect(() => {
@@ -53,7 +52,7 @@ export function useVoiceSession(): { session: VoiceSession; state: VoiceSessionS
   }, [goTab]);
   const [session] = useState(() =>
     createVoiceSession({
-      api: new TutorApi(tokens),
+      api,
       link: LINK,
       clock: CLOCK,
       keepAwake: { activate: (tag) => activateKeepAwakeAsync(tag), deactivate: (tag) => deactivateKeepAwake(tag) },

@@ -1,4 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fakeTutorApi } from '../../shell/api/testing/fakeTutorApi';
+import { TutorApiContextProvider } from '../../shell/api/TutorApiProvider';
 import { AppState, Text } from 'react-native';
 
 import type { ApiReply, HomeReply } from '../../shell/api/records';
@@ -36,7 +40,12 @@ jest.mock('expo-router', () => {
 });
 
 const mockApi = { home: jest.fn(), switchWorkspace: jest.fn(), friendsList: jest.fn(), tuviImage: jest.fn(), friendAvatar: jest.fn() };
-jest.mock('../../shell/api/tutorApi', () => ({ TutorApi: jest.fn(() => mockApi) }));
+// The screen takes its client from the sign-in's context; the test hands it a fake there.
+const withApi = {
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <TutorApiContextProvider value={fakeTutorApi(mockApi)}>{children}</TutorApiContextProvider>
+  ),
+};
 jest.mock('../../shell/auth/AuthProvider', () => ({ useAuth: () => ({ tokens: {} }) }));
 jest.mock('../../shell/auth/store', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -94,7 +103,7 @@ beforeEach(async () => {
 });
 
 async function shown() {
-  const view = render(<KidHomeScreen DefaultHome={Dashboard} />);
+  const view = render(<KidHomeScreen DefaultHome={Dashboard} />, withApi);
   await act(async () => {});
   return view;
 }
@@ -180,7 +189,7 @@ test('without a champion or optional records the home stays plain', async () => 
 
 test('an adult gets the dashboard with the stack header, and the catalogue is loaded', async () => {
   mockApi.home.mockResolvedValue({ ok: false, error: 'no_learner' });
-  render(<KidHomeScreen DefaultHome={Dashboard} />);
+  render(<KidHomeScreen DefaultHome={Dashboard} />, withApi);
   // the kid layout first hides the header while it loads
   expect(mockScreenOptions).toHaveBeenNthCalledWith(1, { headerShown: false });
   await act(async () => {});
@@ -208,7 +217,7 @@ test('while the first load hangs, the probe label shows after 8 s', async () => 
   }) as typeof setTimeout);
   try {
     mockApi.home.mockReturnValue(new Promise(() => {}));
-    render(<KidHomeScreen DefaultHome={Dashboard} />);
+    render(<KidHomeScreen DefaultHome={Dashboard} />, withApi);
     expect(screen.getByTestId('kid-home-greeting').props.children).toBe('Hi!');
     expect(screen.queryByTestId('kid-home-levelbar')).toBeNull();
     expect(screen.getByTestId('kid-home-voice')).toBeTruthy();

@@ -18,8 +18,7 @@ import { setLearner } from '../../game/ui/seenAids';
 import { TabBar } from '../../game/ui/TabBar';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import type { Friend, KeepGoal, LearnerProfile, SessionOffer, TuviRecord } from '../../shell/api/records';
-import { TutorApi } from '../../shell/api/tutorApi';
-import { useAuth } from '../../shell/auth/AuthProvider';
+import { useTutorApi } from '../../shell/api/TutorApiProvider';
 import { store } from '../../shell/auth/store';
 import { probeApi } from '../../shell/build/probeApi';
 import { useMeta } from '../../shell/meta/MetaProvider';
@@ -55,8 +54,7 @@ function AdultHome({ DefaultHome }: { DefaultHome: ComponentType }) {
 }
 
 export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
-  const { tokens } = useAuth();
-  const [api] = useState(() => new TutorApi(tokens));
+  const api = useTutorApi();
   const insets = useSafeAreaInsets();
   const lane = useNoticeLane();
   const goTab = useGoTab();

@@ -1,4 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fakeTutorApi } from '../../shell/api/testing/fakeTutorApi';
+import { TutorApiContextProvider } from '../../shell/api/TutorApiProvider';
 
 import type { ApiReply, ChestOpenReply, LearnerProfile, MissionClaimReply, MissionPeriod, MissionsReply } from '../../shell/api/records';
 import { MissionsScreen } from './MissionsScreen';
@@ -44,7 +48,12 @@ const mockApi = {
   friendsList: jest.fn(),
   friendAvatar: jest.fn(async () => ({ ok: true })),
 };
-jest.mock('../../shell/api/tutorApi', () => ({ TutorApi: jest.fn(() => mockApi) }));
+// The screen takes its client from the sign-in's context; the test hands it a fake there.
+const withApi = {
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <TutorApiContextProvider value={fakeTutorApi(mockApi)}>{children}</TutorApiContextProvider>
+  ),
+};
 
 const period = (over: Partial<MissionPeriod> = {}): MissionPeriod => ({
   points: 25,
@@ -109,7 +118,7 @@ const focusAgain = async () => {
 };
 
 test('loads on focus behind a spinner; the reset clock ticks every 30 s and never reads below 1 min', async () => {
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   expect(screen.getByTestId('missions-loading')).toBeTruthy();
   await settle();
   expect(screen.queryByTestId('missions-loading')).toBeNull();
@@ -131,7 +140,7 @@ test('loads on focus behind a spinner; the reset clock ticks every 30 s and neve
 
 test('a refused first load leaves the body empty with the error notice; the next focus loads again', async () => {
   mockApi.missions.mockResolvedValueOnce({ ok: false, error: 'refused' });
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   expect(screen.queryByTestId('missions-loading')).toBeNull();
   expect(screen.queryByTestId('missions')).toBeNull();
@@ -144,7 +153,7 @@ test('a refused first load leaves the body empty with the error notice; the next
 test('a reply that arrives after the screen lost focus is dropped', async () => {
   const late = deferred<ApiReply<MissionsReply>>();
   mockApi.missions.mockReturnValueOnce(late.promise);
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   act(() => mockFocus.forEach((f) => f.blur()));
   await act(async () => late.resolve({ ok: true, ...loaded }));
   // Still loading: the dropped reply ends nothing.
@@ -157,7 +166,7 @@ test('a reply that arrives after the screen lost focus is dropped', async () => 
 test('claiming a mission replaces the periods; a second press while it runs sends nothing', async () => {
   const reply = deferred<ApiReply<MissionClaimReply>>();
   mockApi.missionClaim.mockReturnValueOnce(reply.promise);
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-row-talk-claim'));
   fireEvent.press(screen.getByTestId('missions-row-talk-claim'));
@@ -173,7 +182,7 @@ test.each([
   ['failed', () => Promise.reject(new Error('offline')), 'The board is hiding… try again soon.'],
 ])('a %s mission claim shows its notice and keeps the periods', async (_name, answer, text) => {
   mockApi.missionClaim.mockImplementationOnce(answer as () => Promise<ApiReply<MissionClaimReply>>);
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-row-talk-claim'));
   await settle();
@@ -185,7 +194,7 @@ test('a claimed chest without a key of its own opens the milestone chest, shows 
   mockApi.missionClaim.mockResolvedValueOnce({ ok: true, ...claimed });
   const open = deferred<ApiReply<ChestOpenReply>>();
   mockApi.chestOpen.mockReturnValueOnce(open.promise);
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-track-chest-0'));
   await settle();
@@ -209,7 +218,7 @@ test('a claimed chest without a key of its own opens the milestone chest, shows 
 test('a chest claim reply naming its chest opens that one', async () => {
   mockApi.missionClaim.mockResolvedValueOnce({ ok: true, ...claimed, chest: 'chest3' });
   mockApi.chestOpen.mockResolvedValueOnce({ ok: true, opened: 'chest3', items: [], rewards: [] });
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-track-chest-0'));
   await settle();
@@ -220,7 +229,7 @@ test('a chest claim reply naming its chest opens that one', async () => {
 test('an accepted chest claim whose opening is refused shows the new periods, no overlay and no notice', async () => {
   mockApi.missionClaim.mockResolvedValueOnce({ ok: true, ...claimed });
   mockApi.chestOpen.mockResolvedValueOnce({ ok: false, error: 'no_item', friendly_en: 'No chest' });
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-track-chest-0'));
   await settle();
@@ -237,7 +246,7 @@ test('an accepted chest claim whose opening is refused shows the new periods, no
 });
 
 test('Go leads to the route of the mission, the kingdom for any other route', async () => {
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-row-practice-go'));
   fireEvent.press(screen.getByTestId('missions-row-build-go'));
@@ -245,7 +254,7 @@ test('Go leads to the route of the mission, the kingdom for any other route', as
 });
 
 test('the adventure: the strip opens the tab with the profile title, counts and the level ladder', async () => {
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-adventure-strip'));
   expect(screen.getByTestId('missions-adventure-card-title').props.children).toBe('A1 · Explorer');
@@ -260,13 +269,13 @@ test('the adventure: the strip opens the tab with the profile title, counts and 
 
 test('a profile without a display level titles the adventure with its level; no profile shows no strip and no ladder', async () => {
   mockApi.profile.mockResolvedValueOnce({ ok: true, learner: { ...learner, level_display: undefined } });
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   fireEvent.press(screen.getByTestId('missions-tab-adventure'));
   expect(screen.getByTestId('missions-adventure-card-title').props.children).toBe('A1_1');
   screen.unmount();
   mockApi.profile.mockResolvedValueOnce({ ok: false, error: 'refused' });
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   expect(screen.queryByTestId('missions-adventure-strip')).toBeNull();
   fireEvent.press(screen.getByTestId('missions-tab-adventure'));
@@ -275,7 +284,7 @@ test('a profile without a display level titles the adventure with its level; no 
 });
 
 test('the tab bar: five items with the tutor raised; friends opens the sheet with the loaded list; others switch tabs', async () => {
-  render(<MissionsScreen />);
+  render(<MissionsScreen />, withApi);
   await settle();
   expect(screen.getByTestId('missions-tabs-quabi').props.accessibilityLabel).toBe('Odrin');
   fireEvent.press(screen.getByTestId('missions-tabs-tuvis'));

@@ -15,8 +15,7 @@ import { TAB_BAR_H, TabBar, type TabBarItem } from '../../game/ui/TabBar';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import { TopGlow } from '../../game/ui/TopGlow';
 import type { ChestMilestone, Friend, ItemStack, LearnerProfile, MissionPeriod, MissionPeriodKey } from '../../shell/api/records';
-import { TutorApi } from '../../shell/api/tutorApi';
-import { useAuth } from '../../shell/auth/AuthProvider';
+import { useTutorApi } from '../../shell/api/TutorApiProvider';
 import { getI18nContext, t } from '../../shell/strings/i18n';
 import { useKidTokens } from '../../shell/tokens/useTokens';
 import { ChestOpenOverlay } from './ChestOpenOverlay';
@@ -72,8 +71,7 @@ function LadderBlock({ rows }: { rows: readonly LadderRow[] }) {
 }
 
 export function MissionsScreen() {
-  const { tokens } = useAuth();
-  const [client] = useState(() => new TutorApi(tokens));
+  const client = useTutorApi();
   const kidTokens = useKidTokens();
   const lane = useNoticeLane();
   const { notify, clear } = lane;

@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TutorApiProvider } from '../api/TutorApiProvider';
 import { useAuth } from '../auth/AuthProvider';
 import { MetaProvider } from '../meta/MetaProvider';
 import { useTokens } from '../tokens/useTokens';
@@ -22,7 +23,13 @@ export function Gate({ children }: { children: ReactNode }) {
       </View>
     );
   }
-  if (view === 'app') return <MetaProvider shouldLoadMeta={seam.shouldLoadMeta}>{children}</MetaProvider>;
+  if (view === 'app') {
+    return (
+      <MetaProvider shouldLoadMeta={seam.shouldLoadMeta}>
+        <TutorApiProvider>{children}</TutorApiProvider>
+      </MetaProvider>
+    );
+  }
   const Login = view === 'seam-login' && seam.LoginScreen ? seam.LoginScreen : DefaultLogin;
   return <Login signIn={() => void signIn()} error={error ?? null} />;
 }

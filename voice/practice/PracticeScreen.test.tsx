@@ -1,4 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { fakeTutorApi } from '../../shell/api/testing/fakeTutorApi';
+import { TutorApiContextProvider } from '../../shell/api/TutorApiProvider';
 
 import type { ApiReply, PracticeAnswerReply, PracticeItem, PracticeNextReply } from '../../shell/api/records';
 import type { FakeTakeControl } from '../recorder/testing/fakeTakeRecorder';
@@ -18,7 +22,12 @@ const mockApi = {
   practiceNext: jest.fn<Promise<ApiReply<PracticeNextReply>>, [number]>(),
   practiceAnswer: jest.fn<Promise<ApiReply<PracticeAnswerReply>>, [string, number, unknown]>(),
 };
-jest.mock('../../shell/api/tutorApi', () => ({ TutorApi: jest.fn(() => mockApi) }));
+// The screen takes its client from the sign-in's context; the test hands it a fake there.
+const withApi = {
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <TutorApiContextProvider value={fakeTutorApi(mockApi)}>{children}</TutorApiContextProvider>
+  ),
+};
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sounds = require('../../game/ui/gameSounds') as { playResultSound: jest.Mock; playGentleSound: jest.Mock };
@@ -59,7 +68,7 @@ async function recordAndStop() {
 }
 
 async function shown() {
-  render(<PracticeScreen />);
+  render(<PracticeScreen />, withApi);
   await act(async () => {});
 }
 

@@ -1,15 +1,14 @@
 // The practice drill: up to eight due items, one recorded answer each, scored by the back end.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Btn } from '../../shell/ui/Btn';
 import { playGentleSound, playResultSound } from '../../game/ui/gameSounds';
 import { useNoticeLane } from '../../game/ui/noticeLane';
 import { PanelHost } from '../../game/ui/PanelHost';
-import { TutorApi } from '../../shell/api/tutorApi';
+import { useTutorApi } from '../../shell/api/TutorApiProvider';
 import type { FriendlyTexts } from '../../shell/api/records';
 import { RECORDING_FAILED_FALLBACK } from '../../shell/api/tutorFallbacks';
-import { useAuth } from '../../shell/auth/AuthProvider';
 import { ScreenTitle } from '../../shell/frame/ScreenOptions';
 import { t } from '../../shell/strings/i18n';
 import { type KidTokens, useKidTokens } from '../../shell/tokens/useTokens';
@@ -38,8 +37,7 @@ export function PracticeScreen() {
 }
 
 function PracticeScreenBody() {
-  const { tokens } = useAuth();
-  const [api] = useState(() => new TutorApi(tokens));
+  const api = useTutorApi();
   const k = useKidTokens();
   const lane = useNoticeLane();
   const recorder = takeRecorder.useTakeRecorder();

@@ -2,7 +2,6 @@
 // Every view only reads the controller's state and calls its operations.
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useInsets } from './insets';
 
@@ -10,8 +9,7 @@ import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { GoldButton } from '../../game/ui/GoldButton';
 import { KIcon } from '../../game/ui/KIcon';
 import { RailButton } from '../../game/ui/RailButton';
-import { useAuth } from '../../shell/auth/AuthProvider';
-import { TutorApi } from '../../shell/api/tutorApi';
+import { useTutorApi } from '../../shell/api/TutorApiProvider';
 import { t } from '../../shell/strings/i18n';
 import { takeRecorder } from '../recorder/takeRecorder';
 import { pausedTitleKey } from '../rules/pauseRules';
@@ -231,8 +229,7 @@ export function VoiceScreenView({ session, state, feedback, onBack }: VoiceScree
 
 export function VoiceScreen() {
   const { session, state } = useVoiceSession();
-  const { tokens } = useAuth();
-  const api = useMemo(() => new TutorApi(tokens), [tokens]);
+  const api = useTutorApi();
   const recorder = takeRecorder.useTakeRecorder();
   const feedback = useFeedbackForm(state, {
     api,
