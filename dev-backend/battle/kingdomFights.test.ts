@@ -147,7 +147,7 @@ describe('battleStart in the kingdom', () => {
   ])('refuses %s and changes nothing', async (_name, args, code, before) => {
     await before();
     const was = code === 'game_locked' ? JSON.stringify(await s.api.battleState()) : await snapshot();
-    expect(await start(args)).toMatchObject({ ok: false, error: code });
+    expect(await start(args)).toMatchObject({ ok: false, code });
     expect(code === 'game_locked' ? JSON.stringify(await s.api.battleState()) : await snapshot()).toBe(was);
   });
 
