@@ -1,4 +1,4 @@
-import type { ApiReply, BattleActReply, BattleTurn, Fight } from '../shell/api/records';
+import type { ApiReply, BattleActRefusalCode, BattleActReply, BattleTurn, Fight } from '../shell/api/records';
 import { TutorApiError } from '../shell/api/tutorApiError';
 import { resetI18nContext, setI18nContext } from '../shell/strings/i18n';
 import { BattleRefusal, apiFightSource, battleActToast } from './liveFightSource';
@@ -15,7 +15,7 @@ const fight: Fight = {
   turns: [turn(0), turn(1), turn(2), turn(3), turn(4)],
 };
 
-function fakeApi(...answers: (ApiReply<BattleActReply> | Error)[]) {
+function fakeApi(...answers: (ApiReply<BattleActReply, BattleActRefusalCode> | Error)[]) {
   const battleAct = jest.fn(async () => {
     const a = answers.shift();
     if (a === undefined) throw new Error('no answer scripted');
@@ -66,10 +66,10 @@ describe('the live fight source', () => {
     expect(source.peek()).toBeNull();
   });
 
-  test.each<[string, ApiReply<BattleActReply> | Error, string]>([
-    ['a refusal', { ok: false, error: 'no_item', friendly_en: 'None left' }, 'battleAct refused: no_item'],
+  test.each<[string, ApiReply<BattleActReply, BattleActRefusalCode> | Error, string]>([
+    ['a refusal', { ok: false, error: 'no_item', code: 'no_item', friendly_en: 'None left' }, 'battleAct refused: no_item'],
     ['a time-out', new Error('timed out'), 'timed out'],
-    ['an answer that is no yes', { turns: [turn(9)] } as unknown as ApiReply<BattleActReply>, 'battleAct refused: bad_response'],
+    ['an answer that is no yes', { turns: [turn(9)] } as unknown as ApiReply<BattleActReply, BattleActRefusalCode>, 'battleAct refused: bad_response'],
   ])('%s leaves the source as it was', async (_name, answer, message) => {
     const source = apiFightSource(fakeApi(answer), fight);
     await expect(source.next({ kind: 'potion', item: 'health' })).rejects.toThrow(message);
@@ -79,7 +79,7 @@ describe('the live fight source', () => {
   });
 
   test('a refusal carries its code and the whole answer', async () => {
-    const refused = { ok: false as const, error: 'power_locked', friendly_fr: 'Verrouillé' };
+    const refused = { ok: false as const, error: 'power_locked' as const, code: 'power_locked', friendly_fr: 'Verrouillé' };
     const error = await apiFightSource(fakeApi(refused), fight).next().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BattleRefusal);
     expect(error).toMatchObject({ code: 'power_locked', payload: refused, message: 'battleAct refused: power_locked' });

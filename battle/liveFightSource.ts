@@ -37,7 +37,9 @@ export class BattleRefusal extends Error {
 
 function refusalOf(answer: unknown): BattleRefusal {
   const payload: Record<string, unknown> = isRecord(answer) ? answer : {};
-  return new BattleRefusal(typeof payload.error === 'string' ? payload.error : 'bad_response', payload);
+  // The code as sent: a code the route does not list still names its own notice.
+  const code = typeof payload.code === 'string' && payload.code !== '' ? payload.code : payload.error;
+  return new BattleRefusal(typeof code === 'string' ? code : 'bad_response', payload);
 }
 
 const isSlot = (v: unknown): v is FightSlot =>

@@ -136,7 +136,7 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
       } else if (reply.error === 'no_speech') {
         go('typing');
       } else {
-        warn('[Tavrel] spoken feedback failed:', reply.error);
+        warn('[Tavrel] spoken feedback failed:', reply.code);
         go('failed');
       }
     } catch (e) {
