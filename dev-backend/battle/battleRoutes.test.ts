@@ -60,7 +60,7 @@ describe('battleAct', () => {
     for (let i = 0; i < 40 && last.result === undefined; i++) last = expectOk(await s.api.battleAct(f.id, { kind: 'attack' }));
     expect(last).toMatchObject({ result: 'win', next: null });
     expect(last.turns[last.turns.length - 1]).toMatchObject({ attacker: 'tuvi', mob_index: 1, mob_hp: 0, mobs_hp: [0, 0] });
-    expect(await s.api.battleAct(f.id, { kind: 'attack' })).toMatchObject({ ok: false, error: 'no_fight' });
+    expect(await s.api.battleAct(f.id, { kind: 'attack' })).toMatchObject({ ok: false, code: 'no_fight' });
   });
 
   it('a lost fight leaves the fighter at zero health', async () => {
@@ -91,7 +91,7 @@ describe('battleAct', () => {
     const f = openFight([1]);
     const before = JSON.stringify([f.state, f.turns, expectOk(await s.api.campaignMap()).items]);
     const r = await s.api.battleAct(f.id, action as BattleAction);
-    expect(r).toMatchObject({ ok: false, error: code });
+    expect(r).toMatchObject({ ok: false, code: code });
     expect('friendly_fr' in r).toBe(friendly);
     expect(JSON.stringify([f.state, f.turns, expectOk(await s.api.campaignMap()).items])).toBe(before);
   });
@@ -112,8 +112,8 @@ describe('battleAct', () => {
   it('answers another account’s fight and an unknown one with "no_fight", changing nothing', async () => {
     const theirs = openFight([1], [SLIME], ADULT_ID);
     const before = JSON.stringify(theirs.state);
-    expect(await s.api.battleAct(theirs.id, { kind: 'attack' })).toMatchObject({ ok: false, error: 'no_fight' });
-    expect(await s.api.battleAct(999, { kind: 'attack' })).toMatchObject({ ok: false, error: 'no_fight' });
+    expect(await s.api.battleAct(theirs.id, { kind: 'attack' })).toMatchObject({ ok: false, code: 'no_fight' });
+    expect(await s.api.battleAct(999, { kind: 'attack' })).toMatchObject({ ok: false, code: 'no_fight' });
     expect(JSON.stringify(theirs.state)).toBe(before);
   });
 

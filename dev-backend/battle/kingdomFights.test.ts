@@ -108,14 +108,14 @@ describe('battleStart in the kingdom', () => {
     const last = await playOut(f.fight_id);
     expect(last).toMatchObject({ result: 'loss', next: null, xp_gained: 0, tuvi: { id: 1, health_current: 0 } });
     expect(expectOk(await s.api.tuviDetail(1))).toMatchObject({ health_current: 0 });
-    expect(await start()).toMatchObject({ ok: false, error: 'tuvi_exhausted' });
+    expect(await start()).toMatchObject({ ok: false, code: 'tuvi_exhausted' });
   });
 
   it('gives up the unfinished fight for a new one', async () => {
     const first = expectOk(await start());
     const second = expectOk(await start({ x: 1, y: 4 }));
     expect(second).toMatchObject({ forfeited: true, enemy: { key: 'cranky_crow' } });
-    expect(await s.api.battleAct(first.fight_id, { kind: 'attack' })).toMatchObject({ ok: false, error: 'no_fight' });
+    expect(await s.api.battleAct(first.fight_id, { kind: 'attack' })).toMatchObject({ ok: false, code: 'no_fight' });
     expect(expectOk(await s.api.battleState()).fight).toMatchObject({ fight_id: second.fight_id, args: { x: 1, y: 4 }, result: null });
   });
 
@@ -177,6 +177,6 @@ describe('battleStart in the kingdom', () => {
 describe('mobImage', () => {
   it('answers a mob’s picture as a creature portrait, and not_found for another id', async () => {
     expect(expectOk(await s.api.mobImage(8))).toMatchObject({ mime: 'image/png', b64: expect.stringMatching(/^iVBOR/) });
-    expect(await s.api.mobImage(99)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.mobImage(99)).toMatchObject({ ok: false, code: 'not_found' });
   });
 });

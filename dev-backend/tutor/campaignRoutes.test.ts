@@ -10,7 +10,7 @@ beforeEach(() => s.reset());
 
 async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
   const before = await stateSnapshot(s.api);
-  expect(await call()).toMatchObject({ ok: false, error: code });
+  expect(await call()).toMatchObject({ ok: false, code: code });
   expect(await stateSnapshot(s.api)).toBe(before);
 }
 

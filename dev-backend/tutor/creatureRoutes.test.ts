@@ -59,7 +59,7 @@ describe('the collection', () => {
     ['tuviDetail', () => s.api.tuviDetail(404)],
     ['tuviImage', () => s.api.tuviImage(404)],
   ])('%s of an unknown creature is "not_found"', async (_name, call) => {
-    expect(await call()).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await call()).toMatchObject({ ok: false, code: 'not_found' });
   });
 });
 

@@ -77,7 +77,7 @@ describe('workspaces', () => {
 
   it('refuses an unknown workspace and keeps the active one', async () => {
     const before = await stateSnapshot(s.api);
-    expect(await s.api.switchWorkspace(99)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.switchWorkspace(99)).toMatchObject({ ok: false, code: 'not_found' });
     expect(await stateSnapshot(s.api)).toBe(before);
   });
 });
@@ -104,7 +104,7 @@ describe('missions', () => {
     expect(after.day.missions.find((m) => m.key === 'talk')).toMatchObject({ claimed: true, ready: false });
     expect(after.week).toBeDefined();
     const again = await s.api.missionClaim('day', 'talk');
-    expect(again).toMatchObject({ ok: false, error: 'already_claimed' });
+    expect(again).toMatchObject({ ok: false, code: 'already_claimed' });
     expect(again).toHaveProperty('friendly_fr');
     expect(again).toHaveProperty('friendly_en');
   });
@@ -128,7 +128,7 @@ describe('missions', () => {
   ] as const)('refuses %s with friendly texts and changes nothing', async (_what, period, key, code) => {
     const before = await stateSnapshot(s.api);
     const r = await s.api.missionClaim(period, key);
-    expect(r).toMatchObject({ ok: false, error: code });
+    expect(r).toMatchObject({ ok: false, code: code });
     expect(typeof (r as { friendly_fr?: unknown }).friendly_fr).toBe('string');
     expect(typeof (r as { friendly_en?: unknown }).friendly_en).toBe('string');
     expect(await stateSnapshot(s.api)).toBe(before);
@@ -149,7 +149,7 @@ describe('friends', () => {
   ])('refuses %s with friendly texts and changes nothing', async (_what, email, code) => {
     const before = await stateSnapshot(s.api);
     const r = await s.api.friendAdd(email);
-    expect(r).toMatchObject({ ok: false, error: code, friendly_fr: expect.any(String), friendly_en: expect.any(String) });
+    expect(r).toMatchObject({ ok: false, code: code, friendly_fr: expect.any(String), friendly_en: expect.any(String) });
     expect(await stateSnapshot(s.api)).toBe(before);
   });
 
@@ -172,14 +172,14 @@ describe('friends', () => {
   it('removes a friend, and refuses one that is not there', async () => {
     expect(await s.api.friendRemove(102)).toEqual({ ok: true });
     expect(expectOk(await s.api.friendsList()).friends.map((f) => f.id)).toEqual([101, 103, 104]);
-    expect(await s.api.friendRemove(102)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.friendRemove(102)).toMatchObject({ ok: false, code: 'not_found' });
   });
 
   it('gives a picture for a friend with an avatar creature, none for one without', async () => {
     const r = expectOk(await s.api.friendAvatar(101));
     expect(r.image).toMatch(/^data:image\/png;base64,iVBOR/);
-    expect(await s.api.friendAvatar(102)).toMatchObject({ ok: false, error: 'no_avatar' });
-    expect(await s.api.friendAvatar(999)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.friendAvatar(102)).toMatchObject({ ok: false, code: 'no_avatar' });
+    expect(await s.api.friendAvatar(999)).toMatchObject({ ok: false, code: 'not_found' });
   });
 });
 
@@ -188,7 +188,7 @@ describe('avatar', () => {
     expect(await s.api.avatarSet(5)).toEqual({ ok: true, avatar_tuvi_id: 5 });
     expect(expectOk(await s.api.profile()).learner.avatar_tuvi_id).toBe(5);
     expect(await s.api.avatarSet()).toEqual({ ok: true, avatar_tuvi_id: null });
-    expect(await s.api.avatarSet(404)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.avatarSet(404)).toMatchObject({ ok: false, code: 'not_found' });
     expect(expectOk(await s.api.profile()).learner.avatar_tuvi_id).toBeNull();
   });
 });

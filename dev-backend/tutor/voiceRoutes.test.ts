@@ -80,7 +80,7 @@ describe('starting a conversation', () => {
 
   it('refuses a theme that is no longer offered and opens nothing', async () => {
     const before = await stateSnapshot(s.api);
-    expect(await s.api.realtimeStart(false, 'pirates')).toMatchObject({ ok: false, error: 'theme_not_allowed' });
+    expect(await s.api.realtimeStart(false, 'pirates')).toMatchObject({ ok: false, code: 'theme_not_allowed' });
     expect(await stateSnapshot(s.api)).toBe(before);
   });
 
@@ -166,8 +166,8 @@ describe('talk time, pause and hold', () => {
   it('refuses to pause a conversation that is held or unknown', async () => {
     const c = expectOk(await s.api.realtimeStart());
     await s.api.realtimeHold(c.conversation_id);
-    expect(await s.api.realtimePause(c.conversation_id, true)).toMatchObject({ ok: false, error: 'not_running' });
-    expect(await s.api.realtimePause(999, true)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.realtimePause(c.conversation_id, true)).toMatchObject({ ok: false, code: 'not_running' });
+    expect(await s.api.realtimePause(999, true)).toMatchObject({ ok: false, code: 'not_found' });
   });
 });
 
@@ -232,9 +232,9 @@ describe('ending a conversation', () => {
     await s.api.turns(c.conversation_id, TWO_KID_TURNS);
     await s.api.realtimeEnd(c.conversation_id);
     const before = await stateSnapshot(s.api);
-    expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: false, error: 'already_ended' });
-    expect(await s.api.realtimeEnd(999)).toMatchObject({ ok: false, error: 'not_found' });
-    expect(await s.api.postProcess(999)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: false, code: 'already_ended' });
+    expect(await s.api.realtimeEnd(999)).toMatchObject({ ok: false, code: 'not_found' });
+    expect(await s.api.postProcess(999)).toMatchObject({ ok: false, code: 'not_found' });
     expect(await stateSnapshot(s.api)).toBe(before);
   });
 });
@@ -274,7 +274,7 @@ describe('during a conversation', () => {
     const c = expectOk(await s.api.realtimeStart());
     for (let i = 0; i < MAX_SUBJECT_ICONS; i++) expectOk(await s.api.subjectIcon(`sujet ${i}`, undefined, c.conversation_id));
     const before = await stateSnapshot(s.api);
-    expect(await s.api.subjectIcon('un sujet de trop', undefined, c.conversation_id)).toMatchObject({ ok: false, error: 'too_many_icons' });
+    expect(await s.api.subjectIcon('un sujet de trop', undefined, c.conversation_id)).toMatchObject({ ok: false, code: 'too_many_icons' });
     expect(await stateSnapshot(s.api)).toBe(before);
     expect(expectOk(await s.api.subjectIcon('sujet 3', undefined, c.conversation_id)).cached).toBe(true);
   });
@@ -285,7 +285,7 @@ describe('during a conversation', () => {
     expect(first).toMatchObject({ cached: false, mime: 'image/png' });
     expect(expectOk(await s.api.subjectIcon('un dragon', 'vert', c.conversation_id)).cached).toBe(true);
     expect(expectOk(await s.api.subjectIcon('un dragon', undefined, c.conversation_id)).cached).toBe(false);
-    expect(await s.api.subjectIcon('un dragon', 'vert', 999)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.subjectIcon('un dragon', 'vert', 999)).toMatchObject({ ok: false, code: 'not_found' });
   });
 
   it('marks a guest, and pays a bonus once at the end of the conversation, not on its hold', async () => {
@@ -296,14 +296,14 @@ describe('during a conversation', () => {
       ok: true,
       paid_at_end: true,
     });
-    expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, error: 'already_awarded' });
+    expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, code: 'already_awarded' });
     expect((await profile()).action_points).toBe(12);
     expect(await s.api.realtimeHold(c.conversation_id)).toEqual({ ok: true, action_points_granted: 0 });
     expect((await profile()).action_points).toBe(12);
     // No time talked and no kid turn: the end pays the bonus and nothing else.
     expect(await s.api.realtimeEnd(c.conversation_id)).toMatchObject({ ok: true, completed: false, action_points_granted: 2 });
     expect((await profile()).action_points).toBe(14);
-    expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, error: 'already_ended' });
+    expect(await s.api.bonusAward(c.conversation_id)).toMatchObject({ ok: false, code: 'already_ended' });
     expect((await profile()).action_points).toBe(14);
   });
 
@@ -364,7 +364,7 @@ describe('practice', () => {
     ['an item of another type', 'activity', 201, 5000, 'not_found'],
   ])('refuses %s and changes nothing', async (_what, type, id, bytes, code) => {
     const before = await stateSnapshot(s.api);
-    expect(await s.api.practiceAnswer(type, id, recording(bytes))).toMatchObject({ ok: false, error: code });
+    expect(await s.api.practiceAnswer(type, id, recording(bytes))).toMatchObject({ ok: false, code: code });
     expect(await stateSnapshot(s.api)).toBe(before);
   });
 

@@ -43,7 +43,7 @@ describe('armySave', () => {
     const r = await s.raw('/Tutor/armySave', JSON.stringify({ seq: 2, tuvi_ids: [1] }));
     expect(r).toMatchObject({ status: 400, reply: { error: 'bad_request', field: 'seq' } });
     await fetch(`${origin}/__test/kid/game-lock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ locked: true }) });
-    expect(await s.api.armySave([9])).toMatchObject({ ok: false, error: 'game_locked' });
+    expect(await s.api.armySave([9])).toMatchObject({ ok: false, code: 'game_locked' });
     await fetch(`${origin}/__test/kid/game-lock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ locked: false }) });
     expect(await army()).toEqual(before);
   });

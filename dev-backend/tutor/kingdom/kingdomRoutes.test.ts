@@ -32,7 +32,7 @@ async function kingdomSnapshot(): Promise<string> {
 async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
   const before = await kingdomSnapshot();
   const r = await call();
-  expect(r).toMatchObject({ ok: false, error: code });
+  expect(r).toMatchObject({ ok: false, code: code });
   expect(await kingdomSnapshot()).toBe(before);
   return r;
 }
@@ -258,7 +258,7 @@ describe('the game lock', () => {
 
   it('puts the lock card in place of the map, with the assignment', async () => {
     const r = await s.api.campaignMap();
-    expect(r).toMatchObject({ ok: false, error: 'game_locked', locked: true, assignment: { title_fr: 'réviser les couleurs', title_en: 'review the colours' } });
+    expect(r).toMatchObject({ ok: false, code: 'game_locked', locked: true, assignment: { title_fr: 'réviser les couleurs', title_en: 'review the colours' } });
     expect(r).toHaveProperty('friendly_fr');
   });
 

@@ -58,15 +58,15 @@ describe('worldMarchCollect', () => {
     expect(qty(after, 'gold') - qty(before, 'gold')).toBe(40);
     expect(qty(after, 'food') - qty(before, 'food')).toBe(80);
     expect(expectOk(await s.api.tuviDetail(18))).toMatchObject({ kind: 'companion', name: 'Coquille' });
-    expect(await s.api.worldMarchCollect(-7, -6, 2)).toMatchObject({ ok: false, error: 'already_collected' });
+    expect(await s.api.worldMarchCollect(-7, -6, 2)).toMatchObject({ ok: false, code: 'already_collected' });
     expect(await s.api.worldMarchCollect(-7, -6, 3)).toEqual({ ok: true, result: 'loss' });
     expect(await marchAt(-7, -6)).toBeUndefined();
-    expect(await s.api.worldMarchCollect(-7, -6)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.worldMarchCollect(-7, -6)).toMatchObject({ ok: false, code: 'not_found' });
   });
 
   it('without a spoil id collects the first one not collected', async () => {
     expect(expectOk(await s.api.worldMarchCollect(6, 7))).toMatchObject({ result: 'win', rewards: [{ key: 'wood', qty: 60 }, { key: 'stone', qty: 30 }] });
-    expect(await s.api.worldMarchCollect(6, 7)).toMatchObject({ ok: false, error: 'already_collected' });
+    expect(await s.api.worldMarchCollect(6, 7)).toMatchObject({ ok: false, code: 'already_collected' });
   });
 
   test.each<[string, number, number, number | undefined, string]>([
@@ -75,7 +75,7 @@ describe('worldMarchCollect', () => {
     ['a march with no spoil', 8, -3, undefined, 'already_collected'],
   ])('refuses %s and changes nothing', async (_name, x, y, id, code) => {
     const before = JSON.stringify(await map());
-    expect(await s.api.worldMarchCollect(x, y, id)).toMatchObject({ ok: false, error: code });
+    expect(await s.api.worldMarchCollect(x, y, id)).toMatchObject({ ok: false, code: code });
     expect(JSON.stringify(await map())).toBe(before);
   });
 });
@@ -84,7 +84,7 @@ describe('worldMarchRecall', () => {
   it('turns an outgoing march home, taking as long as it walked; refuses one already coming home', async () => {
     const r = expectOk(await s.api.worldMarchRecall(-9, 4));
     expect(r.march).toMatchObject({ status: 'returning', started_at: '2025-03-12 10:00:00', ready_at: '2025-03-12 10:20:00' });
-    expect(await s.api.worldMarchRecall(-9, 4)).toMatchObject({ ok: false, error: 'not_out' });
+    expect(await s.api.worldMarchRecall(-9, 4)).toMatchObject({ ok: false, code: 'not_out' });
     // A waiting army walks its whole leg back.
     expect(expectOk(await s.api.worldMarchRecall(8, -3)).march).toMatchObject({ status: 'returning', ready_at: '2025-03-12 11:00:00' });
   });
@@ -95,7 +95,7 @@ describe('worldMarchRecall', () => {
     ['no march there', 40, 40, 'not_found'],
   ])('refuses %s and changes nothing', async (_name, x, y, code) => {
     const before = JSON.stringify(await map());
-    expect(await s.api.worldMarchRecall(x, y)).toMatchObject({ ok: false, error: code });
+    expect(await s.api.worldMarchRecall(x, y)).toMatchObject({ ok: false, code: code });
     expect(JSON.stringify(await map())).toBe(before);
   });
 });
@@ -123,7 +123,7 @@ describe('timerSpeedup', () => {
   ])('refuses %s and changes nothing', async (name, kind, x, y, item, code) => {
     if (code === 'no_item') expectOk(await s.api.timerSpeedup('march', 6, 7, 'speedup240'));
     const before = JSON.stringify(await map());
-    expect(await s.api.timerSpeedup(kind, x, y, item)).toMatchObject({ ok: false, error: code });
+    expect(await s.api.timerSpeedup(kind, x, y, item)).toMatchObject({ ok: false, code: code });
     expect(JSON.stringify(await map())).toBe(before);
   });
 

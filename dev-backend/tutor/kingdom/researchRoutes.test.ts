@@ -37,7 +37,7 @@ async function snapshot(): Promise<string> {
 async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
   const before = await snapshot();
   const r = await call();
-  expect(r).toMatchObject({ ok: false, error: code });
+  expect(r).toMatchObject({ ok: false, code: code });
   expect(await snapshot()).toBe(before);
   return r as Record<string, unknown>;
 }

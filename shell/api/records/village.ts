@@ -299,7 +299,7 @@ export type QueuedBuild = Out<typeof QueuedBuildSchema>;
 const BuilderSeatsSchema = slots(BuilderSeatSchema, null);
 const ScoutSeatsSchema = slots(ScoutSeatSchema, null);
 
-export const VillageMapSchema = obj({
+const VILLAGE_FIELDS = {
   server_now: opt(str),
   keep_level: opt(num),
   keep_next: opt(nul(KeepNextSchema)),
@@ -323,15 +323,17 @@ export const VillageMapSchema = obj({
   defence: opt(DefenceSchema),
   /** Soldiers and towers; a training whose time is over is settled by this read. */
   garrison: opt(nul(GarrisonSchema)),
-});
+};
+export const VillageMapSchema = obj(VILLAGE_FIELDS);
 export type VillageMap = Out<typeof VillageMapSchema>;
 
 // Route replies (fields beside `ok`).
 
+/** The whole village after the move, with the plots always there. */
 export const VillageMoveReplySchema = obj({
+  ...VILLAGE_FIELDS,
   plots: list(PlotSchema),
   action_points: opt(num),
-  kingdom_power: opt(KingdomPowerSchema),
 });
 export type VillageMoveReply = Out<typeof VillageMoveReplySchema>;
 
