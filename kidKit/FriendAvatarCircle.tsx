@@ -23,7 +23,7 @@ export function FriendAvatarCircle({ api, friend }: { api: FriendAvatarApi; frie
     api.friendAvatar(friend.id).then(
       (reply) => {
         // A refusal is remembered as "no picture" for the rest of the run.
-        friendAvatarCache.set(key, reply.ok && typeof reply.image === 'string' && reply.image !== '' ? reply.image : null);
+        friendAvatarCache.set(key, (reply.ok && reply.image) || null);
         if (current) landed();
       },
       () => {

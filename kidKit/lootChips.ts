@@ -1,6 +1,5 @@
 // Reward chips, crediting loot into a bag, and the chest a loot list calls for.
 import { chestTierOf, typedChestOf } from '../game/rules/creatureItems';
-import { isFiniteNumber, isRecord, list } from '../game/rules/recordRead';
 import type { KIconName } from '../game/ui/kiconNames';
 import { resourceIcon } from '../game/ui/resourceIcon';
 import type { ItemStack } from '../shell/api/records';
@@ -17,13 +16,9 @@ export type ActionPointChip = { qty: number };
 
 type Loot = readonly ItemStack[] | null | undefined;
 
-function qtyOf(v: unknown): number {
-  return isFiniteNumber(v) ? v : 0;
-}
-
-/** The loot's well-formed entries with a quantity above 0, in order. */
+/** The loot's entries with a quantity above 0, in order. */
 function gains(loot: Loot): ItemStack[] {
-  return list(loot).filter((e) => isRecord(e) && typeof e.key === 'string' && qtyOf(e.qty) > 0);
+  return (loot ?? []).filter((e) => e.qty > 0);
 }
 
 export function rewardName(key: string): string {
@@ -39,7 +34,7 @@ export function rewardChips(loot: Loot): LootChipData[] {
 }
 
 export function actionPointChip(loot: Loot, granted: number | null | undefined): ActionPointChip | null {
-  const base = Math.max(0, qtyOf(granted));
+  const base = Math.max(0, granted ?? 0);
   const qty = gains(loot).reduce((n, e) => (e.key === 'energy' ? n + e.qty : n), base);
   return qty > 0 ? { qty } : null;
 }
@@ -48,10 +43,10 @@ export function actionPointChip(loot: Loot, granted: number | null | undefined):
 export function creditLoot(items: ItemStack[], loot: Loot): ItemStack[] {
   const credits = gains(loot).filter((e) => e.key !== 'energy');
   if (credits.length === 0) return items;
-  const out = list(items).map((s) => ({ ...s }));
+  const out = items.map((s) => ({ ...s }));
   for (const c of credits) {
     const into = out.find((s) => s.key === c.key);
-    if (into) into.qty = qtyOf(into.qty) + c.qty;
+    if (into) into.qty += c.qty;
     else out.push({ key: c.key, qty: c.qty });
   }
   return out;
@@ -59,10 +54,7 @@ export function creditLoot(items: ItemStack[], loot: Loot): ItemStack[] {
 
 /** The highest plain chest in the loot, 1 when there is none. */
 export function chestTierOfLoot(loot: Loot): number {
-  const top = list(loot).reduce((best, e) => {
-    if (!isRecord(e) || typeof e.key !== 'string' || !(qtyOf(e.qty) > 0)) return best;
-    return Math.max(best, chestTierOf(e.key) ?? 0);
-  }, 0);
+  const top = gains(loot).reduce((best, e) => Math.max(best, chestTierOf(e.key) ?? 0), 0);
   return top === 0 ? 1 : top;
 }
 

@@ -7,7 +7,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CLASS_EMOJI, derivedStats } from '../game/rules/creatureClass';
+import { derivedStats } from '../game/rules/creatureClass';
 import {
   canSelect,
   canUpgrade,
@@ -88,7 +88,7 @@ export function detailView(detail: Detail) {
   const healthEff = of('health_max_effective');
   const mag = of('mag_effective');
   let stats: DerivedStats | null = card?.derived_stats ?? item.derived_stats ?? null;
-  if (!stats && cls && Object.prototype.hasOwnProperty.call(CLASS_EMOJI, cls) && strengthEff !== null && healthEff !== null) {
+  if (!stats && cls && strengthEff !== null && healthEff !== null) {
     stats = derivedStats(cls, strengthEff, healthEff, mag ?? 0);
   }
   const powerScore = card ? (card.power_value ?? item.power ?? null) : (item.power ?? null);
@@ -197,11 +197,11 @@ export function TuvisScreen() {
   }, [api]);
 
   const applyList = useCallback((r: { tuvis: TuviRecord[]; keep_level?: number; points?: number; skill_points?: number; items?: ItemStack[] }) => {
-    setTuvis(Array.isArray(r.tuvis) ? r.tuvis : []);
-    setKeepLevel(typeof r.keep_level === 'number' ? r.keep_level : null);
+    setTuvis(r.tuvis);
+    setKeepLevel(r.keep_level ?? null);
     setPoints(r.points ?? 0);
     setSkillPoints(r.skill_points ?? 0);
-    setItems(Array.isArray(r.items) ? r.items : []);
+    setItems(r.items ?? []);
   }, []);
 
   useFocusEffect(
@@ -240,7 +240,7 @@ export function TuvisScreen() {
   const loadFriends = () => {
     api.friendsList().then(
       (r) => {
-        if (alive.current && r.ok) setFriends(Array.isArray(r.friends) ? r.friends : []);
+        if (alive.current && r.ok) setFriends(r.friends);
       },
       () => {},
     );
@@ -299,7 +299,7 @@ export function TuvisScreen() {
       const r = await api.tuviConvert(ids, item);
       if (r.ok) {
         setPoints(r.points ?? 0);
-        setItems(Array.isArray(r.items) ? r.items : []);
+        setItems(r.items);
         setAvatarId((a) => (a !== null && ids.includes(a) ? null : a));
         setTuvis((list) => list.filter((x) => !ids.includes(x.id)));
         setConvertIds(null);
@@ -329,7 +329,7 @@ export function TuvisScreen() {
     try {
       const r = await api.itemUse(creature.id, key, boost ?? null, count ?? null);
       if (r.ok) {
-        setItems(Array.isArray(r.items) ? r.items : []);
+        setItems(r.items);
         const fx = r.gained ? gainedToFx(r.gained) : itemUseDeltas(creature, (r.tuvi ?? null) as TuviRecord | null);
         if (fx.length > 0) setUseFx({ fx, ts: epochMs() });
         const R = r.tuvi;

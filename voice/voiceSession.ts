@@ -1233,7 +1233,7 @@ export function createVoiceSession(deps: VoiceSessionDeps): VoiceSession {
     });
     api.profile().then(
       (r) => {
-        if (r.ok && typeof r.learner.streak_days === 'number' && !unmounted) set({ streakDays: r.learner.streak_days });
+        if (r.ok && r.learner.streak_days !== undefined && !unmounted) set({ streakDays: r.learner.streak_days });
       },
       () => undefined,
     );

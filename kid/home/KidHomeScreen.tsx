@@ -138,7 +138,7 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
   const reloadFriends = useCallback(() => {
     api.friendsList().then(
       (reply) => {
-        if (reply.ok && Array.isArray(reply.friends)) setFriends(reply.friends);
+        if (reply.ok) setFriends(reply.friends);
       },
       () => undefined,
     );

@@ -1,20 +1,17 @@
 // The kid home's texts worked out from its records: greeting, level, streak lines, keep goal and
 // the shortcut subtitles.
 import { buildingName } from '../../game/rules/notices';
-import { isFiniteNumber, isRecord } from '../../game/rules/recordRead';
+import { isRecord } from '../../game/rules/recordRead';
 import type { KeepGoal, LearnerProfile } from '../../shell/api/records';
 import { t, tn } from '../../shell/strings/i18n';
 
 export function greeting(name: string | null | undefined): string {
-  return t('hi', { name: typeof name === 'string' && name !== '' ? `, ${name}` : '' });
+  return t('hi', { name: name ? `, ${name}` : '' });
 }
 
 /** The learner level, else the completed sessions, else 0. */
 export function homeLevel(profile: LearnerProfile | null): number {
-  if (!profile) return 0;
-  if (isFiniteNumber(profile.learner_level)) return profile.learner_level;
-  if (isFiniteNumber(profile.completed_sessions)) return profile.completed_sessions;
-  return 0;
+  return profile?.learner_level ?? profile?.completed_sessions ?? 0;
 }
 
 export function energyText(energy: number): string {
@@ -22,7 +19,7 @@ export function energyText(energy: number): string {
 }
 
 export function streakHeader(profile: LearnerProfile): string {
-  const days = isFiniteNumber(profile.streak_days) ? profile.streak_days : 0;
+  const days = profile.streak_days ?? 0;
   if (days <= 0) return t('home_streak_none');
   return t(profile.streak_today === true ? 'home_streak_n' : 'home_streak_keep_n', { n: days });
 }
@@ -43,15 +40,15 @@ export function chestTier(v: unknown): number {
 
 export function keepGoalText(goal: KeepGoal | null | undefined): string | null {
   if (!isRecord(goal)) return null;
-  const target = typeof goal.target_key === 'string' ? goal.target_key : '';
+  const target = goal.target_key;
   if (goal.ready === true) {
     return target === 'keep' ? t('home_goal_ready') : t('home_goal_build_ready', { building: buildingName(target) });
   }
   const first = Array.isArray(goal.missing) ? goal.missing[0] : undefined;
   if (!isRecord(first)) return null;
-  const key = typeof first.key === 'string' ? first.key : '';
+  const { key } = first;
   const res = (key === 'action_points' ? t('res_energy') : t(`res_${key}`)).toLowerCase();
-  const n = isFiniteNumber(first.short) ? first.short : 0;
+  const n = first.short;
   return target === 'keep' ? t('home_goal_keep', { n, res }) : t('home_goal_build', { n, res, building: buildingName(target) });
 }
 

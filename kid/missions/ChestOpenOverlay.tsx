@@ -37,9 +37,7 @@ const SHAKE_STEP_MS = 70;
 const REVEAL_DELAY_MS = 560;
 
 function shownRewards(rewards: readonly ItemStack[] | null | undefined): ItemStack[] {
-  return (Array.isArray(rewards) ? rewards : []).filter(
-    (r): r is ItemStack => !!r && typeof r.key === 'string' && typeof r.qty === 'number' && r.qty > 0,
-  );
+  return (rewards ?? []).filter((r) => r.qty > 0);
 }
 
 function LootChip({ reward, index, tokens }: { reward: ItemStack; index: number; tokens: KidTokens }) {

@@ -72,7 +72,7 @@ function RewardTrack({
   font: ChromeFonts;
   testID: string;
 }) {
-  const chests = Array.isArray(period.chests) ? period.chests : [];
+  const chests = period.chests;
   const at = chestPositions(period);
   const nextIndex = period.next_chest ? period.next_chest.index : -1;
   return (
@@ -238,7 +238,7 @@ export function MissionBoard(props: MissionBoardProps) {
   const name: MissionPeriodKey = tab === 'week' ? 'week' : 'day';
   const period = name === 'week' ? week : day;
   const counts: Record<MissionTab, number> = { day: claimableCount(day), week: claimableCount(week), adventure: 0 };
-  const rows = orderRows(Array.isArray(period.missions) ? period.missions : []);
+  const rows = orderRows(period.missions);
 
   return (
     <View testID={testID} style={{ flex: 1 }}>

@@ -170,10 +170,10 @@ export function MissionsScreen() {
           return;
         }
         takePeriods(reply);
-        const chest = typeof reply.chest === 'string' && reply.chest ? reply.chest : milestone.chest;
+        const chest = reply.chest || milestone.chest;
         try {
           const open = await client.chestOpen(chest);
-          if (open.ok) setOpened({ chest: open.opened, rewards: Array.isArray(open.rewards) ? open.rewards : [] });
+          if (open.ok) setOpened({ chest: open.opened, rewards: open.rewards });
         } catch (err) {
           // The chest stays wherever the back end put it; nothing to tell the child.
           console.warn('[Tavrel] chestOpen failed:', err);
@@ -190,7 +190,7 @@ export function MissionsScreen() {
   const loadFriends = useCallback(() => {
     client.friendsList().then(
       (reply) => {
-        if (reply.ok) setFriends(Array.isArray(reply.friends) ? reply.friends : []);
+        if (reply.ok) setFriends(reply.friends);
       },
       () => {},
     );

@@ -63,7 +63,7 @@ function PracticeScreenBody() {
     api.practiceNext(PRACTICE_BATCH).then(
       (reply) => {
         if (!live) return;
-        if (reply.ok) dispatch({ type: 'loaded', seq, items: Array.isArray(reply.items) ? reply.items : [] });
+        if (reply.ok) dispatch({ type: 'loaded', seq, items: reply.items });
         else dispatch({ type: 'loadFailed', seq, error: PRACTICE_TEXT.loadError });
       },
       () => {
