@@ -59,7 +59,7 @@ describe('soldierTrain', () => {
     expect(qty(before, 'food') - qty(after, 'food')).toBe(40);
     expect(qty(before, 'gold') - qty(after, 'gold')).toBe(10);
     expect(after.defence?.soldiers_training).toBe(1);
-    expect(await s.api.tuviDetail(BULLE)).toMatchObject({ ok: false, error: 'not_found' });
+    expect(await s.api.tuviDetail(BULLE)).toMatchObject({ ok: false, code: 'not_found' });
 
     s.advance(11 * 60);
     const waiting = await garrison();
@@ -79,17 +79,17 @@ describe('soldierTrain', () => {
     ['a creature that is not the child’s', BARRACKS.x, BARRACKS.y, 999, 'not_found'],
   ])('refuses %s and changes nothing', async (_name, x, y, id, code) => {
     const before = JSON.stringify(await map());
-    expect(await s.api.soldierTrain(x, y, id)).toMatchObject({ ok: false, error: code });
+    expect(await s.api.soldierTrain(x, y, id)).toMatchObject({ ok: false, code: code });
     expect(JSON.stringify(await map())).toBe(before);
   });
 
   it('refuses while the barracks works, and past the cap once it is free', async () => {
     expectOk(await s.api.soldierTrain(BARRACKS.x, BARRACKS.y, BULLE));
-    expect(await s.api.soldierTrain(BARRACKS.x, BARRACKS.y, 18)).toMatchObject({ ok: false, error: 'barracks_busy' });
+    expect(await s.api.soldierTrain(BARRACKS.x, BARRACKS.y, 18)).toMatchObject({ ok: false, code: 'barracks_busy' });
     s.advance(600);
     await s.api.villageMap();
     // Four soldiers: the cap of keep level 6.
-    expect(await s.api.soldierTrain(BARRACKS.x, BARRACKS.y, 17)).toMatchObject({ ok: false, error: 'soldier_cap', cap: 4 });
+    expect(await s.api.soldierTrain(BARRACKS.x, BARRACKS.y, 17)).toMatchObject({ ok: false, code: 'soldier_cap', cap: 4 });
   });
 });
 
@@ -101,14 +101,14 @@ describe('soldierPromote', () => {
     const after = await map();
     expect(qty(before, 'gold') - qty(after, 'gold')).toBe(40);
     expect(qty(before, 'iron') - qty(after, 'iron')).toBe(20);
-    expect(await s.api.soldierPromote(3)).toMatchObject({ ok: false, error: 'barracks_busy' });
+    expect(await s.api.soldierPromote(3)).toMatchObject({ ok: false, code: 'barracks_busy' });
     s.advance(600);
     expect(expectOk(await s.api.villageMap()).garrison?.soldiers?.find((x) => x.id === 2)?.level).toBe(2);
   });
 
   it.each<[string, number, Record<string, unknown>]>([
-    ['a rank above the keep’s', 1, { error: 'soldier_level_locked', max_soldier_level: 3 }],
-    ['an unknown soldier', 99, { error: 'not_found' }],
+    ['a rank above the keep’s', 1, { code: 'soldier_level_locked', max_soldier_level: 3 }],
+    ['an unknown soldier', 99, { code: 'not_found' }],
   ])('refuses %s and changes nothing', async (_name, id, refusal) => {
     const before = JSON.stringify(await map());
     expect(await s.api.soldierPromote(id)).toMatchObject({ ok: false, ...refusal });
@@ -117,11 +117,11 @@ describe('soldierPromote', () => {
 
   it('refuses a soldier in training and one at the highest rank', async () => {
     expectOk(await s.api.soldierTrain(BARRACKS.x, BARRACKS.y, BULLE));
-    expect(await s.api.soldierPromote(4)).toMatchObject({ ok: false, error: 'training' });
+    expect(await s.api.soldierPromote(4)).toMatchObject({ ok: false, code: 'training' });
     const k = storedKingdom(CHILD_ID);
     const veteran = k?.soldiers.find((x) => x.id === 2);
     if (veteran) veteran.level = 10;
-    expect(await s.api.soldierPromote(2)).toMatchObject({ ok: false, error: 'max_level' });
+    expect(await s.api.soldierPromote(2)).toMatchObject({ ok: false, code: 'max_level' });
   });
 });
 
@@ -143,13 +143,13 @@ describe('soldierAssign', () => {
     ['an unknown soldier', 99, 2, 3, 'not_found'],
   ])('refuses %s and changes nothing', async (_name, id, x, y, code) => {
     const before = JSON.stringify(await map());
-    expect(await s.api.soldierAssign(id, 'garrison', x, y)).toMatchObject({ ok: false, error: code });
+    expect(await s.api.soldierAssign(id, 'garrison', x, y)).toMatchObject({ ok: false, code: code });
     expect(JSON.stringify(await map())).toBe(before);
   });
 
   it('refuses a soldier still in training', async () => {
     expectOk(await s.api.soldierTrain(BARRACKS.x, BARRACKS.y, BULLE));
-    expect(await s.api.soldierAssign(4, 'patrol')).toMatchObject({ ok: false, error: 'training' });
+    expect(await s.api.soldierAssign(4, 'patrol')).toMatchObject({ ok: false, code: 'training' });
   });
 
   test.each([

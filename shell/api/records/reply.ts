@@ -63,6 +63,10 @@ export const RefusalContextSchema = obj({
   cost: opt(CostSchema),
   /** The shop's current price of the item refused. */
   price: opt(num),
+  /** The soldier cap that a refused training met. */
+  cap: opt(num),
+  /** The highest soldier rank the keep allows. */
+  max_soldier_level: opt(num),
 });
 export type RefusalContext = Out<typeof RefusalContextSchema>;
 
