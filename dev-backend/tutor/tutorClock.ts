@@ -1,24 +1,34 @@
 // The dev back end's clock for the tutor routes. Tests pin it so that talk time, energy,
 // builds and scout arrivals come out the same on every run; the test controls move it on.
 let base: () => number = () => Date.now();
-let offsetMs = 0;
+// The clock runs from `anchorMs` (read at `anchorBase` of the underlying clock) `speed` times faster.
+let anchorBase = 0;
+let anchorMs = 0;
+let speed = 1;
 let pinnedMs: number | null = null;
 
 export function tutorNow(): number {
-  return pinnedMs ?? base() + offsetMs;
+  return pinnedMs ?? anchorMs + (base() - anchorBase) * speed;
+}
+
+/** How many times faster than the underlying clock the tutor clock runs. */
+export function tutorClockSpeed(): number {
+  return speed;
 }
 
 /** Pins the clock (epoch milliseconds); null puts the real clock back. */
 export function setTutorClock(fn: (() => number) | null): void {
   base = fn ?? (() => Date.now());
-  offsetMs = 0;
+  anchorBase = base();
+  anchorMs = anchorBase;
+  speed = 1;
   pinnedMs = null;
 }
 
 /** Jumps the clock forward; a pinned clock stays pinned at the later time. */
 export function advanceTutorClock(seconds: number): void {
   if (pinnedMs !== null) pinnedMs += seconds * 1000;
-  else offsetMs += seconds * 1000;
+  else anchorMs += seconds * 1000;
 }
 
 /** Holds the clock at one instant until it is moved again. */
@@ -26,10 +36,17 @@ export function pinTutorClock(ms: number): void {
   pinnedMs = ms;
 }
 
-/** The clock runs on from `ms`, at the pace of the underlying clock. */
+/** The clock runs on from `ms`, at its current speed. */
 export function runTutorClockFrom(ms: number): void {
   pinnedMs = null;
-  offsetMs = ms - base();
+  anchorBase = base();
+  anchorMs = ms;
+}
+
+/** From now on the clock runs `factor` times faster than the underlying one; a held clock starts running. */
+export function setTutorClockSpeed(factor: number): void {
+  runTutorClockFrom(tutorNow());
+  speed = factor;
 }
 
 /** "YYYY-MM-DD" of a time, in UTC: the day that talk time, streaks and daily missions count in. */

@@ -14,6 +14,7 @@ import { researchRoutes } from './kingdom/researchRoutes';
 import { scoutSeatRoutes } from './kingdom/scoutSeatRoutes';
 import { townRoutes } from './kingdom/townRoutes';
 import { villageRoutes } from './kingdom/villageRoutes';
+import { worldRoutes } from './kingdom/worldRoutes';
 import { learnerRoutes } from './learnerRoutes';
 import { voiceRoutes } from './voiceRoutes';
 
@@ -31,5 +32,6 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(marchRoutes);
   await app.register(armyRoutes);
   await app.register(garrisonRoutes);
+  await app.register(worldRoutes);
   await app.register(kingdomTestRoutes);
 };

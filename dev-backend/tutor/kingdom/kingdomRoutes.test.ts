@@ -208,8 +208,8 @@ describe('the seeded scout', () => {
 describe('the test clock', () => {
   it('reads, jumps forward, pins and gives the real clock back', async () => {
     const read = async () => (await (await fetch(`${origin()}/__test/clock`)).json()) as { data: { now_ms: number; server_now: string } };
-    expect((await read()).data).toEqual({ now_ms: T0, server_now: '2025-03-12 10:00:00' });
-    expect((await testPost('/__test/clock', { advance_s: 90 })).body.data).toEqual({ now_ms: T0 + 90_000, server_now: '2025-03-12 10:01:30' });
+    expect((await read()).data).toEqual({ now_ms: T0, server_now: '2025-03-12 10:00:00', speed: 1 });
+    expect((await testPost('/__test/clock', { advance_s: 90 })).body.data).toEqual({ now_ms: T0 + 90_000, server_now: '2025-03-12 10:01:30', speed: 1 });
     const pin = Date.UTC(2025, 5, 1, 8, 0, 0);
     expect((await testPost('/__test/clock', { at_ms: pin })).body.data?.now_ms).toBe(pin);
     expect((await testPost('/__test/clock', { advance_s: 1 })).body.data?.now_ms).toBe(pin + 1000);

@@ -4,10 +4,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
-import { advanceTutorClock, pinTutorClock, setTutorClock, tutorNow } from '../tutorClock';
+import { advanceTutorClock, pinTutorClock, setTutorClock, setTutorClockSpeed, tutorClockSpeed, tutorNow } from '../tutorClock';
 import { serverText } from './serverTime';
 
 const MAX_ADVANCE_S = 30 * 86_400;
+const MAX_SPEED = 10_000;
 /** Epoch milliseconds a test may pin: from 1970 to the year 2200. */
 const MAX_EPOCH_MS = 7_258_118_400_000;
 
@@ -26,7 +27,7 @@ function bad(reply: FastifyReply, message: string) {
 
 function clockState() {
   const now = tutorNow();
-  return { status: 'success', data: { now_ms: now, server_now: serverText(now) } };
+  return { status: 'success', data: { now_ms: now, server_now: serverText(now), speed: tutorClockSpeed() } };
 }
 
 export function isEpochMs(v: unknown): v is number {
@@ -46,6 +47,10 @@ export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/__test/clock', async (req, reply) => {
     const b = fieldsOf(req.body);
+    const speed = b.speed;
+    if (speed !== undefined && (typeof speed !== 'number' || !Number.isFinite(speed) || speed <= 0 || speed > MAX_SPEED)) {
+      return bad(reply, 'speed must be a number above 0, at most 10000');
+    }
     if (b.real === true) setTutorClock(null);
     else if (b.at_ms !== undefined) {
       if (!isEpochMs(b.at_ms)) return bad(reply, 'at_ms must be epoch milliseconds');
@@ -56,7 +61,8 @@ export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
         return bad(reply, 'advance_s must be whole seconds from 0 to 30 days');
       }
       advanceTutorClock(s);
-    } else return bad(reply, 'give advance_s, at_ms or real');
+    } else if (b.speed === undefined) return bad(reply, 'give advance_s, at_ms, speed or real');
+    if (speed !== undefined && b.real !== true) setTutorClockSpeed(speed);
     return clockState();
   });
 

@@ -135,6 +135,52 @@ export type KRaid = { id: number; kingdomName: string; loot: ResourceAmounts };
 
 export type KNightRaid = { id: number; cleared: number; damaged: number; loot: ResourceAmounts };
 
+/** A kingdom of another player on the world, as the seeded world keeps it. */
+export type KForeign = {
+  key: string;
+  name: string;
+  /** A friend's own name. */
+  friendName: string | null;
+  isFriend: boolean;
+  dx: number;
+  dy: number;
+  keepLevel: number;
+  power: number;
+  defence: number;
+  cooldownUntil: number;
+  liked: boolean;
+  likes: number;
+  avatarTuviId: number | null;
+  claims: [number, number][];
+  /** What a raid could take. */
+  loot: ResourceAmounts;
+  defender: { strength: number; health: number };
+};
+
+/** A monster camp; `intel` null is a camp the scouts report whole (the older form). */
+export type KCamp = {
+  x: number;
+  y: number;
+  level: number;
+  intel: number | null;
+  loot: ResourceAmounts;
+  strength: number;
+  health: number;
+  cooldownUntil: number;
+};
+
+export type KWorld = {
+  radius: number;
+  /** Terrain letters, row `y + radius`, letter `x + radius`. */
+  rows: string[];
+  kingdoms: KForeign[];
+  camps: KCamp[];
+  missions: { done: number; cap: number };
+  apCost: number;
+  /** The army as the last board or tick reply gave it, to tell the tick whether it changed. */
+  armySent: string | null;
+};
+
 export type Kingdom = {
   name: string;
   squares: KSquare[];
@@ -172,4 +218,6 @@ export type Kingdom = {
   soldiers: KSoldier[];
   barracksWork: KBarracksWork | null;
   nextSoldierId: number;
+  /** The world map around the kingdom. */
+  atlas: KWorld;
 };

@@ -2,7 +2,7 @@
 // benchmarks and the browser test pages all build the same kingdom from the same instant.
 import type { Mob, SquareResource, SquareStatus } from '../../../shell/api/records';
 import { diceSeedFor } from './dice';
-import type { KBuilding, Kingdom, KMarch, KSquare } from './model';
+import type { KBuilding, KCamp, KForeign, Kingdom, KMarch, KSquare, KWorld } from './model';
 import { leafKey } from './researchTable';
 
 const MIN = 60_000;
@@ -243,6 +243,129 @@ function seedMarches(now: number): KMarch[] {
   ];
 }
 
+/** The kingdom's own key on the world. */
+export const LEA_KINGDOM_KEY = 'k_lea';
+
+/** Half the width of the seeded world's terrain window. */
+export const WORLD_RADIUS = 12;
+
+const LETTER: Readonly<Record<string, string>> = {
+  plain: 'P',
+  forest: 'F',
+  rock: 'R',
+  swamp: 'S',
+  desert: 'D',
+  water: 'W',
+  sand: 'A',
+  mountain: 'M',
+  canyon: 'C',
+};
+
+/** The seeded camps with something of their own on the map. */
+export const SEED_CAMPS = {
+  /** On an island in the north-east lake: no land path. */
+  island: { x: 10, y: -10 },
+  /** Ringed by a bog: its path is rough. */
+  bog: { x: -10, y: 9 },
+  /** Behind the ridge: the path goes round by the lake shore. */
+  ridge: { x: -6, y: -11 },
+  /** Fought a little while ago: cooling. */
+  cooling: { x: 11, y: 3 },
+} as const;
+
+/**
+ * The world's terrain letter at a square: the kingdom's own ground inside its known box and its
+ * northern range, then a lake with an island, a ridge north of the kingdom with one pass by the
+ * lake shore, a bog round a camp, a canyon, a desert, forest and rock.
+ */
+export function worldTerrainAt(x: number, y: number): string {
+  const inBox = Math.abs(x) <= KNOWN_HALF && y <= KNOWN_HALF && y >= -KNOWN_HALF - NORTH_RANGE_ROWS;
+  if (inBox) return LETTER[seedTerrainAt(x, y)] ?? 'P';
+  if (x >= 8 && y <= -8) return x === SEED_CAMPS.island.x && y === SEED_CAMPS.island.y ? 'P' : 'W';
+  if (y === -9 && x <= 6) return 'M';
+  if (x === 7 && y <= -7) return 'A';
+  if (Math.max(Math.abs(x - SEED_CAMPS.bog.x), Math.abs(y - SEED_CAMPS.bog.y)) === 1) return 'S';
+  if (x === -12 && Math.abs(y) <= 1) return 'C';
+  if (x >= 6 && y >= 8) return 'D';
+  if (x <= -8 && y >= -4 && y <= -1) return 'F';
+  if (x <= -9 && y <= -10) return 'R';
+  return 'P';
+}
+
+function plusClaims(x: number, y: number, more: [number, number][] = []): [number, number][] {
+  return [[x, y], [x + 1, y], [x - 1, y], [x, y + 1], [x, y - 1], ...more];
+}
+
+function foreign(over: Partial<KForeign> & Pick<KForeign, 'key' | 'name' | 'dx' | 'dy' | 'keepLevel'>): KForeign {
+  const lvl = over.keepLevel;
+  return {
+    friendName: null,
+    isFriend: false,
+    power: 300 * lvl,
+    defence: 70 * lvl,
+    cooldownUntil: 0,
+    liked: false,
+    likes: 0,
+    avatarTuviId: null,
+    claims: plusClaims(over.dx, over.dy),
+    loot: { wood: 20 * lvl, stone: 12 * lvl, food: 15 * lvl, gold: 4 * lvl },
+    defender: { strength: 10 + 6 * lvl, health: 40 + 15 * lvl },
+    ...over,
+  };
+}
+
+function camp(x: number, y: number, level: number, intel: number | null, cooldownUntil = 0): KCamp {
+  return {
+    x,
+    y,
+    level,
+    intel,
+    loot: { wood: 25 * level, stone: 15 * level, gold: 5 * level },
+    strength: 12 + 10 * level,
+    health: 30 + 20 * level,
+    cooldownUntil,
+  };
+}
+
+/** The world around the kingdom of "lea": six kingdoms, eight camps, a day's missions. */
+export function seedWorld(now: number): KWorld {
+  const rows: string[] = [];
+  for (let y = -WORLD_RADIUS; y <= WORLD_RADIUS; y++) {
+    let row = '';
+    for (let x = -WORLD_RADIUS; x <= WORLD_RADIUS; x++) row += worldTerrainAt(x, y);
+    rows.push(row);
+  }
+  return {
+    radius: WORLD_RADIUS,
+    rows,
+    kingdoms: [
+      foreign({ key: 'k_noah', name: 'Val de Noah', friendName: 'Noah', isFriend: true, dx: 12, dy: -7, keepLevel: 7, likes: 3, avatarTuviId: 3 }),
+      foreign({ key: 'k_brume', name: 'Brume', dx: -9, dy: 1, keepLevel: 5, likes: 1, claims: plusClaims(-9, 1, [[-5, -1], [-5, 3]]) }),
+      // A friend who gave no name of their own; already liked.
+      foreign({ key: 'k_lin', name: 'Pré de Lin', isFriend: true, dx: 0, dy: 11, keepLevel: 4, liked: true, likes: 5 }),
+      // Raided a little while ago: it rests.
+      foreign({ key: 'k_pics', name: 'Pics Gris', dx: 2, dy: -12, keepLevel: 8, cooldownUntil: now + 30 * MIN }),
+      foreign({ key: 'k_sable', name: 'Dunes Dorées', dx: 11, dy: 10, keepLevel: 6, likes: 2 }),
+      // Beyond the terrain window.
+      foreign({ key: 'k_loin', name: 'Terres du Loin', dx: 30, dy: -24, keepLevel: 9 }),
+    ],
+    camps: [
+      // The seeded marches' targets first.
+      camp(8, -3, 2, 1),
+      camp(-9, 4, 1, 2),
+      camp(6, 7, 2, 3),
+      camp(-7, -6, 3, 0),
+      camp(SEED_CAMPS.island.x, SEED_CAMPS.island.y, 5, null),
+      camp(SEED_CAMPS.bog.x, SEED_CAMPS.bog.y, 4, 2),
+      camp(SEED_CAMPS.ridge.x, SEED_CAMPS.ridge.y, 6, 1),
+      camp(SEED_CAMPS.cooling.x, SEED_CAMPS.cooling.y, 1, 3, now + 10 * MIN),
+    ],
+    missions: { done: 1, cap: 5 },
+    apCost: 2,
+    armySent: null,
+  };
+}
+
 /** The kingdom of "lea", its times counted from `now` (epoch ms). */
 export function seedLeaKingdom(now: number): Kingdom {
   const squares = seedSquares(now);
@@ -352,5 +475,6 @@ export function seedLeaKingdom(now: number): Kingdom {
     ],
     barracksWork: null,
     nextSoldierId: 4,
+    atlas: seedWorld(now),
   };
 }
