@@ -4,6 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { getGroundTexture } from '../board/ground/groundTexture';
 import type { Notice } from '../game/rules/notices';
 import { playCelebrationSound, playTapSound } from '../game/ui/gameSounds';
 import { syncResearchNotifications, syncSoldierNotifications } from '../shell/notify/localNotify';
@@ -31,11 +32,8 @@ const appState: CampaignFacilities['appState'] = {
   },
 };
 
-function warmGround(): Promise<void> {
-  // The texture module brings three: it loads with the screen, after sign-in.
-  return import('../board/ground/groundTexture').then((m) => {
-    m.getGroundTexture();
-  });
+function warmGround(): void {
+  getGroundTexture();
 }
 
 export function useCampaignScreen(inputs: CampaignScreenInputs): { state: CampaignState; runner: CampaignRunner } {

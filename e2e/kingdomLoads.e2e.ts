@@ -1,0 +1,115 @@
+// The kingdom tab's loads as the child uses it, read from the requests (the board is not drawn
+// yet): the five loads on opening, again after a visit to the Tuvis tab, one map load when the
+// page comes back from hiding, and a map load when the seeded scout's job ends.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, APP_URL, openPage } from './browser';
+import { SEED_MORNING } from './seedDay';
+import { CHILD, signInAs } from './signIn';
+
+const LOADS = ['campaignMap', 'profile', 'missions', 'tuvis', 'villageMap'] as const;
+// The seeded scout comes back two minutes after the seed.
+const SCOUT_MS = 2 * 60 * 1000;
+
+type Call = { route: string; at: number };
+
+let page: Page;
+let errors: string[];
+let close: (() => Promise<void>) | undefined;
+
+async function resetAt(ms: number): Promise<void> {
+  const res = await fetch(`${API_URL}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clock_at: ms }),
+  });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+before(async () => {
+  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
+  // Both clocks start from the same instant.
+  await page.clock.install({ time: SEED_MORNING });
+  await resetAt(SEED_MORNING.getTime());
+  // Each tutor call with the page's own time, which the page's clock sets.
+  // Written as text: the test runner's transform would add helpers the page does not have.
+  await page.addInitScript(`
+    window.__tutorCalls = [];
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const m = /\\/Tutor\\/([A-Za-z]+)$/.exec(url);
+      if (m) window.__tutorCalls.push({ route: m[1], at: Date.now() });
+      return original(input, init);
+    };
+  `);
+});
+after(async () => {
+  await close?.();
+  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
+});
+
+const calls = (): Promise<Call[]> => page.evaluate('window.__tutorCalls.slice()');
+const countsOf = (list: Call[]) => LOADS.map((r) => list.filter((c) => c.route === r).length);
+
+async function settle(): Promise<Call[]> {
+  // Requests leave on the page's timers; give them real time to go out and come back.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  return calls();
+}
+
+async function setHidden(hidden: boolean): Promise<void> {
+  const state = hidden ? 'hidden' : 'visible';
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
+test('the kingdom tab sends its five loads once, again after the Tuvis tab, and one map load on return', async () => {
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  const atHome = (await settle()).length;
+
+  await page.getByTestId('kid-home-tabs-kingdom').click();
+  await page.getByTestId('campaign-host').waitFor({ timeout: 30_000 });
+  let seen = (await settle()).slice(atHome);
+  assert.deepEqual(countsOf(seen), [1, 1, 1, 1, 1]);
+
+  // To the Tuvis tab (through the home) and back.
+  await page.goBack();
+  await page.getByTestId('kid-home-tabs-tuvis').click();
+  await page.getByTestId('tuvis-tab-bar-kingdom').waitFor({ timeout: 30_000 });
+  const beforeBack = (await settle()).length;
+  await page.getByTestId('tuvis-tab-bar-kingdom').click();
+  await page.getByTestId('campaign-host').waitFor({ timeout: 30_000 });
+  seen = (await settle()).slice(beforeBack);
+  assert.deepEqual(countsOf(seen), [1, 1, 1, 1, 1]);
+
+  const beforeHide = (await settle()).length;
+  await setHidden(true);
+  await setHidden(false);
+  seen = (await settle()).slice(beforeHide);
+  assert.deepEqual(countsOf(seen), [1, 0, 0, 0, 0]);
+});
+
+test("the seeded scout's end brings a map load 400 ms after it on the page's clock", async () => {
+  const start = (await settle()).length;
+  // The scout is due two minutes after the seed; the page has run on a few real seconds since.
+  const due = SEED_MORNING.getTime() + SCOUT_MS + 400;
+  const pageNow = await page.evaluate<number>('Date.now()');
+  await page.clock.runFor(Math.max(0, due - pageNow - 1500));
+  const early = (await settle()).slice(start).filter((c) => c.route === 'campaignMap');
+  assert.deepEqual(early, [], 'no map load before the scout is due');
+  await page.clock.runFor(3000);
+  const loads = (await settle()).slice(start).filter((c) => c.route === 'campaignMap');
+  assert.ok(loads.length >= 1, 'a map load once the scout is due');
+  assert.ok(Math.abs(loads[0].at - due) < 1500, `the load at ${loads[0].at - due} ms from the scout's end + 400 ms`);
+  // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
+  assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
+});
