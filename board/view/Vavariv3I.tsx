@@ -1,0 +1,120 @@
+// The board's 3D view: a touch-through layer holding the render surface, with the runner
+// doing the work. The screen owns the press layers and the camera above it.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AppState, View } from 'react-native';
+
+import { store } from '../../shell/auth/store';
+import {
+  reportBackendFallback,
+  reportBake,
+  reportOpen,
+  reportStall,
+  setPerfBackend,
+  shouldSampleBake,
+} from '../../shell/telemetry/perfReporters';
+import { BLENDER_ART_VERSION } from '../../tuvi3d/art/artTables';
+import { defaultKindIO, defaultKindPersistQueue, readPersistedKinds } from '../../tuvi3d/art/kindStore';
+import { loadAtlasTexture, preloadBoardAssets, readShippedKinds } from '../../tuvi3d/gltfAssets';
+import { loadThreeWebGpu } from '../../tuvi3d/render/renderers';
+import {
+  activeBackend,
+  backendPreferenceHydrated,
+  hydrateBackendPreference,
+  noteWebGpuFailure,
+  webGpuFailedThisSession,
+} from '../../tuvi3d/renderBackend';
+import { worldScaleOf } from '../../world/worldScale';
+import { BoardSurfaceView } from '../render/BoardSurfaceView';
+import { claim, onMustRelease, release } from '../surfaceClaim';
+import { loadTerrainAtlas } from '../terrain/loadTerrainAtlas';
+import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from './boardViewRunner';
+import { noteBoardFrame } from './boardViewHooks';
+
+export type { BoardViewInputs, GhostSpec } from './boardViewRunner';
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+function platformDeps(): BoardViewDeps {
+  const queue = defaultKindPersistQueue(BLENDER_ART_VERSION);
+  return {
+    requestFrame: (cb) => requestAnimationFrame(cb),
+    cancelFrame: (h) => cancelAnimationFrame(h),
+    now,
+    wallNow: () => Date.now(),
+    setInterval: (cb, ms) => setInterval(cb, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    setTimeout: (cb, ms) => setTimeout(cb, ms),
+    appState: {
+      current: () => AppState.currentState,
+      subscribe(listener) {
+        const sub = AppState.addEventListener('change', listener);
+        return () => sub.remove();
+      },
+    },
+    claims: { claim, release, onMustRelease },
+    telemetry: { setPerfBackend, reportOpen, reportStall, reportBackendFallback, reportBake, shouldSampleBake },
+    backend: {
+      hydrated: backendPreferenceHydrated,
+      hydrate: () => hydrateBackendPreference(store),
+      active: () => activeBackend(),
+      noteWebGpuFailure,
+      webGpuFailed: webGpuFailedThisSession,
+    },
+    art: {
+      readShippedKinds,
+      readPersistedKinds: (keys) => readPersistedKinds(keys, BLENDER_ART_VERSION, defaultKindIO()),
+      preloadBoardAssets: (kinds) => preloadBoardAssets(kinds),
+      loadAtlasTexture: (backend, page) => loadAtlasTexture(backend, page),
+      loadTerrainAtlas,
+      kindBakeSink: (key, geometry) => queue.enqueue(key, geometry),
+    },
+    worldScaleOf,
+    featureNodes: async (backend) => (backend === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
+    warn: (...args) => console.warn(...args),
+    onPresented: process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1' ? noteBoardFrame : undefined,
+  };
+}
+
+export function Vavariv3I(props: BoardViewInputs) {
+  const [runner] = useState<BoardViewRunner>(() => createBoardViewRunner(platformDeps(), props));
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const first = useRef(true);
+
+  useEffect(() => {
+    runner.onChange(bump);
+    return () => runner.unmount();
+  }, [runner]);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    runner.update(props);
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      runner.setFocused(true);
+      return () => runner.setFocused(false);
+    }, [runner]),
+  );
+
+  const key = runner.surfaceKey();
+  const backend = runner.backend();
+  if (!key || !backend) return null;
+  const { width, height } = runner.surfaceSize();
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width, height }}>
+      <BoardSurfaceView
+        key={key}
+        backend={backend}
+        width={width}
+        height={height}
+        onSurface={runner.onSurface}
+        onSurfaceError={runner.onSurfaceError}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,13 @@
+// Test builds only: each board view's last draw budget and presented-frame count, read by
+// the browser tests from the real route.
+import type { DrawBudget } from '../render/perfProbe';
+
+export type BoardFrameStats = { budget: DrawBudget; presented: number };
+
+type HookGlobal = { __boardViews?: Record<string, BoardFrameStats> };
+
+export function noteBoardFrame(label: string, budget: DrawBudget, presented: number): void {
+  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return;
+  const g = globalThis as HookGlobal;
+  (g.__boardViews ??= {})[label] = { budget, presented };
+}

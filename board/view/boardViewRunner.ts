@@ -1,0 +1,841 @@
+// The board view's runner: owns the surface's scene, asks for frames only when something
+// changed, recovers from failing frames, bakes the static board and tells the screen once
+// that its first frame is on screen. Every facility comes in as an argument.
+import { Group, PerspectiveCamera, Quaternion, Scene, type DirectionalLight, type Object3D, type Texture } from 'three';
+
+import type { BoardPiece } from '../../game/rules/boardPieces';
+import { pieceScaleOf } from '../../game/rules/boardPieces';
+import type { FogCell } from '../../game/rules/terrain';
+import type { TelemetryContext } from '../../shell/telemetry/telemetry';
+import type { KindGeometry } from '../../tuvi3d/art/kindGeometry';
+import type { BoardAssets } from '../../tuvi3d/art/artLoader';
+import { disposeTree } from '../../tuvi3d/ownership';
+import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
+import type { RenderBackend } from '../../tuvi3d/renderBackend';
+import { boardKindKeys, bakeKeysOf, pagesUsedBy } from '../bake/artKeys';
+import { bakeTotalMs } from '../bake/bakeTiming';
+import { SHADOW_DIR } from '../bake/buildBoardMeshes';
+import { kindCacheReady, kindKeysNotPersisted, seedKindCache, setKindBakeSink, sourceChangedFor, type KindBakeSink } from '../bake/kindCache';
+import type { ScaleOf } from '../bake/pieceMatrix';
+import type { BadgeSpec, RingSpec, TerrainSpec } from '../boardSpecs';
+import type { FeatureNodeKit } from '../ground/attachFeatureMap';
+import { filmKey } from '../ground/groundIdentity';
+import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitInput } from '../render/boardShadows';
+import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
+import { makePerfProbe, readDrawBudget, stallFrom, type DrawBudget, type PerfProbe, type RendererStats } from '../render/perfProbe';
+import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
+import { boardGlViewOffset, type CamTransform } from '../stage';
+import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
+import { bakeReportFields, buildBoard, dropHeldLayers, emptyHeldLayers, sameBakeInputs, type BakeInputs, type HeldLayers } from './buildBoard';
+
+export const TAG = '[Vavariv3I]';
+export const REPAINT_RETRIES = 3;
+export const REBUILD_LIMIT = 2;
+export const SETTLE_MS = 1500;
+export const REPAINT_INTERVAL_MS = 10000;
+export const ART_CAP_MS = 6000;
+
+/** A placement ghost; the ghost mover writes a new x and y into it. */
+export type GhostSpec = { x: number; y: number; kind?: string | null };
+
+export type BoardViewLabel = 'kingdom' | 'world';
+
+export type BoardViewInputs = {
+  viewW: number;
+  viewH: number;
+  contentW: number;
+  contentH: number;
+  originX: number;
+  originY: number;
+  originOffsetX?: number;
+  originOffsetY?: number;
+  tile: number;
+  tiltDeg: number;
+  yawDeg?: number;
+  perspective: number;
+  pieces?: readonly BoardPiece[];
+  badges?: readonly BadgeSpec[];
+  highlight?: { x: number; y: number } | null;
+  ghost?: GhostSpec | null;
+  rings?: readonly RingSpec[];
+  curtain?: SurfaceCurtain | null;
+  terrain?: TerrainSpec | null;
+  fog?: readonly FogCell[] | null;
+  getCam(): CamTransform;
+  subscribeCam(listener: () => void): () => void;
+  onReady(ok: boolean, why?: string): void;
+  ready?: boolean;
+  label?: BoardViewLabel;
+};
+
+export type BoardGlState = {
+  surface: RenderSurface;
+  scene: Scene;
+  camera: PerspectiveCamera;
+  ground: Group;
+  keyLight: DirectionalLight;
+  board: Group | null;
+  live: Group | null;
+  badgeFaces: Object3D[];
+  raf: number | null;
+  loopRaf: number;
+  loopFrame: number;
+  start: number;
+  bufW: number;
+  bufH: number;
+  fails: number;
+  held: HeldLayers;
+};
+
+/** Where the live overlays plug in; empty until they exist. */
+export type LiveSeam = {
+  rebuild(gl: BoardGlState, inputs: BoardViewInputs): void;
+  drop(gl: BoardGlState): void;
+  loopNeeded(gl: BoardGlState): boolean;
+  startLoop(gl: BoardGlState): void;
+};
+
+export const EMPTY_LIVE_SEAM: LiveSeam = {
+  rebuild() {},
+  drop() {},
+  loopNeeded: () => false,
+  startLoop() {},
+};
+
+export type AppStateFacility = { current(): string; subscribe(listener: (state: string) => void): () => void };
+
+export type BoardViewDeps = {
+  requestFrame(callback: () => void): number;
+  cancelFrame(handle: number): void;
+  /** High-resolution clock, ms. */
+  now(): number;
+  /** Wall clock, ms. */
+  wallNow(): number;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  appState: AppStateFacility;
+  claims: {
+    claim(label: string): unknown;
+    release(label: string): void;
+    onMustRelease(label: string, callback: () => void): () => void;
+  };
+  telemetry: {
+    setPerfBackend(isWebGpu: boolean): void;
+    reportOpen(label: string, ms: number, context?: TelemetryContext): void;
+    reportStall(ms: number, context?: TelemetryContext): void;
+    reportBackendFallback(context?: TelemetryContext): void;
+    reportBake(ms: number, context?: TelemetryContext): void;
+    shouldSampleBake(ms: number, count: number): boolean;
+  };
+  backend: {
+    hydrated(): boolean;
+    hydrate(): Promise<unknown>;
+    active(): RenderBackend;
+    noteWebGpuFailure(): void;
+    webGpuFailed(): boolean;
+  };
+  art: {
+    readShippedKinds(keys: readonly string[]): Promise<Map<string, KindGeometry>>;
+    readPersistedKinds(keys: readonly string[]): Promise<Map<string, KindGeometry>>;
+    preloadBoardAssets(kinds: readonly string[]): Promise<BoardAssets['source']>;
+    loadAtlasTexture(backend: RenderBackend, page: number): Promise<Texture>;
+    loadTerrainAtlas(backend: RenderBackend): Promise<Texture>;
+    /** Where baked kind geometry is kept for the next runs, or none. */
+    kindBakeSink: KindBakeSink | null;
+  };
+  /** The world board's piece scale; the kingdom's is the default kind scale. */
+  worldScaleOf: ScaleOf;
+  /** Splits the camp mobs off the world board's pieces. */
+  splitCampMobs?(pieces: readonly BoardPiece[]): { board: BoardPiece[]; mobs: BoardPiece[] };
+  featureNodes?(backend: RenderBackend): Promise<FeatureNodeKit | undefined>;
+  live?: LiveSeam;
+  warn(...args: unknown[]): void;
+  /** Test builds: the draw budget and presented count after each frame. */
+  onPresented?(label: string, budget: DrawBudget, presented: number): void;
+};
+
+export type BoardViewRunner = {
+  update(inputs: BoardViewInputs): void;
+  /** "<backend>:<w>x<h>:<generation>" while a surface should be shown, else null. */
+  surfaceKey(): string | null;
+  backend(): RenderBackend | null;
+  surfaceSize(): { width: number; height: number };
+  onSurface(surface: RenderSurface): void;
+  onSurfaceError(error: unknown): void;
+  setFocused(focused: boolean): void;
+  /** Called whenever surfaceKey may have changed. */
+  onChange(listener: () => void): void;
+  unmount(): void;
+  /** For tests and test pages. */
+  glState(): BoardGlState | null;
+  presented(): number;
+  kindSets(): { current: string; settled: string | null };
+  artGeneration(): number;
+};
+
+/** The error's text form: its kind, a colon and its message. */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return `${err.name}: ${err.message}`;
+  return String(err);
+}
+
+export function wholePx(v: number): number {
+  return Math.max(1, Math.round(Number.isFinite(v) ? v : 1));
+}
+
+const EMPTY_ASSETS: BoardAssets = { source: null, atlas: null, atlasPages: [] };
+const NO_PIECES: readonly BoardPiece[] = [];
+const DEG = Math.PI / 180;
+
+export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInputs): BoardViewRunner {
+  const live = deps.live ?? EMPTY_LIVE_SEAM;
+  let inputs = first;
+  const label = (): BoardViewLabel => inputs.label ?? 'kingdom';
+  const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const l of [...listeners]) l();
+  };
+
+  let mounted = true;
+  let backend: RenderBackend | null = null;
+  let generation = 0;
+  let surfaceMounted = true;
+  let focused = true;
+  let active = deps.appState.current() === 'active';
+  let pending = false;
+  let rebuilds = 0;
+  let failed = false;
+  const mountTime = deps.wallNow();
+  let announced = false;
+  let firstBakeCached: boolean | null = null;
+  let settleDeadline = 0;
+  let settleHandle: number | null = null;
+  const probe: PerfProbe = makePerfProbe({ now: deps.wallNow });
+  let gl: BoardGlState | null = null;
+  let presentedCount = 0;
+
+  // Board data taken as current.
+  let boardPieces: readonly BoardPiece[] = NO_PIECES;
+  let kindSet = '';
+  let settledKindSet: string | null = null;
+  let assets: BoardAssets = EMPTY_ASSETS;
+  let artGen = 0;
+  let artRun = 0;
+  let shippedCount = 0;
+  let persistedCount = 0;
+  let terrainAtlas: Texture | null = null;
+  let atlasRun = 0;
+  let putOff = false;
+  let bakeCount = 0;
+  let featureNodes: FeatureNodeKit | undefined;
+
+  const holder = {};
+  setKindBakeSink(deps.art.kindBakeSink, holder);
+
+  function takeBoardData(): void {
+    const all = inputs.pieces ?? NO_PIECES;
+    boardPieces = label() === 'world' && deps.splitCampMobs ? deps.splitCampMobs(all).board : all;
+  }
+  takeBoardData();
+  kindSet = boardKindKeys(inputs.pieces ?? NO_PIECES).join('|');
+
+  // --- frames -------------------------------------------------------------------------
+
+  function requestRender(): void {
+    if (!gl || !active || !focused || pending) return;
+    pending = true;
+    gl.raf = deps.requestFrame(renderFrame);
+  }
+
+  const frameInput: BoardCameraFrame = { contentW: 0, contentH: 0, perspective: 0 };
+  const fitInput: ShadowFitInput = { halfW: 0, halfH: 0, tile: 0 };
+  const faceQ = new Quaternion();
+  const parentQ = new Quaternion();
+
+  function present(state: BoardGlState): void {
+    const s = state.surface;
+    if (s.resizeIfNeeded()) {
+      state.bufW = s.bufW;
+      state.bufH = s.bufH;
+    }
+    frameInput.contentW = inputs.contentW;
+    frameInput.contentH = inputs.contentH;
+    frameInput.perspective = inputs.perspective;
+    syncBoardCamera(state.camera, frameInput, state.keyLight, SHADOW_DIR);
+    state.ground.rotation.set(-inputs.tiltDeg * DEG, 0, -(inputs.yawDeg ?? 0) * DEG);
+    const o = boardGlViewOffset(
+      inputs.viewW,
+      inputs.viewH,
+      inputs.contentW,
+      inputs.contentH,
+      inputs.originOffsetX ?? 0,
+      inputs.originOffsetY ?? 0,
+      inputs.getCam(),
+    );
+    state.camera.setViewOffset(o.fullWidth, o.fullHeight, o.x, o.y, o.width, o.height);
+    if (state.keyLight.castShadow) {
+      fitInput.halfW = inputs.contentW / 2;
+      fitInput.halfH = inputs.contentH / 2;
+      fitInput.tile = inputs.tile;
+      fitShadowCamera(state.keyLight, state.camera, state.ground, fitInput);
+    }
+    const curtain = inputs.curtain ?? null;
+    s.beginFrame(curtain, state.scene, state.camera);
+    if (!curtain) {
+      if (state.badgeFaces.length) {
+        state.camera.updateMatrixWorld();
+        for (const face of state.badgeFaces) {
+          face.parent?.getWorldQuaternion(parentQ);
+          face.quaternion.copy(parentQ.invert().multiply(state.camera.getWorldQuaternion(faceQ)));
+        }
+      }
+      s.render(state.scene, state.camera);
+    }
+    s.endFrame();
+    presentedCount += 1;
+    if (deps.onPresented) deps.onPresented(label(), readDrawBudget(s.renderer.info as RendererStats), presentedCount);
+  }
+
+  function renderFrame(): void {
+    pending = false;
+    const state = gl;
+    if (!state || !active || !focused) return;
+    state.raf = null;
+    try {
+      const t0 = deps.wallNow();
+      present(state);
+      state.fails = 0;
+      probe.frame(deps.wallNow() - t0);
+      const sample = probe.take(state.surface.renderer.info as RendererStats);
+      if (sample) {
+        const stall = stallFrom(sample);
+        if (stall) deps.telemetry.reportStall(stall.worstMs, { frames: stall.frames, calls: stall.calls });
+      }
+    } catch (err) {
+      deps.warn(`${TAG} repaint failed:`, errorText(err));
+      failFrame(err);
+    }
+  }
+
+  /** One failed frame (or bake) on the ladder: retry, then rebuild twice, then give up. */
+  function failFrame(err: unknown): void {
+    const state = gl;
+    if (!state) return;
+    state.fails += 1;
+    if (state.fails < REPAINT_RETRIES) {
+      requestRender();
+      return;
+    }
+    dropGl();
+    if (rebuilds < REBUILD_LIMIT) {
+      rebuilds += 1;
+      deps.warn(`${TAG} rebuilding context (${rebuilds}/${REBUILD_LIMIT})`);
+      generation += 1;
+      takeBackendAnew();
+      notify();
+      return;
+    }
+    failed = true;
+    notify();
+    inputs.onReady(false, `repaint failed: ${errorText(err)}`);
+  }
+
+  function settleBurst(): void {
+    settleDeadline = Math.max(settleDeadline, deps.now() + SETTLE_MS);
+    if (settleHandle === null) settleTick();
+  }
+
+  function settleTick(): void {
+    settleHandle = null;
+    if (deps.now() > settleDeadline || !focused || !active) return;
+    requestRender();
+    settleHandle = deps.requestFrame(() => {
+      settleHandle = deps.requestFrame(settleTick);
+    });
+  }
+
+  function ensureLoop(): void {
+    if (gl && active && focused && !inputs.curtain && live.loopNeeded(gl)) live.startLoop(gl);
+  }
+
+  // --- readiness ------------------------------------------------------------------------
+
+  function announceReady(): void {
+    const state = gl;
+    if (!state || !curtainMayLift(announced, inputs.ready ?? true, settledKindSet, kindSet)) return;
+    announced = true;
+    state.surface.firstFrameOnScreen().then(
+      () => {
+        if (!mounted) return;
+        const ms = Math.max(0, deps.wallNow() - mountTime);
+        deps.telemetry.reportOpen(label(), ms, { cold: firstBakeCached ? 0 : 1 });
+        inputs.onReady(true);
+      },
+      () => {},
+    );
+  }
+
+  function presentOnce(what: string): void {
+    if (!gl) return;
+    try {
+      present(gl);
+    } catch (err) {
+      deps.warn(`${TAG} ${what} failed:`, errorText(err));
+    }
+  }
+
+  // --- bake -----------------------------------------------------------------------------
+
+  /** Bakes into the held GL state. Throws from the baker reach the caller. */
+  function bake(state: BoardGlState): void {
+    if (boardPieces.length === 0 && inputs.curtain) {
+      putOff = true;
+      return;
+    }
+    putOff = false;
+    const film = filmKey(inputs);
+    const result = buildBoard(state.held, {
+      pieces: boardPieces,
+      terrain: inputs.terrain ?? null,
+      fog: inputs.fog ?? null,
+      tile: inputs.tile,
+      originX: inputs.originX,
+      originY: inputs.originY,
+      contentW: inputs.contentW,
+      contentH: inputs.contentH,
+      film,
+      source: assets.source,
+      atlas: assets.atlas,
+      atlasPages: assets.atlasPages,
+      terrainAtlas,
+      scaleOf: label() === 'world' ? deps.worldScaleOf : pieceScaleOf,
+      featureNodes,
+      now: deps.now,
+    });
+    if (state.board) {
+      state.board.removeFromParent();
+      disposeTree(state.board);
+    }
+    state.board = result.group;
+    state.ground.add(result.group);
+    if (firstBakeCached === null && boardPieces.length > 0) firstBakeCached = result.timing.cached;
+    const total = bakeTotalMs(result.timing);
+    const n = bakeCount;
+    bakeCount += 1;
+    if (deps.telemetry.shouldSampleBake(total, n)) {
+      deps.telemetry.reportBake(total, bakeReportFields(result, boardPieces, inputs.terrain ?? null, { shipped: shippedCount, persisted: persistedCount }));
+    }
+  }
+
+  /** A bake outside scene set-up: a throw keeps the board on screen and counts as a failed frame. */
+  function safeBake(): boolean {
+    const state = gl;
+    if (!state) return false;
+    try {
+      bake(state);
+      return true;
+    } catch (err) {
+      deps.warn(`${TAG} bake failed:`, errorText(err));
+      failFrame(err);
+      return false;
+    }
+  }
+
+  function rebuildLive(): void {
+    if (gl) live.rebuild(gl, inputs);
+  }
+
+  // --- art ------------------------------------------------------------------------------
+
+  function startArt(): void {
+    if (!backend) return;
+    artRun += 1;
+    void runArt(artRun, kindSet, backend);
+  }
+
+  async function runArt(run: number, set: string, be: RenderBackend): Promise<void> {
+    const current = () => mounted && run === artRun;
+    const pieces = inputs.pieces ?? NO_PIECES;
+    const keys = bakeKeysOf(pieces);
+    const notReady = () => keys.filter((k) => !kindCacheReady(k));
+    const shipped = await deps.art.readShippedKinds(notReady()).catch(() => new Map<string, KindGeometry>());
+    if (!current()) return;
+    seedKindCache(shipped);
+    shippedCount = shipped.size;
+    const persisted = await deps.art.readPersistedKinds(notReady()).catch(() => new Map<string, KindGeometry>());
+    if (!current()) return;
+    seedKindCache(persisted);
+    const readyKeys = new Set(keys.filter((k) => kindCacheReady(k)));
+    persistedCount = readyKeys.size;
+    const missing = kindKeysNotPersisted(pieces, readyKeys);
+    const pages = pagesUsedBy(pieces);
+    const sourceLoad = missing.length
+      ? deps.art.preloadBoardAssets(missing).catch((err: unknown) => {
+          deps.warn(`${TAG} blender geometry preload failed:`, errorText(err));
+          return null;
+        })
+      : Promise.resolve(null);
+    const pageLoads = pages.map((p) =>
+      deps.art.loadAtlasTexture(be, p).catch((err: unknown) => {
+        deps.warn(`${TAG} blender atlas page`, p, 'load failed:', errorText(err));
+        return null;
+      }),
+    );
+    const load: Promise<BoardAssets> = Promise.all([sourceLoad, Promise.all(pageLoads)]).then(([source, textures]) => {
+      const atlasPages: (Texture | null)[] = [];
+      pages.forEach((p, i) => {
+        atlasPages[p] = textures[i];
+      });
+      for (let i = 0; i < atlasPages.length; i += 1) if (atlasPages[i] === undefined) atlasPages[i] = null;
+      return { source, atlas: atlasPages[0] ?? null, atlasPages };
+    });
+    const result = await new Promise<BoardAssets | null>((resolve) => {
+      let done = false;
+      deps.setTimeout(() => {
+        if (done) return;
+        done = true;
+        resolve(null);
+      }, ART_CAP_MS);
+      void load.then((v) => {
+        if (done) return;
+        done = true;
+        resolve(v);
+      });
+    });
+    if (!current()) return;
+    if (result === null) {
+      const what = assets.atlas ? 'keeping the art already on screen' : 'drawing the procedural board';
+      deps.warn(`${TAG} blender art did not load within ${ART_CAP_MS}ms — ${what}`);
+      void load.then((late) => {
+        if (!current() || !late.atlas) return;
+        assets = late;
+        artGen += 1;
+        if (gl) {
+          safeBake();
+          rebuildLive();
+        }
+        requestRender();
+      });
+    }
+    settleArt(result, set);
+  }
+
+  function settleArt(result: BoardAssets | null, set: string): void {
+    const old = assets;
+    const next = result?.atlas ? (result.atlasPages.length ? result : { ...result, atlasPages: [result.atlas] }) : old.atlas ? old : EMPTY_ASSETS;
+    const changed = next.atlas !== old.atlas || sourceChangedFor(old.source, next.source, boardKindKeys(inputs.pieces ?? NO_PIECES));
+    assets = next;
+    if (changed) artGen += 1;
+    settledKindSet = set;
+    const state = gl;
+    if (state) {
+      const now: BakeInputs = {
+        pieces: boardPieces,
+        spec: inputs.terrain ?? null,
+        cells: inputs.fog ?? null,
+        film: filmKey(inputs),
+        source: old.source,
+        atlas: old.atlas,
+      };
+      if (changed || !sameBakeInputs(state.held.lastInputs, now)) {
+        safeBake();
+        if (changed) rebuildLive();
+      } else if (state.held.lastInputs) {
+        state.held.lastInputs = { ...state.held.lastInputs, source: next.source, atlas: next.atlas };
+      }
+    }
+    if (!announced && (inputs.ready ?? true)) {
+      presentOnce('first art present');
+      announceReady();
+    }
+    requestRender();
+  }
+
+  function loadTerrainAtlasIfPainted(): void {
+    atlasRun += 1;
+    const run = atlasRun;
+    if (!backend || !inputs.terrain?.painted) return;
+    const be = backend;
+    deps.art.loadTerrainAtlas(be).then(
+      (texture) => {
+        if (!mounted || run !== atlasRun || texture === terrainAtlas) return;
+        terrainAtlas = texture;
+        if (gl) safeBake();
+        requestRender();
+      },
+      (err: unknown) => {
+        if (mounted && run === atlasRun) deps.warn(`${TAG} terrain atlas load failed — keeping the grain:`, errorText(err));
+      },
+    );
+  }
+
+  // --- backend and surface --------------------------------------------------------------
+
+  function setBackend(next: RenderBackend): void {
+    const changed = next !== backend;
+    backend = next;
+    deps.telemetry.setPerfBackend(next === 'webgpu');
+    if (!changed) return;
+    featureNodes = undefined;
+    if (deps.featureNodes) {
+      const be = next;
+      void deps.featureNodes(be).then(
+        (kit) => {
+          if (backend === be) featureNodes = kit;
+        },
+        () => {},
+      );
+    }
+    startArt();
+    loadTerrainAtlasIfPainted();
+  }
+
+  /** After giving its surface up or a rebuild the view takes the run's backend anew: the other
+   * view may have fallen back to WebGL since this one mounted. */
+  function takeBackendAnew(): void {
+    if (backend !== null) setBackend(deps.backend.active());
+  }
+
+  if (deps.backend.hydrated()) setBackend(deps.backend.active());
+  else
+    deps.backend.hydrate().then(
+      () => {
+        if (mounted) {
+          setBackend(deps.backend.active());
+          notify();
+        }
+      },
+      () => {
+        if (mounted) {
+          setBackend(deps.backend.active());
+          notify();
+        }
+      },
+    );
+
+  function onSurface(surface: RenderSurface): void {
+    if (!mounted || failed) {
+      surface.dispose();
+      return;
+    }
+    dropGl();
+    try {
+      const scene = new Scene();
+      const camera = new PerspectiveCamera();
+      const ground = new Group();
+      ground.name = 'ground';
+      ground.rotation.set(-inputs.tiltDeg * DEG, 0, -(inputs.yawDeg ?? 0) * DEG);
+      scene.add(ground);
+      applyBoardToneMapping(surface.renderer);
+      const lights = makeBoardLights(inputs.terrain?.night ?? 0);
+      scene.add(...lights.all);
+      const key = lights.key;
+      ground.add(key);
+      key.target.position.set(0, 0, 0);
+      ground.add(key.target);
+      enableBoardShadows(surface.renderer, key, { mapSize: shadowMapSizeFor('android'), tile: inputs.tile });
+      syncBoardCamera(camera, { contentW: inputs.contentW, contentH: inputs.contentH, perspective: inputs.perspective }, key, SHADOW_DIR);
+      const state: BoardGlState = {
+        surface,
+        scene,
+        camera,
+        ground,
+        keyLight: key,
+        board: null,
+        live: null,
+        badgeFaces: [],
+        raf: null,
+        loopRaf: 0,
+        loopFrame: 0,
+        start: deps.now(),
+        bufW: surface.bufW,
+        bufH: surface.bufH,
+        fails: 0,
+        held: emptyHeldLayers(),
+      };
+      gl = state;
+      bake(state);
+      rebuildLive();
+      ensureLoop();
+      presentOnce('first present');
+      announceReady();
+      requestRender();
+      if (!inputs.curtain) settleBurst();
+    } catch (err) {
+      deps.warn(`${TAG} GL init failed:`, errorText(err));
+      if (!gl) surface.dispose();
+      dropGl();
+      failed = true;
+      inputs.onReady(false, `GL init failed: ${errorText(err)}`);
+    }
+  }
+
+  function onSurfaceError(err: unknown): void {
+    if (!mounted || failed) return;
+    if (backend === 'webgpu' && !deps.backend.webGpuFailed()) {
+      deps.warn(`${TAG} WebGPU surface failed — falling back to webgl:`, errorText(err));
+      deps.backend.noteWebGpuFailure();
+      deps.telemetry.reportBackendFallback({ gen: generation });
+      generation += 1;
+      setBackend('webgl');
+      notify();
+      return;
+    }
+    deps.warn(`${TAG} GL init failed:`, errorText(err));
+    failed = true;
+    inputs.onReady(false, `GL init failed: ${errorText(err)}`);
+  }
+
+  function dropGl(): void {
+    pending = false;
+    const state = gl;
+    if (!state) return;
+    gl = null;
+    if (state.raf !== null) deps.cancelFrame(state.raf);
+    if (state.loopRaf) deps.cancelFrame(state.loopRaf);
+    state.loopRaf = 0;
+    live.drop(state);
+    if (state.live) disposeTree(state.live);
+    if (state.board) disposeTree(state.board);
+    state.live = state.board = null;
+    dropHeldLayers(state.held);
+    state.surface.dispose();
+  }
+
+  // --- inputs, focus, app state ---------------------------------------------------------
+
+  let camUnsub: (() => void) | null = null;
+  let camSource: BoardViewInputs['subscribeCam'] | null = null;
+  function subscribeCamera(): void {
+    if (camSource === inputs.subscribeCam) return;
+    camUnsub?.();
+    camSource = inputs.subscribeCam;
+    camUnsub = inputs.subscribeCam(requestRender);
+  }
+  subscribeCamera();
+
+  let releaseUnsub: (() => void) | null = null;
+  let releaseLabel: string | null = null;
+  function registerRelease(): void {
+    if (releaseLabel === label()) return;
+    releaseUnsub?.();
+    releaseLabel = label();
+    releaseUnsub = deps.claims.onMustRelease(releaseLabel, () => {
+      dropGl();
+      surfaceMounted = false;
+      generation += 1;
+      notify();
+    });
+  }
+  registerRelease();
+
+  const interval = deps.setInterval(requestRender, REPAINT_INTERVAL_MS);
+  const appUnsub = deps.appState.subscribe((s) => {
+    const was = active;
+    active = s === 'active';
+    if (active && !was) {
+      requestRender();
+      settleBurst();
+      ensureLoop();
+    }
+  });
+
+  function update(next: BoardViewInputs): void {
+    const prev = inputs;
+    inputs = next;
+    subscribeCamera();
+    registerRelease();
+    if (wholePx(prev.viewW) !== wholePx(next.viewW) || wholePx(prev.viewH) !== wholePx(next.viewH)) notify();
+    if (prev.terrain?.painted !== next.terrain?.painted) loadTerrainAtlasIfPainted();
+    const dataChanged =
+      prev.pieces !== next.pieces ||
+      prev.terrain !== next.terrain ||
+      prev.fog !== next.fog ||
+      prev.tile !== next.tile ||
+      prev.contentW !== next.contentW ||
+      prev.contentH !== next.contentH ||
+      prev.originX !== next.originX ||
+      prev.originY !== next.originY ||
+      (prev.ready ?? true) !== (next.ready ?? true);
+    if (dataChanged) {
+      takeBoardData();
+      const set = boardKindKeys(next.pieces ?? NO_PIECES).join('|');
+      if (set !== kindSet) {
+        kindSet = set;
+        startArt();
+      }
+      if (gl && boardBakeIsVisible(announced, settledKindSet, kindSet)) {
+        if (safeBake()) {
+          if (announced || !(next.ready ?? true)) requestRender();
+          else {
+            presentOnce('first data present');
+            announceReady();
+            requestRender();
+          }
+        }
+      }
+    }
+    if (!!prev.curtain !== !!next.curtain && gl) {
+      if (!next.curtain) {
+        if (putOff) safeBake();
+        ensureLoop();
+        settleBurst();
+      }
+      requestRender();
+    }
+    if (gl && !dataChanged) rebuildLive();
+  }
+
+  function setFocused(on: boolean): void {
+    if (!on) {
+      focused = false;
+      return;
+    }
+    focused = true;
+    deps.claims.claim(label());
+    if (!surfaceMounted) {
+      surfaceMounted = true;
+      takeBackendAnew();
+      notify();
+    }
+    requestRender();
+    settleBurst();
+    ensureLoop();
+  }
+
+  return {
+    update,
+    surfaceKey() {
+      if (!backend || !surfaceMounted) return null;
+      return `${backend}:${wholePx(inputs.viewW)}x${wholePx(inputs.viewH)}:${generation}`;
+    },
+    backend: () => backend,
+    surfaceSize: () => ({ width: wholePx(inputs.viewW), height: wholePx(inputs.viewH) }),
+    onSurface,
+    onSurfaceError,
+    setFocused,
+    onChange(listener) {
+      listeners.add(listener);
+    },
+    unmount() {
+      dropGl();
+      mounted = false;
+      artRun += 1;
+      atlasRun += 1;
+      deps.claims.release(label());
+      if (settleHandle !== null) deps.cancelFrame(settleHandle);
+      settleHandle = null;
+      deps.clearInterval(interval);
+      appUnsub();
+      camUnsub?.();
+      releaseUnsub?.();
+      setKindBakeSink(null, holder);
+      listeners.clear();
+    },
+    glState: () => gl,
+    presented: () => presentedCount,
+    kindSets: () => ({ current: kindSet, settled: settledKindSet }),
+    artGeneration: () => artGen,
+  };
+}
