@@ -1,7 +1,7 @@
 // The kingdom tab. It holds the kingdom's state and loads; the board and its sheets mount
 // into the viewport region below as they come.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useGlGate } from '../board/boardCameraHooks';
@@ -9,14 +9,12 @@ import { useNoticeLane } from '../game/ui/noticeLane';
 import { assetUriCache } from '../kidKit/assetUriCache';
 import { useB64Image } from '../kidKit/useB64Image';
 import { useTuviPicture } from '../kidKit/useTuviPicture';
-import { TutorApi } from '../shell/api/tutorApi';
-import { useAuth } from '../shell/auth/AuthProvider';
+import { useTutorApi } from '../shell/api/TutorApiProvider';
 import { campaignDerived } from './campaignDerived';
 import { useCampaignScreen } from './useCampaignScreen';
 
 export function CampaignScreen() {
-  const { tokens } = useAuth();
-  const [api] = useState(() => new TutorApi(tokens));
+  const api = useTutorApi();
   const lane = useNoticeLane();
   const gate = useGlGate();
   const { open } = useLocalSearchParams<{ open?: string }>();
