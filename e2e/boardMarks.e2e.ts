@@ -101,6 +101,53 @@ test('the verdict at its key times: pops in, overshoots at 0.16 s, holds, fades 
   assert.equal(loss.calls - loss.groundMeshes, 2);
 });
 
+test('building accents: each on its building in the meshes it is built of, a damaged cottage burning', async () => {
+  // The smallest accents are a few pixels and may stand behind their roof at one time; each shows at one of them.
+  const shown = new Map<string, number>();
+  for (const t of ['0.4', '1.6']) {
+    const r = await frame(`set=accents&t=${t}`, `accents-${t}s`);
+    const e = byKey(r);
+    const meshes: [string, number][] = [
+      ['burrow', 1],
+      ['cottage', 1],
+      ['manor', 1],
+      ['lumbermill', 4],
+      ['harbor', 3],
+      ['statue', 2],
+      ['cottage-damaged', 4],
+      ['fire', 4],
+    ];
+    assert.deepEqual(
+      r.entries.map((x) => x.key),
+      meshes.map(([key]) => key),
+    );
+    for (const [key, n] of meshes) assert.equal(e.get(key)?.meshes, n, `${key} meshes`);
+    // Instanced parts draw once each.
+    assert.equal(r.calls, r.groundMeshes + r.drawnMeshes);
+    for (const x of r.entries) shown.set(x.key, Math.max(shown.get(x.key) ?? 0, x.pixels));
+  }
+  console.log(`accent pixels: ${[...shown].map(([k, n]) => `${k} ${n}`).join(', ')}`);
+  // The shipped burrow mound, mill walls and cottage walls stand over the burrow's, the blade's and
+  // the fire's anchors, so those hide inside their buildings; the fire shows on a tile of its own.
+  for (const key of ['cottage', 'manor', 'harbor', 'statue', 'fire']) assert.ok(shown.get(key)! > 0, `${key} changes ${shown.get(key)} pixels`);
+});
+
+test('camp mobs of three kinds: one draw per kind', async () => {
+  for (const t of ['0.4', '1.6']) {
+    const r = await frame(`set=campmobs&t=${t}`, `campmobs-${t}s`);
+    assert.deepEqual(
+      r.entries.map((x) => [x.key, x.meshes]),
+      [
+        ['mob_easy', 1],
+        ['mob_medium', 1],
+        ['mob_hard', 1],
+      ],
+    );
+    assert.equal(r.calls - r.groundMeshes, 3);
+    for (const x of r.entries) assert.ok(x.pixels > 40, `${x.key} at ${t} s changes ${x.pixels} pixels`);
+  }
+});
+
 test('no errors on the way', () => {
   assert.deepEqual(errors, []);
 });

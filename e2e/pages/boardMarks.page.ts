@@ -2,6 +2,8 @@
 //   ?set=board               every mark and figure, one per tile, and a walked route along a row
 //   ?set=clash&t=0.3         the clash burst at that many seconds
 //   ?set=verdict&t=0.3&word=VICTORY&win=1   the verdict word at that many seconds
+//   ?set=accents&t=0.4       each building accent on its building, and a damaged cottage burning
+//   ?set=campmobs&t=0.4      camp mobs of the three kinds hopping
 // The board is drawn bare first; each entry reports how many pixels of its screen box the marks changed.
 import {
   Box3,
@@ -25,6 +27,7 @@ import { flatGround } from '../../board/marks/groundSampler';
 import { buildRouteLine } from '../../board/marks/routeLine';
 import { buildWord } from '../../board/marks/strokeFont';
 import { buildVerdictMark } from '../../board/marks/verdictMark';
+import { ACCENT_PIECES, BARE_FIRE, accentBuildings, campMobSet } from './boardAccentSets';
 import { buildArmyWalker } from '../../board/overlays/armyWalker';
 import { buildClockBubble } from '../../board/overlays/clockBubble';
 import { buildNumber } from '../../board/overlays/numberGlyphs';
@@ -51,7 +54,8 @@ publish(async () => {
   const set = param('set', 'board');
   const t = Number(param('t', '0.3'));
   const cols = set === 'board' ? 6 : 4;
-  const rows = set === 'board' ? 4 : 3;
+  const rows = set === 'board' ? 4 : set === 'accents' ? 2 : 3;
+  const boardFrame = { tile: 1, originX: 0, originY: 0, contentW: cols, contentH: rows };
 
   const scene = new Scene();
   const board = new Group();
@@ -115,6 +119,9 @@ publish(async () => {
     gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, px);
     return px;
   };
+  // Buildings stand with the ground, so only their accents count as changed pixels.
+  const placeAccent = set === 'accents' ? await accentBuildings(boardFrame, ground) : null;
+  const mobs = set === 'campmobs' ? await campMobSet() : null;
   const bare = draw();
 
   const entries: Entry[] = [];
@@ -218,6 +225,17 @@ publish(async () => {
     const g = standing(0, 0, clash.root);
     g.position.set(0, 0, 0);
     add('clash', clash.root);
+  } else if (placeAccent) {
+    for (const p of ACCENT_PIECES) {
+      const made = placeAccent(p, (root) => standing(p.x, p.y, root));
+      if (!made) continue;
+      made.tick(t);
+      add(p === BARE_FIRE ? 'fire' : `${p.kind}${p.damaged ? '-damaged' : ''}`, made.root);
+    }
+  } else if (mobs) {
+    board.add(mobs.root);
+    mobs.update(t, boardFrame, () => 0);
+    for (const [kind, mesh] of mobs.meshes) add(kind, mesh);
   } else {
     const mark = buildVerdictMark(param('word', 'VICTORY'), param('win', '1') === '1', 17)!;
     mark.root.scale.setScalar(1.3);
@@ -256,7 +274,7 @@ publish(async () => {
       }
     }
     // Instanced and animated parts reach beyond their geometry's box; the whole frame counts for a lone mark.
-    const pixels = set === 'board' ? changed(x0 - 2, y0 - 2, x1 + 2, y1 + 2) : changed(0, 0, width, height);
+    const pixels = set === 'board' || set === 'accents' || set === 'campmobs' ? changed(x0 - 2, y0 - 2, x1 + 2, y1 + 2) : changed(0, 0, width, height);
     return { key, meshes, pixels };
   });
   if (routeScreen) {
@@ -275,6 +293,7 @@ publish(async () => {
     width,
     height,
     calls: renderer.info.render.calls,
+    triangles: renderer.info.render.triangles,
     drawnMeshes: visibleMeshes - groundMeshes,
     groundMeshes,
     entries: results,

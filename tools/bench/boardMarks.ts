@@ -4,12 +4,15 @@
 // Build time of each mark with its meshes, draw calls and triangles, then a frame of ticking a
 // busy world board (clashes, verdicts, target rings, reticles, clock bubbles, walked routes and
 // draped army rings): the draws its marks cost in a frame, time per frame, heap growth and
-// garbage collections while the frames run. Draws count what three's WebGL renderer issues:
+// garbage collections while the frames run; then every building accent and 200 camp mobs posed
+// per frame the same way. Draws count what three's WebGL renderer issues:
 // each visible mesh (a pass more for each shadow caster, as the board draws shadows).
 import { performance } from 'node:perf_hooks';
 
 import { Quaternion, type Object3D } from 'three';
 
+import { BOARD_ACCENTS, DAMAGED_ACCENT, buildBlade, buildBoat, buildFire, buildSmoke, buildSparkle } from '../../board/accents/buildingAccents';
+import { kindInstanceGeometry } from '../../board/bake/kindCache';
 import { buildArmyFigure } from '../../board/marks/armyFigure';
 import { buildArmyRing, buildLeaderMark, buildTargetReticle, buildTargetRing, drapeArmyRing } from '../../board/marks/armyMarks';
 import { buildClaimRing } from '../../board/marks/claimRing';
@@ -22,6 +25,7 @@ import { buildClockBubble } from '../../board/overlays/clockBubble';
 import { buildPlacementGhost } from '../../board/overlays/placementGhost';
 import { buildTileBadge } from '../../board/overlays/tileBadge';
 import { buildTileHighlight } from '../../board/overlays/tileHighlight';
+import { CAMP_MOB_KINDS, CAMP_MOB_SCALE, buildCampMobs, type CampMobKind } from '../../board/mobs/campMobs';
 import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
 import { argNumber, collectionsWhile, countOf, drawsOf, pad } from './benchKit';
 
@@ -53,6 +57,11 @@ const builders: [string, () => Object3D][] = [
   ['tile badge, all signs', () => buildTileBadge({ x: 0, y: 0, level: 4, mobs: 12, arrived: true, fight: true, defeated: true }).facing],
   ['tile highlight', () => buildTileHighlight()],
   ['placement ghost', () => buildPlacementGhost('cottage', 0.8)],
+  ['accent smoke', () => buildSmoke().root],
+  ['accent blade', () => buildBlade().root],
+  ['accent boat', () => buildBoat().root],
+  ['accent sparkle', () => buildSparkle().root],
+  ['accent fire', () => buildFire().root],
 ];
 
 function buildTable(): void {
@@ -97,6 +106,24 @@ function frame(f: number): void {
   for (const r of rings) drapeArmyRing(r, hills);
 }
 
+const accents = [...Object.values(BOARD_ACCENTS), DAMAGED_ACCENT].map((a) => a.build());
+const MOBS = 200;
+const campMobs = buildCampMobs(
+  Array.from({ length: MOBS }, (_, i) => ({ x: i % 20, y: Math.floor(i / 20), kind: CAMP_MOB_KINDS[i % 3] })),
+  null,
+  null,
+  kindInstanceGeometry,
+  (kind) => CAMP_MOB_SCALE[kind as CampMobKind],
+);
+const mobFrame = { tile: 48, originX: 0, originY: 0, contentW: 960, contentH: 480 };
+const mobGround = (x: number, y: number) => 2 * x + y;
+
+function liveFrame(f: number): void {
+  const t = f / 60;
+  for (const a of accents) a.tick(t);
+  campMobs.update(t, mobFrame, mobGround);
+}
+
 async function main(): Promise<void> {
   buildTable();
   for (let f = 0; f < 600; f++) frame(f);
@@ -112,6 +139,16 @@ async function main(): Promise<void> {
     `ticking ${N} clashes, ${N} verdicts, ${N} target rings, ${N} reticles, ${N} clock bubbles, 10 routes and 10 army rings: ` +
       `${((r.ms / FRAMES) * 1000).toFixed(1)} µs per frame over ${FRAMES} frames; heap grew ${(r.heap / FRAMES).toFixed(0)} bytes per frame (the clock sectors rebuilt per whole percent, and numbers the engine boxes); ` +
       `${r.collections} garbage collections`,
+  );
+  for (let f = 0; f < 600; f++) liveFrame(f);
+  const live = await collectionsWhile(() => {
+    for (let i = 0; i < FRAMES; i++) liveFrame(600 + i);
+  });
+  const liveDraws = accents.reduce((n, a) => n + drawsOf(a.root, false), 0);
+  console.log(
+    `ticking ${accents.length} building accents (${liveDraws} draws) and ${campMobs.count} camp mobs (${campMobs.meshes.size} draws): ` +
+      `${((live.ms / FRAMES) * 1000).toFixed(1)} µs per frame over ${FRAMES} frames; heap grew ${(live.heap / FRAMES).toFixed(0)} bytes per frame; ` +
+      `${live.collections} garbage collections`,
   );
 }
 
