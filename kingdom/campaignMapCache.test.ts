@@ -2,7 +2,9 @@ import type { CampaignMap } from '../shell/api/records';
 import { makeMemoryFiles } from '../tuvi3d/platform/memoryFiles';
 import { CAMPAIGN_MAP_FILE, createCampaignMapCache, parseCachedMap } from './campaignMapCache';
 
-const map = { ok: true, squares: [{ x: 0, y: 0, status: 'home' }], action_points: 7 };
+// What the cache gives back: the map's own fields, read as a reply is.
+const fields = { squares: [{ x: 0, y: 0, status: 'home' }], action_points: 7 };
+const map = { ok: true, ...fields };
 const record = (over: Record<string, unknown>) => JSON.stringify({ v: 1, saved_at: 5, map, ...over });
 
 describe('parseCachedMap', () => {
@@ -20,7 +22,7 @@ describe('parseCachedMap', () => {
   });
 
   test('a whole record gives its map, whatever its saving time', () => {
-    expect(parseCachedMap(record({ saved_at: 99_999_999_999_999 }))).toEqual(map);
+    expect(parseCachedMap(record({ saved_at: 99_999_999_999_999 }))).toEqual(fields);
   });
 });
 
@@ -34,7 +36,7 @@ describe('the cache file', () => {
     await cache.writeCachedMap(map as unknown as CampaignMap, 1234);
     expect(CAMPAIGN_MAP_FILE).toBe('campaignMap.v1.json');
     expect(await files.readText(uri)).toBe(`{"v":1,"saved_at":1234,"map":${JSON.stringify(map)}}`);
-    await expect(cache.readCachedMap()).resolves.toEqual(map);
+    await expect(cache.readCachedMap()).resolves.toEqual(fields);
     await cache.clearCachedMap();
     expect(files.files.has(uri)).toBe(false);
     await expect(cache.clearCachedMap()).resolves.toBeUndefined();
@@ -46,7 +48,7 @@ describe('the cache file', () => {
     const cache = createCampaignMapCache(files);
     await expect(cache.readCachedMap()).resolves.toBeNull();
     await cache.writeCachedMap(map as unknown as CampaignMap, 1);
-    await expect(cache.readCachedMap()).resolves.toEqual(map);
+    await expect(cache.readCachedMap()).resolves.toEqual(fields);
   });
 
   test('failures of the file layer stay silent', async () => {

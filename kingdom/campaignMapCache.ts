@@ -1,6 +1,7 @@
 // The last campaign map the server sent, kept in one file so the next mount can draw the known
 // squares at once. Never consulted after a server reply, no expiry, every failure silent.
-import type { CampaignMap } from '../shell/api/records';
+import { CampaignMapSchema, type CampaignMap } from '../shell/api/records';
+import { readRecord } from '../shell/api/records/read';
 import type { FileFacility } from '../tuvi3d/platform/fileFacility.types';
 
 export const CAMPAIGN_MAP_CACHE_VERSION = 1;
@@ -27,7 +28,8 @@ export function parseCachedMap(text: string | null | undefined): CampaignMap | n
   if (!isObject(value) || value.v !== CAMPAIGN_MAP_CACHE_VERSION) return null;
   const map = value.map;
   if (!isObject(map) || map.ok !== true || !Array.isArray(map.squares)) return null;
-  return map as unknown as CampaignMap;
+  // A file is outside input like a reply: read through the same schema.
+  return readRecord(CampaignMapSchema, map) ?? null;
 }
 
 /** Without a cache folder there is no file: reads give nothing, writes and deletes do nothing. */
