@@ -29,13 +29,19 @@ onSettle((_accountId, k, _learner, now) => {
   for (const m of k.marches) {
     if (m.readyAt === null || m.readyAt > now) continue;
     if (m.status === 'marching') {
-      // At the camp: the army waits for the child to fight.
-      m.status = 'waiting';
+      // At the camp: the army waits for the child to fight, or holds while the camp still rests.
+      const camp = k.atlas.camps.find((c) => c.x === m.x && c.y === m.y);
+      m.status = camp && camp.cooldownUntil > m.readyAt ? 'holding' : 'waiting';
       m.startedAt = null;
       m.readyAt = null;
     } else if (m.status === 'returning') {
       m.status = 'arrived';
     }
+  }
+  for (const m of k.marches) {
+    if (m.status !== 'holding') continue;
+    const camp = k.atlas.camps.find((c) => c.x === m.x && c.y === m.y);
+    if (!camp || camp.cooldownUntil <= now) m.status = 'waiting';
   }
   k.marches = k.marches.filter((m) => !finished(m));
 });
@@ -60,12 +66,14 @@ export function marchRecord(m: KMarch): March {
     result: m.result,
     loot_ready: home && m.spoils.some((s) => !s.collected),
     turns_ready: m.turnsReady,
-    can_redirect: false,
-    auto: 0,
+    can_redirect: m.status === 'marching' || m.status === 'waiting' || m.status === 'holding',
+    auto: m.auto,
     fought_at: m.foughtAt === null ? null : serverText(m.foughtAt),
     spoils: m.spoils.map(spoilRecord),
   };
   if (home) out.phase = 'home';
+  else out.phase = back ? 'back' : 'out';
+  if (m.route) out.route = back ? [...m.route].reverse() : m.route.map((p): [number, number] => [p[0], p[1]]);
   if (m.startedAt !== null) out.started_at = serverText(m.startedAt);
   if (m.readyAt !== null) out.ready_at = serverText(m.readyAt);
   return out;

@@ -114,6 +114,10 @@ export type KMarch = {
   turnsReady: boolean;
   foughtAt: number | null;
   spoils: KSpoil[];
+  /** 1: fights on arrival by itself; 0: waits at the camp. */
+  auto: 0 | 1;
+  /** The squares of the way out; null: a straight line. */
+  route: [number, number][] | null;
 };
 
 /** A soldier of the barracks; rank 0 while in its first training. */

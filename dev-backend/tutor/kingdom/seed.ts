@@ -211,6 +211,8 @@ function seedMarches(now: number): KMarch[] {
     turnsReady: false,
     foughtAt: null,
     spoils: [],
+    auto: 0,
+    route: null,
     ...over,
   });
   return [

@@ -254,3 +254,54 @@ describe('the test clock’s speed', () => {
     expect(expectOk(await s.api.worldTick()).server_now).toBe('2025-03-12 10:00:10');
   });
 });
+
+describe('worldMarch', () => {
+  it('sends the saved army along a land path: out, then waiting at the camp', async () => {
+    const seconds = campOf(await board(), -10, 9)?.march_seconds as number;
+    const sent = expectOk(await s.api.worldMarch(-10, 9, 0));
+    expect(sent.march).toMatchObject({ x: -10, y: 9, status: 'marching', phase: 'out', auto: 0, can_redirect: true, from: { x: 0, y: 0 }, to: { x: -10, y: 9 }, leg_seconds: seconds, total_seconds: 2 * seconds, started_at: '2025-03-12 10:00:00' });
+    expect(sent.march.route?.[0]).toEqual([0, 0]);
+    expect(sent.march.route?.at(-1)).toEqual([-10, 9]);
+    // One world action's energy is spent; the tick fields come beside the march.
+    expect(sent).toMatchObject({ action_points: 10, ap_cost: 2, server_now: '2025-03-12 10:00:00' });
+    expect(sent.marches?.map((m) => [m.x, m.y])).toContainEqual([-10, 9]);
+    s.advance(seconds);
+    const m = (await board()).marches?.find((x) => x.x === -10 && x.y === 9);
+    expect(m).toMatchObject({ status: 'waiting', can_redirect: true });
+  });
+
+  it('holds at a camp that still rests when it arrives, and waits once the camp is ready', async () => {
+    expectOk(await s.api.worldMarch(11, 3, 0));
+    s.advance(300);
+    expect((await board()).marches?.find((x) => x.x === 11 && x.y === 3)).toMatchObject({ status: 'holding', can_redirect: true });
+    s.advance(300);
+    expect((await board()).marches?.find((x) => x.x === 11 && x.y === 3)).toMatchObject({ status: 'waiting' });
+  });
+
+  test.each<[string, number, number, Record<string, unknown>]>([
+    ['a camp with no land path', 10, -10, { code: 'no_path' }],
+    ['a camp above the barracks', -6, -11, { code: 'needs_army', needs_barracks_level: 3, have_barracks_level: 2 }],
+    ['a camp whose spoils wait', -7, -6, { code: 'reward_waiting' }],
+    ['a camp the army is already at', 8, -3, { code: 'already_out' }],
+    ['a square with no camp', 1, 1, { code: 'not_found' }],
+  ])('refuses %s and changes nothing', async (_name, x, y, refusal) => {
+    const before = JSON.stringify(await board());
+    expect(await s.api.worldMarch(x, y, 0)).toMatchObject({ ok: false, ...refusal });
+    expect(JSON.stringify(await board())).toBe(before);
+  });
+
+  it('refuses without an army, and without energy', async () => {
+    expectOk(await s.api.armySave([]));
+    expect(await s.api.worldMarch(-10, 9, 0)).toMatchObject({ ok: false, code: 'no_army' });
+    expectOk(await s.api.armySave([1]));
+    await testPost('/__test/kid/energy', { action_points: 1 });
+    expect(await s.api.worldMarch(-10, 9, 0)).toMatchObject({ ok: false, code: 'not_enough_points' });
+    expect((await board()).marches?.some((m) => m.x === -10 && m.y === 9)).toBe(false);
+  });
+
+  test.each([[{ x: 1.5, y: 0 }], [{ x: 0, y: 100_001 }], [{ x: -10, y: 9, auto: 2 }], [{ y: 9 }]])('answers %j with HTTP 400', async (body) => {
+    const r = await s.raw('/Tutor/worldMarch', JSON.stringify(body));
+    expect(r.status).toBe(400);
+    expect((await board()).action_points).toBe(12);
+  });
+});

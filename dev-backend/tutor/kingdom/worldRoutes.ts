@@ -4,9 +4,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { RaidScoutReply, WorldBoard, WorldLikeReply, WorldTick, WorldVisitReply } from '../../../shell/api/records';
 import { ok, refuse, type BodyReader, type Reply } from '../reply';
 import { tutorRouter } from '../tutorPost';
-import { kingdomRoute, lockRefusal, readKey } from './kingdomGuard';
+import { kingdomRoute, lockRefusal, readKey, readWorldPoint } from './kingdomGuard';
 import type { KForeign, Kingdom } from './model';
 import { LEA_KINGDOM_KEY } from './seed';
+import { sendMarch } from './worldMarches';
 import { foreignOf, raidScoutOf, visitOf, worldBoardOf, worldMapOf, worldTickOf } from './worldReply';
 
 /** A foreign kingdom named in the body, or the refusal: the own key is "own_kingdom", an unknown one "not_found". */
@@ -87,6 +88,17 @@ export const worldRoutes: FastifyPluginAsync = async (app) => {
       if (stopped) return stopped;
       const f = foreignFrom(k, key);
       return isReply(f) ? f : ok<RaidScoutReply>(raidScoutOf(f, now));
+    }),
+  );
+
+  post(
+    '/Tutor/worldMarch',
+    kingdomRoute('action', ({ accountId, k, learner, body, now, stop }) => {
+      const { x, y } = readWorldPoint(body);
+      const auto = body.optInt('auto', 0, 0, 1) === 1 ? 1 : 0;
+      const stopped = stop();
+      if (stopped) return stopped;
+      return sendMarch(accountId, k, learner, x, y, auto, now);
     }),
   );
 };
