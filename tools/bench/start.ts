@@ -80,11 +80,10 @@ async function firstScreenMs(url: string, marker: string, runs: number): Promise
       await page.goto(url, { waitUntil: 'commit' });
       // Stable: the first view is on screen and the fonts it asked for have arrived.
       const handle = await page.waitForFunction(
-        async (sel) => {
+        (sel) => {
           const el = document.querySelector(sel);
-          if (!el || !(el as HTMLElement).offsetParent) return false;
-          await document.fonts.ready;
-          return document.querySelector(sel) ? performance.now() : false;
+          if (!el || el.getBoundingClientRect().height === 0 || document.fonts.status !== 'loaded') return false;
+          return performance.now();
         },
         `[data-testid="${marker}"]`,
         { timeout: 60_000, polling: 'raf' },
