@@ -1,6 +1,7 @@
 // Benchmark: the signed-out start of this app beside a blank expo-router app of the same versions.
 //   npm run bench:start               (5 loads of each first screen)
 //   npm run bench:start -- --runs 9
+//   npm run bench:start -- --web-only   (no Android exports, no Hermes figures)
 // Writes the blank app under a temp dir (its node_modules are this repository's), exports both
 // for web and Android, then prints in one run: the scripts the web page loads first (the entry
 // chunk and any other) raw and gzipped, the Hermes bundle of each, and the time to each app's
@@ -79,7 +80,8 @@ async function firstScreenMs(url: string, marker: string, runs: number): Promise
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
       // Stable: the first view is on screen and the fonts it asked for have arrived.
-      const handle = await page.waitForFunction(
+      const handle = await page
+        .waitForFunction(
         (sel) => {
           const el = document.querySelector(sel);
           if (!el || el.getBoundingClientRect().height === 0 || document.fonts.status !== 'loaded') return false;
@@ -87,7 +89,12 @@ async function firstScreenMs(url: string, marker: string, runs: number): Promise
         },
         `[data-testid="${marker}"]`,
         { timeout: 60_000, polling: 'raf' },
-      );
+      )
+        .catch(async (e: unknown) => {
+          // Say what the page showed instead of a bare timeout.
+          const seen = await page.evaluate(() => ({ fonts: document.fonts.status, text: document.body.innerText.slice(0, 200) })).catch(() => null);
+          throw new Error(`${url}: no stable "${marker}" (${String(e)}); the page showed ${JSON.stringify(seen)}`);
+        });
       times.push(Number(await handle.jsonValue()));
       await context.close();
     }
@@ -99,6 +106,7 @@ async function firstScreenMs(url: string, marker: string, runs: number): Promise
 
 async function main(): Promise<void> {
   const runs = argNumber('--runs', 5, true);
+  const webOnly = process.argv.includes('--web-only');
   const port = Number(process.env.BENCH_PORT ?? 18831);
   const root = mkdtempSync(join(tmpdir(), 'start-bench-'));
   const blankDir = join(root, 'blank');
@@ -111,13 +119,13 @@ async function main(): Promise<void> {
     console.log('building the exports');
     for (const [app, cwd] of [[apps[0], REPO], [apps[1], blankDir]] as const) {
       exportApp(cwd, 'web', app.web);
-      exportApp(cwd, 'android', app.android);
+      if (!webOnly) exportApp(cwd, 'android', app.android);
     }
     const rows: { name: string; scripts: ReturnType<typeof firstScripts>; hermes: number; screen: number[] }[] = [];
     for (const [i, app] of apps.entries()) {
       const server = await serveStatic(app.web, port + i);
       try {
-        rows.push({ name: app.name, scripts: firstScripts(app.web), hermes: hermesBundle(app.android), screen: await firstScreenMs(`http://127.0.0.1:${port + i}/`, app.marker, runs) });
+        rows.push({ name: app.name, scripts: firstScripts(app.web), hermes: webOnly ? NaN : hermesBundle(app.android), screen: await firstScreenMs(`http://127.0.0.1:${port + i}/`, app.marker, runs) });
       } finally {
         server.close();
       }
