@@ -2,13 +2,14 @@
 //   npm run bench:start               (5 loads of each first screen)
 //   npm run bench:start -- --runs 9
 //   npm run bench:start -- --web-only   (no Android exports, no Hermes figures)
-// Writes the blank app under a temp dir (its node_modules are this repository's), exports both
+// Writes the blank app under a temp dir in the repository's ignored .expo/ (so it resolves this
+// repository's node_modules, as a linked node_modules would not find its routes), exports both
 // for web and Android, then prints in one run: the scripts the web page loads first (the entry
 // chunk and any other) raw and gzipped, the Hermes bundle of each, and the time to each app's
 // stable first screen in chromium (its first view shown with its fonts, median of the runs, each
 // on a fresh browser context). Serves on BENCH_PORT and the next port (default 18831).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,7 +39,6 @@ function writeBlankApp(dir: string): void {
     join(dir, 'app', 'index.tsx'),
     "import { Text, View } from 'react-native';\n\nexport default function Index() {\n  return (\n    <View testID=\"blank\" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>\n      <Text>Blank</Text>\n    </View>\n  );\n}\n",
   );
-  symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
 function exportApp(cwd: string, platform: 'web' | 'android', out: string): void {
@@ -109,7 +109,8 @@ async function main(): Promise<void> {
   const webOnly = process.argv.includes('--web-only');
   const port = Number(process.env.BENCH_PORT ?? 18831);
   const root = mkdtempSync(join(tmpdir(), 'start-bench-'));
-  const blankDir = join(root, 'blank');
+  mkdirSync(join(REPO, '.expo'), { recursive: true });
+  const blankDir = mkdtempSync(join(REPO, '.expo', 'bench-blank-'));
   writeBlankApp(blankDir);
   const apps: Built[] = [
     { name: 'tavrel', web: join(root, 'tavrel-web'), android: join(root, 'tavrel-android'), marker: 'login' },
@@ -140,12 +141,13 @@ async function main(): Promise<void> {
       console.log(`  ${label.padEnd(22)} ${pad(fmt(a), 9)} ${pad(fmt(b), 9)} ${pad((a / b).toFixed(2) + '×', 8)}`);
     line('entry chunk, gzipped', entryGz(ours), entryGz(blank), kb);
     line('first scripts, gzipped', allGz(ours), allGz(blank), kb);
-    line('Hermes bundle', ours.hermes, blank.hermes, kb);
+    if (!webOnly) line('Hermes bundle', ours.hermes, blank.hermes, kb);
     line(`first screen (median ${runs})`, median(ours.screen), median(blank.screen), (n) => `${n.toFixed(0)} ms`);
     console.log(`\n  first screen runs, tavrel: ${ours.screen.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(`  first screen runs, blank:  ${blank.screen.map((t) => t.toFixed(0)).join(', ')} ms`);
   } finally {
     rmSync(root, { recursive: true, force: true });
+    rmSync(blankDir, { recursive: true, force: true });
   }
 }
 
