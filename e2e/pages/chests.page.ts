@@ -71,10 +71,15 @@ publish(async () => {
       for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
     }).observe({ type: 'longtask', buffered: true });
     let longestFrameWait = 0;
+    // Once the first still is held (its programs compiled), how long frames wait at most.
+    let longestLaterWait = 0;
     let lastFrame = performance.now();
+    let lastAfterFirst = false;
     let warming = true;
     const onFrame = (now: number) => {
       longestFrameWait = Math.max(longestFrameWait, now - lastFrame);
+      if (lastAfterFirst) longestLaterWait = Math.max(longestLaterWait, now - lastFrame);
+      lastAfterFirst = pictures.counts().cached > 0;
       lastFrame = now;
       if (warming) requestAnimationFrame(onFrame);
     };
@@ -92,6 +97,7 @@ publish(async () => {
       compiles: programs.size,
       longestTaskMs: Math.round(longestTask),
       longestFrameWaitMs: Math.round(longestFrameWait),
+      longestFrameWaitAfterFirstMs: Math.round(longestLaterWait),
     };
   }
 

@@ -1,14 +1,17 @@
 // Benchmark: the shipped kind files.
 //   npm run bench:kinds                 (decode throughput, then shipped kinds against run-time flattening)
 //   npm run bench:kinds -- --runs 20
-// 1. decode: every shipped kind file decoded `runs` times from bytes in memory (MB/s, files/s);
+// 1. decode: every shipped kind file decoded `runs` times from bytes in memory (MB/s, files/s).
+//    Decoding makes typed views over the file's bytes and copies nothing, so this is the cost of
+//    checking the header; the same files then made into geometry a renderer can take (attributes
+//    set on a BufferGeometry) are timed beside it;
 // 2. shipped: reading every shipped kind file from disk and decoding it, once;
 // 3. flatten: what the board would do without them: parse each kind's GLB and flatten its first mesh.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { Mesh, type BufferGeometry, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, Mesh, type Object3D } from 'three';
 import { GLTFLoader } from 'three/addons/loaders/GLTFLoader.js';
 
 import { attributeArray, flattenSourced, unitHeightOf } from '../../board/bake/flattenSourced';
@@ -28,7 +31,22 @@ let t0 = performance.now();
 for (let r = 0; r < RUNS; r++) for (const b of bytes) if (!decodeLocal(b)) throw new Error('shipped kind file does not decode');
 const decodeMs = (performance.now() - t0) / RUNS;
 console.log(`${keys.length} shipped kind files, ${(total / 1e6).toFixed(1)} MB`);
-console.log(`decode: ${decodeMs.toFixed(3)} ms for all (${((total / 1e6) / (decodeMs / 1000)).toFixed(0)} MB/s, ${(keys.length / (decodeMs / 1000)).toFixed(0)} files/s)`);
+console.log(`decode (header checked, zero-copy views, no geometry made): ${decodeMs.toFixed(3)} ms for all (${((total / 1e6) / (decodeMs / 1000)).toFixed(0)} MB/s, ${(keys.length / (decodeMs / 1000)).toFixed(0)} files/s)`);
+
+t0 = performance.now();
+for (let r = 0; r < RUNS; r++) {
+  for (const b of bytes) {
+    const k = decodeLocal(b)!;
+    const g = new BufferGeometry();
+    g.setAttribute('position', new BufferAttribute(k.pos, 3));
+    g.setAttribute('normal', new BufferAttribute(k.nor, 3));
+    g.setAttribute('color', new BufferAttribute(k.col, 3));
+    g.setAttribute('uv', new BufferAttribute(k.uv, 2));
+    g.computeBoundingSphere();
+  }
+}
+const geometryMs = (performance.now() - t0) / RUNS;
+console.log(`decode and make geometry (attributes set, bounds computed): ${geometryMs.toFixed(3)} ms for all (${(keys.length / (geometryMs / 1000)).toFixed(0)} files/s)`);
 
 t0 = performance.now();
 for (const k of keys) decodeLocal(new Uint8Array(readFileSync(join(root, KIND_BINS[k]))));

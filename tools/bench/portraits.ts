@@ -52,7 +52,16 @@ async function main(): Promise<void> {
       }
       await page.close();
     }
-    type Boot = { asks: number; rendered: number; renders: number; allMs: number; compiles: number; longestTaskMs?: number; longestFrameWaitMs?: number };
+    type Boot = {
+      asks: number;
+      rendered: number;
+      renders: number;
+      allMs: number;
+      compiles: number;
+      longestTaskMs?: number;
+      longestFrameWaitMs?: number;
+      longestFrameWaitAfterFirstMs?: number;
+    };
     const stills = async (set: string): Promise<Boot> => {
       const page = await browser.newPage();
       await page.goto(`http://127.0.0.1:${port}/e2e-pages/chests.html?set=${set}`);
@@ -67,7 +76,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `${app.asks} boot chest stills on a cold page through the app's warm-up (one still per turn): all ${app.allMs} ms, ` +
         `${app.rendered} held after ${app.renders} renders, ${app.compiles} shader programs compiled, longest main-thread task ${app.longestTaskMs} ms, ` +
-        `longest wait between display frames ${app.longestFrameWaitMs} ms\n` +
+        `longest wait between display frames ${app.longestFrameWaitMs} ms (${app.longestFrameWaitAfterFirstMs} ms once the first still is held)\n` +
         `the same ${back.asks} renders back to back, scenes built first and kept: ${back.allMs} ms, ${back.compiles} programs compiled\n` +
         `warm-up against back to back: ${(app.allMs / Math.max(1, back.allMs)).toFixed(2)}x\n`,
     );
