@@ -9,7 +9,7 @@ import { useNoticeLane } from '../game/ui/noticeLane';
 import { assetUriCache } from '../kidKit/assetUriCache';
 import { useB64Image } from '../kidKit/useB64Image';
 import { useTuviPicture } from '../kidKit/useTuviPicture';
-import { useTutorApi } from '../shell/api/TutorApiProvider';
+import { useTutorApi } from '../shell/api/useTutorApi';
 import { campaignDerived } from './campaignDerived';
 import { useCampaignScreen } from './useCampaignScreen';
 

@@ -41,7 +41,7 @@ import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { TopGlow } from '../game/ui/TopGlow';
 import { FriendsSheet } from '../kidKit/FriendsSheet';
 import type { ApiReply, DerivedStats, Friend, ItemStack, TuviDetailReply, TuviRecord } from '../shell/api/records';
-import { useTutorApi } from '../shell/api/TutorApiProvider';
+import { useTutorApi } from '../shell/api/useTutorApi';
 import { getI18nContext, t } from '../shell/strings/i18n';
 import { useKidTokens } from '../shell/tokens/useTokens';
 import { boostOptions, type Box, type BoostRow } from './boostOptions';

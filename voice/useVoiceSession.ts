@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
-import { useTutorApi } from '../shell/api/TutorApiProvider';
+import { useTutorApi } from '../shell/api/useTutorApi';
 import {
   acquireMic,
   closeRealtimeSession,

@@ -18,7 +18,7 @@ import { setLearner } from '../../game/ui/seenAids';
 import { TabBar } from '../../game/ui/TabBar';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import type { Friend, KeepGoal, LearnerProfile, SessionOffer, TuviRecord } from '../../shell/api/records';
-import { useTutorApi } from '../../shell/api/TutorApiProvider';
+import { useTutorApi } from '../../shell/api/useTutorApi';
 import { store } from '../../shell/auth/store';
 import { probeApi } from '../../shell/build/probeApi';
 import { useMeta } from '../../shell/meta/MetaProvider';

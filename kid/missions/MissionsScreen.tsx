@@ -15,7 +15,7 @@ import { TAB_BAR_H, TabBar, type TabBarItem } from '../../game/ui/TabBar';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import { TopGlow } from '../../game/ui/TopGlow';
 import type { ChestMilestone, Friend, ItemStack, LearnerProfile, MissionPeriod, MissionPeriodKey } from '../../shell/api/records';
-import { useTutorApi } from '../../shell/api/TutorApiProvider';
+import { useTutorApi } from '../../shell/api/useTutorApi';
 import { getI18nContext, t } from '../../shell/strings/i18n';
 import { useKidTokens } from '../../shell/tokens/useTokens';
 import { ChestOpenOverlay } from './ChestOpenOverlay';

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 
 import { TutorApi } from './tutorApi';
-import { TutorApiProvider, useTutorApi } from './TutorApiProvider';
+import { TutorApiProvider } from './TutorApiProvider';
+import { useTutorApi } from './useTutorApi';
 
 jest.mock('../auth/AuthProvider', () => ({
   useAuth: () => ({ tokens: { getAccess: async () => null, refresh: async () => null } }),

@@ -1,26 +1,28 @@
-// The sign-in's one tutor client. Every kid screen takes it from here, so requests that screens
-// share (the world board, its tick) are shared across them. The gate mounts this only while
-// signed in, so each sign-in starts a new client with nothing in flight.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+// The sign-in's one tutor client. Every kid screen takes it from here (`useTutorApi`), so requests
+// that screens share (the world board, its tick) are shared across them. The gate mounts this only
+// while signed in, so each sign-in starts a new client with nothing in flight. The gate sits on the
+// signed-out start, so this module only holds the slot: the client itself (with the record schemas
+// it parses by) is made by the first screen that asks, in the signed-in code.
+import { createContext, useMemo, useState, type ReactNode } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
-import { TutorApi } from './tutorApi';
+import type { TokenSource } from '../auth/tokenSource';
+import type { TutorApi } from './tutorApi';
 
-const TutorApiContext = createContext<TutorApi | null>(null);
+/** The sign-in's client, made on first use from the sign-in's tokens. */
+export type TutorApiSlot = { readonly tokens: TokenSource | null; readonly api: TutorApi | null };
+
+export const TutorApiContext = createContext<TutorApiSlot | null>(null);
 
 /** Hands a given client to the screens below: tests pass their fake this way. */
-export const TutorApiContextProvider = TutorApiContext.Provider;
-
-/** One client for the sign-in, on the sign-in provider's token source. */
-export function TutorApiProvider({ children }: { children: ReactNode }) {
-  const { tokens } = useAuth();
-  const [api] = useState(() => new TutorApi(tokens));
-  return <TutorApiContext.Provider value={api}>{children}</TutorApiContext.Provider>;
+export function TutorApiContextProvider({ value, children }: { value: TutorApi; children?: ReactNode }) {
+  const slot = useMemo<TutorApiSlot>(() => ({ tokens: null, api: value }), [value]);
+  return <TutorApiContext.Provider value={slot}>{children}</TutorApiContext.Provider>;
 }
 
-/** The sign-in's tutor client. */
-export function useTutorApi(): TutorApi {
-  const api = useContext(TutorApiContext);
-  if (!api) throw new Error('useTutorApi needs a TutorApiProvider above it');
-  return api;
+/** One client slot for the sign-in, on the sign-in provider's token source. */
+export function TutorApiProvider({ children }: { children: ReactNode }) {
+  const { tokens } = useAuth();
+  const [slot] = useState<TutorApiSlot>(() => ({ tokens, api: null }));
+  return <TutorApiContext.Provider value={slot}>{children}</TutorApiContext.Provider>;
 }

@@ -6,7 +6,7 @@ import { Btn } from '../../shell/ui/Btn';
 import { playGentleSound, playResultSound } from '../../game/ui/gameSounds';
 import { useNoticeLane } from '../../game/ui/noticeLane';
 import { PanelHost } from '../../game/ui/PanelHost';
-import { useTutorApi } from '../../shell/api/TutorApiProvider';
+import { useTutorApi } from '../../shell/api/useTutorApi';
 import type { FriendlyTexts } from '../../shell/api/records';
 import { RECORDING_FAILED_FALLBACK } from '../../shell/api/tutorFallbacks';
 import { ScreenTitle } from '../../shell/frame/ScreenOptions';

@@ -9,7 +9,7 @@ import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { GoldButton } from '../../game/ui/GoldButton';
 import { KIcon } from '../../game/ui/KIcon';
 import { RailButton } from '../../game/ui/RailButton';
-import { useTutorApi } from '../../shell/api/TutorApiProvider';
+import { useTutorApi } from '../../shell/api/useTutorApi';
 import { t } from '../../shell/strings/i18n';
 import { takeRecorder } from '../recorder/takeRecorder';
 import { pausedTitleKey } from '../rules/pauseRules';
