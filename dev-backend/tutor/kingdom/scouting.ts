@@ -5,6 +5,7 @@ import { grantRewards } from '../learnerState';
 import { chance, rollInt } from './dice';
 import { onSettle } from './kingdomState';
 import type { Kingdom, KScoutJob, KSquare } from './model';
+import { square } from './seed';
 import { squareRecord } from './squares';
 import { serverText } from './serverTime';
 
@@ -21,21 +22,7 @@ function revealedSquare(k: Kingdom, job: KScoutJob): KSquare {
   const i = k.frontier.findIndex((f) => f.x === job.x && f.y === job.y);
   const terrain = i >= 0 ? k.frontier[i].terrain : 'plain';
   if (i >= 0) k.frontier.splice(i, 1);
-  const s: KSquare = {
-    x: job.x,
-    y: job.y,
-    status: 'revealed',
-    terrain,
-    resource: null,
-    building: null,
-    workerId: null,
-    ratePerHour: null,
-    ratePerDay: null,
-    cap: 0,
-    ready: 0,
-    gatheredAt: null,
-    mobs: [],
-  };
+  const s = square(job.x, job.y, 'revealed', terrain);
   k.squares.push(s);
   return s;
 }

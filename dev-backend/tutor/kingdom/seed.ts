@@ -63,7 +63,8 @@ const GATHER: Record<string, Gather> = {
   energy: { ratePerHour: 2, cap: 6 },
 };
 
-function square(x: number, y: number, status: SquareStatus, terrain = seedTerrainAt(x, y)): KSquare {
+/** A square with nothing on it yet. */
+export function square(x: number, y: number, status: SquareStatus, terrain = seedTerrainAt(x, y)): KSquare {
   return {
     x,
     y,
