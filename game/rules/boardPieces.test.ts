@@ -39,6 +39,7 @@ const sq = (x: number, y: number, status: Square['status'], extra: Partial<Squar
 const at = (pieces: BoardPiece[], x: number, y: number) => pieces.filter((p) => p.x === x && p.y === y);
 
 const soldier = (job: string, level = 1, x: number | null = null, y: number | null = null): BoardSoldier => ({
+  id: level,
   job,
   level,
   x,
