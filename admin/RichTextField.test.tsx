@@ -11,6 +11,9 @@ function MockFrame(p: FrameProps) {
       <Text testID="page">{p.html}</Text>
       <Pressable testID="post-same" onPress={() => p.onMessage('<p>stored</p>')} />
       <Pressable testID="post-typed" onPress={() => p.onMessage('<p>stored!</p>')} />
+      {/* The area as loaded, then with a word typed after it. */}
+      <Pressable testID="post-loaded" onPress={() => p.onMessage(mockStartIn(p.html))} />
+      <Pressable testID="post-edited" onPress={() => p.onMessage(`${mockStartIn(p.html)}<p>new</p>`)} />
     </>
   );
 }
@@ -18,7 +21,8 @@ function MockFrame(p: FrameProps) {
 jest.mock('./htmlFrame', () => ({ htmlFrame: { View: (p: FrameProps) => MockFrame(p), parentOrigin: null } }));
 
 const START = /var START=(.*);/;
-const startOf = () => JSON.parse(START.exec(String(screen.getByTestId('page').props.children))?.[1] ?? 'null');
+const mockStartIn = (page: string): string => JSON.parse(START.exec(page)?.[1] ?? 'null');
+const startOf = () => mockStartIn(String(screen.getByTestId('page').props.children));
 
 it('starts empty, reloads with the stored HTML when the record arrives, and writes only what differs', () => {
   const onChange = jest.fn();
@@ -39,4 +43,19 @@ it('starts empty, reloads with the stored HTML when the record arrives, and writ
   // The page's own HTML coming back as the value rebuilds nothing.
   expect(startOf()).toBe('<p>stored</p>');
   act(() => undefined);
+});
+
+test.each([
+  ['sizes and colours', '<p style="font-size: 18px;"><span style="color: #c00; background-color: rgb(255, 240, 0);">hi</span></p>'],
+  ['a section with a figure and data', '<section data-id="7"><figure><img src="https://x.example/a.png" alt="a"><figcaption>cap</figcaption></figure></section>'],
+  ['headings, lists and a table', '<h2>T</h2><ul><li>a</li></ul><table><tbody><tr><td>c</td></tr></tbody></table>'],
+  ['breaks and no-break spaces', '<div>a&nbsp;b<br></div>'],
+])('a stored value with %s loads unchanged: nothing is written until an edit, which keeps it', (_what, stored) => {
+  const onChange = jest.fn();
+  render(<RichTextField name="Notes" label="Notes" value={stored} onChange={onChange} />);
+  expect(startOf()).toBe(stored);
+  fireEvent.press(screen.getByTestId('post-loaded'));
+  expect(onChange).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('post-edited'));
+  expect(onChange).toHaveBeenCalledWith(`${stored}<p>new</p>`);
 });

@@ -92,6 +92,26 @@ test('the child browses the collection, heals a fighter, converts two companions
   assert.deepEqual(await cells('tuvi-section-companions'), [17, 16, 15, 12, 11].map((i) => `tuvi-cell-${i}`));
   await shot('converted');
 
+  // Mirage (6) takes four fighters as fuel: the reveal springs in with its star, the new power
+  // and its first tier, drawn live in 3D.
+  await page.getByTestId('tuvi-cell-6').click();
+  await page.getByTestId('tuvi-sheet-fusion-row').click();
+  await page.getByTestId('tuvi-sheet-fuel-0').click();
+  for (const id of [2, 3, 7, 8]) await page.getByTestId(`tuvi-cell-${id}`).click();
+  await page.getByTestId('tuvi-tray-confirm').click();
+  const reveal = page.getByTestId('tuvi-upgrade-reveal');
+  await reveal.waitFor({ timeout: 15_000 });
+  assert.equal(await reveal.getByTestId('tuvi-stars').innerText(), '★');
+  assert.ok((await text('tuvi-reveal-power-new')).length > 0);
+  assert.match(await text('tuvi-reveal-power-tier'), /^\u{1FA84} .+ · I$/u);
+  await reveal.getByTestId('tuvi-upgraded-3d').locator('canvas').waitFor({ timeout: 15_000 });
+  // The spring has settled by then.
+  await page.waitForTimeout(1_500);
+  await shot('reveal');
+  await page.getByTestId('tuvi-reveal-continue').click();
+  await reveal.waitFor({ state: 'detached' });
+  assert.deepEqual(await cells('tuvi-section-powered'), [10, 9, 6, 5, 4, 1].map((i) => `tuvi-cell-${i}`));
+
   // Étoile (5) becomes the champion: the crown moves to its card, and the home shows it.
   await page.getByTestId('tuvi-cell-1-champion').waitFor();
   await page.getByTestId('tuvi-cell-5').click();

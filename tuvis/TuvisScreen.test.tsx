@@ -5,6 +5,8 @@ import { fakeTutorApi } from '../shell/api/testing/fakeTutorApi';
 import { TutorApiContextProvider } from '../shell/api/TutorApiProvider';
 
 import type { TuviRecord } from '../shell/api/records';
+import { playCelebrationSound } from '../game/ui/gameSounds';
+import { tuviUriCache } from '../kidKit/tuviUriCache';
 import { afterFuse, cardWidth, patchItemUse, TuvisScreen } from './TuvisScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,6 +26,18 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn() },
   useFocusEffect: (cb: () => (() => void) | void) => (jest.requireActual('react') as typeof import('react')).useEffect(cb, [cb]),
 }));
+// The live view as a plain box naming what it draws, around its still fallback.
+jest.mock('../tuvi3d/live/Tuvi3D', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    Tuvi3D: (p: { testID?: string; baseKey?: string | null; seed: number; size: number; animate?: string; children?: unknown }) => (
+      <View testID={p.testID} accessibilityLabel={`${p.baseKey ?? '-'} ${p.seed} ${p.size} ${p.animate}`}>
+        {p.children as never}
+      </View>
+    ),
+  };
+});
 jest.mock('../shell/frame/tabs', () => ({ ...jest.requireActual('../shell/frame/tabs'), useGoTab: () => jest.fn() }));
 
 const P = 'powered';
@@ -181,11 +195,18 @@ test('fusing four fighters into a fifth: the reveal opens with the new picture a
   await shown();
   await pickFuelFor1();
   expect(screen.getByText('Choose 4 Powered Tuvis to spend on this upgrade')).toBeTruthy();
+  jest.mocked(playCelebrationSound).mockClear();
   fireEvent.press(screen.getByTestId('tuvi-tray-confirm'));
   await settle();
   expect(mockApi.tuviUpgrade).toHaveBeenCalledWith(1, [2, 3, 4, 5]);
   expect(screen.getByTestId('tuvi-upgrade-reveal')).toBeTruthy();
+  // The live portrait of the fused creature, with the new picture as its fallback.
+  expect(screen.getByTestId('tuvi-upgraded-3d').props.accessibilityLabel).toBe('- 1 160 reveal');
   expect(screen.getByTestId('tuvi-upgraded-image').props.source).toEqual({ uri: 'data:image/png;base64,AAA' });
+  expect(screen.getByTestId('tuvi-reveal-power-tier').props.children).toBe('🔥 Fire power · II');
+  expect(screen.queryByTestId('tuvi-reveal-power-new')).toBeNull();
+  expect(screen.getByText('💪 Training 40')).toBeTruthy();
+  expect(playCelebrationSound).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('tuvi-reveal-continue'));
   expect(ids('tuvi-section-powered')).toEqual([1]);
 });
@@ -271,10 +292,14 @@ test('the hardware back closes the friends sheet, the open sheet and the selecti
 test('a companion opens its panel: work fact and chip, convert rows, power, skills and the avatar mark', async () => {
   mockApi.tuviDetail.mockResolvedValueOnce({ ok: true, id: 12, kind: 'companion', power_value: 33 });
   mockApi.tuviConvert.mockResolvedValueOnce({ ok: true, points: 141, items: [], qty: 1 });
+  tuviUriCache.set(12, 'data:image/png;base64,BULLE');
   await shown();
   fireEvent.press(screen.getByTestId('tuvi-cell-12'));
   await settle();
   const panel = within(screen.getByTestId('tuvi-detail-sheet'));
+  // The large portrait idles live over the cached picture.
+  expect(panel.getByTestId('tuvi-detail-3d').props.accessibilityLabel).toBe('- 12 148 idle');
+  expect(within(panel.getByTestId('tuvi-detail-3d')).getByTestId('tuvi-detail-portrait').props.source).toEqual({ uri: 'data:image/png;base64,BULLE' });
   expect(panel.getByText('Bulle')).toBeTruthy();
   expect(screen.getByTestId('tuvi-detail-sheet-head-fact-work')).toBeTruthy();
   expect(panel.getByText('⛏️ 10 · ❤️ 10')).toBeTruthy();
@@ -329,4 +354,18 @@ test.each([
   await settle();
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByTestId('tuvi-sheet')).toBeTruthy();
+});
+
+test.each([
+  ['a power record names its power', { key: 'shield' }, 'Shield'],
+  ['a flag keeps the element’s own power', true, 'Burn'],
+  ['no field keeps the element’s own power', undefined, 'Burn'],
+])('the fighter sheet’s element power: %s', async (_what, elementPower, name) => {
+  mockApi.tuviDetail.mockResolvedValueOnce({ ok: true, id: 1, kind: 'powered', level: 2, element: 'fire', ...(elementPower === undefined ? {} : { element_power: elementPower }) });
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-1'));
+  await settle();
+  const box = within(screen.getByTestId('tuvi-sheet-power'));
+  expect(box.getByText(name)).toBeTruthy();
+  expect(box.getByText('🔥')).toBeTruthy();
 });

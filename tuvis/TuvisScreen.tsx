@@ -48,16 +48,17 @@ import { boostOptions, type Box, type BoostRow } from './boostOptions';
 import { BoostPopover, type PickedBoost } from './BoostPopover';
 import { collectionGroups, filterCounts, type TuvisFilter } from './collectionRules';
 import { CompanionRow } from './CompanionRow';
+import { DrawerPortrait } from './DrawerPortrait';
 import { FighterCard } from './FighterCard';
 import { FusionTray } from './FusionTray';
 import { GlassPill } from './GlassPill';
-import { revealSlot, type UpgradeRevealProps } from './revealSlot';
 import { gainedToFx, itemUseDeltas } from './sheetRules';
 import { SkillSheet } from './SkillSheet';
 import { StatChip } from './StatChip';
 import { ITEM_ICON, TuviSheet, type SheetPage, type UseFx } from './TuviSheet';
 import { tuviUriCache } from '../kidKit/tuviUriCache';
 import { TuvisTabs } from './TuvisTabs';
+import { UpgradeReveal, type UpgradeRevealProps } from './UpgradeReveal';
 
 export type BusyStep = 'convert' | 'item' | 'upgrade' | 'skill';
 type PickMode = { type: 'convert' | 'fuel'; targetId: number | null };
@@ -92,8 +93,12 @@ export function detailView(detail: Detail) {
     stats = derivedStats(cls, strengthEff, healthEff, mag ?? 0);
   }
   const powerScore = card ? (card.power_value ?? item.power ?? null) : (item.power ?? null);
+  // A flag leaves the sheet on the element's own power; a record names the power it holds.
+  const flagOrRecord = of('element_power');
+  const elementPower = typeof flagOrRecord === 'object' ? flagOrRecord : null;
   return {
     cls,
+    elementPower,
     ability: of('class_ability'),
     strengthEff,
     healthEff,
@@ -537,7 +542,6 @@ export function TuvisScreen() {
       </PanelRow>
     ));
 
-  const { UpgradeReveal, DrawerPortrait } = revealSlot;
   const companionPanel =
     open && open.kind !== 'powered' ? (
       (() => {
@@ -730,7 +734,7 @@ export function TuvisScreen() {
           cls={view.cls}
           ability={view.ability}
           stats={view.stats}
-          elementPower={null}
+          elementPower={view.elementPower}
           powers={view.powers}
           matchup={view.matchup}
           mainStat={view.mainStat}

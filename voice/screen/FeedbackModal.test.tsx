@@ -29,6 +29,7 @@ function fakeDeps() {
     link: () => LINK,
     setMicrophoneEnabled: jest.fn(),
     handPending: () => false,
+    updateId: () => 'u-7f3a',
     warn: jest.fn(),
   };
   return deps;
@@ -66,6 +67,7 @@ describe('typed feedback', () => {
         phase: 'active',
         speakState: 'listening',
         buildStamp: 'b42',
+        updateId: 'u-7f3a',
         conversationId: 501,
         lastTutorFr: 'Bonjour',
         lastTutorEn: 'Hello',
@@ -188,9 +190,9 @@ describe('closing the form', () => {
     expect(screen.getByTestId('feedback-input').props.value).toBe('le son coupe');
   });
 
-  it('switches no mic and sends no conversation when no session runs', async () => {
+  it('switches no mic and sends no conversation, nor an update the build does not run, when no session runs', async () => {
     const deps = fakeDeps();
-    render(<Harness state={baseState()} deps={{ ...deps, link: () => null }} />);
+    render(<Harness state={baseState()} deps={{ ...deps, link: () => null, updateId: () => null }} />);
     fireEvent.press(screen.getByTestId('feedback-type-instead'));
     fireEvent.changeText(screen.getByTestId('feedback-input'), 'hello');
     await act(async () => fireEvent.press(screen.getByTestId('feedback-send')));

@@ -11,6 +11,7 @@ import { KIcon } from '../../game/ui/KIcon';
 import { RailButton } from '../../game/ui/RailButton';
 import { useTutorApi } from '../../shell/api/useTutorApi';
 import { t } from '../../shell/strings/i18n';
+import { otaService } from '../../shell/update/otaService';
 import { takeRecorder } from '../recorder/takeRecorder';
 import { pausedTitleKey } from '../rules/pauseRules';
 import { restoreFillRatio } from '../rules/restoreOffer';
@@ -238,6 +239,7 @@ export function VoiceScreen() {
     link: () => session.link(),
     setMicrophoneEnabled,
     handPending: () => session.debug().handPending,
+    updateId: () => otaService.updateId(),
   });
   return <VoiceScreenView session={session} state={state} feedback={feedback} onBack={() => router.back()} />;
 }

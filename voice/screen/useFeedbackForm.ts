@@ -24,7 +24,8 @@ export type FeedbackDeps = {
   link(): RealtimeLink | null;
   setMicrophoneEnabled(link: RealtimeLink | null, on: boolean): void;
   handPending(): boolean;
-  updateId?: string | null;
+  /** The running over-the-air update, read at each send. */
+  updateId(): string | null;
   warn?: (...args: unknown[]) => void;
 };
 
@@ -76,7 +77,7 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
       phase: s.phase,
       speakState: s.speakState,
       buildStamp: nativeBuildStamp(),
-      updateId: depsRef.current.updateId ?? null,
+      updateId: depsRef.current.updateId(),
       conversationId: s.conversationId,
       lastTutorFr: s.caption?.fr ?? null,
       lastTutorEn: s.caption?.en ?? null,

@@ -78,6 +78,10 @@ export type Matchup = Out<typeof MatchupSchema>;
 export const TuviWorkingSchema = obj({ x: num, y: num, resource: req(str, '') });
 export type TuviWorking = Out<typeof TuviWorkingSchema>;
 
+/** A reply may name the element power it unlocked instead of only flagging it. */
+export const ElementPowerSchema = obj({ key: opt(str) });
+export type ElementPower = Out<typeof ElementPowerSchema>;
+
 export const TUVI_FIELDS = {
   id: num,
   name: opt(str),
@@ -87,7 +91,7 @@ export const TUVI_FIELDS = {
   xp: opt(num),
   xp_level: opt(num),
   element: opt(ElementSchema),
-  element_power: opt(v.union([bool, num])),
+  element_power: opt(v.union([bool, num, ElementPowerSchema])),
   class: opt(TuviClassSchema),
   class_ability: opt(ClassAbilitySchema),
   strength: opt(num),
