@@ -5,7 +5,7 @@ import type { Bounds } from '../game/rules/boardGrid';
 import { HOME, hiddenOnKingdomMap, squareAt, tileKey, tileState } from '../game/rules/boardGrid';
 import type { BoardPiece } from '../game/rules/boardPieces';
 import { buildingPieceKind, figuresFor, gateEdgeFor, patrolPosts, piecesFor, wallEdgesFor, wallPiecesFor } from '../game/rules/boardPieces';
-import type { DetailLevel , SCENERY_BUDGET, detailLevel, riverBankScenery, riverCoversPoint, riverFor, routeSegments, sceneryFor, takenTilesFor, type RoadSegment } from '../game/rules/scenery';
+import { SCENERY_BUDGET, detailLevel, riverBankScenery, riverCoversPoint, riverFor, routeSegments, sceneryFor, takenTilesFor, type DetailLevel, type RoadSegment } from '../game/rules/scenery';
 import type { Atmosphere, FogCell, TerrainLookup } from '../game/rules/terrain';
 import { atmosphere, fogCells, fogDepthAt, fogRingsFor, terrainFamilyAt, FOG_DEPTH_MAX } from '../game/rules/terrain';
 import { tileTimer } from '../game/rules/tileActions';
