@@ -99,7 +99,7 @@ export function KingdomLoader({ progress, titleKey = 'load_title', subKey = 'loa
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_W,
