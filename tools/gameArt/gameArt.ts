@@ -1,9 +1,11 @@
-// The game UI kit's shipped art, made from our own tables: kingdom icons (SVG glyphs rasterised),
-// the edge shadow and the five feedback sounds (synthesised PCM). Pure: same code, same bytes.
+// The game UI kit's shipped art, made from our own tables: kingdom icons and building pictures
+// (SVG glyphs rasterised), the edge shadow and the five feedback sounds (synthesised PCM), and
+// the building pictures only the dev back end serves. Pure: same code, same bytes.
 import { Resvg } from '@resvg/resvg-js';
 
 import { KICON_NAMES, kiconPath, type KIconName } from '../../game/ui/kiconNames';
 import { vignetteAlpha } from '../../game/ui/vignetteAlpha';
+import { BUILDING_GLYPH_KEYS, buildingSvg, SERVER_GLYPH_KEYS, type BuildingGlyphKey, type ServerGlyphKey } from './buildingGlyphs';
 import { iconSvg } from './kingdomGlyphs';
 
 export const ICON_PX = 128;
@@ -16,6 +18,18 @@ function rasterise(svg: string): Uint8Array {
 export function buildIconPng(name: KIconName): Uint8Array {
   return rasterise(iconSvg(name, ICON_PX));
 }
+
+export function buildBuildingPng(key: BuildingGlyphKey | ServerGlyphKey): Uint8Array {
+  return rasterise(buildingSvg(key, ICON_PX));
+}
+
+/** The resources whose kingdom icons double as their building pictures, in table order. */
+export const RESOURCE_PICTURE_KEYS = ['wood', 'stone', 'food', 'gold', 'gem', 'energy', 'iron'] as const;
+
+export const buildingIconPath = (key: string): string => `assets/icons/buildings/${key}.png`;
+
+/** Where the dev back end keeps the pictures only it serves. */
+export const serverPicturePath = (key: string): string => `dev-backend/tutor/kingdom/assetPictures/${key}.png`;
 
 /** The top edge shadow: black, easing from the edge to clear; the bottom edge flips it. */
 export function vignetteSvg(): string {
@@ -136,11 +150,23 @@ export function kiconFilesSource(): string {
   );
 }
 
+export function buildingIconFilesSource(): string {
+  const keys = [...BUILDING_GLYPH_KEYS, ...RESOURCE_PICTURE_KEYS];
+  const rows = keys.map((k) => `  ${k}: require('../../${buildingIconPath(k)}'),`).join('\n');
+  return (
+    '// Made by tools/buildGameArt.ts: the shipped picture of each building and resource key.\n' +
+    `export const BUILDING_ICONS: Readonly<Record<string, number>> = {\n${rows}\n};\n`
+  );
+}
+
 /** Every file the kit ships, by path from the project root. */
 export function gameArtFiles(): { path: string; bytes: Uint8Array }[] {
   const files = KICON_NAMES.map((n) => ({ path: kiconPath(n), bytes: buildIconPng(n) }));
   files.push({ path: 'assets/vignette-edge.png', bytes: buildVignettePng() });
   for (const s of SOUND_NAMES) files.push({ path: `assets/sounds/${s}.wav`, bytes: buildSoundWav(s) });
   files.push({ path: 'game/ui/kiconFiles.ts', bytes: new TextEncoder().encode(kiconFilesSource()) });
+  for (const k of BUILDING_GLYPH_KEYS) files.push({ path: buildingIconPath(k), bytes: buildBuildingPng(k) });
+  files.push({ path: 'kingdom/sheets/buildingIconFiles.ts', bytes: new TextEncoder().encode(buildingIconFilesSource()) });
+  for (const k of SERVER_GLYPH_KEYS) files.push({ path: serverPicturePath(k), bytes: buildBuildingPng(k) });
   return files;
 }

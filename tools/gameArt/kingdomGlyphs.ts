@@ -2,12 +2,12 @@
 // light highlight, on a 128-unit square with a transparent ground, readable from 10 pt up.
 import type { KIconName } from '../../game/ui/kiconNames';
 
-const INK = '#22303c';
+export const INK = '#22303c';
 const W = 6;
 
-type Attrs = Record<string, string | number>;
+export type Attrs = Record<string, string | number>;
 
-function el(tag: string, attrs: Attrs): string {
+export function el(tag: string, attrs: Attrs): string {
   const a = Object.entries(attrs)
     .map(([k, v]) => `${k}="${v}"`)
     .join(' ');
@@ -16,19 +16,19 @@ function el(tag: string, attrs: Attrs): string {
 
 const outline = { stroke: INK, 'stroke-width': W, 'stroke-linejoin': 'round', 'stroke-linecap': 'round' };
 
-const path = (d: string, fill: string, extra: Attrs = {}) => el('path', { d, fill, ...outline, ...extra });
-const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}) => el('circle', { cx, cy, r, fill, ...outline, ...extra });
-const rect = (x: number, y: number, w: number, h: number, rx: number, fill: string, extra: Attrs = {}) =>
+export const path = (d: string, fill: string, extra: Attrs = {}) => el('path', { d, fill, ...outline, ...extra });
+export const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}) => el('circle', { cx, cy, r, fill, ...outline, ...extra });
+export const rect = (x: number, y: number, w: number, h: number, rx: number, fill: string, extra: Attrs = {}) =>
   el('rect', { x, y, width: w, height: h, rx, fill, ...outline, ...extra });
-const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, extra: Attrs = {}) =>
+export const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, extra: Attrs = {}) =>
   el('ellipse', { cx, cy, rx, ry, fill, ...outline, ...extra });
 /** A stroke-only line in the outline colour, or in the given colour. */
-const line = (d: string, colour = INK, width = W) =>
+export const line = (d: string, colour = INK, width = W) =>
   el('path', { d, fill: 'none', stroke: colour, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
 /** A soft white highlight with no outline. */
-const shine = (d: string, opacity = 0.45) => el('path', { d, fill: '#ffffff', opacity });
+export const shine = (d: string, opacity = 0.45) => el('path', { d, fill: '#ffffff', opacity });
 
-function star(cx: number, cy: number, outer: number, inner: number, points = 5): string {
+export function star(cx: number, cy: number, outer: number, inner: number, points = 5): string {
   const pts: string[] = [];
   for (let i = 0; i < points * 2; i++) {
     const r = i % 2 === 0 ? outer : inner;
