@@ -30,8 +30,9 @@ import { claim, onMustRelease, release } from '../surfaceClaim';
 import { loadTerrainAtlas } from '../terrain/loadTerrainAtlas';
 import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from './boardViewRunner';
 import { noteBoardFrame } from './boardViewHooks';
+import { createLiveOverlays } from './liveOverlays';
 
-export type { BoardViewInputs, GhostSpec } from './boardViewRunner';
+export type { BoardViewInputs, GhostMover, GhostSpec } from './boardViewRunner';
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -70,6 +71,7 @@ function platformDeps(): BoardViewDeps {
       kindBakeSink: (key, geometry) => queue.enqueue(key, geometry),
     },
     worldScaleOf,
+    live: createLiveOverlays,
     featureNodes: async (backend) => (backend === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
     warn: (...args) => console.warn(...args),
     onPresented: process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1' ? noteBoardFrame : undefined,

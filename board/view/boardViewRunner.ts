@@ -17,7 +17,10 @@ import { bakeTotalMs } from '../bake/bakeTiming';
 import { SHADOW_DIR } from '../bake/buildBoardMeshes';
 import { kindCacheReady, kindKeysNotPersisted, seedKindCache, setKindBakeSink, sourceChangedFor, type KindBakeSink } from '../bake/kindCache';
 import type { ScaleOf } from '../bake/pieceMatrix';
+import type { ArmySpec } from '../../game/rules/marchModel';
+import type { ClockMarker, GathererRow } from '../../game/rules/serverClock';
 import type { BadgeSpec, RingSpec, TerrainSpec } from '../boardSpecs';
+import type { ClashSpec, VerdictSpec } from '../marks/clashRecords';
 import type { FeatureNodeKit } from '../ground/attachFeatureMap';
 import { filmKey } from '../ground/groundIdentity';
 import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitInput } from '../render/boardShadows';
@@ -37,6 +40,9 @@ export const ART_CAP_MS = 6000;
 
 /** A placement ghost; the ghost mover writes a new x and y into it. */
 export type GhostSpec = { x: number; y: number; kind?: string | null };
+/** Moves the placement ghost to a tile and draws one frame, without a rebuild. */
+export type GhostMover = (x: number, y: number, valid: boolean) => void;
+export type WalkerSpec = { key: string; x: number; y: number };
 
 export type BoardViewLabel = 'kingdom' | 'world';
 
@@ -54,10 +60,17 @@ export type BoardViewInputs = {
   yawDeg?: number;
   perspective: number;
   pieces?: readonly BoardPiece[];
+  workers?: readonly GathererRow[];
+  clocks?: readonly ClockMarker[];
   badges?: readonly BadgeSpec[];
   highlight?: { x: number; y: number } | null;
   ghost?: GhostSpec | null;
+  onGhostHandle?: ((mover: GhostMover | null) => void) | null;
   rings?: readonly RingSpec[];
+  walkers?: readonly WalkerSpec[];
+  armies?: readonly ArmySpec[];
+  clashes?: readonly ClashSpec[];
+  verdicts?: readonly VerdictSpec[];
   curtain?: SurfaceCurtain | null;
   terrain?: TerrainSpec | null;
   fog?: readonly FogCell[] | null;
@@ -87,19 +100,42 @@ export type BoardGlState = {
   held: HeldLayers;
 };
 
-/** Where the live overlays plug in; empty until they exist. */
+/** What the view hands its live overlays. */
+export type LiveHost = {
+  requestFrame(callback: () => void): number;
+  now(): number;
+  wallNow(): number;
+  warn(...args: unknown[]): void;
+  gl(): BoardGlState | null;
+  inputs(): BoardViewInputs;
+  /** The pieces the board bakes (camp mobs split off) and the camp mobs. */
+  boardPieces(): readonly BoardPiece[];
+  campMobs(): readonly BoardPiece[];
+  artGeneration(): number;
+  assets(): BoardAssets;
+  scaleOf(): ScaleOf;
+  /** The app is active, the view focused and no curtain is up. */
+  mayLoop(): boolean;
+  redraw(): void;
+};
+
+/** Where the live overlays plug in. */
 export type LiveSeam = {
-  rebuild(gl: BoardGlState, inputs: BoardViewInputs): void;
+  /** New inputs (force: a new scene or new art); rebuilds what changed when a GL state is held. */
+  rebuild(gl: BoardGlState | null, force: boolean): void;
   drop(gl: BoardGlState): void;
-  loopNeeded(gl: BoardGlState): boolean;
-  startLoop(gl: BoardGlState): void;
+  ensureLoop(gl: BoardGlState): void;
+  /** Last word before each frame draws. */
+  beforeRender(gl: BoardGlState): void;
+  dispose(): void;
 };
 
 export const EMPTY_LIVE_SEAM: LiveSeam = {
   rebuild() {},
   drop() {},
-  loopNeeded: () => false,
-  startLoop() {},
+  ensureLoop() {},
+  beforeRender() {},
+  dispose() {},
 };
 
 export type AppStateFacility = { current(): string; subscribe(listener: (state: string) => void): () => void };
@@ -149,7 +185,7 @@ export type BoardViewDeps = {
   /** Splits the camp mobs off the world board's pieces. */
   splitCampMobs?(pieces: readonly BoardPiece[]): { board: BoardPiece[]; mobs: BoardPiece[] };
   featureNodes?(backend: RenderBackend): Promise<FeatureNodeKit | undefined>;
-  live?: LiveSeam;
+  live?: (host: LiveHost) => LiveSeam;
   warn(...args: unknown[]): void;
   /** Test builds: the draw budget and presented count after each frame. */
   onPresented?(label: string, budget: DrawBudget, presented: number): void;
@@ -189,7 +225,6 @@ const NO_PIECES: readonly BoardPiece[] = [];
 const DEG = Math.PI / 180;
 
 export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInputs): BoardViewRunner {
-  const live = deps.live ?? EMPTY_LIVE_SEAM;
   let inputs = first;
   const label = (): BoardViewLabel => inputs.label ?? 'kingdom';
   const listeners = new Set<() => void>();
@@ -232,6 +267,24 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
 
   const holder = {};
   setKindBakeSink(deps.art.kindBakeSink, holder);
+
+  const live: LiveSeam = deps.live
+    ? deps.live({
+        requestFrame: deps.requestFrame,
+        now: deps.now,
+        wallNow: deps.wallNow,
+        warn: deps.warn,
+        gl: () => gl,
+        inputs: () => inputs,
+        boardPieces: () => boardPieces,
+        campMobs: () => (label() === 'world' && deps.splitCampMobs ? deps.splitCampMobs(inputs.pieces ?? NO_PIECES).mobs : NO_PIECES),
+        artGeneration: () => artGen,
+        assets: () => assets,
+        scaleOf: () => (label() === 'world' ? deps.worldScaleOf : pieceScaleOf),
+        mayLoop: () => active && focused && !inputs.curtain,
+        redraw: () => requestRender(),
+      })
+    : EMPTY_LIVE_SEAM;
 
   function takeBoardData(): void {
     const all = inputs.pieces ?? NO_PIECES;
@@ -290,6 +343,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
           face.quaternion.copy(parentQ.invert().multiply(state.camera.getWorldQuaternion(faceQ)));
         }
       }
+      live.beforeRender(state);
       s.render(state.scene, state.camera);
     }
     s.endFrame();
@@ -356,7 +410,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   function ensureLoop(): void {
-    if (gl && active && focused && !inputs.curtain && live.loopNeeded(gl)) live.startLoop(gl);
+    if (gl && active && focused && !inputs.curtain) live.ensureLoop(gl);
   }
 
   // --- readiness ------------------------------------------------------------------------
@@ -443,7 +497,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   function rebuildLive(): void {
-    if (gl) live.rebuild(gl, inputs);
+    if (gl) live.rebuild(gl, true);
   }
 
   // --- art ------------------------------------------------------------------------------
@@ -784,7 +838,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       }
       requestRender();
     }
-    if (gl && !dataChanged) rebuildLive();
+    live.rebuild(gl, false);
   }
 
   function setFocused(on: boolean): void {
@@ -827,6 +881,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       if (settleHandle !== null) deps.cancelFrame(settleHandle);
       settleHandle = null;
       deps.clearInterval(interval);
+      live.dispose();
       appUnsub();
       camUnsub?.();
       releaseUnsub?.();

@@ -1,0 +1,287 @@
+// Marks of one look drawn as one mesh: each claimed mark keeps its own tree and animation, but
+// is hidden from the cameras, and before each frame its visible triangles are written, in place,
+// into the one mesh of its material. A busy board's dozens of rings, bursts and words become a
+// handful of draws with the same pictures: colour and opacity ride in the vertex colours.
+import {
+  BufferAttribute,
+  BufferGeometry,
+  Group,
+  InstancedMesh,
+  Matrix3,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  Material,
+  Vector3,
+  type Object3D,
+} from 'three';
+
+import { disposeTree } from '../../tuvi3d/ownership';
+
+/** The layer claimed marks move to: no camera or shadow pass draws it. */
+export const BATCHED_LAYER = 31;
+const FIRST_CAPACITY = 1024;
+
+type Source = { mesh: Mesh; key: string; mask: number };
+
+type Batch = {
+  key: string;
+  lit: boolean;
+  mesh: Mesh;
+  material: MeshBasicMaterial | MeshStandardMaterial;
+  capacity: number;
+  sources: Set<Source>;
+};
+
+const TEXTURE_SLOTS = ['map', 'alphaMap', 'aoMap', 'lightMap', 'envMap', 'emissiveMap', 'bumpMap', 'normalMap', 'displacementMap', 'roughnessMap', 'metalnessMap', 'specularMap'] as const;
+
+type Batchable = MeshBasicMaterial | MeshStandardMaterial;
+
+function batchableMaterial(m: Material | Material[]): m is Batchable {
+  if (Array.isArray(m)) return false;
+  if (m.type !== 'MeshBasicMaterial' && m.type !== 'MeshStandardMaterial') return false;
+  const slots = m as unknown as Record<string, unknown>;
+  for (const slot of TEXTURE_SLOTS) if (slots[slot]) return false;
+  return !(m as MeshBasicMaterial).wireframe && m.onBeforeCompile === Material.prototype.onBeforeCompile;
+}
+
+function materialKey(mesh: Mesh, m: Batchable): string {
+  const parts: (string | number | boolean)[] = [
+    m.type,
+    m.blending,
+    m.side,
+    m.transparent,
+    m.depthWrite,
+    m.depthTest,
+    m.polygonOffset,
+    m.polygonOffsetFactor,
+    m.polygonOffsetUnits,
+    m.toneMapped,
+    m.forceSinglePass,
+    m.alphaTest,
+    m.fog,
+    m.premultipliedAlpha,
+    mesh.renderOrder,
+    mesh.castShadow,
+    mesh.receiveShadow,
+  ];
+  if (m instanceof MeshStandardMaterial) parts.push(m.roughness, m.metalness, m.emissive.getHex(), m.emissiveIntensity, m.flatShading);
+  return parts.join('|');
+}
+
+function batchableMesh(o: Object3D): o is Mesh {
+  const mesh = o as Mesh;
+  if (!mesh.isMesh || (o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
+  const g = mesh.geometry;
+  if (!g.getAttribute('position') || Object.keys(g.morphAttributes).length) return false;
+  if (!batchableMaterial(mesh.material)) return false;
+  return mesh.material.type === 'MeshBasicMaterial' || !!g.getAttribute('normal');
+}
+
+const _inv = new Matrix4();
+const _rel = new Matrix4();
+const _inst = new Matrix4();
+const _normal = new Matrix3();
+const _v = new Vector3();
+const _n = new Vector3();
+
+function shown(o: Object3D, space: Object3D): boolean {
+  for (let p: Object3D | null = o; p && p !== space; p = p.parent) if (!p.visible) return false;
+  return true;
+}
+
+export class MarkBatches {
+  readonly root = new Group();
+  private readonly sources = new Map<Mesh, Source>();
+  private readonly batches = new Map<string, Batch>();
+
+  constructor() {
+    this.root.name = 'markBatches';
+  }
+
+  /** Draws every mark mesh under `object` through the batches from now on. */
+  claim(object: Object3D): void {
+    object.traverse((o) => {
+      if (!batchableMesh(o) || this.sources.has(o)) return;
+      const key = materialKey(o, o.material as Batchable);
+      const source: Source = { mesh: o, key, mask: o.layers.mask };
+      o.layers.set(BATCHED_LAYER);
+      this.sources.set(o, source);
+      this.batchFor(key, o).sources.add(source);
+    });
+  }
+
+  /** Gives the meshes under `object` back to the scene. */
+  release(object: Object3D): void {
+    object.traverse((o) => {
+      const source = this.sources.get(o as Mesh);
+      if (!source) return;
+      this.sources.delete(source.mesh);
+      source.mesh.layers.mask = source.mask;
+      const batch = this.batches.get(source.key);
+      if (!batch) return;
+      batch.sources.delete(source);
+      if (batch.sources.size === 0) {
+        this.batches.delete(batch.key);
+        batch.mesh.removeFromParent();
+        disposeTree(batch.mesh);
+      }
+    });
+  }
+
+  /** Draw calls the batches issue (shadow casters twice); for benchmarks and tests. */
+  draws(): number {
+    let n = 0;
+    for (const b of this.batches.values()) if (b.mesh.visible) n += b.mesh.castShadow ? 2 : 1;
+    return n;
+  }
+
+  /** Writes every claimed mark as it stands now into its batch; `space` holds the batches' root. */
+  update(space: Object3D): void {
+    space.updateMatrixWorld(true);
+    _inv.copy(space.matrixWorld).invert();
+    for (const batch of this.batches.values()) {
+      let need = 0;
+      for (const s of batch.sources) if (this.drawn(s.mesh, space)) need += trianglesOf(s.mesh) * 3;
+      if (need > batch.capacity) this.grow(batch, need);
+      let at = 0;
+      for (const s of batch.sources) if (this.drawn(s.mesh, space)) at = writeMesh(batch, s.mesh, at);
+      const g = batch.mesh.geometry;
+      g.setDrawRange(0, at);
+      batch.mesh.visible = at > 0;
+      if (at > 0) {
+        g.getAttribute('position').needsUpdate = true;
+        g.getAttribute('color').needsUpdate = true;
+        if (batch.lit) g.getAttribute('normal').needsUpdate = true;
+      }
+    }
+  }
+
+  dispose(): void {
+    for (const s of this.sources.values()) s.mesh.layers.mask = s.mask;
+    this.sources.clear();
+    for (const b of this.batches.values()) disposeTree(b.mesh);
+    this.batches.clear();
+    this.root.removeFromParent();
+  }
+
+  private drawn(mesh: Mesh, space: Object3D): boolean {
+    const m = mesh.material as Batchable;
+    if (!m.visible || (m.transparent && m.opacity <= 0)) return false;
+    if ((mesh as InstancedMesh).isInstancedMesh && (mesh as InstancedMesh).count === 0) return false;
+    return shown(mesh, space);
+  }
+
+  private batchFor(key: string, first: Mesh): Batch {
+    const had = this.batches.get(key);
+    if (had) return had;
+    const source = first.material as Batchable;
+    const material = source.clone();
+    material.color.setRGB(1, 1, 1);
+    material.opacity = 1;
+    material.vertexColors = true;
+    const lit = material instanceof MeshStandardMaterial;
+    const mesh = new Mesh(new BufferGeometry(), material);
+    mesh.name = 'markBatch';
+    mesh.frustumCulled = false;
+    mesh.matrixAutoUpdate = false;
+    mesh.renderOrder = first.renderOrder;
+    mesh.castShadow = first.castShadow;
+    mesh.receiveShadow = first.receiveShadow;
+    mesh.visible = false;
+    const batch: Batch = { key, lit, mesh, material, capacity: 0, sources: new Set() };
+    this.grow(batch, FIRST_CAPACITY);
+    this.root.add(mesh);
+    this.batches.set(key, batch);
+    return batch;
+  }
+
+  /** A new geometry for more vertices; the old one's buffers are freed with it. */
+  private grow(batch: Batch, need: number): void {
+    let capacity = Math.max(FIRST_CAPACITY, batch.capacity);
+    while (capacity < need) capacity *= 2;
+    const g = new BufferGeometry();
+    g.setAttribute('position', new BufferAttribute(new Float32Array(capacity * 3), 3));
+    g.setAttribute('color', new BufferAttribute(new Float32Array(capacity * 4), 4));
+    if (batch.lit) g.setAttribute('normal', new BufferAttribute(new Float32Array(capacity * 3), 3));
+    g.setDrawRange(0, 0);
+    batch.mesh.geometry.dispose();
+    batch.mesh.geometry = g;
+    batch.capacity = capacity;
+  }
+}
+
+function trianglesOf(mesh: Mesh): number {
+  const g = mesh.geometry;
+  const n = g.index ? g.index.count : g.getAttribute('position').count;
+  const copies = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh).count : 1;
+  return Math.floor(n / 3) * copies;
+}
+
+/** Appends one mesh's triangles (every instance of an instanced one) at vertex `at`. */
+function writeMesh(batch: Batch, mesh: Mesh, at: number): number {
+  const g = mesh.geometry;
+  const m = mesh.material as Batchable;
+  const pos = g.getAttribute('position');
+  const nor = batch.lit ? g.getAttribute('normal') : null;
+  const col = m.vertexColors ? g.getAttribute('color') : null;
+  const index = g.index;
+  const count = index ? index.count - (index.count % 3) : pos.count - (pos.count % 3);
+  const out = batch.mesh.geometry;
+  const P = out.getAttribute('position').array as Float32Array;
+  const C = out.getAttribute('color').array as Float32Array;
+  const N = batch.lit ? (out.getAttribute('normal').array as Float32Array) : null;
+  const inst = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh) : null;
+  const copies = inst ? inst.count : 1;
+  const r = m.color.r;
+  const gg = m.color.g;
+  const bl = m.color.b;
+  const a = m.opacity;
+  const hasAlpha = !!col && col.itemSize === 4;
+  for (let c = 0; c < copies; c++) {
+    _rel.multiplyMatrices(_inv, mesh.matrixWorld);
+    let cr = r;
+    let cg = gg;
+    let cb = bl;
+    if (inst) {
+      inst.getMatrixAt(c, _inst);
+      _rel.multiply(_inst);
+      if (inst.instanceColor) {
+        const ic = inst.instanceColor.array;
+        cr *= ic[c * 3];
+        cg *= ic[c * 3 + 1];
+        cb *= ic[c * 3 + 2];
+      }
+    }
+    if (N) _normal.getNormalMatrix(_rel);
+    for (let k = 0; k < count; k++) {
+      const i = index ? index.getX(k) : k;
+      _v.fromBufferAttribute(pos, i).applyMatrix4(_rel);
+      const o3 = at * 3;
+      P[o3] = _v.x;
+      P[o3 + 1] = _v.y;
+      P[o3 + 2] = _v.z;
+      if (N && nor) {
+        _n.fromBufferAttribute(nor, i).applyMatrix3(_normal).normalize();
+        N[o3] = _n.x;
+        N[o3 + 1] = _n.y;
+        N[o3 + 2] = _n.z;
+      }
+      const o4 = at * 4;
+      if (col) {
+        C[o4] = cr * col.getX(i);
+        C[o4 + 1] = cg * col.getY(i);
+        C[o4 + 2] = cb * col.getZ(i);
+        C[o4 + 3] = hasAlpha ? a * col.getW(i) : a;
+      } else {
+        C[o4] = cr;
+        C[o4 + 1] = cg;
+        C[o4 + 2] = cb;
+        C[o4 + 3] = a;
+      }
+      at++;
+    }
+  }
+  return at;
+}
