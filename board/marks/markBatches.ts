@@ -13,7 +13,6 @@ import {
   MeshBasicMaterial,
   MeshStandardMaterial,
   Material,
-  Vector3,
   type Object3D,
 } from 'three';
 
@@ -83,8 +82,6 @@ const _inv = new Matrix4();
 const _rel = new Matrix4();
 const _inst = new Matrix4();
 const _normal = new Matrix3();
-const _v = new Vector3();
-const _n = new Vector3();
 
 function shown(o: Object3D, space: Object3D): boolean {
   for (let p: Object3D | null = o; p && p !== space; p = p.parent) if (!p.visible) return false;
@@ -226,24 +223,24 @@ function writeMesh(batch: Batch, mesh: Mesh, at: number): number {
   const pos = g.getAttribute('position');
   const nor = batch.lit ? g.getAttribute('normal') : null;
   const col = m.vertexColors ? g.getAttribute('color') : null;
-  const index = g.index;
-  const count = index ? index.count - (index.count % 3) : pos.count - (pos.count % 3);
+  // Interleaved or odd-sized sources go through the attribute readers; plain arrays are read directly.
+  const pa = pos.itemSize === 3 && !(pos as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute ? (pos.array as ArrayLike<number>) : null;
+  const index = g.index ? g.index.array : null;
+  const total = index ? index.length : pos.count;
+  const count = total - (total % 3);
   const out = batch.mesh.geometry;
   const P = out.getAttribute('position').array as Float32Array;
   const C = out.getAttribute('color').array as Float32Array;
   const N = batch.lit ? (out.getAttribute('normal').array as Float32Array) : null;
   const inst = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh) : null;
   const copies = inst ? inst.count : 1;
-  const r = m.color.r;
-  const gg = m.color.g;
-  const bl = m.color.b;
   const a = m.opacity;
   const hasAlpha = !!col && col.itemSize === 4;
   for (let c = 0; c < copies; c++) {
     _rel.multiplyMatrices(_inv, mesh.matrixWorld);
-    let cr = r;
-    let cg = gg;
-    let cb = bl;
+    let cr = m.color.r;
+    let cg = m.color.g;
+    let cb = m.color.b;
     if (inst) {
       inst.getMatrixAt(c, _inst);
       _rel.multiply(_inst);
@@ -254,19 +251,38 @@ function writeMesh(batch: Batch, mesh: Mesh, at: number): number {
         cb *= ic[c * 3 + 2];
       }
     }
+    const e = _rel.elements;
     if (N) _normal.getNormalMatrix(_rel);
+    const ne = _normal.elements;
     for (let k = 0; k < count; k++) {
-      const i = index ? index.getX(k) : k;
-      _v.fromBufferAttribute(pos, i).applyMatrix4(_rel);
+      const i = index ? index[k] : k;
+      let x: number;
+      let y: number;
+      let z: number;
+      if (pa) {
+        x = pa[i * 3];
+        y = pa[i * 3 + 1];
+        z = pa[i * 3 + 2];
+      } else {
+        x = pos.getX(i);
+        y = pos.getY(i);
+        z = pos.getZ(i);
+      }
       const o3 = at * 3;
-      P[o3] = _v.x;
-      P[o3 + 1] = _v.y;
-      P[o3 + 2] = _v.z;
+      P[o3] = e[0] * x + e[4] * y + e[8] * z + e[12];
+      P[o3 + 1] = e[1] * x + e[5] * y + e[9] * z + e[13];
+      P[o3 + 2] = e[2] * x + e[6] * y + e[10] * z + e[14];
       if (N && nor) {
-        _n.fromBufferAttribute(nor, i).applyMatrix3(_normal).normalize();
-        N[o3] = _n.x;
-        N[o3 + 1] = _n.y;
-        N[o3 + 2] = _n.z;
+        const nx = nor.getX(i);
+        const ny = nor.getY(i);
+        const nz = nor.getZ(i);
+        const tx = ne[0] * nx + ne[3] * ny + ne[6] * nz;
+        const ty = ne[1] * nx + ne[4] * ny + ne[7] * nz;
+        const tz = ne[2] * nx + ne[5] * ny + ne[8] * nz;
+        const l = Math.sqrt(tx * tx + ty * ty + tz * tz) || 1;
+        N[o3] = tx / l;
+        N[o3 + 1] = ty / l;
+        N[o3 + 2] = tz / l;
       }
       const o4 = at * 4;
       if (col) {

@@ -28,13 +28,14 @@ export function countOf(root: Object3D): { meshes: number; triangles: number } {
 
 /**
  * The draw calls three's WebGL renderer issues for a tree: one per visible mesh (hidden subtrees
- * skipped), one per geometry group of a mesh drawn with a list of materials, and with `shadows`
+ * skipped, and meshes off the default layer), one per geometry group of a mesh drawn with a list of materials, and with `shadows`
  * one more for each shadow caster (its pass into the shadow map).
  */
 export function drawsOf(root: Object3D, shadows = false): number {
   let draws = 0;
   root.traverseVisible((o) => {
-    if (!(o instanceof Mesh)) return;
+    // Meshes off the default layer are drawn by no camera (marks drawn through a batch).
+    if (!(o instanceof Mesh) || !o.layers.isEnabled(0)) return;
     const n = Array.isArray(o.material) ? Math.max(1, (o.geometry as BufferGeometry).groups.length) : 1;
     draws += n * (shadows && o.castShadow ? 2 : 1);
   });

@@ -3,19 +3,21 @@
 //   npm run bench:marks -- --runs 50
 // Build time of each mark with its meshes, draw calls and triangles, then a frame of ticking a
 // busy world board (clashes, verdicts, target rings, reticles, clock bubbles, walked routes and
-// draped army rings): the draws its marks cost in a frame, time per frame, heap growth and
+// draped army rings): the draws its marks cost in a frame, one mesh per mark part and through the
+// board view's per-look mark batches, time per frame, heap growth and
 // garbage collections while the frames run; then every building accent and 200 camp mobs posed
 // per frame the same way. Draws count what three's WebGL renderer issues:
 // each visible mesh (a pass more for each shadow caster, as the board draws shadows).
 import { performance } from 'node:perf_hooks';
 
-import { Quaternion, type Object3D } from 'three';
+import { Group, Quaternion, type Object3D } from 'three';
 
 import { BOARD_ACCENTS, DAMAGED_ACCENT, buildBlade, buildBoat, buildFire, buildSmoke, buildSparkle } from '../../board/accents/buildingAccents';
 import { kindInstanceGeometry } from '../../board/bake/kindCache';
 import { buildArmyFigure } from '../../board/marks/armyFigure';
 import { buildArmyRing, buildLeaderMark, buildTargetReticle, buildTargetRing, drapeArmyRing } from '../../board/marks/armyMarks';
 import { buildClaimRing } from '../../board/marks/claimRing';
+import { MarkBatches } from '../../board/marks/markBatches';
 import { buildClashVignette } from '../../board/marks/clashVignette';
 import type { GroundSampler } from '../../board/marks/groundSampler';
 import { buildRouteLine } from '../../board/marks/routeLine';
@@ -131,7 +133,32 @@ async function main(): Promise<void> {
   frame(18);
   const busy = [...clashes, ...verdicts, ...targets, ...reticles, ...clocks, ...routes].map((m) => m.root as Object3D).concat(rings);
   const busyDraws = busy.reduce((n, root) => n + drawsOf(root, true), 0);
-  console.log(`busy board (${N} clashes and verdicts at 0.3 s, ${N} target rings, reticles and clock bubbles, 10 routes and 10 army rings): ${busyDraws} draws for the marks in one frame`);
+  const what = `busy board (${N} clashes and verdicts at 0.3 s, ${N} target rings, reticles and clock bubbles, 10 routes and 10 army rings)`;
+  console.log(`${what}, one mesh per mark part: ${busyDraws} draws for the marks in one frame`);
+  // The board view draws them through one mesh per look, rewritten before each frame.
+  const space = new Group();
+  const batches = new MarkBatches();
+  space.add(batches.root);
+  busy.forEach((root, i) => {
+    root.position.set((i % 10) * 48, Math.floor(i / 10) * 48, 0);
+    root.scale.setScalar(48);
+    space.add(root);
+    batches.claim(root);
+  });
+  batches.update(space);
+  console.log(`${what}, through the board view's mark batches: ${drawsOf(space, true)} draws for the marks in one frame (goal at most 40)`);
+  const batched = await collectionsWhile(() => {
+    for (let i = 0; i < 600; i++) {
+      frame(18 + (i % 6));
+      batches.update(space);
+    }
+  });
+  console.log(
+    `ticking the busy board and rewriting its batches: ${((batched.ms / 600) * 1000).toFixed(1)} µs per frame over 600 frames; ` +
+      `heap grew ${(batched.heap / 600).toFixed(0)} bytes per frame; ${batched.collections} garbage collections`,
+  );
+  for (const root of busy) root.removeFromParent();
+  batches.dispose();
   const r = await collectionsWhile(() => {
     for (let i = 0; i < FRAMES; i++) frame(600 + i);
   });

@@ -1,0 +1,94 @@
+import { AdditiveBlending, BufferGeometry, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
+
+import { buildClashVignette } from './clashVignette';
+import { BATCHED_LAYER, MarkBatches } from './markBatches';
+
+function batchMeshes(batches: MarkBatches): Mesh[] {
+  return batches.root.children.filter((c): c is Mesh => c instanceof Mesh);
+}
+
+function drawn(mesh: Mesh): number {
+  return mesh.geometry.drawRange.count;
+}
+
+describe('mark batches', () => {
+  test('two marks of one look become one mesh, placed and coloured as each stood', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    const material = () => new MeshBasicMaterial({ color: 0xff0000, transparent: true, opacity: 0.5, depthWrite: false });
+    const a = new Mesh(new PlaneGeometry(1, 1), material());
+    a.position.set(10, 0, 0);
+    const holder = new Group();
+    holder.scale.setScalar(2);
+    const b = new Mesh(new PlaneGeometry(1, 1), material());
+    holder.add(b);
+    space.add(a, holder);
+    batches.claim(a);
+    batches.claim(holder);
+    batches.update(space);
+
+    const [mesh, ...more] = batchMeshes(batches);
+    expect(more).toEqual([]);
+    expect([a.layers.isEnabled(0), a.layers.isEnabled(BATCHED_LAYER)]).toEqual([false, true]);
+    // Two quads of two triangles each.
+    expect(drawn(mesh)).toBe(12);
+    const p = mesh.geometry.getAttribute('position');
+    const c = mesh.geometry.getAttribute('color');
+    // A plane's first index is its top-left corner (−0.5, 0.5).
+    expect([p.getX(0), p.getY(0)]).toEqual([9.5, 0.5]);
+    expect([p.getX(6), p.getY(6)]).toEqual([-1, 1]);
+    expect([c.getX(0), c.getY(0), c.getZ(0), c.getW(0)]).toEqual([1, 0, 0, 0.5]);
+    expect(batches.draws()).toBe(1);
+
+    b.visible = false;
+    (a.material as MeshBasicMaterial).opacity = 0.25;
+    batches.update(space);
+    expect(drawn(mesh)).toBe(6);
+    expect(c.getW(0)).toBe(0.25);
+
+    batches.release(holder);
+    expect(b.layers.mask).toBe(1);
+    batches.release(a);
+    expect(batchMeshes(batches)).toEqual([]);
+  });
+
+  test('marks of another blending or shadow take their own mesh, and instances are written one by one', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    const glow = new InstancedMesh(new PlaneGeometry(1, 1), new MeshBasicMaterial({ color: 0xffffff, blending: AdditiveBlending, transparent: true }), 3);
+    for (let i = 0; i < 3; i++) glow.setMatrixAt(i, new Matrix4().makeTranslation(i * 5, 0, 0));
+    const flat = new Mesh(new PlaneGeometry(1, 1), new MeshBasicMaterial({ color: 0xffffff, transparent: true }));
+    const caster = new Mesh(new PlaneGeometry(1, 1), new MeshBasicMaterial({ color: 0xffffff, transparent: true }));
+    caster.castShadow = true;
+    space.add(glow, flat, caster);
+    for (const m of [glow, flat, caster]) batches.claim(m);
+    batches.update(space);
+    const meshes = batchMeshes(batches);
+    expect(meshes.map(drawn)).toEqual([18, 6, 6]);
+    expect(meshes[0].geometry.getAttribute('position').getX(12)).toBe(9.5);
+    // The caster's mesh draws into the shadow map as well.
+    expect(batches.draws()).toBe(4);
+  });
+
+  test('a burst of twenty clashes draws as one mesh per material, freed with the batches', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    for (let i = 0; i < 20; i++) {
+      const v = buildClashVignette();
+      v.tick(0.3);
+      space.add(v.root);
+      batches.claim(v.root);
+    }
+    batches.update(space);
+    // Flash, shock ring and tracers; the specks are not out yet at 0.3 s.
+    expect(batches.draws()).toBe(3);
+    const geometries = batchMeshes(batches).map((m) => m.geometry);
+    const disposed: BufferGeometry[] = [];
+    for (const g of geometries) g.addEventListener('dispose', () => disposed.push(g));
+    batches.dispose();
+    expect(disposed).toEqual(geometries);
+  });
+});
