@@ -1,0 +1,304 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { AppState, Text } from 'react-native';
+
+import type { GlViewProps } from '../tuvi3d/platform/glView.types';
+import { BattleStage3D, type BattleStage } from './BattleStage3D';
+
+type Call = [string, ...unknown[]];
+
+const mockState = {
+  surface: true,
+  throwOnStage: false,
+  gl: { drawingBufferWidth: 400, drawingBufferHeight: 300, endFrameEXP: jest.fn() },
+  stages: [] as { calls: Call[] }[],
+  renderer: { calls: [] as Call[] },
+  blur: null as null | (() => void),
+  focus: null as null | (() => void),
+};
+
+function MockGlView({ onContext }: GlViewProps) {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  useEffect(() => onContext(mockState.gl as never), []); // eslint-disable-line react-hooks/exhaustive-deps
+  return null;
+}
+
+jest.mock('../tuvi3d/platform/glView', () => ({
+  loadGlView: () => ({
+    get GlView() {
+      return mockState.surface ? MockGlView : null;
+    },
+  }),
+}));
+jest.mock('../tuvi3d/render/renderers', () => ({
+  createExpoThreeRenderer: (_gl: unknown, options: unknown) => {
+    const calls = mockState.renderer.calls;
+    calls.push(['create', options]);
+    return {
+      setSize: (...a: unknown[]) => calls.push(['setSize', ...a]),
+      render: () => calls.push(['render']),
+      dispose: () => calls.push(['dispose']),
+    };
+  },
+}));
+jest.mock('./stage/createBattleStage', () => ({
+  createBattleStage: (w: number, h: number, options: unknown) => {
+    if (mockState.throwOnStage) throw new Error('no stage here');
+    const calls: Call[] = [['create', w, h, options]];
+    const record = (name: string) => (...a: unknown[]) => {
+      calls.push([name, ...a]);
+    };
+    const stage = {
+      calls,
+      scene: {},
+      camera: {},
+      setBiome: record('setBiome'),
+      setParty: record('setParty'),
+      setFoes: record('setFoes'),
+      update: record('update'),
+      resize: record('resize'),
+      dispose: record('dispose'),
+    };
+    mockState.stages.push(stage);
+    return stage;
+  },
+}));
+jest.mock('expo-router', () => ({
+  useFocusEffect: (cb: () => (() => void) | void) => {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    useEffect(() => {
+      let cleanup = cb();
+      mockState.blur = () => {
+        if (typeof cleanup === 'function') cleanup();
+        cleanup = undefined;
+      };
+      mockState.focus = () => {
+        cleanup = cb();
+      };
+      return () => {
+        if (typeof cleanup === 'function') cleanup();
+      };
+    }, [cb]);
+  },
+}));
+
+// Frame requests wait in a queue until the test runs them; the clock moves by hand.
+let frames: Map<number, () => void>;
+let nextId: number;
+let nowMs: number;
+let appListener: ((state: string) => void) | null;
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  mockState.surface = true;
+  mockState.throwOnStage = false;
+  mockState.stages = [];
+  mockState.renderer = { calls: [] };
+  mockState.gl.endFrameEXP = jest.fn();
+  mockState.gl.drawingBufferWidth = 400;
+  mockState.gl.drawingBufferHeight = 300;
+  frames = new Map();
+  nextId = 1;
+  nowMs = 1000;
+  appListener = null;
+  globalThis.requestAnimationFrame = ((cb: () => void) => {
+    const id = nextId++;
+    frames.set(id, cb);
+    return id;
+  }) as typeof requestAnimationFrame;
+  globalThis.cancelAnimationFrame = ((id: number) => frames.delete(id)) as typeof cancelAnimationFrame;
+  jest.spyOn(performance, 'now').mockImplementation(() => nowMs);
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => 'active' });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appListener = listener as (state: string) => void;
+    return { remove: () => (appListener = null) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Runs the frame callbacks pending now, each after the clock moved by stepMs. */
+function tick(stepMs = 16) {
+  const due = [...frames.entries()];
+  frames.clear();
+  act(() => {
+    for (const [, cb] of due) {
+      nowMs += stepMs;
+      cb();
+    }
+  });
+}
+
+const drawn = () => mockState.renderer.calls.filter((c) => c[0] === 'render').length;
+const stageCalls = (name: string, k = 0) => mockState.stages[k].calls.filter((c) => c[0] === name);
+
+const panda = { baseKey: 'bamboo_panda', seed: 1 };
+const cat = { baseKey: 'blaze_cat', seed: 2 };
+
+describe('set-up and the frame loop', () => {
+  test('without a GL surface module the children show and no stage is made', () => {
+    mockState.surface = false;
+    render(
+      <BattleStage3D biome="forest" party={[panda]}>
+        <Text>flat</Text>
+      </BattleStage3D>,
+    );
+    expect(screen.getByText('flat')).toBeTruthy();
+    expect(mockState.stages).toHaveLength(0);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('set-up applies the inputs, draws one frame, then ready and applied; the first loop step only counts', () => {
+    const order: string[] = [];
+    const ref = createRef<BattleStage | null>();
+    const view = render(
+      <BattleStage3D
+        ref={ref}
+        biome="cave"
+        party={[panda]}
+        foes={[cat]}
+        onReady={() => order.push('ready')}
+        onPartyApplied={() => order.push('applied')}
+      >
+        <Text>flat</Text>
+      </BattleStage3D>,
+    );
+    expect(screen.queryByText('flat')).toBeNull();
+    expect(screen.getByTestId('battle-stage')).toBeTruthy();
+    expect(mockState.renderer.calls.slice(0, 3)).toEqual([['create', { alpha: false }], ['setSize', 400, 300, false], ['render']]);
+    expect(mockState.stages[0].calls.slice(0, 4)).toEqual([
+      ['create', 400, 300, { mode: 'battle' }],
+      ['setBiome', 'cave'],
+      ['setParty', [panda]],
+      ['setFoes', [cat]],
+    ]);
+    expect(mockState.gl.endFrameEXP).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['ready', 'applied']);
+    // The first step asked for a frame and drew nothing.
+    expect(frames.size).toBe(1);
+    expect(drawn()).toBe(1);
+    tick(16);
+    expect(drawn()).toBe(2);
+    expect(stageCalls('update')).toEqual([['update', 0.016, 0.016]]);
+    tick(16);
+    expect(drawn()).toBe(2);
+    // A stall of half a second is capped.
+    tick(500);
+    expect(drawn()).toBe(3);
+    const [, t, dt] = stageCalls('update')[1];
+    expect(t).toBeCloseTo(0.532);
+    expect(dt).toBe(0.1);
+    view.rerender(
+      <BattleStage3D ref={ref} biome="cave" party={[panda]} foes={[cat]}>
+        <Text>flat</Text>
+      </BattleStage3D>,
+    );
+    expect(ref.current).toBe(mockState.stages[0]);
+  });
+
+  test('a new drawing-buffer size resizes the renderer and the stage once', () => {
+    render(<BattleStage3D biome="forest" party={[panda]} />);
+    mockState.gl.drawingBufferWidth = 500;
+    tick();
+    tick();
+    tick();
+    expect(stageCalls('resize')).toEqual([['resize', 500, 300]]);
+    expect(mockState.renderer.calls.filter((c) => c[0] === 'setSize')).toEqual([
+      ['setSize', 400, 300, false],
+      ['setSize', 500, 300, false],
+    ]);
+  });
+
+  test('a set-up that throws shows the children for good, with one warning', () => {
+    mockState.throwOnStage = true;
+    const view = render(
+      <BattleStage3D biome="forest" party={[panda]}>
+        <Text>flat</Text>
+      </BattleStage3D>,
+    );
+    expect(screen.getByText('flat')).toBeTruthy();
+    expect(warn.mock.calls).toEqual([['[BattleStage3D] GL init failed — falling back:', 'no stage here']]);
+    expect(mockState.renderer.calls.at(-1)).toEqual(['dispose']);
+    view.rerender(
+      <BattleStage3D biome="cave" party={[cat]}>
+        <Text>flat</Text>
+      </BattleStage3D>,
+    );
+    expect(screen.getByText('flat')).toBeTruthy();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(frames.size).toBe(0);
+  });
+});
+
+describe('keeping the stage in step', () => {
+  test('a scale change re-applies nothing; a seed change, a biome change and a foe change do', () => {
+    const applied = jest.fn();
+    const view = render(<BattleStage3D biome="forest" party={[panda]} foes={[cat]} onPartyApplied={applied} />);
+    view.rerender(<BattleStage3D biome="forest" party={[{ ...panda, scale: 2 }]} foes={[cat]} onPartyApplied={applied} />);
+    expect(stageCalls('setParty')).toHaveLength(1);
+    expect(applied).toHaveBeenCalledTimes(1);
+    view.rerender(<BattleStage3D biome="forest" party={[{ ...panda, seed: 5 }]} foes={[cat]} onPartyApplied={applied} />);
+    expect(stageCalls('setParty')).toHaveLength(2);
+    expect(stageCalls('setBiome')).toHaveLength(2);
+    expect(applied).toHaveBeenCalledTimes(2);
+    view.rerender(<BattleStage3D biome="field" party={[{ ...panda, seed: 5 }]} foes={[panda]} onPartyApplied={applied} />);
+    expect(stageCalls('setFoes').at(-1)).toEqual(['setFoes', [panda]]);
+    expect(stageCalls('setBiome').at(-1)).toEqual(['setBiome', 'field']);
+    expect(mockState.stages).toHaveLength(1);
+  });
+
+  test('foes empty with a foe given places that one; both absent leave the foe side empty', () => {
+    render(<BattleStage3D biome="forest" party={[panda]} foes={[]} foe={cat} />);
+    expect(stageCalls('setFoes')).toEqual([['setFoes', [cat]]]);
+    render(<BattleStage3D biome="forest" party={[panda]} />);
+    expect(stageCalls('setFoes', 1)).toEqual([['setFoes', []]]);
+  });
+});
+
+describe('pausing', () => {
+  test('blur stops drawing without freeing; focus resumes the same stage', () => {
+    render(<BattleStage3D biome="forest" party={[panda]} />);
+    tick();
+    expect(drawn()).toBe(2);
+    act(() => mockState.blur!());
+    tick();
+    expect(frames.size).toBe(0);
+    expect(stageCalls('dispose')).toHaveLength(0);
+    act(() => mockState.focus!());
+    expect(frames.size).toBe(1);
+    tick();
+    expect(drawn()).toBe(3);
+    expect(mockState.stages).toHaveLength(1);
+  });
+
+  test('going to the background and back before the paused request fires keeps one chain of requests', () => {
+    render(<BattleStage3D biome="forest" party={[panda]} />);
+    expect(frames.size).toBe(1);
+    act(() => appListener!('background'));
+    act(() => appListener!('active'));
+    expect(frames.size).toBe(1);
+    for (let i = 0; i < 6; i++) {
+      tick();
+      expect(frames.size).toBe(1);
+    }
+    // Every second frame draws: six frames after the counting step, three draws more.
+    expect(drawn()).toBe(4);
+  });
+
+  test('the background with the request fired ends the loop, the foreground starts one again', () => {
+    render(<BattleStage3D biome="forest" party={[panda]} />);
+    act(() => appListener!('background'));
+    tick();
+    expect(frames.size).toBe(0);
+    act(() => appListener!('active'));
+    expect(frames.size).toBe(1);
+  });
+
+  test('unmount cancels the pending request and frees the stage and the renderer', () => {
+    const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    view.unmount();
+    expect(frames.size).toBe(0);
+    expect(stageCalls('dispose')).toHaveLength(1);
+    expect(mockState.renderer.calls.at(-1)).toEqual(['dispose']);
+  });
+});

@@ -1,0 +1,182 @@
+// The battle stage view's runner: sets the renderer and the stage up on a GL context, keeps the
+// fighters and biome applied, and runs the frame loop that draws every second display frame
+// while the view is live. Plain TypeScript with its facilities passed in.
+import type { Camera, Scene } from 'three';
+
+import type { FighterSpec } from '../game/rules/fighterSpec';
+import type { GlContext } from '../tuvi3d/render/renderers';
+import type { Biome } from './stage/biomes';
+import type { BattleStage, StageMode } from './stage/battleStage';
+
+export type StageRenderer = {
+  setSize(width: number, height: number, updateStyle?: boolean): void;
+  render(scene: Scene, camera: Camera): void;
+  dispose(): void;
+};
+
+export type StageViewFacilities = {
+  createRenderer(gl: GlContext): StageRenderer;
+  createStage(width: number, height: number, options: { mode: StageMode }): BattleStage;
+  requestFrame(callback: () => void): number;
+  cancelFrame(id: number): void;
+  /** Milliseconds, monotonic where the platform has such a clock. */
+  now(): number;
+  warn(message: string, detail: string): void;
+};
+
+export type StageInputs = { biome: Biome; party: readonly FighterSpec[]; foes: readonly FighterSpec[]; mode: StageMode };
+
+export type StageViewEvents = {
+  onReady?(stage: BattleStage): void;
+  onPartyApplied?(stage: BattleStage): void;
+  onFailed(): void;
+};
+
+export type StageViewRunner = {
+  /** The latest inputs and callbacks; a new biome, party key or foe key re-applies them to a stage. */
+  update(inputs: StageInputs, events: StageViewEvents): void;
+  setup(gl: GlContext): void;
+  setLive(live: boolean): void;
+  drop(): void;
+  stage(): BattleStage | null;
+};
+
+export const STEP_CAP_S = 0.1;
+export const GL_INIT_WARNING = '[BattleStage3D] GL init failed — falling back:';
+
+type Holder = {
+  gl: GlContext;
+  renderer: StageRenderer;
+  stage: BattleStage;
+  pending: number | null;
+  frames: number;
+  start: number;
+  last: number;
+  width: number;
+  height: number;
+};
+
+const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The identity of a fighter list for re-application: a scale change alone rebuilds nothing. */
+export function fightersKey(specs: readonly FighterSpec[]): string {
+  return specs.map((s) => `${s.baseKey}:${s.seed}`).join('|');
+}
+
+export function createStageViewRunner(
+  facilities: StageViewFacilities,
+  initial: { inputs: StageInputs; events: StageViewEvents; live: boolean },
+): StageViewRunner {
+  let holder: Holder | null = null;
+  let { inputs, events, live } = initial;
+  // What the stage was last given: its biome and the two fighter keys.
+  let applied = '';
+  const keyOf = (i: StageInputs) => `${i.biome}/${fightersKey(i.party)}/${fightersKey(i.foes)}`;
+  // Each loop carries the token it was started with; a dropped holder ends every older loop.
+  let chain = 0;
+
+  const draw = (h: Holder) => {
+    h.renderer.render(h.stage.scene, h.stage.camera);
+    h.gl.endFrameEXP();
+  };
+
+  function step(token: number): void {
+    const h = holder;
+    if (token !== chain || !h) return;
+    h.pending = null;
+    if (!live) return;
+    h.pending = facilities.requestFrame(() => step(token));
+    h.frames++;
+    if (h.frames % 2 === 1) return;
+    const now = facilities.now();
+    const t = (now - h.start) / 1000;
+    const dt = Math.min(STEP_CAP_S, (now - h.last) / 1000);
+    h.last = now;
+    const { drawingBufferWidth: w, drawingBufferHeight: bh } = h.gl;
+    if (w !== h.width || bh !== h.height) {
+      h.width = w;
+      h.height = bh;
+      h.renderer.setSize(w, bh, false);
+      h.stage.resize(w, bh);
+    }
+    h.stage.update(t, dt);
+    draw(h);
+  }
+
+  // A loop whose request is still pending is the one loop: a resume then starts none.
+  function startLoop(): void {
+    if (!holder || !live || holder.pending !== null) return;
+    step(chain);
+  }
+
+  function drop(): void {
+    const h = holder;
+    holder = null;
+    chain++;
+    if (!h) return;
+    if (h.pending !== null) facilities.cancelFrame(h.pending);
+    h.stage.dispose();
+    try {
+      h.renderer.dispose();
+    } catch {
+      // A renderer that cannot be freed any more is gone with its context.
+    }
+  }
+
+  function applyTo(stage: BattleStage): void {
+    applied = keyOf(inputs);
+    stage.setBiome(inputs.biome);
+    stage.setParty(inputs.party);
+    stage.setFoes(inputs.foes);
+  }
+
+  return {
+    setup(gl) {
+      drop();
+      let renderer: StageRenderer | null = null;
+      let stage: BattleStage | null = null;
+      try {
+        renderer = facilities.createRenderer(gl);
+        const w = gl.drawingBufferWidth;
+        const h = gl.drawingBufferHeight;
+        renderer.setSize(w, h, false);
+        stage = facilities.createStage(w, h, { mode: inputs.mode });
+        applyTo(stage);
+        const start = facilities.now();
+        holder = { gl, renderer, stage, pending: null, frames: 0, start, last: start, width: w, height: h };
+        draw(holder);
+        events.onReady?.(stage);
+        events.onPartyApplied?.(stage);
+      } catch (e) {
+        facilities.warn(GL_INIT_WARNING, textOf(e));
+        if (holder) drop();
+        else {
+          try {
+            stage?.dispose();
+            renderer?.dispose();
+          } catch {
+            // Already failing: what is left goes with the context.
+          }
+        }
+        events.onFailed();
+        return;
+      }
+      startLoop();
+    },
+    update(nextInputs, nextEvents) {
+      // The mode is read once, when the first stage is made.
+      inputs = { ...nextInputs, mode: inputs.mode };
+      events = nextEvents;
+      const h = holder;
+      if (!h || keyOf(inputs) === applied) return;
+      applyTo(h.stage);
+      events.onPartyApplied?.(h.stage);
+    },
+    setLive(next) {
+      live = next;
+      startLoop();
+    },
+    drop,
+    stage: () => holder?.stage ?? null,
+  };
+}
