@@ -451,15 +451,17 @@ export function createBattleVfx(group: Group | Object3D): BattleVfx {
 type Hsl = { h: number; s: number; l: number };
 const target: Hsl = { h: 0, s: 0, l: 0 };
 const base: Hsl = { h: 0, s: 0, l: 0 };
-const visited = new Set<Material>();
+// Each pass stamps the materials it touched, so a material shared by several meshes is tinted once
+// without a set that grows and empties every frame.
+let tintPass = 0;
 const tintColor = new Color();
 let tintAmount = 0;
 
 type Tintable = Material & { color?: Color; emissive?: Color };
 
 function tintMaterial(m: Tintable): void {
-  if (!m.color || visited.has(m)) return;
-  visited.add(m);
+  if (!m.color || m.userData.tintPass === tintPass) return;
+  m.userData.tintPass = tintPass;
   let stored = m.userData.tintBase as Color | undefined;
   if (!stored) {
     stored = m.color.clone();
@@ -495,7 +497,6 @@ export function applyBodyTint(root: Object3D, colour: Color, amount: number): vo
   colour.getHSL(target);
   tintColor.copy(colour);
   tintAmount = amount;
-  visited.clear();
+  tintPass = (tintPass + 1) % 0x40000000;
   root.traverse(tintNode);
-  visited.clear();
 }
