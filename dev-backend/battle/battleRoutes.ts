@@ -6,11 +6,10 @@ import type { BattleAction, BattleActReply, BattleStateReply, FightOutcome, Poti
 import type { Learner } from '../tutor/learnerState';
 import { takeItem } from '../tutor/bag';
 import { badRequest, ok, refuse, type Reply } from '../tutor/reply';
-import { tuviOf } from '../tutor/tuviState';
 import { tutorRouter } from '../tutor/tutorPost';
 import { actionDice, forceRolls } from './fightDice';
 import { resolveAction } from './fightResolver';
-import { fightBag, POTION_ITEMS } from './fighters';
+import { fightBag, POTION_ITEMS, restoreFighters } from './fighters';
 import { endingOf, fightOf, fightRecord, isRunning, latestFight, type StoredFight } from './fightStore';
 import { kingdomBattleStart, mobImage } from './kingdomFights';
 
@@ -31,13 +30,7 @@ export function readAction(raw: unknown): BattleAction | null {
 
 /** The fighters' health and mana go back to their records, and the fight's ending is applied. */
 function finish(f: StoredFight, learner: Learner, now: number): Omit<FightOutcome, 'turns'> {
-  for (const m of f.state.party) {
-    const t = tuviOf(f.accountId, m.id);
-    if (!t) continue;
-    t.health_current = m.hp;
-    t.mana_current = m.mana;
-    t.injured = m.hp < (t.health_max_effective ?? m.maxHp);
-  }
+  restoreFighters(f.accountId, f.state.party);
   const result = f.state.result ?? 'loss';
   const ending = endingOf(f.mode);
   return { result, ...(ending ? ending(f, learner, now) : {}), bag: { ...f.state.bag } };

@@ -2,6 +2,7 @@
 // learner's creatures and a square's mobs.
 import type { Element, FightBag, FightEnemy, FightMember, ItemStack, Mob, TuviRecord } from '../../shell/api/records';
 import { qtyOf } from '../tutor/bag';
+import { tuviOf } from '../tutor/tuviState';
 import type { FightMemberState, FightMobState } from './fightResolver';
 import { mobKind } from './mobKinds';
 
@@ -66,4 +67,27 @@ export function enemyRecord(mobs: FightMobState[]): FightEnemy {
   };
   if (mobs.length > 1) enemy.mobs = mobs.map((m) => ({ hp: m.hp, health: m.health, strength: m.strength, element: m.element ?? undefined }));
   return enemy;
+}
+
+/** The fighters' health and mana after a fight go back to their records. */
+export function restoreFighters(accountId: number, party: readonly FightMemberState[]): void {
+  for (const m of party) {
+    const t = tuviOf(accountId, m.id);
+    if (!t) continue;
+    t.health_current = m.hp;
+    t.mana_current = m.mana;
+    t.injured = m.hp < (t.health_max_effective ?? m.maxHp);
+  }
+}
+
+/** The account's fighters of those ids that still exist, in order; `rested` at full health. */
+export function squadStates(accountId: number, ids: readonly number[], rested = false): FightMemberState[] {
+  const out: FightMemberState[] = [];
+  for (const id of ids) {
+    const t = tuviOf(accountId, id);
+    if (!t || t.kind !== 'powered') continue;
+    const m = memberState(t);
+    out.push(rested ? { ...m, hp: m.maxHp } : m);
+  }
+  return out;
 }

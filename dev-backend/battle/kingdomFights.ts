@@ -22,6 +22,7 @@ import type { TutorHandler } from '../tutor/tutorPost';
 import { enemyRecord, fightBag, memberRecord, memberState, mobState } from './fighters';
 import { startFight } from './fightResolver';
 import { addFight, fightRecord, isRunning, latestFight, onFightEnd, type StoredFight } from './fightStore';
+import { worldBattleStart } from './worldFights';
 
 /** Action points a kingdom fight costs. */
 export const KINGDOM_FIGHT_COST = 2;
@@ -97,11 +98,12 @@ function isClaimed(k: Kingdom, x: number, y: number): boolean {
   return (k.world.foreign_tiles ?? []).some((t) => t.x === x && t.y === y);
 }
 
-export const kingdomBattleStart: TutorHandler = kingdomRoute('action', ({ accountId, k, learner, body, stop }) => {
+export const kingdomBattleStart: TutorHandler = kingdomRoute('action', (ctx) => {
+  const { accountId, k, learner, body, stop } = ctx;
   const mode = body.oneOf('mode', ['kingdom', 'camp', 'raid', 'march'] as const);
   if (body.bad) return badRequest(body.bad);
-  // The world's fights (camp, raid, march) start on the world board.
-  if (mode !== 'kingdom') return badRequest('mode');
+  // The world's fights (camp, raid, march) have their own fields and rules.
+  if (mode !== 'kingdom') return worldBattleStart(mode)(ctx);
   const { x, y } = readSquare(body);
   const tuviId = body.int('tuvi_id', 1);
   const localHours = body.number('local_hours', 0, 24);

@@ -1,11 +1,15 @@
 // Test controls of the kingdom (only with DEV_TEST_ROUTES=1, only from this machine): the
-// tutor clock, the parent's game lock and the child's energy.
+// tutor clock, the parent's game lock, the child's energy, an ambush on the child's next march
+// and a camp's rest.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
 import { advanceTutorClock, pinTutorClock, setTutorClock, setTutorClockSpeed, tutorClockSpeed, tutorNow } from '../tutorClock';
-import { serverText } from './serverTime';
+import { storedKingdom } from './kingdomState';
+import { campOf } from './marchClock';
+import { secondsUntil, serverText } from './serverTime';
+import { plantAmbush } from './worldMarches';
 
 const MAX_ADVANCE_S = 30 * 86_400;
 const MAX_SPEED = 10_000;
@@ -86,5 +90,30 @@ export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
     l.actionPoints = n;
     l.energyAt = tutorNow();
     return { status: 'success', data: { action_points: n } };
+  });
+
+  app.post('/__test/kid/ambush', async (req, reply) => {
+    const b = fieldsOf(req.body);
+    const leg = b.leg ?? 'out';
+    const at = b.at ?? 0.5;
+    if (leg !== 'out' && leg !== 'back') return bad(reply, 'leg must be "out" or "back"');
+    if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0 || at >= 1) return bad(reply, 'at must be a number between 0 and 1');
+    plantAmbush(CHILD_ID, { leg, at });
+    return { status: 'success', data: { leg, at } };
+  });
+
+  app.post('/__test/kid/camp-cooldown', async (req, reply) => {
+    const b = fieldsOf(req.body);
+    const { x, y, seconds } = b;
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isSafeInteger(x) || !Number.isSafeInteger(y)) return bad(reply, 'x and y must be whole numbers');
+    if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds) || seconds < 0 || seconds > MAX_ADVANCE_S) {
+      return bad(reply, 'seconds must be whole seconds from 0 to 30 days');
+    }
+    const k = storedKingdom(CHILD_ID);
+    const camp = k ? campOf(k, x, y) : undefined;
+    if (!camp) return bad(reply, 'no camp there');
+    const now = tutorNow();
+    camp.cooldownUntil = now + seconds * 1000;
+    return { status: 'success', data: { x, y, cooldown_seconds: secondsUntil(camp.cooldownUntil, now) } };
   });
 };

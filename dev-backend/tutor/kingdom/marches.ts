@@ -1,66 +1,41 @@
-// The kingdom's marches on the world: their legs move with the tutor clock (a march reaching its
-// camp waits there, one coming home arrives with its spoils), collecting a spoil, recalling an
-// army, and speeding a march's or a scout's timer up with an item.
+// The kingdom's marches as the replies give them, collecting a spoil, and speeding a march's or a
+// scout's timer up with an item. Their legs move in marchClock.ts.
 import type { ItemStack, March, Spoil, TimerSpeedupReply, WorldMarchCollectReply } from '../../../shell/api/records';
 import { addItem, copyStacks, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { awardTuvi } from '../tuviState';
-import { onSettle } from './kingdomState';
 import type { Kingdom, KMarch, KSpoil } from './model';
 import { lootMap } from './raids';
 import { serverText } from './serverTime';
 
 const MIN = 60_000;
-const KEEP = { x: 0, y: 0 };
+const MOVING: readonly KMarch['status'][] = ['marching', 'returning', 'arrived'];
 
 /** Minutes an item takes off a timer; a gem finishes it. */
 export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
 export const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
 
-const OUT: readonly KMarch['status'][] = ['marching', 'waiting', 'holding', 'ambushed'];
-
 /** A march home with nothing left to collect is gone. */
-function finished(m: KMarch): boolean {
+export function finished(m: KMarch): boolean {
   return m.status === 'arrived' && !m.spoils.some((s) => !s.collected);
 }
-
-onSettle((_accountId, k, _learner, now) => {
-  for (const m of k.marches) {
-    if (m.readyAt === null || m.readyAt > now) continue;
-    if (m.status === 'marching') {
-      // At the camp: the army waits for the child to fight, or holds while the camp still rests.
-      const camp = k.atlas.camps.find((c) => c.x === m.x && c.y === m.y);
-      m.status = camp && camp.cooldownUntil > m.readyAt ? 'holding' : 'waiting';
-      m.startedAt = null;
-      m.readyAt = null;
-    } else if (m.status === 'returning') {
-      m.status = 'arrived';
-    }
-  }
-  for (const m of k.marches) {
-    if (m.status !== 'holding') continue;
-    const camp = k.atlas.camps.find((c) => c.x === m.x && c.y === m.y);
-    if (!camp || camp.cooldownUntil <= now) m.status = 'waiting';
-  }
-  k.marches = k.marches.filter((m) => !finished(m));
-});
 
 function spoilRecord(s: KSpoil): Spoil {
   return { id: s.id, x: s.x, y: s.y, level: s.level, result: s.result, loot: lootMap(s.loot), collected: s.collected, turns_ready: s.turnsReady, foe_key: s.foeKey };
 }
 
 export function marchRecord(m: KMarch): March {
-  const target = { x: m.x, y: m.y };
   const home = m.status === 'arrived';
-  const back = m.status === 'returning' || home;
+  const back = m.status === 'returning' || home || (m.status === 'ambushed' && m.ambush?.leg === 'back');
   const out: March = {
     x: m.x,
     y: m.y,
     kind: m.kind,
     status: m.status,
-    from: back ? target : { ...KEEP },
-    to: back ? { ...KEEP } : target,
+    phase: home ? 'home' : back ? 'back' : 'out',
+    from: { ...m.from },
+    to: { ...m.to },
     total_seconds: m.totalSeconds,
     leg_seconds: m.legSeconds,
     result: m.result,
@@ -69,13 +44,15 @@ export function marchRecord(m: KMarch): March {
     can_redirect: m.status === 'marching' || m.status === 'waiting' || m.status === 'holding',
     auto: m.auto,
     fought_at: m.foughtAt === null ? null : serverText(m.foughtAt),
+    ambush: m.ambush ? { ...m.ambush } : null,
     spoils: m.spoils.map(spoilRecord),
   };
-  if (home) out.phase = 'home';
-  else out.phase = back ? 'back' : 'out';
-  if (m.route) out.route = back ? [...m.route].reverse() : m.route.map((p): [number, number] => [p[0], p[1]]);
-  if (m.startedAt !== null) out.started_at = serverText(m.startedAt);
-  if (m.readyAt !== null) out.ready_at = serverText(m.readyAt);
+  if (m.route) out.route = m.route.map((p): [number, number] => [p[0], p[1]]);
+  // Only a leg under way (or walked) has its times; an army standing somewhere has none.
+  if (MOVING.includes(m.status)) {
+    if (m.startedAt !== null) out.started_at = serverText(m.startedAt);
+    if (m.readyAt !== null) out.ready_at = serverText(m.readyAt);
+  }
   return out;
 }
 
@@ -103,18 +80,6 @@ export function collectSpoil(accountId: number, k: Kingdom, learner: Learner, x:
   }
   if (finished(m)) k.marches = k.marches.filter((x) => x !== m);
   return ok<WorldMarchCollectReply>(reply);
-}
-
-/** Turns an army that is out back home; it takes as long as it has walked. */
-export function recallMarch(k: Kingdom, x: number, y: number, now: number): Reply {
-  const m = marchAt(k, x, y);
-  if (!m) return refuse('not_found');
-  if (!OUT.includes(m.status)) return refuse('not_out');
-  const walked = m.status === 'marching' && m.startedAt !== null ? Math.max(0, now - m.startedAt) : m.legSeconds * 1000;
-  m.status = 'returning';
-  m.startedAt = now;
-  m.readyAt = now + walked;
-  return ok({ march: marchRecord(m) });
 }
 
 /** Takes time off the timer of a moving march or a scouting job with one item from the bag. */

@@ -3,11 +3,14 @@
 // Times are epoch milliseconds here; the replies write them as server times.
 import type {
   ArrivedScout,
+  BattleTurn,
   CampaignWorld,
   Cost,
   Defence,
   KeepStat,
   KingdomPower,
+  MarchEnemy,
+  MarchSquadMember,
   MarchStatus,
   Mob,
   ResourceAmounts,
@@ -86,6 +89,15 @@ export type KKeepNext = {
   stats: KeepStat[];
 };
 
+/** A fight the back end played out by itself, kept to be replayed. */
+export type KRecordedFight = {
+  /** The fighters with their health at the start, lead first. */
+  squad: MarchSquadMember[];
+  enemy: MarchEnemy;
+  turns: BattleTurn[];
+  result: 'win' | 'loss';
+};
+
 /** One outcome of a march's fights. A won spoil may bring a creature along (`joins`). */
 export type KSpoil = {
   id: number;
@@ -98,7 +110,14 @@ export type KSpoil = {
   turnsReady: boolean;
   foeKey: string;
   joins: boolean;
+  /** The fight itself; null for a seeded spoil until it is first replayed. */
+  fight: KRecordedFight | null;
 };
+
+/** Foes on the road: planned when the march is sent, sprung part of the way along a leg. */
+export type KAmbush = { leg: 'out' | 'back'; at: number; result: 'win' | 'loss' | null };
+
+export type KPoint = { x: number; y: number };
 
 /** An army out on the world, known by its target. Legs run from `startedAt` to `readyAt`. */
 export type KMarch = {
@@ -116,8 +135,14 @@ export type KMarch = {
   spoils: KSpoil[];
   /** 1: fights on arrival by itself; 0: waits at the camp. */
   auto: 0 | 1;
-  /** The squares of the way out; null: a straight line. */
+  /** The current leg's ends: a recalled or redirected army starts a leg where it stood. */
+  from: KPoint;
+  to: KPoint;
+  /** The points of the current leg; null: a straight line. */
   route: [number, number][] | null;
+  /** The fighters that march, lead first. */
+  squad: number[];
+  ambush: KAmbush | null;
 };
 
 /** A soldier of the barracks; rank 0 while in its first training. */
@@ -216,6 +241,8 @@ export type Kingdom = {
   dice: number;
   nextMobId: number;
   marches: KMarch[];
+  /** The id the next spoil of a march gets. */
+  nextSpoilId: number;
   /** Raids suffered and not yet seen. */
   raids: KRaid[];
   nightRaid: KNightRaid | null;

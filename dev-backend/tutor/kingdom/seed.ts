@@ -196,26 +196,36 @@ function seedFrontier(squares: KSquare[]): Kingdom['frontier'] {
   return out;
 }
 
+/** The fighters of the seeded marches: the seeded saved army. */
+const SEED_SQUAD = [1, 5];
+
 /** The seeded marches: one of every status a card or a hub row shows. */
 function seedMarches(now: number): KMarch[] {
   const leg = 3600;
-  const march = (x: number, y: number, over: Partial<KMarch>): KMarch => ({
-    x,
-    y,
-    kind: 'camp',
-    status: 'marching',
-    startedAt: null,
-    readyAt: null,
-    totalSeconds: 2 * leg,
-    legSeconds: leg,
-    result: null,
-    turnsReady: false,
-    foughtAt: null,
-    spoils: [],
-    auto: 0,
-    route: null,
-    ...over,
-  });
+  const march = (x: number, y: number, over: Partial<KMarch>): KMarch => {
+    const back = over.status === 'returning' || over.status === 'arrived';
+    return {
+      x,
+      y,
+      kind: 'camp',
+      status: 'marching',
+      startedAt: null,
+      readyAt: null,
+      totalSeconds: 2 * leg,
+      legSeconds: leg,
+      result: null,
+      turnsReady: false,
+      foughtAt: null,
+      spoils: [],
+      auto: 0,
+      from: back ? { x, y } : { x: 0, y: 0 },
+      to: back ? { x: 0, y: 0 } : { x, y },
+      route: null,
+      squad: [...SEED_SQUAD],
+      ambush: null,
+      ...over,
+    };
+  };
   return [
     // At its camp, waiting for the child to fight.
     march(8, -3, { status: 'waiting' }),
@@ -229,7 +239,7 @@ function seedMarches(now: number): KMarch[] {
       result: 'win',
       turnsReady: true,
       foughtAt: now - 10 * MIN,
-      spoils: [{ id: 1, x: 6, y: 7, level: 2, result: 'win', loot: { wood: 60, stone: 30 }, collected: false, turnsReady: true, foeKey: 'cranky_crow', joins: false }],
+      spoils: [{ id: 1, x: 6, y: 7, level: 2, result: 'win', loot: { wood: 60, stone: 30 }, collected: false, turnsReady: true, foeKey: 'cranky_crow', joins: false, fight: null }],
     }),
     // Home, with a win (and a companion freed) and a loss to collect.
     march(-7, -6, {
@@ -239,8 +249,8 @@ function seedMarches(now: number): KMarch[] {
       result: 'win',
       foughtAt: now - HOUR,
       spoils: [
-        { id: 2, x: -7, y: -6, level: 3, result: 'win', loot: { gold: 40, food: 80 }, collected: false, turnsReady: true, foeKey: 'snap_jaw', joins: true },
-        { id: 3, x: -7, y: -6, level: 3, result: 'loss', loot: {}, collected: false, turnsReady: true, foeKey: '', joins: false },
+        { id: 2, x: -7, y: -6, level: 3, result: 'win', loot: { gold: 40, food: 80 }, collected: false, turnsReady: true, foeKey: 'snap_jaw', joins: true, fight: null },
+        { id: 3, x: -7, y: -6, level: 3, result: 'loss', loot: {}, collected: false, turnsReady: true, foeKey: '', joins: false, fight: null },
       ],
     }),
   ];
@@ -464,6 +474,7 @@ export function seedLeaKingdom(now: number): Kingdom {
     dice: diceSeedFor(LEA_ACCOUNT_ID),
     nextMobId: 10,
     marches: seedMarches(now),
+    nextSpoilId: 4,
     raids: [
       { id: 1, kingdomName: 'Brume', loot: { wood: 40, stone: 25, food: 10 } },
       { id: 2, kingdomName: 'Pics Gris', loot: { iron: 15 } },

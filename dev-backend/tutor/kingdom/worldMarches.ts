@@ -1,19 +1,43 @@
 // Sending the saved army along a land path to a camp of the world: what the march needs (a
 // camp with a path, the keep and barracks for it, an army, energy and a mission left today),
-// and the march record it starts.
-import type { WorldMarchReply } from '../../../shell/api/records';
+// the march record it starts and the ambush the dice plan on its way; and sending a march on
+// from where it stands to another camp.
+import type { WorldMarchRedirectReply, WorldMarchReply } from '../../../shell/api/records';
 import { ARMY_KEEP_LEVEL } from '../../../game/rules/village';
+import { defineState } from '../../state';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { tuviOf } from '../tuviState';
 import { barracksLevel } from './army';
 import { keepLevelOf } from './buildRules';
+import { chance, roll } from './dice';
+import { KEEP, marchPoint } from './marchClock';
 import { marchAt, marchRecord } from './marches';
-import type { Kingdom, KMarch } from './model';
+import type { KAmbush, Kingdom, KMarch } from './model';
 import { campAt, worldTickOf } from './worldReply';
-import { landTree, pathTo } from './worldPaths';
+import { landTree, pathTo, SQUARE_SECONDS } from './worldPaths';
 
-const KEEP = { x: 0, y: 0 };
+/** How often the dice put foes on a march's road. */
+export const AMBUSH_CHANCE = 0.2;
+
+/** Ambushes a test planted on the next march of an account. */
+const planted = defineState('world-planted-ambushes', () => new Map<number, Pick<KAmbush, 'leg' | 'at'>>());
+
+export function plantAmbush(accountId: number, ambush: Pick<KAmbush, 'leg' | 'at'>): void {
+  planted().set(accountId, ambush);
+}
+
+/** The ambush of a new march: a planted one, else now and then one the dice place. */
+function planAmbush(accountId: number, k: Kingdom): KAmbush | null {
+  const test = planted().get(accountId);
+  if (test) {
+    planted().delete(accountId);
+    return { ...test, result: null };
+  }
+  if (!chance(k, AMBUSH_CHANCE)) return null;
+  const leg = roll(k) < 0.5 ? 'out' : 'back';
+  return { leg, at: Math.round((0.3 + 0.4 * roll(k)) * 100) / 100, result: null };
+}
 
 /** The barracks level a camp asks for: half its level, rounded up, at least 1. */
 export function barracksNeedOf(campLevel: number): number {
@@ -30,7 +54,8 @@ export function sendMarch(accountId: number, k: Kingdom, learner: Learner, x: nu
   const barracks = barracksLevel(k);
   const need = barracksNeedOf(camp.level);
   if (barracks < need) return refuse('needs_army', { needs_barracks_level: need, have_barracks_level: barracks });
-  if (!learner.army.memberIds.some((id) => tuviOf(accountId, id))) return refuse('no_army');
+  const squad = learner.army.memberIds.filter((id) => tuviOf(accountId, id)?.kind === 'powered');
+  if (squad.length === 0) return refuse('no_army');
   const there = marchAt(k, x, y);
   if (there) return there.spoils.some((s) => !s.collected) ? refuse('reward_waiting') : refuse('already_out');
   const w = k.atlas;
@@ -51,8 +76,49 @@ export function sendMarch(accountId: number, k: Kingdom, learner: Learner, x: nu
     foughtAt: null,
     spoils: [],
     auto,
+    from: { ...KEEP },
+    to: { x, y },
     route: path.route,
+    squad,
+    ambush: planAmbush(accountId, k),
   };
   k.marches.push(m);
   return ok<WorldMarchReply>({ march: marchRecord(m), ...worldTickOf(accountId, k, learner, now) });
+}
+
+/** Sends a march that is out, waiting or holding on from where it stands to another camp. */
+export function redirectMarch(k: Kingdom, x: number, y: number, tx: number, ty: number, now: number): Reply {
+  const m = marchAt(k, x, y);
+  if (!m) return refuse('not_found');
+  if (m.status !== 'marching' && m.status !== 'waiting' && m.status !== 'holding') return refuse('not_waiting');
+  const camp = campAt(k.atlas, tx, ty);
+  if (!camp) return refuse('not_found');
+  const here = marchPoint(m, now);
+  const square = { x: Math.round(here.x), y: Math.round(here.y) };
+  const path = pathTo(landTree(k.atlas, square), camp);
+  if (!path) return refuse('no_path');
+  const barracks = barracksLevel(k);
+  const need = barracksNeedOf(camp.level);
+  if (barracks < need) return refuse('needs_army', { needs_barracks_level: need, have_barracks_level: barracks });
+  const there = marchAt(k, tx, ty);
+  if (there) return there.spoils.some((s) => !s.collected) ? refuse('reward_waiting') : refuse('already_out');
+  const seconds = Math.max(SQUARE_SECONDS, path.seconds);
+  const route = path.route.map((p): [number, number] => [p[0], p[1]]);
+  if (square.x !== here.x || square.y !== here.y) route.unshift([here.x, here.y]);
+  Object.assign(m, {
+    x: tx,
+    y: ty,
+    status: 'marching',
+    from: { x: here.x, y: here.y },
+    to: { x: tx, y: ty },
+    route,
+    startedAt: now,
+    readyAt: now + seconds * 1000,
+    legSeconds: seconds,
+    totalSeconds: seconds,
+    foughtAt: null,
+    // Foes waiting on the old road wait in vain.
+    ambush: null,
+  } satisfies Partial<KMarch>);
+  return ok<WorldMarchRedirectReply>({ march: marchRecord(m) });
 }

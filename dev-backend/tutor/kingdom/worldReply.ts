@@ -15,6 +15,7 @@ import type {
 } from '../../../shell/api/records';
 import { ARMY_KEEP_LEVEL } from '../../../game/rules/village';
 import type { Learner } from '../learnerState';
+import { refuse, type Reply } from '../reply';
 import { armyRecord, barracksLevel, partyMaxOf } from './army';
 import { keepLevelOf } from './buildRules';
 import { marchRecord } from './marches';
@@ -37,6 +38,12 @@ export function campAt(w: KWorld, x: number, y: number): KCamp | undefined {
 
 export function foreignOf(w: KWorld, key: string): KForeign | undefined {
   return w.kingdoms.find((f) => f.key === key);
+}
+
+/** A foreign kingdom named in a body, or the refusal: the own key is "own_kingdom", an unknown one "not_found". */
+export function foreignFrom(k: Kingdom, key: string): KForeign | Reply {
+  if (key === LEA_KINGDOM_KEY) return refuse('own_kingdom');
+  return foreignOf(k.atlas, key) ?? refuse('not_found');
 }
 
 function kingdomRecord(f: KForeign, now: number): WorldKingdom {

@@ -2,19 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { RaidScoutReply, WorldBoard, WorldLikeReply, WorldTick, WorldVisitReply } from '../../../shell/api/records';
-import { ok, refuse, type BodyReader, type Reply } from '../reply';
+import { ok, type BodyReader, type Reply } from '../reply';
 import { tutorRouter } from '../tutorPost';
 import { kingdomRoute, lockRefusal, readKey, readWorldPoint } from './kingdomGuard';
-import type { KForeign, Kingdom } from './model';
-import { LEA_KINGDOM_KEY } from './seed';
+import type { KForeign } from './model';
 import { sendMarch } from './worldMarches';
-import { foreignOf, raidScoutOf, visitOf, worldBoardOf, worldMapOf, worldTickOf } from './worldReply';
-
-/** A foreign kingdom named in the body, or the refusal: the own key is "own_kingdom", an unknown one "not_found". */
-export function foreignFrom(k: Kingdom, key: string): KForeign | Reply {
-  if (key === LEA_KINGDOM_KEY) return refuse('own_kingdom');
-  return foreignOf(k.atlas, key) ?? refuse('not_found');
-}
+import { foreignFrom, raidScoutOf, visitOf, worldBoardOf, worldMapOf, worldTickOf } from './worldReply';
 
 function readKingdomKey(body: BodyReader): string {
   return readKey(body, 'kingdom_key');
