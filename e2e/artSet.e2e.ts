@@ -7,6 +7,8 @@ import { openPage } from './browser';
 import { runTestPage } from './testPages';
 
 type Models = { calls: number; models: { key: string; pixels: number }[]; dieFace: number; dieInk: number };
+type Gallery = { keys: number; drawn: { key: string; pixels: number }[] };
+type Silhouettes = { keys: number; areas: Record<string, number>; closest: { a: string; b: string; overlap: number }[] };
 type Terrain = { water: number[]; sand: number[]; snow: number[]; empty: number[] };
 
 let page: Page;
@@ -40,6 +42,26 @@ test('the terrain atlas whole: its swatches where the layout puts them', async (
   // Row 3 holds no cell: it stays clear.
   assert.deepEqual(r.empty.slice(0, 3), [0, 0, 0]);
   await page.screenshot({ path: 'e2e/artifacts/terrain-atlas.png' });
+});
+
+test('every shipped model in the gallery, by day and by night, with its key under it', async () => {
+  for (const night of [false, true]) {
+    await page.setViewportSize({ width: 1560, height: 1488 });
+    const r = await runTestPage<Gallery>(page, 'artSet', `show=gallery&night=${night ? 1 : 0}`);
+    await page.screenshot({ path: `e2e/artifacts/art-gallery-${night ? 'night' : 'day'}.png` });
+    assert.equal(r.drawn.length, r.keys);
+    for (const m of r.drawn) assert.ok(m.pixels > 150, `${m.key} shows ${m.pixels} pixels${night ? ' at night' : ''}`);
+  }
+});
+
+test('no two models of different kinds share most of their silhouette from the board\'s angle', async () => {
+  await page.setViewportSize({ width: 1560, height: 1440 });
+  const r = await runTestPage<Silhouettes>(page, 'artSet', 'show=silhouettes');
+  await page.screenshot({ path: 'e2e/artifacts/art-silhouettes.png' });
+  for (const [key, area] of Object.entries(r.areas)) assert.ok(area > 10, `${key} has a silhouette of ${area} pixels`);
+  const [closest] = r.closest;
+  console.log(`closest silhouettes: ${r.closest.map((p) => `${p.a} / ${p.b} ${(100 * p.overlap).toFixed(1)} %`).join(', ')}`);
+  assert.ok(closest.overlap <= 0.9, `${closest.a} and ${closest.b} share ${(100 * closest.overlap).toFixed(1)} % of their silhouettes`);
 });
 
 test('no errors on the way', () => {

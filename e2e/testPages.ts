@@ -1,7 +1,7 @@
 // Test pages: small pages under e2e/pages/ bundled from the app's pure three.js modules (never
 // its React Native code) so that scenes without a route of their own render real frames.
 // Each `e2e/pages/<name>.page.ts` becomes `/e2e-pages/<name>.html` beside the web export.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -18,6 +18,8 @@ export async function buildTestPages(outDir: string): Promise<string[]> {
     .filter((f) => f.endsWith('.page.ts'))
     .map((f) => f.slice(0, -'.page.ts'.length));
   mkdirSync(outDir, { recursive: true });
+  // The shipped models and atlas pages, for pages that fetch the whole set rather than bundle it.
+  cpSync('assets/blender', join(outDir, 'blender'), { recursive: true, filter: (src) => !/[\\/](kinds|chars)$/.test(src) });
   await build({
     entryPoints: names.map((n) => join(PAGES_DIR, `${n}.page.ts`)),
     outdir: outDir,

@@ -1,5 +1,7 @@
 // The shipped art as the board would draw it: a row of model files on their atlas pages and the die
-// with its numerals (?show=models), or the terrain atlas whole (?show=terrain). WebGL, board lights.
+// with its numerals (?show=models), the terrain atlas whole (?show=terrain), every model in a grid
+// with its key (?show=gallery, &night=1 for the night lights), or every model's silhouette from the
+// board's angle (?show=silhouettes). WebGL, board lights.
 import {
   Box3,
   Mesh,
@@ -34,6 +36,7 @@ import terrain from '../../assets/terrain/atlas.png';
 import { pageOf } from '../../tuvi3d/art/artTables';
 import { makeBoardLights } from '../../tuvi3d/render/boardLights';
 import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
+import { galleryPage, silhouettePage } from './artGallery';
 import { boardGlRenderer, eachPixelIn, glContextOf, makeCanvas, param, publish, readGlPixel, screenRectOf } from './pageKit';
 
 const MODELS: [string, Uint8Array][] = [
@@ -137,4 +140,15 @@ async function modelsPage() {
   };
 }
 
-publish(() => (param('show', 'models') === 'terrain' ? terrainPage() : modelsPage()));
+async function pagesTextures(): Promise<Texture[]> {
+  return Promise.all(PAGES.map((p) => textureOf(p, true)));
+}
+
+const SHOWS: Record<string, () => Promise<unknown>> = {
+  terrain: terrainPage,
+  models: modelsPage,
+  gallery: async () => galleryPage(await pagesTextures(), param('night', '0') === '1'),
+  silhouettes: silhouettePage,
+};
+
+publish(() => (SHOWS[param('show', 'models')] ?? modelsPage)());

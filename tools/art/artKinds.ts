@@ -1,37 +1,21 @@
-// The model of every shipped kind, from the game's own procedural builders: the board piece models,
-// the procedural meshes, richer variants for the art tiers, and the die.
-import { Box3, Color, Group, IcosahedronGeometry, Mesh, MeshStandardMaterial, Object3D } from 'three';
+// The model of every shipped kind: the board's procedural models where they already say what the
+// kind is, models of their own for the kinds the procedural builders share (the later buildings,
+// the reveal variants, the tiers, the gathering sites, the companion), and the die.
+import { Color, Group, IcosahedronGeometry, Mesh, MeshStandardMaterial, Object3D, SphereGeometry, Vector3 } from 'three';
 
 import { buildGatherer } from '../../board/gather/gatherer';
 import { buildPiece, buildWall, buildGateAt, buildTown } from '../../board/pieces/buildPiece';
 import { BLENDER_ANCHORS, MODEL_KINDS, TIERED_BUILDINGS } from '../../tuvi3d/art/artTables';
 import { buildChest, buildPotion, buildTypedChest } from '../../tuvi3d/meshes';
-import { block, cyl, octa } from '../../tuvi3d/meshes/primitives';
+import { cyl } from '../../tuvi3d/meshes/primitives';
+import { companionArt, gatherFoodArt, gatherGemArt, gatherGoldArt, gatherStoneArt, REVEAL_ART } from './models/groundArt';
+import { LATER_BUILDING_ART } from './models/laterBuildings';
+import { buildTierArt, type Tier } from './models/tierArt';
 
 /** A shipped model before it is tidied: its parts, and which of them the board may tint. */
 export type ArtModel = { root: Object3D; tintable: (mesh: Mesh) => boolean };
 
 const never = () => false;
-const GOLD = 0xffd166;
-
-/** Marks left by the tier dressing, in footprint order, so richer tiers grow from the base. */
-function dressForTier(root: Object3D, tier: number): void {
-  const box = new Box3().setFromObject(root, true);
-  const w = Math.min(0.9, box.max.x - box.min.x + 0.06);
-  const d = Math.min(0.9, box.max.z - box.min.z + 0.06);
-  const cx = (box.max.x + box.min.x) / 2;
-  const cz = (box.max.z + box.min.z) / 2;
-  root.add(block(w, 0.03, d, 0xa2adba, [cx, 0.015, cz], 0.75));
-  if (tier >= 3) {
-    for (const s of [-1, 1]) {
-      const x = cx + (s * w) / 2 - s * 0.04;
-      const z = cz + d / 2 - 0.04;
-      root.add(cyl(0.012, 0.012, 0.34, 6, 0x8a5a33, 0.7, [x, 0.17, z]));
-      root.add(block(0.08, 0.06, 0.012, 0xe8574f, [x + s * 0.045, 0.3, z], 0.6));
-    }
-  }
-  if (tier >= 4) root.add(octa(0.045, GOLD, 0.35, [cx, box.max.y + 0.05, cz]));
-}
 
 /** A small mount under each accent anchor, so the board's accent sits on something. */
 function mountAt(root: Object3D, kind: string): void {
@@ -67,20 +51,44 @@ function town(colour: number | null): ArtModel {
   };
 }
 
+// Round enough on a board square, at less than half the triangles of the procedural 20 × 14.
+const ART_SPHERE = { around: 14, up: 9 } as const;
+
+/** Swaps every finely cut whole sphere for one of the art's side counts, of the same size and stretch. */
+export function lightenSpheres(root: Object3D): void {
+  const size = new Vector3();
+  root.traverse((o) => {
+    if (!(o instanceof Mesh) || !(o.geometry instanceof SphereGeometry)) return;
+    const p = o.geometry.parameters;
+    const whole = p.phiLength >= 2 * Math.PI - 1e-9 && p.thetaStart === 0 && p.thetaLength >= Math.PI - 1e-9;
+    if (!whole || p.widthSegments <= ART_SPHERE.around) return;
+    o.geometry.computeBoundingBox();
+    o.geometry.boundingBox!.getSize(size);
+    const g = new SphereGeometry(p.radius, ART_SPHERE.around, ART_SPHERE.up);
+    g.scale(size.x / (2 * p.radius), size.y / (2 * p.radius), size.z / (2 * p.radius));
+    o.geometry = g;
+  });
+}
+
 export function buildArtModel(kind: string): ArtModel {
+  const model = buildUnlightened(kind);
+  if (kind !== 'd20') lightenSpheres(model.root);
+  return model;
+}
+
+function buildUnlightened(kind: string): ArtModel {
   const wall = /^wall([1-5])$/.exec(kind);
   if (wall) return { root: buildWall(Number(wall[1])), tintable: never };
   const gate = /^gate([1-5])$/.exec(kind);
   if (gate) return { root: buildGateAt(Number(gate[1])), tintable: never };
   const tier = /^(.+)_t([234])$/.exec(kind);
   if (tier && (TIERED_BUILDINGS as readonly string[]).includes(tier[1])) {
-    const root = piece(tier[1]);
-    dressForTier(root, Number(tier[2]));
+    const root = buildTierArt(tier[1], Number(tier[2]) as Tier);
     mountAt(root, kind);
     return { root, tintable: never };
   }
   const reveal = /^reveal(_[2-5])?$/.exec(kind);
-  if (reveal) return { root: piece('reveal'), tintable: never };
+  if (reveal) return { root: REVEAL_ART[reveal[1] ? Number(reveal[1].slice(1)) - 1 : 0](), tintable: never };
   const chest = /^chest([1-5])(?:_(stone|food|gold))?$/.exec(kind);
   if (chest) {
     const t = Number(chest[1]);
@@ -112,10 +120,21 @@ export function buildArtModel(kind: string): ArtModel {
       root.add(g.root.children[0]);
       return { root, tintable: never };
     }
+    case 'gather_food':
+      return { root: gatherFoodArt(), tintable: never };
+    case 'gather_stone':
+      return { root: gatherStoneArt(), tintable: never };
+    case 'gather_gold':
+      return { root: gatherGoldArt(), tintable: never };
+    case 'gather_gem':
+      return { root: gatherGemArt(), tintable: never };
+    case 'companion':
+      return { root: companionArt(), tintable: never };
     case 'guard_tower':
       return { root: piece(kind), tintable: (m) => m.name === 'patch' };
     default: {
-      const root = piece(kind);
+      const later = Object.prototype.hasOwnProperty.call(LATER_BUILDING_ART, kind) ? LATER_BUILDING_ART[kind] : undefined;
+      const root = later ? later() : piece(kind);
       mountAt(root, kind);
       return { root, tintable: never };
     }

@@ -10,14 +10,19 @@ import { pieceStretchOf } from '../../game/rules/boardPieces';
 import { SCENERY_PIECES } from '../../game/rules/scenery';
 import { BLENDER_MODELS, KIND_BINS, WHITE_UV } from '../../tuvi3d/art/artTables';
 import { decodeLocal } from '../../tuvi3d/art/kindGeometry';
-import { buildArtSet } from './artSet';
+import { createHash } from 'node:crypto';
+
+import { kindOfArtKey, tierChains } from './artFamilies';
+import { buildArtSet, tidyArtModels, type TidyModel } from './artSet';
 
 const ROOT = join(__dirname, '..', '..');
 const SCENERY: ReadonlySet<string> = new Set(SCENERY_PIECES);
 let files: Map<string, Uint8Array>;
+let models: Map<string, TidyModel>;
 
 beforeAll(async () => {
   files = await buildArtSet();
+  models = tidyArtModels().models;
 }, 60_000);
 
 function parse(path: string): Promise<Object3D> {
@@ -153,5 +158,77 @@ describe('the shipped art set', () => {
     for (let i = 0; i < uv.count; i++) if (Math.abs(uv.getX(i) - WHITE_UV[0]) < 1e-6 && Math.abs(uv.getY(i) - WHITE_UV[1]) < 1e-6) white++;
     // The flag box: 24 vertices.
     expect(white).toBe(24);
+  });
+});
+
+function trianglesOf(m: TidyModel): number {
+  return (m.body.index.length + (m.lid?.mesh.index.length ?? 0)) / 3;
+}
+
+function boxVolumeOf(m: TidyModel): number {
+  const lo = [Infinity, Infinity, Infinity];
+  const hi = [-Infinity, -Infinity, -Infinity];
+  const take = (p: Float32Array, at: readonly number[]) => {
+    for (let i = 0; i < p.length; i += 3) {
+      for (let k = 0; k < 3; k++) {
+        lo[k] = Math.min(lo[k], p[i + k] + at[k]);
+        hi[k] = Math.max(hi[k], p[i + k] + at[k]);
+      }
+    }
+  };
+  take(m.body.position, [0, 0, 0]);
+  if (m.lid) take(m.lid.mesh.position, m.lid.at);
+  return (hi[0] - lo[0]) * (hi[1] - lo[1]) * (hi[2] - lo[2]);
+}
+
+describe('the shipped models', () => {
+  it('give every art key a geometry of its own, the three towns alone sharing one in their colours', () => {
+    const byShape = new Map<string, string[]>();
+    for (const [key, m] of models) {
+      const h = createHash('sha1');
+      for (const part of [m.body, m.lid?.mesh]) {
+        if (!part) continue;
+        h.update(Buffer.from(part.position.buffer, part.position.byteOffset, part.position.byteLength));
+        h.update(Buffer.from(part.index.buffer, part.index.byteOffset, part.index.byteLength));
+      }
+      const digest = h.digest('hex');
+      byShape.set(digest, [...(byShape.get(digest) ?? []), key]);
+    }
+    const shared = [...byShape.values()].filter((keys) => keys.length > 1).map((keys) => keys.sort());
+    expect(shared).toEqual([['town', 'town_blue', 'town_red']]);
+  });
+
+  it('stay within the triangles of the largest model shipped before them (the gathering worker, 5528)', () => {
+    const over = [...models].filter(([, m]) => trianglesOf(m) > 5528).map(([key, m]) => `${key} ${trianglesOf(m)}`);
+    expect(over).toEqual([]);
+  });
+
+  it.each(tierChains().map((chain) => [chain.join(' < '), chain]))('grow tier by tier in triangles or in size: %s', (_name, chain) => {
+    for (let i = 1; i < chain.length; i++) {
+      const lower = models.get(chain[i - 1])!;
+      const upper = models.get(chain[i])!;
+      expect(kindOfArtKey(chain[i])).toBe(kindOfArtKey(chain[0]));
+      const grows = trianglesOf(upper) > trianglesOf(lower) || boxVolumeOf(upper) > boxVolumeOf(lower);
+      expect([chain[i], grows]).toEqual([chain[i], true]);
+    }
+  });
+
+  it.each([
+    ['forge_t3', 'forge'],
+    ['wall4', 'wall'],
+    ['gate1', 'gate'],
+    ['reveal_3', 'reveal'],
+    ['reveal', 'reveal'],
+    ['camp_6', 'camp'],
+    ['chest4_gold', 'chest'],
+    ['chest_typed', 'chest'],
+    ['mob_hard', 'mob'],
+    ['town_blue', 'town'],
+    ['megapolis', 'keep'],
+    ['great_hall', 'great_hall'],
+    ['gather_gem', 'gather_gem'],
+    ['potion_mana', 'potion'],
+  ])('reads %s as a model of the kind %s', (key, kind) => {
+    expect(kindOfArtKey(key)).toBe(kind);
   });
 });

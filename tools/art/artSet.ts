@@ -175,17 +175,22 @@ export function kindBinOf(model: TidyModel, kind: string): Uint8Array {
   );
 }
 
-/** Every file of the art set, by its path in the repository. */
-export async function buildArtSet(): Promise<Map<string, Uint8Array>> {
+/** Every shipped model as it is written, by model kind, with the atlas pages they filled. */
+export function tidyArtModels(): { models: Map<string, TidyModel>; layouts: PageLayout[] } {
   const layouts = BLENDER_ATLAS_PAGES.map((_p, i) => createPageLayout(i));
-  const files = new Map<string, Uint8Array>();
   const models = new Map<string, TidyModel>();
   for (const kind of MODEL_KINDS) {
     const t = tidyModel(kind, layouts);
-    const m: TidyModel = { ...t, body: stable(t.body), lid: t.lid ? { ...t.lid, mesh: stable(t.lid.mesh) } : null };
-    models.set(kind, m);
-    files.set(BLENDER_MODELS[kind], await glbOf(m, kind));
+    models.set(kind, { ...t, body: stable(t.body), lid: t.lid ? { ...t.lid, mesh: stable(t.lid.mesh) } : null });
   }
+  return { models, layouts };
+}
+
+/** Every file of the art set, by its path in the repository. */
+export async function buildArtSet(): Promise<Map<string, Uint8Array>> {
+  const { models, layouts } = tidyArtModels();
+  const files = new Map<string, Uint8Array>();
+  for (const kind of MODEL_KINDS) files.set(BLENDER_MODELS[kind], await glbOf(models.get(kind)!, kind));
   BLENDER_ATLAS_PAGES.forEach((path, i) => files.set(path, pagePng(layouts[i])));
   ATLAS_FRAMES.forEach((path, k) => files.set(path, framePng(layouts[0], k)));
   for (const kind of MODEL_KINDS) {
