@@ -48,10 +48,10 @@ export async function buildTestPages(outDir: string): Promise<string[]> {
 }
 
 /** Opens a test page and waits for the result it publishes (see pages/pageKit.ts). */
-export async function runTestPage<T>(page: Page, name: string, query = ''): Promise<T> {
+export async function runTestPage<T>(page: Page, name: string, query = '', timeoutMs = 60_000): Promise<T> {
   await page.goto(`${APP_URL}${PAGES_URL_PATH}/${name}.html${query ? `?${query}` : ''}`);
   await page.waitForFunction(() => (window as unknown as { __testPage?: { settled: boolean } }).__testPage?.settled === true, null, {
-    timeout: 60_000,
+    timeout: timeoutMs,
   });
   const outcome = await page.evaluate(() => (window as unknown as { __testPage: { result: unknown; error: string | null } }).__testPage);
   if (outcome.error) throw new Error(`test page ${name} failed: ${outcome.error}`);

@@ -11,7 +11,17 @@ import { KNOWN_HALF, seedLeaKingdom } from '../../dev-backend/tutor/kingdom/seed
 import { squareRecord } from '../../dev-backend/tutor/kingdom/squares';
 import { boardFilm, mapLayout } from '../../board/mapLayout';
 
-export type BakeKingdom = { pieces: BoardPiece[]; tile: number; originX: number; originY: number; contentW: number; contentH: number };
+export type BakeKingdom = {
+  pieces: BoardPiece[];
+  tile: number;
+  originX: number;
+  originY: number;
+  contentW: number;
+  contentH: number;
+  /** The squares and known box the pieces came from, for the ground and fog. */
+  squares: Square[];
+  known: Bounds;
+};
 
 /** The seed's clock: a fixed instant, so every run bakes the same kingdom. */
 const SEED_NOW = Date.UTC(2026, 0, 7, 10, 0, 0);
@@ -48,5 +58,5 @@ export function bakeKingdom(times: 1 | 4 | 16): BakeKingdom {
   ];
   const layout = mapLayout(412, 915);
   const film = boardFilm(known, layout.tile);
-  return { pieces, tile: layout.tile, ...film };
+  return { pieces, tile: layout.tile, ...film, squares, known };
 }
