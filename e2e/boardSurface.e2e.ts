@@ -62,8 +62,9 @@ for (const backend of ['webgl', 'webgpu'] as const) {
     test(`${backend}: fitted shadows at zoom ${zoom} darken the predicted shadow point`, async () => {
       const r = await runTestPage<ShadowResult>(page, 'boardSurface', `backend=${backend}&set=shadow&zoom=${zoom}`);
       assert.equal(r.on, true);
-      // The plane and the box, the box again in the shadow map; WebGPU adds its output pass.
-      assert.deepEqual([r.calls, r.triangles], backend === 'webgl' ? [3, 26] : [4, 27]);
+      // The plane and the box, the box again in the shadow map; WebGPU adds an output pass
+      // after its clear and after its render, a triangle each.
+      assert.deepEqual([r.calls, r.triangles], backend === 'webgl' ? [3, 26] : [5, 28]);
       assert.ok(r.fit.near >= 0.1 && r.fit.far > r.fit.near, JSON.stringify(r.fit));
       const shade = brightness(r.pixels.shade);
       const lit = brightness(r.pixels.lit);

@@ -160,15 +160,15 @@ describe('shadows', () => {
 });
 
 describe('meshes and materials', () => {
-  test('instanced meshes: named by label and key, shadows on, one material per page', () => {
+  test('instanced meshes: named by label and key, receiving shadows, one material per page', () => {
     const page0 = new Texture();
     const page1 = new Texture();
     const r = bake([at('cottage', 1, 1), at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4), at('cottage', 5, 5)], { ...ALL, atlasPages: [page0, page1] });
     expect(r.instanced.map((m) => [m.name, m.count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
-      ['piece:cottage', 2, 0, true, true],
-      ['scenery:tree', 1, 1, true, true],
-      ['piece:forge', 1, 1, true, true],
-      ['piece:burrow', 1, 0, true, true],
+      ['piece:cottage', 2, 0, false, true],
+      ['scenery:tree', 1, 1, false, true],
+      ['piece:forge', 1, 1, false, true],
+      ['piece:burrow', 1, 0, false, true],
     ]);
     const [cottage, tree, forge, burrow] = r.instanced.map((m) => m.material as MeshStandardMaterial);
     expect(cottage).toBe(burrow);
@@ -202,6 +202,58 @@ describe('meshes and materials', () => {
     expect([p.getX(3), p.getY(3)]).toEqual([-224, 288]);
     expect(r.timing).toMatchObject({ bakedPieces: 2, mergedVertices: 6, instancedPieces: 0, instancedKinds: 0, cached: false });
     expect(r.instanced).toEqual([]);
+  });
+});
+
+describe('the shadow caster', () => {
+  const five = [1, 2, 3, 4, 5].map((x) => at('cottage', x, 0));
+
+  /** Each triangle's first corner, the model origin: where the piece stands. */
+  function standing(caster: Mesh): string[] {
+    const p = caster.geometry.getAttribute('position');
+    const out: string[] = [];
+    for (let i = 0; i < p.count; i += 3) out.push(`${p.getX(i)},${p.getY(i)},${p.getZ(i)}`);
+    return out.sort();
+  }
+
+  test('kinds standing four times or fewer cast in one shadow-only mesh; a kind standing five times casts on its own', () => {
+    const r = bake([...five, at('forge', 3, 3), at('tree', 0, 9), at('tree', 9, 0)]);
+    expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([
+      ['piece:cottage', true],
+      ['piece:forge', false],
+      ['scenery:tree', false],
+    ]);
+    const caster = r.caster!;
+    // Only on layer 1: the key light's shadow camera sees it, the view camera does not.
+    expect([caster.layers.mask, caster.castShadow, caster.receiveShadow]).toEqual([2, true, false]);
+    expect((caster.material as MeshBasicMaterial).colorWrite).toBe(false);
+    // Tile centres of the 64 px tiles on the 640 px board: forge (3, 3), trees (0, 9) and (9, 0).
+    expect(standing(caster)).toEqual(['-288,-288,0', '-96,96,0', '288,288,0']);
+  });
+
+  test('the caster stands on the ground height', () => {
+    const r = bake([at('forge', 0, 0)], { ...ALL, heightKey: 'raised', heightAt: () => 12 });
+    expect(standing(r.caster!)).toEqual(['-288,288,12']);
+  });
+
+  test('no folded kind, no caster', () => {
+    expect(bake(five).caster).toBeNull();
+    expect(bake([]).caster).toBeNull();
+  });
+
+  test('a cache hit draws a new caster over the held geometry, freed once the cache and both meshes let go', () => {
+    const pieces = [at('forge', 1, 1)];
+    const a = bake(pieces);
+    const b = bake(pieces);
+    expect(b.caster).not.toBe(a.caster);
+    expect(b.caster!.geometry).toBe(a.caster!.geometry);
+    expect(b.caster!.userData.sharedBoardGeometry).toBe(true);
+    const freed = disposals(a.caster!.geometry);
+    for (const n of [1, 2, 3, 4]) bake(pieces, { ...ALL, heightKey: `other${n}` });
+    disposeModel(a.caster!);
+    expect(freed.count).toBe(0);
+    disposeModel(b.caster!);
+    expect(freed.count).toBe(1);
   });
 });
 

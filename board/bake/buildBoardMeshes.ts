@@ -23,6 +23,7 @@ import { atlasPageOf } from './artKeys';
 import { isInstancedPiece, type InstanceMode } from './bakeKeys';
 import { boardCacheKey, sourceTagOf } from './boardCacheKey';
 import type { BakeTiming } from './bakeTiming';
+import { SHADOW_CASTER_LAYER } from '../render/boardShadows';
 import { castsKindShadow, kindGeometryFor, kindInstanceHolder, type ArtSource } from './kindCache';
 import { groupBoardInstances, pieceMatrix, pieceYaw, type InstanceGroup, type ScaleOf } from './pieceMatrix';
 import { SCENERY_SHADOW_ALPHA, SHADOW_ALPHA, SHADOW_DIR, appendShadowPolygon, type ShadowSink } from './shadowPolygon';
@@ -43,9 +44,20 @@ export type BakeOptions = {
   scaleOf?: ScaleOf;
 };
 
-export type BoardMeshes = { board: Mesh; shadow: Mesh; instanced: InstancedMesh[]; timing: BakeTiming };
+/** Kinds standing this many times or fewer cast their real-time shadow through the one caster. */
+export const CASTER_FOLD_MAX = 4;
 
-type BoardCacheEntry = { key: string; merged: SharedGeometry; shadow: SharedGeometry; groups: InstanceGroup[]; mergedPieces: number };
+/** `caster`, when there is one, draws only in the key light's shadow map: the folded kinds in one draw. */
+export type BoardMeshes = { board: Mesh; shadow: Mesh; instanced: InstancedMesh[]; caster: Mesh | null; timing: BakeTiming };
+
+type BoardCacheEntry = {
+  key: string;
+  merged: SharedGeometry;
+  shadow: SharedGeometry;
+  caster: SharedGeometry | null;
+  groups: InstanceGroup[];
+  mergedPieces: number;
+};
 
 export const BOARD_CACHE_SIZE = 4;
 /** Least recently used first. */
@@ -112,12 +124,62 @@ function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | n
     mesh.instanceMatrix = new InstancedBufferAttribute(group.matrices, 16);
     mesh.count = group.count;
     mesh.name = `${SCENERY.has(group.kind) ? 'scenery' : 'piece'}:${group.key}`;
-    mesh.castShadow = true;
+    mesh.castShadow = !foldsIntoCaster(group);
     mesh.receiveShadow = true;
     mesh.userData.atlasPage = page;
     out.push(drawHeld(mesh, held));
   }
   return out;
+}
+
+const foldsIntoCaster = (group: InstanceGroup) => group.count > 0 && group.count <= CASTER_FOLD_MAX;
+
+/** The placed positions of every folded kind, one geometry; its shadow-map draw stands for
+ * theirs. Kinds seen often keep their own caster, so this holds at most a few copies of each. */
+function casterGeometry(groups: readonly InstanceGroup[], source: ArtSource | null): BufferGeometry | null {
+  const parts: { pos: ArrayLike<number>; index: ArrayLike<number> | null; group: InstanceGroup }[] = [];
+  let floats = 0;
+  for (const group of groups) {
+    if (!foldsIntoCaster(group)) continue;
+    const geometry = kindInstanceHolder(group.sample, source)?.geometry;
+    if (!geometry) continue;
+    const pos = geometry.getAttribute('position').array;
+    const index = geometry.index?.array ?? null;
+    parts.push({ pos, index, group });
+    floats += (index ? index.length * 3 : pos.length) * group.count;
+  }
+  if (floats === 0) return null;
+  const out = new Float32Array(floats);
+  let o = 0;
+  for (const { pos, index, group } of parts) {
+    const corners = index ? index.length : pos.length / 3;
+    for (let n = 0; n < group.count; n++) {
+      const e = group.matrices.subarray(16 * n, 16 * n + 16);
+      for (let c = 0; c < corners; c++) {
+        const v = 3 * (index ? index[c] : c);
+        const x = pos[v];
+        const y = pos[v + 1];
+        const z = pos[v + 2];
+        out[o++] = e[0] * x + e[4] * y + e[8] * z + e[12];
+        out[o++] = e[1] * x + e[5] * y + e[9] * z + e[13];
+        out[o++] = e[2] * x + e[6] * y + e[10] * z + e[14];
+      }
+    }
+  }
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(out, 3));
+  geometry.computeBoundingSphere();
+  return geometry;
+}
+
+function casterMesh(geometry: BufferGeometry): Mesh {
+  // Never drawn in the colour pass: the view camera does not see its layer.
+  const mesh = new Mesh(geometry, new MeshBasicMaterial({ colorWrite: false, depthWrite: false }));
+  mesh.name = 'caster';
+  mesh.layers.set(SHADOW_CASTER_LAYER);
+  mesh.castShadow = true;
+  mesh.receiveShadow = false;
+  return mesh;
 }
 
 function shadowGroupName(piece: BoardPiece): string {
@@ -140,9 +202,11 @@ function remember(entry: BoardCacheEntry): void {
     const gone = boardCache.shift()!;
     gone.merged.release(gone);
     gone.shadow.release(gone);
+    gone.caster?.release(gone);
   }
   entry.merged.hold(entry);
   entry.shadow.hold(entry);
+  entry.caster?.hold(entry);
   boardCache.push(entry);
 }
 
@@ -178,10 +242,12 @@ export function buildBoardMeshes(
     const bakedMs = Date.now() - t0;
     const t1 = Date.now();
     const instanced = instancedMeshes(entry.groups, source, pages);
+    const caster = entry.caster ? drawHeld(casterMesh(entry.caster.geometry), entry.caster) : null;
     return {
       board,
       shadow,
       instanced,
+      caster,
       timing: {
         bakedMs,
         shadowMs: 0,
@@ -259,28 +325,42 @@ export function buildBoardMeshes(
   let board: Mesh;
   let shadow: Mesh;
   let stored: number;
+  const t0 = Date.now();
+  const instanced = instancedMeshes(groups, source, pages);
+  const t1 = Date.now();
+  const casterGeo = casterGeometry(groups, source);
+  const t2 = Date.now();
+  let caster: Mesh | null = null;
   if (key !== null) {
-    const entry: BoardCacheEntry = { key, merged: new SharedGeometry(mergedGeometry), shadow: new SharedGeometry(shadowGeometry), groups, mergedPieces };
+    const entry: BoardCacheEntry = {
+      key,
+      merged: new SharedGeometry(mergedGeometry),
+      shadow: new SharedGeometry(shadowGeometry),
+      caster: casterGeo ? new SharedGeometry(casterGeo) : null,
+      groups,
+      mergedPieces,
+    };
     remember(entry);
     stored = Date.now();
     board = drawHeld(mergedMesh(mergedGeometry, pages), entry.merged);
     shadow = drawHeld(shadowMesh(shadowGeometry), entry.shadow);
+    if (entry.caster) caster = drawHeld(casterMesh(entry.caster.geometry), entry.caster);
   } else {
     stored = Date.now();
     board = mergedMesh(mergedGeometry, pages);
     shadow = shadowMesh(shadowGeometry);
+    if (casterGeo) caster = casterMesh(casterGeo);
   }
 
-  const t0 = Date.now();
-  const instanced = instancedMeshes(groups, source, pages);
   return {
     board,
     shadow,
     instanced,
+    caster,
     timing: {
-      bakedMs: walked - start + (stored - shadowed),
-      shadowMs: shadowed - walked,
-      instancedMs: Date.now() - t0,
+      bakedMs: walked - start + (t0 - shadowed) + (stored - t2),
+      shadowMs: shadowed - walked + (t2 - t1),
+      instancedMs: t1 - t0,
       bakedPieces: mergedPieces,
       mergedVertices: pos.length / 3,
       instancedPieces: countOf(groups),
@@ -295,6 +375,7 @@ export function resetBoardCacheForTests(): void {
   for (const gone of boardCache.splice(0)) {
     gone.merged.release(gone);
     gone.shadow.release(gone);
+    gone.caster?.release(gone);
   }
 }
 

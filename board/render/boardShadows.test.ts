@@ -10,7 +10,7 @@ describe('enableBoardShadows', () => {
     expect(light.shadow.mapSize.x).toBe(512);
   });
 
-  test('soft PCF, the map size, bias and a normal bias of 0.02 tile', () => {
+  test('soft PCF, the map size, bias, a normal bias of 0.02 tile, and the caster layer beside layer 0', () => {
     const renderer = { shadowMap: { enabled: false, type: 0 as ShadowMapType } };
     const light = new DirectionalLight();
     expect(enableBoardShadows(renderer, light, { mapSize: 1024, tile: 40 })).toBe(true);
@@ -19,6 +19,7 @@ describe('enableBoardShadows', () => {
     expect([light.shadow.mapSize.x, light.shadow.mapSize.y]).toEqual([1024, 1024]);
     expect(light.shadow.bias).toBe(-0.0005);
     expect(light.shadow.normalBias).toBeCloseTo(0.8, 10);
+    expect(light.shadow.camera.layers.mask).toBe(0b11);
   });
 });
 

@@ -4,6 +4,8 @@
 import { Matrix4, PCFShadowMap, Vector3, type Camera, type DirectionalLight, type Object3D, type ShadowMapType } from 'three';
 
 export const SHADOW_FIT_HEIGHT_TILES = 2;
+/** Meshes only on this layer draw into the key light's shadow map and nowhere else. */
+export const SHADOW_CASTER_LAYER = 1;
 export const SHADOW_FIT_MARGIN_TILES = 1.5;
 export const SHADOW_BIAS = -0.0005;
 /** Normal bias in tiles. */
@@ -27,6 +29,7 @@ export function enableBoardShadows(renderer: ShadowCapableRenderer, light: Direc
   // This version of the library filters PCF softly; its old "soft" type only warns and falls back to it.
   map.type = PCFShadowMap;
   light.castShadow = true;
+  light.shadow.camera.layers.enable(SHADOW_CASTER_LAYER);
   light.shadow.mapSize.set(options.mapSize, options.mapSize);
   light.shadow.bias = SHADOW_BIAS;
   light.shadow.normalBias = SHADOW_NORMAL_BIAS_TILES * options.tile;

@@ -53,6 +53,7 @@ export function fakeRenderer<R extends WebGLRenderer | WebGPURenderer = WebGLRen
     setPixelRatio: record('setPixelRatio'),
     setSize: record('setSize'),
     setViewport: record('setViewport'),
+    updateFrame: record('updateFrame'),
     setScissorTest: record('setScissorTest'),
     render: record('render'),
     clear: record('clear'),

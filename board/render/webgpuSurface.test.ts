@@ -62,13 +62,15 @@ test('the buffer is the layout size times the pixel ratio, and never resizes', (
   expect(surface.resizeIfNeeded()).toBe(false);
 });
 
-test('a curtain frame renders the scene once and clears colour and depth to the opaque curtain', () => {
+test('a curtain frame starts a renderer frame, renders the scene once and clears colour and depth to the opaque curtain', () => {
   const { surface, renderer, context } = surfaceWith({ queue: {} });
+  // The renderer's frames follow the board's, not its own display frame.
+  expect(renderer.frameAutoUpdate).toBe(false);
   surface.beginFrame({ color: 0xcccccc }, scene, camera);
-  expect(renderer.calls.map((c) => c[0])).toEqual(['setViewport', 'setScissorTest', 'render', 'setClearColor', 'clear']);
-  expect(renderer.calls[0]).toEqual(['setViewport', 0, 0, 101, 60]);
-  expect(renderer.calls[1]).toEqual(['setScissorTest', false]);
-  expect(renderer.calls[4]).toEqual(['clear', true, true, false]);
+  expect(renderer.calls.map((c) => c[0])).toEqual(['updateFrame', 'setViewport', 'setScissorTest', 'render', 'setClearColor', 'clear']);
+  expect(renderer.calls[1]).toEqual(['setViewport', 0, 0, 101, 60]);
+  expect(renderer.calls[2]).toEqual(['setScissorTest', false]);
+  expect(renderer.calls[5]).toEqual(['clear', true, true, false]);
   expect(renderer.clearColor!.r).toBeCloseTo(0.6038, 4);
   expect(renderer.clearAlpha).toBe(1);
   surface.endFrame();
@@ -78,7 +80,7 @@ test('a curtain frame renders the scene once and clears colour and depth to the 
 test('a frame without curtain clears to colour 0, alpha 0, without drawing', () => {
   const { surface, renderer } = surfaceWith({ queue: {} });
   surface.beginFrame(null, scene, camera);
-  expect(renderer.calls.map((c) => c[0])).toEqual(['setViewport', 'setScissorTest', 'setClearColor', 'clear']);
+  expect(renderer.calls.map((c) => c[0])).toEqual(['updateFrame', 'setViewport', 'setScissorTest', 'setClearColor', 'clear']);
   expect(renderer.clearColor).toEqual({ r: 0, g: 0, b: 0 });
   expect(renderer.clearAlpha).toBe(0);
 });

@@ -29,6 +29,9 @@ export function webgpuSurface(options: WebGpuSurfaceOptions): RenderSurface {
   const { renderer, context, device, width, height, pixelRatio } = options;
   const raf = options.raf ?? platformRaf;
   const timeout = options.timeout ?? platformTimeout;
+  // Each board frame is a frame of the renderer's own, not its display frame: the draw counts
+  // start afresh and the shadow map is drawn again even for two frames in one display frame.
+  renderer.frameAutoUpdate = false;
   return {
     backend: 'webgpu',
     renderer,
@@ -36,6 +39,7 @@ export function webgpuSurface(options: WebGpuSurfaceOptions): RenderSurface {
     bufH: Math.floor(height * pixelRatio),
     resizeIfNeeded: () => false,
     beginFrame(curtain: SurfaceCurtain | null, scene: Scene, camera: Camera) {
+      renderer.updateFrame();
       renderer.setViewport(0, 0, width, height);
       renderer.setScissorTest(false);
       if (curtain) {

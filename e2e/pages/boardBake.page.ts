@@ -119,6 +119,7 @@ publish(async () => {
   const frame = { tile: k.tile, originX: k.originX, originY: k.originY, contentW: k.contentW, contentH: k.contentH };
   let meshes = 0;
   let instancedMeshes = 0;
+  let casters = 0;
   if (naive) {
     const m = new Matrix4();
     for (const p of k.pieces) {
@@ -139,7 +140,9 @@ publish(async () => {
     const atlasPages = source === 'shipped' ? await Promise.all([page0, page1, page2, page3, page4].map(pageTexture)) : undefined;
     const r = buildBoardMeshes(k.pieces, k.tile, k.originX, k.originY, k.contentW, k.contentH, { instanceAll: true, shadows: true, heightKey: 'flat', atlasPages });
     ground.add(r.shadow, r.board, ...r.instanced);
+    if (r.caster) ground.add(r.caster);
     instancedMeshes = r.instanced.length;
+    casters = r.instanced.filter((m) => m.castShadow).length + (r.caster ? 1 : 0);
     meshes = 2 + r.instanced.length;
     enableBoardShadows(renderer, lights.key, { mapSize: 1024, tile: k.tile });
     fitShadowCamera(lights.key, camera, ground, { halfW: k.contentW / 2, halfH: k.contentH / 2, tile: k.tile });
@@ -154,6 +157,7 @@ publish(async () => {
     seeded,
     meshes,
     instancedMeshes,
+    casters,
     calls: renderer.info.render.calls,
     triangles: renderer.info.render.triangles,
     centre: readGlPixel(gl, W / 2, H / 2),

@@ -35,6 +35,7 @@ function free(r: BoardMeshes): void {
   disposeTree(r.board);
   disposeTree(r.shadow);
   r.instanced.forEach((m) => disposeTree(m));
+  if (r.caster) disposeTree(r.caster);
 }
 
 const bake = (k: BakeKingdom, heightKey?: string) =>
