@@ -222,6 +222,32 @@ describe('village records', () => {
         keep_next: { level: 0, cost: { wood: 1e308 }, ready: false },
       },
     ],
+    [
+      'keep stats keep the tier and age names; a value of another kind reads 0',
+      {
+        ok: true,
+        keep_next: {
+          level: 5,
+          ready: true,
+          stats: [
+            { key: 'tier', current: 'cottage', next: 'manor' },
+            { key: 'ring', current: 2, next: { n: 3 } },
+          ],
+        },
+      },
+      {
+        ok: true,
+        keep_next: {
+          level: 5,
+          cost: {},
+          ready: true,
+          stats: [
+            { key: 'tier', current: 'cottage', next: 'manor' },
+            { key: 'ring', current: 2, next: 0 },
+          ],
+        },
+      },
+    ],
   ])('%s', (_what, body, expected) => {
     expect(read(VillageMapSchema, body)).toStrictEqual(expected);
   });

@@ -83,11 +83,14 @@ export const KeepRequirementSchema = obj({
 });
 export type KeepRequirement = Out<typeof KeepRequirementSchema>;
 
+/** A stat's value: a number, or a name for the "tier" and "age" rows. */
+const statValue = v.union([num, str]);
+
 export const KeepStatSchema = obj({
   key: str,
   label_key: opt(str),
-  current: req(num, 0),
-  next: req(num, 0),
+  current: req(statValue, 0),
+  next: req(statValue, 0),
   building: opt(str),
 });
 export type KeepStat = Out<typeof KeepStatSchema>;
