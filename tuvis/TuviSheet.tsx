@@ -212,12 +212,20 @@ function ConsumePop({ itemKey, onDone }: { itemKey: string; onDone?: () => void 
 }
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+/** The portrait comes alive this long after the sheet opens: making its GL view holds the page
+ *  for a moment, which should not delay the sheet itself. */
+export const LIVE_PORTRAIT_DELAY_MS = 350;
 
 export function TuviSheet(props: TuviSheetProps) {
   const { item, cls, ability, stats, skills, skillPoints, busy, qtyOf, page, testID = 'tuvi-sheet' } = props;
   const font = useChromeFont();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [now] = useState(() => Date.now());
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLive(true), LIVE_PORTRAIT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const arrows = useRef<Partial<Record<BoostRow, View | null>>>({});
   const P = (s: string) => `${testID}-${s}`;
 
@@ -284,7 +292,7 @@ export function TuviSheet(props: TuviSheetProps) {
     <>
       <View testID={P('identity')} style={[card, { flexDirection: 'row', gap: 12 }]}>
         <View style={{ alignItems: 'center', gap: 4 }}>
-          <TuviPortrait api={props.api} item={item} size={104} threeD />
+          <TuviPortrait api={props.api} item={item} size={104} threeD={live} />
           {stars.small > 0 || stars.bigRed ? (
             <Text testID={P('stars')} style={{ color: stars.bigRed ? '#ff9d86' : CHROME.goldLight, fontSize: 16 }}>
               {'★'.repeat(Math.max(1, stars.small))}

@@ -13,6 +13,7 @@ import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove, trigge
 import { MOVES } from '../moves/idleMoves';
 import type { PoseMove } from '../moves/poseTypes';
 import { PORTRAIT_LIGHTS, addSceneLights } from '../render/boardLights';
+import { linkPrograms } from '../render/linkPrograms';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
 import { buildRigCharacter, rigShapeOf, type RigCharacter } from '../rig/buildRigCharacter';
 import type { RigClone } from '../rig/rigAssets';
@@ -124,7 +125,11 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
   const poseOut = makePoseFrame();
   const blinkOut: Record<string, number> = {};
 
+  const linking = linkPrograms(renderer, scene, camera);
+  // Frames wait until the programs are linked, so a new view never holds the page.
+  let linked = linking === null;
   const draw = () => {
+    if (!linked) return;
     renderer.render(scene, camera);
     gl.endFrameEXP();
     drawn++;
@@ -185,7 +190,12 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
   rig?.playClip('idle');
   rig?.update(0, 0);
   draw();
-  console.log('[Tuvi3D] step5 first frame OK');
+  void linking?.then(() => {
+    if (!alive) return;
+    linked = true;
+    draw();
+    resume();
+  });
 
   const live: LiveCreature = {
     resume,

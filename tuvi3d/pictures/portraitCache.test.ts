@@ -119,9 +119,28 @@ test('one render at a time per key: two requests share one job', async () => {
   expect(renders).toHaveLength(1);
 });
 
+test('builds and draws one portrait at a time: the next scene is built only after the last picture is read', async () => {
+  const { cache, renders, renderer, hold } = setUp();
+  cache.setSnapshotRenderer(renderer);
+  const release = hold();
+  const a = cache.getSnapshot({ baseKey: 'pup_pal', seed: 1, size: 64 });
+  const b = cache.getSnapshot({ baseKey: 'pup_pal', seed: 2, size: 64 });
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  expect(renders).toHaveLength(1);
+  release();
+  expect(await a).toBe('file:///cache/shot.png');
+  expect(await b).toBe('file:///cache/shot.png');
+  expect(renders).toHaveLength(2);
+  expect(renders[0].scene).not.toBe(renders[1].scene);
+});
+
 describe('failures', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  const settled = async <T,>(p: Promise<T>): Promise<T> => {
+    await jest.runAllTimersAsync();
+    return p;
+  };
 
   test('no renderer within 4 s gives null without caching a failure; installing one wakes the waiters in order', async () => {
     const { cache, renders, renderer } = setUp();
@@ -146,12 +165,12 @@ describe('failures', () => {
     cache.setSnapshotRenderer(renderer);
     answer(null);
     const req = { baseKey: 'pup_pal', seed: 1, size: 64 };
-    expect(await cache.getSnapshot(req)).toBeNull();
+    expect(await settled(cache.getSnapshot(req))).toBeNull();
     answer('file:///cache/second.png');
     expect(await cache.getSnapshot(req)).toBeNull();
     expect(renders).toHaveLength(1);
     cache.forgetSnapshot(req);
-    expect(await cache.getSnapshot(req)).toBe('file:///cache/second.png');
+    expect(await settled(cache.getSnapshot(req))).toBe('file:///cache/second.png');
     expect(await cache.getSnapshot({ baseKey: 'moon', seed: 1, size: 64 })).toBeNull();
     expect(renders).toHaveLength(2);
   });
@@ -160,7 +179,7 @@ describe('failures', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { cache } = setUp();
     cache.setSnapshotRenderer({ render: () => Promise.reject(new Error('lost context')) });
-    expect(await cache.getSnapshot({ baseKey: 'pup_pal', seed: 1, size: 64 })).toBeNull();
+    expect(await settled(cache.getSnapshot({ baseKey: 'pup_pal', seed: 1, size: 64 }))).toBeNull();
     expect(warn).toHaveBeenCalledWith('[tuviSnapshots] render failed:', 'lost context');
     warn.mockRestore();
   });

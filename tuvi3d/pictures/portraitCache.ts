@@ -42,6 +42,8 @@ function textOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_MS): PortraitCache {
   const done = new Map<string, string>();
   const failed = new Set<string>();
@@ -49,6 +51,14 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
   let store: SnapshotStore | null = null;
   let renderer: SnapshotRenderer | null = null;
   let waiters: ((r: SnapshotRenderer | null) => void)[] = [];
+  // One picture is built and drawn at a time, each from a task of its own: building every
+  // waiting portrait's scene at once holds the page for seconds when a screen of cards opens.
+  let turn: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = turn.then(nextTask).then(work);
+    turn = run.catch(() => undefined);
+    return run;
+  }
 
   function awaitSnapshotRenderer(): Promise<SnapshotRenderer | null> {
     if (renderer) return Promise.resolve(renderer);
@@ -75,6 +85,10 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
     await Promise.all([deps.loadRigTemplate(shape), deps.loadDetailTexture(), deps.loadFacePlates()]);
     const r = await awaitSnapshotRenderer();
     if (!r) return null;
+    return inTurn(() => draw(r, request, key, shape));
+  }
+
+  async function draw(r: SnapshotRenderer, request: PortraitRequest, key: string, shape: string): Promise<string | null> {
     const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
     const portrait = buildPortraitScene(deps.cloneRig(shape), request.baseKey, request.seed, deps.getDetailTextureSync(), plates);
     if (!portrait) {
