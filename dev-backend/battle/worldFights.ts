@@ -18,7 +18,7 @@ import { lootMap } from '../tutor/kingdom/raids';
 import { secondsUntil, serverText } from '../tutor/kingdom/serverTime';
 import { barracksNeedOf } from '../tutor/kingdom/worldMarches';
 import { foreignFrom, foreignOf, squaresBetween } from '../tutor/kingdom/worldReply';
-import { landTree, pathTo } from '../tutor/kingdom/worldPaths';
+import { landTree, pathSummary } from '../tutor/kingdom/worldPaths';
 import type { Learner } from '../tutor/learnerState';
 import { badRequest, ok, refuse, type BodyReader, type Reply } from '../tutor/reply';
 import { awardTuvi, tuviOf } from '../tutor/tuviState';
@@ -97,7 +97,7 @@ function startCamp(c: KingdomContext): Reply {
   const { k, learner, now } = c;
   const camp = campOf(k, x, y);
   if (!camp) return refuse('not_found');
-  if (!pathTo(landTree(k.atlas, KEEP), camp)) return refuse('no_path');
+  if (!pathSummary(landTree(k.atlas, KEEP), camp)) return refuse('no_path');
   const keep = needsKeep(k);
   if (keep) return keep;
   const barracks = barracksLevel(k);

@@ -60,6 +60,14 @@ const MIX: Call[] = [
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/friendsList', body: {} },
   { who: 'child', method: 'POST', path: '/api/v1/Realtime/heldSession', body: {} },
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/practiceNext', body: { count: 8 } },
+  // The world screen: its board on focus, the tick after actions and at march deadlines, a
+  // kingdom scouted, a march's fight replayed, a send (refused once the army is out).
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/worldBoard', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/worldTick', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/worldTick', body: {} },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/raidScout', body: { kingdom_key: 'k_sable' } },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/worldMarchReplay', body: { x: 6, y: 7 } },
+  { who: 'child', method: 'POST', path: '/api/v1/Tutor/worldMarch', body: { x: -10, y: 9, auto: 1 } },
   // The kingdom screen on focus loads the map and the village; a tap collects a square.
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/campaignMap', body: {} },
   { who: 'child', method: 'POST', path: '/api/v1/Tutor/villageMap', body: {} },
@@ -88,6 +96,9 @@ const MIX: Call[] = [
 
 /** Routes reported on their own as well. */
 const REPORTED = [
+  '/api/v1/Tutor/worldBoard',
+  '/api/v1/Tutor/worldTick',
+  '/api/v1/Tutor/worldMarch',
   '/api/v1/Tutor/campaignMap',
   '/api/v1/Tutor/villageMap',
   '/api/v1/Tutor/campaignCollect',

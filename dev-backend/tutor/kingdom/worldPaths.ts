@@ -38,7 +38,14 @@ const STEPS: readonly (readonly [number, number])[] = [
 ];
 
 /** Cheapest times from one square to every square of the window, with the way back. */
-export type LandTree = { grid: TerrainGrid; start: number; cost: Float64Array; prev: Int32Array };
+export type LandTree = {
+  grid: TerrainGrid;
+  start: number;
+  cost: Float64Array;
+  prev: Int32Array;
+  /** Whether the path to a square crosses rough ground, by square, as first asked. */
+  rough: Map<number, boolean>;
+};
 
 const trees = new WeakMap<readonly string[], Map<number, LandTree>>();
 
@@ -57,7 +64,7 @@ export function landTree(g: TerrainGrid, from: { x: number; y: number }): LandTr
   if (known) return known;
   const cost = new Float64Array(w * w).fill(Infinity);
   const prev = new Int32Array(w * w).fill(-1);
-  const tree: LandTree = { grid: g, start, cost, prev };
+  const tree: LandTree = { grid: g, start, cost, prev, rough: new Map() };
   byStart.set(start, tree);
   if (!walkable(g, from.x, from.y)) return tree;
   const done = new Uint8Array(w * w);
@@ -103,6 +110,21 @@ export function pathTo(tree: LandTree, to: { x: number; y: number }): LandPath |
   }
   route.reverse();
   return { route, seconds, rough };
+}
+
+/** The time of a tree's path to one square and whether it is rough, without the squares; null when there is none. */
+export function pathSummary(tree: LandTree, to: { x: number; y: number }): Pick<LandPath, 'seconds' | 'rough'> | null {
+  const g = tree.grid;
+  if (!walkable(g, to.x, to.y)) return null;
+  const goal = (to.y + g.radius) * width(g) + (to.x + g.radius);
+  const seconds = tree.cost[goal];
+  if (!Number.isFinite(seconds)) return null;
+  let rough = tree.rough.get(goal);
+  if (rough === undefined) {
+    rough = pathTo(tree, to)?.rough ?? false;
+    tree.rough.set(goal, rough);
+  }
+  return { seconds, rough };
 }
 
 /** The cheapest land path from one square to another; null when there is none. */

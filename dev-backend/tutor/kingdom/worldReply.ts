@@ -23,7 +23,7 @@ import type { KCamp, KForeign, Kingdom, KWorld } from './model';
 import { lootMap } from './raids';
 import { LEA_KINGDOM_KEY } from './seed';
 import { secondsUntil, serverText } from './serverTime';
-import { landTree, pathTo } from './worldPaths';
+import { landTree, pathSummary } from './worldPaths';
 
 const KEEP = { x: 0, y: 0 };
 
@@ -70,7 +70,7 @@ function kingdomRecord(f: KForeign, now: number): WorldKingdom {
 function campRecord(k: Kingdom, c: KCamp, now: number, withPath: boolean): WorldCamp {
   const out: WorldCamp = { x: c.x, y: c.y, level: c.level, distance: squaresBetween(KEEP, c), cooldown_seconds: secondsUntil(c.cooldownUntil, now) };
   if (withPath) {
-    const path = pathTo(landTree(k.atlas, KEEP), c);
+    const path = pathSummary(landTree(k.atlas, KEEP), c);
     out.march_seconds = path ? path.seconds : null;
     if (path?.rough) out.march_rough = true;
   }
