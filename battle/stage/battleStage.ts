@@ -88,7 +88,7 @@ export type BattleStage = {
   setFoes(specs: readonly FighterSpec[]): void;
   foeCount(): number;
   attack(side: FightSide, index: number, element: string | null, cls: string | null, power: boolean, target?: StageActor | null): void;
-  hit(side: FightSide, index: number, effectKind: string): void;
+  hit(side: FightSide, index: number, effectKind: string | null): void;
   special(side: FightSide, index: number, kind: string, element?: string | null, target?: StageActor | null): void;
   fx(side: FightSide, index: number, key: string, target?: StageActor | null): void;
   status(status: StageStatus | null | undefined): void;
