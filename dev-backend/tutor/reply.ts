@@ -47,6 +47,19 @@ const FRIENDLY: Record<string, Friendly> = {
     friendly_fr: 'Rien à ramasser pour l’instant — reviens un peu plus tard !',
     friendly_en: 'Nothing to collect yet — come back a little later!',
   },
+  // The world's codes of this back end: the app has no words of its own for them.
+  no_path: {
+    friendly_fr: 'Aucun chemin par la terre ne mène à ce camp.',
+    friendly_en: 'No way over land leads to that camp.',
+  },
+  already_out: {
+    friendly_fr: 'Ton armée est déjà en route vers ce camp.',
+    friendly_en: 'Your army is already on its way to that camp.',
+  },
+  own_kingdom: {
+    friendly_fr: 'C’est ton propre royaume !',
+    friendly_en: 'That is your own kingdom!',
+  },
   no_speech: {
     friendly_fr: 'Je n’ai rien entendu — parle plus fort !',
     friendly_en: 'I didn’t hear anything — speak louder!',

@@ -297,6 +297,14 @@ describe('refusals of the march routes', () => {
     expect(await snapshot()).toBe(before);
   });
 
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['a camp with no land path', () => s.api.worldMarch(10, -10, 0), 'No way over land leads to that camp.'],
+    ['a camp the army is already bound for', () => s.api.worldMarchRedirect(8, -3, -9, 4), 'Your army is already on its way to that camp.'],
+    ['the own kingdom', () => s.api.battleStart('raid', { kingdom_key: 'k_lea', tuvi_id: 10 }), 'That is your own kingdom!'],
+  ])('tells in words of its own of %s, a code the app does not know', async (_name, call, text) => {
+    expect(await call()).toMatchObject({ ok: false, friendly_en: text });
+  });
+
   it('while the game is locked the ambush and the redirect refuse, and the replay answers', async () => {
     await control('/__test/kid/game-lock', { locked: true });
     expect(await s.api.worldMarchRedirect(8, -3, 11, 3)).toMatchObject({ ok: false, code: 'game_locked' });
