@@ -92,3 +92,31 @@ describe('mark batches', () => {
     expect(disposed).toEqual(geometries);
   });
 });
+
+describe('mark copies', () => {
+  test('a large opaque part that many marks repeat is drawn as copies of one instanced mesh', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    const plate = () => {
+      const m = new Mesh(new PlaneGeometry(1, 1, 20, 20), new MeshBasicMaterial({ color: 0x00ff00 }));
+      space.add(m);
+      return m;
+    };
+    const [a, b] = [plate(), plate()];
+    b.position.set(3, 4, 0);
+    batches.claim(a);
+    batches.claim(b);
+    batches.update(space);
+    const [copies, ...more] = batchMeshes(batches) as InstancedMesh[];
+    expect(more).toEqual([]);
+    expect(copies.isInstancedMesh).toBe(true);
+    expect(copies.count).toBe(2);
+    const m = new Matrix4();
+    copies.getMatrixAt(1, m);
+    expect(m.elements.slice(12, 15)).toEqual([3, 4, 0]);
+    b.visible = false;
+    batches.update(space);
+    expect(copies.count).toBe(1);
+  });
+});

@@ -2,6 +2,8 @@
 // is hidden from the cameras, and before each frame its visible triangles are written, in place,
 // into the one mesh of its material. A busy board's dozens of rings, bursts and words become a
 // handful of draws with the same pictures: colour and opacity ride in the vertex colours.
+// Large opaque parts that many marks repeat (a clock's plate) are not rewritten: identical
+// geometry under one material becomes the copies of one instanced mesh.
 import {
   BufferAttribute,
   BufferGeometry,
@@ -21,8 +23,13 @@ import { disposeTree } from '../../tuvi3d/ownership';
 /** The layer claimed marks move to: no camera or shadow pass draws it. */
 export const BATCHED_LAYER = 31;
 const FIRST_CAPACITY = 1024;
+const FIRST_COPIES = 8;
+/** Index (or vertex) count from which an opaque part is drawn as a copy rather than rewritten. */
+export const COPY_MIN_VERTICES = 600;
 
-type Source = { mesh: Mesh; key: string; mask: number };
+type Source = { mesh: Mesh; key: string; mask: number; copy: boolean };
+
+type Copies = { key: string; mesh: InstancedMesh; sources: Source[] };
 
 type Batch = {
   key: string;
@@ -30,7 +37,7 @@ type Batch = {
   mesh: Mesh;
   material: MeshBasicMaterial | MeshStandardMaterial;
   capacity: number;
-  sources: Set<Source>;
+  sources: Source[];
 };
 
 const TEXTURE_SLOTS = ['map', 'alphaMap', 'aoMap', 'lightMap', 'envMap', 'emissiveMap', 'bumpMap', 'normalMap', 'displacementMap', 'roughnessMap', 'metalnessMap', 'specularMap'] as const;
@@ -92,6 +99,7 @@ export class MarkBatches {
   readonly root = new Group();
   private readonly sources = new Map<Mesh, Source>();
   private readonly batches = new Map<string, Batch>();
+  private readonly copies = new Map<string, Copies>();
 
   constructor() {
     this.root.name = 'markBatches';
@@ -101,11 +109,14 @@ export class MarkBatches {
   claim(object: Object3D): void {
     object.traverse((o) => {
       if (!batchableMesh(o) || this.sources.has(o)) return;
-      const key = materialKey(o, o.material as Batchable);
-      const source: Source = { mesh: o, key, mask: o.layers.mask };
+      const material = o.material as Batchable;
+      const shape = copyable(o) ? fingerprint(o.geometry) : null;
+      const key = shape ? `${materialKey(o, material)}#${shape}` : materialKey(o, material);
+      const source: Source = { mesh: o, key, mask: o.layers.mask, copy: !!shape };
       o.layers.set(BATCHED_LAYER);
       this.sources.set(o, source);
-      this.batchFor(key, o).sources.add(source);
+      if (shape) this.copiesFor(key, o).sources.push(source);
+      else this.batchFor(key, o).sources.push(source);
     });
   }
 
@@ -116,10 +127,20 @@ export class MarkBatches {
       if (!source) return;
       this.sources.delete(source.mesh);
       source.mesh.layers.mask = source.mask;
+      if (source.copy) {
+        const copies = this.copies.get(source.key);
+        if (copies) removeFrom(copies.sources, source);
+        if (copies && copies.sources.length === 0) {
+          this.copies.delete(copies.key);
+          copies.mesh.removeFromParent();
+          disposeTree(copies.mesh);
+        }
+        return;
+      }
       const batch = this.batches.get(source.key);
       if (!batch) return;
-      batch.sources.delete(source);
-      if (batch.sources.size === 0) {
+      removeFrom(batch.sources, source);
+      if (batch.sources.length === 0) {
         this.batches.delete(batch.key);
         batch.mesh.removeFromParent();
         disposeTree(batch.mesh);
@@ -131,6 +152,7 @@ export class MarkBatches {
   draws(): number {
     let n = 0;
     for (const b of this.batches.values()) if (b.mesh.visible) n += b.mesh.castShadow ? 2 : 1;
+    for (const c of this.copies.values()) if (c.mesh.visible) n += c.mesh.castShadow ? 2 : 1;
     return n;
   }
 
@@ -140,10 +162,11 @@ export class MarkBatches {
     _inv.copy(space.matrixWorld).invert();
     for (const batch of this.batches.values()) {
       let need = 0;
-      for (const s of batch.sources) if (this.drawn(s.mesh, space)) need += trianglesOf(s.mesh) * 3;
+      const list = batch.sources;
+      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need += trianglesOf(list[i].mesh) * 3;
       if (need > batch.capacity) this.grow(batch, need);
       let at = 0;
-      for (const s of batch.sources) if (this.drawn(s.mesh, space)) at = writeMesh(batch, s.mesh, at);
+      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) at = writeMesh(batch, list[i].mesh, at);
       const g = batch.mesh.geometry;
       g.setDrawRange(0, at);
       batch.mesh.visible = at > 0;
@@ -153,6 +176,26 @@ export class MarkBatches {
         if (batch.lit) g.getAttribute('normal').needsUpdate = true;
       }
     }
+    for (const copies of this.copies.values()) {
+      let need = 0;
+      const list = copies.sources;
+      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need++;
+      if (need > copies.mesh.instanceMatrix.count) this.growCopies(copies, need);
+      let n = 0;
+      for (let i = 0; i < list.length; i++) {
+        const s = list[i];
+        if (!this.drawn(s.mesh, space)) continue;
+        copies.mesh.setMatrixAt(n, _rel.multiplyMatrices(_inv, s.mesh.matrixWorld));
+        copies.mesh.setColorAt(n, (s.mesh.material as Batchable).color);
+        n++;
+      }
+      copies.mesh.count = n;
+      copies.mesh.visible = n > 0;
+      if (n > 0) {
+        copies.mesh.instanceMatrix.needsUpdate = true;
+        if (copies.mesh.instanceColor) copies.mesh.instanceColor.needsUpdate = true;
+      }
+    }
   }
 
   dispose(): void {
@@ -160,6 +203,8 @@ export class MarkBatches {
     this.sources.clear();
     for (const b of this.batches.values()) disposeTree(b.mesh);
     this.batches.clear();
+    for (const c of this.copies.values()) disposeTree(c.mesh);
+    this.copies.clear();
     this.root.removeFromParent();
   }
 
@@ -187,11 +232,50 @@ export class MarkBatches {
     mesh.castShadow = first.castShadow;
     mesh.receiveShadow = first.receiveShadow;
     mesh.visible = false;
-    const batch: Batch = { key, lit, mesh, material, capacity: 0, sources: new Set() };
+    const batch: Batch = { key, lit, mesh, material, capacity: 0, sources: [] };
     this.grow(batch, FIRST_CAPACITY);
     this.root.add(mesh);
     this.batches.set(key, batch);
     return batch;
+  }
+
+  private copiesFor(key: string, first: Mesh): Copies {
+    const had = this.copies.get(key);
+    if (had) return had;
+    const material = (first.material as Batchable).clone();
+    material.color.setRGB(1, 1, 1);
+    const mesh = new InstancedMesh(first.geometry.clone(), material, FIRST_COPIES);
+    mesh.name = 'markCopies';
+    mesh.frustumCulled = false;
+    mesh.matrixAutoUpdate = false;
+    mesh.renderOrder = first.renderOrder;
+    mesh.castShadow = first.castShadow;
+    mesh.receiveShadow = first.receiveShadow;
+    mesh.count = 0;
+    mesh.visible = false;
+    const copies: Copies = { key, mesh, sources: [] };
+    this.root.add(mesh);
+    this.copies.set(key, copies);
+    return copies;
+  }
+
+  /** A new instanced mesh for more copies, on the same geometry and material. */
+  private growCopies(copies: Copies, need: number): void {
+    const old = copies.mesh;
+    let capacity = old.instanceMatrix.count;
+    while (capacity < need) capacity *= 2;
+    const mesh = new InstancedMesh(old.geometry, old.material, capacity);
+    mesh.name = old.name;
+    mesh.frustumCulled = false;
+    mesh.matrixAutoUpdate = false;
+    mesh.renderOrder = old.renderOrder;
+    mesh.castShadow = old.castShadow;
+    mesh.receiveShadow = old.receiveShadow;
+    old.removeFromParent();
+    // Only the instance buffers go: the geometry and material move to the new mesh.
+    old.dispose();
+    this.root.add(mesh);
+    copies.mesh = mesh;
   }
 
   /** A new geometry for more vertices; the old one's buffers are freed with it. */
@@ -207,6 +291,33 @@ export class MarkBatches {
     batch.mesh.geometry = g;
     batch.capacity = capacity;
   }
+}
+
+function removeFrom(list: Source[], source: Source): void {
+  const i = list.indexOf(source);
+  if (i >= 0) list.splice(i, 1);
+}
+
+function copyable(mesh: Mesh): boolean {
+  if ((mesh as InstancedMesh).isInstancedMesh || (mesh.material as Batchable).transparent) return false;
+  const g = mesh.geometry;
+  return (g.index ? g.index.count : g.getAttribute('position').count) >= COPY_MIN_VERTICES;
+}
+
+/** A hash of a geometry's attributes and index: equal for the same shape built twice. */
+function fingerprint(g: BufferGeometry): string | null {
+  let h = 0x811c9dc5;
+  const parts = [g.index, ...Object.keys(g.attributes).sort().map((name) => g.getAttribute(name))];
+  for (const part of parts) {
+    if (!part) continue;
+    if ((part as { isInterleavedBufferAttribute?: boolean }).isInterleavedBufferAttribute) return null;
+    const array = part.array as ArrayLike<number> & { buffer?: ArrayBufferLike; byteOffset?: number; byteLength?: number };
+    if (!array.buffer || array.byteLength === undefined || array.byteLength % 4) return null;
+    const words = new Uint32Array(array.buffer, array.byteOffset, array.byteLength / 4);
+    h = Math.imul(h ^ words.length, 0x01000193) >>> 0;
+    for (let i = 0; i < words.length; i++) h = Math.imul(h ^ words[i], 0x01000193) >>> 0;
+  }
+  return `${h.toString(16)}:${Object.keys(g.attributes).sort().join(',')}:${g.index?.count ?? g.getAttribute('position').count}`;
 }
 
 function trianglesOf(mesh: Mesh): number {
