@@ -99,7 +99,7 @@ describe('mark copies', () => {
     const batches = new MarkBatches();
     space.add(batches.root);
     const plate = () => {
-      const m = new Mesh(new PlaneGeometry(1, 1, 20, 20), new MeshBasicMaterial({ color: 0x00ff00 }));
+      const m = new Mesh(new PlaneGeometry(1, 1, 30, 30), new MeshBasicMaterial({ color: 0x00ff00 }));
       space.add(m);
       return m;
     };
@@ -118,5 +118,9 @@ describe('mark copies', () => {
     b.visible = false;
     batches.update(space);
     expect(copies.count).toBe(1);
+    // Taken out of the tree without a release: no longer drawn.
+    a.removeFromParent();
+    batches.update(space);
+    expect(copies.visible).toBe(false);
   });
 });

@@ -25,7 +25,7 @@ export const BATCHED_LAYER = 31;
 const FIRST_CAPACITY = 1024;
 const FIRST_COPIES = 8;
 /** Index (or vertex) count from which an opaque part is drawn as a copy rather than rewritten. */
-export const COPY_MIN_VERTICES = 600;
+export const COPY_MIN_VERTICES = 3000;
 
 type Source = { mesh: Mesh; key: string; mask: number; copy: boolean };
 
@@ -47,6 +47,8 @@ type Batchable = MeshBasicMaterial | MeshStandardMaterial;
 function batchableMaterial(m: Material | Material[]): m is Batchable {
   if (Array.isArray(m)) return false;
   if (m.type !== 'MeshBasicMaterial' && m.type !== 'MeshStandardMaterial') return false;
+  // A see-through solid's faces overlap one another and need the per-object depth sort.
+  if (m.type === 'MeshStandardMaterial' && m.transparent) return false;
   const slots = m as unknown as Record<string, unknown>;
   for (const slot of TEXTURE_SLOTS) if (slots[slot]) return false;
   return !(m as MeshBasicMaterial).wireframe && m.onBeforeCompile === Material.prototype.onBeforeCompile;
@@ -90,9 +92,11 @@ const _rel = new Matrix4();
 const _inst = new Matrix4();
 const _normal = new Matrix3();
 
+/** Visible all the way up to `space`; a mesh taken out of the tree is not drawn. */
 function shown(o: Object3D, space: Object3D): boolean {
-  for (let p: Object3D | null = o; p && p !== space; p = p.parent) if (!p.visible) return false;
-  return true;
+  let p: Object3D | null = o;
+  for (; p && p !== space; p = p.parent) if (!p.visible) return false;
+  return p === space;
 }
 
 export class MarkBatches {

@@ -141,6 +141,7 @@ function campMobsItem(inputs: LiveInputs, trigger: string): LiveItem {
     key: 'campmobs',
     sig,
     data: { mobs },
+    batched: false,
     make(ctx) {
       const { assets } = inputs;
       const set = buildCampMobs(mobs, assets.source ?? null, assets.atlas, kindInstanceGeometry, inputs.scaleOf, assets.atlasPages);
@@ -233,7 +234,6 @@ function clockItem(c: ClockMarker): LiveItem<ClockData> {
     key,
     sig,
     data: { c },
-    batched: true,
     make(ctx, previous) {
       const fullAt = previous && previous.model ? previous.model.fullAt : ctx.t;
       const bubble = buildClockBubble(c.kind);
@@ -287,6 +287,8 @@ function highlightItem(h: { x: number; y: number }): LiveItem {
     key: 'hl',
     sig,
     data: { h },
+    // Its additive glow and its border overlap: drawn through two batches they could swap order.
+    batched: false,
     make: (ctx) => entryOf(sig, { h }, [scaledAt(ctx, buildTileHighlight(), h.x, h.y)]),
   };
 }
@@ -311,7 +313,6 @@ function ringItem(r: RingSpec): LiveItem {
     key,
     sig,
     data: { r },
-    batched: true,
     make(ctx) {
       const [, , z0] = ctx.at(r.cx, r.cy);
       const ground = markGroundAt(ctx.height, r.cx, r.cy, z0, ctx.tile);
@@ -360,7 +361,6 @@ function routeItem(spec: ArmySpec, walk: ArmyWalk, now: () => number): LiveItem<
     key,
     sig,
     data: { spec, length, walk },
-    batched: true,
     make(ctx) {
       const tile = ctx.tile;
       const line = buildRouteLine(spec.route, (x, y) => ctx.height(x, y) / tile, colourOf(spec.color));
@@ -390,6 +390,8 @@ function armyItem(spec: ArmySpec, walk: ArmyWalk, now: () => number): LiveItem<A
     key,
     sig,
     data: { spec, length, walk },
+    // Figures swap their placeholder for the rig when it loads: only the ring and the disc are marks.
+    batched: false,
     make(ctx) {
       const tile = ctx.tile;
       const offsets = armyOffsets(spec.figures.length);
@@ -468,7 +470,7 @@ function armyItem(spec: ArmySpec, walk: ArmyWalk, now: () => number): LiveItem<A
           } else if (model.keepsLoop !== false && at >= stopAt) model.keepsLoop = false;
         },
       };
-      if (ring) entry.batch = [ring];
+      entry.batch = [...(ring ? [ring] : []), ...(face ? [face] : [])];
       entry.model = model;
       // Figures face along the route, so the pose at make needs no camera.
       model.tick(ctx.t, now(), NO_FACE);
@@ -501,7 +503,6 @@ function clashItem(c: ClashSpec): LiveItem<{ c: ClashSpec }> {
     key,
     sig: c.key,
     data: { c },
-    batched: true,
     make(ctx) {
       const vignette = buildClashVignette();
       vignette.root.scale.setScalar(ctx.tile);
@@ -520,7 +521,6 @@ function verdictItem(v: VerdictSpec): LiveItem<{ v: VerdictSpec }> {
     key,
     sig: v.key,
     data: { v },
-    batched: true,
     make(ctx) {
       const mark = buildVerdictMark(v.word, v.win, v.x * 31 + v.y * 17);
       if (!mark) return emptyEntry(v.key, { v });

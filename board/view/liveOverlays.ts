@@ -36,7 +36,13 @@ export function dropEntry(entry: LiveEntry): void {
   entry.objs = [];
 }
 
-export function createLiveOverlays(host: LiveHost): LiveSeam & {
+/** batches false: every mark keeps its own meshes (test pages compare the two pictures). */
+export type LiveOptions = { batches?: boolean };
+
+export function createLiveOverlays(
+  host: LiveHost,
+  options: LiveOptions = {},
+): LiveSeam & {
   state(): LiveState | null;
   liveInputs(): LiveInputs;
   loopTick(gl: BoardGlState): void;
@@ -175,7 +181,7 @@ export function createLiveOverlays(host: LiveHost): LiveSeam & {
       gl.ground.add(gl.live);
     }
     const live = gl.live;
-    if (!s.batches) {
+    if (!s.batches && options.batches !== false) {
       s.batches = new MarkBatches();
       live.add(s.batches.root);
     }
@@ -194,8 +200,8 @@ export function createLiveOverlays(host: LiveHost): LiveSeam & {
       const entry = makeEntry(item, ctx, old);
       entry.filmSig = film;
       s.entries.set(item.key, entry);
-      const claim = entry.batch ?? (item.batched ? entry.objs : []);
-      if (claim.length) {
+      const claim = entry.batch ?? (item.batched !== false ? entry.objs : []);
+      if (claim.length && s.batches) {
         for (const o of claim) s.batches.claim(o);
         s.batched.set(item.key, claim);
       }

@@ -56,7 +56,7 @@ export type LiveItem<D = unknown> = {
   key: string;
   sig: string;
   data: D;
-  /** Marks drawn through the shared per-kind meshes. */
+  /** false: its objects keep their own meshes rather than drawing through the mark batches. */
   batched?: boolean;
   make(context: LiveContext, previous: LiveEntry | null): LiveEntry<D>;
 };

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openPage } from './browser';
+import { WEBGPU_FLAGS } from './gpuFlags';
+import { runTestPage } from './testPages';
+
+type Split = { board: number; boardShadow: number; live: number; liveShadow: number };
+type Phase = { displayFrames: number; presented: number; budget: { calls: number; triangles: number } | null; split: Split };
+type LiveResult = { ok: boolean; busy: Phase; still: Phase; warnings: string[]; pieces: number };
+
+let page: Page;
+let errors: string[] = [];
+let close: (() => Promise<void>) | undefined;
+
+before(async () => {
+  ({ page, errors, close } = await openPage({ viewport: { width: 412, height: 915 }, flags: WEBGPU_FLAGS }));
+});
+after(async () => {
+  await close?.();
+});
+
+const figures = (p: Phase) =>
+  `${p.budget?.calls} draws and ${p.budget?.triangles} triangles: static board ${p.split.board} + its shadow pass ${p.split.boardShadow}, ` +
+  `live overlays ${p.split.live} + their shadow pass ${p.split.liveShadow}; ${p.presented} frames presented in ${p.displayFrames} display frames`;
+// Every live overlay draws through the mark batches but the camp mobs (instanced on the atlas) and
+// the army figures; what is left are the looks that differ in lighting (roughness, sides, blending).
+const LIVE_DRAWS_MAX = { kingdom: 32, world: 24 };
+
+test('kingdom: gatherers animate at half the display rate; with only accents and rings left nothing is drawn; the live figures draw through a few batches', async () => {
+  const r = await runTestPage<LiveResult>(page, 'boardLive', 'set=kingdom');
+  console.log(`seeded kingdom with its live figures (goal: at most 60 draws and 150,000 triangles): ${figures(r.busy)}`);
+  console.log(`seeded kingdom with only accents and rings: ${figures(r.still)}`);
+  assert.equal(r.ok, true);
+  const rate = r.busy.presented / r.busy.displayFrames;
+  assert.ok(rate > 0.4 && rate < 0.6, `presented ${r.busy.presented} of ${r.busy.displayFrames} display frames`);
+  assert.equal(r.still.presented, 0, `frames presented with only accents and rings: ${r.still.presented}`);
+  assert.ok(r.busy.split.live + r.busy.split.liveShadow <= LIVE_DRAWS_MAX.kingdom, figures(r.busy));
+  assert.deepEqual(r.warnings.filter((w) => w.includes('live entry failed')), []);
+  await page.screenshot({ path: 'e2e/artifacts/board-live-kingdom.png' });
+  assert.deepEqual(errors, []);
+});
+
+test('world: a walking army on its route, clashes, verdicts and camp mobs animate at half the display rate', async () => {
+  const r = await runTestPage<LiveResult>(page, 'boardLive', 'set=world');
+  console.log(`world board with an army, clashes, verdicts and camp mobs: ${figures(r.busy)}`);
+  assert.equal(r.ok, true);
+  const rate = r.busy.presented / r.busy.displayFrames;
+  assert.ok(rate > 0.4 && rate < 0.6, `presented ${r.busy.presented} of ${r.busy.displayFrames} display frames`);
+  assert.ok(r.busy.split.live + r.busy.split.liveShadow <= LIVE_DRAWS_MAX.world, figures(r.busy));
+  assert.deepEqual(r.warnings.filter((w) => w.includes('live entry failed')), []);
+  await page.screenshot({ path: 'e2e/artifacts/board-live-world.png' });
+  assert.deepEqual(errors, []);
+});
+
+for (const set of ['kingdom', 'world'] as const) {
+  test(`${set}: the live overlays drawn through the mark batches give the picture of one mesh per mark`, async () => {
+    const r = await runTestPage<{ differing: number; covered: number; draws: number[] }>(page, 'boardLive', `set=${set}&compare=1`);
+    console.log(`${set} at one instant: ${r.draws[0]} draws through the mark batches, ${r.draws[1]} with one mesh per mark part; ${r.differing} of ${r.covered} covered pixels differ`);
+    assert.ok(r.covered > 10_000, `covered pixels ${r.covered}`);
+    assert.ok(r.differing <= r.covered * 0.002, `${r.differing} of ${r.covered} pixels differ`);
+    assert.ok(r.draws[0] < r.draws[1], `draws ${r.draws.join(' against ')}`);
+    assert.deepEqual(errors, []);
+  });
+}
