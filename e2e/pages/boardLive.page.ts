@@ -28,7 +28,7 @@ const W = 412;
 const H = 915;
 const SEED_NOW = Date.UTC(2026, 0, 7, 10, 0, 0);
 
-type Phase = { displayFrames: number; presented: number; budget: DrawBudget | null; split: Split };
+type Phase = { displayFrames: number; presented: number; looping: boolean; budget: DrawBudget | null; split: Split };
 type Split = { board: number; boardShadow: number; live: number; liveShadow: number };
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -257,6 +257,7 @@ publish(async () => {
     return {
       displayFrames,
       presented: presented - from,
+      looping: !!gl?.loopRaf,
       budget,
       split: { board: board.draws, boardShadow: board.shadow, live: live.draws, liveShadow: live.shadow },
     };
