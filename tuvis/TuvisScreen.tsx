@@ -1,33 +1,16 @@
 // The creature tab: fighters as cards and companions as rows behind four filters, with the
 // fighter sheet, the companion panel, the convert and fuse selection, item use, skills,
 // champion and avatar. One action runs at a time.
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { derivedStats } from '../game/rules/creatureClass';
-import {
-  canSelect,
-  canUpgrade,
-  CONVERT_CHOICES,
-  convertQty,
-  convertQtyFor,
-  FUEL_REQUIRED,
-  hasUsableUpgrade,
-  ITEM_EMOJI,
-  MAX_LEVEL,
-  selectionIds,
-  toggleSelection,
-  type Selection,
-} from '../game/rules/creatureItems';
-import { noticeFor } from '../game/rules/notices';
-import { SKILL_EMOJI, skillNameKey } from '../game/rules/powers';
-import { tuviUpgradeLock } from '../game/rules/village';
+import { canSelect, canUpgrade, CONVERT_CHOICES, convertQty, convertQtyFor, FUEL_REQUIRED, hasUsableUpgrade, ITEM_EMOJI, MAX_LEVEL, type Selection } from '../game/rules/creatureItems';
 import { AIDS_ON, useAid } from '../game/ui/aids';
 import { CHROME, useChromeFont } from '../game/ui/chrome';
-import { playTapSound } from '../game/ui/gameSounds';
 import { GamePanel, PANEL_SCRIM, PanelRow } from '../game/ui/GamePanel';
 import { hudText } from '../game/ui/HudButton';
 import { HUD_GLASS } from '../game/ui/hudLook';
@@ -40,34 +23,31 @@ import { TAB_BAR_H, TabBar, type TabBarItem } from '../game/ui/TabBar';
 import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { TopGlow } from '../game/ui/TopGlow';
 import { FriendsSheet } from '../kidKit/FriendsSheet';
-import type { ApiReply, DerivedStats, Friend, ItemStack, TuviDetailReply, TuviRecord } from '../shell/api/records';
+import type { ApiReply, DerivedStats, TuviDetailReply, TuviRecord } from '../shell/api/records';
 import { useTutorApi } from '../shell/api/useTutorApi';
 import { getI18nContext, t } from '../shell/strings/i18n';
 import { useKidTokens } from '../shell/tokens/useTokens';
-import { boostOptions, type Box, type BoostRow } from './boostOptions';
+import { boostOptions } from './boostOptions';
 import { BoostPopover, type PickedBoost } from './BoostPopover';
-import { collectionGroups, filterCounts, type TuvisFilter } from './collectionRules';
+import { collectionGroups, filterCounts } from './collectionRules';
 import { CompanionRow } from './CompanionRow';
 import { DrawerPortrait } from './DrawerPortrait';
 import { FighterCard } from './FighterCard';
 import { FusionTray } from './FusionTray';
 import { GlassPill } from './GlassPill';
-import { gainedToFx, itemUseDeltas } from './sheetRules';
 import { SkillSheet } from './SkillSheet';
 import { StatChip } from './StatChip';
-import { ITEM_ICON, TuviSheet, type SheetPage, type UseFx } from './TuviSheet';
+import { ITEM_ICON, TuviSheet } from './TuviSheet';
 import { tuviUriCache } from '../kidKit/tuviUriCache';
 import { TuvisTabs } from './TuvisTabs';
-import { UpgradeReveal, type UpgradeRevealProps } from './UpgradeReveal';
+import { backLeaves } from './tuvisState';
+import { useTuvisScreen } from './useTuvisScreen';
+import { UpgradeReveal } from './UpgradeReveal';
 
-export type BusyStep = 'convert' | 'item' | 'upgrade' | 'skill';
-type PickMode = { type: 'convert' | 'fuel'; targetId: number | null };
 type Detail = { item: TuviRecord; card: ApiReply<TuviDetailReply> | null };
-type Reveal = Omit<UpgradeRevealProps, 'onContinue' | 't'>;
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const NO_SELECTION: Selection = new Set<number>();
-const epochMs = () => Date.now();
 
 /** Two columns with the side paddings and the gap between them taken off. */
 export function cardWidth(windowWidth: number): number {
@@ -115,35 +95,6 @@ export function detailView(detail: Detail) {
   };
 }
 
-type Marks = { avatarId: number | null; championId: number | null };
-
-/** The avatar and champion after a fuse: the avatar drops when it took part at all; a champion
- *  burnt as fuel drops too, so nothing points at a creature that is gone. */
-export function afterFuse(marks: Marks, target: number, fuel: readonly number[]): Marks {
-  const { avatarId, championId } = marks;
-  return {
-    avatarId: avatarId !== null && (avatarId === target || fuel.includes(avatarId)) ? null : avatarId,
-    championId: championId !== null && fuel.includes(championId) ? null : championId,
-  };
-}
-
-type ItemPatchSource = NonNullable<import('../shell/api/records').ItemUseReply['tuvi']>;
-
-const REPLACED = ['strength', 'health', 'health_current', 'health_max_effective', 'injured'] as const;
-const KEPT = ['strength_effective', 'mag_effective', 'mana_max_effective', 'mana_current', 'derived_stats'] as const;
-
-/** An item use's reply written over a creature record. */
-export function patchItemUse<T extends TuviRecord>(target: T, r: ItemPatchSource): T {
-  const out: Record<string, unknown> = { ...target };
-  const src = r as Record<string, unknown>;
-  for (const k of REPLACED) {
-    if (src[k] === undefined) delete out[k];
-    else out[k] = src[k];
-  }
-  for (const k of KEPT) if (src[k] !== undefined) out[k] = src[k];
-  if (src.power !== undefined) out.power = src.power;
-  return out as T;
-}
 
 export function TuvisScreen() {
   const api = useTutorApi();
@@ -155,347 +106,36 @@ export function TuvisScreen() {
   const { width, height } = useWindowDimensions();
   const aid = useAid({ screen: 'tuvis' });
 
-  const [active, setActive] = useState<TuvisFilter>('all');
-  const [tuvis, setTuvis] = useState<TuviRecord[]>([]);
-  const [keepLevel, setKeepLevel] = useState<number | null>(null);
-  const [points, setPoints] = useState(0);
-  const [skillPoints, setSkillPoints] = useState(0);
-  const [items, setItems] = useState<ItemStack[]>([]);
-  const [skillNote, setSkillNote] = useState<string | null>(null);
-  const [pickMode, setPickMode] = useState<PickMode | null>(null);
-  const [pickedIds, setPickedIds] = useState<Selection>(NO_SELECTION);
-  const [convertIds, setConvertIds] = useState<number[] | null>(null);
-  const [busyStep, setBusyStep] = useState<BusyStep | null>(null);
-  const [reveal, setReveal] = useState<Reveal | null>(null);
-  const [detail, setDetail] = useState<Detail | null>(null);
-  const [page, setPage] = useState<SheetPage>('sheet');
-  const [useFx, setUseFx] = useState<UseFx | null>(null);
-  const [boostTarget, setBoostTarget] = useState<{ row: BoostRow; at: Box } | null>(null);
-  const [consuming, setConsuming] = useState<string | null>(null);
-  const [avatarId, setAvatarId] = useState<number | null>(null);
-  const [championId, setChampionId] = useState<number | null>(null);
-  const [friendsOpen, setFriendsOpen] = useState(false);
-  const [friends, setFriends] = useState<Friend[]>([]);
-  // The step in flight as of now, for presses that land before the next render.
-  const busy = useRef<BusyStep | null>(null);
-  const openId = useRef<number | null>(null);
+  const { state: s, runner } = useTuvisScreen(api, lane.notify);
+  const { dispatch } = runner;
 
-  // Champion and avatar: once per mount; replies after unmount are dropped.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    api.profile().then(
-      (r) => {
-        if (alive.current && r.ok) setAvatarId(r.learner.avatar_tuvi_id ?? null);
-      },
-      () => {},
-    );
-    api.campaignMap().then(
-      (r) => {
-        if (alive.current && r.ok) setChampionId(r.campaign_tuvi_id ?? null);
-      },
-      () => {},
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, [api]);
-
-  const applyList = useCallback((r: { tuvis: TuviRecord[]; keep_level?: number; points?: number; skill_points?: number; items?: ItemStack[] }) => {
-    setTuvis(r.tuvis);
-    setKeepLevel(r.keep_level ?? null);
-    setPoints(r.points ?? 0);
-    setSkillPoints(r.skill_points ?? 0);
-    setItems(r.items ?? []);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      api.tuvis().then(
-        (r) => {
-          if (live && r.ok) applyList(r);
-        },
-        () => {},
-      );
-      return () => {
-        live = false;
-      };
-    }, [api, applyList]),
-  );
-
-  const reloadTuvis = () => {
-    api.tuvis().then(
-      (r) => {
-        if (alive.current && r.ok) applyList(r);
-      },
-      () => {},
-    );
-  };
-
-  const showNotice = (title: string, kind: 'blocked' | 'success' = 'blocked') => {
-    if (title) lane.notify({ kind, title });
-  };
-  const qtyOf = (key: string) => items.find((s) => s.key === key)?.qty ?? 0;
-  const bagCounts: Record<string, number> = Object.fromEntries(items.map((s) => [s.key, s.qty]));
-  const clearSelection = () => {
-    setPickMode(null);
-    setPickedIds(NO_SELECTION);
-  };
-  const loadFriends = () => {
-    api.friendsList().then(
-      (r) => {
-        if (alive.current && r.ok) setFriends(r.friends);
-      },
-      () => {},
-    );
-  };
-
-  const openDetail = (creature: TuviRecord) => {
-    setSkillNote(null);
-    setPage('sheet');
-    setBoostTarget(null);
-    setUseFx(null);
-    setDetail({ item: creature, card: null });
-    openId.current = creature.id;
-    api.tuviDetail(creature.id).then(
-      (card) => {
-        if (openId.current === creature.id) setDetail((d) => (d && d.item.id === creature.id ? { ...d, card } : d));
-      },
-      () => {},
-    );
-  };
-  const closeDetail = () => {
-    openId.current = null;
-    setDetail(null);
-  };
-
-  const begin = (step: BusyStep) => {
-    if (busy.current !== null) return false;
-    busy.current = step;
-    setBusyStep(step);
-    return true;
-  };
-  const end = () => {
-    busy.current = null;
-    setBusyStep(null);
-  };
-
-  // ---- actions ----
-
-  const startConvert = (c: TuviRecord) => {
-    if (c.working) {
-      showNotice(t('tuvi_convert_working', { res: t(`res_${c.working.resource}`) }));
-      return;
-    }
-    setPickMode({ type: 'convert', targetId: null });
-    setPickedIds((s) => toggleSelection(s, c, 'convert'));
-  };
-
-  const pickFuel = (c: TuviRecord) => {
-    closeDetail();
-    setPickMode({ type: 'fuel', targetId: c.id });
-    setPickedIds(NO_SELECTION);
-  };
-
-  const convertTuvis = async (ids: number[], item: string) => {
-    if (ids.length === 0 || !begin('convert')) return;
-    try {
-      const r = await api.tuviConvert(ids, item);
-      if (r.ok) {
-        setPoints(r.points ?? 0);
-        setItems(r.items);
-        setAvatarId((a) => (a !== null && ids.includes(a) ? null : a));
-        setTuvis((list) => list.filter((x) => !ids.includes(x.id)));
-        setConvertIds(null);
-        closeDetail();
-        clearSelection();
-        playTapSound();
-        showNotice(t('convert_done', { n: r.qty ?? ids.length }), 'success');
-      } else if (r.error === 'sources_conflict' || r.error === 'not_found' || r.error === 'is_working') {
-        showNotice(t(r.error === 'is_working' ? 'tuvi_convert_working_generic' : 'tuvi_conflict'));
-        setConvertIds(null);
-        clearSelection();
-        reloadTuvis();
-      } else {
-        showNotice(t('tuvi_combine_fail'));
-        setConvertIds(null);
-      }
-    } catch {
-      showNotice(t('tuvi_combine_fail'));
-      setConvertIds(null);
-    } finally {
-      end();
-    }
-  };
-
-  const applyItemTo = async (creature: TuviRecord, key: string, boost?: string | null, count?: 'all' | null) => {
-    if (!begin('item')) return;
-    try {
-      const r = await api.itemUse(creature.id, key, boost ?? null, count ?? null);
-      if (r.ok) {
-        setItems(r.items);
-        const fx = r.gained ? gainedToFx(r.gained) : itemUseDeltas(creature, (r.tuvi ?? null) as TuviRecord | null);
-        if (fx.length > 0) setUseFx({ fx, ts: epochMs() });
-        const R = r.tuvi;
-        if (R) {
-          setTuvis((list) => list.map((x) => (x.id === creature.id ? patchItemUse(x, R) : x)));
-          setDetail((d) => {
-            if (!d || d.item.id !== creature.id) return d;
-            const card = d.card && d.card.ok ? { ...patchItemUse(d.card, R), power_value: R.power ?? d.card.power_value } : d.card;
-            return { item: patchItemUse(d.item, R), card };
-          });
-        }
-        playTapSound();
-      } else if (r.error === 'not_injured') showNotice(t('item_not_injured'));
-      else if (r.error === 'already_charged') showNotice(t('item_mana_full'));
-      else if (r.error === 'no_item') reloadTuvis();
-      else showNotice(t('tuvi_combine_fail'));
-    } catch {
-      showNotice(t('tuvi_combine_fail'));
-    } finally {
-      end();
-    }
-  };
-
-  const fuseSelected = async () => {
-    const target = pickMode?.type === 'fuel' ? pickMode.targetId : null;
-    const fuel = selectionIds(pickedIds, 'fuel');
-    if (target === null || !fuel || !begin('upgrade')) return;
-    try {
-      const r = await api.tuviUpgrade(target, fuel);
-      if (r.ok) {
-        const uri = `data:${r.mime};base64,${r.b64}`;
-        tuviUriCache.set(target, uri);
-        setAvatarId((a) => afterFuse({ avatarId: a, championId: null }, target, fuel).avatarId);
-        setChampionId((c) => afterFuse({ avatarId: null, championId: c }, target, fuel).championId);
-        const before = tuvis.find((x) => x.id === target);
-        const nt = r.tuvi;
-        setTuvis((list) =>
-          list
-            .filter((x) => !fuel.includes(x.id))
-            .map((x) => (x.id === target && nt ? { ...x, level: nt.level, ...(nt.element ? { element: nt.element } : {}), ...(nt.strength !== undefined ? { strength: nt.strength } : {}) } : x)),
-        );
-        setReveal({
-          uri,
-          level: nt?.level ?? before?.level ?? 1,
-          element: nt?.element ?? null,
-          strength: nt?.strength ?? null,
-          power: nt?.power ?? null,
-          baseKey: before?.base_key ?? null,
-          seed: target,
-        });
-        clearSelection();
-      } else if (r.error === 'sources_conflict' || r.error === 'not_found') {
-        showNotice(t('tuvi_conflict'));
-        clearSelection();
-        reloadTuvis();
-      } else if (r.error === 'daily_limit_reached') showNotice(t('tuvi_daily_limit'));
-      else if (r.error === 'needs_keep') {
-        const n = noticeFor('needs_keep', r);
-        showNotice(n.body || n.title);
-      } else if (r.error === 'max_level') {
-        showNotice(t('tuvi_max_level'));
-        clearSelection();
-      } else showNotice(t('tuvi_combine_fail'));
-    } catch {
-      showNotice(t('tuvi_combine_fail'));
-    } finally {
-      end();
-    }
-  };
-
-  const spendSkill = async (creature: TuviRecord, skill: string) => {
-    if (!begin('skill')) return;
-    setSkillNote(null);
-    try {
-      const r = await api.skillAssign(creature.id, skill);
-      if (r.ok) {
-        setSkillPoints(r.skill_points);
-        const patch = <T extends TuviRecord>(x: T): T => ({ ...x, skills: { ...(x.skills ?? {}), [skill]: r.level } });
-        setTuvis((list) => list.map((x) => (x.id === creature.id ? patch(x) : x)));
-        setDetail((d) => (d && d.item.id === creature.id ? { ...d, item: patch(d.item) } : d));
-        const emoji = Object.prototype.hasOwnProperty.call(SKILL_EMOJI, skill) ? SKILL_EMOJI[skill as keyof typeof SKILL_EMOJI] : '';
-        setSkillNote(t('skill_spend_done', { emoji, skill: t(skillNameKey(skill)), n: r.level }));
-        playTapSound();
-      } else {
-        showNotice(t(r.error === 'no_points' ? 'skill_no_points' : r.error === 'skill_capped' ? 'skill_capped' : 'skill_spend_failed'));
-        closeDetail();
-        reloadTuvis();
-      }
-    } catch {
-      showNotice(t('skill_spend_failed'));
-      closeDetail();
-    } finally {
-      end();
-    }
-  };
-
-  const setChampion = (id: number) => {
-    api.campaignSelect(id).then(
-      (r) => {
-        if (alive.current && r.ok) setChampionId(r.campaign_tuvi_id);
-      },
-      (err) => console.warn('[Tavrel] campaignSelect failed:', err),
-    );
-  };
-  const setAvatar = (id: number) => {
-    api.avatarSet(id).then(
-      (r) => {
-        if (alive.current && r.ok) setAvatarId(r.avatar_tuvi_id);
-      },
-      (err) => console.warn('[Tavrel] avatarSet failed:', err),
-    );
-  };
-
-  const trayConfirm = () => {
-    if (!pickMode) return;
-    if (pickMode.type === 'fuel') {
-      const target = tuvis.find((x) => x.id === pickMode.targetId);
-      if (target) {
-        const lock = tuviUpgradeLock(target, keepLevel);
-        if (lock.locked) {
-          showNotice(t('tuvi_upgrade_locked', { level: (target.level ?? 0) + 1, need: lock.need }));
-          return;
-        }
-      }
-      void fuseSelected();
-      return;
-    }
-    const ids = selectionIds(pickedIds, 'convert');
-    if (ids) setConvertIds(ids);
-  };
-
-  // ---- hardware back: the open layer first, else leave ----
+  const { tuvis, keepLevel, points, skillPoints, items, avatarId, championId, busy: busyStep, friendsOpen, friends } = s;
+  const layer = s.layer;
+  const pickMode = layer.kind === 'pick' ? layer : null;
+  const pickedIds = pickMode?.picked ?? NO_SELECTION;
+  const convertIds = pickMode?.choosing ?? null;
+  const reveal = layer.kind === 'reveal' ? layer.reveal : null;
+  const detail = layer.kind === 'open' ? layer : null;
+  const qtyOf = (key: string) => items.find((x) => x.key === key)?.qty ?? 0;
+  const bagCounts: Record<string, number> = Object.fromEntries(items.map((x) => [x.key, x.qty]));
+  const closeDetail = () => dispatch({ type: 'close' });
   const onBack = () => {
-    if (friendsOpen) setFriendsOpen(false);
-    else if (boostTarget) setBoostTarget(null);
-    else if (reveal) setReveal(null);
-    else if (convertIds) {
-      if (busyStep === null) setConvertIds(null);
-    } else if (detail) {
-      if (page === 'upgrade' && detail.item.kind === 'powered') setPage('sheet');
-      else {
-        closeDetail();
-        setBoostTarget(null);
-        setUseFx(null);
-      }
-    } else if (pickMode) clearSelection();
-    else router.back();
+    if (backLeaves(s)) router.back();
+    else dispatch({ type: 'back' });
     return true;
   };
 
   // ---- layout ----
   const selecting = pickMode !== null;
-  const groups = collectionGroups(tuvis, active);
+  const groups = collectionGroups(tuvis, s.filter);
   const fighters = tuvis.filter((x) => x.kind === 'powered');
   const w = cardWidth(width);
   const cell = (c: TuviRecord) => {
     const selected = pickedIds.has(c.id) || pickMode?.targetId === c.id;
-    const dimmed = selecting && !selected && !canSelect(c, pickedIds, pickMode.type, pickMode.targetId);
+    const dimmed = pickMode !== null && !selected && !canSelect(c, pickedIds, pickMode.mode, pickMode.targetId);
     const onPress = () => {
-      if (pickMode) setPickedIds((s) => toggleSelection(s, c, pickMode.type, pickMode.targetId));
-      else openDetail(c);
+      if (pickMode) dispatch({ type: 'toggle', creature: c });
+      else runner.openDetail(c);
     };
     return { selected, dimmed, onPress };
   };
@@ -509,10 +149,7 @@ export function TuvisScreen() {
       key: 'friends',
       icon: 'friends',
       label: t('tab_friends'),
-      onPress: () => {
-        setFriendsOpen(true);
-        loadFriends();
-      },
+      onPress: () => runner.openFriends(),
     },
   ]);
 
@@ -531,7 +168,7 @@ export function TuvisScreen() {
 
   const convertRows = (ids: number[], q: number, prefix: string, emojiSize: number) =>
     CONVERT_CHOICES.map((key) => (
-      <PanelRow key={key} tone="armed" testID={`${prefix}-${key}`} disabled={busyStep !== null} onPress={() => void convertTuvis(ids, key)}>
+      <PanelRow key={key} tone="armed" testID={`${prefix}-${key}`} disabled={busyStep !== null} onPress={() => void runner.convert(ids, key)}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
           <Text style={{ fontSize: emojiSize }}>{ITEM_EMOJI[key] ?? ''}</Text>
           <View style={{ flex: 1 }}>
@@ -577,7 +214,7 @@ export function TuvisScreen() {
               {view?.powerScore !== null && view?.powerScore !== undefined ? (
                 <StatChip testID="tuvi-detail-power-value" t={k} text={t('tuvi_power_label', { n: view.powerScore })} />
               ) : null}
-              <SkillSheet skills={open.skills ?? {}} points={skillPoints} spending={busyStep === 'skill'} note={skillNote} onSpend={(s) => void spendSkill(open, s)} t={k} />
+              <SkillSheet skills={open.skills ?? {}} points={skillPoints} spending={busyStep === 'skill'} note={detail?.skillNote ?? null} onSpend={(skill) => void runner.spendSkill(open, skill)} t={k} />
               {avatarId === open.id ? (
                 <>
                   <Text testID="tuvi-avatar-current" style={[font.bold, { color: CHROME.greenLight }]}>
@@ -586,7 +223,7 @@ export function TuvisScreen() {
                   <Text style={[font.semi, { fontSize: 12, color: CHROME.dim }]}>{t('tuvi_avatar_cleared_hint')}</Text>
                 </>
               ) : (
-                <GlassPill testID="tuvi-avatar-set" t={k} rim={k.kid.amber} label={`🖼️ ${t('tuvi_use_avatar')}`} onPress={() => setAvatar(open.id)} />
+                <GlassPill testID="tuvi-avatar-set" t={k} rim={k.kid.amber} label={`🖼️ ${t('tuvi_use_avatar')}`} onPress={() => runner.setAvatar(open.id)} />
               )}
             </ScrollView>
           </GamePanel>
@@ -629,7 +266,7 @@ export function TuvisScreen() {
         </View>
       </View>
       <View style={{ marginTop: 12, paddingHorizontal: 12 }}>
-        <TuvisTabs active={active} counts={filterCounts(tuvis)} onTab={setActive} />
+        <TuvisTabs active={s.filter} counts={filterCounts(tuvis)} onTab={(filter) => dispatch({ type: 'filter', filter })} />
       </View>
       <ScrollView
         testID="tuvi-collection"
@@ -638,7 +275,7 @@ export function TuvisScreen() {
       >
         {tuvis.length > 0 || selecting ? (
           <Text testID="tuvi-hint" style={[font.semi, { fontSize: 12, color: CHROME.dim }]}>
-            {t(pickMode?.type === 'fuel' ? 'tuvi_pick_fuel_hint' : 'tuvi_convert_hint')}
+            {t(pickMode?.mode === 'fuel' ? 'tuvi_pick_fuel_hint' : 'tuvi_convert_hint')}
           </Text>
         ) : null}
         {tuvis.length === 0 ? (
@@ -660,7 +297,7 @@ export function TuvisScreen() {
                     width={w}
                     champion={championId === c.id}
                     upgradeAvailable={!selecting && hasUsableUpgrade(c, bagCounts)}
-                    onUpgradePress={() => openDetail(c)}
+                    onUpgradePress={() => runner.openDetail(c)}
                     selected={b.selected}
                     dimmed={b.dimmed}
                     onPress={b.onPress}
@@ -685,7 +322,7 @@ export function TuvisScreen() {
                   dimmed={b.dimmed}
                   onPress={b.onPress}
                   onLongPress={() => {
-                    if (!pickMode && c.kind === 'companion') startConvert(c);
+                    if (!pickMode && c.kind === 'companion') runner.startConvert(c);
                   }}
                   testID={`tuvi-cell-${c.id}`}
                 />
@@ -695,7 +332,7 @@ export function TuvisScreen() {
         ) : null}
       </ScrollView>
       {pickMode && busyStep === null ? (
-        <FusionTray mode={pickMode.type} selected={pickedIds.size} bottom={TAB_BAR_H + insets.bottom + 12} onCancel={clearSelection} onConfirm={trayConfirm} />
+        <FusionTray mode={pickMode.mode} selected={pickedIds.size} bottom={TAB_BAR_H + insets.bottom + 12} onCancel={() => dispatch({ type: 'clearSelection' })} onConfirm={() => runner.trayConfirm()} />
       ) : null}
       <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <TabBar testID="tuvis-tab-bar" tabs={tabs} active="tuvis" insetBottom={insets.bottom} />
@@ -709,16 +346,14 @@ export function TuvisScreen() {
           </View>
         </View>
       ) : null}
-      {reveal ? <UpgradeReveal {...reveal} t={k} onContinue={() => setReveal(null)} /> : null}
+      {reveal ? <UpgradeReveal {...reveal} t={k} onContinue={() => dispatch({ type: 'revealDone' })} /> : null}
       {convertIds ? (
         <GamePanel
           anchor="bottom"
           testID="tuvi-convert-choice"
           title={t('convert_choose_title', { count: convertIds.length })}
           art={<KIcon name="star" size={34} />}
-          onClose={() => {
-            if (busy.current === null) setConvertIds(null);
-          }}
+          onClose={() => dispatch({ type: 'closeChoice' })}
         >
           <View style={{ gap: 8 }}>
             {convertRows(convertIds, convertQtyFor(tuvis.filter((x) => convertIds.includes(x.id))), 'tuvi-convert', 30)}
@@ -747,7 +382,7 @@ export function TuvisScreen() {
           xp={view.xp}
           skills={open.skills ?? {}}
           skillPoints={skillPoints}
-          skillNote={skillNote}
+          skillNote={detail?.skillNote ?? null}
           spendingSkill={busyStep === 'skill'}
           busy={busyStep !== null}
           qtyOf={qtyOf}
@@ -755,45 +390,41 @@ export function TuvisScreen() {
           isAvatar={avatarId === open.id}
           canFuse={canUpgrade(open) && fighters.length > FUEL_REQUIRED}
           poweredCount={fighters.length}
-          fuelSelected={pickMode?.type === 'fuel' && pickMode.targetId === open.id ? pickedIds.size : 0}
+          fuelSelected={0}
           keepLevel={keepLevel}
-          page={page}
-          useFx={useFx}
-          consuming={consuming}
-          onPage={setPage}
-          onClose={() => {
-            closeDetail();
-            setBoostTarget(null);
-            setUseFx(null);
-          }}
-          onBoost={(row, at) => setBoostTarget({ row, at })}
-          onConsumeDone={() => setConsuming(null)}
+          page={detail?.page ?? 'sheet'}
+          useFx={detail?.useFx ?? null}
+          consuming={detail?.consuming ?? null}
+          onPage={(p) => dispatch({ type: 'page', page: p })}
+          onClose={closeDetail}
+          onBoost={(row, at) => dispatch({ type: 'boost', target: { row, at } })}
+          onConsumeDone={() => dispatch({ type: 'consuming', key: null })}
           onUseItem={(key) => {
-            if (key !== 'power10') setConsuming(key);
-            void applyItemTo(open, key);
+            if (key !== 'power10') dispatch({ type: 'consuming', key });
+            void runner.useItem(open, key);
           }}
-          onPickFuel={() => pickFuel(open)}
-          onFuse={() => void fuseSelected()}
-          onSpendSkill={(s) => void spendSkill(open, s)}
-          onChampion={() => setChampion(open.id)}
-          onAvatar={() => setAvatar(open.id)}
+          onPickFuel={() => dispatch({ type: 'pickFuel', creature: open })}
+          onFuse={() => void runner.fuse()}
+          onSpendSkill={(skill) => void runner.spendSkill(open, skill)}
+          onChampion={() => runner.setChampion(open.id)}
+          onAvatar={() => runner.setAvatar(open.id)}
         />
       ) : null}
       {companionPanel}
       {/* The friends sheet and the popover draw above the sheets; the screen's own back
           handler closes them, so they stay out of the host's swallowing panel layer. */}
-      {friendsOpen ? <FriendsSheet visible api={api} friends={friends} onDismiss={() => setFriendsOpen(false)} onChanged={loadFriends} /> : null}
-      {boostTarget && open && merged ? (
+      {friendsOpen ? <FriendsSheet visible api={api} friends={friends} onDismiss={() => dispatch({ type: 'friendsClosed' })} onChanged={() => runner.loadFriends()} /> : null}
+      {detail?.boost && open && merged ? (
         <BoostPopover
-          anchor={boostTarget.at}
-          options={boostOptions(boostTarget.row, merged, qtyOf)}
+          anchor={detail.boost.at}
+          options={boostOptions(detail.boost.row, merged, qtyOf)}
           icons={ITEM_ICON}
           busy={busyStep !== null}
-          onClose={() => setBoostTarget(null)}
+          onClose={() => dispatch({ type: 'boost', target: null })}
           onPick={(o: PickedBoost) => {
-            setBoostTarget(null);
-            setConsuming(o.key);
-            void applyItemTo(open, o.key, o.boost, o.all ? 'all' : null);
+            dispatch({ type: 'boost', target: null });
+            dispatch({ type: 'consuming', key: o.key });
+            void runner.useItem(open, o.key, o.boost, o.all ? 'all' : null);
           }}
         />
       ) : null}
