@@ -15,7 +15,7 @@ describe('cards', () => {
         march({ x: 7, y: 0, status: 'marching', ready_at: at(40), leg_seconds: 100 }),
         march({ x: 3, y: 1, status: 'waiting' }),
         march({ x: 1, y: 2, status: 'waiting' }),
-        march({ x: 8, y: 8, status: 'holding', phase: 'hold' }),
+        march({ x: 8, y: 8, status: 'holding' }),
       ],
       NOW,
     );
