@@ -1,42 +1,153 @@
-// The kingdom tab. It holds the kingdom's state and loads; the board and its sheets mount
-// into the viewport region below as they come.
-import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo } from 'react';
-import { View } from 'react-native';
+// The kingdom tab: its state and loads, the board in its viewport, the sheets it hosts, the GL
+// gate with the loading card, and the panel host with the chest overlay and the notices.
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useGlGate } from '../board/boardCameraHooks';
+import { Board3DGate } from '../game/ui/Board3DGate';
+import { PanelHost } from '../game/ui/PanelHost';
 import { useNoticeLane } from '../game/ui/noticeLane';
+import { useGlGate } from '../board/boardCameraHooks';
+import type { GhostMover } from '../board/view/boardViewRunner';
+import { lockCard } from '../kid/home/gameLock';
+import { ChestOpenOverlay } from '../kid/missions/ChestOpenOverlay';
 import { assetUriCache } from '../kidKit/assetUriCache';
+import { FriendsSheet } from '../kidKit/FriendsSheet';
 import { useB64Image } from '../kidKit/useB64Image';
 import { useTuviPicture } from '../kidKit/useTuviPicture';
 import { useTutorApi } from '../shell/api/useTutorApi';
+import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
+import { useKidTokens } from '../shell/tokens/useTokens';
 import { campaignDerived } from './campaignDerived';
+import { mapLoading } from './campaignState';
+import { KingdomLoader } from './KingdomLoader';
+import { KingdomViewport, type PressGround } from './KingdomViewport';
+import { FreedFriendCard } from './rewardHub/FreedFriendCard';
+import { ChestOpenerProvider } from './sheets/chestOpener';
+import { panelShown } from './sheetHost';
+import { useBoardFrame } from './useBoardFrame';
 import { useCampaignScreen } from './useCampaignScreen';
+import { useKingdomCamera } from './useKingdomCamera';
 
-export function CampaignScreen() {
+const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false } as const;
+export const NOTICE_GAP_PX = 8;
+
+export type CampaignScreenProps = {
+  /** The tile press; the tile flows connect it. */
+  onPressGround?: PressGround;
+};
+
+export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
   const api = useTutorApi();
   const lane = useNoticeLane();
   const gate = useGlGate();
+  const tokens = useKidTokens();
+  const goTab = useGoTab();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const { open } = useLocalSearchParams<{ open?: string }>();
-  const { state } = useCampaignScreen({
+  const { state, runner } = useCampaignScreen({
     api,
     notify: lane.notify,
     gl: gate.gl,
     routeOpen: typeof open === 'string' ? open : null,
     setOpenParam: (value) => router.setParams({ open: value }),
+    goVoice: () => goTab(TAB_HREF.voice),
   });
   const derived = useMemo(() => campaignDerived(state), [state]);
   const avatarId = state.learner?.avatar_tuvi_id ?? state.defaultTuviId;
   // The HUD draws these when it comes; asking now fills the caches while the board loads.
   useTuviPicture(api, avatarId, null);
   useB64Image(() => api.assetImage('burrow'), assetUriCache, 'burrow');
+
+  const [viewSize, setViewSize] = useState(() => ({ width: window.width, height: window.height }));
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) setViewSize((v) => (v.width === width && v.height === height ? v : { width, height }));
+  }, []);
+
+  const host = state.host;
+  const frame = useBoardFrame(state, viewSize, { menuTile: host.tileMenu, preselect: host.preselect, ghostAt: host.ghostAt });
+  const kc = useKingdomCamera(frame.stage, frame.known, frame.layout.tile, mapLoading(state));
+  // The placement flow drives the ghost through this between rebuilds.
+  const ghostMover = useRef<GhostMover | null>(null);
+  const onGhostHandle = useCallback((mover: GhostMover | null) => {
+    ghostMover.current = mover;
+  }, []);
+
+  const lock = useMemo(() => lockCard(state.gameLock), [state.gameLock]);
+  const overlay = runner.chestOverlay();
+  // The HUD's top row comes later; until then notices sit below the status bar.
+  const noticeTop = insets.top + NOTICE_GAP_PX;
+  const gateState = state.gl === 'failed' ? 'failed' : state.boardShown ? 'ok' : 'loading';
+
   return (
-    <View testID="campaign-host" style={{ flex: 1 }}>
-      <View
-        testID="campaign-viewport"
-        style={{ flex: 1 }}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(derived.progress * 100) }}
-      />
-    </View>
+    <ChestOpenerProvider value={runner.openOneChest}>
+      <View testID="campaign-screen" onLayout={onLayout} style={[styles.root, { backgroundColor: tokens.colors.bg }]}>
+        <Stack.Screen options={SCREEN_OPTIONS} />
+        <KingdomViewport
+          frame={frame}
+          kc={kc}
+          glTry={gate.glTry}
+          onGlReady={gate.onGlReady}
+          ready={!mapLoading(state)}
+          boardShown={state.boardShown}
+          world={state.world}
+          nowMs={state.nowMs}
+          revealingKey={host.revealingKey}
+          lock={lock}
+          onPressGround={onPressGround}
+          onClockPress={runner.openers.pressBuildClock}
+          onGhostHandle={onGhostHandle}
+        />
+        <StatusBar style="light" />
+        <FriendsSheet
+          visible={panelShown(host, 'friends')}
+          onDismiss={runner.sheets.friends.onDismiss}
+          api={api}
+          friends={state.friends}
+          onChanged={runner.sheets.friends.onChanged}
+        />
+        <Board3DGate
+          state={gateState}
+          detail={gate.glWhy ?? undefined}
+          onRetry={gate.retryGl}
+          testID="campaign-3d"
+          backdrop={gateState === 'failed' ? frame.atmosphere.fogDeep : undefined}
+          loader={<KingdomLoader progress={derived.progress} />}
+        />
+        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+          <PanelHost
+            testID="campaign-host"
+            lane={lane}
+            noticeTop={noticeTop}
+            onNoticeCta={runner.openers.onNoticeCta}
+            onBack={runner.hardwareBack}
+            theatre={
+              overlay ? (
+                <ChestOpenOverlay
+                  key={overlay.testID}
+                  t={tokens}
+                  visible
+                  tier={overlay.tier}
+                  title={overlay.title}
+                  subtitle={overlay.subtitle}
+                  rewards={overlay.rewards}
+                  extra={overlay.freed ? <FreedFriendCard chest={overlay.freed} api={api} t={tokens} /> : null}
+                  onDone={() => runner.chestOverlayDone(overlay.done)}
+                  testID={overlay.testID}
+                />
+              ) : null
+            }
+          />
+        </View>
+      </View>
+    </ChestOpenerProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+});

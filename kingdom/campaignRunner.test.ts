@@ -471,20 +471,22 @@ describe('march recall', () => {
 
 describe('the route parameter "open"', () => {
   test('"army" arriving before the board shows opens the army tab once the board shows, once', async () => {
-    const openKeepArmy = jest.fn();
     const setOpenParam = jest.fn();
-    const k = setup({ openers: { openKeepArmy }, setOpenParam });
+    const k = setup({ setOpenParam });
+    const keepOpens = () => (k.s().host.keepOpen && k.s().host.keepTab === 'army' ? k.s().host.stack.map((e) => e.key) : []);
     k.runner.setRouteOpen('army');
     k.runner.focus();
     await k.answer('campaignMap', okMap());
     k.runner.setGlGate('ok');
     jest.advanceTimersByTime(199);
-    expect(openKeepArmy).not.toHaveBeenCalled();
+    expect(keepOpens()).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(k.s().boardShown).toBe(true);
-    expect(openKeepArmy).toHaveBeenCalledTimes(1);
+    expect(keepOpens()).toEqual(['keep']);
     expect(setOpenParam).toHaveBeenCalledWith('');
+    // Closed by its own control, the same value does not open it again.
+    k.runner.sheets.keep.onClose();
     k.runner.setRouteOpen('army');
-    expect(openKeepArmy).toHaveBeenCalledTimes(1);
+    expect(k.s().host.keepOpen).toBe(false);
   });
 });

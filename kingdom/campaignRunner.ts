@@ -10,14 +10,58 @@ import { energyLanded } from '../kid/home/energyRegen';
 import { shouldRefetchOnResume } from '../kid/home/homeLoadPlan';
 import { claimableCount } from '../kidKit/missionRules';
 import { friendlyLine } from '../shell/api/friendlyLine';
-import type { ApiReply, CampaignMap, Garrison, ResearchState, Square, VillageMap } from '../shell/api/records';
+import type {
+  ApiReply,
+  CampaignMap,
+  Garrison,
+  ItemStack,
+  KeepRequirement,
+  Plot,
+  ResearchState,
+  Square,
+  TuviRecord,
+  VillageMap,
+} from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t } from '../shell/strings/i18n';
 import type { BuildConfirmEvent } from './buildConfirm';
 import type { BuildingMoveEvent } from './buildingMove';
 import type { CampaignMapCache } from './campaignMapCache';
 import { boardLoadProgress } from './loadProgress';
-import { campaignReducer, initialCampaignState, mapLoading, type CampaignEvent, type CampaignState, type GlGate, type MapRefusal } from './campaignState';
+import {
+  campaignReducer,
+  initialCampaignState,
+  mapLoading,
+  type CampaignEvent,
+  type CampaignState,
+  type GlGate,
+  type MapRefusal,
+  type VillagePatch,
+} from './campaignState';
+import {
+  chestOverlayOf,
+  hardwareBackOf,
+  keepBuildingPlan,
+  noticeCtaAction,
+  openBattle,
+  openBuildingInfo,
+  openBuildingInfoAt,
+  openBuildingUpgrade,
+  openFeature,
+  openFriends,
+  openKeep,
+  openNeedActions,
+  openOwnedSquare,
+  openStructure,
+  openWall,
+  pressBuildClock,
+  pressKeep,
+  type BuildingPage,
+  type FeatureSheet,
+  type HostEvent,
+  type HostPatch,
+  type KeepTab,
+} from './sheetHost';
 
 export type CampaignApi = Pick<
   TutorApi,
@@ -47,12 +91,6 @@ export type Reminders = {
   soldiers(garrison: Garrison | null, now: number, skewMs: number): void;
 };
 
-/** What the sheet host offers the screen; absent until the host exists. */
-export type CampaignOpeners = {
-  openKeepArmy?: () => void;
-  closeArmyStatus?: () => void;
-  openTimer?: (x: number, y: number) => void;
-};
 
 export type CampaignFacilities = {
   api: CampaignApi;
@@ -66,7 +104,8 @@ export type CampaignFacilities = {
   sounds?: { tap(): void; celebrate(): void };
   /** Sets the route parameter `open`; its errors are ignored. */
   setOpenParam?: (value: string) => unknown;
-  openers?: CampaignOpeners;
+  /** Goes to the voice tab. */
+  goVoice?: () => void;
 };
 
 export type ArmyCardRef = { x: number; y: number };
@@ -346,10 +385,202 @@ export function createCampaignRunner(f: CampaignFacilities) {
   }
 
   function onArmyAct(kind: 'speedup' | 'recall', card: ArmyCardRef): void {
-    f.openers?.closeArmyStatus?.();
-    if (kind === 'speedup') f.openers?.openTimer?.(card.x, card.y);
+    host({ type: 'set', set: { armyStatusOpen: false } });
+    if (kind === 'speedup') host({ type: 'open', key: 'timer', set: { timerTarget: { kind: 'march', x: card.x, y: card.y } } });
     else void recallMarch(card.x, card.y);
   }
+
+  // ---- the sheet host ----
+  function host(event: HostEvent | null): void {
+    if (event) dispatch({ type: 'host', event });
+  }
+  const set = (patch: HostPatch) => host({ type: 'set', set: patch });
+  /** Closes with the sheet's own flag, then goes to the voice tab. */
+  const talk = (patch: HostPatch) => {
+    set(patch);
+    f.goVoice?.();
+  };
+  const items = (list: readonly ItemStack[]) => dispatch({ type: 'items', items: list });
+  const energy = (points: number) => {
+    if (typeof points === 'number' && Number.isFinite(points)) dispatch({ type: 'actionPoints', points });
+  };
+
+  function onKeepBuilding(req: Pick<KeepRequirement, 'kind' | 'building' | 'count'>): void {
+    const plan = keepBuildingPlan(state.village, state.squares, req);
+    if (plan.cancelMove) dispatch({ type: 'move', event: { type: 'cancel' } });
+    for (const e of plan.host) host(e);
+    if (plan.notice) f.notify(plan.notice);
+  }
+
+  function onNoticeCta(cta: string): void {
+    const action = noticeCtaAction(cta);
+    if (!action) return;
+    if ('voice' in action) f.goVoice?.();
+    else host(action.host);
+  }
+
+  function chestOverlay() {
+    return chestOverlayOf({ discovery: state.discovery, marchChest: state.host.marchChest, chestReveal: state.chestReveal });
+  }
+
+  /** The chest overlay finished playing the chest it showed. */
+  function chestOverlayDone(which: 'discovery' | 'march' | 'chest'): void {
+    if (which === 'discovery') closeDiscovery();
+    else if (which === 'march') set({ marchChest: null });
+    else dispatch({ type: 'chestRevealDone' });
+  }
+
+  /** The hardware back press; true when the screen used it. */
+  function hardwareBack(): boolean {
+    const { consumed, event } = hardwareBackOf(state.host, chestOverlay() != null);
+    host(event);
+    return consumed;
+  }
+
+  function battleClosed(
+    square: Square | null,
+    patch: (Partial<TuviRecord> & { id: number }) | null,
+    chestWon: boolean,
+    energyLeft: number | null,
+    resumedWithoutEnergy: boolean,
+  ): void {
+    set({ battleSquare: null });
+    if (typeof energyLeft === 'number') energy(energyLeft);
+    else if (resumedWithoutEnergy) reloadAll();
+    if (square) dispatch({ type: 'patchSquare', square });
+    if (patch) dispatch({ type: 'fighterPatch', patch });
+    if (chestWon) reloadAll();
+  }
+
+  /** What each mounted sheet's callbacks do; the sheets are handed these as they are. */
+  const sheets = {
+    building: {
+      onPage: (page: BuildingPage) => {
+        const panel = state.host.buildingPanel;
+        if (panel) set({ buildingPanel: { plot: panel.plot, page } });
+      },
+      onClose: () => set({ buildingPanel: null }),
+      onRefresh: () => {
+        set({ buildingPanel: null });
+        reloadAll();
+      },
+      onItems: items,
+      onActionPoints: energy,
+      onTraded: (reply: { items: readonly ItemStack[]; action_points?: number | null }) => {
+        if (typeof reply.action_points === 'number') energy(reply.action_points);
+        items(reply.items);
+      },
+      onTalk: () => talk({ buildingPanel: null }),
+      onFeature: (feature: FeatureSheet) => host(openFeature(feature)),
+    },
+    keep: {
+      onTower: (x: number, y: number) => host({ type: 'open', key: 'tower', set: { keepOpen: false, towerSheetAt: { x, y } } }),
+      onClose: () => set({ keepOpen: false }),
+      onRefresh: () => {
+        set({ keepOpen: false });
+        reloadAll();
+      },
+      onItems: items,
+      onActionPoints: energy,
+      onTalk: () => talk({ keepOpen: false }),
+      onBuilders: (builders: VillageMap['builders'], buildersIdle: VillageMap['builders_idle']) =>
+        dispatch({ type: 'villagePatch', patch: { builders, builders_idle: buildersIdle } }),
+      onBuilding: onKeepBuilding,
+    },
+    wall: {
+      onItems: items,
+      onActionPoints: energy,
+      onRefresh: () => {
+        set({ wallOpen: false });
+        reloadAll();
+      },
+      onClose: () => set({ wallOpen: false }),
+    },
+    power: { onClose: () => set({ powerOpen: false }) },
+    research: {
+      onClose: () => set({ researchOpen: false, focusLeaf: null }),
+      onResearch: (research: VillagePatch['research']) => dispatch({ type: 'villagePatch', patch: { research } }),
+      onResearchers: (list: NonNullable<ResearchState['researchers']>) => dispatch({ type: 'researchers', researchers: list }),
+      onItems: items,
+      onTalk: () => talk({ researchOpen: false }),
+    },
+    scoutCrew: {
+      onScouts: (scouts: VillagePatch['scouts']) => dispatch({ type: 'villagePatch', patch: { scouts } }),
+      onClose: () => set({ scoutCrewOpen: false }),
+    },
+    barracks: {
+      onGarrison: (garrison: Garrison | null) => dispatch({ type: 'garrison', garrison }),
+      onItems: items,
+      onActionPoints: energy,
+      onClose: () => set({ barracksSheetAt: null }),
+    },
+    tower: {
+      onGarrison: (garrison: Garrison | null) => dispatch({ type: 'garrison', garrison }),
+      onClose: () => set({ towerSheetAt: null }),
+    },
+    decree: {
+      onClose: () => set({ decreeOpen: false }),
+      onDecree: () => reloadAll(),
+      onTalk: () => talk({ decreeOpen: false }),
+    },
+    shop: {
+      onClose: () => set({ shopOpen: false }),
+      onItems: items,
+      onTalk: () => talk({ shopOpen: false }),
+    },
+    builderBusy: {
+      onItems: items,
+      onRefresh: () => {
+        set({ busyPlot: null });
+        reloadAll();
+      },
+      onClose: () => set({ busyPlot: null }),
+      onTalk: () => talk({ busyPlot: null }),
+    },
+    friends: {
+      onDismiss: () => set({ friendsOpen: false }),
+      onChanged: () => loadFriends(),
+    },
+    home: { onClose: () => set({ homeOpen: false }) },
+    ownedSquare: {
+      onClose: () => set({ ownedSquare: null }),
+      onSquare: (square: Square) => {
+        dispatch({ type: 'patchSquare', square });
+        const open = state.host.ownedSquare;
+        if (open && open.x === square.x && open.y === square.y) set({ ownedSquare: square });
+      },
+      onActionPoints: energy,
+      onItems: items,
+      onRefresh: () => reloadAll(),
+    },
+    battle: {
+      onClose: battleClosed,
+      onFreed: (id: number, square: Square) => {
+        dispatch({ type: 'patchSquare', square });
+        dispatch({ type: 'tuviFreed', id });
+      },
+    },
+  };
+
+  const openers = {
+    openKeep: (tab: KeepTab) => host(openKeep(tab)),
+    pressKeep: () => host(pressKeep(state.village)),
+    openBuildingInfo: (plot: Plot | null) => host(openBuildingInfo(plot)),
+    openBuildingUpgrade: (plot: Plot | null) => host(openBuildingUpgrade(plot)),
+    openBuildingInfoAt: (square: { x: number; y: number }) => host(openBuildingInfoAt(state.village, square)),
+    openStructure: (square: { x: number; y: number }) => host(openStructure(state.village, square)),
+    openWall: () => host(openWall(state.village)),
+    openOwnedSquare: (square: Square) => host(openOwnedSquare(square)),
+    openBattle: (square: Square) => host(openBattle(square)),
+    openNeedActions: () => host(openNeedActions()),
+    openFriends: () => {
+      host(openFriends());
+      loadFriends();
+    },
+    pressBuildClock: (x: number, y: number) => host(pressBuildClock(state.village, x, y)),
+    onKeepBuilding,
+    onNoticeCta,
+  };
 
   function openArrival(x: number, y: number): boolean {
     const has = state.arrivals.some((a) => a.square.x === x && a.square.y === y);
@@ -507,7 +738,7 @@ export function createCampaignRunner(f: CampaignFacilities) {
     const value = openParam;
     if (!value || !state.boardShown || value === state.openHandled) return;
     dispatch({ type: 'openHandled', value });
-    if (value === 'army') f.openers?.openKeepArmy?.();
+    if (value === 'army') host(openKeep('army'));
     try {
       void Promise.resolve(f.setOpenParam?.('')).catch(() => undefined);
     } catch {
@@ -598,5 +829,12 @@ export function createCampaignRunner(f: CampaignFacilities) {
     },
     buildConfirm: (event: BuildConfirmEvent) => dispatch({ type: 'buildConfirm', event }),
     move: (event: BuildingMoveEvent) => dispatch({ type: 'move', event }),
+    host,
+    openers,
+    sheets,
+    chestOverlay,
+    chestOverlayDone,
+    hardwareBack,
+    battleClosed,
   };
 }

@@ -26,6 +26,7 @@ import type {
 import { energyDueAt } from '../kid/home/energyRegen';
 import { BUILD_CONFIRM_IDLE, buildConfirmNext, type BuildConfirmEvent, type BuildConfirmState } from './buildConfirm';
 import { MOVE_IDLE, moveNext, type BuildingMoveEvent, type BuildingMoveState } from './buildingMove';
+import { HOST_INITIAL, hostReducer, type HostEvent, type HostState } from './sheetHost';
 
 export type { ScoutTimer };
 
@@ -93,7 +94,12 @@ export type CampaignState = {
   openHandled: string | null;
   buildConfirm: BuildConfirmState;
   move: BuildingMoveState;
+  /** Which sheets are wanted and which is on top. */
+  host: HostState;
 };
+
+/** The fields a sheet hands back into the village record. */
+export type VillagePatch = Partial<Pick<VillageMap, 'builders' | 'builders_idle' | 'research' | 'scouts'>>;
 
 export type CampaignEvent =
   | { type: 'cachedMap'; map: CampaignMap }
@@ -125,7 +131,15 @@ export type CampaignEvent =
   | { type: 'boardShown'; shown: boolean }
   | { type: 'openHandled'; value: string }
   | { type: 'buildConfirm'; event: BuildConfirmEvent }
-  | { type: 'move'; event: BuildingMoveEvent };
+  | { type: 'move'; event: BuildingMoveEvent }
+  | { type: 'host'; event: HostEvent }
+  | { type: 'items'; items: readonly ItemStack[] }
+  | { type: 'actionPoints'; points: number }
+  | { type: 'villagePatch'; patch: VillagePatch }
+  | { type: 'researchers'; researchers: NonNullable<VillageMap['research']>['researchers'] }
+  | { type: 'garrison'; garrison: Garrison | null }
+  | { type: 'fighterPatch'; patch: Partial<TuviRecord> & { id: number } }
+  | { type: 'tuviFreed'; id: number };
 
 export function initialCampaignState(nowMs: number): CampaignState {
   return {
@@ -170,6 +184,7 @@ export function initialCampaignState(nowMs: number): CampaignState {
     openHandled: null,
     buildConfirm: BUILD_CONFIRM_IDLE,
     move: MOVE_IDLE,
+    host: HOST_INITIAL,
   };
 }
 
@@ -361,6 +376,27 @@ export function campaignReducer(state: CampaignState, event: CampaignEvent): Cam
     case 'move': {
       const next = moveNext(state.move, event.event);
       return next === state.move ? state : { ...state, move: next };
+    }
+    case 'host':
+      return { ...state, host: hostReducer(state.host, event.event) };
+    case 'items':
+      return { ...state, items: event.items };
+    case 'actionPoints':
+      return { ...state, actionPoints: event.points };
+    case 'villagePatch':
+      return state.village ? { ...state, village: { ...state.village, ...event.patch } } : state;
+    case 'researchers': {
+      const research = state.village?.research;
+      if (!state.village || !research) return state;
+      return { ...state, village: { ...state.village, research: { ...research, researchers: event.researchers } } };
+    }
+    case 'garrison':
+      return { ...state, garrison: event.garrison };
+    case 'fighterPatch':
+      return { ...state, fighters: state.fighters.map((f) => (f.id === event.patch.id ? { ...f, ...event.patch } : f)) };
+    case 'tuviFreed': {
+      const free = (t: TuviRecord): TuviRecord => (t.id === event.id ? { ...t, working: null } : t);
+      return { ...state, fighters: state.fighters.map(free), companions: sortWorkers(state.companions.map(free)) };
     }
   }
 }

@@ -10,7 +10,7 @@ import { playCelebrationSound, playTapSound } from '../game/ui/gameSounds';
 import { syncResearchNotifications, syncSoldierNotifications } from '../shell/notify/localNotify';
 import { syncBuilderNotification } from './buildersReminder';
 import { campaignMapCache } from './campaignMapFile';
-import { createCampaignRunner, type CampaignApi, type CampaignFacilities, type CampaignOpeners, type CampaignRunner } from './campaignRunner';
+import { createCampaignRunner, type CampaignApi, type CampaignFacilities, type CampaignRunner } from './campaignRunner';
 import type { CampaignState, GlGate } from './campaignState';
 
 export type CampaignScreenInputs = {
@@ -19,7 +19,7 @@ export type CampaignScreenInputs = {
   gl: GlGate;
   routeOpen: string | null | undefined;
   setOpenParam: (value: string) => unknown;
-  openers?: CampaignOpeners;
+  goVoice: () => void;
   /** Tests pass their own; the app's are the defaults. */
   facilities?: Partial<CampaignFacilities>;
 };
@@ -58,7 +58,7 @@ export function useCampaignScreen(inputs: CampaignScreenInputs): { state: Campai
       warmGround,
       sounds: { tap: playTapSound, celebrate: playCelebrationSound },
       setOpenParam: (v) => inputs.setOpenParam(v),
-      openers: inputs.openers,
+      goVoice: () => inputs.goVoice(),
       ...inputs.facilities,
     }),
   );
