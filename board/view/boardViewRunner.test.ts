@@ -10,7 +10,7 @@ import { resetKindCachesForTests } from '../bake/kindCache';
 import type { TerrainSpec } from '../boardSpecs';
 import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
 import { claim, onMustRelease, release, resetSurfaceClaimsForTests } from '../surfaceClaim';
-import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from './boardViewRunner';
+import { createBoardViewRunner, EMPTY_LIVE_SEAM, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner, type LiveHost } from './boardViewRunner';
 import { heightKeyOf } from './heightKey';
 
 const FRAME_MS = 16;
@@ -569,6 +569,51 @@ describe('art and bakes', () => {
     land(new Map());
     await flush();
     expect(r.glState()!.board).not.toBe(board);
+  });
+
+  describe('camp mobs', () => {
+    const mobEasy: BoardPiece = { x: 1, y: 1, kind: 'mob_easy' };
+    const farm: BoardPiece = { x: 2, y: 2, kind: 'farm' };
+    const mobHard: BoardPiece = { x: 3, y: 3, kind: 'mob_hard' };
+
+    async function withHost(label: 'kingdom' | 'world') {
+      const h = harness();
+      const scales: string[] = [];
+      h.deps.worldScaleOf = (kind) => {
+        scales.push(kind);
+        return 0.8;
+      };
+      let host: LiveHost | null = null;
+      h.deps.live = (given) => {
+        host = given;
+        return EMPTY_LIVE_SEAM;
+      };
+      const m = await mounted(h, { label, pieces: [mobEasy, farm, mobHard] });
+      const baked = (m.r.glState()?.board?.children ?? []).map((c) => c.name).filter((n) => n.startsWith('piece:'));
+      return { ...m, host: host!, scales, baked };
+    }
+
+    test('the world board bakes its pieces without the camp mobs at the world scale, and hands the mobs to the live overlays', async () => {
+      const { host, scales, baked, r, props } = await withHost('world');
+      expect(baked).toEqual(['piece:farm']);
+      expect(host.boardPieces()).toEqual([farm]);
+      expect(host.campMobs()).toEqual([mobEasy, mobHard]);
+      expect(host.scaleOf()('farm')).toBe(0.8);
+      expect(scales).toContain('farm');
+      // Kept while the given pieces stay, so the next bake sees the same inputs.
+      const kept = host.boardPieces();
+      r.update({ ...props, highlight: { x: 1, y: 1 } });
+      expect(host.boardPieces()).toBe(kept);
+      r.update({ ...props, pieces: [farm] });
+      expect(host.campMobs()).toEqual([]);
+    });
+
+    test('the kingdom board bakes its mobs with the rest at the kind scale', async () => {
+      const { host, scales, baked } = await withHost('kingdom');
+      expect(baked.sort()).toEqual(['piece:farm', 'piece:mob_easy', 'piece:mob_hard']);
+      expect(host.campMobs()).toEqual([]);
+      expect(scales).toEqual([]);
+    });
   });
 
   test('the height key names the lookup and the tile, with a given relief scale', () => {

@@ -23,6 +23,7 @@ import type { BadgeSpec, RingSpec, TerrainSpec } from '../boardSpecs';
 import type { ClashSpec, VerdictSpec } from '../marks/clashRecords';
 import type { FeatureNodeKit } from '../ground/attachFeatureMap';
 import { filmKey } from '../ground/groundIdentity';
+import { splitCampMobs } from '../mobs/campMobs';
 import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitInput } from '../render/boardShadows';
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import { makePerfProbe, readDrawBudget, stallFrom, type DrawBudget, type PerfProbe, type RendererStats } from '../render/perfProbe';
@@ -182,8 +183,6 @@ export type BoardViewDeps = {
   };
   /** The world board's piece scale; the kingdom's is the default kind scale. */
   worldScaleOf: ScaleOf;
-  /** Splits the camp mobs off the world board's pieces. */
-  splitCampMobs?(pieces: readonly BoardPiece[]): { board: BoardPiece[]; mobs: BoardPiece[] };
   featureNodes?(backend: RenderBackend): Promise<FeatureNodeKit | undefined>;
   live?: (host: LiveHost) => LiveSeam;
   warn(...args: unknown[]): void;
@@ -252,6 +251,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
 
   // Board data taken as current.
   let boardPieces: readonly BoardPiece[] = NO_PIECES;
+  let campMobs: readonly BoardPiece[] = NO_PIECES;
   let kindSet = '';
   let settledKindSet: string | null = null;
   let assets: BoardAssets = EMPTY_ASSETS;
@@ -277,7 +277,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         gl: () => gl,
         inputs: () => inputs,
         boardPieces: () => boardPieces,
-        campMobs: () => (label() === 'world' && deps.splitCampMobs ? deps.splitCampMobs(inputs.pieces ?? NO_PIECES).mobs : NO_PIECES),
+        campMobs: () => campMobs,
         artGeneration: () => artGen,
         assets: () => assets,
         scaleOf: () => (label() === 'world' ? deps.worldScaleOf : pieceScaleOf),
@@ -286,9 +286,21 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       })
     : EMPTY_LIVE_SEAM;
 
+  /** The world board's camp mobs hop as live overlays; the rest is baked. The lists are kept
+   * while the given pieces and the label stay, so a bake's inputs keep their identity. */
+  let splitFrom: { pieces: readonly BoardPiece[]; label: BoardViewLabel } | null = null;
   function takeBoardData(): void {
     const all = inputs.pieces ?? NO_PIECES;
-    boardPieces = label() === 'world' && deps.splitCampMobs ? deps.splitCampMobs(all).board : all;
+    if (splitFrom && splitFrom.pieces === all && splitFrom.label === label()) return;
+    splitFrom = { pieces: all, label: label() };
+    if (label() === 'world') {
+      const split = splitCampMobs(all);
+      boardPieces = split.board;
+      campMobs = split.mobs;
+    } else {
+      boardPieces = all;
+      campMobs = NO_PIECES;
+    }
   }
   takeBoardData();
   kindSet = boardKindKeys(inputs.pieces ?? NO_PIECES).join('|');
@@ -838,6 +850,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       }
       requestRender();
     }
+    takeBoardData();
     live.rebuild(gl, false);
   }
 
