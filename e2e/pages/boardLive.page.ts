@@ -14,7 +14,6 @@ import { MARCH_GREEN, type ArmySpec } from '../../game/rules/marchModel';
 import { clockMarkersFor, gatherersFor } from '../../game/rules/serverClock';
 import { seedLeaKingdom } from '../../dev-backend/tutor/kingdom/seed';
 import { squareRecord } from '../../dev-backend/tutor/kingdom/squares';
-import { splitCampMobs } from '../../board/mobs/campMobs';
 import { glSurfaceOf } from '../../board/render/mountSurface';
 import type { DrawBudget } from '../../board/render/perfProbe';
 import type { GlContext } from '../../tuvi3d/render/renderers';
@@ -152,7 +151,6 @@ async function mount(set: string, opts: { batches: boolean; frozen: number | nul
       kindBakeSink: null,
     },
     worldScaleOf,
-    splitCampMobs,
     live: (host) => createLiveOverlays(host, { batches: opts.batches }),
     warn: (...args) => warnings.push(args.map(String).join(' ')),
     onPresented: (_label, b, n) => {
