@@ -31,6 +31,13 @@ function parse(path: string): Promise<Object3D> {
   return new Promise((resolve, reject) => new GLTFLoader().parse(buffer, '', (g) => resolve(g.scene), reject));
 }
 
+/** Where two number arrays first differ (a length mismatch counts at the shorter end); -1 when equal. */
+function firstDifference(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i] && !(Number.isNaN(a[i]) && Number.isNaN(b[i]))) return i;
+  return a.length === b.length ? -1 : n;
+}
+
 function meshes(root: Object3D): Mesh[] {
   const out: Mesh[] = [];
   root.traverse((o) => o instanceof Mesh && out.push(o));
@@ -93,7 +100,7 @@ describe('the shipped art set', () => {
       const key = kind.replace(/^(wall|gate)(\d)$/, '$1:$2').replace(/_(t\d)$/, ':$1');
       const shipped = decodeLocal(readFileSync(join(ROOT, KIND_BINS[key])))!;
       expect(shipped).not.toBeNull();
-      for (const k of ['pos', 'nor', 'col', 'uv', 'hull'] as const) expect([k, Array.from(shipped[k])]).toEqual([k, Array.from(expected[k])]);
+      for (const k of ['pos', 'nor', 'col', 'uv', 'hull'] as const) expect([k, firstDifference(shipped[k], expected[k])]).toEqual([k, -1]);
     },
   );
 
