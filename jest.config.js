@@ -12,8 +12,9 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((p, i) =>
 const assetMapper = { '\\.(glb|bin|ktx2)$': '<rootDir>/tools/jest/fileStub.js' };
 
 module.exports = {
-  // Screen tests walk many renders; on a busy machine the default 5 s is too tight.
-  testTimeout: 20000,
+  // Screen tests walk many renders; on a busy machine the default 5 s is too tight, and so is 20 s
+  // while the heavy model and stage suites share the cores.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',

@@ -6,7 +6,7 @@ const steps = [
   ['route types', 'node', ['tools/typedRoutes.mjs']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['unit', 'npx', ['jest', '--ci'], { TZ: 'UTC' }],
+  ['unit', 'npx', ['jest', '--ci', '--maxWorkers=50%'], { TZ: 'UTC' }],
   // Server times are read in the device's zone: run the time rules again in a zone with summer time.
   [
     'unit (Europe/Paris)',
