@@ -331,7 +331,7 @@ function ringItem(r: RingSpec): LiveItem {
 
 type ArmyData = { spec: ArmySpec; length: number; walk: ArmyWalk };
 
-/** Raises the shared lead to the spec's progress at now. */
+/** Raises the shared lead to the army's progress along its timed route at now. */
 function advanceLead(walk: ArmyWalk, spec: ArmySpec, length: number, now: number): number {
   const span = spec.endMs - spec.startMs;
   let p = span > 0 ? (now - spec.startMs) / span : 1;
