@@ -103,13 +103,21 @@ test("the seeded scout's end brings a map load 400 ms after it on the page's clo
   // The scout is due two minutes after the seed; the page has run on a few real seconds since.
   const due = SEED_MORNING.getTime() + SCOUT_MS + 400;
   const pageNow = await page.evaluate<number>('Date.now()');
-  await page.clock.runFor(Math.max(0, due - pageNow - 1500));
+  // Jump to just before it (each due timer fires once, as after a sleep) rather than running two
+  // minutes of the screen's timers one by one, which takes minutes on a loaded machine.
+  if (due - pageNow > 1500) await page.clock.fastForward(due - pageNow - 1500);
   const early = (await settle()).slice(start).filter((c) => c.route === 'campaignMap');
   assert.deepEqual(early, [], 'no map load before the scout is due');
-  await page.clock.runFor(3000);
-  const loads = (await settle()).slice(start).filter((c) => c.route === 'campaignMap');
+  // Then in small steps with real time between them: the screen's effects run on the browser's
+  // own scheduler, so a single long run would stamp the load with wherever the clock got to.
+  let loads: Call[] = [];
+  for (let ran = 0; ran < 3000 && loads.length === 0; ran += 100) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(40);
+    loads = (await calls()).slice(start).filter((c) => c.route === 'campaignMap');
+  }
   assert.ok(loads.length >= 1, 'a map load once the scout is due');
-  assert.ok(Math.abs(loads[0].at - due) < 1500, `the load at ${loads[0].at - due} ms from the scout's end + 400 ms`);
+  assert.ok(Math.abs(loads[0].at - due) < 600, `the load at ${loads[0].at - due} ms from the scout's end + 400 ms`);
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });
