@@ -1,4 +1,4 @@
-import { aboutTime, buildingName, effectImproves, effectName, effectPercent } from './sheetWords';
+import { aboutTime, buildingName, effectImproves, effectName, effectPercent, subFor } from './sheetWords';
 
 test.each([
   [89, 'About 89 seconds'],
@@ -33,4 +33,13 @@ test.each([
 
 test('an effect without a name of its own reads as its key', () => {
   expect([effectName('build_time'), effectName('moon_power')]).toEqual(['🔨 Build time', 'moon_power']);
+});
+
+test.each([
+  ['lumbermill', [{ effect: 'wood', percent: 12 }, { effect: 'food', percent: 3 }], 'Your Tuvis cut wood here — +12 🪵 an hour'],
+  ['lumbermill', [], 'Your Tuvis cut wood here — +0 🪵 an hour'],
+  ['lumbermill', undefined, 'Your Tuvis cut wood here — +0 🪵 an hour'],
+  ['moon_tower', [{ effect: 'wood', percent: 5 }], ''],
+])('subFor(%p, %j) is %p', (key, effects, text) => {
+  expect(subFor(key, effects)).toBe(text);
 });

@@ -1,6 +1,7 @@
 // The words every kingdom sheet shares: building and effect names, signed percents and the
 // rounded "about" time of a build.
 import { buildingName as kindName } from '../../game/rules/notices';
+import type { Effect } from '../../shell/api/records/common';
 import { CATALOGUE } from '../../shell/strings/catalogue';
 import { t } from '../../shell/strings/i18n';
 
@@ -8,6 +9,16 @@ import { t } from '../../shell/strings/i18n';
 export function buildingName(key: string | null | undefined): string {
   if (typeof key !== 'string' || key === '') return '';
   return kindName(key);
+}
+
+/** A building's one-line subtitle, its first effect's percent filled in (0 without one); a
+ *  building the catalogue has no subtitle for gets none rather than a raw key. */
+export function subFor(key: string, effects: readonly Effect[] | null | undefined): string {
+  const textKey = `bld_${key}_sub`;
+  if (!Object.prototype.hasOwnProperty.call(CATALOGUE, textKey)) return '';
+  const first = Array.isArray(effects) && effects.length > 0 ? effects[0] : undefined;
+  const n = first && Number.isFinite(first.percent) ? first.percent : 0;
+  return t(textKey, { n });
 }
 
 /** The name of a building effect, else the effect key itself. */
