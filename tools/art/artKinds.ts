@@ -6,8 +6,9 @@ import { Color, Group, IcosahedronGeometry, Mesh, MeshStandardMaterial, Object3D
 import { buildGatherer } from '../../board/gather/gatherer';
 import { buildPiece, buildWall, buildGateAt, buildTown } from '../../board/pieces/buildPiece';
 import { BLENDER_ANCHORS, MODEL_KINDS, TIERED_BUILDINGS } from '../../tuvi3d/art/artTables';
-import { buildChest, buildPotion, buildTypedChest } from '../../tuvi3d/meshes';
+import { buildPotion } from '../../tuvi3d/meshes';
 import { cyl } from '../../tuvi3d/meshes/primitives';
+import { chestArt, typedChestArt } from './models/chestArt';
 import { companionArt, gatherFoodArt, gatherGemArt, gatherGoldArt, gatherStoneArt, REVEAL_ART } from './models/groundArt';
 import { LATER_BUILDING_ART } from './models/laterBuildings';
 import { buildTierArt, type Tier } from './models/tierArt';
@@ -92,7 +93,7 @@ function buildUnlightened(kind: string): ArtModel {
   const chest = /^chest([1-5])(?:_(stone|food|gold))?$/.exec(kind);
   if (chest) {
     const t = Number(chest[1]);
-    return { root: chest[2] ? buildTypedChest(t, chest[2]) : buildChest(t), tintable: never };
+    return { root: chest[2] ? typedChestArt(t, chest[2]) : chestArt(t), tintable: never };
   }
   switch (kind) {
     case 'town_red':
@@ -102,7 +103,7 @@ function buildUnlightened(kind: string): ArtModel {
     case 'town':
       return town(null);
     case 'chest_typed':
-      return { root: buildTypedChest(3, 'skill'), tintable: never };
+      return { root: typedChestArt(3, 'skill'), tintable: never };
     case 'potion_health':
       return { root: buildPotion('health10'), tintable: never };
     case 'potion_restore':

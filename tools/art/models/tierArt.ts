@@ -527,7 +527,7 @@ const SPECS: Readonly<Record<string, Spec>> = {
       barrels(g, [-0.42, 0, 0.1], t + 1);
       if (t >= 3) lighthouse(g, [0.46, 0, -0.36], 0.5 + 0.12 * (t - 3), t === 4 ? GOLD : 0xfff2a8);
       if (t >= 4) {
-        g.add(block(0.08, 0.02, 0.5, PLANK, [-0.1, 0.03, 0.5], 0.75));
+        g.add(block(0.5, 0.02, 0.08, PLANK, [-0.16, 0.03, 0.42], 0.75));
         crane(g, [-0.22, 0, -0.06], 0.5, 'block');
       }
     },
