@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { campaignRoutes } from './campaignRoutes';
 import { creatureRoutes } from './creatureRoutes';
+import { assignRoutes } from './kingdom/assignRoutes';
 import { armyRoutes } from './kingdom/armyRoutes';
 import { garrisonRoutes } from './kingdom/garrisonRoutes';
 import { kingdomRoutes } from './kingdom/kingdomRoutes';
@@ -25,6 +26,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(voiceRoutes);
   await app.register(campaignRoutes);
   await app.register(kingdomRoutes);
+  await app.register(assignRoutes);
   await app.register(villageRoutes);
   await app.register(researchRoutes);
   await app.register(scoutSeatRoutes);

@@ -53,7 +53,8 @@ export function seedTerrainAt(x: number, y: number): string {
 }
 
 type Gather = { ratePerHour: number; cap: number };
-const GATHER: Record<string, Gather> = {
+/** Each resource's hourly rate for a worker of ordinary strength and no skill, and its basket. */
+export const GATHER: Record<string, Gather> = {
   wood: { ratePerHour: 12, cap: 60 },
   food: { ratePerHour: 10, cap: 50 },
   stone: { ratePerHour: 8, cap: 40 },
