@@ -25,6 +25,7 @@ import { mapLoading } from './campaignState';
 import { KingdomLoader } from './KingdomLoader';
 import { KingdomViewport, type PressGround } from './KingdomViewport';
 import { FreedFriendCard } from './rewardHub/FreedFriendCard';
+import { BuildingSheetsLayer } from './sheets/BuildingSheetsLayer';
 import { ChestOpenerProvider } from './sheets/chestOpener';
 import { panelShown } from './sheetHost';
 import { useBoardFrame } from './useBoardFrame';
@@ -103,6 +104,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           onGhostHandle={onGhostHandle}
         />
         <StatusBar style="light" />
+        <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
         <FriendsSheet
           visible={panelShown(host, 'friends')}
           onDismiss={runner.sheets.friends.onDismiss}
