@@ -30,7 +30,15 @@ export function CompletionBar({ pct, testID = 'completion-bar' }: CompletionBarP
   }, [fill, shown]);
   const width = shown.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+    // The web reads the aria props; the value object is the phone's.
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fill) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill)}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
       <View style={{ flex: 1, height: 14, borderRadius: 7, backgroundColor: t.colors.surfaceAlt, overflow: 'hidden' }}>
         <Animated.View testID={`${testID}-fill`} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width, borderRadius: 7, backgroundColor: t.kid.amber }} />
       </View>
