@@ -34,7 +34,4 @@ export function coerceBool(value: unknown): boolean {
 }
 
 /** A value as the text a widget shows; null and absent are the empty text. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+export { textOf } from '../shell/strings/textOf';

@@ -12,6 +12,7 @@ import {
   SERVER_UNREACHABLE_FALLBACK,
 } from '../shell/api/tutorFallbacks';
 import { CATALOGUE } from '../shell/strings/catalogue';
+import { textOf } from '../shell/strings/textOf';
 import { applyProfileToI18n, getI18nContext, t } from '../shell/strings/i18n';
 import {
   DEFAULT_LANGUAGE_NAMES,
@@ -223,10 +224,6 @@ export type VoiceSession = {
   /** Tests and the feedback context read these. */
   debug(): { turnLocked: boolean; pendingEnd: boolean; wrapUpSent: boolean; headsUpSent: boolean; nudgeStep: number; turns: TranscriptTurn[]; handPending: boolean };
 };
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** The state of a session that has not started. */
 export function initialState(): VoiceSessionState {

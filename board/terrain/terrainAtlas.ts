@@ -3,6 +3,7 @@
 import { ClampToEdgeWrapping, LinearFilter, LinearMipmapLinearFilter, NoColorSpace, type Texture } from 'three';
 
 import { hash01 } from '../../game/rules/boardGrid';
+import { createMemoAsync } from '../../shell/async/memoAsync';
 import { deepMountain, familyLook, type TerrainLookup } from '../../game/rules/terrain';
 import { markShared } from '../../tuvi3d/ownership';
 import type { AssetRef } from '../../tuvi3d/platform/assetFacility.types';
@@ -130,22 +131,16 @@ export type TerrainAtlasDeps = {
 
 /** One texture per back end, loaded once; a failed load is tried again at the next call. */
 export function makeTerrainAtlasLoader(deps: TerrainAtlasDeps) {
-  const done = new Map<RenderBackend, Texture>();
-  const pending = new Map<RenderBackend, Promise<Texture>>();
+  const atlases = createMemoAsync<RenderBackend, Texture>();
   return function loadTerrainAtlas(backend: RenderBackend = deps.activeBackend()): Promise<Texture> {
-    const cached = done.get(backend);
-    if (cached) return Promise.resolve(cached);
-    const running = pending.get(backend);
-    if (running) return running;
-    const load = deps
-      .textureFromModule(deps.atlas, backend)
-      .then((t) => {
-        setAtlasSampling(t);
-        done.set(backend, markShared(t));
-        return t;
-      })
-      .finally(() => pending.delete(backend));
-    pending.set(backend, load);
-    return load;
+    return atlases(
+      backend,
+      () =>
+        deps.textureFromModule(deps.atlas, backend).then((t) => {
+          setAtlasSampling(t);
+          return markShared(t);
+        }),
+      { retryOnFailure: true },
+    );
   };
 }

@@ -1,3 +1,4 @@
+import { createMemoAsync } from '../async/memoAsync';
 import type { TokenSource } from '../auth/tokenSource';
 import { CONFIG } from './config';
 import {
@@ -295,7 +296,7 @@ function given<T extends Record<string, unknown>>(fields: T): Partial<T> {
 export class TutorApi {
   readonly tokens: TokenSource;
   readonly base: string;
-  private readonly inFlight = new Map<string, Promise<unknown>>();
+  private readonly inFlight = createMemoAsync<string, unknown>();
 
   constructor(tokens: TokenSource, base: string = CONFIG.apiBaseUrl) {
     this.tokens = tokens;
@@ -361,15 +362,7 @@ export class TutorApi {
 
   /** One pending request per key, shared by every caller until it settles. */
   sharedGet<T>(key: string, start: () => Promise<T>): Promise<T> {
-    const pending = this.inFlight.get(key);
-    if (pending) return pending as Promise<T>;
-    const request = start();
-    this.inFlight.set(key, request);
-    const forget = () => {
-      if (this.inFlight.get(key) === request) this.inFlight.delete(key);
-    };
-    request.then(forget, forget);
-    return request;
+    return this.inFlight(key, start, { keepResult: false }) as Promise<T>;
   }
 
   /** Text fields in order, then the "audio" part; no time-out. */

@@ -1,4 +1,5 @@
 import { CONFIG } from '../api/config';
+import { createMemoAsync } from '../async/memoAsync';
 import { redirectUri } from './oauthDiscovery';
 import { exchangeCode } from './oauthService';
 import { PKCE_KEY, requireAccessToken } from './pkceState';
@@ -7,20 +8,15 @@ import { store } from './store';
 // Codes this process has redeemed or is redeeming. The sign-in prompt and the "oauth" route
 // can both see one redirect; the second to come shares the first one's exchange, so a code
 // is never sent twice (the server would refuse it and withdraw what it gave).
-const redemptions = new Map<string, Promise<void>>();
+const redemptions = createMemoAsync<string, void>();
 
 /** Exchanges a code once and stores the tokens; later calls for the code share the outcome. */
 export function redeemCode(code: string, verifier: string, tokenEndpoint: string): Promise<void> {
-  let run = redemptions.get(code);
-  if (!run) {
-    run = (async () => {
-      const reply = await exchangeCode({ clientId: CONFIG.oauthClientId, code, redirectUri, codeVerifier: verifier }, tokenEndpoint);
-      const access = requireAccessToken(reply);
-      await store.set('access', access);
-      if (reply.refreshToken) await store.set('refresh', reply.refreshToken);
-      await store.del(PKCE_KEY);
-    })();
-    redemptions.set(code, run);
-  }
-  return run;
+  return redemptions(code, async () => {
+    const reply = await exchangeCode({ clientId: CONFIG.oauthClientId, code, redirectUri, codeVerifier: verifier }, tokenEndpoint);
+    const access = requireAccessToken(reply);
+    await store.set('access', access);
+    if (reply.refreshToken) await store.set('refresh', reply.refreshToken);
+    await store.del(PKCE_KEY);
+  });
 }

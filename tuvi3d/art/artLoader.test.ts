@@ -205,15 +205,13 @@ describe('preloads and the gate', () => {
     const f = fakes({ scenes: { forge: box, tree: box, rock: box } });
     const gate = f.deps.gate!;
     gate.enter();
-    let released = false;
-    f.deps.sleep = async () => {
-      if (!released) {
-        released = true;
-        gate.leave();
-      }
-    };
+    f.deps.sleep = async () => undefined;
     const loader = createArtLoader(f.deps);
-    const got = await loader.preloadBoardAssets(['forge', 'tree', 'rock'], { background: true });
+    const preload = loader.preloadBoardAssets(['forge', 'tree', 'rock'], { background: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(f.downloads).toEqual([]);
+    gate.leave();
+    const got = await preload;
     expect(got.size).toBe(3);
     expect(f.maxInFlight()).toBe(1);
   });
@@ -224,18 +222,16 @@ describe('preloads and the gate', () => {
     gate.enter();
     gate.leave();
     let idle = false;
-    const sleeps: number[] = [];
-    const waiting = gate
-      .whenIdle(async (ms) => {
-        sleeps.push(ms);
-        if (sleeps.length === 3) gate.leave();
-      })
-      .then(() => (idle = true));
-    await waiting;
+    void gate.whenIdle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    // The last leave wakes the waiter on the next turn: well within the 40 ms the gate allows.
+    gate.leave();
+    await Promise.resolve();
     expect(idle).toBe(true);
-    expect(sleeps).toEqual([40, 40, 40]);
     gate.leave();
     expect(gate.active()).toBe(0);
+    await expect(gate.whenIdle()).resolves.toBeUndefined();
   });
 
   it('prefetches the chest art once, chests then the atlas, without parsing', async () => {

@@ -19,6 +19,9 @@ import {
 } from './artTables';
 import { KIND_STORE_FORMAT, decodeLocal, type KindGeometry } from './kindGeometry';
 import { boardLoadGate, timerSleep, type LoadGate, type Sleep } from './loadGate';
+import { createMemoAsync, type MemoAsync } from '../../shell/async/memoAsync';
+import { timeLimit } from '../../shell/async/timeLimit';
+import { textOf } from '../../shell/strings/textOf';
 
 export type BoardAssets = {
   source: Map<string, BufferGeometry> | null;
@@ -72,23 +75,13 @@ function bodyGeometry(mesh: Mesh): BufferGeometry {
   return g;
 }
 
-const errText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 /** Settles with the pending value, or with the fallback once the limit passes or the value fails. */
 export function settleWithin<T>(pending: Promise<T>, limitMs: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), limitMs);
-    pending.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
+  return timeLimit(
+    pending.catch(() => fallback),
+    limitMs,
+    () => fallback,
+  );
 }
 
 /** New art with a page 0 atlas replaces the old; else art already on screen stays; else none. */
@@ -122,15 +115,12 @@ export function createArtLoader(deps: ArtLoaderDeps) {
   const sleep = deps.sleep ?? timerSleep;
   const warn = deps.warn ?? ((...args: unknown[]) => console.warn(...args));
 
-  const geometryCache = new Map<string, BufferGeometry | null>();
-  const geometryPending = new Map<string, Promise<BufferGeometry | null>>();
-  const partsCache = new Map<string, KindParts | null>();
-  const partsPending = new Map<string, Promise<KindParts | null>>();
-  const pageCache = new Map<string, Texture>();
-  const pagePending = new Map<string, Promise<Texture>>();
-  const frameCache = new Map<string, Texture[]>();
-  const framePending = new Map<string, Promise<Texture[]>>();
-  let chestPrefetch: Promise<void> | null = null;
+  const geometries = createMemoAsync<string, BufferGeometry | null>();
+  const kindParts = createMemoAsync<string, KindParts | null>();
+  // A page that failed to load is asked for again at the next call.
+  const pages = createMemoAsync<string, Texture>();
+  const frameSets = createMemoAsync<string, Texture[]>();
+  const chestPrefetch = createMemoAsync<'chests', void>();
   let warmed = false;
   let versionWarned = false;
 
@@ -167,41 +157,22 @@ export function createArtLoader(deps: ArtLoaderDeps) {
     }
   }
 
-  function cachedLoad<T>(
-    cache: Map<string, T | null>,
-    pending: Map<string, Promise<T | null>>,
-    kind: string,
-    build: (scene: Object3D) => T | null,
-    failure: string,
-  ): Promise<T | null> {
-    if (cache.has(kind)) return Promise.resolve(cache.get(kind)!);
-    const running = pending.get(kind);
-    if (running) return running;
-    if (!has(BLENDER_MODELS, kind)) {
-      cache.set(kind, null);
-      return Promise.resolve(null);
-    }
-    const load = (async () => {
+  /** A kind's model built once; a kind without a model, or whose load fails, stays null for the run. */
+  function cachedLoad<T>(memo: MemoAsync<string, T | null>, kind: string, build: (scene: Object3D) => T | null, failure: string): Promise<T | null> {
+    return memo(kind, async () => {
+      if (!has(BLENDER_MODELS, kind)) return null;
       try {
-        const result = build(await loadScene(kind));
-        cache.set(kind, result);
-        return result;
+        return build(await loadScene(kind));
       } catch (err) {
-        warn(TAG, failure, kind, errText(err));
-        cache.set(kind, null);
+        warn(TAG, failure, kind, textOf(err));
         return null;
-      } finally {
-        pending.delete(kind);
       }
-    })();
-    pending.set(kind, load);
-    return load;
+    });
   }
 
   function loadKindGeometry(kind: string): Promise<BufferGeometry | null> {
     return cachedLoad(
-      geometryCache,
-      geometryPending,
+      geometries,
       kind,
       (scene) => {
         const mesh = firstMesh(scene);
@@ -214,8 +185,7 @@ export function createArtLoader(deps: ArtLoaderDeps) {
 
   function loadKindParts(kind: string): Promise<KindParts | null> {
     return cachedLoad(
-      partsCache,
-      partsPending,
+      kindParts,
       kind,
       (scene) => {
         const mesh = firstMesh(scene);
@@ -233,7 +203,7 @@ export function createArtLoader(deps: ArtLoaderDeps) {
   }
 
   function forgetKindParts(kind: string): void {
-    if (partsCache.has(kind) && partsCache.get(kind) === null) partsCache.delete(kind);
+    if (kindParts.has(kind) && kindParts.peek(kind) === null) kindParts.forget(kind);
   }
 
   function pagePath(page: number): string {
@@ -249,25 +219,18 @@ export function createArtLoader(deps: ArtLoaderDeps) {
   }
 
   function loadAtlasTexture(backend: RenderBackend = deps.activeBackend(), page = 0): Promise<Texture> {
-    const key = `${backend}:${page}`;
-    const cached = pageCache.get(key);
-    if (cached) return Promise.resolve(cached);
-    const running = pagePending.get(key);
-    if (running) return running;
-    const load = (async () => {
-      try {
-        const texture = mark(await atlasTexture(pagePath(page), backend));
-        pageCache.set(key, texture);
-        return texture;
-      } catch (err) {
-        warn(TAG, 'failed to load atlas page', page, errText(err));
-        throw err;
-      } finally {
-        pagePending.delete(key);
-      }
-    })();
-    pagePending.set(key, load);
-    return load;
+    return pages(
+      `${backend}:${page}`,
+      async () => {
+        try {
+          return mark(await atlasTexture(pagePath(page), backend));
+        } catch (err) {
+          warn(TAG, 'failed to load atlas page', page, textOf(err));
+          throw err;
+        }
+      },
+      { retryOnFailure: true },
+    );
   }
 
   function loadOwnAtlasTexture(backend: RenderBackend = deps.activeBackend(), page = 0): Promise<Texture> {
@@ -275,24 +238,14 @@ export function createArtLoader(deps: ArtLoaderDeps) {
   }
 
   function loadAtlasFrames(backend: RenderBackend = deps.activeBackend()): Promise<Texture[]> {
-    const cached = frameCache.get(backend);
-    if (cached) return Promise.resolve(cached);
-    const running = framePending.get(backend);
-    if (running) return running;
-    const load = (async () => {
-      let frames: Texture[];
+    return frameSets(backend, async () => {
       try {
-        frames = (await Promise.all(ATLAS_FRAMES.map((path) => atlasTexture(path, backend)))).map((t) => mark(t));
+        return (await Promise.all(ATLAS_FRAMES.map((path) => atlasTexture(path, backend)))).map((t) => mark(t));
       } catch (err) {
-        warn(TAG, 'failed to load atlas animation frames', errText(err));
-        frames = [];
+        warn(TAG, 'failed to load atlas animation frames', textOf(err));
+        return [];
       }
-      frameCache.set(backend, frames);
-      framePending.delete(backend);
-      return frames;
-    })();
-    framePending.set(backend, load);
-    return load;
+    });
   }
 
   async function readShippedKinds(keys: readonly string[]): Promise<Map<string, KindGeometry>> {
@@ -321,7 +274,7 @@ export function createArtLoader(deps: ArtLoaderDeps) {
           const g = decodeLocal(await shippedBytes(KIND_BINS[key], KIND_BINS[key]));
           if (g) found.set(key, g);
         } catch (err) {
-          warn(TAG, 'failed to read shipped bin for', key, errText(err));
+          warn(TAG, 'failed to read shipped bin for', key, textOf(err));
         }
       }),
     );
@@ -337,7 +290,7 @@ export function createArtLoader(deps: ArtLoaderDeps) {
       let cursor = 0;
       const worker = async () => {
         for (;;) {
-          if (background) await gate.whenIdle(sleep);
+          if (background) await gate.whenIdle();
           if (cursor >= list.length) return;
           const kind = list[cursor++];
           done.push([kind, await loadKindGeometry(kind)]);
@@ -360,13 +313,13 @@ export function createArtLoader(deps: ArtLoaderDeps) {
   }
 
   function prefetchChestAssets(): Promise<void> {
-    chestPrefetch ??= (async () => {
+    return chestPrefetch('chests', async () => {
       for (const kind of PREFETCHED_CHESTS) {
         if (has(BLENDER_MODELS, kind)) {
           try {
             await deps.assets.download(refFor(BLENDER_MODELS[kind], kind));
           } catch (err) {
-            warn(TAG, 'chest prefetch failed for', kind, errText(err));
+            warn(TAG, 'chest prefetch failed for', kind, textOf(err));
           }
         }
         await sleep(0);
@@ -374,10 +327,9 @@ export function createArtLoader(deps: ArtLoaderDeps) {
       try {
         await deps.assets.download(refFor(BLENDER_ATLAS, BLENDER_ATLAS));
       } catch (err) {
-        warn(TAG, 'chest atlas prefetch failed', errText(err));
+        warn(TAG, 'chest atlas prefetch failed', textOf(err));
       }
-    })();
-    return chestPrefetch;
+    });
   }
 
   return {

@@ -4,6 +4,7 @@ import { runAfterInteractions, type AfterInteractions } from '../platform/afterI
 import type { FileFacility } from '../platform/fileFacility.types';
 import { files } from '../platform/files';
 import { decodeLocal, encodeLocal, kindFileName, type KindGeometry } from './kindGeometry';
+import { textOf } from '../../shell/strings/textOf';
 
 export type KindIO = {
   read(name: string): Promise<Uint8Array | null>;
@@ -46,7 +47,7 @@ export async function writePersistedKind(key: string, geometry: KindGeometry, ar
     await io.write(name, encodeLocal(geometry));
     return true;
   } catch (err) {
-    console.warn(TAG, 'not persisted', key, err instanceof Error ? err.message : String(err));
+    console.warn(TAG, 'not persisted', key, textOf(err));
     return false;
   }
 }

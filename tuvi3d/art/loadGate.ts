@@ -9,10 +9,12 @@ export type LoadGate = {
   enter(): void;
   leave(): void;
   active(): number;
-  whenIdle(sleep?: Sleep, intervalMs?: number): Promise<void>;
+  /** Resolves once the count is at 0: at once if it is, else at the leave that brings it there. */
+  whenIdle(): Promise<void>;
 };
 
 export function createLoadGate(): LoadGate {
+  let waiting: (() => void)[] = [];
   const gate: LoadGate = {
     foreground: 0,
     enter: () => {
@@ -20,11 +22,13 @@ export function createLoadGate(): LoadGate {
     },
     leave: () => {
       gate.foreground = Math.max(0, gate.foreground - 1);
+      if (gate.foreground > 0) return;
+      const woken = waiting;
+      waiting = [];
+      for (const wake of woken) wake();
     },
     active: () => gate.foreground,
-    whenIdle: async (sleep = timerSleep, intervalMs = 40) => {
-      while (gate.foreground > 0) await sleep(intervalMs);
-    },
+    whenIdle: () => (gate.foreground === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve))),
   };
   return gate;
 }

@@ -10,10 +10,7 @@ import { glSnapshot } from '../platform/glSnapshot';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
 import { PORTRAIT_MAX_PIXELS, setSnapshotRenderer } from './portraits';
 import { createSnapshotRunner, type SnapshotRunner } from './snapshotRunner';
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { textOf } from '../../shell/strings/textOf';
 
 /** The hidden view's renderer: alpha, soft shadows, cleared to transparent. */
 function hostRenderer(gl: GlContext): WebGLRenderer {

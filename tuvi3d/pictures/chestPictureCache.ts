@@ -21,8 +21,13 @@ import {
 import { type ChestArt, type ChestArtLookup, chestScene, disposeChestScene } from './chestScene';
 import type { SnapshotRenderer } from './portraitCache';
 import type { SnapshotStore } from './snapshotStore';
+import { createMemoAsync } from '../../shell/async/memoAsync';
+import { timeLimit } from '../../shell/async/timeLimit';
+import { textOf } from '../../shell/strings/textOf';
 
 export const READY_WAIT_MS = 8000;
+/** No renderer came within the wait: nothing is remembered, the next ask tries again. */
+const NO_RENDERER = new Error('no snapshot renderer');
 export const CHEST_ART_TRIES = 3;
 
 export type ChestAssetSource = {
@@ -40,62 +45,45 @@ export type ChestPictureDeps = {
   nextTurn?: (step: () => void) => void;
 };
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function createChestPictureCache(deps: ChestPictureDeps) {
   const warn = deps.warn ?? ((...args: unknown[]) => console.warn(...args));
-  const pictures = new Map<string, string>();
-  const failedKeys = new Set<string>();
-  const pendingPictures = new Map<string, Promise<string | null>>();
-  const chestArtCache = new Map<string, ChestArt | null>();
-  const pendingArt = new Map<string, Promise<ChestArt | null>>();
+  // A picture, or null for one that cannot be drawn; nothing is kept while no renderer is up.
+  const pictures = createMemoAsync<string, string | null>();
+  // Chest art, or null once a kind has failed its tries.
+  const chestArt = createMemoAsync<string, ChestArt | null>();
   const artFailures = new Map<string, number>();
-  const pileCache = new Map<string, BufferGeometry | null>();
-  const pendingPiles = new Map<string, Promise<void>>();
-  const atlasPages = new Map<number, Texture>();
-  const pendingPages = new Map<number, Promise<Texture | null>>();
+  const piles = createMemoAsync<string, BufferGeometry | null>();
+  // A page that is missing or fails is asked for again at the next call.
+  const atlasPages = createMemoAsync<number, Texture | null>();
   let store: SnapshotStore | null = null;
 
   const lookup: ChestArtLookup = {
-    chestArt: (kind) => chestArtCache.get(kind) ?? null,
-    pileGeometry: (kind) => pileCache.get(kind) ?? null,
-    atlasPage: (page) => atlasPages.get(page) ?? null,
+    chestArt: (kind) => chestArt.peek(kind) ?? null,
+    pileGeometry: (kind) => piles.peek(kind) ?? null,
+    atlasPage: (page) => atlasPages.peek(page) ?? null,
     pageOf,
   };
 
   function atlasPage(source: ChestAssetSource, page: number): Promise<Texture | null> {
-    const cached = atlasPages.get(page);
-    if (cached) return Promise.resolve(cached);
-    const running = pendingPages.get(page);
-    if (running) return running;
-    const load = source
-      .atlas(page)
-      .then(
-        (texture) => {
+    return atlasPages(
+      page,
+      () =>
+        source.atlas(page).then((texture) => {
+          if (!texture) throw new Error(`no atlas page ${page}`);
           // Chest art keeps its atlas page for the run; a picture's free spares it.
-          if (texture) atlasPages.set(page, markShared(texture));
-          return texture;
-        },
-        () => null,
-      )
-      .finally(() => pendingPages.delete(page));
-    pendingPages.set(page, load);
-    return load;
+          return markShared(texture);
+        }),
+      { retryOnFailure: true, recover: () => null },
+    );
   }
 
   function waitReady(source: ChestAssetSource): Promise<void> {
     if (!source.ready) return Promise.resolve();
-    const ready = source.ready();
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, READY_WAIT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      ready.then(done, done);
-    });
+    const settled = source.ready().then(
+      () => undefined,
+      () => undefined,
+    );
+    return timeLimit(settled, READY_WAIT_MS, () => undefined);
   }
 
   async function loadArt(kind: string, source: ChestAssetSource): Promise<ChestArt | null> {
@@ -117,51 +105,38 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
 
   async function prepareChestArt(tier: number, source: ChestAssetSource = deps.source, content: string | null = null): Promise<boolean> {
     const kind = chestArtKeyOf(tier, content);
-    if (chestArtCache.has(kind)) return chestArtCache.get(kind) !== null;
-    const running = pendingArt.get(kind);
-    if (running) return (await running) !== null;
-    const load = loadArt(kind, source).then((art) => {
-      if (art) {
-        chestArtCache.set(kind, art);
-      } else {
-        const count = (artFailures.get(kind) ?? 0) + 1;
-        artFailures.set(kind, count);
-        if (count >= CHEST_ART_TRIES) chestArtCache.set(kind, null);
-        else source.forget?.(kind);
-      }
-      return art;
-    });
-    pendingArt.set(kind, load);
-    try {
-      return (await load) !== null;
-    } finally {
-      pendingArt.delete(kind);
-    }
+    const art = chestArt(
+      kind,
+      () =>
+        loadArt(kind, source).then((got) => {
+          if (got) return got;
+          const count = (artFailures.get(kind) ?? 0) + 1;
+          artFailures.set(kind, count);
+          if (count >= CHEST_ART_TRIES) return null;
+          source.forget?.(kind);
+          throw new Error(`chest art ${kind} not ready`);
+        }),
+      { retryOnFailure: true, recover: () => null },
+    );
+    return (await art) !== null;
   }
 
   function loadPile(pileKind: string, source: ChestAssetSource): Promise<void> {
-    if (pileCache.has(pileKind)) return Promise.resolve();
-    const running = pendingPiles.get(pileKind);
-    if (running) return running;
-    const load = Promise.all([source.parts(pileKind).catch(() => null), atlasPage(source, pageOf(pileKind))])
-      .then(([parts]) => {
-        pileCache.set(pileKind, parts?.body ?? null);
-      })
-      .finally(() => pendingPiles.delete(pileKind));
-    pendingPiles.set(pileKind, load);
-    return load;
+    return piles(pileKind, () =>
+      Promise.all([source.parts(pileKind).catch(() => null), atlasPage(source, pageOf(pileKind))]).then(([parts]) => parts?.body ?? null),
+    ).then(() => undefined);
   }
 
   async function prepareTypedChestArt(tier: number, content: string | null, source: ChestAssetSource = deps.source): Promise<boolean> {
     const pileKind = pileKindOf(content);
     if (!pileKind) return false;
     const [chestReady] = await Promise.all([prepareChestArt(tier, source, content), loadPile(pileKind, source)]);
-    return chestReady && pileCache.get(pileKind) != null && atlasPages.has(pageOf(pileKind));
+    return chestReady && piles.peek(pileKind) != null && atlasPages.has(pageOf(pileKind));
   }
 
   function getChestSnapshotSync(request: ChestSnapshotRequest): string | null {
     const key = chestKey(request);
-    return pictures.get(key) ?? store?.recall(key) ?? null;
+    return pictures.peek(key) ?? store?.recall(key) ?? null;
   }
 
   async function render(request: ChestSnapshotRequest, key: string): Promise<string | null> {
@@ -170,7 +145,7 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
       deps.awaitSnapshotRenderer(),
       r.content !== null ? prepareTypedChestArt(r.tier, r.content) : prepareChestArt(r.tier),
     ]);
-    if (!renderer) return null;
+    if (!renderer) throw NO_RENDERER;
     const { scene, camera } = chestScene(r.tier, r.frame, r.content, r.fit, lookup);
     let uri: string | null;
     try {
@@ -178,13 +153,9 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
     } finally {
       disposeChestScene(scene);
     }
-    if (uri === null) {
-      failedKeys.add(key);
-      return null;
-    }
+    if (uri === null) return null;
     // A picture of the stand-in chest is not kept across runs, so the next run tries the art again.
     if (store && artReady) uri = await store.remember(key, uri);
-    pictures.set(key, uri);
     return uri;
   }
 
@@ -192,24 +163,21 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
     const key = chestKey(request);
     const known = getChestSnapshotSync(request);
     if (known) return Promise.resolve(known);
-    if (failedKeys.has(key)) return Promise.resolve(null);
-    const running = pendingPictures.get(key);
-    if (running) return running;
-    const pending = render(request, key)
-      .catch((e: unknown) => {
-        warn('[propSnapshots] chest render failed:', textOf(e));
-        failedKeys.add(key);
-        return null;
-      })
-      .finally(() => pendingPictures.delete(key));
-    pendingPictures.set(key, pending);
-    return pending;
+    return pictures(
+      key,
+      () =>
+        render(request, key).catch((e: unknown) => {
+          if (e === NO_RENDERER) throw e;
+          warn('[propSnapshots] chest render failed:', textOf(e));
+          return null;
+        }),
+      { retryOnFailure: true, recover: () => null },
+    );
   }
 
   function forgetChestSnapshot(request: ChestSnapshotRequest): void {
     const key = chestKey(request);
-    pictures.delete(key);
-    failedKeys.delete(key);
+    pictures.forget(key);
     store?.forget(key);
   }
 
@@ -249,21 +217,19 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
     },
     clearPropSnapshotCache() {
       pictures.clear();
-      failedKeys.clear();
       atlasPages.clear();
-      pendingPages.clear();
-      chestArtCache.clear();
+      chestArt.clear();
       artFailures.clear();
-      pileCache.clear();
+      piles.clear();
     },
     chestKey,
     chestArtKeyOf,
     prepareChestArt,
     prepareTypedChestArt,
-    hasChestArt: (tier: number, content: string | null = null) => chestArtCache.get(chestArtKeyOf(tier, content)) != null,
+    hasChestArt: (tier: number, content: string | null = null) => chestArt.peek(chestArtKeyOf(tier, content)) != null,
     artLookup: lookup,
     /** How many pictures this run holds in memory and in the store. */
-    counts: () => ({ cached: pictures.size, stored: store?.size() ?? 0 }),
+    counts: () => ({ cached: pictures.values().filter((uri) => uri !== null).length, stored: store?.size() ?? 0 }),
   };
 }
 

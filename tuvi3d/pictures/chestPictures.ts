@@ -5,6 +5,7 @@ import { type ChestAssetSource, createChestPictureCache } from './chestPictureCa
 import type { ChestFit } from './chestKeys';
 import { buildChestProp as buildChestPropWith, buildTypedChestProp as buildTypedChestPropWith, chestScene as chestSceneWith } from './chestScene';
 import { awaitSnapshotRenderer } from './portraits';
+import { textOf } from '../../shell/strings/textOf';
 
 export { CHEST_FRAME_ORDER, chestKey, type ChestSnapshotRequest } from './chestKeys';
 
@@ -15,7 +16,7 @@ export const appAssets: ChestAssetSource = {
     try {
       return await loadOwnAtlasTexture(activeBackend(), page);
     } catch (e) {
-      console.warn('[propSnapshots] atlas page', page, 'failed:', e instanceof Error ? e.message : String(e));
+      console.warn('[propSnapshots] atlas page', page, 'failed:', textOf(e));
       return null;
     }
   },

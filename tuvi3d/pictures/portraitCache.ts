@@ -8,6 +8,8 @@ import type { RigClone, RigTemplate } from '../rig/rigAssets';
 import { type PortraitRequest, snapshotKey } from './portraitKeys';
 import { buildPortraitScene, freePortraitScene } from './portraitScene';
 import type { SnapshotStore } from './snapshotStore';
+import { createMemoAsync } from '../../shell/async/memoAsync';
+import { textOf } from '../../shell/strings/textOf';
 
 export const PORTRAIT_MAX_PIXELS = 320;
 export const RENDERER_WAIT_MS = 4000;
@@ -38,16 +40,14 @@ export type PortraitCache = {
   clearSnapshotCache(): void;
 };
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+/** No renderer came within the wait: nothing is remembered, the next ask tries again. */
+const NO_RENDERER = new Error('no snapshot renderer');
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_MS): PortraitCache {
-  const done = new Map<string, string>();
-  const failed = new Set<string>();
-  const inFlight = new Map<string, Promise<string | null>>();
+  // A picture, or null for one that cannot be drawn; nothing is kept while no renderer is up.
+  const pictures = createMemoAsync<string, string | null>();
   let store: SnapshotStore | null = null;
   let renderer: SnapshotRenderer | null = null;
   let waiters: ((r: SnapshotRenderer | null) => void)[] = [];
@@ -78,41 +78,31 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
   async function job(request: PortraitRequest, key: string): Promise<string | null> {
     const row = speciesOf(request.baseKey);
     const shape = rigShapeOf(request.baseKey);
-    if (!row || !shape) {
-      failed.add(key);
-      return null;
-    }
+    if (!row || !shape) return null;
     await Promise.all([deps.loadRigTemplate(shape), deps.loadDetailTexture(), deps.loadFacePlates()]);
     const r = await awaitSnapshotRenderer();
-    if (!r) return null;
+    if (!r) throw NO_RENDERER;
     return inTurn(() => draw(r, request, key, shape));
   }
 
   async function draw(r: SnapshotRenderer, request: PortraitRequest, key: string, shape: string): Promise<string | null> {
     const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
     const portrait = buildPortraitScene(deps.cloneRig(shape), request.baseKey, request.seed, deps.getDetailTextureSync(), plates);
-    if (!portrait) {
-      failed.add(key);
-      return null;
-    }
+    if (!portrait) return null;
     let uri: string | null;
     try {
       uri = await r.render(portrait.scene, portrait.camera, Math.round(request.size * 2));
     } finally {
       freePortraitScene(portrait);
     }
-    if (uri === null) {
-      failed.add(key);
-      return null;
-    }
+    if (uri === null) return null;
     if (store) uri = await store.remember(key, uri);
-    done.set(key, uri);
     return uri;
   }
 
   function getSnapshotSync(request: PortraitRequest): string | null {
     const key = snapshotKey(request);
-    return done.get(key) ?? store?.recall(key) ?? null;
+    return pictures.peek(key) ?? store?.recall(key) ?? null;
   }
 
   return {
@@ -125,23 +115,20 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
       const key = snapshotKey(request);
       const known = getSnapshotSync(request);
       if (known) return Promise.resolve(known);
-      if (failed.has(key)) return Promise.resolve(null);
-      const running = inFlight.get(key);
-      if (running) return running;
-      const pending = job(request, key)
-        .catch((e: unknown) => {
-          console.warn('[tuviSnapshots] render failed:', textOf(e));
-          failed.add(key);
-          return null;
-        })
-        .finally(() => inFlight.delete(key));
-      inFlight.set(key, pending);
-      return pending;
+      return pictures(
+        key,
+        () =>
+          job(request, key).catch((e: unknown) => {
+            if (e === NO_RENDERER) throw e;
+            console.warn('[tuviSnapshots] render failed:', textOf(e));
+            return null;
+          }),
+        { retryOnFailure: true, recover: () => null },
+      );
     },
     forgetSnapshot(request) {
       const key = snapshotKey(request);
-      done.delete(key);
-      failed.delete(key);
+      pictures.forget(key);
       store?.forget(key);
     },
     setSnapshotRenderer(r) {
@@ -154,8 +141,7 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
     awaitSnapshotRenderer,
     hasSnapshotRenderer: () => renderer !== null,
     clearSnapshotCache() {
-      done.clear();
-      failed.clear();
+      pictures.clear();
     },
   };
 }

@@ -10,6 +10,7 @@ import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
 import type { GlContext } from '../render/renderers';
 import { linkPrograms } from '../render/linkPrograms';
 import { PORTRAIT_MAX_PIXELS, RENDERER_WAIT_MS, type SnapshotRenderer } from './portraitCache';
+import { textOf } from '../../shell/strings/textOf';
 
 export type SnapshotRunner = {
   renderer: SnapshotRenderer;
@@ -34,10 +35,6 @@ export type SnapshotRunnerOptions = {
   /** Called with each fresh renderer, so its owner can set it up again. */
   onRenderer?: (three: WebGLRenderer) => void;
 };
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isLost(gl: GlContext): boolean {
   try {

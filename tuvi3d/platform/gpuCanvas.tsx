@@ -4,6 +4,7 @@ import { useImperativeHandle, useRef, type ComponentType } from 'react';
 
 import type { GpuCanvasContext } from '../render/gpuTypes';
 import type { GpuCanvasHandle, GpuCanvasLoader, GpuCanvasModule, GpuCanvasProps } from './gpuCanvas.types';
+import { textOf } from '../../shell/strings/textOf';
 
 type NativeCanvasRef = { getContext(kind: 'webgpu'): GpuCanvasContext | null };
 type NativeCanvasProps = { style: { width: number; height: number }; opaque?: boolean; testID?: string; ref?: React.Ref<NativeCanvasRef> };
@@ -25,7 +26,7 @@ export const loadGpuCanvas: GpuCanvasLoader = () => {
     const mod = require('react-native-webgpu') as { Canvas?: ComponentType<NativeCanvasProps> };
     loaded = mod.Canvas ? { GpuCanvas: wrap(mod.Canvas), loadError: null } : { GpuCanvas: null, loadError: null };
   } catch (err) {
-    loaded = { GpuCanvas: null, loadError: err instanceof Error ? err.message : String(err) };
+    loaded = { GpuCanvas: null, loadError: textOf(err) };
   }
   return loaded;
 };

@@ -1,18 +1,12 @@
 // On the phone WebGPU comes from react-native-webgpu, which installs navigator.gpu and a
 // createImageBitmap that takes encoded bytes when it is first loaded.
+import { createMemoAsync } from '../../shell/async/memoAsync';
 import type { BitmapDecoderLookup, WebGpuRuntimeLoader } from './webGpuRuntime.types';
 
-let loading: Promise<void> | null = null;
+const runtime = createMemoAsync<'runtime', void>();
 
-export const loadWebGpuRuntime: WebGpuRuntimeLoader = () => {
-  if (!loading) {
-    loading = import('react-native-webgpu').then(() => undefined);
-    loading.catch(() => {
-      loading = null;
-    });
-  }
-  return loading;
-};
+export const loadWebGpuRuntime: WebGpuRuntimeLoader = () =>
+  runtime('runtime', () => import('react-native-webgpu').then(() => undefined), { retryOnFailure: true });
 
 type Decoder = (bytes: Uint8Array) => Promise<ImageBitmap>;
 

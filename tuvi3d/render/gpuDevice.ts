@@ -1,5 +1,6 @@
 // The one GPU device of the run, shared by the board surfaces and the WebGPU probe. A failed
 // request is never kept, and a lost device is requested afresh by the next caller.
+import { createMemoAsync } from '../../shell/async/memoAsync';
 import type { GpuAdapter, GpuAdapterInfo, GpuDevice, GpuEntry } from './gpuTypes';
 
 export type GpuDeviceInfo = {
@@ -38,31 +39,32 @@ export function isFallbackAdapter(adapter: GpuAdapter): boolean {
   return adapter.isFallbackAdapter === true || adapter.info?.isFallbackAdapter === true;
 }
 
-let cached: Promise<GpuDeviceInfo> | null = null;
+// A failed request, or a device that is lost, is asked for again at the next call.
+const devices = createMemoAsync<'device', GpuDeviceInfo>();
 
 export function getGpuDevice(entry: GpuEntry | null = gpuOf()): Promise<GpuDeviceInfo> {
-  if (cached) return cached;
-  const forget = () => {
-    if (cached === request) cached = null;
-  };
-  const request: Promise<GpuDeviceInfo> = (async () => {
-    if (!entry) throw new Error(noWebGpuMessage());
-    const adapter = await entry.requestAdapter();
-    if (!adapter) throw new Error('requestAdapter returned null');
-    const device = await adapter.requestDevice();
-    try {
-      device.lost?.then(forget, () => undefined);
-    } catch {
-      // a device without a loss notice simply stays cached
-    }
-    return { device, adapterName: describeAdapter(adapter.info), fallbackAdapter: isFallbackAdapter(adapter) };
-  })();
-  cached = request;
-  request.catch(forget);
-  return request;
+  return devices(
+    'device',
+    async () => {
+      if (!entry) throw new Error(noWebGpuMessage());
+      const adapter = await entry.requestAdapter();
+      if (!adapter) throw new Error('requestAdapter returned null');
+      const device = await adapter.requestDevice();
+      const forget = () => {
+        if (devices.peek('device')?.device === device) devices.forget('device');
+      };
+      try {
+        device.lost?.then(forget, () => undefined);
+      } catch {
+        // a device without a loss notice simply stays cached
+      }
+      return { device, adapterName: describeAdapter(adapter.info), fallbackAdapter: isFallbackAdapter(adapter) };
+    },
+    { retryOnFailure: true },
+  );
 }
 
 /** Empties the cache; for tests. */
 export function resetGpuDeviceForTests(): void {
-  cached = null;
+  devices.clear();
 }

@@ -3,6 +3,7 @@
 import { WebGLRenderer } from 'three';
 import type { WebGPURenderer } from 'three/webgpu';
 
+import { createMemoAsync } from '../../shell/async/memoAsync';
 import { applyBoardToneMapping } from './boardLights';
 import type { GpuCanvasContext, GpuDevice } from './gpuTypes';
 
@@ -58,20 +59,18 @@ export type WebGpuRendererArgs = {
   antialias?: boolean;
 };
 
-let webgpuModule: Promise<typeof import('three/webgpu')> | null = null;
+const webgpuModule = createMemoAsync<'three/webgpu', typeof import('three/webgpu')>();
 
-/** three's WebGPU build, loaded once. */
+/** three's WebGPU build, loaded once; a failed load is tried again at the next call. */
 export function loadThreeWebGpu(): Promise<typeof import('three/webgpu')> {
-  if (!webgpuModule) {
+  return webgpuModule(
+    'three/webgpu',
     // Required, not imported: a chunk of its own would share three's core with the signed-in
     // app's chunk, and the bundler would hoist that core into a chunk every start loads.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    webgpuModule = Promise.resolve().then(() => require('three/webgpu') as typeof import('three/webgpu'));
-    webgpuModule.catch(() => {
-      webgpuModule = null;
-    });
-  }
-  return webgpuModule;
+    () => Promise.resolve().then(() => require('three/webgpu') as typeof import('three/webgpu')),
+    { retryOnFailure: true },
+  );
 }
 
 /** Constructs and initialises a WebGPU renderer; tone mapping is left to the caller's view. */

@@ -6,6 +6,8 @@ import { clone as cloneSkinned } from 'three/examples/jsm/utils/SkeletonUtils.js
 
 import { markShared, markTreeGeometryShared, markTreeShared } from '../ownership';
 import { BLENDER_CHAR_DETAIL, BLENDER_CHAR_MODELS, BLENDER_FACE_PARTS, CHAR_FLOOR, CHAR_REST_SCALE } from './rigTables';
+import { createMemoAsync } from '../../shell/async/memoAsync';
+import { textOf } from '../../shell/strings/textOf';
 
 export type RigTemplate = { scene: Object3D; animations: AnimationClip[] };
 
@@ -47,10 +49,6 @@ export class RigReaderMissing extends Error {
 const DEFAULT_REST_SCALE = 1;
 const DEFAULT_FLOOR = -0.45;
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Marks the geometry of every mesh under root as belonging to a cache. */
 export function markSharedBuffers(root: Object3D): void {
   markTreeGeometryShared(root);
@@ -67,12 +65,10 @@ function own(table: Readonly<Record<string, unknown>>, key: string): boolean {
 }
 
 export function createRigAssets(io: RigAssetIO): RigAssets {
-  const templates = new Map<string, RigTemplate | null>();
-  const pending = new Map<string, Promise<RigTemplate | null>>();
-  let plates: Object3D | null = null;
-  let platesPending: Promise<Object3D | null> | null = null;
-  let detail: Texture | null = null;
-  let detailPending: Promise<Texture | null> | null = null;
+  // A failed template stays null for the run; failed plates or detail are asked for again.
+  const templates = createMemoAsync<string, RigTemplate | null>();
+  const plates = createMemoAsync<'plates', Object3D | null>();
+  const detail = createMemoAsync<'detail', Texture | null>();
 
   async function readTemplate(shape: string): Promise<RigTemplate> {
     if (!shape || !own(BLENDER_CHAR_MODELS, shape)) throw new Error(`no rig model for shape "${shape}"`);
@@ -83,33 +79,25 @@ export function createRigAssets(io: RigAssetIO): RigAssets {
   }
 
   function loadRigTemplate(shape: string): Promise<RigTemplate | null> {
-    if (templates.has(shape)) return Promise.resolve(templates.get(shape) ?? null);
-    const running = pending.get(shape);
-    if (running) return running;
-    const load = readTemplate(shape)
-      .then(
-        (t): RigTemplate | null => t,
-        (e: unknown) => {
+    return templates(
+      shape,
+      () =>
+        readTemplate(shape).catch((e: unknown) => {
           console.warn(`[rigAssets] failed to load rig ${shape}:`, textOf(e));
           // Asked before the reader was installed: a later call tries again.
-          return e instanceof RigReaderMissing ? undefined : null;
-        },
-      )
-      .then((t) => {
-        if (t !== undefined) templates.set(shape, t);
-        pending.delete(shape);
-        return t ?? null;
-      });
-    pending.set(shape, load);
-    return load;
+          if (e instanceof RigReaderMissing) throw e;
+          return null;
+        }),
+      { retryOnFailure: true, recover: () => null },
+    );
   }
 
   function getRigTemplateSync(shape: string): RigTemplate | null {
-    return templates.get(shape) ?? null;
+    return templates.peek(shape) ?? null;
   }
 
   function cloneRig(shape: string): RigClone | null {
-    const t = templates.get(shape);
+    const t = templates.peek(shape);
     if (!t) return null;
     return {
       glb: cloneSkinned(t.scene),
@@ -121,51 +109,43 @@ export function createRigAssets(io: RigAssetIO): RigAssets {
   }
 
   function loadFacePlates(): Promise<Object3D | null> {
-    if (plates) return Promise.resolve(plates);
-    if (platesPending) return platesPending;
-    platesPending = io
-      .modelBytes(BLENDER_FACE_PARTS)
-      .then(parseGlb)
-      .then(
-        ({ scene }) => {
-          markTreeShared(scene);
-          plates = scene;
-          return scene;
-        },
-        (e: unknown) => {
-          console.warn('[rigAssets] failed to load face plates:', textOf(e));
-          return null;
-        },
-      )
-      .finally(() => {
-        platesPending = null;
-      });
-    return platesPending;
+    return plates(
+      'plates',
+      () =>
+        io
+          .modelBytes(BLENDER_FACE_PARTS)
+          .then(parseGlb)
+          .then(({ scene }) => {
+            markTreeShared(scene);
+            return scene;
+          })
+          .catch((e: unknown) => {
+            console.warn('[rigAssets] failed to load face plates:', textOf(e));
+            throw e;
+          }),
+      { retryOnFailure: true, recover: () => null },
+    );
   }
 
   function loadDetailTexture(): Promise<Texture | null> {
-    if (detail) return Promise.resolve(detail);
-    if (detailPending) return detailPending;
-    detailPending = io
-      .texture(BLENDER_CHAR_DETAIL)
-      .then(
-        (tex) => {
-          tex.flipY = false;
-          tex.colorSpace = NoColorSpace;
-          tex.anisotropy = 2;
-          markShared(tex);
-          detail = tex;
-          return tex;
-        },
-        (e: unknown) => {
-          console.warn('[rigAssets] detail atlas load failed:', textOf(e));
-          return null;
-        },
-      )
-      .finally(() => {
-        detailPending = null;
-      });
-    return detailPending;
+    return detail(
+      'detail',
+      () =>
+        io
+          .texture(BLENDER_CHAR_DETAIL)
+          .then((tex) => {
+            tex.flipY = false;
+            tex.colorSpace = NoColorSpace;
+            tex.anisotropy = 2;
+            markShared(tex);
+            return tex;
+          })
+          .catch((e: unknown) => {
+            console.warn('[rigAssets] detail atlas load failed:', textOf(e));
+            throw e;
+          }),
+      { retryOnFailure: true, recover: () => null },
+    );
   }
 
   return {
@@ -176,8 +156,8 @@ export function createRigAssets(io: RigAssetIO): RigAssets {
       for (const s of shapes) void loadRigTemplate(s);
     },
     loadFacePlates,
-    getFacePlatesSync: () => plates,
+    getFacePlatesSync: () => plates.peek('plates') ?? null,
     loadDetailTexture,
-    getDetailTextureSync: () => detail,
+    getDetailTextureSync: () => detail.peek('detail') ?? null,
   };
 }

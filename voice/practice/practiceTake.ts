@@ -1,4 +1,5 @@
 // Stopping a take and having it scored: what happened, and what the child hears and sees for it.
+import { timeLimit } from '../../shell/async/timeLimit';
 import type { ApiReply, FriendlyTexts, PracticeAnswerReply } from '../../shell/api/records';
 import type { UploadFile } from '../../shell/api/toUploadBlob';
 import {
@@ -34,29 +35,15 @@ export class ScoreTimeoutError extends Error {
   }
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ScoreTimeoutError(ms)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (err: unknown) => {
-        clearTimeout(timer);
-        reject(err);
-      },
-    );
-  });
-}
-
 export async function scoreTake(deps: ScoreTakeDeps): Promise<TakeOutcome> {
   try {
     const lengthMs = deps.recorder.currentTimeMs();
     const uri = await deps.recorder.stop();
     if (!uri) throw new Error('no recording produced');
     if (isLikelySilentTake(lengthMs, deps.peakDb)) return { kind: 'silent' };
-    const reply = await withTimeout(deps.upload(deps.takeFile(uri)), deps.timeoutMs);
+    const reply = await timeLimit(deps.upload(deps.takeFile(uri)), deps.timeoutMs, () => {
+      throw new ScoreTimeoutError(deps.timeoutMs);
+    });
     if (reply.ok) return { kind: 'scored', reply };
     return { kind: 'refused', reply };
   } catch (error) {

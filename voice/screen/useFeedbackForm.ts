@@ -9,6 +9,7 @@ import type { TakeRecorder, TakeRecorderFacility } from '../recorder/takeRecorde
 import { buildFeedbackContext } from '../rules/feedbackContext';
 import type { RealtimeLink } from '../rtc/realtimeLinkKit';
 import type { VoiceSessionState } from '../voiceSession';
+import { textOf } from '../../shell/strings/textOf';
 
 export type FeedbackState = 'idle' | 'recording' | 'sending' | 'typing' | 'failed' | 'sent';
 
@@ -33,10 +34,6 @@ export type FeedbackDeps = {
 // closing form gives the mic back in that state rather than forcing it open.
 export function gateWantsMic(state: Pick<VoiceSessionState, 'phase' | 'paused' | 'speakState'>): boolean {
   return state.phase === 'active' && !state.paused && state.speakState !== 'speaking' && state.speakState !== 'thinking';
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
@@ -101,7 +98,7 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
     try {
       await d.recorder.start();
     } catch (e) {
-      warn('[Tavrel] feedback recording failed to start:', errText(e));
+      warn('[Tavrel] feedback recording failed to start:', textOf(e));
       giveMicBack();
       go('typing');
       return;
@@ -141,7 +138,7 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
         go('failed');
       }
     } catch (e) {
-      warn('[Tavrel] spoken feedback failed:', errText(e));
+      warn('[Tavrel] spoken feedback failed:', textOf(e));
       go('failed');
     } finally {
       giveMicBack();
@@ -166,7 +163,7 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
         go('failed');
       }
     } catch (e) {
-      warn('[Tavrel] feedback failed:', errText(e));
+      warn('[Tavrel] feedback failed:', textOf(e));
       go('failed');
     }
   }, [text]);
