@@ -87,6 +87,10 @@ describe('test routes from another machine', () => {
     ['GET', '/%5F_test/realtime/calls'],
     ['GET', '/__test/%72ealtime/calls'],
     ['POST', '/__test/realtime/session-length'],
+    ['POST', '/__test/clock'],
+    ['POST', '/__test/%6Bid/energy'],
+    ['POST', '/%5F_test/kid/game-lock'],
+    ['POST', '/__test/battle/dice'],
   ])('%s %s answers 403 and changes nothing', async (method, url) => {
     counter().n = 9;
     const res = await srv.app.inject({ method: method as 'GET' | 'POST', url, remoteAddress: '192.0.2.7', payload: method === 'POST' ? {} : undefined });

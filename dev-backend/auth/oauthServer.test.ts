@@ -8,7 +8,7 @@ import { CODE_TTL_S, issueCode, spendCode } from './authCodes';
 import { MAX_FORM_BYTES, MAX_STATE } from './oauthServer';
 import { s256 } from './pkce';
 import { MAX_TRACKED, noteSignInFailure, throttleKey } from './signInThrottle';
-import { lookupAccess } from './tokens';
+import { ACCESS_KEPT_PER_SIGN_IN, lookupAccess, SIGN_INS_KEPT_PER_ACCOUNT } from './tokens';
 
 const CLIENT = 'mobile';
 const APP_REDIRECT = 'qztavrel://oauth';
@@ -291,6 +291,45 @@ describe('token endpoint', () => {
     await fetch(`${base}/__test/reset`, { method: 'POST' });
     const p = pkcePair();
     expect((await exchange(await codeFor(p.challenge), p.verifier)).body.expires_in).toBe(3600);
+  });
+});
+
+describe('sign-ins a client keeps asking for', () => {
+  const refresh = (t: unknown) => token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: String(t) });
+  const accountStatus = async (access: unknown) =>
+    (await fetch(`${base}/api/v1/Account`, { headers: { Authorization: `Bearer ${String(access)}` } })).status;
+
+  it('keeps the newest access tokens of a sign-in that refreshes again and again', async () => {
+    const p = pkcePair();
+    let last = await exchange(await codeFor(p.challenge), p.verifier);
+    const access = [last.body.access_token];
+    for (let i = 0; i < ACCESS_KEPT_PER_SIGN_IN + 2; i++) {
+      last = await refresh(last.body.refresh_token);
+      expect(last.status).toBe(200);
+      access.push(last.body.access_token);
+    }
+    // Thirteen tokens: the sign-in's own and the first two refreshes' have ended.
+    const statuses = await Promise.all(access.map(accountStatus));
+    expect(statuses).toEqual([401, 401, 401, ...Array<number>(ACCESS_KEPT_PER_SIGN_IN).fill(200)]);
+  });
+
+  it("ends an account's oldest sign-in past the number kept, and no other account's", async () => {
+    const signIn = async (login: string, password: string) => {
+      const p = pkcePair();
+      return (await exchange(await codeFor(p.challenge, login, password), p.verifier)).body;
+    };
+    const adult = await signIn('parent', 'parent-demo');
+    const first = await signIn('lea', 'lea-demo');
+    const second = await signIn('lea', 'lea-demo');
+    for (let i = 2; i < SIGN_INS_KEPT_PER_ACCOUNT; i++) await signIn('lea', 'lea-demo');
+    expect(await accountStatus(first.access_token)).toBe(200);
+    await signIn('lea', 'lea-demo');
+    expect(await accountStatus(first.access_token)).toBe(401);
+    expect((await refresh(first.refresh_token)).body.error).toBe('invalid_grant');
+    expect(await accountStatus(second.access_token)).toBe(200);
+    expect((await refresh(second.refresh_token)).status).toBe(200);
+    expect(await accountStatus(adult.access_token)).toBe(200);
+    expect((await refresh(adult.refresh_token)).status).toBe(200);
   });
 });
 

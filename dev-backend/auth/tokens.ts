@@ -30,6 +30,13 @@ const refreshGrants = defineState('refresh-tokens', () => new Map<string, Refres
 // Rotated refresh tokens, by hash, with their family: one presented again means a stolen copy.
 const rotatedRefresh = defineState('rotated-refresh-tokens', () => new Map<string, string>());
 const MAX_ROTATED = 10_000;
+/** Access tokens one sign-in keeps: every refresh adds one, and the oldest past these ends. */
+export const ACCESS_KEPT_PER_SIGN_IN = 10;
+/** Sign-ins one account keeps: signing in again past these ends the oldest. */
+export const SIGN_INS_KEPT_PER_ACCOUNT = 100;
+// Each sign-in's account and its access tokens (keys), oldest first: refreshes and repeated
+// sign-ins would otherwise grow the token maps for as long as a client keeps asking.
+const signIns = defineState('token-sign-ins', () => new Map<string, { accountId: number; access: string[] }>());
 // Tests may shorten the access-token lifetime at run time; a reset puts it back.
 const ttlOverride = defineState('access-token-ttl', () => ({ seconds: null as number | null }));
 
@@ -62,8 +69,23 @@ export function refreshTtlS(env: NodeJS.ProcessEnv = process.env): number {
 
 export function issueAccessToken(accountId: number, scope = ALL_SCOPES, now = Date.now(), family?: string): string {
   const token = newSecret();
-  grants().set(tokenHash(token), { accountId, scope, expiresAt: now + accessTtlS() * 1000, family });
+  const key = tokenHash(token);
+  grants().set(key, { accountId, scope, expiresAt: now + accessTtlS() * 1000, family });
+  if (family !== undefined) noteSignInAccess(accountId, family, key);
   return token;
+}
+
+function noteSignInAccess(accountId: number, family: string, key: string): void {
+  const map = signIns();
+  let signIn = map.get(family);
+  if (!signIn) {
+    const mine = [...map].filter(([, s]) => s.accountId === accountId).map(([f]) => f);
+    for (const old of mine.slice(0, Math.max(0, mine.length + 1 - SIGN_INS_KEPT_PER_ACCOUNT))) revokeFamily(old);
+    signIn = { accountId, access: [] };
+    map.set(family, signIn);
+  }
+  signIn.access.push(key);
+  while (signIn.access.length > ACCESS_KEPT_PER_SIGN_IN) grants().delete(signIn.access.shift() as string);
 }
 
 export function revokeAccessToken(token: string): void {
@@ -127,12 +149,14 @@ export function revokeAccountTokens(accountId: number, keep: { accessKey?: strin
   const kept = (key: string, g: { family?: string }) => key === keep.accessKey || (keep.family !== undefined && g.family === keep.family);
   for (const [key, g] of grants()) if (g.accountId === accountId && !kept(key, g)) grants().delete(key);
   for (const [key, g] of refreshGrants()) if (g.accountId === accountId && !kept(key, g)) refreshGrants().delete(key);
+  for (const [family, s] of signIns()) if (s.accountId === accountId && family !== keep.family) signIns().delete(family);
 }
 
 /** Revokes every token that descends from one sign-in (a replayed authorization code). */
 export function revokeFamily(family: string): void {
   for (const [key, g] of grants()) if (g.family === family) grants().delete(key);
   for (const [key, g] of refreshGrants()) if (g.family === family) refreshGrants().delete(key);
+  signIns().delete(family);
 }
 
 declare module 'fastify' {

@@ -328,7 +328,14 @@ describe('geocoding answers raw JSON', () => {
     expect((await call('GET', api + '/Zorvane/reverseGeocode?lat=0&lng=0')).body).toEqual({});
   });
 
-  test.each(['/Zorvane/geocode?limit=3', '/Zorvane/geocode?q=x&limit=0', '/Zorvane/reverseGeocode?lat=a&lng=2'])('refuses %s', async (path) => {
+  test.each([
+    '/Zorvane/geocode?limit=3',
+    '/Zorvane/geocode?q=x&limit=0',
+    '/Zorvane/geocode?q=x&limit=0x8',
+    '/Zorvane/geocode?q=x&limit=%208',
+    '/Zorvane/geocode?q=x&limit=51',
+    '/Zorvane/reverseGeocode?lat=a&lng=2',
+  ])('refuses %s', async (path) => {
     expect((await call('GET', api + path)).status).toBe(400);
   });
 });

@@ -277,7 +277,9 @@ const apiRoutes: FastifyPluginAsync = async (app) => {
   app.get('/Zorvane/geocode', async (req, reply) => {
     const q = queryOf(req);
     const text = (q.get('q') ?? '').trim();
-    const limit = Number(q.get('limit') ?? 8);
+    // Plain decimal digits only: Number() would also read "0x8" and " 8".
+    const limitText = q.get('limit') ?? '8';
+    const limit = /^\d{1,2}$/.test(limitText) ? Number(limitText) : NaN;
     if (text === '' || !Number.isInteger(limit) || limit < 1 || limit > 50) {
       return reply.code(400).send({ error: 'q and a limit of 1 to 50 are required' });
     }

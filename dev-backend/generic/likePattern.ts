@@ -11,17 +11,21 @@ export type LikePattern = {
   test(text: string): boolean;
 };
 
-const lowered = new Map<number, number>();
+// The lower case of each code point of the first two planes, worked out once when first met
+// (0: not yet). A cache that could fill up would leave text of many distinct characters paying
+// for a conversion per character; the planes above hold no letter with a case.
+const lowered = new Uint32Array(0x20000);
 
 /** One code point in lower case (a letter whose lower case is longer stays as it is). */
 function fold(cp: number): number {
   if (cp < 128) return cp >= 65 && cp <= 90 ? cp + 32 : cp;
-  let l = lowered.get(cp);
-  if (l === undefined) {
+  if (cp >= lowered.length) return cp;
+  let l = lowered[cp];
+  if (l === 0) {
     const s = String.fromCodePoint(cp).toLowerCase();
     const first = s.codePointAt(0) ?? cp;
     l = s.length === String.fromCodePoint(first).length ? first : cp;
-    if (lowered.size < 4096) lowered.set(cp, l);
+    lowered[cp] = l;
   }
   return l;
 }

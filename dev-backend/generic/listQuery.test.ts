@@ -53,6 +53,9 @@ describe('the compiled "like" matcher', () => {
   const long = 'x'.repeat(40) + 'y';
   test.each<[string, string, boolean]>([
     ['ÉCOLE', 'école', true],
+    // A letter past the first plane has a case too (Deseret capital and small long I).
+    ['\u{10400}%', '\u{10428}x', true],
+    ['\u{10428}', '\u{10400}', true],
     ['_b', '😀b', true],
     ['a_c', 'a😀c', true],
     ['a__c', 'a😀c', false],

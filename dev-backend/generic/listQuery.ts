@@ -155,10 +155,10 @@ export function filterRows(rows: Row[], filter: Condition[]): Row[] {
 /**
  * The most characters one list request may read while matching and ordering, counted as
  * characters × a pattern's cost per character (and × log2 of the rows for an order by text). The
- * app's searches stay far below it; past it the request is refused rather than holding the
- * server for seconds.
+ * app's searches stay far below it; at it one request takes a few tenths of a second on text of
+ * many distinct characters, and past it the request is refused rather than holding the server.
  */
-export const MAX_LIST_WORK = 30_000_000;
+export const MAX_LIST_WORK = 15_000_000;
 
 function lengthOf(v: unknown): number {
   return typeof v === 'string' ? v.length : v === null || v === undefined ? 0 : 24;

@@ -1,7 +1,7 @@
 // Test controls of the kingdom (only with DEV_TEST_ROUTES=1, only from this machine): the
 // tutor clock, the parent's game lock, the child's energy, an ambush on the child's next march
 // and a camp's rest.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
@@ -15,11 +15,6 @@ const MAX_ADVANCE_S = 30 * 86_400;
 const MAX_SPEED = 10_000;
 /** Epoch milliseconds a test may pin: from 1970 to the year 2200. */
 const MAX_EPOCH_MS = 7_258_118_400_000;
-
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
-}
 
 function fieldsOf(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -41,12 +36,7 @@ export function isEpochMs(v: unknown): v is number {
 export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
   if (!app.devSettings.testRoutes) return;
 
-  app.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0];
-    const mine = path === '/__test/clock' || path.startsWith('/__test/kid/');
-    if (mine && !isLoopback(req)) await reply.code(403).send({ status: 'error', errors: ['loopback only'] });
-  });
-
+  // The server answers every "/__test/" route to loopback only, by the path it routed.
   app.get('/__test/clock', async () => clockState());
 
   app.post('/__test/clock', async (req, reply) => {
