@@ -47,7 +47,8 @@ async function main(): Promise<number> {
 
   const only = process.argv.slice(2);
   const files = readdirSync('e2e')
-    .filter((f) => f.endsWith('.e2e.ts'))
+    // Browser benches (*.bench.ts) run only when named.
+    .filter((f) => f.endsWith('.e2e.ts') || (only.length > 0 && f.endsWith('.bench.ts')))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .map((f) => `e2e/${f}`);
 

@@ -1,15 +1,18 @@
 // One creature alive in 3D in a small frame, or the children where 3D cannot be shown.
 import { GLView, type ExpoWebGLRenderingContext } from 'expo-gl';
 import { useFocusEffect } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, PixelRatio, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { hasTuvi3D } from '../creatures/species';
 import { glLoss } from '../platform/glLoss';
+import { liveCanvas } from '../platform/liveCanvas';
+import type { LivePresent } from '../platform/liveCanvas.types';
 import type { GlContext } from '../render/renderers';
 import { rigShapeOf } from '../rig/buildRigCharacter';
 import { cloneRig, getDetailTextureSync, loadDetailTexture, loadFacePlates, loadRigTemplate } from '../rig/rigStore';
-import { createLiveCreature, type LiveAnimate, type LiveCreature } from './liveCreature';
+import { createLiveCreature, createSharedLiveCreature, type LiveAnimate, type LiveCreature, type LiveFacilities } from './liveCreature';
+import { hasSharedLiveSurface, openSharedLiveSurface, subscribeSharedLiveSurface } from './sharedLiveSurface';
 
 export const TUVI3D_MAX_PIXEL_RATIO = Math.min(2, PixelRatio.get());
 
@@ -42,10 +45,22 @@ function dump(e: unknown): string {
 
 const monotonicNow = () => (typeof performance !== 'undefined' && performance.now ? performance.now() : Date.now());
 
+const LIVE_FACILITIES: LiveFacilities = {
+  now: monotonicNow,
+  requestFrame: (cb) => requestAnimationFrame(cb),
+  cancelFrame: (id) => cancelAnimationFrame(id),
+  cloneRig,
+  getDetailTextureSync,
+};
+
 export function Tuvi3D(props: Tuvi3DProps) {
   const { baseKey, seed, size, animate = 'idle', attackSignal = 0, attackElement = null, facing = 1 } = props;
   const { shape = 'circle', framing = 'origin', backgroundColor, borderWidth = 0, borderColor, style, testID, children } = props;
   const [failed, setFailed] = useState(false);
+  // Where the platform has a canvas to copy into, the view draws through the picture host's
+  // renderer, showing its children until the host is up; once that fails, on a context of its own.
+  const [shared, setShared] = useState(() => liveCanvas.LiveCanvas !== null);
+  const hostUp = useSyncExternalStore(subscribeSharedLiveSurface, hasSharedLiveSurface, hasSharedLiveSurface);
   const [focused, setFocused] = useState(true);
   const live = useRef<LiveCreature | null>(null);
   const active = useRef(AppState.currentState === 'active' || AppState.currentState == null);
@@ -119,21 +134,45 @@ export function Tuvi3D(props: Tuvi3DProps) {
   }
   if (!focused) return <>{children}</>;
 
+  const radius = shape === 'circle' ? size / 2 : Math.round(size * 0.22);
+  const inner = size - 2 * borderWidth;
+  const bg = backgroundColor && backgroundColor !== 'transparent' ? backgroundColor : undefined;
+  const LiveCanvas = liveCanvas.LiveCanvas;
+
+  const optionsNow = () => {
+    const p = latest.current;
+    return { baseKey: p.baseKey!, seed: p.seed, facing: p.facing, animate: p.animate, backgroundColor: p.backgroundColor, framing: p.framing };
+  };
+
+  if (shared && LiveCanvas && !hostUp) return <>{children}</>;
+  if (shared && LiveCanvas) {
+    const pixels = Math.max(1, Math.round(inner * TUVI3D_MAX_PIXEL_RATIO));
+    const onPresent = (present: LivePresent | null) => {
+      drop();
+      if (!present) return;
+      const surface = openSharedLiveSurface(present);
+      const made = surface ? createSharedLiveCreature(surface, Math.min(pixels, surface.maxSide), optionsNow(), LIVE_FACILITIES) : null;
+      if (!made) {
+        setShared(false);
+        return;
+      }
+      live.current = made;
+      made.setRunning(active.current && focusedRef.current);
+    };
+    return (
+      <View
+        style={[{ width: size, height: size, borderRadius: radius, overflow: 'hidden', borderWidth, borderColor, backgroundColor: bg }, style]}
+        testID={testID}
+      >
+        <LiveCanvas key={pixels} size={inner} pixels={pixels} onPresent={onPresent} />
+      </View>
+    );
+  }
+
   const onContextCreate = (gl: ExpoWebGLRenderingContext) => {
     drop();
-    const p = latest.current;
     try {
-      const made = createLiveCreature(
-        gl as unknown as GlContext,
-        { baseKey: p.baseKey!, seed: p.seed, facing: p.facing, animate: p.animate, backgroundColor: p.backgroundColor, framing: p.framing },
-        {
-          now: monotonicNow,
-          requestFrame: (cb) => requestAnimationFrame(cb),
-          cancelFrame: (id) => cancelAnimationFrame(id),
-          cloneRig,
-          getDetailTextureSync,
-        },
-      );
+      const made = createLiveCreature(gl as unknown as GlContext, optionsNow(), LIVE_FACILITIES);
       if (!made) {
         setFailed(true);
         return;
@@ -149,9 +188,6 @@ export function Tuvi3D(props: Tuvi3DProps) {
     }
   };
 
-  const radius = shape === 'circle' ? size / 2 : Math.round(size * 0.22);
-  const inner = size - 2 * borderWidth;
-  const bg = backgroundColor && backgroundColor !== 'transparent' ? backgroundColor : undefined;
   return (
     <View
       style={[{ width: size, height: size, borderRadius: radius, overflow: 'hidden', borderWidth, borderColor, backgroundColor: bg }, style]}

@@ -5,7 +5,8 @@ import { Texture, type WebGLRenderer } from 'three';
 
 import type { GlContext } from '../render/renderers';
 import { createRigAssets, type RigAssets } from '../rig/rigAssets';
-import { createLiveCreature, type LiveFacilities, type LiveOptions, MAX_CLIP_STEP_S } from './liveCreature';
+import { createLiveCreature, createSharedLiveCreature, type LiveFacilities, type LiveOptions, MAX_CLIP_STEP_S } from './liveCreature';
+import type { LiveSurface } from './sharedLiveSurface';
 
 let rigs: RigAssets;
 beforeAll(async () => {
@@ -138,4 +139,46 @@ test('dispose frees the model and the renderer and asks for no more frames', () 
   h.live.dispose();
   expect(h.renderer.dispose).toHaveBeenCalledTimes(1);
   expect(h.pendingFrames()).toBe(0);
+});
+
+test('on the shared surface the view makes no renderer, draws its square every second frame, and frees only its own scene', () => {
+  let now = 0;
+  const frames = new Map<number, () => void>();
+  let nextId = 1;
+  const made: unknown[] = [];
+  const fx: LiveFacilities = {
+    now: () => now,
+    requestFrame: (cb) => {
+      frames.set(nextId, cb);
+      return nextId++;
+    },
+    cancelFrame: (id) => frames.delete(id),
+    cloneRig: () => null,
+    getDetailTextureSync: () => null,
+    random: () => 0,
+    createRenderer: (gl) => {
+      made.push(gl);
+      return {} as WebGLRenderer;
+    },
+  };
+  const shared = { dispose: jest.fn() } as unknown as WebGLRenderer;
+  const draws: number[] = [];
+  const surface: LiveSurface = { maxSide: 320, draw: (_s, _c, side) => draws.push(side), link: () => null, renderer: () => shared };
+  const live = createSharedLiveCreature(surface, 208, { baseKey: 'pup_pal', seed: 3, facing: 1, animate: 'idle', backgroundColor: '#14222e' }, fx)!;
+  for (let i = 0; i < 4; i++) {
+    now += 16;
+    const due = [...frames.values()];
+    frames.clear();
+    for (const cb of due) cb();
+  }
+  // One frame at set-up, then two of the four display frames.
+  expect(draws).toEqual([208, 208, 208]);
+  expect(made).toEqual([]);
+  expect(live.renderer).toBe(shared);
+  const lights = live.scene.children.filter((c) => (c as { isLight?: boolean }).isLight) as unknown as { dispose(): void }[];
+  const freed = lights.map((l) => jest.spyOn(l, 'dispose'));
+  live.dispose();
+  expect(freed.map((f) => f.mock.calls.length)).toEqual(lights.map(() => 1));
+  expect(shared.dispose).not.toHaveBeenCalled();
+  expect(frames.size).toBe(0);
 });

@@ -1,6 +1,6 @@
 // The live creature view's runner: one creature (rigged when its template is loaded, else
 // procedural) in its own scene, drawn on every second display frame while it runs.
-import { Box3, Color, type Object3D, PerspectiveCamera, Scene, type Texture, type WebGLRenderer } from 'three';
+import { Box3, type Camera, Color, type Object3D, PerspectiveCamera, Scene, type Texture, type WebGLRenderer } from 'three';
 
 import { buildTuvi3D } from '../creatures/buildTuvi3D';
 import { disposeModel } from '../creatures/disposeModel';
@@ -15,6 +15,7 @@ import type { PoseMove } from '../moves/poseTypes';
 import { PORTRAIT_LIGHTS, addSceneLights } from '../render/boardLights';
 import { linkPrograms } from '../render/linkPrograms';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
+import type { LiveSurface } from './sharedLiveSurface';
 import { buildRigCharacter, rigShapeOf, type RigCharacter } from '../rig/buildRigCharacter';
 import type { RigClone } from '../rig/rigAssets';
 
@@ -54,7 +55,18 @@ export type LiveCreature = {
   readonly rig: RigCharacter | null;
   readonly framesDrawn: number;
   readonly scene: Scene;
-  readonly renderer: WebGLRenderer;
+  /** The view's own renderer; null when it draws through the shared surface. */
+  readonly renderer: WebGLRenderer | null;
+};
+
+/** Where the frames go: the view's own context, or a square of the shared surface. */
+type Painter = {
+  aspect: number;
+  background(bg: string | null): void;
+  link(scene: Scene, camera: Camera): Promise<void> | null;
+  draw(scene: Scene, camera: Camera): void;
+  dispose(): void;
+  renderer: WebGLRenderer | null;
 };
 
 /** Longest step the rig's clips advance by between two drawn frames. */
@@ -68,8 +80,56 @@ function idleMove(key: string): PoseMove {
 
 /** Builds the scene on a fresh GL context; null when neither a rig nor a model can be made. */
 export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFacilities): LiveCreature | null {
-  const random = fx.random ?? Math.random;
   console.log('[Tuvi3D] step1 ctx', gl.constructor?.name ?? typeof gl, 'buffer', gl.drawingBufferWidth, 'x', gl.drawingBufferHeight);
+  return startLive(opts, fx, () => {
+    const bg = opts.backgroundColor && opts.backgroundColor !== 'transparent' ? opts.backgroundColor : null;
+    const own = (fx.createRenderer ?? createWebGlRenderer)(gl, { alpha: !bg });
+    console.log('[Tuvi3D] renderer created for ' + opts.baseKey);
+    own.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
+    return {
+      aspect: gl.drawingBufferWidth / gl.drawingBufferHeight,
+      background(colour) {
+        if (colour) own.setClearColor(new Color(colour), 1);
+        else own.setClearColor(0x000000, 0);
+      },
+      link: (scene, camera) => linkPrograms(own, scene, camera),
+      draw(scene, camera) {
+        own.render(scene, camera);
+        gl.endFrameEXP();
+      },
+      dispose() {
+        try {
+          own.dispose();
+        } catch {
+          // A lost context has nothing left to free.
+        }
+      },
+      renderer: own,
+    };
+  });
+}
+
+/**
+ * Builds the scene to draw through the shared surface, `side` pixels square: no context of its
+ * own to make or compile programs on, and nothing but the scene to free.
+ */
+export function createSharedLiveCreature(surface: LiveSurface, side: number, opts: LiveOptions, fx: LiveFacilities): LiveCreature | null {
+  return startLive(opts, fx, () => ({
+    aspect: 1,
+    background: () => undefined,
+    link: (scene, camera) => surface.link(scene, camera),
+    draw(scene, camera) {
+      surface.draw(scene, camera, side);
+    },
+    dispose: () => undefined,
+    get renderer() {
+      return surface.renderer();
+    },
+  }));
+}
+
+function startLive(opts: LiveOptions, fx: LiveFacilities, makePainter: () => Painter): LiveCreature | null {
+  const random = fx.random ?? Math.random;
   const config = speciesOf(opts.baseKey);
   const shape = rigShapeOf(opts.baseKey);
   let rig: RigCharacter | null = null;
@@ -88,17 +148,14 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
   if (!rig && !procedural) return null;
 
   const bg = opts.backgroundColor && opts.backgroundColor !== 'transparent' ? opts.backgroundColor : null;
-  const renderer = (fx.createRenderer ?? createWebGlRenderer)(gl, { alpha: !bg });
-  console.log('[Tuvi3D] renderer created for ' + opts.baseKey);
-  renderer.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
-  if (bg) renderer.setClearColor(new Color(bg), 1);
-  else renderer.setClearColor(0x000000, 0);
+  const painter = makePainter();
+  painter.background(bg);
 
   const scene = new Scene();
   scene.background = bg ? new Color(bg) : null;
-  const camera = new PerspectiveCamera(35, gl.drawingBufferWidth / gl.drawingBufferHeight, 0.1, 10);
+  const camera = new PerspectiveCamera(35, painter.aspect, 0.1, 10);
   camera.position.set(0, 0.02, 2.15);
-  addSceneLights(scene, PORTRAIT_LIGHTS.key, PORTRAIT_LIGHTS.rim);
+  const lights = addSceneLights(scene, PORTRAIT_LIGHTS.key, PORTRAIT_LIGHTS.rim).all;
   const model: Model = rig ? { root: rig.root, parts: rig.parts, move: rig.move } : procedural!;
   scene.add(model.root);
   if (opts.framing === 'center') {
@@ -125,13 +182,12 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
   const poseOut = makePoseFrame();
   const blinkOut: Record<string, number> = {};
 
-  const linking = linkPrograms(renderer, scene, camera);
+  const linking = painter.link(scene, camera);
   // Frames wait until the programs are linked, so a new view never holds the page.
   let linked = linking === null;
   const draw = () => {
     if (!linked) return;
-    renderer.render(scene, camera);
-    gl.endFrameEXP();
+    painter.draw(scene, camera);
     drawn++;
   };
 
@@ -225,11 +281,9 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
       raf = 0;
       if (rig) rig.dispose();
       else disposeModel(model.root);
-      try {
-        renderer.dispose();
-      } catch {
-        // A lost context has nothing left to free.
-      }
+      // A shared renderer outlives the view: the lights' shadows are the view's to free.
+      for (const light of lights) light.dispose();
+      painter.dispose();
     },
     get rigged() {
       return rig !== null;
@@ -239,7 +293,9 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
       return drawn;
     },
     scene,
-    renderer,
+    get renderer() {
+      return painter.renderer;
+    },
   };
   resume();
   return live;

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PCFShadowMap, type WebGLRenderer } from 'three';
 
+import { setSharedLiveSurface } from '../live/sharedLiveSurface';
 import { glLoss } from '../platform/glLoss';
 import { glSnapshot } from '../platform/glSnapshot';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
@@ -31,6 +32,7 @@ export function TuviSnapshotHost() {
   useEffect(
     () => () => {
       setSnapshotRenderer(null);
+      setSharedLiveSurface(null);
       const h = held.current;
       held.current = null;
       if (!h) return;
@@ -62,6 +64,7 @@ export function TuviSnapshotHost() {
       const runner = createSnapshotRunner(context, hostRenderer(context), glSnapshot, { makeRenderer: hostRenderer });
       held.current = { runner, unwatch: glLoss.watch(context, () => runner.lose()) };
       setSnapshotRenderer(runner.renderer);
+      setSharedLiveSurface((present) => runner.liveSurface(present));
     } catch (e) {
       console.warn('[TuviSnapshotHost] GL init failed — portraits use their fallback:', textOf(e));
     }

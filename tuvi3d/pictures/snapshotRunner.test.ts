@@ -201,3 +201,33 @@ test('where the driver links in parallel, a picture renders only once its progra
   releases[0]();
   expect(await a).toBe('file:///shot1.png');
 });
+
+test('a live view draws through the runner between pictures, into the lower-left square it copies out; nothing once the context is gone', async () => {
+  const { log, three, snapshot, releases } = fakes();
+  const gl = { endFrameEXP: () => log.push('end'), drawingBufferHeight: 320, isContextLost: () => lost } as unknown as GlContext;
+  let lost = false;
+  const runner = createSnapshotRunner(gl, three, snapshot);
+  const copies: [unknown, number, number][] = [];
+  const surface = runner.liveSurface((source, side, height) => copies.push([source, side, height]));
+  expect(surface.maxSide).toBe(320);
+
+  const picture = runner.renderer.render(scene('picture'), camera, 128);
+  await Promise.resolve();
+  await Promise.resolve();
+  surface.draw(scene('live'), camera, 500);
+  expect(log).toEqual([
+    'viewport 0,0,128,128', 'scissor 0,0,128,128', 'scissorTest true', 'clear', 'render picture', 'end', 'snapshot 128',
+    'viewport 0,0,320,320', 'scissor 0,0,320,320', 'scissorTest true', 'render live',
+  ]);
+  expect(copies).toEqual([[gl, 320, 320]]);
+  releases[0]();
+  expect(await picture).toBe('file:///shot1.png');
+
+  lost = true;
+  surface.draw(scene('live'), camera, 100);
+  runner.drop();
+  lost = false;
+  surface.draw(scene('live'), camera, 100);
+  expect(copies).toHaveLength(1);
+  expect(log.filter((l) => l === 'render live')).toHaveLength(1);
+});

@@ -7,6 +7,7 @@ import type { Camera, Material, Mesh, Object3D, Scene, WebGLRenderer } from 'thr
 import { SHARED_RESOURCE, isShared, markShared } from '../ownership';
 
 import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
+import type { LivePresent, LiveSurface } from '../live/sharedLiveSurface';
 import type { GlContext } from '../render/renderers';
 import { linkPrograms } from '../render/linkPrograms';
 import { PORTRAIT_MAX_PIXELS, RENDERER_WAIT_MS, type SnapshotRenderer } from './portraitCache';
@@ -24,6 +25,8 @@ export type SnapshotRunner = {
   current(): WebGLRenderer | null;
   /** How many compiled programs the warm set holds alive. */
   warmPrograms(): number;
+  /** The renderer lent to a live view that copies each frame out with `present`. */
+  liveSurface(present: LivePresent): LiveSurface;
 };
 
 export type SnapshotRunnerOptions = {
@@ -209,5 +212,25 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
     },
     current: () => renderer,
     warmPrograms: () => warm.size,
+    liveSurface(present) {
+      return {
+        maxSide: maxPixels,
+        // Pictures read their square back before their job yields, so a frame drawn between
+        // two jobs cannot land in one.
+        draw(scene, camera, side) {
+          const r = renderer;
+          const on = context;
+          if (dropped || !r || !on || isLost(on)) return;
+          const s = Math.max(1, Math.min(Math.round(side), maxPixels));
+          r.setViewport(0, 0, s, s);
+          r.setScissor(0, 0, s, s);
+          r.setScissorTest(true);
+          r.render(scene, camera);
+          present(on, s, on.drawingBufferHeight);
+        },
+        link: (scene, camera) => (renderer ? linkPrograms(renderer, scene, camera) : null),
+        renderer: () => renderer,
+      };
+    },
   };
 }
