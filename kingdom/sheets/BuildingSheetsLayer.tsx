@@ -1,5 +1,6 @@
 // The kingdom screen's building sheets, each fed from the screen's state and routed by its
-// sheet host: the building panel, the builder-busy sheet and the wall.
+// sheet host: the building panel, the builder-busy sheet, the wall, the barracks, a guard tower
+// and the scout crew.
 import type { Notice } from '../../game/rules/notices';
 import { keepTierForLevel } from '../../game/rules/village';
 import { NotifyProvider } from '../../game/ui/NotifyProvider';
@@ -9,9 +10,12 @@ import type { KidTokens } from '../../shell/tokens/useTokens';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
 import { BUILDINGS_WITH_FEATURE, panelShown, plotAt } from '../sheetHost';
+import { ScoutCrewSheet } from '../ScoutCrewSheet';
 import { WallSheet } from '../WallSheet';
+import { BarracksSheet } from './BarracksSheet';
 import { BuilderBusySheet } from './BuilderBusySheet';
 import { BuildingPanel } from './BuildingPanel';
+import { GuardTowerSheet } from './GuardTowerSheet';
 
 export type BuildingSheetsLayerProps = {
   api: TutorApi;
@@ -28,7 +32,9 @@ export function BuildingSheetsLayer({ api, t, state, runner, notify }: BuildingS
   const panel = panelShown(host, 'building') ? host.buildingPanel : null;
   // The village read after the panel opened knows the square best.
   const panelPlot = panel ? (plotAt(village, panel.plot.x, panel.plot.y) ?? panel.plot) : null;
-  const { building, builderBusy, wall } = runner.sheets;
+  const { building, builderBusy, wall, barracks, tower, scoutCrew } = runner.sheets;
+  const barracksAt = host.barracksSheetAt;
+  const towerAt = host.towerSheetAt;
   return (
     <NotifyProvider value={notify}>
       <BuildingPanel
@@ -78,6 +84,55 @@ export function BuildingSheetsLayer({ api, t, state, runner, notify }: BuildingS
         onClose={builderBusy.onClose}
         onTalk={builderBusy.onTalk}
       />
+      <ScoutCrewSheet
+        api={api}
+        t={t}
+        visible={panelShown(host, 'scout')}
+        scouts={village?.scouts ?? null}
+        slots={village?.scout_slots ?? undefined}
+        companions={state.companions}
+        builders={village?.builders ?? null}
+        research={village?.research ?? null}
+        onScouts={scoutCrew.onScouts}
+        onClose={scoutCrew.onClose}
+      />
+      {barracksAt ? (
+        // Each opening starts on the first page.
+        <BarracksSheet
+          key={`${barracksAt.x},${barracksAt.y}`}
+          api={api}
+          t={t}
+          visible={panelShown(host, 'barracks')}
+          x={barracksAt.x}
+          y={barracksAt.y}
+          garrison={state.garrison}
+          companions={state.companions}
+          builders={village?.builders ?? null}
+          research={village?.research ?? null}
+          scouts={village?.scouts ?? null}
+          items={state.items}
+          actionPoints={state.actionPoints}
+          nowMs={state.nowMs}
+          skewMs={state.skewMs}
+          onGarrison={barracks.onGarrison}
+          onItems={barracks.onItems}
+          onActionPoints={barracks.onActionPoints}
+          onClose={barracks.onClose}
+        />
+      ) : null}
+      {towerAt ? (
+        <GuardTowerSheet
+          key={`${towerAt.x},${towerAt.y}`}
+          api={api}
+          t={t}
+          visible={panelShown(host, 'tower')}
+          x={towerAt.x}
+          y={towerAt.y}
+          garrison={state.garrison}
+          onGarrison={tower.onGarrison}
+          onClose={tower.onClose}
+        />
+      ) : null}
     </NotifyProvider>
   );
 }
