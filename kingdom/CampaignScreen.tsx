@@ -24,6 +24,9 @@ import { campaignDerived } from './campaignDerived';
 import { mapLoading } from './campaignState';
 import { KingdomLoader } from './KingdomLoader';
 import { KingdomViewport, type PressGround } from './KingdomViewport';
+import { HudSheets } from './hud/HudSheets';
+import { KingdomHud } from './hud/KingdomHud';
+import { useKingdomHud } from './hud/useKingdomHud';
 import { FreedFriendCard } from './rewardHub/FreedFriendCard';
 import { BuildingSheetsLayer } from './sheets/BuildingSheetsLayer';
 import { ChestOpenerProvider } from './sheets/chestOpener';
@@ -58,6 +61,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
     goVoice: () => goTab(TAB_HREF.voice),
   });
   const derived = useMemo(() => campaignDerived(state), [state]);
+  const hud = useKingdomHud(state, derived, insets, window.width);
   const avatarId = state.learner?.avatar_tuvi_id ?? state.defaultTuviId;
   // The HUD draws these when it comes; asking now fills the caches while the board loads.
   useTuviPicture(api, avatarId, null);
@@ -80,8 +84,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
 
   const lock = useMemo(() => lockCard(state.gameLock), [state.gameLock]);
   const overlay = runner.chestOverlay();
-  // The HUD's top row comes later; until then notices sit below the status bar.
-  const noticeTop = insets.top + NOTICE_GAP_PX;
+  const noticeTop = hud.layout.hudBottom + NOTICE_GAP_PX;
   const gateState = state.gl === 'failed' ? 'failed' : state.boardShown ? 'ok' : 'loading';
 
   return (
@@ -104,14 +107,6 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           onGhostHandle={onGhostHandle}
         />
         <StatusBar style="light" />
-        <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
-        <FriendsSheet
-          visible={panelShown(host, 'friends')}
-          onDismiss={runner.sheets.friends.onDismiss}
-          api={api}
-          friends={state.friends}
-          onChanged={runner.sheets.friends.onChanged}
-        />
         <Board3DGate
           state={gateState}
           detail={gate.glWhy ?? undefined}
@@ -120,6 +115,28 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           backdrop={gateState === 'failed' ? frame.atmosphere.fogDeep : undefined}
           loader={<KingdomLoader progress={derived.progress} />}
         />
+        <KingdomHud
+          api={api}
+          tokens={tokens}
+          state={state}
+          derived={derived}
+          runner={runner}
+          hud={hud}
+          screenHeight={viewSize.height}
+          insetBottom={insets.bottom}
+          goToTile={kc.goToTile}
+          goHome={kc.goHome}
+          goTab={goTab}
+        />
+        <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
+        <FriendsSheet
+          visible={panelShown(host, 'friends')}
+          onDismiss={runner.sheets.friends.onDismiss}
+          api={api}
+          friends={state.friends}
+          onChanged={runner.sheets.friends.onChanged}
+        />
+        <HudSheets api={api} state={state} runner={runner} hud={hud} goTab={goTab} />
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           <PanelHost
             testID="campaign-host"

@@ -542,6 +542,29 @@ export function createCampaignRunner(f: CampaignFacilities) {
       onChanged: () => loadFriends(),
     },
     home: { onClose: () => set({ homeOpen: false }) },
+    timer: {
+      onClose: () => set({ timerTarget: null }),
+      onItems: items,
+      /** A sped-up scout moves its own end; a march takes the new end and the map is read again. */
+      onDone: (kind: 'scout' | 'march', x: number, y: number, readyAt: string) => {
+        if (kind === 'scout') {
+          const readyAtMs = parseServerMs(readyAt);
+          if (Number.isFinite(readyAtMs)) dispatch({ type: 'scoutReadyAt', x, y, readyAtMs });
+          return;
+        }
+        dispatch({ type: 'marchReadyAt', x, y, readyAt });
+        loadMap();
+      },
+    },
+    army: {
+      onAct: onArmyAct,
+      onCreateArmy: () => host({ type: 'push', key: 'keep', set: { keepTab: 'army', keepOpen: true } }),
+      onClose: () => set({ armyStatusOpen: false }),
+    },
+    bag: {
+      onClose: () => set({ bagOpen: false }),
+      onOpenChest: (item: string, count: number, choice?: string | null) => void openChests(item, count, choice),
+    },
     ownedSquare: {
       onClose: () => set({ ownedSquare: null }),
       onSquare: (square: Square) => {

@@ -114,6 +114,8 @@ export type CampaignEvent =
   | { type: 'friends'; friends: readonly Friend[] }
   | { type: 'tick'; now: number }
   | { type: 'patchSquare'; square: Square }
+  | { type: 'scoutReadyAt'; x: number; y: number; readyAtMs: number }
+  | { type: 'marchReadyAt'; x: number; y: number; readyAt: string }
   | { type: 'collectPop'; n: number; res: string; at: number }
   | { type: 'collected'; square: Square; items?: readonly ItemStack[]; upkeep?: Upkeep; actionPoints?: number }
   | { type: 'chestsStarted' }
@@ -313,6 +315,13 @@ export function campaignReducer(state: CampaignState, event: CampaignEvent): Cam
       return { ...state, nowMs: event.now };
     case 'patchSquare':
       return { ...state, squares: replaceSquare(state.squares, event.square) };
+    case 'scoutReadyAt':
+      return {
+        ...state,
+        scoutTimers: state.scoutTimers.map((t) => (t.x === event.x && t.y === event.y ? { ...t, readyAtMs: event.readyAtMs } : t)),
+      };
+    case 'marchReadyAt':
+      return { ...state, marches: state.marches.map((m) => (m.x === event.x && m.y === event.y ? { ...m, ready_at: event.readyAt } : m)) };
     case 'collectPop':
       return { ...state, collectPop: { n: event.n, res: event.res, at: event.at } };
     case 'collected':

@@ -40,6 +40,8 @@ export type MarchChest = { rewards: ItemStack[]; tier: number | null; joined: Fi
 
 export type HostState = {
   stack: PanelStack;
+  /** The build strip is open. */
+  structuresOpen: boolean;
   keepOpen: boolean;
   keepTab: KeepTab;
   wallOpen: boolean;
@@ -71,6 +73,7 @@ export type HostState = {
 
 export const HOST_INITIAL: HostState = Object.freeze({
   stack: [],
+  structuresOpen: false,
   keepOpen: false,
   keepTab: 'upgrade',
   wallOpen: false,
