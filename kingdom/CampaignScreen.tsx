@@ -136,7 +136,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           friends={state.friends}
           onChanged={runner.sheets.friends.onChanged}
         />
-        <HudSheets api={api} state={state} runner={runner} hud={hud} goTab={goTab} />
+        <HudSheets api={api} tokens={tokens} notify={lane.notify} state={state} runner={runner} hud={hud} goTab={goTab} />
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           <PanelHost
             testID="campaign-host"

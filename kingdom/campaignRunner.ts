@@ -20,6 +20,7 @@ import type {
   ResearchState,
   Square,
   TuviRecord,
+  Upkeep,
   VillageMap,
 } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
@@ -574,6 +575,7 @@ export function createCampaignRunner(f: CampaignFacilities) {
       },
       onActionPoints: energy,
       onItems: items,
+      onUpkeep: (upkeep: Upkeep) => dispatch({ type: 'upkeep', upkeep }),
       onRefresh: () => reloadAll(),
     },
     battle: {

@@ -114,6 +114,7 @@ export type CampaignEvent =
   | { type: 'friends'; friends: readonly Friend[] }
   | { type: 'tick'; now: number }
   | { type: 'patchSquare'; square: Square }
+  | { type: 'upkeep'; upkeep: Upkeep }
   | { type: 'scoutReadyAt'; x: number; y: number; readyAtMs: number }
   | { type: 'marchReadyAt'; x: number; y: number; readyAt: string }
   | { type: 'collectPop'; n: number; res: string; at: number }
@@ -315,6 +316,8 @@ export function campaignReducer(state: CampaignState, event: CampaignEvent): Cam
       return { ...state, nowMs: event.now };
     case 'patchSquare':
       return { ...state, squares: replaceSquare(state.squares, event.square) };
+    case 'upkeep':
+      return { ...state, upkeep: event.upkeep };
     case 'scoutReadyAt':
       return {
         ...state,

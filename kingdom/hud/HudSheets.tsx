@@ -4,27 +4,33 @@ import { useMemo } from 'react';
 
 import { chestTierOf } from '../../game/rules/creatureItems';
 import { BagSheet } from '../../kid/bag/BagSheet';
-import type { PictureApi } from '../../kidKit/useTuviPicture';
+import { NotifyProvider, type Notify } from '../../game/ui/NotifyProvider';
+import type { TutorApi } from '../../shell/api/tutorApi';
+import type { KidTokens } from '../../shell/tokens/useTokens';
 import { TAB_HREF } from '../../shell/frame/tabs';
 import { ArmyStatusSheet } from '../army/ArmyStatusSheet';
 import { armyRoster } from '../army/armyRoster';
 import { armyCards, type ArmyAction } from '../army/marchCards';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
+import { crewsOf } from '../campaignDerived';
 import { panelShown } from '../sheetHost';
+import { OwnedSquareSheet } from './OwnedSquareSheet';
 import type { KingdomHudModel } from './useKingdomHud';
 
 export const KINGDOM_ARMY_SUPPORTS: readonly ArmyAction[] = Object.freeze(['speedup', 'recall']);
 
 export type HudSheetsProps = {
-  api: PictureApi;
+  api: Pick<TutorApi, 'tuviImage' | 'campaignAssign' | 'campaignCollect'>;
+  tokens: KidTokens;
+  notify: Notify;
   state: CampaignState;
   runner: CampaignRunner;
   hud: KingdomHudModel;
   goTab: (path: string) => void;
 };
 
-export function HudSheets({ api, state, runner, hud, goTab }: HudSheetsProps) {
+export function HudSheets({ api, tokens, notify, state, runner, hud, goTab }: HudSheetsProps) {
   const host = state.host;
   const bagShown = panelShown(host, 'bag');
   const reveal = useMemo(
@@ -33,10 +39,25 @@ export function HudSheets({ api, state, runner, hud, goTab }: HudSheetsProps) {
   );
   const roster = useMemo(() => armyRoster(state.fighters, state.armyIds), [state.fighters, state.armyIds]);
   const cards = useMemo(() => armyCards(state.marches, state.nowMs, state.skewMs), [state.marches, state.nowMs, state.skewMs]);
-  const { bag, army } = runner.sheets;
+  const crews = useMemo(() => crewsOf(state), [state]);
+  const { bag, army, ownedSquare } = runner.sheets;
 
   return (
-    <>
+    <NotifyProvider value={notify}>
+      <OwnedSquareSheet
+        api={api}
+        t={tokens}
+        square={panelShown(host, 'square') ? host.ownedSquare : null}
+        companions={state.companions}
+        crews={crews}
+        nowMs={state.nowMs}
+        onClose={ownedSquare.onClose}
+        onSquare={ownedSquare.onSquare}
+        onActionPoints={ownedSquare.onActionPoints}
+        onItems={ownedSquare.onItems}
+        onUpkeep={ownedSquare.onUpkeep}
+        onRefresh={ownedSquare.onRefresh}
+      />
       <BagSheet
         visible={bagShown}
         items={state.items}
@@ -65,6 +86,6 @@ export function HudSheets({ api, state, runner, hud, goTab }: HudSheetsProps) {
         onCreateArmy={army.onCreateArmy}
         onClose={army.onClose}
       />
-    </>
+    </NotifyProvider>
   );
 }

@@ -83,7 +83,7 @@ async function mount({ map = mapOf(), keepLevel = 6, learner = { name: 'Léa', s
     return (
       <>
         <KingdomHud api={{ tuviImage: jest.fn() }} tokens={tokens} state={state} derived={derived} runner={r} hud={hud} screenHeight={800} insetBottom={0} goToTile={jest.fn()} goHome={goHome} goTab={goTab} />
-        <HudSheets api={{ tuviImage: jest.fn() }} state={state} runner={r} hud={hud} goTab={goTab} />
+        <HudSheets api={{ tuviImage: jest.fn(), campaignAssign: jest.fn(), campaignCollect: jest.fn() }} tokens={tokens} notify={jest.fn()} state={state} runner={r} hud={hud} goTab={goTab} />
       </>
     );
   }
