@@ -12,6 +12,7 @@ import { marchRoutes } from './kingdom/marchRoutes';
 import { installKingdomSummary } from './kingdom/kingdomSummarySource';
 import { kingdomTestRoutes } from './kingdom/kingdomTestRoutes';
 import { researchRoutes } from './kingdom/researchRoutes';
+import { revealRoutes } from './kingdom/revealRoutes';
 import { scoutSeatRoutes } from './kingdom/scoutSeatRoutes';
 import { townRoutes } from './kingdom/townRoutes';
 import { villageRoutes } from './kingdom/villageRoutes';
@@ -27,6 +28,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(campaignRoutes);
   await app.register(kingdomRoutes);
   await app.register(assignRoutes);
+  await app.register(revealRoutes);
   await app.register(villageRoutes);
   await app.register(researchRoutes);
   await app.register(scoutSeatRoutes);

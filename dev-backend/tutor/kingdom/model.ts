@@ -224,6 +224,8 @@ export type Kingdom = {
   /** Scout seats by slot (index 0 is slot 1). */
   scouts: (number | null)[];
   scoutJobs: KScoutJob[];
+  /** When each scout last came home, by creature id: a scout rests a little before going again. */
+  scoutBackAt?: Record<number, number>;
   /** Finished scouting jobs not yet reported by a map read. */
   arrivals: ArrivedScout[];
   research: KResearch;

@@ -18,7 +18,8 @@ function rollDiscovery(k: Kingdom): Discovery {
   return { loot };
 }
 
-function revealedSquare(k: Kingdom, job: KScoutJob): KSquare {
+/** The square of a frontier spot, now revealed with its frontier terrain. */
+export function revealSquare(k: Kingdom, job: Pick<KScoutJob, 'x' | 'y'>): KSquare {
   const i = k.frontier.findIndex((f) => f.x === job.x && f.y === job.y);
   const terrain = i >= 0 ? k.frontier[i].terrain : 'plain';
   if (i >= 0) k.frontier.splice(i, 1);
@@ -33,7 +34,8 @@ onSettle((_accountId, k, learner, now) => {
   k.scoutJobs = k.scoutJobs.filter((j) => j.readyAt > now);
   for (const job of done) {
     const known = k.squares.find((s) => s.x === job.x && s.y === job.y);
-    const s = known ?? revealedSquare(k, job);
+    const s = known ?? revealSquare(k, job);
+    (k.scoutBackAt ??= {})[job.tuviId] = job.readyAt;
     const discovery = rollDiscovery(k);
     grantRewards(learner, discovery.loot);
     // Now and then the scout's point comes back.
