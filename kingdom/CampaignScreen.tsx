@@ -2,7 +2,7 @@
 // gate with the loading card, and the panel host with the chest overlay and the notices.
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,9 @@ import { KingdomViewport, type PressGround } from './KingdomViewport';
 import { HudSheets } from './hud/HudSheets';
 import { KingdomHud } from './hud/KingdomHud';
 import { useKingdomHud } from './hud/useKingdomHud';
+import { InteractionSheets } from './interactions/InteractionSheets';
+import { usePlacementHandle } from './interactions/usePlacementHandle';
+import { useTilePress } from './interactions/useTilePress';
 import { FreedFriendCard } from './rewardHub/FreedFriendCard';
 import { BuildingSheetsLayer } from './sheets/BuildingSheetsLayer';
 import { ChestOpenerProvider } from './sheets/chestOpener';
@@ -65,7 +68,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
   const avatarId = state.learner?.avatar_tuvi_id ?? state.defaultTuviId;
   // The HUD draws these when it comes; asking now fills the caches while the board loads.
   useTuviPicture(api, avatarId, null);
-  useB64Image(() => api.assetImage('burrow'), assetUriCache, 'burrow');
+  const burrowUri = useB64Image(() => api.assetImage('burrow'), assetUriCache, 'burrow');
 
   const [viewSize, setViewSize] = useState(() => ({ width: window.width, height: window.height }));
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -81,6 +84,12 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
   const onGhostHandle = useCallback((mover: GhostMover | null) => {
     ghostMover.current = mover;
   }, []);
+  const tilePress = useTilePress(runner.interactions, kc);
+  useEffect(() => {
+    runner.interactions.setGhostReport((x, y, legal) => ghostMover.current?.(x, y, legal));
+    return () => runner.interactions.setGhostReport(null);
+  }, [runner]);
+  const placement = usePlacementHandle(state, runner.interactions, frame, kc);
 
   const lock = useMemo(() => lockCard(state.gameLock), [state.gameLock]);
   const overlay = runner.chestOverlay();
@@ -102,9 +111,10 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           nowMs={state.nowMs}
           revealingKey={host.revealingKey}
           lock={lock}
-          onPressGround={onPressGround}
+          onPressGround={onPressGround ?? tilePress}
           onClockPress={runner.openers.pressBuildClock}
           onGhostHandle={onGhostHandle}
+          handle={placement.handle}
         />
         <StatusBar style="light" />
         <Board3DGate
@@ -137,6 +147,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           onChanged={runner.sheets.friends.onChanged}
         />
         <HudSheets api={api} tokens={tokens} notify={lane.notify} state={state} runner={runner} hud={hud} goTab={goTab} />
+        <InteractionSheets state={state} runner={runner} api={api} tokens={tokens} burrowUri={burrowUri} />
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           <PanelHost
             testID="campaign-host"

@@ -28,6 +28,7 @@ import { t } from '../shell/strings/i18n';
 import type { BuildConfirmEvent } from './buildConfirm';
 import type { BuildingMoveEvent } from './buildingMove';
 import type { CampaignMapCache } from './campaignMapCache';
+import { createInteractions, type InteractApi } from './interactions/createInteractions';
 import { boardLoadProgress } from './loadProgress';
 import {
   campaignReducer,
@@ -67,7 +68,8 @@ import {
 export type CampaignApi = Pick<
   TutorApi,
   'campaignMap' | 'profile' | 'missions' | 'tuvis' | 'villageMap' | 'campaignCollect' | 'chestOpen' | 'worldMarchRecall' | 'friendsList'
->;
+> &
+  InteractApi;
 
 export type TimerHandle = unknown;
 
@@ -107,6 +109,10 @@ export type CampaignFacilities = {
   setOpenParam?: (value: string) => unknown;
   /** Goes to the voice tab. */
   goVoice?: () => void;
+  /** Goes to the missions screen. */
+  goMissions?: () => void;
+  /** The time from a build's confirmation to its start. */
+  reportConfirm?: (ms: number, context: { squares: number; buildings: number }) => void;
 };
 
 export type ArmyCardRef = { x: number; y: number };
@@ -626,6 +632,25 @@ export function createCampaignRunner(f: CampaignFacilities) {
     return true;
   }
 
+  const interactions = createInteractions({
+    api: f.api,
+    now: f.now,
+    getState: () => state,
+    dispatch,
+    notify: f.notify,
+    sounds: f.sounds,
+    goVoice: f.goVoice,
+    goMissions: f.goMissions,
+    reportConfirm: f.reportConfirm,
+    loadMap,
+    reloadAll,
+    loadTuvis,
+    loadVillage,
+    collectSquare,
+    openArrival,
+    celebrateFinished,
+  });
+
   // ---- effects that follow the state ----
   let buildSig: string | null = null;
   let buildTimer: TimerHandle | null = null;
@@ -861,5 +886,6 @@ export function createCampaignRunner(f: CampaignFacilities) {
     chestOverlayDone,
     hardwareBack,
     battleClosed,
+    interactions,
   };
 }

@@ -27,6 +27,7 @@ import { energyDueAt } from '../kid/home/energyRegen';
 import { BUILD_CONFIRM_IDLE, buildConfirmNext, type BuildConfirmEvent, type BuildConfirmState } from './buildConfirm';
 import { MOVE_IDLE, moveNext, type BuildingMoveEvent, type BuildingMoveState } from './buildingMove';
 import { HOST_INITIAL, hostReducer, type HostEvent, type HostState } from './sheetHost';
+import { interactReducer, type InteractEvent } from './interactions/interactState';
 
 export type { ScoutTimer };
 
@@ -136,6 +137,7 @@ export type CampaignEvent =
   | { type: 'buildConfirm'; event: BuildConfirmEvent }
   | { type: 'move'; event: BuildingMoveEvent }
   | { type: 'host'; event: HostEvent }
+  | { type: 'interact'; event: InteractEvent }
   | { type: 'items'; items: readonly ItemStack[] }
   | { type: 'actionPoints'; points: number }
   | { type: 'villagePatch'; patch: VillagePatch }
@@ -391,6 +393,8 @@ export function campaignReducer(state: CampaignState, event: CampaignEvent): Cam
     }
     case 'host':
       return { ...state, host: hostReducer(state.host, event.event) };
+    case 'interact':
+      return interactReducer(state, event.event);
     case 'items':
       return { ...state, items: event.items };
     case 'actionPoints':

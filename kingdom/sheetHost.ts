@@ -69,6 +69,14 @@ export type HostState = {
   preselect: string | null;
   ghostAt: Spot | null;
   marchChest: MarchChest | null;
+  /** The placing ghost's tile can take the building. */
+  ghostLegal: boolean;
+  /** The build sheet's tile; the sheet shows while it is set. */
+  buildAt: Spot | null;
+  /** When the current build confirmation was accepted; 0 for none. */
+  confirmStartedAt: number;
+  /** A reward hub request is out. */
+  hubBusy: boolean;
 };
 
 export const HOST_INITIAL: HostState = Object.freeze({
@@ -100,6 +108,10 @@ export const HOST_INITIAL: HostState = Object.freeze({
   preselect: null,
   ghostAt: null,
   marchChest: null,
+  ghostLegal: true,
+  buildAt: null,
+  confirmStartedAt: 0,
+  hubBusy: false,
 });
 
 export type HostPatch = Partial<Omit<HostState, 'stack'>>;

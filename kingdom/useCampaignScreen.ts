@@ -1,6 +1,6 @@
 // The kingdom screen's runner under React: made once per mount with the app's facilities,
 // driven by focus, the 3D gate and the route parameter; the state is read as an external store.
-import { useFocusEffect } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
@@ -8,6 +8,7 @@ import { getGroundTexture } from '../board/ground/groundTexture';
 import type { Notice } from '../game/rules/notices';
 import { playCelebrationSound, playTapSound } from '../game/ui/gameSounds';
 import { syncResearchNotifications, syncSoldierNotifications } from '../shell/notify/localNotify';
+import { reportConfirm } from '../shell/telemetry/perfReporters';
 import { syncBuilderNotification } from './buildersReminder';
 import { campaignMapCache } from './campaignMapFile';
 import { createCampaignRunner, type CampaignApi, type CampaignFacilities, type CampaignRunner } from './campaignRunner';
@@ -59,6 +60,8 @@ export function useCampaignScreen(inputs: CampaignScreenInputs): { state: Campai
       sounds: { tap: playTapSound, celebrate: playCelebrationSound },
       setOpenParam: (v) => inputs.setOpenParam(v),
       goVoice: () => inputs.goVoice(),
+      goMissions: () => router.push('/tutor/missions'),
+      reportConfirm: (ms, context) => reportConfirm(ms, context),
       ...inputs.facilities,
     }),
   );

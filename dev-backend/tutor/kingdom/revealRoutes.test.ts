@@ -87,13 +87,13 @@ describe('a square inside the reach', () => {
     expect(r.scout).toBeUndefined();
     const map = expectOk(await s.api.campaignMap());
     expect(map.squares.find((q) => q.x === -2 && q.y === -2)?.status).toBe('revealed');
-    expect(map.frontier.some((f) => f.x === -2 && f.y === -2)).toBe(false);
+    expect((map.frontier ?? []).some((f) => f.x === -2 && f.y === -2)).toBe(false);
   });
 
   it('puts what it found in the bag', async () => {
     const r = expectOk(await s.api.campaignReveal(-2, -2));
     const bag = expectOk(await s.api.campaignMap()).items;
-    for (const stack of r.discovery?.loot ?? []) expect(bag.find((i) => i.key === stack.key)?.qty).toBeGreaterThanOrEqual(stack.qty);
+    for (const stack of r.discovery?.loot ?? []) expect((bag ?? []).find((i) => i.key === stack.key)?.qty).toBeGreaterThanOrEqual(stack.qty);
   });
 });
 
