@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { ADULT_ID, CHILD_ID } from '../accounts';
@@ -227,6 +229,38 @@ describe('uploads and files', () => {
   ])('refuses %s', async (_name, fileName, bytes, params, message) => {
     const r = await upload('Document', fileName, bytes, params);
     expect(r.body).toEqual({ status: 'error', messages: [message] });
+    expect(((await data('GET', '/Document')) as unknown[]).length).toBe(1);
+  });
+
+  test.each([
+    ['a type outside the list', 'photo.HEIC', 0, 'Type .heic not allowed'],
+    ['a file past the limit', 'big.txt', 5 * 1048576 + 1, 'File too large (max 5 MB)'],
+  ])('answers %s while the file is still arriving', async (_name, fileName, sent, message) => {
+    // The client sends the part's head and some bytes, then holds the request open: only a
+    // server that judges the file as it arrives can answer before the body ends.
+    const boundary = 'tavrel-held-open';
+    const { port } = new URL(site);
+    const reply = await new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/Document/upload', headers: { Authorization: 'Bearer ' + token, 'Content-Type': `multipart/form-data; boundary=${boundary}` } });
+      // Only so that a server that waits for the end fails the test instead of holding it.
+      const stuck = setTimeout(() => {
+        req.destroy();
+        reject(new Error('no answer while the file was still arriving'));
+      }, 10_000);
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          clearTimeout(stuck);
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+        });
+      });
+      req.on('error', reject);
+      req.write(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
+      req.write(Buffer.alloc(sent + 1024, 120));
+    });
+    expect(reply).toEqual({ status: 400, body: { status: 'error', messages: [message] } });
     expect(((await data('GET', '/Document')) as unknown[]).length).toBe(1);
   });
 

@@ -375,29 +375,45 @@ function checkFileBudget(replaced: unknown, bytes: number): void {
   if (held + bytes > MAX_STORED_BYTES) throw new InputError(`The server keeps at most ${megabytes(MAX_STORED_BYTES)} MB of files`, 413);
 }
 
+/** A file's bytes, or null as soon as it passes `max` bytes (the rest is not read). */
+async function readAtMost(stream: AsyncIterable<Buffer>, max: number): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let n = 0;
+  for await (const chunk of stream) {
+    n += chunk.length;
+    if (n > max) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
 async function handleUpload(req: FastifyRequest<{ Params: EntityParams }>): Promise<{ idPk: number | string; File: string }> {
   const schema = schemaOf(req.params.entity);
   const spec = schema.upload;
   if (!spec) throw new InputError(`${schema.name} takes no uploads`);
   if (!req.isMultipart()) throw new InputError('Send the file as multipart/form-data');
   let file: { name: string; mime: string; bytes: Buffer } | null = null;
+  let name = '';
+  let ext = '';
   const fields = new Map<string, string>();
-  for await (const part of req.parts()) {
+  // The file's type and size are judged as it arrives: a refused file is never read whole, and
+  // a sender that holds the request open is answered all the same.
+  const maxBytes = Math.min(spec.maxBytes ?? MAX_UPLOAD_BYTES, MAX_UPLOAD_BYTES);
+  for await (const part of req.parts({ limits: { fileSize: maxBytes + 1 } })) {
     if (part.type === 'file') {
       if (part.fieldname !== 'file' || file) throw new InputError('Send one file, in the part "file"');
-      file = { name: part.filename, mime: part.mimetype, bytes: await part.toBuffer() };
+      name = safeFileName(part.filename);
+      const dot = name.lastIndexOf('.');
+      ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+      if (!spec.extensions.map((e) => e.toLowerCase()).includes(ext)) throw new InputError(`Type .${ext || '?'} not allowed`);
+      const bytes = await readAtMost(part.file, maxBytes);
+      if (!bytes) throw new InputError(`File too large (max ${megabytes(maxBytes)} MB)`, spec.maxBytes === undefined ? 413 : 400);
+      file = { name: part.filename, mime: part.mimetype, bytes };
     } else {
       fields.set(part.fieldname, String(part.value));
     }
   }
   if (!file) throw new InputError('No file was sent');
-  const name = safeFileName(file.name);
-  const dot = name.lastIndexOf('.');
-  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  if (!spec.extensions.map((e) => e.toLowerCase()).includes(ext)) throw new InputError(`Type .${ext || '?'} not allowed`);
-  if (spec.maxBytes !== undefined && file.bytes.length > spec.maxBytes) {
-    throw new InputError(`File too large (max ${megabytes(spec.maxBytes)} MB)`);
-  }
   for (const k of fields.keys()) if (k !== 'idUpd' && k !== 'ip') throw new InputError(`Unknown upload parameter "${k}"`);
 
   const idUpd = fields.get('idUpd');
