@@ -43,7 +43,15 @@ before(async () => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const m = /\\/Tutor\\/([A-Za-z]+)$/.exec(url);
       if (m) window.__tutorCalls.push({ route: m[1], at: Date.now() });
-      return original(input, init);
+      const sent = original(input, init);
+      // The skew the screen reads from each village reply: its server_now less the page's time.
+      if (m && m[1] === 'villageMap') {
+        sent.then((res) => res.clone().json()).then((body) => {
+          const now = body && (body.server_now || (body.data && body.data.server_now));
+          if (typeof now === 'string') window.__villageSkew = Date.parse(now.replace(' ', 'T') + 'Z') - Date.now();
+        }).catch(() => undefined);
+      }
+      return sent;
     };
   `);
 });
@@ -60,6 +68,19 @@ async function settle(): Promise<Call[]> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   return calls();
+}
+
+/** Waits until the tasks the page has queued so far (React's work among them) have run. */
+function drainTasks(): Promise<void> {
+  return page.evaluate(`(async () => {
+    for (let i = 0; i < 6; i++) {
+      await new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(null);
+        channel.port2.postMessage(0);
+      });
+    }
+  })()`);
 }
 
 async function setHidden(hidden: boolean): Promise<void> {
@@ -100,23 +121,29 @@ test('the kingdom tab sends its five loads once, again after the Tuvis tab, and 
 
 test("the seeded scout's end brings a map load 400 ms after it on the page's clock", async () => {
   const start = (await settle()).length;
-  // The scout is due two minutes after the seed; the page has run on a few real seconds since.
-  const due = SEED_MORNING.getTime() + SCOUT_MS + 400;
+  // The scout is due two minutes after the seed on the server's clock. The screen counts to it on
+  // the page's clock through the skew it read from the village reply, whose server time is given
+  // in whole seconds, so the load is due 400 ms after that moment on the page's clock.
+  const skew = await page.evaluate<number | undefined>('window.__villageSkew');
+  assert.ok(typeof skew === 'number' && Number.isFinite(skew), 'a village reply with its server time');
+  const due = SEED_MORNING.getTime() + SCOUT_MS - skew + 400;
   const pageNow = await page.evaluate<number>('Date.now()');
-  // Jump to just before it (each due timer fires once, as after a sleep) rather than running two
-  // minutes of the screen's timers one by one, which takes minutes on a loaded machine.
-  if (due - pageNow > 1500) await page.clock.fastForward(due - pageNow - 1500);
+  // Paused just before (each timer due on the way fires once): from here time moves only when
+  // the test moves it, so the load carries the clock's time when the screen sent it, however
+  // long the browser's own scheduler took to get there on a loaded machine.
+  await page.clock.pauseAt(Math.max(pageNow, due - 1500));
+  await page.clock.runFor(1400);
   const early = (await settle()).slice(start).filter((c) => c.route === 'campaignMap');
   assert.deepEqual(early, [], 'no map load before the scout is due');
-  // Then in small steps with real time between them: the screen's effects run on the browser's
-  // own scheduler, so a single long run would stamp the load with wherever the clock got to.
   let loads: Call[] = [];
-  for (let ran = 0; ran < 3000 && loads.length === 0; ran += 100) {
-    await page.clock.runFor(100);
-    await page.waitForTimeout(40);
+  for (let ran = 0; ran < 3000 && loads.length === 0; ran += 10) {
+    await page.clock.runFor(10);
+    await drainTasks();
     loads = (await calls()).slice(start).filter((c) => c.route === 'campaignMap');
   }
+  await page.clock.resume();
   assert.ok(loads.length >= 1, 'a map load once the scout is due');
+  console.log(`scout load ${loads[0].at - due} ms from its due time (skew ${skew} ms)`);
   assert.ok(Math.abs(loads[0].at - due) < 600, `the load at ${loads[0].at - due} ms from the scout's end + 400 ms`);
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
