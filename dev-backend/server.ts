@@ -11,8 +11,12 @@ import { runTutorClockFrom, setTutorClock } from './tutor/tutorClock';
 // Only local origins: the Expo dev server and the browser tests' static server.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
 
-/** The largest body any route reads (a recorded answer); routes that need less say so. */
-export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+/**
+ * The largest JSON or form body any route reads; routes that need less say so. The app's largest
+ * (a transcript, a record of long texts) stays far below it. Files come as multipart, which
+ * streams under limits of its own.
+ */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 
 import { CHILD_ID } from '../accounts';
 import { issueAccessToken } from '../auth/tokens';
+import { MAX_BODY_BYTES } from '../server';
 import { resetState } from '../state';
 import { startTestServer, type TestServer } from '../testServer';
 import { FEEDBACK_KEPT } from './voiceRoutes';
@@ -41,6 +42,17 @@ it('answers a request without a token before reading its body', async () => {
   });
   expect(answer.status).toBe(401);
   expect(JSON.parse(answer.body)).toMatchObject({ ok: false, error: 'unauthorized' });
+});
+
+it('refuses a JSON body past the cap, while a recording larger than it still arrives', async () => {
+  const big = await post('/Tutor/feedback', { comment: 'hello', context: 'c'.repeat(MAX_BODY_BYTES) });
+  expect(big.status).toBe(413);
+  expect(await big.json()).toMatchObject({ ok: false, error: 'bad_request' });
+  expect(voiceState().feedback).toEqual([]);
+  const form = new FormData();
+  form.append('audio', new Blob([new Uint8Array(MAX_BODY_BYTES + 1)]), 'note.m4a');
+  const voiced = await fetch(`${srv.api}/Tutor/feedback`, { method: 'POST', headers: { Authorization: `Bearer ${issueAccessToken(CHILD_ID)}` }, body: form });
+  expect(await voiced.json()).toEqual({ ok: true, transcribed: `Message vocal (${MAX_BODY_BYTES + 1} octets)` });
 });
 
 it('refuses a token without the write scope', async () => {
