@@ -22,6 +22,7 @@ import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { useKidTokens } from '../shell/tokens/useTokens';
 import { campaignDerived } from './campaignDerived';
 import { mapLoading } from './campaignState';
+import { KeepSheetLayer } from './keep/KeepSheetLayer';
 import { KingdomLoader } from './KingdomLoader';
 import { KingdomViewport, type PressGround } from './KingdomViewport';
 import { HudSheets } from './hud/HudSheets';
@@ -139,6 +140,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           goTab={goTab}
         />
         <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
+        <KeepSheetLayer api={api} state={state} runner={runner} notify={lane.notify} />
         <FriendsSheet
           visible={panelShown(host, 'friends')}
           onDismiss={runner.sheets.friends.onDismiss}

@@ -84,7 +84,9 @@ export function BuildersTab({ api, crew, roster, onBuilders, crews, font, testID
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.06)' }}>
         <KIcon name="build" size={26} />
         <View style={{ flex: 1 }}>
-          <Text style={[font.bold, { fontSize: 14, color: CHROME.ink }]}>{t('builders_posted_title', { n: filled })}</Text>
+          <Text testID={`${testID}-posted`} style={[font.bold, { fontSize: 14, color: CHROME.ink }]}>
+            {t('builders_posted_title', { n: filled })}
+          </Text>
           <Text testID={`${testID}-saving`} style={[font.semi, { fontSize: 12, color: saving > 0 ? CHROME.greenLight : CHROME.dim }]}>
             {saving > 0 ? t('builders_posted_saving', { n: saving }) : t('builder_speed_none')}
           </Text>

@@ -235,7 +235,7 @@ export const WRITTEN_ROWS: Readonly<Record<string, CatalogueRow>> = {
   keep_builders_strip: { en: 'Builders', fr: 'Bâtisseurs' },
   keep_tab_upgrade: { en: 'Upgrade', fr: 'Améliorer' },
   keep_tab_army: { en: 'My army', fr: 'Mon armée' },
-  keep_tab_builders: { en: 'Assignments', fr: 'Affectations' },
+  keep_tab_builders: { en: 'Assignments', fr: 'Postes' },
   keep_tab_info: { en: 'Info', fr: 'Infos' },
   keep_tab_defence: { en: 'Defence', fr: 'Défense' },
   keep_defence_label: { en: 'defence', fr: 'défense' },

@@ -1,0 +1,185 @@
+// The keep sheet on the kingdom tab against the dev back end: the army tab with the formation
+// drawn on software WebGL and its name plates, three quick picks stored as one army; the
+// assignments tab posting a companion; the upgrade tab's quote, table, requirements, price and
+// lock, and a requirement's jump to its building; then the defence tab with its garrison and an
+// empty tower that leaves for its tower.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { setI18nContext, t } from '../shell/strings/i18n';
+import { API_URL, APP_URL, openPage } from './browser';
+import { SEED_MORNING } from './seedDay';
+import { CHILD, signInAs } from './signIn';
+
+type Army = { members: { id_tuvi: number }[]; party_max?: number };
+type Tuvi = { id: number; kind: string; working?: unknown; name?: string };
+
+let page: Page;
+let errors: string[];
+let close: (() => Promise<void>) | undefined;
+const saves: number[][] = [];
+
+async function post(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
+}
+
+/** A tutor route as the signed-in child. */
+async function tutor<T>(route: string, body: unknown = {}): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('access'));
+  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+// The seeded child reads the app in French.
+setI18nContext({ base: 'fr' });
+
+const textOf = async (id: string) => (await page.getByTestId(id).innerText()).trim();
+
+async function openKeepOnArmy(): Promise<void> {
+  await page.goto(`${APP_URL}/tutor/campaign?open=army`);
+  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
+  await page.getByTestId('keep-sheet').waitFor({ timeout: 60_000 });
+}
+
+before(async () => {
+  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
+  await page.clock.install({ time: SEED_MORNING });
+  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Tutor/armySave')) saves.push((JSON.parse(r.postData() ?? '{}') as { tuvi_ids: number[] }).tuvi_ids);
+  });
+});
+after(async () => {
+  await close?.();
+  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
+});
+
+test('the kingdom opens the keep on its army tab', async () => {
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  await openKeepOnArmy();
+  await page.getByTestId('army-builder').waitFor();
+});
+
+test('the army tab: the formation drawn with its plates, three quick taps stored as one army', async () => {
+  const before = (await tutor<{ ok: boolean; army: Army }>('worldMap')).army;
+  const saved = before.members.map((m) => m.id_tuvi);
+  assert.equal(saved.length, 2, 'the seed saves two fighters');
+  await page.getByTestId('army-builder-3d').waitFor({ timeout: 30_000 });
+  for (let i = 0; i < saved.length; i++) await page.getByTestId(`army-builder-plate-${i}`).waitFor({ timeout: 30_000 });
+  // Each plate sits over the stage box.
+  const stage = await page.getByTestId('army-builder-stage').boundingBox();
+  const plate = await page.getByTestId('army-builder-plate-0').boundingBox();
+  assert.ok(stage && plate);
+  assert.equal(Math.round(plate.width), 124);
+  assert.ok(plate.x + plate.width / 2 >= stage.x && plate.x + plate.width / 2 <= stage.x + stage.width);
+  assert.ok(plate.y >= stage.y - 40 && plate.y <= stage.y + stage.height);
+  // Software GL is slow: wait until a frame of the stage is on its canvas. The centre of the
+  // formation is its plate, so a drawn frame there is opaque.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const canvas = document.querySelector('[data-testid="army-builder-3d"] canvas') as HTMLCanvasElement | null;
+        const gl = canvas?.getContext('webgl2') ?? null;
+        if (!gl) return done(false);
+        // Read inside a frame callback, before the drawn buffer is handed on and cleared.
+        requestAnimationFrame(() => {
+          const px = new Uint8Array(4);
+          gl.readPixels(gl.drawingBufferWidth >> 1, gl.drawingBufferHeight >> 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+          done(px[3] === 255 && px[0] + px[1] + px[2] > 0);
+        });
+      }),
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
+  assert.match(await textOf('army-builder-count'), /^2 \/ \d Tuvis$/);
+  await page.screenshot({ path: 'e2e/artifacts/keep-army.png' });
+
+  const roster = (await tutor<{ tuvis: Tuvi[] }>('tuvis')).tuvis;
+  const free = roster.find((c) => c.kind === 'powered' && !c.working && !saved.includes(c.id));
+  assert.ok(free, 'a free fighter outside the army');
+  // Unpick the second, pick the free one, unpick the first, as fast as a child taps: the
+  // presses go to the cards' places at once, without waiting between them.
+  const spots: { x: number; y: number }[] = [];
+  for (const id of [saved[1], free.id, saved[0]]) {
+    const box = await page.getByTestId(`army-builder-card-${id}`).boundingBox();
+    assert.ok(box, `card ${id} is on screen`);
+    spots.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  for (const at of spots) await page.mouse.click(at.x, at.y);
+  await page.getByTestId('army-builder-save').filter({ hasText: t('army_builder_saved') }).waitFor({ timeout: 10_000 });
+  assert.deepEqual(saves, [[free.id]]);
+  const stored = (await tutor<{ army: Army }>('worldMap')).army.members.map((m) => m.id_tuvi);
+  assert.deepEqual(stored, [free.id]);
+  await page.getByTestId('army-builder-plate-0').waitFor();
+  assert.equal(await page.getByTestId('army-builder-plate-1').count(), 0);
+});
+
+test('the assignments tab posts a free companion to the empty place', async () => {
+  await page.getByTestId('keep-sheet-tabs-builders').click();
+  await page.getByTestId('keep-builder').waitFor();
+  // Brique (builder 3) holds place 1; the seed's free companions have no builder skill.
+  assert.equal(await textOf('keep-builder-posted'), t('builders_posted_title', { n: 1 }));
+  assert.equal(await textOf('keep-builder-saving'), t('builders_posted_saving', { n: 9 }));
+  await page.getByText(t('builder_slot_empty')).waitFor();
+  const choose = page.locator('[data-testid^="keep-builder-pool-"][data-testid$="-choose"]:not([aria-disabled="true"])').first();
+  const chosen = ((await choose.getAttribute('data-testid')) ?? '').replace(/^keep-builder-pool-/, '').replace(/-choose$/, '');
+  const assigned = page.waitForResponse((r) => r.url().endsWith('/Tutor/builderAssign'));
+  await choose.click();
+  const body = (await assigned).request().postDataJSON() as { id_tuvi: number; slot: number };
+  assert.deepEqual(body, { id_tuvi: Number(chosen), slot: 2 });
+  await page.getByTestId('keep-builder-posted').filter({ hasText: t('builders_posted_title', { n: 2 }) }).waitFor();
+  assert.equal(await page.getByText(t('builder_slot_empty')).count(), 0);
+  assert.equal(await page.getByTestId(`keep-builder-pool-${chosen}`).count(), 0, 'the seated companion leaves the pool');
+  await page.screenshot({ path: 'e2e/artifacts/keep-builders.png' });
+});
+
+test('the upgrade tab: quote, table, requirement rows, price and the lock while requirements are unmet', async () => {
+  await page.getByTestId('keep-sheet-tabs-upgrade').click();
+  await page.getByTestId('keep-upgrade').waitFor();
+  assert.equal(await textOf('keep-target'), `${t('keep_gain_tier_value', { n: 6 })} ➜ 7`);
+  await page.getByTestId('keep-stat-ring').waitFor();
+  assert.equal(await page.getByTestId('keep-stat-loot').count(), 0, 'loot is the headline, not a row');
+  assert.match(await textOf('keep-headline'), /\+5 %.*➜.*\+10 %/);
+  for (let i = 0; i < 6; i++) await page.getByTestId(`keep-req-${i}`).waitFor();
+  for (const key of ['gold', 'stone', 'wood', 'action_points']) await page.getByTestId(`keep-cost-${key}`).waitFor();
+  assert.equal(await textOf('keep-cost-stone-need'), '300');
+  assert.equal(await textOf('keep-lock'), `${t('notice_keep_needs_buildings', { n: 7 })} ${t('keep_upgrade_locked')}`);
+  assert.equal(await page.getByTestId('keep-upgrade-go').getAttribute('aria-label'), t('keep_upgrade_locked'));
+  assert.equal(await page.getByTestId('keep-upgrade-go').getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.getByTestId('keep-upgrade-finish').getAttribute('aria-disabled'), 'true');
+  await page.screenshot({ path: 'e2e/artifacts/keep-upgrade.png' });
+});
+
+test("a requirement's jump opens its building's upgrade page", async () => {
+  // The sanctum at level 2 must reach 3: its row offers the upgrade.
+  const row = page.getByTestId('keep-req-2');
+  assert.ok((await row.innerText()).includes(t('keep_req_level', { level: 3, have: 2 })));
+  await page.getByTestId('keep-req-2-btn').click();
+  await page.getByTestId('keep-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('building-panel').waitFor({ timeout: 10_000 });
+});
+
+test('back on the keep, the defence tab: the breakdown, the garrison and an empty tower that leaves for its tower', async () => {
+  await openKeepOnArmy();
+  await page.getByTestId('keep-sheet-tabs-defence').click();
+  await page.getByTestId('keep-def').waitFor();
+  for (const key of ['buildings', 'wall', 'towers', 'soldiers']) await page.getByTestId(`keep-def-row-${key}`).waitFor();
+  await page.getByTestId('keep-def-towers').waitFor();
+  await page.getByTestId('keep-def-soldiers').waitFor();
+  await page.getByTestId('keep-tower-2-3').waitFor();
+  assert.equal(await page.locator('[data-testid^="keep-tower-"]').count(), 1, 'the held and the damaged towers are not offered');
+  await page.screenshot({ path: 'e2e/artifacts/keep-defence.png' });
+  await page.getByTestId('keep-tower-2-3').click();
+  await page.getByTestId('keep-sheet').waitFor({ state: 'detached' });
+  // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
+  assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
+});
