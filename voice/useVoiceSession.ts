@@ -6,42 +6,11 @@ import { AppState } from 'react-native';
 
 import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { useTutorApi } from '../shell/api/useTutorApi';
-import {
-  acquireMic,
-  closeRealtimeSession,
-  connectRealtimeSession,
-  createPlaybackQuietDetector,
-  getRemoteAudioLevel,
-  isMicrophoneEnabled,
-  releaseMic,
-  setMicrophoneEnabled,
-  setRemoteAudioEnabled,
-  startVoiceAudioRoute,
-  stopVoiceAudioRoute,
-} from './rtc/realtimeLink';
-import { createVoiceSession, type SessionClock, type VoiceLinkFacility, type VoiceSession, type VoiceSessionState } from './voiceSession';
+import { acquireMic, connectRealtimeSession, releaseMic, startVoiceAudioRoute, stopVoiceAudioRoute } from './rtc/realtimeLink';
+import { TIMER_CLOCK, voiceLink } from './voiceFacilities';
+import { createVoiceSession, type VoiceSession, type VoiceSessionState } from './voiceSession';
 
-const LINK: VoiceLinkFacility = {
-  acquireMic,
-  releaseMic,
-  connectRealtimeSession,
-  closeRealtimeSession,
-  setMicrophoneEnabled,
-  isMicrophoneEnabled,
-  setRemoteAudioEnabled,
-  getRemoteAudioLevel,
-  createPlaybackQuietDetector,
-  startVoiceAudioRoute,
-  stopVoiceAudioRoute,
-};
-
-const CLOCK: SessionClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+const LINK = voiceLink({ acquireMic, releaseMic, connectRealtimeSession }, { startVoiceAudioRoute, stopVoiceAudioRoute });
 
 export function useVoiceSession(): { session: VoiceSession; state: VoiceSessionState } {
   const api = useTutorApi();
@@ -54,7 +23,7 @@ export function useVoiceSession(): { session: VoiceSession; state: VoiceSessionS
     createVoiceSession({
       api,
       link: LINK,
-      clock: CLOCK,
+      clock: TIMER_CLOCK,
       keepAwake: { activate: (tag) => activateKeepAwakeAsync(tag), deactivate: (tag) => deactivateKeepAwake(tag) },
       appState: {
         subscribe: (listener) => {

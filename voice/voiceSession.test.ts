@@ -3,8 +3,8 @@
 import type { ApiReply, HeldSessionReply, MissionRow, RealtimeEndReply, RealtimeSession, TranscriptTurn } from '../shell/api/records';
 import { resetI18nContext } from '../shell/strings/i18n';
 import { createFakeRtc, type FakeDataChannel, type FakePeerConnection, type FakeRtc } from './rtc/fakeRtcStack';
-import { createPlaybackQuietDetector, getRemoteAudioLevel } from './rtc/playbackLevel';
-import { closeRealtimeSession, createRealtimeLinkKit, isMicrophoneEnabled, setMicrophoneEnabled, setRemoteAudioEnabled } from './rtc/realtimeLinkKit';
+import { createRealtimeLinkKit } from './rtc/realtimeLinkKit';
+import { announcedAppState, KIT_TIMERS, TIMER_CLOCK, voiceLink } from './voiceFacilities';
 import { bestMission, createVoiceSession, type VoiceApi, type VoiceSession } from './voiceSession';
 
 type Calls = { name: string; args: unknown[] }[];
@@ -56,41 +56,18 @@ function harness(over: Overrides = {}) {
     },
     realtimeOrigin: 'https://rt.test',
     log: () => undefined,
-    now: () => Date.now(),
-    setTimer: (fn, ms) => setTimeout(fn, ms),
-    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    ...KIT_TIMERS,
   });
   const route: string[] = [];
   const awake: string[] = [];
-  const appListeners = new Set<(s: string) => void>();
+  const appState = announcedAppState();
   const kingdom = jest.fn();
   const session: VoiceSession = createVoiceSession({
     api,
-    link: {
-      ...kit,
-      closeRealtimeSession,
-      setMicrophoneEnabled,
-      isMicrophoneEnabled,
-      setRemoteAudioEnabled,
-      getRemoteAudioLevel,
-      createPlaybackQuietDetector,
-      startVoiceAudioRoute: () => route.push('start'),
-      stopVoiceAudioRoute: () => route.push('stop'),
-    },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    link: voiceLink(kit, { startVoiceAudioRoute: () => route.push('start'), stopVoiceAudioRoute: () => route.push('stop') }),
+    clock: TIMER_CLOCK,
     keepAwake: { activate: (tag) => awake.push(`on ${tag}`), deactivate: (tag) => awake.push(`off ${tag}`) },
-    appState: {
-      subscribe: (l) => {
-        appListeners.add(l);
-        return () => appListeners.delete(l);
-      },
-    },
+    appState: appState.source,
     warn: (m) => warnings.push(m),
     goKingdom: kingdom,
   });
@@ -125,7 +102,7 @@ function harness(over: Overrides = {}) {
     await jest.advanceTimersByTimeAsync(250);
   }
 
-  return { session, calls, called, warnings, rtc, sdp, pc, dc, sent, sentTypes, mic, flush, state, connect, server, tutorSays, route, awake, kingdom, app: (s: string) => appListeners.forEach((l) => l(s)) };
+  return { session, calls, called, warnings, rtc, sdp, pc, dc, sent, sentTypes, mic, flush, state, connect, server, tutorSays, route, awake, kingdom, app: appState.announce };
 }
 
 type H = ReturnType<typeof harness>;

@@ -4,53 +4,29 @@
 import './processShim';
 
 import { TutorApi } from '../../shell/api/tutorApi';
-import { createPlaybackQuietDetector, getRemoteAudioLevel } from '../../voice/rtc/playbackLevel';
-import { closeRealtimeSession, createRealtimeLinkKit, isMicrophoneEnabled, setMicrophoneEnabled, setRemoteAudioEnabled } from '../../voice/rtc/realtimeLinkKit';
+import { createRealtimeLinkKit } from '../../voice/rtc/realtimeLinkKit';
 import { rtcStack } from '../../voice/rtc/rtcStack.web';
 import type { EndReason } from '../../voice/sessionTypes';
+import { announcedAppState, KIT_TIMERS, TIMER_CLOCK, voiceLink } from '../../voice/voiceFacilities';
 import { createVoiceSession } from '../../voice/voiceSession';
 
 const apiOrigin = new URLSearchParams(location.search).get('api') ?? '';
 const warnings: string[] = [];
-const appListeners = new Set<(s: string) => void>();
 
 const kit = createRealtimeLinkKit({
   stack: rtcStack,
   fetch: (url, init) => fetch(url, init),
   realtimeOrigin: apiOrigin,
   log: (l) => warnings.push(l),
-  now: () => Date.now(),
-  setTimer: (fn, ms) => setTimeout(fn, ms),
-  clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  ...KIT_TIMERS,
 });
 
 const session = createVoiceSession({
   api: new TutorApi({ getAccess: async () => localStorage.getItem('access'), refresh: async () => null }, `${apiOrigin}/api/v1`),
-  link: {
-    ...kit,
-    closeRealtimeSession,
-    setMicrophoneEnabled,
-    isMicrophoneEnabled,
-    setRemoteAudioEnabled,
-    getRemoteAudioLevel,
-    createPlaybackQuietDetector,
-    startVoiceAudioRoute: () => undefined,
-    stopVoiceAudioRoute: () => undefined,
-  },
-  clock: {
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-  },
+  link: voiceLink(kit),
+  clock: TIMER_CLOCK,
   keepAwake: { activate: () => undefined, deactivate: () => undefined },
-  appState: {
-    subscribe: (l) => {
-      appListeners.add(l);
-      return () => appListeners.delete(l);
-    },
-  },
+  appState: announcedAppState().source,
   warn: (m, err) => warnings.push(err === undefined ? m : `${m} ${String(err)}`),
 });
 
