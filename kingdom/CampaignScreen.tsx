@@ -29,6 +29,8 @@ import { HudSheets } from './hud/HudSheets';
 import { KingdomHud } from './hud/KingdomHud';
 import { useKingdomHud } from './hud/useKingdomHud';
 import { InteractionSheets } from './interactions/InteractionSheets';
+import { exposeKingdomForBrowserTests } from './interactions/kingdomTestHooks';
+import { TileMenus } from './interactions/TileMenus';
 import { usePlacementHandle } from './interactions/usePlacementHandle';
 import { useTilePress } from './interactions/useTilePress';
 import { FreedFriendCard } from './rewardHub/FreedFriendCard';
@@ -91,6 +93,11 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
     return () => runner.interactions.setGhostReport(null);
   }, [runner]);
   const placement = usePlacementHandle(state, runner.interactions, frame, kc);
+  const clocksRef = useRef(frame.clocks);
+  useEffect(() => {
+    clocksRef.current = frame.clocks;
+  }, [frame.clocks]);
+  useEffect(() => exposeKingdomForBrowserTests(kc.stageRef, kc.camera, runner.interactions.openHub, () => clocksRef.current), [kc.stageRef, kc.camera, runner]);
 
   const lock = useMemo(() => lockCard(state.gameLock), [state.gameLock]);
   const overlay = runner.chestOverlay();
@@ -139,6 +146,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           goHome={kc.goHome}
           goTab={goTab}
         />
+        <TileMenus state={state} runner={runner} kc={kc} dragging={placement.dragging} viewW={window.width} viewH={window.height} />
         <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
         <KeepSheetLayer api={api} state={state} runner={runner} notify={lane.notify} />
         <FriendsSheet
