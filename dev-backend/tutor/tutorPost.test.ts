@@ -5,7 +5,7 @@ import { issueAccessToken } from '../auth/tokens';
 import { MAX_BODY_BYTES } from '../server';
 import { resetState } from '../state';
 import { startTestServer, type TestServer } from '../testServer';
-import { FEEDBACK_KEPT } from './voiceRoutes';
+import { FEEDBACK_KEPT, MAX_RECORDING_BYTES } from './voiceRoutes';
 import { voiceState } from './voiceState';
 
 let srv: TestServer;
@@ -53,6 +53,43 @@ it('refuses a JSON body past the cap, while a recording larger than it still arr
   form.append('audio', new Blob([new Uint8Array(MAX_BODY_BYTES + 1)]), 'note.m4a');
   const voiced = await fetch(`${srv.api}/Tutor/feedback`, { method: 'POST', headers: { Authorization: `Bearer ${issueAccessToken(CHILD_ID)}` }, body: form });
   expect(await voiced.json()).toEqual({ ok: true, transcribed: `Message vocal (${MAX_BODY_BYTES + 1} octets)` });
+});
+
+it('answers a recording past its limit while it is still arriving', async () => {
+  // The head of the part and more bytes than the limit, then the request is held open.
+  const boundary = 'tavrel-held-open';
+  const { port } = new URL(srv.base);
+  const answer = await new Promise<{ status: number; body: string }>((done, fail) => {
+    // Only so that a server that waits for the end fails the test instead of holding it.
+    const stuck = setTimeout(() => {
+      req.destroy();
+      fail(new Error('no answer while the recording was still arriving'));
+    }, 10_000);
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        path: '/api/v1/Tutor/feedback',
+        method: 'POST',
+        headers: { Authorization: `Bearer ${issueAccessToken(CHILD_ID)}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => {
+          clearTimeout(stuck);
+          req.destroy();
+          done({ status: res.statusCode ?? 0, body });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.write(`--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="note.m4a"\r\nContent-Type: audio/m4a\r\n\r\n`);
+    req.write(Buffer.alloc(MAX_RECORDING_BYTES + 1024));
+  });
+  expect(answer.status).toBe(413);
+  expect(JSON.parse(answer.body)).toEqual({ ok: false, error: 'bad_request', field: 'body' });
+  expect(voiceState().feedback).toEqual([]);
 });
 
 it('refuses a token without the write scope', async () => {

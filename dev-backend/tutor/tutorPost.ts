@@ -1,6 +1,7 @@
 // What every tutor route shares: POST under the API prefix, a live bearer token, the
 // learner of the account ("no_learner" otherwise), and the reply envelope even for bodies
 // that cannot be read or handlers that fail.
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bearerGrant, grantHas } from '../auth/tokens';
@@ -63,12 +64,23 @@ function answerErrorsWithEnvelope(app: FastifyInstance): void {
   });
 }
 
+/**
+ * A file part's bytes; a file past the form's limit is refused (413) the moment it passes it,
+ * so a sender that then holds the request open is answered all the same.
+ */
+function fileBytes(part: MultipartFile): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    part.file.once('limit', () => reject(Object.assign(new Error('the file is too large'), { statusCode: 413 })));
+    part.toBuffer().then(resolve, reject);
+  });
+}
+
 async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, string>; upload: Upload | null }> {
   const fields: Record<string, string> = {};
   let upload: Upload | null = null;
   for await (const part of req.parts()) {
     if (part.type === 'file') {
-      const bytes = await part.toBuffer();
+      const bytes = await fileBytes(part);
       if (part.fieldname === 'audio' && !upload) upload = { bytes, filename: part.filename };
     } else if (typeof part.value === 'string') {
       fields[part.fieldname] = part.value;

@@ -252,9 +252,12 @@ const GRAMMAR = new Map<string, { title: string; body: string; examples: string[
   },
 }));
 
+/** The largest recording a route takes. */
+export const MAX_RECORDING_BYTES = 10 * 1024 * 1024;
+
 export const voiceRoutes: FastifyPluginAsync = async (app) => {
   const post = tutorRouter(app);
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10, fieldSize: 64 * 1024 } });
+  await app.register(multipart, { limits: { fileSize: MAX_RECORDING_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
 
   post('/Realtime/realtimeStart', ({ accountId, learner, body, now }) => {
     if (body.has('manual_turns')) body.bool('manual_turns');
