@@ -1,8 +1,8 @@
-// The keep sheet on the kingdom tab against the dev back end: the army tab with the formation
-// drawn on software WebGL and its name plates, three quick picks stored as one army; the
-// assignments tab posting a companion; the upgrade tab's quote, table, requirements, price and
-// lock, and a requirement's jump to its building; then the defence tab with its garrison and an
-// empty tower that leaves for its tower.
+// The keep sheet on the kingdom tab against the dev back end: a tap on the keep opens its
+// upgrade tab with the quote, table, requirements, price and lock; a requirement jumps to its
+// building and the keep opens again; the army tab draws the formation on software WebGL with its
+// name plates and stores three quick picks as one army; the assignments tab posts a companion;
+// the defence tab shows the breakdown and the garrison, and an empty tower opens its sheet.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -42,10 +42,12 @@ setI18nContext({ base: 'fr' });
 
 const textOf = async (id: string) => (await page.getByTestId(id).innerText()).trim();
 
-async function openKeepOnArmy(): Promise<void> {
-  await page.goto(`${APP_URL}/tutor/campaign?open=army`);
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  await page.getByTestId('keep-sheet').waitFor({ timeout: 60_000 });
+/** The opening shot centres the keep: a tap in the middle of the board is a tap on it. */
+async function tapKeep(): Promise<void> {
+  const box = await page.getByTestId('campaign-ground').boundingBox();
+  assert.ok(box);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('keep-sheet').waitFor({ timeout: 20_000 });
 }
 
 before(async () => {
@@ -61,15 +63,48 @@ after(async () => {
   await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
 });
 
-test('the kingdom opens the keep on its army tab', async () => {
+test('a tap on the keep opens its sheet on the upgrade tab', async () => {
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
   await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await openKeepOnArmy();
-  await page.getByTestId('army-builder').waitFor();
+  await page.getByTestId('kid-home-tabs-kingdom').click();
+  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
+  await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 60_000 });
+  await tapKeep();
+  await page.getByTestId('keep-upgrade').waitFor();
+});
+
+test('the upgrade tab: quote, table, requirement rows, price and the lock while requirements are unmet', async () => {
+  assert.equal(await textOf('keep-target'), `${t('keep_gain_tier_value', { n: 6 })} ➜ 7`);
+  await page.getByTestId('keep-stat-ring').waitFor();
+  assert.equal(await page.getByTestId('keep-stat-loot').count(), 0, 'loot is the headline, not a row');
+  assert.match(await textOf('keep-headline'), /\+5 %.*➜.*\+10 %/);
+  for (let i = 0; i < 6; i++) await page.getByTestId(`keep-req-${i}`).waitFor();
+  for (const key of ['gold', 'stone', 'wood', 'action_points']) await page.getByTestId(`keep-cost-${key}`).waitFor();
+  assert.equal(await textOf('keep-cost-stone-need'), '300');
+  assert.equal(await textOf('keep-lock'), `${t('notice_keep_needs_buildings', { n: 7 })} ${t('keep_upgrade_locked')}`);
+  assert.equal(await page.getByTestId('keep-upgrade-go').getAttribute('aria-label'), t('keep_upgrade_locked'));
+  assert.equal(await page.getByTestId('keep-upgrade-go').getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.getByTestId('keep-upgrade-finish').getAttribute('aria-disabled'), 'true');
+  await page.screenshot({ path: 'e2e/artifacts/keep-upgrade.png' });
+});
+
+test("a requirement's jump opens its building's upgrade page", async () => {
+  // The sanctum at level 2 must reach 3: its row offers the upgrade.
+  const row = page.getByTestId('keep-req-2');
+  assert.ok((await row.innerText()).includes(t('keep_req_level', { level: 3, have: 2 })));
+  await page.getByTestId('keep-req-2-btn').click();
+  await page.getByTestId('keep-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('building-panel').waitFor({ timeout: 10_000 });
+  await page.getByTestId('building-panel-head-close').click();
+  await page.getByTestId('building-panel').waitFor({ state: 'detached' });
+  await tapKeep();
+  await page.getByTestId('keep-upgrade').waitFor();
 });
 
 test('the army tab: the formation drawn with its plates, three quick taps stored as one army', async () => {
+  await page.getByTestId('keep-sheet-tabs-army').click();
+  await page.getByTestId('army-builder').waitFor();
   const before = (await tutor<{ ok: boolean; army: Army }>('worldMap')).army;
   const saved = before.members.map((m) => m.id_tuvi);
   assert.equal(saved.length, 2, 'the seed saves two fighters');
@@ -142,34 +177,7 @@ test('the assignments tab posts a free companion to the empty place', async () =
   await page.screenshot({ path: 'e2e/artifacts/keep-builders.png' });
 });
 
-test('the upgrade tab: quote, table, requirement rows, price and the lock while requirements are unmet', async () => {
-  await page.getByTestId('keep-sheet-tabs-upgrade').click();
-  await page.getByTestId('keep-upgrade').waitFor();
-  assert.equal(await textOf('keep-target'), `${t('keep_gain_tier_value', { n: 6 })} ➜ 7`);
-  await page.getByTestId('keep-stat-ring').waitFor();
-  assert.equal(await page.getByTestId('keep-stat-loot').count(), 0, 'loot is the headline, not a row');
-  assert.match(await textOf('keep-headline'), /\+5 %.*➜.*\+10 %/);
-  for (let i = 0; i < 6; i++) await page.getByTestId(`keep-req-${i}`).waitFor();
-  for (const key of ['gold', 'stone', 'wood', 'action_points']) await page.getByTestId(`keep-cost-${key}`).waitFor();
-  assert.equal(await textOf('keep-cost-stone-need'), '300');
-  assert.equal(await textOf('keep-lock'), `${t('notice_keep_needs_buildings', { n: 7 })} ${t('keep_upgrade_locked')}`);
-  assert.equal(await page.getByTestId('keep-upgrade-go').getAttribute('aria-label'), t('keep_upgrade_locked'));
-  assert.equal(await page.getByTestId('keep-upgrade-go').getAttribute('aria-disabled'), 'true');
-  assert.equal(await page.getByTestId('keep-upgrade-finish').getAttribute('aria-disabled'), 'true');
-  await page.screenshot({ path: 'e2e/artifacts/keep-upgrade.png' });
-});
-
-test("a requirement's jump opens its building's upgrade page", async () => {
-  // The sanctum at level 2 must reach 3: its row offers the upgrade.
-  const row = page.getByTestId('keep-req-2');
-  assert.ok((await row.innerText()).includes(t('keep_req_level', { level: 3, have: 2 })));
-  await page.getByTestId('keep-req-2-btn').click();
-  await page.getByTestId('keep-sheet').waitFor({ state: 'detached' });
-  await page.getByTestId('building-panel').waitFor({ timeout: 10_000 });
-});
-
-test('back on the keep, the defence tab: the breakdown, the garrison and an empty tower that leaves for its tower', async () => {
-  await openKeepOnArmy();
+test('the defence tab: the breakdown, the garrison and an empty tower that opens its sheet', async () => {
   await page.getByTestId('keep-sheet-tabs-defence').click();
   await page.getByTestId('keep-def').waitFor();
   for (const key of ['buildings', 'wall', 'towers', 'soldiers']) await page.getByTestId(`keep-def-row-${key}`).waitFor();
@@ -180,6 +188,7 @@ test('back on the keep, the defence tab: the breakdown, the garrison and an empt
   await page.screenshot({ path: 'e2e/artifacts/keep-defence.png' });
   await page.getByTestId('keep-tower-2-3').click();
   await page.getByTestId('keep-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('tower-sheet').waitFor({ timeout: 10_000 });
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });
