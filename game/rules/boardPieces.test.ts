@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import type { Square } from '../../shell/api/records';
 import {
-  BARRACKS_IDLE_SLOTS,
   DAMAGED_SCALE,
   DAMAGED_TILT,
   KEEP_TIER_BANDS,
@@ -327,10 +326,15 @@ describe('figuresFor', () => {
     ];
     const figures = figuresFor(village(10), undefined, troops);
     const soldiers = figures.filter((p) => p.kind === 'soldier');
-    expect(soldiers[0]).toEqual({ x: 1, y: 0, kind: 'soldier', ox: 0, oy: -0.26, scale: rankScale(3) });
-    expect(soldiers.slice(1).map((p) => [p.x, p.y, p.ox, p.oy])).toEqual(
-      BARRACKS_IDLE_SLOTS.map((s) => [2, 0, s.ox, s.oy]),
-    );
+    // A rank 3 soldier stands 1 + 0.035 × 2 tall.
+    expect(soldiers[0]).toMatchObject({ x: 1, y: 0, kind: 'soldier', ox: 0, oy: -0.26 });
+    expect(soldiers[0].scale).toBeCloseTo(1.07, 12);
+    expect(soldiers.slice(1).map((p) => [p.x, p.y, p.ox, p.oy])).toEqual([
+      [2, 0, -0.3, 0.18],
+      [2, 0, 0.06, 0.18],
+      [2, 0, -0.3, 0.34],
+      [2, 0, 0.06, 0.34],
+    ]);
     expect(soldiers).toHaveLength(5);
     expect(figures.indexOf(soldiers[4])).toBeLessThan(figures.findIndex((p) => p.kind === 'companion'));
   });

@@ -100,7 +100,14 @@ describe('sceneryFor', () => {
     for (const p of forest) expect(['tree', 'tree_pine', 'grass_tuft', 'boulder']).toContain(p.kind);
     const canyon = sceneryFor(bounds, none, 1000, 0.5, () => 'canyon');
     expect(canyon.map((p) => [p.x, p.y])).toEqual(present(0.5));
-    expect(canyon[0]).toEqual(sceneryPiece(canyon[0].x, canyon[0].y, pickScenery(DEFAULT_SCENERY.mix, hash01(canyon[0].x, canyon[0].y, 43))));
+    // (-10, -10) comes first: hash01 41 is 0.1544 (present), 43 is 0.5637, past tree's 0.55 and
+    // within tree_pine's 0.85; jitter from hash01 42, 44, 45, 46 = 0.3844, 0.1204, 0.2309, 0.3761.
+    const [first] = canyon;
+    expect(first).toMatchObject({ x: -10, y: -10, kind: 'tree_pine' });
+    expect(first.ox).toBeCloseTo((0.38443 - 0.5) * 0.44, 4);
+    expect(first.oy).toBeCloseTo((0.12043 - 0.5) * 0.44, 4);
+    expect(first.scale).toBeCloseTo(1 + (0.23089 - 0.5) * 0.36, 4);
+    expect(first.rot).toBeCloseTo((0.37608 - 0.5) * 2 * Math.PI, 4);
   });
 
   test('taken tiles stay free: every known square and the revealable points of the bounds', () => {

@@ -3,10 +3,7 @@ import type { Square } from '../../shell/api/records';
 import { hash01, type Bounds } from './boardGrid';
 import {
   FOG_DEEP,
-  NIGHT_GROUND,
-  SNOW_CROWN,
   TERRAIN_FAMILIES,
-  WET_SHORE,
   atmosphere,
   cloudJitter,
   deepMountain,
@@ -32,7 +29,6 @@ import {
   terrainFamily,
   terrainFamilyAt,
   yardFamilyOf,
-  type Rgb,
   type TerrainLookup,
 } from './terrain';
 import { messyBounds, messySquares } from './testing/boardArbitraries';
@@ -111,80 +107,60 @@ describe('families', () => {
 });
 
 describe('corner colour', () => {
-  // The four tiles of corner (x, y) in their fixed order, coloured by the given families.
-  const mixTo = (c: number[], target: string, f: number) => {
-    const t = hexToRgb(target)!;
-    return c.map((v, i) => Math.min(255, Math.max(0, Math.round(v + (t[i] - v) * f))));
-  };
-  const baseOf = (x: number, y: number, at: TerrainLookup) => {
-    const tiles = [
-      [x - 1, y - 1],
-      [x, y - 1],
-      [x - 1, y],
-      [x, y],
-    ];
-    const sum = [0, 0, 0];
-    for (const [tx, ty] of tiles) {
-      const rgb = hexToRgb(terrainColorOf(at(tx, ty), tx, ty))!;
-      rgb.forEach((v, i) => (sum[i] += v));
-    }
-    const j = 0.975 + hash01(x, y, 13) * 0.05;
-    return sum.map((v) => Math.min(255, Math.max(0, Math.round((v / 4) * j))));
-  };
+  // Worked by hand from the palettes: hash01(x, y, 11) of each of the four tiles picks its entry,
+  // the channel sums are divided by 4 and scaled by s = 0.975 + hash01(corner, 13) × 0.05, then
+  // each mix is c + (target − c) × k, rounded.
+  // Corner (1, 1): tiles (0, 0) 0.5788, (1, 0) 0.9647, (0, 1) 0.1444, (1, 1) 0.0344 pick entries
+  // 2, 3, 0, 0 of four; s = 0.975 + 0.0636 × 0.05 = 0.97818.
+  // Corner (5, 10): tiles (4, 9) 0.7122, (5, 9) 0.5875, (4, 10) 0.3693, (5, 10) 0.8114 pick 2, 2, 1, 3; s = 0.97980.
   const halfWater: TerrainLookup = (x, y) => (y < 10 ? 'land_water' : 'land_plain');
 
   test('inside the known land without night it is the jittered average of the four tiles', () => {
-    const at = everywhere('land_forest');
-    expect(terrainCornerRgb(1, 1, at, known)).toEqual(baseOf(1, 1, at));
+    // #2a642a + #3a7538 + #2f6b2e + #2f6b2e = (194, 431, 190); / 4 × 0.97818 = (47.44, 105.40, 46.46).
+    expect(terrainCornerRgb(1, 1, everywhere('land_forest'), known)).toEqual([47, 105, 46]);
   });
 
   test.each([
-    ['two of four water tiles mix toward the wet shore', halfWater, 0.35, WET_SHORE],
-    ['a shore of one water tile mixes too', (x: number, y: number) => (x === 4 && y === 9 ? 'land_water' : 'land_plain'), 0.35, WET_SHORE],
-  ])('%s', (_name, at, f, target) => {
-    const rgb = terrainCornerRgb(5, 10, at, { minX: 0, maxX: 9, minY: 0, maxY: 19 });
-    expect(rgb).toEqual(mixTo(baseOf(5, 10, at), target, f));
+    // #1a48a6 + #1a48a6 + #77b05b + #7fb862 = (298, 504, 521) → (73, 123, 128); 0.35 toward #a8905f (168, 144, 95).
+    ['two of four water tiles mix toward the wet shore', halfWater, [106, 130, 116]],
+    // #1a48a6 + #69a350 + #77b05b + #7fb862 = (377, 595, 435) → (92, 146, 107); 0.35 toward the shore.
+    ['a shore of one water tile mixes too', (x: number, y: number) => (x === 4 && y === 9 ? 'land_water' : 'land_plain'), [119, 145, 103]],
+  ])('%s', (_name, at, rgb) => {
+    expect(terrainCornerRgb(5, 10, at, { minX: 0, maxX: 9, minY: 0, maxY: 19 })).toEqual(rgb);
   });
 
   test('four water tiles are not a shore', () => {
-    const at = everywhere('land_water');
-    expect(terrainCornerRgb(1, 1, at, known)).toEqual(baseOf(1, 1, at));
+    // #1a48a6 + #2a5cc0 + #1e4fb0 + #1e4fb0 = (128, 322, 710); / 4 × 0.97818, no shore mix.
+    expect(terrainCornerRgb(1, 1, everywhere('land_water'), known)).toEqual([31, 79, 174]);
   });
 
   test('a corner amid deep mountains is crowned with snow, one beside the foothills is not', () => {
+    // #cfe2ff + #22263f + #282c50 + #282c50 = (321, 352, 478) → (78, 86, 117); 0.45 toward #e8eff8 (232, 239, 248).
     const at = everywhere('land_mountain');
     expect(deepMountain(1, 1, at)).toBe(true);
-    expect(terrainCornerRgb(1, 1, at, known)).toEqual(mixTo(baseOf(1, 1, at), SNOW_CROWN, 0.45));
+    expect(terrainCornerRgb(1, 1, at, known)).toEqual([147, 155, 176]);
     const foothills: TerrainLookup = (x, y) => (x === 2 && y === 2 ? 'land_rock' : 'land_mountain');
     expect(deepMountain(1, 1, foothills)).toBe(false);
-    expect(terrainCornerRgb(1, 1, foothills, known)).toEqual(baseOf(1, 1, foothills));
+    expect(terrainCornerRgb(1, 1, foothills, known)).toEqual([78, 86, 117]);
   });
 
   test('mixes shore, then night, then fog, in that order', () => {
+    // Corner (7, 10) beyond the bounds 0..4: tiles #2456b8, #1e4fb0, #7fb862, #7fb862 sum to
+    // (320, 533, 556); s = 0.975 + 0.7967 × 0.05 = 1.01484 → (81, 135, 141); the shore mix gives
+    // (111, 138, 125); night 0.6 mixes 0.192 toward #2e3d49 (46, 61, 73): (99, 123, 115); the mean fog
+    // depth of the four tiles, (0.1155 + 0.0964 + 0.1454 + 0.1501) / 4 = 0.1268, toward #8fa3ab
+    // (143, 163, 171): (105, 128, 122). Fog before night would give (102, 126, 120).
     const bounds: Bounds = { minX: 0, maxX: 4, minY: 0, maxY: 4 };
-    const x = 7;
-    const y = 10;
-    const fog =
-      [
-        [x - 1, y - 1],
-        [x, y - 1],
-        [x - 1, y],
-        [x, y],
-      ].reduce((s, [tx, ty]) => s + fogDepthAt(bounds, tx, ty), 0) / 4;
-    expect(fog).toBeGreaterThan(0);
-    const shore = mixTo(baseOf(x, y, halfWater), WET_SHORE, 0.35);
-    const want = mixTo(mixTo(shore, NIGHT_GROUND, 0.32 * 0.6), FOG_DEEP, fog);
-    const fogFirst = mixTo(mixTo(shore, FOG_DEEP, fog), NIGHT_GROUND, 0.32 * 0.6);
-    expect(want).not.toEqual(fogFirst);
-    expect(terrainCornerRgb(x, y, halfWater, bounds, 14, FOG_DEEP, 0.6)).toEqual(want);
-    expect(terrainCornerColor(x, y, halfWater, bounds, 14, FOG_DEEP, 0.6)).toBe(rgbToHex(want as unknown as Rgb));
+    expect(terrainCornerRgb(7, 10, halfWater, bounds, 14, FOG_DEEP, 0.6)).toEqual([105, 128, 122]);
+    expect(terrainCornerColor(7, 10, halfWater, bounds, 14, FOG_DEEP, 0.6)).toBe('#69807a');
   });
 
   test('night above 1 darkens no more than full night; an unparseable fog colour counts as black', () => {
     const at = everywhere('land_plain');
     expect(terrainCornerRgb(1, 1, at, known, 14, FOG_DEEP, 5)).toEqual(terrainCornerRgb(1, 1, at, known, 14, FOG_DEEP, 1));
-    const far = terrainCornerRgb(40, 40, at, known, 14, 'fog', 0);
-    expect(far).toEqual(mixTo(baseOf(40, 40, at), '#000000', 0.8));
+    // Far beyond the bounds every tile's fog is at its 0.8 cap: #77b05b × 3 + #69a350 = (462, 691, 353),
+    // s = 0.975 + 0.7360 × 0.05 = 1.01180 → (117, 175, 89), then 0.8 of the way to black.
+    expect(terrainCornerRgb(40, 40, at, known, 14, 'fog', 0)).toEqual([23, 35, 18]);
   });
 });
 

@@ -197,7 +197,7 @@ describe('aggregate', () => {
   ])('%s', async (_name, reply, expected) => {
     replies.push(reply);
     await expect(client().aggregate('TimeLine', 'SUM(duration)', [['date', '2024-05-06']])).resolves.toBe(expected);
-    expect(calls[0].url).toBe(BASE + buildListQuery('TimeLine', { filter: [['date', '2024-05-06']], select: [['SUM(duration)', 'agg']] }));
+    expect(calls[0].url).toBe(`${BASE}/TimeLine?filter[TimeLine]=%5B%5B%22date%22%2C%222024-05-06%22%5D%5D&select=%5B%5B%22SUM(duration)%22%2C%22agg%22%5D%5D`);
   });
 });
 

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Texture, type WebGLRenderer } from 'three';
+import { Mesh, Texture, type BufferGeometry, type Material, type WebGLRenderer } from 'three';
+
+import { isShared } from '../ownership';
 
 import type { GlContext } from '../render/renderers';
 import { createRigAssets, type RigAssets } from '../rig/rigAssets';
@@ -134,9 +136,21 @@ test('an attack starts at once, and the procedural pose is mirrored with facing 
   expect(l.rotation.z).toBeCloseTo(-r.rotation.z, 9);
 });
 
-test('dispose frees the model and the renderer and asks for no more frames', () => {
+test('dispose frees the model’s own geometry and materials once, spares what a cache shares, frees the renderer and asks for no more frames', () => {
   const h = harness();
+  const owned = new Set<{ dispose(): void }>();
+  const lent = new Set<{ dispose(): void }>();
+  h.live.scene.traverse((node) => {
+    if (!(node instanceof Mesh)) return;
+    const materials: Material[] = Array.isArray(node.material) ? node.material : [node.material];
+    for (const part of [node.geometry as BufferGeometry, ...materials]) (isShared(part) ? lent : owned).add(part);
+  });
+  const frees = new Map<object, jest.SpyInstance>();
+  for (const part of [...owned, ...lent]) frees.set(part, jest.spyOn(part, 'dispose'));
+  expect(owned.size).toBeGreaterThan(0);
   h.live.dispose();
+  for (const part of owned) expect(frees.get(part)).toHaveBeenCalledTimes(1);
+  for (const part of lent) expect(frees.get(part)).not.toHaveBeenCalled();
   expect(h.renderer.dispose).toHaveBeenCalledTimes(1);
   expect(h.pendingFrames()).toBe(0);
 });
