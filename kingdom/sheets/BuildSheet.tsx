@@ -16,10 +16,9 @@ import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { AssetArt } from './buildingArt';
-import { shortCode } from './BuildingPanel';
 import { CostChips } from './CostChips';
 import { mergedCost } from './costs';
-import { refusalCodeOf, refusalNotice, refusalText, type RefusalContext } from './refusals';
+import { refusalCodeOf, refusalNotice, refusalText, shortageCode, type RefusalContext } from './refusals';
 import { aboutTime, buildingName, subFor } from './sheetWords';
 import { useBusy } from './useBusy';
 
@@ -131,7 +130,7 @@ export function BuildSheet(props: BuildSheetProps) {
   let reason: PanelAction['reason'];
   if (!flag.busy && offer) {
     if (line !== null) reason = line;
-    else if (short.length > 0) reason = refusalNotice(shortCode(short), { ...context(offer), cost: price });
+    else if (short.length > 0) reason = refusalNotice(shortageCode(short), { ...context(offer), cost: price });
   }
   const actions: PanelAction[] = [
     {

@@ -18,7 +18,7 @@ import { AssetArt } from './buildingArt';
 import { CostChips } from './CostChips';
 import { mergedCost } from './costs';
 import { HarborDesk } from './HarborDesk';
-import { refusalCodeOf, refusalNotice, type RefusalContext } from './refusals';
+import { refusalCodeOf, refusalNotice, shortageCode, type RefusalContext } from './refusals';
 import { aboutTime, buildingName, effectImproves, effectName, effectPercent, subFor } from './sheetWords';
 import { SpeedupPills } from './SpeedupPills';
 import { SpeedupProposal } from './SpeedupProposal';
@@ -59,11 +59,6 @@ const FEATURE_LABEL: Readonly<Record<BuildingFeature, string>> = {
   research: 'village_research_title',
   shop: 'village_shop_title',
 };
-
-/** The cost that blocks a button: the price in action points when that is all that is short. */
-export function shortCode(short: readonly { key: string }[]): 'not_enough_points' | 'not_enough_resources' {
-  return short[0]?.key === 'action_points' ? 'not_enough_points' : 'not_enough_resources';
-}
 
 export function BuildingPanel(props: BuildingPanelProps) {
   const { api, t, plot, page, onPage, items, actionPoints, keepLevel, buildingsWithFeature, harbor, skewMs = 0, testID = 'building-panel' } = props;
@@ -152,7 +147,7 @@ export function BuildingPanel(props: BuildingPanelProps) {
         icon: 'build',
         tone: 'primary',
         disabled: busy || short.length > 0,
-        reason: !busy && short.length > 0 ? refusalNotice(shortCode(short), upgradeContext) : undefined,
+        reason: !busy && short.length > 0 ? refusalNotice(shortageCode(short), upgradeContext) : undefined,
         onPress: upgrade,
       });
     }

@@ -59,3 +59,8 @@ export function refusalText(code: string, context: RefusalContext, reply?: Refus
 export function refusalNote(code: string, context: RefusalContext, reply?: RefusalReply | null): SheetNote {
   return { text: refusalText(code, context, reply), failed: noticeFor(code).kind === 'error' };
 }
+
+/** The code a price that cannot be paid is refused with: energy only when nothing else is short. */
+export function shortageCode(short: readonly { key: string }[]): 'not_enough_points' | 'not_enough_resources' {
+  return short[0]?.key === 'action_points' ? 'not_enough_points' : 'not_enough_resources';
+}
