@@ -20,6 +20,17 @@ async function post(path: string, body: unknown): Promise<void> {
 
 const barNow = async (id: string): Promise<number> => Number(await page.getByTestId(id).getAttribute('aria-valuenow'));
 
+/** The reply lands a moment after its response: read until the bar shows it. */
+async function waitForBar(id: string, pct: number): Promise<void> {
+  let last = NaN;
+  for (let i = 0; i < 50; i++) {
+    last = await barNow(id);
+    if (last === pct) return;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`${id} stands at ${last}, not ${pct}`);
+}
+
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
   await page.clock.install({ time: SEED_MORNING });
@@ -51,11 +62,10 @@ test('the running build: its busy sheet with the bar, a speedup30 spent and the 
   await page.getByTestId('builder-busy-sheet-pills-speedup30').click();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   await reloaded;
-  await page.waitForLoadState('networkidle');
   // 30 minutes off: 20 of 30 minutes done.
   await page.getByTestId('campaign-clock--3--1').click();
   await sheet.waitFor({ timeout: 10_000 });
-  assert.equal(await barNow('builder-busy-sheet-bar'), 67);
+  await waitForBar('builder-busy-sheet-bar', 67);
   await page.getByTestId('builder-busy-sheet-actions-ok').click();
   await sheet.waitFor({ state: 'detached' });
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).

@@ -15,11 +15,13 @@ const farm: Plot = { x: 0, y: 2, building: 'farm', level: 3, max_level: 20, next
 const village: VillageMap = {
   keep_level: 6,
   plots: [{ ...farm, level: 4, next: { level: 5, cost: { wood: 10 }, blocked: '' } }],
+  catalog: [{ key: 'lumbermill', cost: { wood: 30 } }, { key: 'stable', cost: { wood: 400 } }],
   wall: { level: 6, reach: 2, next: null },
 };
 const garrison: Garrison = { soldiers: [], towers: [], cap: 4, work: null };
 const api = { assetImage: jest.fn(async () => ({ ok: false, error: 'not_found' })), tuviImage: jest.fn(async () => ({ ok: false, error: 'not_found' })) };
-const sheets = new Proxy({}, { get: () => new Proxy({}, { get: () => jest.fn() }) }) as BuildingSheetsLayerProps['runner']['sheets'];
+const callbacks = () => new Proxy({}, { get: () => new Proxy({}, { get: () => jest.fn() }) });
+const runner = { sheets: callbacks(), interactions: callbacks() } as BuildingSheetsLayerProps['runner'];
 
 function stateWith(events: (HostEvent | null)[]): CampaignState {
   const s = initialCampaignState(0);
@@ -29,7 +31,7 @@ function stateWith(events: (HostEvent | null)[]): CampaignState {
 }
 
 const layer = (state: CampaignState) => (
-  <BuildingSheetsLayer api={api as unknown as TutorApi} t={t} state={state} runner={{ sheets }} notify={() => {}} />
+  <BuildingSheetsLayer api={api as unknown as TutorApi} t={t} state={state} runner={runner} notify={() => {}} />
 );
 
 test('the building panel shows the village’s own record of the square it was opened on', () => {
@@ -54,4 +56,12 @@ test('the barracks starts on its first page at each opening', () => {
   expect(screen.queryByTestId('barracks-sheet')).toBeNull();
   view.rerender(layer(stateWith([open])));
   expect(screen.getByText('Barracks')).toBeTruthy();
+});
+
+test('the build sheet shows while its square is set, on the village catalogue with the preselection chosen', () => {
+  const view = render(layer(stateWith([])));
+  expect(screen.queryByTestId('build-sheet')).toBeNull();
+  view.rerender(layer(stateWith([{ type: 'set', set: { buildAt: { x: 1, y: 2 }, preselect: 'stable' } }])));
+  expect(screen.getByTestId('build-sheet-tile-lumbermill')).toBeTruthy();
+  expect(screen.getByTestId('build-sheet-tile-stable').props.accessibilityState.selected).toBe(true);
 });

@@ -1,5 +1,5 @@
 // The kingdom screen's building sheets, each fed from the screen's state and routed by its
-// sheet host: the building panel, the builder-busy sheet, the wall, the barracks, a guard tower
+// sheet host: the build sheet, the building panel, the builder-busy sheet, the wall, the barracks, a guard tower
 // and the scout crew.
 import type { Notice } from '../../game/rules/notices';
 import { keepTierForLevel } from '../../game/rules/village';
@@ -15,13 +15,14 @@ import { WallSheet } from '../WallSheet';
 import { BarracksSheet } from './BarracksSheet';
 import { BuilderBusySheet } from './BuilderBusySheet';
 import { BuildingPanel } from './BuildingPanel';
+import { BuildSheet } from './BuildSheet';
 import { GuardTowerSheet } from './GuardTowerSheet';
 
 export type BuildingSheetsLayerProps = {
   api: TutorApi;
   t: KidTokens;
   state: CampaignState;
-  runner: Pick<CampaignRunner, 'sheets'>;
+  runner: Pick<CampaignRunner, 'sheets' | 'interactions'>;
   notify: (notice: Notice | null) => void;
 };
 
@@ -35,8 +36,35 @@ export function BuildingSheetsLayer({ api, t, state, runner, notify }: BuildingS
   const { building, builderBusy, wall, barracks, tower, scoutCrew } = runner.sheets;
   const barracksAt = host.barracksSheetAt;
   const towerAt = host.towerSheetAt;
+  const buildAt = host.buildAt;
+  const build = runner.interactions.buildSheet;
   return (
     <NotifyProvider value={notify}>
+      <BuildSheet
+        api={api}
+        t={t}
+        visible={buildAt != null}
+        x={buildAt?.x ?? 0}
+        y={buildAt?.y ?? 0}
+        catalog={village?.catalog ?? null}
+        doneResearch={village?.research?.done ?? []}
+        keepLevel={keepLevel}
+        builders={village?.builders ?? null}
+        items={state.items}
+        actionPoints={state.actionPoints}
+        announced={village?.announced ?? []}
+        preselect={host.preselect}
+        onClose={build.onClose}
+        onRefresh={build.onRefresh}
+        onItems={build.onItems}
+        onActionPoints={build.onActionPoints}
+        onTalk={build.onTalk}
+        onQueued={build.onQueued}
+        onStarted={build.onStarted}
+        onFreed={build.onFreed}
+        onSubmitted={build.onSubmitted}
+        onRefused={build.onRefused}
+      />
       <BuildingPanel
         api={api}
         t={t}
