@@ -1,5 +1,6 @@
-// The kingdom's building sheets against the dev back end: the running build's busy sheet from
-// its board clock, a speedup spent on it and the shorter time after the reload.
+// The kingdom's building sheets against the dev back end, as the child uses them: the build
+// sheet on an empty square with a typed chest paying the missing wood and the build queued,
+// the running build's busy sheet and a speedup, an upgrade, a repair and a harbor trade.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -9,6 +10,12 @@ import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 
+// Seeded squares: an empty owned one, the lumber mill, the damaged vault and the harbor.
+const EMPTY = { x: 2, y: -1 };
+const MILL = { x: 2, y: 0 };
+const VAULT = { x: -1, y: -3 };
+const HARBOR = { x: 3, y: 2 };
+
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
@@ -16,6 +23,31 @@ let close: (() => Promise<void>) | undefined;
 async function post(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
+}
+
+/** A tutor route as the signed-in child calls it. */
+async function asChild<T>(route: string): Promise<T> {
+  const token = await page.evaluate(() => localStorage.getItem('access'));
+  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  return (await res.json()) as T;
+}
+
+const held = async (key: string): Promise<number> => {
+  const reply = await asChild<{ learner: { items: { key: string; qty: number }[] } }>('profile');
+  return reply.learner.items.find((s) => s.key === key)?.qty ?? 0;
+};
+
+/** The tile's menu, then one of its discs. */
+async function menu(tile: { x: number; y: number }, disc: string): Promise<void> {
+  const p = (await page.evaluate(`globalThis.__kingdom && globalThis.__kingdom.tilePoint(${tile.x}, ${tile.y})`)) as { x: number; y: number } | null;
+  assert.ok(p, 'the kingdom screen tells where its tiles are');
+  await page.mouse.click(p.x, p.y);
+  await page.getByTestId(`campaign-tile-menu-${disc}`).click({ timeout: 10_000 });
+  await page.getByTestId('campaign-tile-menu').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const barNow = async (id: string): Promise<number> => Number(await page.getByTestId(id).getAttribute('aria-valuenow'));
@@ -30,6 +62,8 @@ async function waitForBar(id: string, pct: number): Promise<void> {
   }
   assert.fail(`${id} stands at ${last}, not ${pct}`);
 }
+
+const villageLoad = () => page.waitForResponse((r) => r.url().endsWith('/Tutor/villageMap'));
 
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
@@ -50,6 +84,37 @@ test('the kingdom opens on its board', async () => {
   await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 30_000 });
 });
 
+test('the build sheet: a typed chest pays the wood the stable lacks, and the build waits in the line', async () => {
+  await menu(EMPTY, 'build');
+  const sheet = page.getByTestId('build-sheet');
+  await sheet.waitFor({ timeout: 10_000 });
+  await page.getByTestId('build-sheet-tile-lumbermill-art-picture').waitFor();
+  await page.getByTestId('build-sheet-soon-observatory').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/build-sheet.png' });
+
+  // 400 wood against the 320 held; the bag holds a medium wood chest.
+  await page.getByTestId('build-sheet-tile-stable').click();
+  await page.getByTestId('build-sheet-cost-wood-chest').waitFor();
+  await page.getByTestId('build-sheet-cost-wood').click();
+  await page.getByTestId('build-sheet-cost-strip-chest_wood_m').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/build-sheet-chest-strip.png' });
+  await page.getByTestId('build-sheet-cost-strip-chest_wood_m').click();
+  await page.getByTestId('campaign-chest-sheet').waitFor({ timeout: 15_000 });
+  await page.getByTestId('chest-open-tap').click();
+  await page.getByTestId('chest-open-done').click({ timeout: 15_000 });
+  await page.getByTestId('campaign-chest-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('build-sheet-cost-strip').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await page.getByTestId('build-sheet-cost-wood-chest').count(), 0, 'the wood is no longer short');
+
+  // The forge holds the one builder: the stable waits first in the line.
+  const reloaded = villageLoad();
+  await page.getByTestId('build-sheet-actions-confirm').click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('campaign-banner-title').filter({ hasText: /n°1/ }).waitFor({ timeout: 10_000 });
+  await reloaded;
+  await page.getByTestId('village-ghost').waitFor({ state: 'detached', timeout: 10_000 });
+});
+
 test('the running build: its busy sheet with the bar, a speedup30 spent and the time cut after the reload', async () => {
   // The seeded forge: 20 of its 60 minutes done.
   await page.getByTestId('campaign-clock--3--1').click();
@@ -58,7 +123,7 @@ test('the running build: its busy sheet with the bar, a speedup30 spent and the 
   assert.equal(await barNow('builder-busy-sheet-bar'), 33);
   await page.getByTestId('builder-busy-sheet-pills-speedup30').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/builder-busy.png' });
-  const reloaded = page.waitForResponse((r) => r.url().endsWith('/Tutor/villageMap'));
+  const reloaded = villageLoad();
   await page.getByTestId('builder-busy-sheet-pills-speedup30').click();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   await reloaded;
@@ -68,6 +133,52 @@ test('the running build: its busy sheet with the bar, a speedup30 spent and the 
   await waitForBar('builder-busy-sheet-bar', 67);
   await page.getByTestId('builder-busy-sheet-actions-ok').click();
   await sheet.waitFor({ state: 'detached' });
+});
+
+test("a standing building's upgrade page: its level change and price, and the upgrade sent", async () => {
+  await menu(MILL, 'structure');
+  const panel = page.getByTestId('building-panel');
+  await panel.waitFor({ timeout: 10_000 });
+  await page.getByTestId('building-panel-cost').waitFor();
+  assert.match(await page.getByTestId('building-panel-head-title').innerText(), /\S/);
+  await page.screenshot({ path: 'e2e/artifacts/building-upgrade.png' });
+  const reloaded = villageLoad();
+  await page.getByTestId('building-panel-actions-confirm').click();
+  await panel.waitFor({ state: 'detached', timeout: 10_000 });
+  await reloaded;
+});
+
+test('the damaged vault is repaired', async () => {
+  const stone = await held('stone');
+  await menu(VAULT, 'repair');
+  const panel = page.getByTestId('building-panel');
+  await panel.waitFor({ timeout: 10_000 });
+  await page.getByTestId('building-panel-repair-cost').waitFor();
+  const reloaded = villageLoad();
+  await page.getByTestId('building-panel-actions-repair').click();
+  await panel.waitFor({ state: 'detached', timeout: 10_000 });
+  await reloaded;
+  assert.ok((await held('stone')) < stone, 'the repair was paid');
+  await menu(VAULT, 'info');
+  await panel.waitFor({ timeout: 10_000 });
+  await page.getByTestId('building-panel-actions-upgrade').waitFor();
+  assert.equal(await page.getByTestId('building-panel-actions-repair').count(), 0);
+  await page.getByTestId('building-panel-head-close').click();
+  await panel.waitFor({ state: 'detached' });
+});
+
+test('the harbor trades 10 wood and the desk stays open with the new holdings', async () => {
+  const wood = await held('wood');
+  await menu(HARBOR, 'info');
+  const desk = page.getByTestId('harbor-desk');
+  await desk.waitFor({ timeout: 10_000 });
+  assert.match(await page.getByTestId('harbor-desk-quote').innerText(), /^10/);
+  await page.screenshot({ path: 'e2e/artifacts/harbor-desk.png' });
+  await page.getByTestId('harbor-desk-trade').click();
+  await page.getByTestId('campaign-banner-title').filter({ hasText: /⚓/ }).waitFor({ timeout: 10_000 });
+  assert.equal(await held('wood'), wood - 10);
+  await page.getByTestId('harbor-desk-give-wood').filter({ hasText: String(wood - 10) }).waitFor({ timeout: 10_000 });
+  await desk.waitFor();
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });

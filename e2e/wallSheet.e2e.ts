@@ -23,7 +23,7 @@ async function post(path: string, body: unknown): Promise<void> {
 }
 
 async function pressTile(tile: { x: number; y: number }): Promise<void> {
-  const at = (await page.evaluate(`window.__kingdomTile(${tile.x}, ${tile.y})`)) as { x: number; y: number } | null;
+  const at = (await page.evaluate(`globalThis.__kingdom && globalThis.__kingdom.tilePoint(${tile.x}, ${tile.y})`)) as { x: number; y: number } | null;
   assert.ok(at, `square ${tile.x},${tile.y} is on the page`);
   await page.mouse.click(at.x, at.y);
 }

@@ -40,7 +40,6 @@ import { panelShown } from './sheetHost';
 import { useBoardFrame } from './useBoardFrame';
 import { useCampaignScreen } from './useCampaignScreen';
 import { useKingdomCamera } from './useKingdomCamera';
-import { useTileLocatorHook } from './tileLocatorHook';
 
 const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false } as const;
 export const NOTICE_GAP_PX = 8;
@@ -89,7 +88,6 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
     ghostMover.current = mover;
   }, []);
   const tilePress = useTilePress(runner.interactions, kc);
-  useTileLocatorHook(kc);
   useEffect(() => {
     runner.interactions.setGhostReport((x, y, legal) => ghostMover.current?.(x, y, legal));
     return () => runner.interactions.setGhostReport(null);
