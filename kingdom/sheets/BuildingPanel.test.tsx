@@ -180,6 +180,10 @@ describe('BuildingPanel upgrade page', () => {
 });
 
 describe('BuilderBusySheet', () => {
+  // The clock face counts on the device clock.
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => jest.restoreAllMocks());
+
   function busy(plot: Plot, props: Partial<BuilderBusySheetProps> = {}) {
     const fake = api();
     const calls = { onItems: jest.fn(), onRefresh: jest.fn(), onClose: jest.fn(), onTalk: jest.fn() };
