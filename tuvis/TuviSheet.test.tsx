@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { TuviRecord } from '../shell/api/records';
 import { buildTokens, kidify } from '../shell/tokens/useTokens';
-import { fusionRowCopy, TuviSheet, type TuviSheetProps } from './TuviSheet';
+import { fusionRowCopy, TuviSheet, type TuviSheetActions, type TuviSheetView } from './TuviSheet';
+
+type SheetProps = TuviSheetView & TuviSheetActions;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../game/ui/testing/fontsLoaded'));
@@ -31,8 +33,8 @@ const fighter = (over: Partial<TuviRecord> = {}): TuviRecord =>
 
 const bag: Record<string, number> = { mana_potion: 2, restore50: 1 };
 
-function sheet(over: Partial<TuviSheetProps> = {}) {
-  const props: TuviSheetProps = {
+function sheet(over: Partial<SheetProps> = {}) {
+  const props: SheetProps = {
     api,
     t: tokens,
     item: fighter(),
@@ -71,7 +73,8 @@ function sheet(over: Partial<TuviSheetProps> = {}) {
     onBoost: jest.fn(),
     ...over,
   };
-  render(<TuviSheet {...props} />);
+  const { onPage, onClose, onPickFuel, onFuse, onUseItem, onSpendSkill, onChampion, onAvatar, onBoost, onConsumeDone, ...view } = props;
+  render(<TuviSheet view={view} actions={{ onPage, onClose, onPickFuel, onFuse, onUseItem, onSpendSkill, onChampion, onAvatar, onBoost, onConsumeDone }} />);
   return props;
 }
 
@@ -150,6 +153,8 @@ test('battle level 30 reads MAX with a full bar', () => {
   sheet({ xp: 1_000_000 });
   expect(txt('tuvi-sheet-xp')).toBe('MAX');
   expect(StyleSheet.flatten(screen.getByTestId('tuvi-sheet-xp-bar-fill').props.style).width).toBe('100%');
+  // The sheet's bars: 8 high with round ends on a track of 42 % black.
+  expect(StyleSheet.flatten(screen.getByTestId('tuvi-sheet-xp-bar').props.style)).toMatchObject({ height: 8, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.42)' });
 });
 
 test('no ability and no mana: no special section; no ability with mana: the mana section with the potion', () => {
@@ -193,7 +198,7 @@ test('class points: no pill and every plus off at 0 points; a capped skill stays
 
 test('powers given in slot order 3, 1, 2 are listed 1, 2, 3', () => {
   const power = (slot: number) => ({ slot, name: `P${slot}`, unlocked: slot < 3, kind: 'attack', cost: 10 });
-  sheet({ powers: [power(3), power(1), power(2)] as unknown as TuviSheetProps['powers'] });
+  sheet({ powers: [power(3), power(1), power(2)] as unknown as SheetProps['powers'] });
   expect(screen.getAllByTestId(/^tuvi-sheet-power-\d$/).map((n) => n.props.testID)).toEqual(['tuvi-sheet-power-1', 'tuvi-sheet-power-2', 'tuvi-sheet-power-3']);
 });
 

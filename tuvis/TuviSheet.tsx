@@ -9,6 +9,7 @@ import { CLASS_AFFINITY, CLASS_EMOJI, DEFAULT_RECHARGE_S, STAT_KEYS, affinityLab
 import { canUseItem, ELEMENT_EMOJI, elementNameKey, FUEL_REQUIRED, healthOf, manaOf, powerTier, upgradeStars } from '../game/rules/creatureItems';
 import { canSpendPoint, CONDITION_EMOJI, conditionLine, costLine, effectLine, kindLine, matchupLines, powerGlyph, SKILL_LEVEL_CAP, SKILLS, skillNameKey } from '../game/rules/powers';
 import { tuviUpgradeLock } from '../game/rules/village';
+import { Bar as KitBar, type BarProps } from '../game/ui/Bar';
 import { CHROME, useChromeFont } from '../game/ui/chrome';
 import { GamePanel } from '../game/ui/GamePanel';
 import { GoldButton } from '../game/ui/GoldButton';
@@ -45,7 +46,8 @@ const SKILL_ICON: Readonly<Record<string, string>> = { builder: 'build', gathere
 export type SheetPage = 'sheet' | 'upgrade';
 export type UseFx = { fx: readonly StatEffect[]; ts: number };
 
-export type TuviSheetProps = {
+/** What the sheet shows, under the names its host gives them. */
+export type TuviSheetView = {
   api: Pick<TutorApi, 'tuviImage'>;
   t: KidTokens;
   item: TuviRecord;
@@ -71,7 +73,7 @@ export type TuviSheetProps = {
   canFuse: boolean;
   fuelSelected: number;
   poweredCount?: number;
-  page: SheetPage | string;
+  page: SheetPage;
   keepLevel: number | null;
   powers?: readonly TuviPower[] | null;
   matchup?: Matchup | null;
@@ -79,6 +81,10 @@ export type TuviSheetProps = {
   consuming?: string | null;
   useFx?: UseFx | null;
   testID?: string;
+};
+
+/** The sheet's callbacks: each control calls one. */
+export type TuviSheetActions = {
   onPage: (page: SheetPage) => void;
   onClose: () => void;
   onPickFuel: () => void;
@@ -90,6 +96,8 @@ export type TuviSheetProps = {
   onBoost: (row: BoostRow, at: Box) => void;
   onConsumeDone?: () => void;
 };
+
+export type TuviSheetProps = { view: TuviSheetView; actions: TuviSheetActions };
 
 /** Sentence case: the first character upper case, the rest lower case. */
 function sentence(s: string): string {
@@ -110,14 +118,10 @@ export function fxAmount(useFx: UseFx | null | undefined, ...stats: string[]): n
   return hit ? hit.amount : null;
 }
 
-function Bar({ pct, colors, height = 8, testID }: { pct: number; colors: readonly [string, string]; height?: number; testID?: string }) {
-  const fill = Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0;
-  return (
-    <View testID={testID} style={{ height, borderRadius: height / 2, backgroundColor: 'rgba(0,0,0,0.42)', overflow: 'hidden' }}>
-      <View testID={testID ? `${testID}-fill` : undefined} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fill}%`, backgroundColor: colors[1] }} />
-      <View style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fill / 2}%`, backgroundColor: colors[0], opacity: 0.55 }} />
-    </View>
-  );
+/** The sheet's bars: the kit's bar on a dark track with round ends, 8 high unless told. */
+const SHEET_BAR_TRACK = 'rgba(0,0,0,0.42)';
+function Bar({ height = 8, ...bar }: Omit<BarProps, 'radius' | 'track'>) {
+  return <KitBar {...bar} height={height} radius={height / 2} track={SHEET_BAR_TRACK} />;
 }
 
 function Chip({ label, color, icon, testID }: { label: string; color: string; icon?: string; testID?: string }) {
@@ -216,7 +220,8 @@ const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
  *  for a moment, which should not delay the sheet itself. */
 export const LIVE_PORTRAIT_DELAY_MS = 350;
 
-export function TuviSheet(props: TuviSheetProps) {
+export function TuviSheet({ view, actions }: TuviSheetProps) {
+  const props = { ...view, ...actions };
   const { item, cls, ability, stats, skills, skillPoints, busy, qtyOf, page, testID = 'tuvi-sheet' } = props;
   const font = useChromeFont();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;

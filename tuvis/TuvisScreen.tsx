@@ -363,51 +363,55 @@ export function TuvisScreen() {
       ) : null}
       {open && view && open.kind === 'powered' && !reveal ? (
         <TuviSheet
-          api={api}
-          t={k}
-          item={open}
-          cls={view.cls}
-          ability={view.ability}
-          stats={view.stats}
-          elementPower={view.elementPower}
-          powers={view.powers}
-          matchup={view.matchup}
-          mainStat={view.mainStat}
-          strengthEff={view.strengthEff}
-          powerScore={view.powerScore}
-          healthEff={view.healthEff}
-          healthCur={view.healthCur}
-          manaCur={view.manaCur}
-          manaMax={view.manaMax}
-          xp={view.xp}
-          skills={open.skills ?? {}}
-          skillPoints={skillPoints}
-          skillNote={detail?.skillNote ?? null}
-          spendingSkill={busyStep === 'skill'}
-          busy={busyStep !== null}
-          qtyOf={qtyOf}
-          isChampion={championId === open.id}
-          isAvatar={avatarId === open.id}
-          canFuse={canUpgrade(open) && fighters.length > FUEL_REQUIRED}
-          poweredCount={fighters.length}
-          fuelSelected={0}
-          keepLevel={keepLevel}
-          page={detail?.page ?? 'sheet'}
-          useFx={detail?.useFx ?? null}
-          consuming={detail?.consuming ?? null}
-          onPage={(p) => dispatch({ type: 'page', page: p })}
-          onClose={closeDetail}
-          onBoost={(row, at) => dispatch({ type: 'boost', target: { row, at } })}
-          onConsumeDone={() => dispatch({ type: 'consuming', key: null })}
-          onUseItem={(key) => {
-            if (key !== 'power10') dispatch({ type: 'consuming', key });
-            void runner.useItem(open, key);
+          view={{
+            api,
+            t: k,
+            item: open,
+            cls: view.cls,
+            ability: view.ability,
+            stats: view.stats,
+            elementPower: view.elementPower,
+            powers: view.powers,
+            matchup: view.matchup,
+            mainStat: view.mainStat,
+            strengthEff: view.strengthEff,
+            powerScore: view.powerScore,
+            healthEff: view.healthEff,
+            healthCur: view.healthCur,
+            manaCur: view.manaCur,
+            manaMax: view.manaMax,
+            xp: view.xp,
+            skills: open.skills ?? {},
+            skillPoints,
+            skillNote: detail?.skillNote ?? null,
+            spendingSkill: busyStep === 'skill',
+            busy: busyStep !== null,
+            qtyOf,
+            isChampion: championId === open.id,
+            isAvatar: avatarId === open.id,
+            canFuse: canUpgrade(open) && fighters.length > FUEL_REQUIRED,
+            poweredCount: fighters.length,
+            fuelSelected: 0,
+            keepLevel,
+            page: detail?.page ?? 'sheet',
+            useFx: detail?.useFx ?? null,
+            consuming: detail?.consuming ?? null,
           }}
-          onPickFuel={() => dispatch({ type: 'pickFuel', creature: open })}
-          onFuse={() => void runner.fuse()}
-          onSpendSkill={(skill) => void runner.spendSkill(open, skill)}
-          onChampion={() => runner.setChampion(open.id)}
-          onAvatar={() => runner.setAvatar(open.id)}
+          actions={{
+            onPage: (p) => dispatch({ type: 'page', page: p }),
+            onClose: closeDetail,
+            onBoost: (row, at) => dispatch({ type: 'boost', target: { row, at } }),
+            onConsumeDone: () => dispatch({ type: 'consuming', key: null }),
+            onUseItem: (key) => {
+              if (key !== 'power10') dispatch({ type: 'consuming', key });
+              void runner.useItem(open, key);
+            },
+            onPickFuel: () => dispatch({ type: 'pickFuel', creature: open }),
+            onFuse: () => void runner.fuse(),
+            onSpendSkill: (skill) => void runner.spendSkill(open, skill),
+            onChampion: () => runner.setChampion(open.id),
+            onAvatar: () => runner.setAvatar(open.id),
+          }}
         />
       ) : null}
       {companionPanel}

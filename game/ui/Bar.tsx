@@ -2,7 +2,16 @@ import { View } from 'react-native';
 
 import { CHROME } from './chrome';
 
-export type BarProps = { pct: number; colors: readonly [string, string]; testID?: string };
+export type BarProps = {
+  pct: number;
+  colors: readonly [string, string];
+  /** The track's height [6]; its corners round by 4 unless `radius` says otherwise. */
+  height?: number;
+  radius?: number;
+  /** The track's colour [the kit's bar colour]. */
+  track?: string;
+  testID?: string;
+};
 
 /** The fill's share of the track, 0 to 100. */
 export function barFill(pct: number): number {
@@ -10,10 +19,10 @@ export function barFill(pct: number): number {
 }
 
 /** A thin progress bar: a dark fill with its light half over the left. */
-export function Bar({ pct, colors, testID }: BarProps) {
+export function Bar({ pct, colors, height = 6, radius = 4, track = CHROME.bar, testID }: BarProps) {
   const fill = barFill(pct);
   return (
-    <View testID={testID} style={{ height: 6, borderRadius: 4, backgroundColor: CHROME.bar, overflow: 'hidden' }}>
+    <View testID={testID} style={{ height, borderRadius: radius, backgroundColor: track, overflow: 'hidden' }}>
       <View
         testID={testID ? `${testID}-fill` : undefined}
         style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fill}%`, backgroundColor: colors[1] }}

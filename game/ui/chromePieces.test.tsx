@@ -65,4 +65,11 @@ describe('Bar', () => {
     expect(flat('bar-fill')).toMatchObject({ width: fill, backgroundColor: CHROME.green });
     expect(flat('bar-glow')).toMatchObject({ width: glow, backgroundColor: CHROME.greenLight, opacity: 0.55 });
   });
+
+  test('the track is 6 high with corners of 4 in the bar colour, unless told otherwise', () => {
+    render(<Bar testID="bar" pct={50} colors={[CHROME.greenLight, CHROME.green]} />);
+    expect(flat('bar')).toMatchObject({ height: 6, borderRadius: 4, backgroundColor: CHROME.bar });
+    render(<Bar testID="sheet-bar" pct={50} colors={[CHROME.greenLight, CHROME.green]} height={8} radius={4} track="rgba(0,0,0,0.42)" />);
+    expect(flat('sheet-bar')).toMatchObject({ height: 8, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.42)' });
+  });
 });
