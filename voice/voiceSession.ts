@@ -42,6 +42,7 @@ import {
   type SessionModel,
   type TimerName,
   type VoiceSessionState,
+  viewOf,
 } from './voiceSessionState';
 
 export {
@@ -226,15 +227,21 @@ export function createVoiceSession(deps: VoiceSessionDeps): VoiceSession {
     texts: { timeUp: timeUpRefusal(), themeGone: t('theme_gone') },
   });
 
+  // The views' state, made again only when what it is made of has changed.
+  let view = viewOf(model);
+  let viewFrom = { phase: model.phase, shown: model.shown };
+
   function dispatch(happening: Happening): void {
-    const before = model.view;
     model = voiceReducer(model, { ...happening, seen: seen() });
     const commands = model.out;
     model = { ...model, out: [] };
     for (const c of commands) perform(c);
     if (model.job.kind !== 'starting') wake('starting');
     if (model.job.kind !== 'exiting') wake('exiting');
-    if (model.view !== before) for (const l of [...listeners]) l();
+    if (model.phase === viewFrom.phase && model.shown === viewFrom.shown) return;
+    view = viewOf(model);
+    viewFrom = { phase: model.phase, shown: model.shown };
+    for (const l of [...listeners]) l();
   }
 
   function wake(which: 'starting' | 'exiting'): void {
@@ -599,7 +606,7 @@ export function createVoiceSession(deps: VoiceSessionDeps): VoiceSession {
   }
 
   return {
-    getState: () => model.view,
+    getState: () => view,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

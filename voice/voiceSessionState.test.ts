@@ -1,6 +1,6 @@
 // The session reducer on lists of events: what it shows and what it asks the runner to do.
 import type { RealtimeSession } from '../shell/api/records';
-import { initialModel, readStartReply, voiceReducer, type Command, type Happening, type Seen, type SessionModel } from './voiceSessionState';
+import { initialModel, readStartReply, viewOf, voiceReducer, type Command, type Happening, type Seen, type SessionModel } from './voiceSessionState';
 
 const T0 = Date.UTC(2025, 2, 12, 10, 0, 0);
 const SEEN: Seen = { now: T0, mic: false, channel: 'open', texts: { timeUp: { friendly_fr: 'fini', friendly_en: 'done' }, themeGone: 'gone' } };
@@ -18,7 +18,7 @@ function play(steps: Step[], from: SessionModel = initialModel()) {
     last = model.out;
     out.push(...last);
   }
-  return { model, view: model.view, out, last };
+  return { model, view: viewOf(model), out, last };
 }
 
 const session = (over: Partial<RealtimeSession> = {}): RealtimeSession => ({
@@ -56,7 +56,7 @@ describe('start', () => {
     expect(open.last).toEqual(expect.arrayContaining([{ do: 'mic', on: false }, { do: 'send', message: { kind: 'initial' }, sent: undefined, failed: { type: 'sendDropped' } }]));
   });
 
-  it.each<[string, Happening, Partial<SessionModel['view']>]>([
+  it.each<[string, Happening, Partial<ReturnType<typeof viewOf>>]>([
     ['a friendly refusal', { type: 'startReplied', reply: readStartReply({ ok: false, error: 'busy', friendly_fr: 'Occupé', friendly_en: 'Busy' }) }, { phase: 'refused', refusal: { friendly_fr: 'Occupé', friendly_en: 'Busy' } }],
     ['no talk time left', replied({ session_deadline_s: 0 }), { phase: 'refused', refusal: { friendly_fr: 'fini', friendly_en: 'done' } }],
     ['a refused theme', { type: 'startReplied', reply: readStartReply({ ok: false, error: 'theme_not_allowed' }) }, { phase: 'idle', themeGoneNote: 'gone' }],
@@ -83,7 +83,7 @@ describe('start', () => {
 describe('resume after a drop', () => {
   it('keeps the transcript of the same conversation and opens the microphone 250 ms after the channel, asking nothing of the tutor', () => {
     const dropped = play([server({ type: 'conversation.item.input_audio_transcription.completed', transcript: 'Bonjour' }), { type: 'channelClosed' }], live()).model;
-    expect(dropped.view.phase).toBe('dropped');
+    expect(dropped.phase).toEqual({ kind: 'dropped', pause: null });
     const back = play([{ type: 'start' }, replied({ resumed: true }), { type: 'connected' }, { type: 'channelOpen' }], dropped);
     expect(back.model.talk.turns.map((t) => t.content)).toEqual(['Bonjour']);
     expect(back.last).toContainEqual({ do: 'arm', timer: 'mic', ms: 250, repeat: false });
@@ -111,6 +111,16 @@ describe('pause', () => {
         { do: 'send', message: { kind: 'resume' }, sent: { type: 'speak', state: 'thinking' }, failed: { type: 'resumeFailed' } },
       ]),
     );
+  });
+
+  it('keeps the pause in the call’s phase: a drop carries it, a new start and an exit end it', () => {
+    const paused = play([{ type: 'pause', reason: 'idle' }, { type: 'channelClosed' }], live()).model;
+    expect(paused.phase).toEqual({ kind: 'dropped', pause: 'idle' });
+    expect(viewOf(paused)).toMatchObject({ phase: 'dropped', paused: true, pauseReason: 'idle' });
+    expect(play([{ type: 'start' }], paused).model.phase).toEqual({ kind: 'connecting' });
+    expect(play([{ type: 'exit', reason: 'user_stop' }], paused).model.phase).toEqual({ kind: 'dropped', pause: null });
+    // Before a call there is nothing to pause.
+    expect(play([{ type: 'mount' }, { type: 'pause', reason: 'button' }]).view.paused).toBe(false);
   });
 
   it('turns a resume on a closing channel into a drop', () => {
@@ -142,7 +152,7 @@ describe('drop and hold', () => {
 describe('turn taking', () => {
   it('asks for the reply 700 ms after the child stops, with a 6 s watch on its acknowledgement', () => {
     const { model, last } = play([[server({ type: 'input_audio_buffer.speech_stopped' }), { mic: true }]], live());
-    expect(model.view.speakState).toBe('listening');
+    expect(viewOf(model).speakState).toBe('listening');
     expect(last).toContainEqual({ do: 'arm', timer: 'grace', ms: 700, repeat: false });
     const fired = play([[{ type: 'fired', timer: 'grace' }, { mic: true }]], model);
     expect(fired.last).toEqual(
@@ -218,7 +228,7 @@ describe('wrap-up', () => {
     expect(first.view.leftS).toBe(60);
     expect(first.last).toContainEqual({ do: 'send', message: { kind: 'headsUp' }, sent: undefined, failed: undefined });
     model = play(Array.from({ length: 59 }, (_, i) => tickAt(i + 2)), first.model).model;
-    expect(model.view.leftS).toBe(1);
+    expect(viewOf(model).leftS).toBe(1);
     const zero = play([tickAt(61)], model);
     expect(zero.view.leftS).toBe(0);
     expect(zero.last).toContainEqual({ do: 'send', message: { kind: 'wrapUp' }, sent: { type: 'wrapUpGone' }, failed: { type: 'exitNow', reason: 'countdown_zero' } });

@@ -215,8 +215,25 @@ export type Job =
 
 export type TimerName = 'tick' | 'pendingEnd' | 'wrapUp' | 'mic' | 'grace' | 'nudge' | 'ack' | 'captionFlush' | 'themeNote';
 
+/** Where the screen stands; each phase carries what only it has. */
+export type Phase =
+  | { kind: 'idle' }
+  | { kind: 'connecting' }
+  /** A call under way; `pause` is why it is paused, null while it runs. */
+  | { kind: 'active'; pause: PauseReason | null }
+  /** The link was lost while the call still runs at the back end. */
+  | { kind: 'dropped'; pause: PauseReason | null }
+  | { kind: 'refused'; refusal: FriendlyTexts }
+  | { kind: 'error'; failure: FriendlyTexts }
+  | { kind: 'celebrate' }
+  | { kind: 'ended' };
+
+/** What the views read beside the phase. */
+export type Shown = Omit<VoiceSessionState, 'phase' | 'paused' | 'pauseReason' | 'refusal' | 'failure'>;
+
 export type SessionModel = {
-  view: VoiceSessionState;
+  phase: Phase;
+  shown: Shown;
   mounted: boolean;
   job: Job;
   talk: Talk;
@@ -380,7 +397,22 @@ function freshTalk(baseIndex = 0): Talk {
 }
 
 export function initialModel(): SessionModel {
-  return { view: initialState(), mounted: false, job: { kind: 'none' }, talk: freshTalk(), liveCaptions: true, learnLang: 'fr', names: DEFAULT_LANGUAGE_NAMES, idleVisit: 0, armed: [], quietWatch: false, out: [] };
+  const { phase: _phase, paused: _paused, pauseReason: _reason, refusal: _refusal, failure: _failure, ...shown } = initialState();
+  return { phase: { kind: 'idle' }, shown, mounted: false, job: { kind: 'none' }, talk: freshTalk(), liveCaptions: true, learnLang: 'fr', names: DEFAULT_LANGUAGE_NAMES, idleVisit: 0, armed: [], quietWatch: false, out: [] };
+}
+
+/** The views' state of a model. */
+export function viewOf(m: SessionModel): VoiceSessionState {
+  const p = m.phase;
+  const pause = p.kind === 'active' || p.kind === 'dropped' ? p.pause : null;
+  return {
+    ...m.shown,
+    phase: p.kind,
+    paused: pause !== null,
+    pauseReason: pause ?? 'button',
+    refusal: p.kind === 'refused' ? p.refusal : null,
+    failure: p.kind === 'error' ? p.failure : null,
+  };
 }
 
 // ---- the reducer ----
@@ -393,24 +425,50 @@ const locked = (t: Talk) => t.lock !== 'free';
 export function voiceReducer(state: SessionModel, event: SessionEvent): SessionModel {
   const s: Step = { m: { ...state, out: [...state.out], talk: { ...state.talk } }, seen: event.seen };
   s.m.talk.mic = event.seen.mic;
-  const before = state.view;
   happen(s, event);
-  return settle(s, before);
+  return settle(s, state);
 }
 
 /** What a change of phase or speak state brings with it. */
-function settle(s: Step, prev: VoiceSessionState): SessionModel {
-  const next = s.m.view;
-  if (next === prev) return s.m;
-  if (next.phase !== prev.phase || next.speakState !== prev.speakState) s.m.view = { ...s.m.view, speakSeconds: 0 };
-  if (next.phase === 'connecting' && prev.phase !== 'connecting') s.m.talk.phrases = 0;
-  if (next.speakState === 'speaking' && prev.speakState !== 'speaking' && next.phase === 'active') s.m.talk.phrases += 1;
-  if (next.phase === 'idle' && prev.phase !== 'idle' && s.m.mounted) enterIdle(s);
+function settle(s: Step, prev: SessionModel): SessionModel {
+  const was = prev.phase.kind;
+  const now = s.m.phase.kind;
+  const spoke = prev.shown.speakState;
+  const speaks = s.m.shown.speakState;
+  if (now !== was || speaks !== spoke) s.m.shown = { ...s.m.shown, speakSeconds: 0 };
+  if (now === 'connecting' && was !== 'connecting') s.m.talk.phrases = 0;
+  if (speaks === 'speaking' && spoke !== 'speaking' && now === 'active') s.m.talk.phrases += 1;
+  if (now === 'idle' && was !== 'idle' && s.m.mounted) enterIdle(s);
   return s.m;
 }
 
-function set(s: Step, patch: Partial<VoiceSessionState>): void {
-  s.m.view = { ...s.m.view, ...patch };
+function set(s: Step, patch: Partial<Shown>): void {
+  s.m.shown = { ...s.m.shown, ...patch };
+}
+
+function goTo(s: Step, phase: Phase): void {
+  s.m.phase = phase;
+}
+
+const phaseIs = (s: Step, kind: Phase['kind']) => s.m.phase.kind === kind;
+
+/** Why the call is paused, or null. */
+function pauseOf(s: Step): PauseReason | null {
+  const p = s.m.phase;
+  return p.kind === 'active' || p.kind === 'dropped' ? p.pause : null;
+}
+
+const isPaused = (s: Step) => pauseOf(s) !== null;
+
+function setPause(s: Step, pause: PauseReason | null): void {
+  const p = s.m.phase;
+  if (p.kind === 'active' || p.kind === 'dropped') s.m.phase = { ...p, pause };
+}
+
+/** An active call loses its link; a pause stays as it was. */
+function drop(s: Step): void {
+  const p = s.m.phase;
+  if (p.kind === 'active') s.m.phase = { kind: 'dropped', pause: p.pause };
 }
 
 function talk(s: Step, patch: Partial<Talk>): void {
@@ -471,25 +529,25 @@ function markResponseActive(s: Step, pastDone = false): void {
 /** The runner has logged the failed send. */
 function dropOnSendFailure(s: Step): void {
   clearResponseActive(s);
-  if (s.m.view.phase === 'active') set(s, { phase: 'dropped' });
+  drop(s);
 }
 
 // ---- turn lock, mic gate, grace and nudge ----
 
 function reopenNow(s: Step): void {
-  if (s.m.view.paused) return;
+  if (isPaused(s)) return;
   setMic(s, true);
   set(s, { speakState: 'your_turn' });
   armIdleNudge(s);
 }
 
 function applyMicGate(s: Step, action: MicGateAction): void {
-  const eff = gateWhilePaused(action, s.m.view.paused);
+  const eff = gateWhilePaused(action, isPaused(s));
   if (!eff) {
     set(s, { speakState: 'idle' });
     return;
   }
-  if (eff === 'open_if_idle' && s.m.view.speakState === 'speaking') return;
+  if (eff === 'open_if_idle' && s.m.shown.speakState === 'speaking') return;
   disarm(s, 'mic');
   stopQuietWatch(s);
   disarm(s, 'nudge');
@@ -606,7 +664,7 @@ function onEvent(s: Step, ev: RealtimeEvent): void {
       set(s, { speakState: 'listening' });
       return;
     case 'response_started':
-      if (onResponseWhilePaused(s.m.view.paused) === 'cancel') {
+      if (onResponseWhilePaused(isPaused(s)) === 'cancel') {
         if (s.seen.channel !== null) send(s, { kind: 'cancel' });
         return;
       }
@@ -618,13 +676,13 @@ function onEvent(s: Step, ev: RealtimeEvent): void {
     case 'response_done':
       if (!t.repeatCheck) return;
       talk(s, { repeatCheck: false });
-      if (s.seen.channel !== null && !s.m.view.paused && repeatAckAction(t.tutorText.length) === 'continue') {
+      if (s.seen.channel !== null && !isPaused(s) && repeatAckAction(t.tutorText.length) === 'continue') {
         markResponseActive(s, true);
         send(s, { kind: 'initial' }, undefined, { type: 'release' });
       }
       return;
     case 'audio_ended':
-      if (t.hand !== 'waiting' || s.m.view.paused) return;
+      if (t.hand !== 'waiting' || isPaused(s)) return;
       talk(s, { hand: 'raised' });
       if (s.seen.channel !== null) send(s, { kind: 'handInvite' }, undefined, DROP);
       return;
@@ -651,7 +709,7 @@ function output(s: Step, callId: string, value: object, respond = true, sent?: H
 
 function onToolCall(s: Step, callId: string, name: string, args: ToolArgs): void {
   if (s.seen.channel === null) return;
-  const id = s.m.view.conversationId;
+  const id = s.m.shown.conversationId;
   switch (name) {
     case 'pause_session':
       output(s, callId, { paused: true }, false, { type: 'toolPause' });
@@ -681,7 +739,7 @@ function onToolCall(s: Step, callId: string, name: string, args: ToolArgs): void
       output(s, callId, { shown: true }, true, { type: 'subjectShown', args });
       return;
     case 'start_challenge':
-      set(s, { challenge: challengeAfterTool(s.m.view.challenge, 'start_challenge') });
+      set(s, { challenge: challengeAfterTool(s.m.shown.challenge, 'start_challenge') });
       markResponseActive(s, true);
       output(s, callId, { started: true });
       return;
@@ -712,7 +770,7 @@ function onToolCall(s: Step, callId: string, name: string, args: ToolArgs): void
 
 function requestSubjectIcon(s: Step, args: ToolArgs): void {
   const d = decideSubjectIcon(s.m.talk.icon, args, s.seen.now, s.m.learnLang);
-  const id = s.m.view.conversationId;
+  const id = s.m.shown.conversationId;
   if (d.action !== 'request' || id === null) return;
   const seq = s.m.talk.iconSeq + 1;
   talk(s, { icon: d.next, iconSeq: seq });
@@ -754,11 +812,11 @@ function onPendingEnd(s: Step, ev: RealtimeEvent): boolean {
 
 function tick(s: Step): void {
   const t = s.m.talk;
-  const talkBudgetS = countsAsTalk(s.m.view.speakState) ? talkRemainingS(t.talkBudgetS, 1) : t.talkBudgetS;
-  talk(s, { talkBudgetS, wallDeadlineS: frozenDeadlineEpochS(t.wallDeadlineS, s.m.view.paused) });
+  const talkBudgetS = countsAsTalk(s.m.shown.speakState) ? talkRemainingS(t.talkBudgetS, 1) : t.talkBudgetS;
+  talk(s, { talkBudgetS, wallDeadlineS: frozenDeadlineEpochS(t.wallDeadlineS, isPaused(s)) });
   const left = currentLeftS(s);
   set(s, { leftS: left });
-  const id = s.m.view.conversationId;
+  const id = s.m.shown.conversationId;
   if (shouldFlush(t.lastUploadMs, s.seen.now)) run(s, { do: 'upload', id, turns: t.turns });
   const open = s.seen.channel !== null;
   if (left > 0 && left <= HEADS_UP_S && s.m.talk.countdown.stage === 'running') {
@@ -781,10 +839,10 @@ function tick(s: Step): void {
 function askGoodbye(s: Step): void {
   const c = s.m.talk.countdown;
   if (c.stage !== 'wrapUp' || c.goodbyeAsked) return;
-  const speak = s.m.view.speakState;
+  const speak = s.m.shown.speakState;
   const action = wrapUpGoodbyeAction({
     pendingEnd: s.m.talk.ending !== null,
-    paused: s.m.view.paused,
+    paused: isPaused(s),
     tutorBusy: locked(s.m.talk) || speak === 'speaking' || speak === 'thinking',
     kidSpeaking: speak === 'listening',
   });
@@ -851,8 +909,8 @@ function onTimer(s: Step, timer: TimerName): void {
 // ---- pause ----
 
 function pause(s: Step, reason: PauseReason): void {
-  if (s.m.view.paused) return;
-  set(s, { paused: true, pauseReason: reason });
+  if (isPaused(s) || !(phaseIs(s, 'active') || phaseIs(s, 'dropped'))) return;
+  setPause(s, reason);
   disarm(s, 'grace');
   disarm(s, 'nudge');
   disarm(s, 'mic');
@@ -865,22 +923,22 @@ function pause(s: Step, reason: PauseReason): void {
     clearResponseActive(s);
     talk(s, { repeatCheck: false, hand: 'down' });
     set(s, { handRaised: false, speakState: 'idle' });
-  } else if (s.m.view.speakState !== 'speaking') {
+  } else if (s.m.shown.speakState !== 'speaking') {
     set(s, { speakState: 'idle' });
   }
-  const id = s.m.view.conversationId;
+  const id = s.m.shown.conversationId;
   if (id !== null) run(s, { do: 'pauseAtServer', id, paused: true });
 }
 
 function resume(s: Step): void {
-  if (!s.m.view.paused) return;
-  set(s, { paused: false });
+  if (!isPaused(s)) return;
+  setPause(s, null);
   talk(s, { nudgeStep: 0 });
   run(s, { do: 'remoteAudio', on: true });
-  const id = s.m.view.conversationId;
+  const id = s.m.shown.conversationId;
   if (id !== null) run(s, { do: 'pauseAtServer', id, paused: false });
   if (s.seen.channel === null || resumeRoute(s.seen.channel) === 'reconnect') {
-    set(s, { phase: 'dropped' });
+    drop(s);
     return;
   }
   markResponseActive(s);
@@ -891,9 +949,10 @@ function resume(s: Step): void {
 
 function start(s: Step): void {
   if (s.m.job.kind === 'starting') return;
-  s.m.job = { kind: 'starting', previousId: s.m.view.conversationId, session: null };
+  s.m.job = { kind: 'starting', previousId: s.m.shown.conversationId, session: null };
   disarm(s, 'themeNote');
-  set(s, { phase: 'connecting', refusal: null, failure: null, themeGoneNote: null, resumed: false });
+  goTo(s, { kind: 'connecting' });
+  set(s, { themeGoneNote: null, resumed: false });
   run(s, { do: 'closeLink' });
   disarm(s, 'grace');
   stopQuietWatch(s);
@@ -904,8 +963,7 @@ function start(s: Step): void {
   disarm(s, 'tick');
   talk(s, { nudgeStep: 0, tutorText: '', countdown: { stage: 'running' }, repeatCheck: false });
   clearResponseActive(s);
-  set(s, { paused: false });
-  run(s, { do: 'askStart', stretch: s.m.view.stretch, theme: s.m.view.theme });
+  run(s, { do: 'askStart', stretch: s.m.shown.stretch, theme: s.m.shown.theme });
 }
 
 function onStartReply(s: Step, reply: StartReply): void {
@@ -921,12 +979,13 @@ function onStartReply(s: Step, reply: StartReply): void {
     run(s, { do: 'releaseMic' });
     s.m.job = { kind: 'none' };
     if (reply.themeGone) {
-      set(s, { themeGoneNote: s.seen.texts.themeGone, phase: 'idle' });
+      goTo(s, { kind: 'idle' });
+      set(s, { themeGoneNote: s.seen.texts.themeGone });
       arm(s, 'themeNote', THEME_GONE_NOTE_MS);
     } else if (reply.friendly) {
-      set(s, { phase: 'refused', refusal: reply.friendly });
+      goTo(s, { kind: 'refused', refusal: reply.friendly });
     } else {
-      set(s, { phase: 'error', failure: reply.error === 'no_learner' ? NO_LEARNER_FALLBACK : GENERIC_ERROR_FALLBACK });
+      goTo(s, { kind: 'error', failure: reply.error === 'no_learner' ? NO_LEARNER_FALLBACK : GENERIC_ERROR_FALLBACK });
     }
     return;
   }
@@ -934,7 +993,7 @@ function onStartReply(s: Step, reply: StartReply): void {
   if (!(session.session_deadline_s > 0)) {
     run(s, { do: 'releaseMic' });
     s.m.job = { kind: 'none' };
-    set(s, { phase: 'refused', refusal: s.seen.texts.timeUp });
+    goTo(s, { kind: 'refused', refusal: s.seen.texts.timeUp });
     return;
   }
   set(s, { conversationId: session.conversation_id });
@@ -948,7 +1007,7 @@ function onStartReply(s: Step, reply: StartReply): void {
 function abortStart(s: Step, closeFirst: boolean): void {
   run(s, { do: closeFirst ? 'closeLink' : 'discardLink' });
   run(s, { do: 'audioRoute', on: false });
-  const id = s.m.view.conversationId;
+  const id = s.m.shown.conversationId;
   set(s, { conversationId: null });
   talk(s, { wallDeadlineS: 0 });
   if (id !== null) run(s, { do: 'abort', id, then: { type: 'connectAborted' } });
@@ -973,7 +1032,8 @@ function onConnected(s: Step): void {
     set(s, { subjectIconUri: null });
   }
   talk(s, { lastUploadMs: s.seen.now });
-  set(s, { speakState: 'thinking', phase: 'active' });
+  set(s, { speakState: 'thinking' });
+  goTo(s, { kind: 'active', pause: null });
   run(s, { do: 'keepAwake', on: true });
   disarm(s, 'tick');
   arm(s, 'tick', TICK_MS, true);
@@ -996,10 +1056,17 @@ function clearSessionTimers(s: Step): void {
   stopQuietWatch(s);
 }
 
+/** Where an exit lands: the end, the celebration, the idle view or the error. */
+function land(s: Step, phase: SessionPhase): void {
+  if (phase === 'celebrate' || phase === 'ended' || phase === 'idle' || phase === 'connecting') goTo(s, { kind: phase });
+  else if (phase === 'active' || phase === 'dropped') goTo(s, { kind: phase, pause: null });
+  else if (phase === 'error') goTo(s, { kind: 'error', failure: CONNECTION_FAILED_FALLBACK });
+}
+
 function beginCelebration(s: Step): void {
   set(s, {
     celebration: { trophy: null, loot: null, points: null, stretchChest: null, freedName: null, freedUri: null, freedElement: null, freedKind: null },
-    celebrationExtras: { elapsedS: Math.max(0, s.m.view.totalS - s.m.view.leftS), phrases: s.m.talk.phrases },
+    celebrationExtras: { elapsedS: Math.max(0, s.m.shown.totalS - s.m.shown.leftS), phrases: s.m.talk.phrases },
     streakDays: null,
     mission: null,
   });
@@ -1007,7 +1074,7 @@ function beginCelebration(s: Step): void {
 }
 
 function patchCelebration(s: Step, patch: Partial<CelebrationData>): void {
-  const c = s.m.view.celebration;
+  const c = s.m.shown.celebration;
   if (c && s.m.mounted) set(s, { celebration: { ...c, ...patch } });
 }
 
@@ -1018,8 +1085,8 @@ function exit(s: Step, reason: EndReason): void {
   clearSessionTimers(s);
   clearResponseActive(s);
   talk(s, { ending: null, countdown: { stage: 'running' } });
-  set(s, { paused: false });
-  const id = s.m.view.conversationId;
+  setPause(s, null);
+  const id = s.m.shown.conversationId;
   const deferred = !decision.hold && decision.landOn === 'ended' && decision.callRealtimeEnd && id !== null;
   s.m.job = { kind: 'exiting', decision, id, deferred };
   // Handlers go first, so a late close of this call cannot flip the phase to "dropped".
@@ -1036,7 +1103,8 @@ function onExitUploaded(s: Step): void {
   if (decision.landOn === 'celebrate') beginCelebration(s);
   const patch: Partial<VoiceSessionState> = { speakState: 'idle', conversationId: null, handRaised: false, endedByHold: decision.hold, energyGranted: 0 };
   talk(s, { hand: 'down' });
-  set(s, deferred ? patch : { ...patch, phase: decision.landOn });
+  set(s, patch);
+  if (!deferred) land(s, decision.landOn);
   if (!decision.callRealtimeEnd || id === null) {
     s.m.job = { kind: 'none' };
     return;
@@ -1052,12 +1120,12 @@ function onEndReplied(s: Step, reply: ({ ok: true } & Partial<RealtimeEndReply>)
   if (reply?.post_process_pending && id !== null) run(s, { do: 'postProcess', id });
   const landing = landingAfterServerEnd(decision, reply ?? { ok: false });
   if (landing === 'celebrate' && decision.landOn !== 'celebrate') beginCelebration(s);
-  if (deferred) set(s, { phase: landing });
+  if (deferred) land(s, landing);
   if (landing === 'celebrate' && reply) {
     if (s.m.mounted) {
       set(s, {
         celebration: {
-          ...(s.m.view.celebration ?? { freedName: null, freedUri: null, freedElement: null, freedKind: null }),
+          ...(s.m.shown.celebration ?? { freedName: null, freedUri: null, freedElement: null, freedKind: null }),
           trophy: reply.trophy === true,
           loot: reply.loot ?? null,
           points: reply.action_points_granted ?? null,
@@ -1075,9 +1143,9 @@ function unmount(s: Step): void {
   disarm(s, 'ack');
   disarm(s, 'themeNote');
   run(s, { do: 'audioRoute', on: false });
-  const id = s.m.view.conversationId;
+  const id = s.m.shown.conversationId;
   // A dropped session still runs at the back end (its talk time counts): it is held too.
-  const running = (s.m.view.phase === 'active' || s.m.view.phase === 'dropped') && id !== null;
+  const running = (phaseIs(s, 'active') || phaseIs(s, 'dropped')) && id !== null;
   run(s, { do: 'closeLink' });
   run(s, { do: 'keepAwake', on: false });
   if (!running || s.m.job.kind === 'exiting') return;
@@ -1087,7 +1155,7 @@ function unmount(s: Step): void {
 // ---- every happening ----
 
 function happen(s: Step, e: SessionEvent): void {
-  const v = s.m.view;
+  const v = s.m.shown;
   switch (e.type) {
     case 'mount':
       s.m.mounted = true;
@@ -1104,10 +1172,10 @@ function happen(s: Step, e: SessionEvent): void {
       set(s, { captionsAvailable: e.learner.liveCaptions, captionsShown: e.learner.liveCaptions, levelBand: e.learner.level });
       return;
     case 'held':
-      if (e.visit === s.m.idleVisit && v.phase === 'idle' && s.m.mounted) set(s, { restoreOffer: offerRestore(e.reply) });
+      if (e.visit === s.m.idleVisit && phaseIs(s, 'idle') && s.m.mounted) set(s, { restoreOffer: offerRestore(e.reply) });
       return;
     case 'themes':
-      if (e.visit === s.m.idleVisit && v.phase === 'idle' && s.m.mounted) {
+      if (e.visit === s.m.idleVisit && phaseIs(s, 'idle') && s.m.mounted) {
         const r = e.reply;
         set(s, { themesReply: r ? { ok: r.ok, themes: r.ok ? r.themes ?? [] : [], last: r.ok ? r.last ?? null : null } : null });
       }
@@ -1119,7 +1187,7 @@ function happen(s: Step, e: SessionEvent): void {
       if (s.m.job.kind !== 'starting') return;
       s.m.job = { kind: 'none' };
       run(s, { do: 'releaseMic' });
-      set(s, { phase: 'error', failure: SERVER_UNREACHABLE_FALLBACK });
+      goTo(s, { kind: 'error', failure: SERVER_UNREACHABLE_FALLBACK });
       return;
     case 'startReplied':
       onStartReply(s, e.reply);
@@ -1133,16 +1201,16 @@ function happen(s: Step, e: SessionEvent): void {
     case 'connectAborted':
       if (s.m.job.kind !== 'starting') return;
       s.m.job = { kind: 'none' };
-      if (s.m.mounted) set(s, { phase: 'error', failure: CONNECTION_FAILED_FALLBACK });
+      if (s.m.mounted) goTo(s, { kind: 'error', failure: CONNECTION_FAILED_FALLBACK });
       return;
     case 'channelOpen':
       onChannelOpen(s);
       return;
     case 'channelClosed':
-      if (v.phase === 'active') set(s, { phase: 'dropped' });
+      drop(s);
       return;
     case 'peer':
-      if ((e.state === 'failed' || e.state === 'disconnected') && v.phase === 'active') set(s, { phase: 'dropped' });
+      if (e.state === 'failed' || e.state === 'disconnected') drop(s);
       return;
     case 'message':
       onMessage(s, e.text);
@@ -1157,11 +1225,11 @@ function happen(s: Step, e: SessionEvent): void {
       reopenNow(s);
       return;
     case 'second':
-      if (v.phase === 'active') set(s, { speakSeconds: v.speakSeconds + 1 });
+      if (phaseIs(s, 'active')) set(s, { speakSeconds: v.speakSeconds + 1 });
       return;
     case 'appState':
-      if (e.state === 'active' || v.phase !== 'active') return;
-      if (exitOnBackground(v.paused) === 'end') run(s, { do: 'exit', reason: 'app_background' });
+      if (e.state === 'active' || !phaseIs(s, 'active')) return;
+      if (exitOnBackground(isPaused(s)) === 'end') run(s, { do: 'exit', reason: 'app_background' });
       return;
     case 'speak':
       set(s, { speakState: e.state });
@@ -1171,7 +1239,7 @@ function happen(s: Step, e: SessionEvent): void {
       return;
     case 'resumeFailed':
       clearResponseActive(s);
-      set(s, { phase: 'dropped' });
+      drop(s);
       return;
     case 'release':
       clearResponseActive(s);
@@ -1237,7 +1305,7 @@ function happen(s: Step, e: SessionEvent): void {
     case 'repeat':
     case 'replay': {
       const text = v.band?.text;
-      if (s.seen.channel === null || locked(s.m.talk) || v.paused || (e.type === 'replay' && !text)) return;
+      if (s.seen.channel === null || locked(s.m.talk) || isPaused(s) || (e.type === 'replay' && !text)) return;
       disarm(s, 'grace');
       disarm(s, 'nudge');
       markResponseActive(s);
@@ -1271,7 +1339,7 @@ function happen(s: Step, e: SessionEvent): void {
       if (job.kind !== 'exiting') return;
       s.m.job = { kind: 'none' };
       run(s, { do: 'warn', message: '[Tavrel] realtimeEnd failed:', detail: e.err });
-      if (job.deferred) set(s, { phase: job.decision.landOn });
+      if (job.deferred) land(s, job.decision.landOn);
       return;
     }
     case 'streak':
@@ -1302,14 +1370,17 @@ function happen(s: Step, e: SessionEvent): void {
       set(s, { card: null });
       return;
     case 'celebrationContinue':
-      set(s, { celebration: null, phase: 'ended' });
+      set(s, { celebration: null });
+      goTo(s, { kind: 'ended' });
       return;
     case 'celebrationKingdom':
-      set(s, { celebration: null, phase: 'ended' });
+      set(s, { celebration: null });
+      goTo(s, { kind: 'ended' });
       run(s, { do: 'goKingdom' });
       return;
     case 'talkAgain':
-      set(s, { stretch: false, theme: null, phase: 'idle' });
+      set(s, { stretch: false, theme: null });
+      goTo(s, { kind: 'idle' });
       return;
   }
 }
