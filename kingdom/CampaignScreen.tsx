@@ -87,7 +87,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
   const onGhostHandle = useCallback((mover: GhostMover | null) => {
     ghostMover.current = mover;
   }, []);
-  const tilePress = useTilePress(runner.interactions, kc);
+  const tilePress = useTilePress(runner.interactions, kc, host.tileMenu != null);
   useEffect(() => {
     runner.interactions.setGhostReport((x, y, legal) => ghostMover.current?.(x, y, legal));
     return () => runner.interactions.setGhostReport(null);
@@ -119,7 +119,9 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           nowMs={state.nowMs}
           revealingKey={host.revealingKey}
           lock={lock}
-          onPressGround={onPressGround ?? tilePress}
+          onPressGround={onPressGround ?? tilePress.onPress}
+          onPressGroundIn={tilePress.onPressIn}
+          onPressGroundOut={tilePress.onPressOut}
           onClockPress={runner.openers.pressBuildClock}
           onGhostHandle={onGhostHandle}
           handle={placement.handle}
@@ -146,7 +148,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           goHome={kc.goHome}
           goTab={goTab}
         />
-        <TileMenus state={state} runner={runner} kc={kc} dragging={placement.dragging} viewW={window.width} viewH={window.height} />
+        <TileMenus state={state} runner={runner} kc={kc} dragging={placement.dragging} pressHeld={tilePress.held} viewW={window.width} viewH={window.height} />
         <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
         <KeepSheetLayer api={api} state={state} runner={runner} notify={lane.notify} />
         <FriendsSheet

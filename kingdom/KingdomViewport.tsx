@@ -34,6 +34,9 @@ export type KingdomViewportProps = {
   revealingKey: string | null;
   lock: Notice | null;
   onPressGround?: PressGround;
+  /** A finger came down on the ground, and went up again. */
+  onPressGroundIn?: () => void;
+  onPressGroundOut?: () => void;
   onClockPress: (x: number, y: number) => void;
   /** Keeps the ghost mover the board hands back. */
   onGhostHandle: (mover: GhostMover | null) => void;
@@ -91,6 +94,8 @@ export function KingdomViewport(props: KingdomViewportProps) {
           testID="campaign-ground"
           style={StyleSheet.absoluteFill}
           delayLongPress={GROUND_HOLD_MS}
+          onPressIn={props.onPressGroundIn}
+          onPressOut={props.onPressGroundOut}
           onPress={(e) => props.onPressGround?.(false, ...pagePoint(e))}
           onLongPress={(e) => props.onPressGround?.(true, ...pagePoint(e))}
         />

@@ -1,6 +1,7 @@
 // The tile menu over a pressed square and the placement ring under the ghost, fed from the
 // screen's tile flows.
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
@@ -13,11 +14,13 @@ export type TileMenusProps = {
   kc: KingdomCamera;
   /** The ghost's handle is being dragged. */
   dragging: boolean;
+  /** The finger that opened the menu is still down: it may go on to pan the board. */
+  pressHeld: boolean;
   viewW: number;
   viewH: number;
 };
 
-export function TileMenus({ state, runner, kc, dragging, viewW, viewH }: TileMenusProps) {
+export function TileMenus({ state, runner, kc, dragging, pressHeld, viewW, viewH }: TileMenusProps) {
   const it = runner.interactions;
   const menu = state.host.tileMenu;
   const { actionPoints, village, squares, garrison, companions, fighters, skewMs, scoutTimers, move } = state;
@@ -39,7 +42,9 @@ export function TileMenus({ state, runner, kc, dragging, viewW, viewH }: TileMen
   const ringShown = state.boardShown && it.ringShown(state, dragging);
   return (
     <>
-      <RadialMenu at={state.boardShown && menu ? menu.at : null} options={options} info={card} viewW={viewW} viewH={viewH} onDismiss={it.dismissTileMenu} testID="campaign-tile-menu" />
+      <View pointerEvents={pressHeld ? 'none' : 'box-none'} style={StyleSheet.absoluteFill}>
+        <RadialMenu at={state.boardShown && menu ? menu.at : null} options={options} info={card} viewW={viewW} viewH={viewH} onDismiss={it.dismissTileMenu} testID="campaign-tile-menu" />
+      </View>
       <RadialMenu pinned at={ringShown ? ringAt : null} options={it.ringOptions()} viewW={viewW} viewH={viewH} testID="campaign-place-ring" />
     </>
   );
