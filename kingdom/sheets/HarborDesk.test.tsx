@@ -24,6 +24,14 @@ describe('harbor quotes', () => {
     expect(harborQuote(q, from, to, rates, 20)).toBe(expected);
   });
 
+  test.each([
+    ['7 at 0.7 for 0.7', 7, { wood: 0.7, food: 0.7 }, 0, 7],
+    ['5 at 1.1 for 1.1 with 20 kept', 5, { wood: 1.1, food: 1.1 }, 20, 4],
+    ['10 at 1.5 for 1 with 20 kept', 10, { wood: 1.5, food: 1 }, 20, 12],
+  ])('decimal rates quote the whole units the formula gives: %s', (_name, q, r, spread, expected) => {
+    expect(harborQuote(q, 'wood', 'food', r, spread)).toBe(expected);
+  });
+
   test('the first key gives and the first other key gets; with one key, gold is got', () => {
     expect(harborStart(rates)).toEqual({ give: 'wood', get: 'gold' });
     expect(harborStart({ stone: 2 })).toEqual({ give: 'stone', get: 'gold' });

@@ -15,8 +15,9 @@ export function harborQuote(q: number, from: string, to: string, rates: HarborRa
   const rt = rateOf(rates, to);
   if (!(rf > 0) || !(rt > 0) || from === to || !(q > 0)) return 0;
   const keep = Number.isFinite(spread) ? spread : 0;
-  // One division at the end keeps 100 × 1 × 80 / 400 from landing a hair under 20.
-  return Math.max(0, Math.floor((q * rf * (100 - keep)) / (100 * rt)));
+  // Decimal rates are not exact in binary: 7 × 0.7 / 0.7 lands a hair under 7. The hair is
+  // forgiven, as the harbor itself does, so the quote is the trade.
+  return Math.max(0, Math.floor((q * rf * (100 - keep)) / (100 * rt) + 1e-9));
 }
 
 export type HarborPick = { give: string; get: string };
