@@ -36,6 +36,7 @@ import { useTilePress } from './interactions/useTilePress';
 import { FreedFriendCard } from './rewardHub/FreedFriendCard';
 import { BuildingSheetsLayer } from './sheets/BuildingSheetsLayer';
 import { ChestOpenerProvider } from './sheets/chestOpener';
+import { TownSheetsLayer } from './sheets/TownSheetsLayer';
 import { panelShown } from './sheetHost';
 import { useBoardFrame } from './useBoardFrame';
 import { useCampaignScreen } from './useCampaignScreen';
@@ -66,7 +67,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
     setOpenParam: (value) => router.setParams({ open: value }),
     goVoice: () => goTab(TAB_HREF.voice),
   });
-  const derived = useMemo(() => campaignDerived(state), [state]);
+  const derived = useMemo(() => campaignDerived(state, state.host.timerTarget), [state]);
   const hud = useKingdomHud(state, derived, insets, window.width);
   const avatarId = state.learner?.avatar_tuvi_id ?? state.defaultTuviId;
   // The HUD draws these when it comes; asking now fills the caches while the board loads.
@@ -151,6 +152,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
         <TileMenus state={state} runner={runner} kc={kc} dragging={placement.dragging} pressHeld={tilePress.held} viewW={window.width} viewH={window.height} />
         <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
         <KeepSheetLayer api={api} state={state} runner={runner} notify={lane.notify} />
+        <TownSheetsLayer api={api} t={tokens} state={state} runner={runner} timerSecondsLeft={derived.timerSecondsLeft} notify={lane.notify} />
         <FriendsSheet
           visible={panelShown(host, 'friends')}
           onDismiss={runner.sheets.friends.onDismiss}
