@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { censusLines, type DrawCensus } from '../board/render/drawCensus';
 import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
@@ -49,6 +50,9 @@ async function pan(dx: number, dy: number, testID: string): Promise<{ x: number;
 const budget = (): Promise<Budget | null> =>
   page.evaluate('(window.__boardViews && window.__boardViews.kingdom && window.__boardViews.kingdom.budget) || null');
 
+const census = (): Promise<DrawCensus | null> =>
+  page.evaluate('(window.__boardViews && window.__boardViews.kingdom && window.__boardViews.kingdom.census()) || null');
+
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
   await page.clock.install({ time: SEED_MORNING });
@@ -88,6 +92,9 @@ test('the settled board reports its draw budget', async () => {
   assert.ok(b.calls > 0 && b.triangles > 0, 'the settled board draws');
   // The figures of the whole board (bake, ground and live overlays), printed for the record.
   console.log(`kingdom board: ${b.calls} draws, ${b.triangles} triangles`);
+  const split = await census();
+  assert.ok(split, 'the board view reports where its draws go');
+  console.log(`kingdom board by part:\n  ${censusLines(split).join('\n  ')}`);
 });
 
 test('a locked game shows the lock card and the board still pans', async () => {

@@ -1,4 +1,4 @@
-import { AdditiveBlending, BufferGeometry, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, PlaneGeometry } from 'three';
+import { AdditiveBlending, BufferGeometry, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, MeshStandardMaterial, PlaneGeometry, SphereGeometry } from 'three';
 
 import { buildClashVignette } from './clashVignette';
 import { BATCHED_LAYER, MarkBatches } from './markBatches';
@@ -122,5 +122,62 @@ describe('mark copies', () => {
     a.removeFromParent();
     batches.update(space);
     expect(copies.visible).toBe(false);
+  });
+});
+
+describe('mark batches on WebGL', () => {
+  const lit = (roughness: number, extra: Partial<MeshStandardMaterial> = {}) => new MeshStandardMaterial({ color: 0x336699, roughness, metalness: 0, ...extra });
+
+  test('lit marks of two roughnesses share one mesh, each vertex carrying its own', () => {
+    const space = new Group();
+    const batches = new MarkBatches({ vertexRoughness: true });
+    space.add(batches.root);
+    const a = new Mesh(new PlaneGeometry(1, 1), lit(0.3));
+    const b = new Mesh(new PlaneGeometry(1, 1), lit(0.8));
+    space.add(a, b);
+    batches.claim(a);
+    batches.claim(b);
+    batches.update(space);
+    const [mesh, ...more] = batchMeshes(batches);
+    expect(more).toEqual([]);
+    const r = mesh.geometry.getAttribute('batchRoughness');
+    // Two triangles of three corners each per plane.
+    expect([r.getX(0), r.getX(5), r.getX(6), r.getX(11)].map((v) => Number(v.toFixed(3)))).toEqual([0.3, 0.3, 0.8, 0.8]);
+    // Without the per-vertex roughness, each roughness keeps its own mesh.
+    const apart = new MarkBatches();
+    space.add(apart.root);
+    batches.release(a);
+    batches.release(b);
+    apart.claim(a);
+    apart.claim(b);
+    apart.update(space);
+    expect(batchMeshes(apart)).toHaveLength(2);
+  });
+
+  test('see-through lit parts of two accents are copies of one instanced mesh, every instance placed; another opacity takes its own', () => {
+    const space = new Group();
+    const batches = new MarkBatches({ vertexRoughness: true });
+    space.add(batches.root);
+    const puff = new SphereGeometry(1, 8, 6);
+    const smoke = (x: number, opacity: number) => {
+      const m = new InstancedMesh(puff, lit(0.65, { transparent: true, opacity }), 3);
+      for (let i = 0; i < 3; i++) m.setMatrixAt(i, new Matrix4().makeTranslation(0, i, 0));
+      m.position.set(x, 0, 0);
+      space.add(m);
+      return m;
+    };
+    const parts = [smoke(10, 0.55), smoke(20, 0.55), smoke(30, 0.85)];
+    for (const p of parts) batches.claim(p);
+    batches.update(space);
+    const meshes = batchMeshes(batches) as InstancedMesh[];
+    expect(meshes.map((m) => [m.isInstancedMesh, m.count, (m.material as MeshStandardMaterial).opacity])).toEqual([
+      [true, 6, 0.55],
+      [true, 3, 0.85],
+    ]);
+    const m = new Matrix4();
+    // The second accent's third puff: its root at x 20, the instance 2 up.
+    meshes[0].getMatrixAt(5, m);
+    expect(m.elements.slice(12, 15)).toEqual([20, 2, 0]);
+    expect(batches.draws()).toBe(2);
   });
 });

@@ -3,10 +3,14 @@
 // into the one mesh of its material. A busy board's dozens of rings, bursts and words become a
 // handful of draws with the same pictures: colour and opacity ride in the vertex colours.
 // Large opaque parts that many marks repeat (a clock's plate) are not rewritten: identical
-// geometry under one material becomes the copies of one instanced mesh.
+// geometry under one material becomes the copies of one instanced mesh. See-through lit parts
+// (smoke puffs, flames) are copies too, of one instanced mesh per shape and look, since their
+// faces need no sorting within a part. On WebGL the lit marks of every roughness share a mesh,
+// the roughness riding per vertex.
 import {
   BufferAttribute,
   BufferGeometry,
+  Color,
   Group,
   InstancedMesh,
   Matrix3,
@@ -34,6 +38,8 @@ type Copies = { key: string; mesh: InstancedMesh; sources: Source[] };
 type Batch = {
   key: string;
   lit: boolean;
+  /** Roughness written per vertex rather than kept in the material. */
+  rough: boolean;
   mesh: Mesh;
   material: MeshBasicMaterial | MeshStandardMaterial;
   capacity: number;
@@ -47,14 +53,15 @@ type Batchable = MeshBasicMaterial | MeshStandardMaterial;
 function batchableMaterial(m: Material | Material[]): m is Batchable {
   if (Array.isArray(m)) return false;
   if (m.type !== 'MeshBasicMaterial' && m.type !== 'MeshStandardMaterial') return false;
-  // A see-through solid's faces overlap one another and need the per-object depth sort.
-  if (m.type === 'MeshStandardMaterial' && m.transparent) return false;
   const slots = m as unknown as Record<string, unknown>;
   for (const slot of TEXTURE_SLOTS) if (slots[slot]) return false;
   return !(m as MeshBasicMaterial).wireframe && m.onBeforeCompile === Material.prototype.onBeforeCompile;
 }
 
-function materialKey(mesh: Mesh, m: Batchable): string {
+/** A see-through solid's faces overlap one another: it is only ever drawn as whole copies. */
+const seeThroughSolid = (m: Batchable) => m.type === 'MeshStandardMaterial' && m.transparent;
+
+function materialKey(mesh: Mesh, m: Batchable, vertexRoughness: boolean): string {
   const parts: (string | number | boolean)[] = [
     m.type,
     m.blending,
@@ -74,7 +81,12 @@ function materialKey(mesh: Mesh, m: Batchable): string {
     mesh.castShadow,
     mesh.receiveShadow,
   ];
-  if (m instanceof MeshStandardMaterial) parts.push(m.roughness, m.metalness, m.emissive.getHex(), m.emissiveIntensity, m.flatShading);
+  if (m instanceof MeshStandardMaterial) {
+    parts.push(m.metalness, m.emissive.getHex(), m.emissiveIntensity, m.flatShading);
+    // Copies keep their material's roughness and opacity; a rewritten batch may carry roughness per vertex.
+    if (!vertexRoughness || m.transparent) parts.push(m.roughness);
+    if (m.transparent) parts.push(m.opacity);
+  }
   return parts.join('|');
 }
 
@@ -91,6 +103,26 @@ const _inv = new Matrix4();
 const _rel = new Matrix4();
 const _inst = new Matrix4();
 const _normal = new Matrix3();
+const _colour = new Color();
+const _instColour = new Color();
+
+/** Reads the roughness from a per-vertex attribute (WebGL's program only). */
+function readRoughnessPerVertex(material: MeshStandardMaterial): void {
+  material.onBeforeCompile = (shader) => {
+    shader.vertexShader = shader.vertexShader
+      .replace('#include <common>', '#include <common>\nattribute float batchRoughness;\nvarying float vBatchRoughness;')
+      .replace('#include <begin_vertex>', '#include <begin_vertex>\nvBatchRoughness = batchRoughness;');
+    shader.fragmentShader = shader.fragmentShader
+      .replace('#include <common>', '#include <common>\nvarying float vBatchRoughness;')
+      .replace('#include <roughnessmap_fragment>', 'float roughnessFactor = vBatchRoughness;');
+  };
+  material.customProgramCacheKey = () => 'batchRoughness';
+}
+
+export type MarkBatchOptions = {
+  /** Lit marks of every roughness in one mesh (the roughness per vertex): WebGL only. */
+  vertexRoughness?: boolean;
+};
 
 /** Visible all the way up to `space`; a mesh taken out of the tree is not drawn. */
 function shown(o: Object3D, space: Object3D): boolean {
@@ -104,9 +136,11 @@ export class MarkBatches {
   private readonly sources = new Map<Mesh, Source>();
   private readonly batches = new Map<string, Batch>();
   private readonly copies = new Map<string, Copies>();
+  private readonly vertexRoughness: boolean;
 
-  constructor() {
+  constructor(options: MarkBatchOptions = {}) {
     this.root.name = 'markBatches';
+    this.vertexRoughness = !!options.vertexRoughness;
   }
 
   /** Draws every mark mesh under `object` through the batches from now on. */
@@ -115,7 +149,8 @@ export class MarkBatches {
       if (!batchableMesh(o) || this.sources.has(o)) return;
       const material = o.material as Batchable;
       const shape = copyable(o) ? fingerprint(o.geometry) : null;
-      const key = shape ? `${materialKey(o, material)}#${shape}` : materialKey(o, material);
+      if (!shape && seeThroughSolid(material)) return;
+      const key = shape ? `${materialKey(o, material, this.vertexRoughness)}#${shape}` : materialKey(o, material, this.vertexRoughness);
       const source: Source = { mesh: o, key, mask: o.layers.mask, copy: !!shape };
       o.layers.set(BATCHED_LAYER);
       this.sources.set(o, source);
@@ -178,20 +213,34 @@ export class MarkBatches {
         g.getAttribute('position').needsUpdate = true;
         g.getAttribute('color').needsUpdate = true;
         if (batch.lit) g.getAttribute('normal').needsUpdate = true;
+        if (batch.rough) g.getAttribute('batchRoughness').needsUpdate = true;
       }
     }
     for (const copies of this.copies.values()) {
       let need = 0;
       const list = copies.sources;
-      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need++;
+      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need += copiesOf(list[i].mesh);
       if (need > copies.mesh.instanceMatrix.count) this.growCopies(copies, need);
       let n = 0;
       for (let i = 0; i < list.length; i++) {
         const s = list[i];
         if (!this.drawn(s.mesh, space)) continue;
-        copies.mesh.setMatrixAt(n, _rel.multiplyMatrices(_inv, s.mesh.matrixWorld));
-        copies.mesh.setColorAt(n, (s.mesh.material as Batchable).color);
-        n++;
+        const colour = (s.mesh.material as Batchable).color;
+        const inst = (s.mesh as InstancedMesh).isInstancedMesh ? (s.mesh as InstancedMesh) : null;
+        if (!inst) {
+          copies.mesh.setMatrixAt(n, _rel.multiplyMatrices(_inv, s.mesh.matrixWorld));
+          copies.mesh.setColorAt(n, colour);
+          n++;
+          continue;
+        }
+        for (let c = 0; c < inst.count; c++) {
+          inst.getMatrixAt(c, _inst);
+          copies.mesh.setMatrixAt(n, _rel.multiplyMatrices(_inv, s.mesh.matrixWorld).multiply(_inst));
+          _colour.copy(colour);
+          if (inst.instanceColor) _colour.multiply(_instColour.fromArray(inst.instanceColor.array, c * 3));
+          copies.mesh.setColorAt(n, _colour);
+          n++;
+        }
       }
       copies.mesh.count = n;
       copies.mesh.visible = n > 0;
@@ -228,6 +277,8 @@ export class MarkBatches {
     material.opacity = 1;
     material.vertexColors = true;
     const lit = material instanceof MeshStandardMaterial;
+    const rough = lit && this.vertexRoughness;
+    if (rough) readRoughnessPerVertex(material as MeshStandardMaterial);
     const mesh = new Mesh(new BufferGeometry(), material);
     mesh.name = 'markBatch';
     mesh.frustumCulled = false;
@@ -236,7 +287,7 @@ export class MarkBatches {
     mesh.castShadow = first.castShadow;
     mesh.receiveShadow = first.receiveShadow;
     mesh.visible = false;
-    const batch: Batch = { key, lit, mesh, material, capacity: 0, sources: [] };
+    const batch: Batch = { key, lit, rough, mesh, material, capacity: 0, sources: [] };
     this.grow(batch, FIRST_CAPACITY);
     this.root.add(mesh);
     this.batches.set(key, batch);
@@ -290,6 +341,7 @@ export class MarkBatches {
     g.setAttribute('position', new BufferAttribute(new Float32Array(capacity * 3), 3));
     g.setAttribute('color', new BufferAttribute(new Float32Array(capacity * 4), 4));
     if (batch.lit) g.setAttribute('normal', new BufferAttribute(new Float32Array(capacity * 3), 3));
+    if (batch.rough) g.setAttribute('batchRoughness', new BufferAttribute(new Float32Array(capacity), 1));
     g.setDrawRange(0, 0);
     batch.mesh.geometry.dispose();
     batch.mesh.geometry = g;
@@ -303,13 +355,24 @@ function removeFrom(list: Source[], source: Source): void {
 }
 
 function copyable(mesh: Mesh): boolean {
+  if (seeThroughSolid(mesh.material as Batchable)) return true;
   if ((mesh as InstancedMesh).isInstancedMesh || (mesh.material as Batchable).transparent) return false;
   const g = mesh.geometry;
   return (g.index ? g.index.count : g.getAttribute('position').count) >= COPY_MIN_VERTICES;
 }
 
-/** A hash of a geometry's attributes and index: equal for the same shape built twice. */
+const prints = new WeakMap<BufferGeometry, string | null>();
+
+/** A hash of a geometry's attributes and index: equal for the same shape built twice. Shared
+ * geometry is hashed once. */
 function fingerprint(g: BufferGeometry): string | null {
+  if (prints.has(g)) return prints.get(g)!;
+  const print = hashOf(g);
+  prints.set(g, print);
+  return print;
+}
+
+function hashOf(g: BufferGeometry): string | null {
   let h = 0x811c9dc5;
   const parts = [g.index, ...Object.keys(g.attributes).sort().map((name) => g.getAttribute(name))];
   for (const part of parts) {
@@ -323,6 +386,8 @@ function fingerprint(g: BufferGeometry): string | null {
   }
   return `${h.toString(16)}:${Object.keys(g.attributes).sort().join(',')}:${g.index?.count ?? g.getAttribute('position').count}`;
 }
+
+const copiesOf = (mesh: Mesh): number => ((mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh).count : 1);
 
 function trianglesOf(mesh: Mesh): number {
   const g = mesh.geometry;
@@ -347,6 +412,8 @@ function writeMesh(batch: Batch, mesh: Mesh, at: number): number {
   const P = out.getAttribute('position').array as Float32Array;
   const C = out.getAttribute('color').array as Float32Array;
   const N = batch.lit ? (out.getAttribute('normal').array as Float32Array) : null;
+  const R = batch.rough ? (out.getAttribute('batchRoughness').array as Float32Array) : null;
+  const roughness = (m as MeshStandardMaterial).roughness;
   const inst = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh) : null;
   const copies = inst ? inst.count : 1;
   const a = m.opacity;
@@ -399,6 +466,7 @@ function writeMesh(batch: Batch, mesh: Mesh, at: number): number {
         N[o3 + 1] = ty / l;
         N[o3 + 2] = tz / l;
       }
+      if (R) R[at] = roughness;
       const o4 = at * 4;
       if (col) {
         C[o4] = cr * col.getX(i);

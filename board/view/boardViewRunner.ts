@@ -26,10 +26,12 @@ import { filmKey } from '../ground/groundIdentity';
 import { splitCampMobs } from '../mobs/campMobs';
 import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitInput } from '../render/boardShadows';
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
+import type { DrawCensus } from '../render/drawCensus';
 import { makePerfProbe, readDrawBudget, stallFrom, type DrawBudget, type PerfProbe, type RendererStats } from '../render/perfProbe';
 import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
 import { boardGlViewOffset, type CamTransform } from '../stage';
 import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
+import { boardCensus } from './boardCensus';
 import { bakeReportFields, buildBoard, dropHeldLayers, emptyHeldLayers, sameBakeInputs, type BakeInputs, type HeldLayers } from './buildBoard';
 
 export const TAG = '[Vavariv3I]';
@@ -187,7 +189,7 @@ export type BoardViewDeps = {
   live?: (host: LiveHost) => LiveSeam;
   warn(...args: unknown[]): void;
   /** Test builds: the draw budget and presented count after each frame. */
-  onPresented?(label: string, budget: DrawBudget, presented: number): void;
+  onPresented?(label: string, budget: DrawBudget, presented: number, census: () => DrawCensus | null): void;
 };
 
 export type BoardViewRunner = {
@@ -204,6 +206,8 @@ export type BoardViewRunner = {
   unmount(): void;
   /** For tests and test pages. */
   glState(): BoardGlState | null;
+  /** Where the last frame's draws went, by part. */
+  census(): DrawCensus | null;
   presented(): number;
   kindSets(): { current: string; settled: string | null };
   artGeneration(): number;
@@ -313,6 +317,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     gl.raf = deps.requestFrame(renderFrame);
   }
 
+  const censusNow = (): DrawCensus | null => (gl ? boardCensus(gl) : null);
   const frameInput: BoardCameraFrame = { contentW: 0, contentH: 0, perspective: 0 };
   const fitInput: ShadowFitInput = { halfW: 0, halfH: 0, tile: 0 };
   const faceQ = new Quaternion();
@@ -360,7 +365,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     s.endFrame();
     presentedCount += 1;
-    if (deps.onPresented) deps.onPresented(label(), readDrawBudget(s.renderer.info as RendererStats), presentedCount);
+    if (deps.onPresented) deps.onPresented(label(), readDrawBudget(s.renderer.info as RendererStats), presentedCount, censusNow);
   }
 
   function renderFrame(): void {
@@ -902,6 +907,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       listeners.clear();
     },
     glState: () => gl,
+    census: censusNow,
     presented: () => presentedCount,
     kindSets: () => ({ current: kindSet, settled: settledKindSet }),
     artGeneration: () => artGen,

@@ -28,6 +28,7 @@ import { COLLECT_BUBBLE_MIN } from '../gather/gatherTables';
 import { buildArmyFigure, type ArmyFigure } from '../marks/armyFigure';
 import { ARMY_FIGURE_SCALE, ARMY_FOLLOWER_SCALE, buildArmyRing, buildLeaderMark, buildTargetReticle, buildTargetRing, drapeArmyRing } from '../marks/armyMarks';
 import { buildClaimRing } from '../marks/claimRing';
+import { joinMeshes } from '../marks/joinMeshes';
 import type { ClashSpec, VerdictSpec } from '../marks/clashRecords';
 import { buildClashVignette } from '../marks/clashVignette';
 import { markGroundAt } from '../marks/groundSampler';
@@ -289,7 +290,12 @@ function highlightItem(h: { x: number; y: number }): LiveItem {
     data: { h },
     // Its additive glow and its border overlap: drawn through two batches they could swap order.
     batched: false,
-    make: (ctx) => entryOf(sig, { h }, [scaledAt(ctx, buildTileHighlight(), h.x, h.y)]),
+    make(ctx) {
+      const root = buildTileHighlight();
+      // The four border strips share one look and do not move: one draw.
+      joinMeshes(root.children.slice(1) as Mesh[]);
+      return entryOf(sig, { h }, [scaledAt(ctx, root, h.x, h.y)]);
+    },
   };
 }
 
@@ -534,6 +540,28 @@ function verdictItem(v: VerdictSpec): LiveItem<{ v: VerdictSpec }> {
       return entry;
     },
   };
+}
+
+const KIND_NAMES: Record<string, string> = {
+  campmobs: 'camp mobs',
+  g: 'workers',
+  accent: 'accents',
+  c: 'clocks',
+  b: 'badges',
+  hl: 'highlight',
+  ghost: 'ghost',
+  r: 'rings',
+  route: 'routes',
+  army: 'armies',
+  aw: 'walkers',
+  clash: 'clashes',
+  verdict: 'verdicts',
+};
+
+/** The family of an entry, from its key ("g:1,0" is a worker). */
+export function liveKindOf(key: string): string {
+  const head = key.split(':')[0];
+  return KIND_NAMES[head] ?? head;
 }
 
 /** Everything the inputs ask to be drawn live, in drawing order. */

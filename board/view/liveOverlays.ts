@@ -8,8 +8,9 @@ import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
 import { setPlacementGhostValidity } from '../overlays/placementGhost';
 import { loopNeeded } from '../render/frameGates';
 import { MarkBatches } from '../marks/markBatches';
+import { LIVE_KIND } from './boardCensus';
 import { TAG, errorText, type BoardGlState, type GhostMover, type LiveHost, type LiveSeam } from './boardViewRunner';
-import { liveItems, triggerSignatures, type ArmyWalk, type LiveInputs } from './liveItems';
+import { liveItems, liveKindOf, triggerSignatures, type ArmyWalk, type LiveInputs } from './liveItems';
 import { emptyEntry, type FaceFor, type LiveContext, type LiveEntry, type LiveItem, type LiveModel } from './liveTypes';
 
 /** What the overlays keep beside one GL state. */
@@ -182,7 +183,8 @@ export function createLiveOverlays(
     }
     const live = gl.live;
     if (!s.batches && options.batches !== false) {
-      s.batches = new MarkBatches();
+      // WebGPU builds its own programs from the material: the patched roughness is WebGL's only.
+      s.batches = new MarkBatches({ vertexRoughness: gl.surface?.backend === 'webgl' });
       live.add(s.batches.root);
     }
     const ctx = contextFor(gl, live);
@@ -200,6 +202,8 @@ export function createLiveOverlays(
       const entry = makeEntry(item, ctx, old);
       entry.filmSig = film;
       s.entries.set(item.key, entry);
+      const kind = liveKindOf(item.key);
+      for (const o of entry.objs) o.userData[LIVE_KIND] = kind;
       const claim = entry.batch ?? (item.batched !== false ? entry.objs : []);
       if (claim.length && s.batches) {
         for (const o of claim) s.batches.claim(o);
