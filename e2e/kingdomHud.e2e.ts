@@ -138,13 +138,17 @@ test('a resource shows its bubble, which closes by itself after 6 s', async () =
   await gone('campaign-hud-bubble');
 });
 
-test('collecting Miel’s basket shows the collect pop', async () => {
+test('a tap on Miel’s square collects her basket with the collect pop', async () => {
+  // Her harvest row takes the camera to her square, which then sits at the view's centre.
   await page.getByTestId('campaign-queue').click();
-  await page.getByTestId('campaign-queue-panel-collect-0-1').click();
+  await page.getByTestId('campaign-queue-panel-harvest-0-1').click();
+  await gone('campaign-queue-panel');
+  await page.waitForTimeout(1_500);
+  const centre = await centreOf('campaign-viewport');
+  await page.mouse.click(centre.x, centre.y);
   await shown('campaign-collect-pop');
   assert.match(await text('campaign-collect-pop'), /^\+\d+ Blé !$/);
   await shot('kingdom-collect-pop');
-  await page.getByTestId('campaign-queue-panel-close').click();
 });
 
 test('the friends tab opens the friends sheet; the home button and the kingdom tab bring the camera home', async () => {

@@ -40,11 +40,17 @@ const PHASE_OF_STATUS: Readonly<Record<string, MarchPhase>> = {
   holding: 'hold',
 };
 
+// An army standing still is told by its status: the record's `phase` is the leg it stands on
+// ("out" beside "waiting"), and read first it would hide the fight the child is waited for.
+const STANDING: ReadonlySet<string> = new Set(['waiting', 'ambushed', 'holding']);
+
 export function marchPhase(march: MarchLike | null | undefined): MarchPhase | null {
   if (!march) return null;
-  if (typeof march.phase === 'string' && PHASES.has(march.phase)) return march.phase as MarchPhase;
   const status = march.status;
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(PHASE_OF_STATUS, status) ? PHASE_OF_STATUS[status] : null;
+  const known = typeof status === 'string' && Object.prototype.hasOwnProperty.call(PHASE_OF_STATUS, status);
+  if (known && STANDING.has(status)) return PHASE_OF_STATUS[status];
+  if (typeof march.phase === 'string' && PHASES.has(march.phase)) return march.phase as MarchPhase;
+  return known ? PHASE_OF_STATUS[status] : null;
 }
 
 export function actionsFor(phase: MarchPhase | null, march: MarchLike): ArmyAction[] {
