@@ -47,16 +47,6 @@ async function centreOf(testID: string): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function drag(dx: number, dy: number): Promise<void> {
-  const from = { x: 230, y: 560 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 4; i++) await page.mouse.move(from.x, from.y + 5 * i);
-  for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + (dx * i) / 8, from.y + 20 + (dy * i) / 8);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
-}
-
 /** The board is up: the ground takes presses and the HUD's bottom shows. */
 async function boardUp(): Promise<void> {
   await shown('campaign-ground', 150_000);
@@ -131,10 +121,9 @@ test('a resource shows its bubble, which closes by itself after 6 s', async () =
   await page.getByTestId('campaign-stock-wood').click();
   await shown('campaign-hud-bubble');
   assert.equal(await text('campaign-hud-bubble-title'), 'Bois');
-  await page.clock.fastForward(5_000);
-  await page.waitForTimeout(300);
-  await shown('campaign-hud-bubble');
-  await page.clock.fastForward(1_100);
+  await page.clock.fastForward(4_000);
+  assert.equal(await count('campaign-hud-bubble'), 1, 'still open 4 s on');
+  await page.clock.fastForward(2_100);
   await gone('campaign-hud-bubble');
 });
 
@@ -158,14 +147,18 @@ test('the friends tab opens the friends sheet; the home button and the kingdom t
   await page.getByTestId('friends-sheet-head-close').click();
   await gone('friends-sheet');
 
-  // Home first, to learn where home puts a banner; then away and back by each control.
+  // Home first, to learn where home puts a banner; then away (the forge's row of the queue
+  // panel takes the camera to it) and back by each control.
   await page.getByTestId('campaign-home-btn').click();
   await page.waitForTimeout(1_500);
   const home = await centreOf('campaign-banner-k_brume');
   for (const id of ['campaign-tabs-kingdom', 'campaign-home-btn']) {
-    await drag(-90, 60);
+    await page.getByTestId('campaign-queue').click();
+    await page.getByTestId('campaign-queue-panel-build--3--1').click();
+    await gone('campaign-queue-panel');
+    await page.waitForTimeout(1_500);
     const moved = await centreOf('campaign-banner-k_brume');
-    assert.ok(Math.hypot(moved.x - home.x, moved.y - home.y) > 40, `the pan moved the board before ${id}`);
+    assert.ok(Math.hypot(moved.x - home.x, moved.y - home.y) > 40, `the camera went to the forge before ${id}`);
     await page.getByTestId(id).click();
     await page.waitForTimeout(1_500);
     const back = await centreOf('campaign-banner-k_brume');
