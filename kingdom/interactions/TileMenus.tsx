@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
-import { RadialMenu } from '../radial/RadialMenu';
+import { RadialMenu } from '../../game/ui/RadialMenu';
 import { useGhostScreen, type KingdomCamera } from '../useKingdomCamera';
 
 export type TileMenusProps = {

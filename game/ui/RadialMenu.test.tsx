@@ -1,13 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
-import type { RadialOption } from '../../game/ui/radialOption';
+import type { RadialOption } from './radialOption';
 import { arcFor } from './arcFor';
 import { cardPlacement, RadialMenu } from './RadialMenu';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
+jest.mock('@expo-google-fonts/inter', () => require('./testing/fontsLoaded'));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
-jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('./nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+
+// The pop-in springs run on timers; they must not outlive a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const round = (p: { x: number; y: number }) => ({ x: Math.round(p.x * 10) / 10, y: Math.round(p.y * 10) / 10 });
 
@@ -27,6 +32,7 @@ describe('arcFor', () => {
     expect(arcFor(10, 200, 2, 400, 800).map((p) => p.x)).toEqual([expect.closeTo(83.3, 1), 29]);
     expect(arcFor(200, 790, 1, 400, 800)).toEqual([{ x: 200, y: 771 }]);
     expect(arcFor(200, 200, 0, 400, 800)).toEqual([]);
+    expect(arcFor(200, 200, -2, 400, 800)).toEqual([]);
   });
 });
 
@@ -68,10 +74,39 @@ describe('RadialMenu', () => {
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 
-  test('shows the card with its caret above a low anchor', () => {
-    render(<RadialMenu at={{ x: 200, y: 300 }} options={[option('a')]} info={{ title: 'Land', lines: [] }} viewW={400} viewH={800} testID="m" />);
+  test.each([
+    [171, true],
+    [170, false],
+  ])('at y %i the card shows its caret: %s', (y, caret) => {
+    render(<RadialMenu at={{ x: 200, y }} options={[option('a')]} info={{ title: 'Land', lines: [] }} viewW={400} viewH={800} testID="m" />);
     expect(screen.getByTestId('m-card')).toBeTruthy();
-    expect(screen.getByTestId('m-card-caret')).toBeTruthy();
+    expect(screen.queryByTestId('m-card-caret') !== null).toBe(caret);
+  });
+
+  test('pops in again at a new anchor or after closing, not for the same coordinates', () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    const opts = [option('a')];
+    const view = render(<RadialMenu at={{ x: 100, y: 200 }} options={opts} viewW={400} viewH={800} />);
+    expect(spring).toHaveBeenCalledTimes(1);
+    view.rerender(<RadialMenu at={{ x: 100, y: 200 }} options={opts} viewW={400} viewH={800} />);
+    expect(spring).toHaveBeenCalledTimes(1);
+    view.rerender(<RadialMenu at={{ x: 120, y: 200 }} options={opts} viewW={400} viewH={800} />);
+    expect(spring).toHaveBeenCalledTimes(2);
+    view.rerender(<RadialMenu at={null} options={opts} viewW={400} viewH={800} />);
+    view.rerender(<RadialMenu at={{ x: 120, y: 200 }} options={opts} viewW={400} viewH={800} />);
+    expect(spring).toHaveBeenCalledTimes(3);
+    expect(spring.mock.calls[0][1]).toMatchObject({ toValue: 1, friction: 6, tension: 140 });
+    spring.mockRestore();
+  });
+
+  test('pinned, it pops in once and follows its moving anchor without popping again', () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    const opts = [option('a')];
+    const view = render(<RadialMenu pinned at={{ x: 100, y: 200 }} options={opts} viewW={400} viewH={800} />);
+    view.rerender(<RadialMenu pinned at={{ x: 140, y: 260 }} options={opts} viewW={400} viewH={800} />);
+    view.rerender(<RadialMenu pinned at={{ x: 180, y: 300 }} options={opts} viewW={400} viewH={800} />);
+    expect(spring).toHaveBeenCalledTimes(1);
+    spring.mockRestore();
   });
 
   test('pinned, it has no scrim or card and a press only runs the option', () => {
@@ -79,6 +114,8 @@ describe('RadialMenu', () => {
     const a = option('a');
     render(<RadialMenu pinned at={{ x: 200, y: 300 }} options={[a]} info={{ title: 'Land', lines: [] }} viewW={400} viewH={800} onDismiss={onDismiss} />);
     expect(screen.queryByTestId('radial-menu-scrim')).toBeNull();
+    expect(screen.getByTestId('radial-menu-a').props.hitSlop).toBe(6);
+    expect(screen.getByLabelText('a')).toBeTruthy();
     expect(screen.queryByTestId('radial-menu-card')).toBeNull();
     fireEvent.press(screen.getByTestId('radial-menu-a'));
     expect(a.onPress).toHaveBeenCalled();

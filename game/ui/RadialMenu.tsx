@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useChromeFont } from '../../game/ui/chrome';
-import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
-import { RadialDisc } from '../../game/ui/RadialDisc';
-import type { RadialOption } from '../../game/ui/radialOption';
-import { TileCard, type TileCardInfo } from '../../game/ui/TileCard';
+import { useChromeFont } from './chrome';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+import { RadialDisc } from './RadialDisc';
+import type { RadialOption } from './radialOption';
+import { TileCard, type TileCardInfo } from './TileCard';
 import { arcFor, RADIAL_ITEM_SIZE, RADIAL_RADIUS } from './arcFor';
 
 export const CARD_AREA_W = 300;
