@@ -1,6 +1,7 @@
 // What the signed-in app loads in one piece after sign-in: the child's screens, the 3D routes and
 // the picture renderers. One module on purpose: two lazily loaded chunks that share a module (three's
 // core, the game kit) would have the bundler hoist it into a chunk that every start loads.
+export { WorldScreen } from '../world/screen/WorldScreen';
 export { KidHomeScreen } from '../kid/home/KidHomeScreen';
 export { MissionsScreen } from '../kid/missions/MissionsScreen';
 export { TuvisScreen } from '../tuvis/TuvisScreen';

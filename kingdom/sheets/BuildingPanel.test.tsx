@@ -12,7 +12,6 @@ jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fonts
 
 const t = kidify(buildTokens(false, true), false, true);
 const NOW = Date.UTC(2026, 11, 27, 10, 0, 0);
-afterEach(() => jest.restoreAllMocks());
 const FEATURES = { great_hall: 'decree', sanctum: 'research', magic_shop: 'shop', keep: 'research' } as const;
 
 const farm: Plot = {
@@ -195,8 +194,6 @@ describe('BuilderBusySheet', () => {
   }
 
   test('a running build shows the clock, its bar and both speedup controls; an item spent reloads', async () => {
-    // The clock counts down on the device clock: pin it to the sheet's now.
-    jest.spyOn(Date, 'now').mockReturnValue(NOW);
     const { fake, calls } = busy({ ...farm, build_level: 4, started_at: '2026-12-27 09:00:00', ready_at: '2026-12-27 11:00:00', seconds_remaining: 3600 });
     expect(screen.getByText('They are working on Farm')).toBeTruthy();
     expect(screen.getByTestId('builder-busy-sheet-clock')).toBeTruthy();

@@ -1,5 +1,3 @@
-import { Placeholder } from '../../shell/frame/Placeholder';
+import { lazyRoute } from '../../shell/frame/LazyRoute';
 
-export default function Route() {
-  return <Placeholder title="World map" testID="placeholder-world" />;
-}
+export default lazyRoute(() => import('../../assembly/signedIn').then((m) => m.WorldScreen));
