@@ -229,7 +229,7 @@ describe('the pick page', () => {
 });
 
 describe('resuming', () => {
-  const openFight = (args: object, extra: Partial<Fight> = {}): ApiReply<{ fight: Fight }> => ({
+  const openFight = (args: { x: number; y: number }, extra: Partial<Fight> = {}): ApiReply<{ fight: Fight }> => ({
     ok: true,
     fight: {
       ...(startReply() as Fight),

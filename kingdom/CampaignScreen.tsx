@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BattleSheet } from '../battle/BattleSheet';
 import { Board3DGate } from '../game/ui/Board3DGate';
 import { PanelHost } from '../game/ui/PanelHost';
 import { useNoticeLane } from '../game/ui/noticeLane';
@@ -162,6 +163,20 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
         />
         <HudSheets api={api} tokens={tokens} notify={lane.notify} state={state} runner={runner} hud={hud} goTab={goTab} />
         <InteractionSheets state={state} runner={runner} api={api} tokens={tokens} burrowUri={burrowUri} />
+        {host.battleSquare ? (
+          <BattleSheet
+            key={`${host.battleSquare.x},${host.battleSquare.y}`}
+            api={api}
+            t={tokens}
+            square={host.battleSquare}
+            tuvis={state.fighters}
+            defaultTuviId={state.defaultTuviId}
+            rosterLoading={!state.rosterReady}
+            onClose={runner.sheets.battle.onClose}
+            onFreed={runner.sheets.battle.onFreed}
+            notify={lane.notify}
+          />
+        ) : null}
         <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
           <PanelHost
             testID="campaign-host"
