@@ -35,7 +35,7 @@ import type { KidTokens } from '../shell/tokens/useTokens';
 import { specialRowLabel } from '../tuvis/classColor';
 import { BattleBackdrop } from './BattleBackdrop';
 import { BattleDock } from './BattleDock';
-import { DOCK_LOG, dockReserve } from './battleMetrics';
+import { DOCK_LOG, cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
 import { BattleStage3D, warmBattleAssets, type BattleStage } from './BattleStage3D';
 import {
   bagOf,
@@ -314,6 +314,8 @@ export function BattleSheet(props: BattleSheetProps) {
   const waveAt = view.turnIndex;
   const wave = waveAt > 0 && waveAt < turns.length && isWaveStart(turns, waveAt) ? translate(waveBannerKey(numOr(turns[waveAt].mob_index, 1))) : null;
   const shownFight = fight !== null && state.page !== 'pick';
+  const partyCount = record?.party.length ?? 1;
+  const cardsBottom = CARDS_TOP + cardColumnHeight(cardMetrics(win, partyCount, CARDS_TOP, reserve), partyCount) + 16;
 
   return (
     <View testID="battle-sheet" style={[StyleSheet.absoluteFill, { backgroundColor: SHEET_BG }]}>
@@ -347,7 +349,8 @@ export function BattleSheet(props: BattleSheetProps) {
             />
           ) : (
             <View style={styles.fightPage} pointerEvents="box-none">
-              <View style={{ height: CARDS_TOP }} />
+              {/* Below the party cards' column, which the cards draw over the stage. */}
+              <View style={{ height: cardsBottom }} />
               {wave ? (
                 <Text testID="battle-wave-banner" style={[t.font.subtitle, styles.wave]}>
                   {wave}
@@ -358,7 +361,7 @@ export function BattleSheet(props: BattleSheetProps) {
                   {power}
                 </Text>
               ) : null}
-              <View style={[styles.popBand, { marginTop: Math.round(win.height * 0.18) }]} pointerEvents="none">
+              <View style={[styles.popBand, { marginTop: Math.round(win.height * 0.1) }]} pointerEvents="none">
                 <DamagePop pop={view.pop} t={t} />
               </View>
               {state.page === 'won' || state.page === 'lost' ? (
