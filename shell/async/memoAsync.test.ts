@@ -66,8 +66,10 @@ describe('memoAsync', () => {
     const m = manual<number>();
     const a = memo('k', m.load, { keepResult: false });
     expect(memo('k', m.load, { keepResult: false })).toBe(a);
+    expect(memo.busy('k')).toBe(true);
     m.starts[0].resolve(1);
     await a;
+    expect(memo.busy('k')).toBe(false);
     const b = memo('k', m.load, { keepResult: false });
     expect(b).not.toBe(a);
     expect(m.starts).toHaveLength(2);

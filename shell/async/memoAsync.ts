@@ -16,6 +16,8 @@ export type MemoAsync<K, V> = {
   peek(key: K): V | undefined;
   /** True once a load of the key has settled to a value that is kept. */
   has(key: K): boolean;
+  /** True while a load of the key is pending. */
+  busy(key: K): boolean;
   /** Forgets the key's outcome; a load still pending settles without being kept. */
   forget(key: K): void;
   clear(): void;
@@ -60,6 +62,10 @@ export function createMemoAsync<K, V>(): MemoAsync<K, V> {
 
   memo.peek = (key: K) => entries.get(key)?.settled?.value;
   memo.has = (key: K) => entries.get(key)?.settled != null;
+  memo.busy = (key: K) => {
+    const entry = entries.get(key);
+    return entry !== undefined && entry.settled === null;
+  };
   memo.forget = (key: K) => void entries.delete(key);
   memo.clear = () => entries.clear();
   memo.values = () => [...entries.values()].flatMap((e) => (e.settled ? [e.settled.value] : []));

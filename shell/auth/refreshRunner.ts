@@ -1,3 +1,5 @@
+import { createMemoAsync } from '../async/memoAsync';
+
 /** What a token endpoint gives back; only the two tokens are read. */
 export type TokenReply = {
   accessToken?: string | null;
@@ -24,11 +26,11 @@ export type RefreshRunnerDeps = {
 // Exchanges in flight in this process, by the refresh token they spend. Two runners (two
 // token sources) that refresh the same token at once share one exchange: a second exchange
 // of a rotated token would be refused and could end the session the first one renewed.
-const flights = new Map<string, Promise<string | null>>();
+const flights = createMemoAsync<string, string | null>();
 
 /** Builds the single-flight `refresh()`: every caller during a run shares its outcome. */
 export function createRefreshRunner(deps: RefreshRunnerDeps): (refused?: string | null) => Promise<string | null> {
-  let pending: Promise<string | null> | null = null;
+  const runs = createMemoAsync<'run', string | null>();
   const epoch = () => deps.sessionEpoch?.() ?? 0;
 
   async function spend(sent: string, startEpoch: number): Promise<string | null> {
@@ -54,28 +56,13 @@ export function createRefreshRunner(deps: RefreshRunnerDeps): (refused?: string 
     const startEpoch = epoch();
     const sent = await deps.getStoredRefresh();
     if (!sent) return null;
-    const shared = flights.get(sent);
-    if (shared) return shared;
-    const flight = spend(sent, startEpoch);
-    flights.set(sent, flight);
-    try {
-      return await flight;
-    } finally {
-      flights.delete(sent);
-    }
+    return flights(sent, () => spend(sent, startEpoch), { keepResult: false });
   }
 
-  const shared = (): Promise<string | null> => {
-    if (!pending) {
-      pending = run().finally(() => {
-        pending = null;
-      });
-    }
-    return pending;
-  };
+  const shared = (): Promise<string | null> => runs('run', run, { keepResult: false });
 
   return async (refused) => {
-    if (refused != null && deps.getStoredAccess && !pending) {
+    if (refused != null && deps.getStoredAccess && !runs.busy('run')) {
       const current = await deps.getStoredAccess();
       if (current && current !== refused) return current;
     }

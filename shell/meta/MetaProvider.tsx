@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { ApiClient } from '../api/apiClient';
+import { createMemoAsync } from '../async/memoAsync';
 import { useAuth } from '../auth/AuthProvider';
 import { registerPush } from '../notify/registerPush';
 import { normaliseMeta, type MetaCatalogue } from './metaCatalogue';
@@ -46,30 +47,32 @@ export function MetaProvider({ children, shouldLoadMeta }: Props) {
   const [meta, setMeta] = useState<MetaCatalogue | undefined>(undefined);
   const [metaErr, setMetaErr] = useState('');
   const metaNow = useRef<MetaCatalogue | undefined>(undefined);
-  const pending = useRef<Promise<void> | null>(null);
+  // Loads asked for while one runs share it.
+  const [loads] = useState(() => createMemoAsync<'meta', void>());
   // Read at each sign-in, so a new function identity from the parent does not count as one.
   const askSeam = useRef(shouldLoadMeta);
   useEffect(() => {
     askSeam.current = shouldLoadMeta;
   }, [shouldLoadMeta]);
 
-  const load = useCallback((): Promise<void> => {
-    if (pending.current) return pending.current;
-    const run = (async () => {
-      try {
-        const catalogue = normaliseMeta(await api.getMeta());
-        metaNow.current = catalogue;
-        setMeta(catalogue);
-        setMetaErr('');
-      } catch (failure) {
-        setMetaErr(messageOf(failure) || META_LOAD_FAILED);
-      } finally {
-        pending.current = null;
-      }
-    })();
-    pending.current = run;
-    return run;
-  }, [api]);
+  const load = useCallback(
+    (): Promise<void> =>
+      loads(
+        'meta',
+        async () => {
+          try {
+            const catalogue = normaliseMeta(await api.getMeta());
+            metaNow.current = catalogue;
+            setMeta(catalogue);
+            setMetaErr('');
+          } catch (failure) {
+            setMetaErr(messageOf(failure) || META_LOAD_FAILED);
+          }
+        },
+        { keepResult: false },
+      ),
+    [api, loads],
+  );
 
   const ensureMeta = useCallback(async () => {
     if (!metaNow.current) await load();
