@@ -34,6 +34,7 @@ import { exposeKingdomForBrowserTests } from './interactions/kingdomTestHooks';
 import { TileMenus } from './interactions/TileMenus';
 import { usePlacementHandle } from './interactions/usePlacementHandle';
 import { useTilePress } from './interactions/useTilePress';
+import { ResearchSheetLayer } from './research/ResearchSheetLayer';
 import { FreedFriendCard } from './rewardHub/FreedFriendCard';
 import { BuildingSheetsLayer } from './sheets/BuildingSheetsLayer';
 import { ChestOpenerProvider } from './sheets/chestOpener';
@@ -153,6 +154,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
         <TileMenus state={state} runner={runner} kc={kc} dragging={placement.dragging} pressHeld={tilePress.held} viewW={window.width} viewH={window.height} />
         <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
         <KeepSheetLayer api={api} state={state} runner={runner} notify={lane.notify} />
+        <ResearchSheetLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
         <TownSheetsLayer api={api} t={tokens} state={state} runner={runner} timerSecondsLeft={derived.timerSecondsLeft} notify={lane.notify} />
         <FriendsSheet
           visible={panelShown(host, 'friends')}

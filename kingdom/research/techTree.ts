@@ -374,6 +374,18 @@ function joinNames(names: readonly string[]): string {
   return `${names.slice(0, -1).join(', ')} ${t('research_gate_and')} ${names[names.length - 1]}`;
 }
 
+/** The names of a node's prerequisites not yet discovered, in its order. */
+export function missingPrereqNames(node: TechTreeNode, research: ResearchState | null | undefined): string[] {
+  const discovered = new Set(doneKeys(research));
+  for (const offer of researchOffers(research)) if (offer.done === true) discovered.add(asText(offer.key));
+  return node.parents.filter((p) => !discovered.has(p)).map((p) => t(`tech_${p}`));
+}
+
+/** The names joined for a sentence: "A, B and C". */
+export function joinedNames(names: readonly string[]): string {
+  return joinNames(names);
+}
+
 export function nodeGate(node: TechTreeNode | null | undefined, research: ResearchState | null | undefined): GateHint | null {
   if (!node || !node.locked) return null;
   if (node.kind === 'leaf') {
@@ -388,9 +400,7 @@ export function nodeGate(node: TechTreeNode | null | undefined, research: Resear
     const n = node.requiresSanctum;
     return { chip: t('research_gate_sanctum_chip', { n }), sentence: t('research_needs_sanctum', { n }) };
   }
-  const discovered = new Set(doneKeys(research));
-  for (const offer of researchOffers(research)) if (offer.done === true) discovered.add(asText(offer.key));
-  const missing = node.parents.filter((p) => !discovered.has(p)).map((p) => t(`tech_${p}`));
+  const missing = missingPrereqNames(node, research);
   if (missing.length === 0) return { chip: '🔒', sentence: t('village_research_locked') };
   return { chip: missing[0], sentence: t('research_gate_prereq', { names: joinNames(missing) }) };
 }
