@@ -1,5 +1,5 @@
 import type { TuviRecord } from '../shell/api/records';
-import { collectionGroups, companionSkillChips, filterCounts, trayState } from './collectionRules';
+import { collectionGroups, companionSkillChips, filterCounts, trayState, type TrayMode } from './collectionRules';
 
 const fighter = (id: number, fields: Partial<TuviRecord> = {}): TuviRecord => ({ id, kind: 'powered', level: 1, ...fields });
 const companion = (id: number, fields: Partial<TuviRecord> = {}): TuviRecord => ({ id, kind: 'companion', level: 1, ...fields });
@@ -41,7 +41,7 @@ test.each<[string, number, object]>([
   ['convert', 4, { slots: 4, lit: 4, ready: true, buttonKey: 'tuvi_tray_convert_button' }],
   ['convert', 12, { title: { key: 'tuvi_tray_convert_title', n: 12 }, slots: 5, lit: 5, ready: true }],
 ])('tray in %s mode with %p picked', (mode, n, expected) => {
-  expect(trayState(mode, n)).toMatchObject(expected);
+  expect(trayState(mode as TrayMode, n)).toMatchObject(expected);
 });
 
 test.each<[string, Partial<TuviRecord>, object[]]>([

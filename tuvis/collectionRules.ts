@@ -11,7 +11,7 @@ export type CollectionGroups = { fighters: TuviRecord[]; companions: TuviRecord[
 
 export type TrayText = { key: string; n: number };
 export type TrayState = { title: TrayText; sub: TrayText; slots: number; lit: number; ready: boolean; buttonKey: string };
-export type TrayMode = 'fuel' | 'convert' | string;
+export type TrayMode = 'fuel' | 'convert';
 
 export type SkillChip = { key: 'builder' | 'gatherer'; level: number };
 

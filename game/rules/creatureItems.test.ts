@@ -34,6 +34,7 @@ import {
   xpBonus,
   xpPct,
   xpProgress,
+  type SelectMode,
 } from './creatureItems';
 import { isFiniteNumber, listOf, tuvi, weird } from './testing/malformed';
 
@@ -77,9 +78,10 @@ describe('selection', () => {
     expect(canSelect(pal(5), new Set(), 'fuel', 9)).toBe(false);
   });
 
-  it('treats any mode other than "convert" as a fusion', () => {
-    expect(canSelect(pal(5), new Set(), 'whatever')).toBe(false);
-    expect(canSelect(fuel(5), new Set(), 'whatever')).toBe(true);
+  it('treats a mode from outside the union, as stored data could bring, as a fusion', () => {
+    const stray = 'whatever' as SelectMode;
+    expect(canSelect(pal(5), new Set(), stray)).toBe(false);
+    expect(canSelect(fuel(5), new Set(), stray)).toBe(true);
   });
 
   it('refuses a working companion and the 61st one in a conversion', () => {
@@ -111,7 +113,7 @@ describe('selection', () => {
     expect(toggleSelection(sel, fuel(9), 'fuel', 9)).toBe(sel);
   });
 
-  test.each([
+  test.each<[number[], SelectMode, number[] | null]>([
     [[3, 7, 12], 'fuel', null],
     [[12, 3, 7, 40], 'fuel', [3, 7, 12, 40]],
     [[], 'convert', null],
@@ -383,7 +385,7 @@ describe('malformed records', () => {
         effectGlyph(x as string);
         didLevelUp(x as number, y as number);
         healthCellLabel(health);
-        for (const mode of ['convert', 'fuel']) {
+        for (const mode of ['convert', 'fuel'] as const) {
           const sel = new Set([1, 2, 3]);
           canSelect(c, sel, mode, y as number);
           toggleSelection(sel, c, mode, y as number);

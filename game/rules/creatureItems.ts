@@ -73,8 +73,8 @@ export type XpProgress = { level: number; into: number; next: number | null };
 export type Stars = { small: number; bigRed: boolean };
 export type TypedChest = { resource: TypedChestResource | null; size: number; pick: boolean };
 export type CreatureSplit = { powered: TuviRecord[]; companions: TuviRecord[] };
-/** "convert", or any other value for a fusion. */
-export type SelectMode = 'convert' | 'fuel' | string;
+/** Picking companions to convert, or fuel for a fusion. */
+export type SelectMode = 'convert' | 'fuel';
 export type Selection = ReadonlySet<number>;
 export type HealthTone = 'ok' | 'warn' | 'low';
 

@@ -13,8 +13,8 @@ export type RingSpec = {
   color: string;
   /** Blue fill of a friend's claim. */
   friend: boolean;
-  /** "target" or "reticle" draw a target mark of radius `rx`; anything else (or none) a claim ring. */
-  style?: string;
+  /** "target" or "reticle" draw a target mark of radius `rx`; none a claim ring. */
+  style?: 'target' | 'reticle';
 };
 
 /** One badge over a square; badges at the same `x` and `y` merge, later fields winning. */

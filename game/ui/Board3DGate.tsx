@@ -13,7 +13,8 @@ export const BOARD_YAW_DEG = 45;
 export const GATE_FADE_MS = 250;
 
 export type Board3DGateProps = {
-  state: 'loading' | 'ok' | 'failed' | string;
+  /** Any other value a caller's data lets through also shows the failure view. */
+  state: 'loading' | 'ok' | 'failed';
   /** Why the board failed; kept for logs, never shown to the child. */
   detail?: string;
   onRetry?: () => void;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { buildTokens, kidify } from '../../shell/tokens/useTokens';
 import { useAid } from './aids';
-import { Board3DGate } from './Board3DGate';
+import { Board3DGate, type Board3DGateProps } from './Board3DGate';
 import { HudBubble } from './HudBubble';
 import { MiniClock, miniClockHands } from './MiniClock';
 import { PanelAid } from './PanelAid';
@@ -72,7 +72,8 @@ describe('Board3DGate', () => {
     const onRetry = jest.fn();
     const view = render(<Board3DGate state="ok" onRetry={onRetry} />);
     expect(screen.queryByTestId('board-gate-loading')).toBeNull();
-    view.rerender(<Board3DGate state="broken" onRetry={onRetry} />);
+    // A state from outside the union, as a caller's data could let through.
+    view.rerender(<Board3DGate state={'broken' as Board3DGateProps['state']} onRetry={onRetry} />);
     expect(screen.getByText('The map could not be drawn. Let’s try again!')).toBeTruthy();
     fireEvent.press(screen.getByTestId('board-gate-retry'));
     expect(onRetry).toHaveBeenCalledTimes(1);

@@ -24,7 +24,7 @@ export type Tuvi3DProps = {
   attackSignal?: number;
   attackElement?: string | null;
   facing?: 1 | -1;
-  shape?: string;
+  shape?: 'circle' | 'rounded';
   framing?: 'origin' | 'center';
   backgroundColor?: string;
   borderWidth?: number;

@@ -8,7 +8,7 @@ export type Tuvi3DImageProps = {
   baseKey?: string | null;
   seed: number;
   size: number;
-  shape?: string;
+  shape?: 'circle' | 'rounded';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
