@@ -3,12 +3,12 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { censusLines, type DrawCensus } from '../board/render/drawCensus';
 import { openPage } from './browser';
 import { WEBGPU_FLAGS } from './gpuFlags';
 import { runTestPage } from './testPages';
 
-type Split = { board: number; boardShadow: number; live: number; liveShadow: number };
-type Phase = { displayFrames: number; presented: number; looping: boolean; budget: { calls: number; triangles: number } | null; split: Split };
+type Phase = { displayFrames: number; presented: number; looping: boolean; budget: { calls: number; triangles: number } | null; census: DrawCensus | null };
 type LiveResult = { ok: boolean; busy: Phase; still: Phase; warnings: string[]; pieces: number };
 
 let page: Page;
@@ -23,11 +23,18 @@ after(async () => {
 });
 
 const figures = (p: Phase) =>
-  `${p.budget?.calls} draws and ${p.budget?.triangles} triangles: static board ${p.split.board} + its shadow pass ${p.split.boardShadow}, ` +
-  `live overlays ${p.split.live} + their shadow pass ${p.split.liveShadow}; ${p.presented} frames presented in ${p.displayFrames} display frames`;
-// Every live overlay draws through the mark batches but the camp mobs (instanced on the atlas) and
-// the army figures; what is left are the looks that differ in lighting (roughness, sides, blending).
-const LIVE_DRAWS_MAX = { kingdom: 48, world: 32 };
+  `${p.budget?.calls} draws and ${p.budget?.triangles} triangles, ${p.presented} frames presented in ${p.displayFrames} display frames; by part:\n  ` +
+  (p.census ? censusLines(p.census).join('\n  ') : 'none');
+/** Draws of the live overlays (both passes). */
+function liveDraws(p: Phase): number {
+  let n = 0;
+  for (const [k, s] of Object.entries(p.census?.parts ?? {})) if (k.startsWith('live')) n += s.draws + s.shadowDraws;
+  return n;
+}
+// Every live overlay draws through the mark batches but the camp mobs (instanced on the atlas),
+// the army figures and the highlight; what is left are the looks that differ in blending, order
+// or shape (copies).
+const LIVE_DRAWS_MAX = { kingdom: 32, world: 32 };
 
 test('kingdom: gatherers animate at half the display rate; with only accents and rings left nothing is drawn; the live figures draw through a few batches', async () => {
   const r = await runTestPage<LiveResult>(page, 'boardLive', 'set=kingdom');
@@ -39,7 +46,7 @@ test('kingdom: gatherers animate at half the display rate; with only accents and
   // The loop has stopped; on a loaded machine the one frame of the rebuild may land in the window.
   assert.equal(r.still.looping, false);
   assert.ok(r.still.presented <= 1, `frames presented with only accents and rings: ${r.still.presented}`);
-  assert.ok(r.busy.split.live + r.busy.split.liveShadow <= LIVE_DRAWS_MAX.kingdom, figures(r.busy));
+  assert.ok(liveDraws(r.busy) <= LIVE_DRAWS_MAX.kingdom, figures(r.busy));
   assert.deepEqual(r.warnings.filter((w) => w.includes('live entry failed')), []);
   await page.screenshot({ path: 'e2e/artifacts/board-live-kingdom.png' });
   assert.deepEqual(errors, []);
@@ -51,7 +58,7 @@ test('world: a walking army on its route, clashes, verdicts and camp mobs animat
   assert.equal(r.ok, true);
   const rate = r.busy.presented / r.busy.displayFrames;
   assert.ok(rate > 0.4 && rate < 0.6, `presented ${r.busy.presented} of ${r.busy.displayFrames} display frames`);
-  assert.ok(r.busy.split.live + r.busy.split.liveShadow <= LIVE_DRAWS_MAX.world, figures(r.busy));
+  assert.ok(liveDraws(r.busy) <= LIVE_DRAWS_MAX.world, figures(r.busy));
   assert.deepEqual(r.warnings.filter((w) => w.includes('live entry failed')), []);
   await page.screenshot({ path: 'e2e/artifacts/board-live-world.png' });
   assert.deepEqual(errors, []);

@@ -85,16 +85,22 @@ test('the overlay items move with a pan by its distance', async () => {
   assert.ok(Math.abs(clock.x - 30) < 2 && Math.abs(clock.y + 20) < 2, `clock target moved ${clock.x}, ${clock.y}`);
 });
 
-test('the settled board reports its draw budget', async () => {
+// The seeded kingdom with its live figures (gatherers, accents, clocks, badges) on the settled board.
+const BUDGET = { calls: 60, triangles: 150_000 };
+
+test('the settled board keeps its draw budget', async () => {
   await page.waitForTimeout(2000);
   const b = await budget();
   assert.ok(b, 'the board view reports its frames');
-  assert.ok(b.calls > 0 && b.triangles > 0, 'the settled board draws');
-  // The figures of the whole board (bake, ground and live overlays), printed for the record.
-  console.log(`kingdom board: ${b.calls} draws, ${b.triangles} triangles`);
   const split = await census();
   assert.ok(split, 'the board view reports where its draws go');
-  console.log(`kingdom board by part:\n  ${censusLines(split).join('\n  ')}`);
+  console.log(`kingdom board: ${b.calls} draws, ${b.triangles} triangles; by part:\n  ${censusLines(split).join('\n  ')}`);
+  const t = split.total;
+  // The census walks the scene as the renderer does: the same figures.
+  assert.equal(t.draws + t.shadowDraws, b.calls, 'the census counts every draw');
+  assert.ok(b.calls <= BUDGET.calls, `${b.calls} draws`);
+  assert.ok(b.triangles <= BUDGET.triangles, `${b.triangles} triangles`);
+  assert.ok((split.parts['live:batches']?.draws ?? 0) > 0, 'the live figures draw');
 });
 
 test('a locked game shows the lock card and the board still pans', async () => {

@@ -21,6 +21,17 @@ function block(): KindGeometry {
   };
 }
 
+/** The block's triangle n times over: a kind of n triangles. */
+function blocks(n: number): KindGeometry {
+  const one = block();
+  const rep = (a: Float32Array) => {
+    const out = new Float32Array(a.length * n);
+    for (let i = 0; i < n; i++) out.set(a, i * a.length);
+    return out;
+  };
+  return { pos: rep(one.pos), nor: rep(one.nor), col: rep(one.col), uv: rep(one.uv), hull: one.hull };
+}
+
 const KINDS = ['cottage', 'burrow', 'farm', 'forge', 'plot', 'tree', 'wall:1', 'soldier'];
 const FRAME = [64, 0, 0, 640, 640] as const;
 const ALL: BakeOptions = { instanceAll: true, heightKey: 'flat' };
@@ -216,7 +227,9 @@ describe('the shadow caster', () => {
     return out.sort();
   }
 
-  test('kinds standing four times or fewer cast in one shadow-only mesh; a kind standing five times casts on its own', () => {
+  test('kinds standing four times or fewer cast in one shadow-only mesh; a kind standing five times with more than 8000 triangles in all casts on its own', () => {
+    // 5 × 1601 = 8005 triangles.
+    seedKindCache([['cottage', blocks(1601)]]);
     const r = bake([...five, at('forge', 3, 3), at('tree', 0, 9), at('tree', 9, 0)]);
     expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([
       ['piece:cottage', true],
@@ -236,7 +249,15 @@ describe('the shadow caster', () => {
     expect(standing(r.caster!)).toEqual(['-288,288,12']);
   });
 
+  test('a kind standing five times with 8000 triangles in all folds into the caster', () => {
+    seedKindCache([['cottage', blocks(1600)]]);
+    const r = bake(five);
+    expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([['piece:cottage', false]]);
+    expect(r.caster!.geometry.getAttribute('position').count).toBe(5 * 1600 * 3);
+  });
+
   test('no folded kind, no caster', () => {
+    seedKindCache([['cottage', blocks(1601)]]);
     expect(bake(five).caster).toBeNull();
     expect(bake([]).caster).toBeNull();
   });

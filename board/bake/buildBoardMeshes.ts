@@ -44,8 +44,11 @@ export type BakeOptions = {
   scaleOf?: ScaleOf;
 };
 
-/** Kinds standing this many times or fewer cast their real-time shadow through the one caster. */
+/** Kinds standing this many times or fewer cast their real-time shadow through the one caster... */
 export const CASTER_FOLD_MAX = 4;
+/** ...and so do kinds whose copies hold this many triangles or fewer in all (trees, rocks, tufts):
+ * a shadow-map draw each would cost more than their share of the caster's memory. */
+export const CASTER_FOLD_TRIANGLES = 8000;
 
 /** `caster`, when there is one, draws only in the key light's shadow map: the folded kinds in one draw. */
 export type BoardMeshes = { board: Mesh; shadow: Mesh; instanced: InstancedMesh[]; caster: Mesh | null; timing: BakeTiming };
@@ -124,7 +127,7 @@ function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | n
     mesh.instanceMatrix = new InstancedBufferAttribute(group.matrices, 16);
     mesh.count = group.count;
     mesh.name = `${SCENERY.has(group.kind) ? 'scenery' : 'piece'}:${group.key}`;
-    mesh.castShadow = !foldsIntoCaster(group);
+    mesh.castShadow = !foldsIntoCaster(group, held.geometry);
     mesh.receiveShadow = true;
     mesh.userData.atlasPage = page;
     out.push(drawHeld(mesh, held));
@@ -132,7 +135,12 @@ function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | n
   return out;
 }
 
-const foldsIntoCaster = (group: InstanceGroup) => group.count > 0 && group.count <= CASTER_FOLD_MAX;
+function foldsIntoCaster(group: InstanceGroup, geometry: BufferGeometry): boolean {
+  if (group.count === 0) return false;
+  if (group.count <= CASTER_FOLD_MAX) return true;
+  const corners = geometry.index ? geometry.index.count : geometry.getAttribute('position').count;
+  return Math.floor(corners / 3) * group.count <= CASTER_FOLD_TRIANGLES;
+}
 
 /** The placed positions of every folded kind, one geometry; its shadow-map draw stands for
  * theirs. Kinds seen often keep their own caster, so this holds at most a few copies of each. */
@@ -140,9 +148,8 @@ function casterGeometry(groups: readonly InstanceGroup[], source: ArtSource | nu
   const parts: { pos: ArrayLike<number>; index: ArrayLike<number> | null; group: InstanceGroup }[] = [];
   let floats = 0;
   for (const group of groups) {
-    if (!foldsIntoCaster(group)) continue;
     const geometry = kindInstanceHolder(group.sample, source)?.geometry;
-    if (!geometry) continue;
+    if (!geometry || !foldsIntoCaster(group, geometry)) continue;
     const pos = geometry.getAttribute('position').array;
     const index = geometry.index?.array ?? null;
     parts.push({ pos, index, group });

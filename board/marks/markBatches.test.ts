@@ -1,4 +1,4 @@
-import { AdditiveBlending, BufferGeometry, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, MeshStandardMaterial, PlaneGeometry, SphereGeometry } from 'three';
+import { AdditiveBlending, BufferGeometry, DoubleSide, FrontSide, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, MeshStandardMaterial, PlaneGeometry, SphereGeometry } from 'three';
 
 import { buildClashVignette } from './clashVignette';
 import { BATCHED_LAYER, MarkBatches } from './markBatches';
@@ -179,5 +179,38 @@ describe('mark batches on WebGL', () => {
     meshes[0].getMatrixAt(5, m);
     expect(m.elements.slice(12, 15)).toEqual([20, 2, 0]);
     expect(batches.draws()).toBe(2);
+  });
+});
+
+describe('two-sided marks', () => {
+  test('a two-sided opaque part joins the one-sided batch of its look, each triangle written again turned the other way', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    const sail = new Mesh(new PlaneGeometry(1, 1), new MeshStandardMaterial({ color: 0xf1efe8, roughness: 0.65, side: DoubleSide }));
+    const hull = new Mesh(new PlaneGeometry(1, 1), new MeshStandardMaterial({ color: 0x6b4a26, roughness: 0.65 }));
+    space.add(sail, hull);
+    batches.claim(sail);
+    batches.claim(hull);
+    batches.update(space);
+    const [mesh, ...more] = batchMeshes(batches);
+    expect(more).toEqual([]);
+    expect((mesh.material as MeshStandardMaterial).side).toBe(FrontSide);
+    // The sail's two triangles twice, then the hull's two.
+    expect(drawn(mesh)).toBe(18);
+    const p = mesh.geometry.getAttribute('position');
+    const n = mesh.geometry.getAttribute('normal');
+    const corner = (i: number) => [p.getX(i), p.getY(i), p.getZ(i), n.getZ(i)];
+    // A plane's first triangle is its corners 0, 2, 1: (−0.5, 0.5), (−0.5, −0.5), (0.5, 0.5), facing +z.
+    expect([corner(0), corner(1), corner(2)]).toEqual([
+      [-0.5, 0.5, 0, 1],
+      [-0.5, -0.5, 0, 1],
+      [0.5, 0.5, 0, 1],
+    ]);
+    expect([corner(6), corner(7), corner(8)]).toEqual([
+      [-0.5, 0.5, 0, -1],
+      [0.5, 0.5, 0, -1],
+      [-0.5, -0.5, 0, -1],
+    ]);
   });
 });

@@ -11,6 +11,8 @@ import {
   BufferAttribute,
   BufferGeometry,
   Color,
+  DoubleSide,
+  FrontSide,
   Group,
   InstancedMesh,
   Matrix3,
@@ -58,6 +60,11 @@ function batchableMaterial(m: Material | Material[]): m is Batchable {
   return !(m as MeshBasicMaterial).wireframe && m.onBeforeCompile === Material.prototype.onBeforeCompile;
 }
 
+/** An opaque part drawn from both sides: written into a one-sided batch with each triangle twice,
+ * the second turned the other way with its normal reversed, as the two-sided shader shades it.
+ * (See-through ones keep their side: their triangles' order decides the picture.) */
+const twoFaced = (m: Batchable) => m.side === DoubleSide && !m.transparent;
+
 /** A see-through solid's faces overlap one another: it is only ever drawn as whole copies. */
 const seeThroughSolid = (m: Batchable) => m.type === 'MeshStandardMaterial' && m.transparent;
 
@@ -65,7 +72,7 @@ function materialKey(mesh: Mesh, m: Batchable, vertexRoughness: boolean): string
   const parts: (string | number | boolean)[] = [
     m.type,
     m.blending,
-    m.side,
+    twoFaced(m) ? FrontSide : m.side,
     m.transparent,
     m.depthWrite,
     m.depthTest,
@@ -202,7 +209,7 @@ export class MarkBatches {
     for (const batch of this.batches.values()) {
       let need = 0;
       const list = batch.sources;
-      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need += trianglesOf(list[i].mesh) * 3;
+      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need += trianglesOf(list[i].mesh) * (twoFaced(list[i].mesh.material as Batchable) ? 6 : 3);
       if (need > batch.capacity) this.grow(batch, need);
       let at = 0;
       for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) at = writeMesh(batch, list[i].mesh, at);
@@ -276,6 +283,7 @@ export class MarkBatches {
     material.color.setRGB(1, 1, 1);
     material.opacity = 1;
     material.vertexColors = true;
+    if (twoFaced(source)) material.side = FrontSide;
     const lit = material instanceof MeshStandardMaterial;
     const rough = lit && this.vertexRoughness;
     if (rough) readRoughnessPerVertex(material as MeshStandardMaterial);
@@ -418,7 +426,9 @@ function writeMesh(batch: Batch, mesh: Mesh, at: number): number {
   const copies = inst ? inst.count : 1;
   const a = m.opacity;
   const hasAlpha = !!col && col.itemSize === 4;
+  const two = twoFaced(m);
   for (let c = 0; c < copies; c++) {
+    const from = at;
     _rel.multiplyMatrices(_inv, mesh.matrixWorld);
     let cr = m.color.r;
     let cg = m.color.g;
@@ -479,6 +489,32 @@ function writeMesh(batch: Batch, mesh: Mesh, at: number): number {
         C[o4 + 2] = cb;
         C[o4 + 3] = a;
       }
+      at++;
+    }
+    if (two) at = writeTurned(P, N, C, R, from, at);
+  }
+  return at;
+}
+
+const CORNER = [0, 2, 1];
+
+/** Appends the triangles written from `from` to `to` again, each turned the other way (its
+ * second and third corners swapped) and facing the other side. */
+function writeTurned(P: Float32Array, N: Float32Array | null, C: Float32Array, R: Float32Array | null, from: number, to: number): number {
+  let at = to;
+  for (let t = from; t < to; t += 3) {
+    for (let k = 0; k < 3; k++) {
+      const v = t + CORNER[k];
+      P[at * 3] = P[v * 3];
+      P[at * 3 + 1] = P[v * 3 + 1];
+      P[at * 3 + 2] = P[v * 3 + 2];
+      if (N) {
+        N[at * 3] = -N[v * 3];
+        N[at * 3 + 1] = -N[v * 3 + 1];
+        N[at * 3 + 2] = -N[v * 3 + 2];
+      }
+      for (let j = 0; j < 4; j++) C[at * 4 + j] = C[v * 4 + j];
+      if (R) R[at] = R[v];
       at++;
     }
   }

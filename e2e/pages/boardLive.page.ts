@@ -6,15 +6,14 @@
 //   &compare=1     the busy board at one frozen instant drawn through the mark batches and with
 //                  every mark on its own mesh: the pixels that differ and the draws of each
 // The board is drawn procedurally (no art files). Each phase counts the display frames and the
-// frames the view presented, and the last frame's draws split by layer.
-import { Mesh, type Object3D } from 'three';
-
+// frames the view presented, and where the last frame's draws went.
 import type { BoardPiece } from '../../game/rules/boardPieces';
 import { MARCH_GREEN, type ArmySpec } from '../../game/rules/marchModel';
 import { clockMarkersFor, gatherersFor } from '../../game/rules/serverClock';
 import { seedLeaKingdom } from '../../dev-backend/tutor/kingdom/seed';
 import { squareRecord } from '../../dev-backend/tutor/kingdom/squares';
 import { glSurfaceOf } from '../../board/render/mountSurface';
+import type { DrawCensus } from '../../board/render/drawCensus';
 import type { DrawBudget } from '../../board/render/perfProbe';
 import type { GlContext } from '../../tuvi3d/render/renderers';
 import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from '../../board/view/boardViewRunner';
@@ -27,22 +26,9 @@ const W = 412;
 const H = 915;
 const SEED_NOW = Date.UTC(2026, 0, 7, 10, 0, 0);
 
-type Phase = { displayFrames: number; presented: number; looping: boolean; budget: DrawBudget | null; split: Split };
-type Split = { board: number; boardShadow: number; live: number; liveShadow: number };
+type Phase = { displayFrames: number; presented: number; looping: boolean; budget: DrawBudget | null; census: DrawCensus | null };
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Draws of a tree as three issues them: visible meshes on the default layer, casters again. */
-function drawsOf(root: Object3D | null): { draws: number; shadow: number } {
-  let draws = 0;
-  let shadow = 0;
-  root?.traverseVisible((o) => {
-    if (!(o instanceof Mesh) || !o.layers.isEnabled(0)) return;
-    draws += 1;
-    if (o.castShadow) shadow += 1;
-  });
-  return { draws, shadow };
-}
 
 function kingdomInputs(now: number): Partial<BoardViewInputs> {
   const k = seedLeaKingdom(SEED_NOW);
@@ -250,15 +236,7 @@ publish(async () => {
     });
     sync();
     const gl = runner.glState();
-    const board = drawsOf(gl?.board ?? null);
-    const live = drawsOf(gl?.live ?? null);
-    return {
-      displayFrames,
-      presented: presented - from,
-      looping: !!gl?.loopRaf,
-      budget,
-      split: { board: board.draws, boardShadow: board.shadow, live: live.draws, liveShadow: live.shadow },
-    };
+    return { displayFrames, presented: presented - from, looping: !!gl?.loopRaf, budget, census: runner.census() };
   }
 
   // After the first present the settle burst draws every frame for 1.5 s.
