@@ -328,7 +328,10 @@ export function BattleSheet(props: BattleSheetProps) {
       ) : null}
       <View style={[styles.padded, { paddingTop: paddings.top, paddingBottom: paddings.bottom, paddingHorizontal: paddings.horizontal }]}>
         <View style={styles.frame}>
-          <GameBackButton variant="hud" onPress={close} testID="battle-back" style={styles.back} />
+          {/* The button's own box: its style reaches only the face inside its pressable. */}
+          <View style={styles.back}>
+            <GameBackButton variant="hud" onPress={close} testID="battle-back" />
+          </View>
           {state.page === 'pick' ? (
             <PickPage
               api={api}
