@@ -16,7 +16,7 @@ export type FeatureInputs = {
 };
 
 /** The node functions the WebGPU path uses (three/webgpu's TSL). */
-export type FeatureNodeKit = Pick<typeof TSL, 'texture' | 'uniform' | 'positionGeometry' | 'materialColor' | 'vec2' | 'varying'>;
+export type FeatureNodeKit = Pick<typeof TSL, 'texture' | 'uniform' | 'positionGeometry' | 'materialColor' | 'vec2' | 'varying' | 'attribute'>;
 
 type NodePatchable = MeshStandardMaterial & { colorNode?: unknown };
 

@@ -154,6 +154,23 @@ describe('mark batches on WebGL', () => {
     expect(batchMeshes(apart)).toHaveLength(2);
   });
 
+  test('on WebGPU the shared lit mesh reads its roughness through a node of the same attribute', () => {
+    const asked: unknown[][] = [];
+    const node = { isNode: true };
+    const nodes = { attribute: (...args: unknown[]) => (asked.push(args), node) };
+    const space = new Group();
+    const batches = new MarkBatches({ vertexRoughness: true, nodes });
+    space.add(batches.root);
+    const a = new Mesh(new PlaneGeometry(1, 1), lit(0.3));
+    space.add(a);
+    batches.claim(a);
+    batches.update(space);
+    const [mesh] = batchMeshes(batches);
+    expect((mesh.material as unknown as { roughnessNode: unknown }).roughnessNode).toBe(node);
+    expect(asked).toEqual([['batchRoughness', 'float']]);
+    expect(mesh.geometry.getAttribute('batchRoughness').getX(0)).toBeCloseTo(0.3, 6);
+  });
+
   test('see-through lit parts of two accents are copies of one instanced mesh, every instance placed; another opacity takes its own', () => {
     const space = new Group();
     const batches = new MarkBatches({ vertexRoughness: true });
@@ -212,5 +229,19 @@ describe('two-sided marks', () => {
       [0.5, 0.5, 0, -1],
       [-0.5, -0.5, 0, -1],
     ]);
+  });
+});
+
+describe('a lone see-through part', () => {
+  test('keeps its own mesh and layer', () => {
+    const space = new Group();
+    const batches = new MarkBatches({ vertexRoughness: true });
+    space.add(batches.root);
+    const wall = new Mesh(new PlaneGeometry(1, 1), new MeshStandardMaterial({ transparent: true, opacity: 0.55 }));
+    space.add(wall);
+    batches.claim(wall);
+    batches.update(space);
+    expect(batchMeshes(batches)).toEqual([]);
+    expect(wall.layers.mask).toBe(1);
   });
 });

@@ -4,9 +4,9 @@
 // handful of draws with the same pictures: colour and opacity ride in the vertex colours.
 // Large opaque parts that many marks repeat (a clock's plate) are not rewritten: identical
 // geometry under one material becomes the copies of one instanced mesh. See-through lit parts
-// (smoke puffs, flames) are copies too, of one instanced mesh per shape and look, since their
-// faces need no sorting within a part. On WebGL the lit marks of every roughness share a mesh,
-// the roughness riding per vertex.
+// drawn many times over (smoke puffs, flames) are copies too, of one instanced mesh per shape
+// and look, since their faces need no sorting within a part. The lit marks of every roughness
+// share a mesh, the roughness riding per vertex.
 import {
   BufferAttribute,
   BufferGeometry,
@@ -113,8 +113,13 @@ const _normal = new Matrix3();
 const _colour = new Color();
 const _instColour = new Color();
 
-/** Reads the roughness from a per-vertex attribute (WebGL's program only). */
-function readRoughnessPerVertex(material: MeshStandardMaterial): void {
+/** What WebGPU's programs are built from: a node reading a vertex attribute. */
+export type RoughnessNodes = { attribute(name: string, type?: string | null): unknown };
+
+/** Reads the roughness from a per-vertex attribute: WebGL through the patched program, WebGPU
+ * through the roughness node (each renderer ignores the other's). */
+function readRoughnessPerVertex(material: MeshStandardMaterial, nodes: RoughnessNodes | null): void {
+  if (nodes) (material as unknown as { roughnessNode: unknown }).roughnessNode = nodes.attribute('batchRoughness', 'float');
   material.onBeforeCompile = (shader) => {
     shader.vertexShader = shader.vertexShader
       .replace('#include <common>', '#include <common>\nattribute float batchRoughness;\nvarying float vBatchRoughness;')
@@ -127,8 +132,10 @@ function readRoughnessPerVertex(material: MeshStandardMaterial): void {
 }
 
 export type MarkBatchOptions = {
-  /** Lit marks of every roughness in one mesh (the roughness per vertex): WebGL only. */
+  /** Lit marks of every roughness in one mesh, the roughness per vertex: on WebGL, or on WebGPU
+   * with its node kit. */
   vertexRoughness?: boolean;
+  nodes?: RoughnessNodes | null;
 };
 
 /** Visible all the way up to `space`; a mesh taken out of the tree is not drawn. */
@@ -144,10 +151,12 @@ export class MarkBatches {
   private readonly batches = new Map<string, Batch>();
   private readonly copies = new Map<string, Copies>();
   private readonly vertexRoughness: boolean;
+  private readonly nodes: RoughnessNodes | null;
 
   constructor(options: MarkBatchOptions = {}) {
     this.root.name = 'markBatches';
     this.vertexRoughness = !!options.vertexRoughness;
+    this.nodes = options.nodes ?? null;
   }
 
   /** Draws every mark mesh under `object` through the batches from now on. */
@@ -286,7 +295,7 @@ export class MarkBatches {
     if (twoFaced(source)) material.side = FrontSide;
     const lit = material instanceof MeshStandardMaterial;
     const rough = lit && this.vertexRoughness;
-    if (rough) readRoughnessPerVertex(material as MeshStandardMaterial);
+    if (rough) readRoughnessPerVertex(material as MeshStandardMaterial, this.nodes);
     const mesh = new Mesh(new BufferGeometry(), material);
     mesh.name = 'markBatch';
     mesh.frustumCulled = false;
@@ -363,7 +372,9 @@ function removeFrom(list: Source[], source: Source): void {
 }
 
 function copyable(mesh: Mesh): boolean {
-  if (seeThroughSolid(mesh.material as Batchable)) return true;
+  // Repeated see-through parts (puffs, flames) join the copies of their shape; a lone see-through
+  // part (the placement ghost's walls and roof) keeps its own mesh and its place in the depth sort.
+  if (seeThroughSolid(mesh.material as Batchable)) return !!(mesh as InstancedMesh).isInstancedMesh;
   if ((mesh as InstancedMesh).isInstancedMesh || (mesh.material as Batchable).transparent) return false;
   const g = mesh.geometry;
   return (g.index ? g.index.count : g.getAttribute('position').count) >= COPY_MIN_VERTICES;

@@ -119,6 +119,8 @@ export type LiveHost = {
   scaleOf(): ScaleOf;
   /** The app is active, the view focused and no curtain is up. */
   mayLoop(): boolean;
+  /** WebGPU's shader node kit once loaded, else none. */
+  nodes?(): FeatureNodeKit | undefined;
   redraw(): void;
 };
 
@@ -286,6 +288,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         assets: () => assets,
         scaleOf: () => (label() === 'world' ? deps.worldScaleOf : pieceScaleOf),
         mayLoop: () => active && focused && !inputs.curtain,
+        nodes: () => featureNodes,
         redraw: () => requestRender(),
       })
     : EMPTY_LIVE_SEAM;

@@ -183,8 +183,9 @@ export function createLiveOverlays(
     }
     const live = gl.live;
     if (!s.batches && options.batches !== false) {
-      // WebGPU builds its own programs from the material: the patched roughness is WebGL's only.
-      s.batches = new MarkBatches({ vertexRoughness: gl.surface?.backend === 'webgl' });
+      // WebGPU builds its programs from nodes: its roughness per vertex waits for the node kit.
+      const nodes = host.nodes?.() ?? null;
+      s.batches = new MarkBatches({ vertexRoughness: gl.surface?.backend === 'webgl' || !!nodes, nodes });
       live.add(s.batches.root);
     }
     const ctx = contextFor(gl, live);

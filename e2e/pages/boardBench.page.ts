@@ -5,7 +5,9 @@
 // claim swap (a board-cache hit), split into surface, bake, first present (where the shader
 // programs compile) and the first-frame wait; with ?frames=1 it then counts the frames of a
 // settle burst, of a pan and of an idle stretch (?idle=<s>), and bakes the board again with a
-// neighbour banner 40 squares away.
+// neighbour banner 40 squares away. With ?live=<s> it instead mounts the seeded kingdom with its
+// live figures and times the overlays' loop ticks (posing every model) and their batch writes
+// before each frame over <s> seconds of ticking, with the heap before and after.
 import type { Texture } from 'three';
 
 import { resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
@@ -16,7 +18,8 @@ import { glSurfaceOf, mountWebGpuSurface } from '../../board/render/mountSurface
 import type { RenderSurface } from '../../board/render/renderSurface';
 import { makeStage, terrainBounds, type CamTransform } from '../../board/stage';
 import { claim, onMustRelease, release } from '../../board/surfaceClaim';
-import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs } from '../../board/view/boardViewRunner';
+import type { DrawCensus } from '../../board/render/drawCensus';
+import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type LiveHost, type LiveSeam } from '../../board/view/boardViewRunner';
 import { createLiveOverlays } from '../../board/view/liveOverlays';
 import { boardPerspectiveFor, type Bounds } from '../../game/rules/boardGrid';
 import { CLOUD_DAY, FOG_DEEP, fogCells, terrainFamilyAt } from '../../game/rules/terrain';
@@ -27,6 +30,7 @@ import type { GlContext } from '../../tuvi3d/render/renderers';
 import { createWebGpuRenderer, loadThreeWebGpu } from '../../tuvi3d/render/renderers';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 import { worldScaleOf } from '../../world/worldScale';
+import { kingdomLiveInputs } from './liveKingdom';
 import { glContextOf, makeCanvas, param, publish } from './pageKit';
 import { ATLAS_PAGES, SHIPPED_KINDS, atlasPageTexture } from './shippedKinds';
 
@@ -45,7 +49,56 @@ export type BoardBench = {
   pan?: { presented: number; displayFrames: number; ms: number };
   idle?: { presented: number; seconds: number };
   banner?: { plain: BakeReport; banner: BakeReport; bounds: Bounds; plainBounds: Bounds };
+  live?: LiveBench;
 };
+
+export type Spread = { count: number; mean: number; median: number; p95: number; max: number };
+export type LiveBench = { seconds: number; displayFrames: number; pose: Spread; batches: Spread; heapBefore: number; heapAfter: number; census: DrawCensus | null };
+
+function spread(xs: number[]): Spread {
+  const s = xs.slice().sort((a, b) => a - b);
+  const at = (q: number) => (s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : 0);
+  return { count: s.length, mean: s.length ? s.reduce((a, b) => a + b, 0) / s.length : 0, median: at(0.5), p95: at(0.95), max: s.at(-1) ?? 0 };
+}
+
+type HeapPage = { gc?: () => void; performance: Performance & { memory?: { usedJSHeapSize: number } } };
+
+/** The heap in use after a collection (the bench's browser exposes gc). */
+function heapNow(): number {
+  const g = globalThis as unknown as HeapPage;
+  g.gc?.();
+  return g.performance.memory?.usedJSHeapSize ?? 0;
+}
+
+/** The live overlays with their loop ticks and batch writes timed. */
+function timedLive(stats: { on: boolean; pose: number[]; batches: number[] }) {
+  return (host: LiveHost): LiveSeam => {
+    let posed = false;
+    const seam = createLiveOverlays({
+      ...host,
+      // A loop tick that poses the models asks for a frame; the odd ones only ask for the next tick.
+      redraw() {
+        posed = true;
+        host.redraw();
+      },
+      requestFrame: (cb) =>
+        host.requestFrame(() => {
+          posed = false;
+          const t0 = performance.now();
+          cb();
+          if (stats.on && posed) stats.pose.push(performance.now() - t0);
+        }),
+    });
+    return {
+      ...seam,
+      beforeRender(gl) {
+        const t0 = performance.now();
+        seam.beforeRender(gl);
+        if (stats.on) stats.batches.push(performance.now() - t0);
+      },
+    };
+  };
+}
 
 const displayFrame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -123,6 +176,8 @@ publish(async () => {
   const kinds = param('kinds', 'none');
   const withFrames = param('frames', '0') === '1';
   const idleSeconds = Number(param('idle', '60'));
+  const liveSeconds = Number(param('live', '0'));
+  const liveStats = { on: false, pose: [] as number[], batches: [] as number[] };
   resetBoardCacheForTests();
   resetKindCachesForTests();
 
@@ -175,7 +230,7 @@ publish(async () => {
       kindBakeSink: null,
     },
     worldScaleOf,
-    live: createLiveOverlays,
+    live: liveSeconds > 0 ? timedLive(liveStats) : createLiveOverlays,
     featureNodes: async (be) => (be === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
     warn() {},
   };
@@ -228,6 +283,32 @@ publish(async () => {
   };
   const bakeMsOf = (label: string) => bakes.filter((b) => b.label === label).reduce((sum, b) => sum + b.report.ms, 0);
   const cachedOf = (label: string) => bakes.filter((b) => b.label === label).at(-1)?.report.fields.cached ?? 0;
+
+  if (liveSeconds > 0) {
+    const runner = createBoardViewRunner(deps, { ...props, ...kingdomLiveInputs(deps.wallNow()) });
+    runner.setFocused(true);
+    runner.onSurface(await surfaceFor(backend));
+    await ready;
+    // Past the settle burst, the loop alone draws.
+    await wait(3000);
+    const heapBefore = heapNow();
+    liveStats.on = true;
+    const counted = await countFrames(runner.presented, () => wait(liveSeconds * 1000));
+    liveStats.on = false;
+    const heapAfter = heapNow();
+    const live: LiveBench = {
+      seconds: liveSeconds,
+      displayFrames: counted.displayFrames,
+      pose: spread(liveStats.pose),
+      batches: spread(liveStats.batches),
+      heapBefore,
+      heapAfter,
+      census: runner.census(),
+    };
+    runner.unmount();
+    const none: FirstFrame = { totalMs: 0, surfaceMs: 0, bakeMs: 0, presentMs: 0, waitMs: 0, otherMs: 0, programs: 0, cached: 0 };
+    return { backend, kinds, cold: none, warm: none, bakes, live } satisfies BoardBench;
+  }
 
   // Cold: a first mount, art read on the way.
   await displayFrame();

@@ -9,9 +9,6 @@
 // frames the view presented, and where the last frame's draws went.
 import type { BoardPiece } from '../../game/rules/boardPieces';
 import { MARCH_GREEN, type ArmySpec } from '../../game/rules/marchModel';
-import { clockMarkersFor, gatherersFor } from '../../game/rules/serverClock';
-import { seedLeaKingdom } from '../../dev-backend/tutor/kingdom/seed';
-import { squareRecord } from '../../dev-backend/tutor/kingdom/squares';
 import { glSurfaceOf } from '../../board/render/mountSurface';
 import type { DrawCensus } from '../../board/render/drawCensus';
 import type { DrawBudget } from '../../board/render/perfProbe';
@@ -20,35 +17,15 @@ import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type B
 import { createLiveOverlays } from '../../board/view/liveOverlays';
 import { worldScaleOf } from '../../world/worldScale';
 import { bakeKingdom } from '../../tools/bench/bakeKingdom';
+import { kingdomLiveInputs } from './liveKingdom';
 import { glContextOf, makeCanvas, param, publish } from './pageKit';
 
 const W = 412;
 const H = 915;
-const SEED_NOW = Date.UTC(2026, 0, 7, 10, 0, 0);
 
 type Phase = { displayFrames: number; presented: number; looping: boolean; budget: DrawBudget | null; census: DrawCensus | null };
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function kingdomInputs(now: number): Partial<BoardViewInputs> {
-  const k = seedLeaKingdom(SEED_NOW);
-  const squares = k.squares.map(squareRecord);
-  const shift = now - SEED_NOW;
-  return {
-    workers: gatherersFor(squares, SEED_NOW),
-    clocks: clockMarkersFor(squares, [], { nowMs: SEED_NOW }).map((c) => ({ ...c, until: c.until + shift })),
-    badges: [
-      { x: 1, y: 0, full: true },
-      { x: 3, y: -1, level: 2 },
-    ],
-    highlight: { x: 0, y: 1 },
-    ghost: { x: 2, y: 2, kind: 'cottage' },
-    rings: [
-      { key: 'move-from', cx: -1, cy: 0, rx: 0.45, ry: 0.45, color: '#f5ab2a', friend: false },
-      { key: 'move-to', cx: 2, cy: 2, rx: 0.45, ry: 0.45, color: '#57ec3f', friend: true },
-    ],
-  };
-}
 
 function worldInputs(now: number): Partial<BoardViewInputs> {
   const army: ArmySpec = {
@@ -165,7 +142,7 @@ async function mount(set: string, opts: { batches: boolean; frozen: number | nul
     subscribeCam: () => () => {},
     onReady: (ok) => ready(ok),
   };
-  const runner = createBoardViewRunner(deps, { ...base, ...(set === 'world' ? worldInputs(deps.wallNow()) : kingdomInputs(deps.wallNow())) });
+  const runner = createBoardViewRunner(deps, { ...base, ...(set === 'world' ? worldInputs(deps.wallNow()) : kingdomLiveInputs(deps.wallNow())) });
   runner.onSurface(surface);
   const ok = await readyNow;
   return {
@@ -211,7 +188,7 @@ publish(async () => {
   if (param('compare', '0') === '1') return compare(set);
   const m = await mount(set, { batches: true, frozen: null });
   const { runner, ok, warnings, base } = m;
-  let inputs: BoardViewInputs = { ...base, ...(set === 'world' ? worldInputs(Date.now()) : kingdomInputs(Date.now())) };
+  let inputs: BoardViewInputs = { ...base, ...(set === 'world' ? worldInputs(Date.now()) : kingdomLiveInputs(Date.now())) };
   runner.update(inputs);
   let presented = 0;
   let budget: DrawBudget | null = null;
@@ -251,7 +228,7 @@ publish(async () => {
   }
   still = await phase(1000, 1500);
   // Back to the busy board for the picture.
-  inputs = { ...base, ...(set === 'world' ? worldInputs(Date.now()) : kingdomInputs(Date.now())) };
+  inputs = { ...base, ...(set === 'world' ? worldInputs(Date.now()) : kingdomLiveInputs(Date.now())) };
   runner.update(inputs);
   await wait(set === 'world' ? 700 : 300);
   return { ok, busy, still, warnings, pieces: base.pieces?.length ?? 0 };

@@ -10,7 +10,10 @@
 // the rest (art reads, waits for display frames). Then, once per backend: frames presented in
 // a settle burst, during a three-second pan and over an idle stretch (--idle seconds, 60 by
 // default), the "kingdom_bake" reports of every bake, and the ground of the seeded kingdom's
-// terrain bounds against those widened for a neighbour's banner 40 squares away.
+// terrain bounds against those widened for a neighbour's banner 40 squares away; and the seeded
+// kingdom's live overlays over a stretch of ticking (--live seconds, 60 by default): the time of
+// each loop tick that poses the models, of the batch writes before each frame, the heap growth
+// (after a collection at each end) and where the frame's draws go.
 // Serves on BENCH_PORT (default 18823).
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,20 +23,22 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser';
 import { WEBGPU_FLAGS } from '../../e2e/gpuFlags';
-import type { BoardBench, FirstFrame } from '../../e2e/pages/boardBench.page';
+import { censusLines } from '../../board/render/drawCensus';
+import type { BoardBench, FirstFrame, Spread } from '../../e2e/pages/boardBench.page';
 import { serveStatic } from '../../e2e/serve';
 import { buildTestPages } from '../../e2e/testPages';
 import { argNumber } from './benchKit';
 
 const RUNS = argNumber('--runs', 3, true);
 const IDLE_S = argNumber('--idle', 60, true);
+const LIVE_S = argNumber('--live', 60, true);
 
 async function run(browser: Browser, port: number, query: string): Promise<BoardBench> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   try {
     await page.goto(`http://127.0.0.1:${port}/e2e-pages/boardBench.html?${query}`);
     await page.waitForFunction(() => (window as unknown as { __testPage?: { settled: boolean } }).__testPage?.settled === true, null, {
-      timeout: 300_000 + IDLE_S * 1000,
+      timeout: 300_000 + Math.max(IDLE_S, LIVE_S) * 1000,
     });
     const o = await page.evaluate(() => (window as unknown as { __testPage: { result: unknown; error: string | null } }).__testPage);
     if (o.error) throw new Error(o.error);
@@ -65,7 +70,8 @@ async function main(): Promise<void> {
   await buildTestPages(join(root, 'e2e-pages'));
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>bench</title>');
   const server = await serveStatic(root, port);
-  const browser = await launchBrowser(WEBGPU_FLAGS);
+  // The live run reads the heap after a collection.
+  const browser = await launchBrowser([...WEBGPU_FLAGS, '--js-flags=--expose-gc', '--enable-precise-memory-info']);
   try {
     console.log(`board view benchmark: the seeded kingdom at 412 × 915, median of ${RUNS} fresh pages per case`);
     for (const backend of ['webgl', 'webgpu'] as const) {
@@ -92,6 +98,14 @@ async function main(): Promise<void> {
       for (const b of f.bakes) {
         console.log(`  ${b.label.padEnd(6)} ${b.report.ms.toFixed(1).padStart(7)} ms  ${FIELDS.map((k) => `${k}=${b.report.fields[k] ?? '-'}`).join(' ')}`);
       }
+      const live = (await run(browser, port, `backend=${backend}&kinds=shipped&live=${LIVE_S}`)).live!;
+      const ms = (x: Spread) => `median ${x.median.toFixed(3)}, mean ${x.mean.toFixed(3)}, p95 ${x.p95.toFixed(3)}, max ${x.max.toFixed(3)} ms`;
+      const mb = (b: number) => (b / 1048576).toFixed(2);
+      console.log(`${backend}: the seeded kingdom's live overlays over ${live.seconds} s of ticking (${live.displayFrames} display frames)`);
+      console.log(`  loop ticks posing the models: ${live.pose.count}, ${ms(live.pose)}`);
+      console.log(`  batch writes before a frame: ${live.batches.count}, ${ms(live.batches)}`);
+      console.log(`  heap after a collection: ${mb(live.heapBefore)} MB before, ${mb(live.heapAfter)} MB after (${mb(live.heapAfter - live.heapBefore)} MB growth)`);
+      if (live.census) console.log(`  draws by part:\n    ${censusLines(live.census).join('\n    ')}`);
       if (f.banner) {
         const g = (r: { fields: Record<string, number>; ms: number }) => `${r.fields.ground_tiles} tiles, ${r.fields.ground_cells} cells, ${r.fields.ground_tris} triangles, terrain ${r.fields.terrain_ms} ms`;
         const b = (x: { minX: number; maxX: number; minY: number; maxY: number }) => `x ${x.minX}..${x.maxX}, y ${x.minY}..${x.maxY}`;
