@@ -34,6 +34,7 @@ import { exposeKingdomForBrowserTests } from './interactions/kingdomTestHooks';
 import { TileMenus } from './interactions/TileMenus';
 import { usePlacementHandle } from './interactions/usePlacementHandle';
 import { useTilePress } from './interactions/useTilePress';
+import { BuildStrip } from './placement/BuildStrip';
 import { ResearchSheetLayer } from './research/ResearchSheetLayer';
 import { FreedFriendCard } from './rewardHub/FreedFriendCard';
 import { BuildingSheetsLayer } from './sheets/BuildingSheetsLayer';
@@ -97,10 +98,15 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
   }, [runner]);
   const placement = usePlacementHandle(state, runner.interactions, frame, kc);
   const clocksRef = useRef(frame.clocks);
+  const ringsRef = useRef(frame.rings);
   useEffect(() => {
     clocksRef.current = frame.clocks;
-  }, [frame.clocks]);
-  useEffect(() => exposeKingdomForBrowserTests(kc.stageRef, kc.camera, runner.interactions.openHub, () => clocksRef.current), [kc.stageRef, kc.camera, runner]);
+    ringsRef.current = frame.rings;
+  }, [frame.clocks, frame.rings]);
+  useEffect(
+    () => exposeKingdomForBrowserTests(kc.stageRef, kc.camera, runner.interactions.openHub, () => clocksRef.current, () => ringsRef.current ?? []),
+    [kc.stageRef, kc.camera, runner],
+  );
 
   const lock = useMemo(() => lockCard(state.gameLock), [state.gameLock]);
   const overlay = runner.chestOverlay();
@@ -151,6 +157,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           goHome={kc.goHome}
           goTab={goTab}
         />
+        <BuildStrip api={api} state={state} runner={runner} offers={derived.offers} shown={derived.chromeShown} bottom={hud.layout.barBottom} />
         <TileMenus state={state} runner={runner} kc={kc} dragging={placement.dragging} pressHeld={tilePress.held} viewW={window.width} viewH={window.height} />
         <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />
         <KeepSheetLayer api={api} state={state} runner={runner} notify={lane.notify} />

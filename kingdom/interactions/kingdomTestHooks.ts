@@ -9,6 +9,8 @@ export type KingdomTestHooks = {
   openHub(): void;
   /** The clocks the board is given: build and scout jobs on their tiles. */
   clocks(): { x: number; y: number; kind: string }[];
+  /** The rings on the board: the move targets while a building is picked up. */
+  rings(): { x: number; y: number; color: string }[];
 };
 
 type HookGlobal = { __kingdom?: KingdomTestHooks };
@@ -18,6 +20,7 @@ export function exposeKingdomForBrowserTests(
   camera: Pick<BoardCamera, 'getCam' | 'originRef'>,
   openHub: () => void,
   clocks: () => readonly { x: number; y: number; kind: string }[],
+  rings: () => readonly { cx: number; cy: number; color: string }[] = () => [],
 ): () => void {
   if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return () => undefined;
   const g = globalThis as HookGlobal;
@@ -31,6 +34,7 @@ export function exposeKingdomForBrowserTests(
     },
     openHub,
     clocks: () => clocks().map((c) => ({ x: c.x, y: c.y, kind: c.kind })),
+    rings: () => rings().map((r) => ({ x: r.cx, y: r.cy, color: r.color })),
   };
   g.__kingdom = hooks;
   return () => {
