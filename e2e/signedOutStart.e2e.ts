@@ -16,7 +16,7 @@ import { CHILD, signInAs } from './signIn';
 // three's core sets this global when it is evaluated, and its source names it.
 const THREE_MARKER = '__THREE__';
 // Test ids that only the signed-in screens' own modules write.
-const SCREEN_MARKERS = ['kid-home-host', 'missions-screen', 'tuvis-screen', 'voice-screen', 'practice-screen', 'webgpu-probe-summary', 'campaign-host'];
+const SCREEN_MARKERS = ['world-host', 'kid-home-host', 'missions-screen', 'tuvis-screen', 'voice-screen', 'practice-screen', 'webgpu-probe-summary', 'campaign-host'];
 const EXPORT_DIR = 'dist/e2e-web';
 
 let page: Page;

@@ -1,0 +1,200 @@
+// The world tab on the seeded world: the loader, then the board with the kingdoms' nameplates
+// and friend tags, the chips, and camp pills once the home button zooms in; the board's draw
+// budget against one mesh per model part; a march sent through the back end walks and its row
+// counts down, and its deadline brings one tick 1.5 s after its time; a locked game shows the
+// lock card.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { boardPerspectiveFor } from '../game/rules/boardGrid';
+import { mapLayout } from '../board/mapLayout';
+import { buildPieceModel } from '../board/pieces/buildPiece';
+import { makeStage, terrainBounds } from '../board/stage';
+import type { WorldBoard } from '../shell/api/records';
+import { disposeTree } from '../tuvi3d/ownership';
+import { worldModelFrom } from '../world/worldModel';
+import { worldPiecesFor, worldScenery } from '../world/worldPieces';
+import { countOf } from '../tools/bench/benchKit';
+import { API_URL, APP_URL, openPage } from './browser';
+import { SEED_MORNING } from './seedDay';
+import { CHILD, signInAs } from './signIn';
+
+const VIEW = { width: 420, height: 860 };
+
+type Budget = { calls: number; triangles: number };
+type Stats = { budget: Budget; presented: number };
+
+let page: Page;
+let errors: string[];
+let close: (() => Promise<void>) | undefined;
+const ticks: number[] = [];
+
+async function post(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
+}
+
+/** A tutor route called as the signed-in child, with the app's own token source. */
+async function asChild<T>(route: string, body: unknown): Promise<T> {
+  return (await page.evaluate(`(async () => {
+    const token = await globalThis.__tavrelTokens.getAccess();
+    const res = await fetch(${JSON.stringify(API_URL)} + '/api/v1/Tutor/${route}', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+      body: JSON.stringify(${JSON.stringify(body)}),
+    });
+    return res.json();
+  })()`)) as T;
+}
+
+const stats = (): Promise<Stats | null> => page.evaluate('(window.__boardViews && window.__boardViews.world) || null');
+const serverClock = async (): Promise<number> =>
+  Math.round(((await (await fetch(`${API_URL}/__test/clock`)).json()) as { data: { now_ms: number } }).data.now_ms);
+const utcMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
+
+before(async () => {
+  ({ page, errors, close } = await openPage({ viewport: VIEW }));
+  await page.clock.install({ time: SEED_MORNING });
+  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  page.on('request', (r: Request) => {
+    if (r.url().endsWith('/Tutor/worldTick')) ticks.push(ticks.length);
+  });
+});
+after(async () => {
+  await close?.();
+  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
+});
+
+let sent: { x: number; y: number; ready_at: string };
+
+test('the loader, then the board with the nameplates, friend tags and chips', async () => {
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  // A march sent before the tab opens: the board's first load brings it.
+  const reply = await asChild<{ ok: boolean; march: { x: number; y: number; ready_at: string } }>('worldMarch', { x: 11, y: 3, auto: 0 });
+  assert.equal(reply.ok, true, JSON.stringify(reply));
+  sent = reply.march;
+  await page.getByTestId('kid-home-tabs-world').click();
+  await page.getByTestId('world-3d-loading').waitFor({ timeout: 60_000 });
+  await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
+  await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  // The child's interface is French.
+  const noah = page.getByTestId('world-base-k_noah');
+  await noah.waitFor({ state: 'attached', timeout: 10_000 });
+  assert.match(await noah.innerText(), /Noah\s*ami·e/);
+  assert.match(await page.getByTestId('world-base-k_lin').innerText(), /Pré de Lin\s*ami·e/);
+  assert.doesNotMatch(await page.getByTestId('world-base-k_brume').innerText(), /ami·e/);
+  assert.equal(await page.getByTestId('world-chip-friends').innerText(), 'Amis · 2');
+  assert.match(await page.getByTestId('world-chip-energy').innerText(), /^\d+$/);
+  assert.equal(await page.getByTestId('world-camp-11-3').count(), 0, 'no camp pills at the opening shot');
+  await page.screenshot({ path: 'e2e/artifacts/world-board.png' });
+});
+
+test('the march walks and its row counts down', async () => {
+  const row = page.getByTestId(`march-panel-row-march-${sent.x},${sent.y}-clock`);
+  await row.waitFor({ timeout: 10_000 });
+  const first = await row.innerText();
+  await page.waitForTimeout(2500);
+  const later = await row.innerText();
+  assert.notEqual(later, first, `the clock moved from ${first}`);
+});
+
+test('past the march time, one tick goes out 1.5 s after it', async () => {
+  const serverNow = await serverClock();
+  const pageNow = (await page.evaluate('Date.now()')) as number;
+  // Both clocks stop, then move together.
+  await post('/__test/clock', { at_ms: serverNow });
+  await page.clock.pauseAt(pageNow + 1000);
+  await post('/__test/clock', { at_ms: serverNow + 1000 });
+  const left = utcMs(sent.ready_at) - (serverNow + 1000);
+  assert.ok(left > 5000, `${left} ms left on the march`);
+  const seen = ticks.length;
+  try {
+  // The server text carries whole seconds, so the sampled skew reads up to a second low and the
+  // tick falls 1.5 to 2.5 s after the time.
+  await post('/__test/clock', { at_ms: serverNow + 1000 + left + 1400 });
+  await page.clock.runFor(left + 1400);
+  await page.waitForTimeout(300);
+  assert.equal(ticks.length, seen, 'no tick before 1.5 s past the time');
+  await post('/__test/clock', { at_ms: serverNow + 1000 + left + 2600 });
+  await page.clock.runFor(1200);
+  await page.waitForTimeout(800);
+  assert.equal(ticks.length, seen + 1, 'one tick 1.5 s after the time');
+  } finally {
+    await page.clock.resume();
+    await post('/__test/clock', { real: true });
+  }
+  await page.screenshot({ path: 'e2e/artifacts/world-after-tick.png' });
+});
+
+test('the home button zooms in on home, and the camp pills show', async () => {
+  const before = await page.getByTestId('world-base-k_brume').boundingBox();
+  await page.getByTestId('world-home').click();
+  await page.getByTestId('world-camp-8--3').waitFor({ state: 'attached', timeout: 5_000 });
+  await page.waitForTimeout(600);
+  const after = await page.getByTestId('world-base-k_brume').boundingBox();
+  assert.ok(before && after && Math.abs(after.x - before.x) > 20, 'the camera moved');
+  await page.screenshot({ path: 'e2e/artifacts/world-home.png' });
+});
+
+test('the settled board keeps to the village board budget, far below one mesh per model part', async () => {
+  await page.waitForTimeout(2000);
+  const s = await stats();
+  assert.ok(s, 'the world board reports its frames');
+  const reply = await asChild<WorldBoard & { ok: boolean }>('worldBoard', {});
+  const model = worldModelFrom(reply);
+  // The pieces the board bakes: scenery over the ground of the page's stage, then the world's own.
+  const layout = mapLayout(VIEW.width, VIEW.height);
+  const side = model.radius * 2 + 1;
+  const stage = makeStage({
+    viewW: layout.viewW,
+    viewH: layout.viewH,
+    tile: layout.tile,
+    scene: model.window,
+    board: model.window,
+    // The board's lean and yaw (the kit's module holds them beside a component).
+    tiltDeg: 50,
+    yawDeg: 45,
+    perspective: boardPerspectiveFor(side * layout.tile),
+  });
+  let parts = 0;
+  for (const p of [...worldScenery(model, terrainBounds(stage)), ...worldPiecesFor(model)]) {
+    const built = buildPieceModel(p);
+    if (!built) continue;
+    parts += countOf(built).meshes;
+    disposeTree(built);
+  }
+  console.log(`world board: ${s.budget.calls} draws, ${s.budget.triangles} triangles; one mesh per model part: ${parts} draws (${(parts / s.budget.calls).toFixed(1)}x)`);
+  assert.ok(s.budget.calls <= 60, `${s.budget.calls} draws`);
+  assert.ok(s.budget.triangles <= 150_000, `${s.budget.triangles} triangles`);
+  // The board's draws count its ground, water, fog and live marks too, which a scene of one mesh
+  // per part would draw as well; the bake alone is held to 20 times fewer by the bake's checks.
+  assert.ok(parts >= 10 * s.budget.calls, `${parts} part meshes against ${s.budget.calls} draws`);
+});
+
+test('at rest, once every army has arrived, the board draws at most 10 frames a minute', async () => {
+  // Two hours on, on both clocks: every march has reached its camp or come home.
+  await post('/__test/clock', { advance_s: 7200 });
+  await page.clock.fastForward(7200 * 1000);
+  await page.waitForTimeout(5000);
+  const a = await stats();
+  await page.waitForTimeout(60_000);
+  const b = await stats();
+  assert.ok(a && b);
+  console.log(`world board at rest: ${b.presented - a.presented} frames presented in a minute`);
+  assert.ok(b.presented - a.presented <= 10, `${b.presented - a.presented} frames in a minute`);
+});
+
+test('a locked game shows the lock card', async () => {
+  await post('/__test/kid/game-lock', { locked: true });
+  await page.reload();
+  await page.getByTestId('world-game-lock').waitFor({ timeout: 150_000 });
+  assert.match(await page.getByTestId('world-game-lock').innerText(), /Le jeu est fermé pour l'instant/);
+  await page.screenshot({ path: 'e2e/artifacts/world-locked.png' });
+  await post('/__test/kid/game-lock', { locked: false });
+  // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
+  assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
+});
