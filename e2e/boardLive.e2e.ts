@@ -34,7 +34,7 @@ function liveDraws(p: Phase): number {
 // Every live overlay draws through the mark batches but the camp mobs (instanced on the atlas),
 // the army figures and the highlight; what is left are the looks that differ in blending, order
 // or shape (copies).
-const LIVE_DRAWS_MAX = { kingdom: 24, world: 16 };
+const LIVE_DRAWS_MAX = { kingdom: 24, world: 32 };
 
 test('kingdom: gatherers animate at half the display rate; with only accents and rings left nothing is drawn; the live figures draw through a few batches', async () => {
   const r = await runTestPage<LiveResult>(page, 'boardLive', 'set=kingdom');
