@@ -32,9 +32,9 @@ function liveDraws(p: Phase): number {
   return n;
 }
 // Every live overlay draws through the mark batches but the camp mobs (instanced on the atlas),
-// the army figures and the highlight; what is left are the looks that differ in blending, order
-// or shape (copies).
-const LIVE_DRAWS_MAX = { kingdom: 24, world: 32 };
+// the army figures, the highlight and the placement ghost's see-through parts (about a dozen on
+// the procedural cottage); what is left are the looks that differ in blending, order or shape.
+const LIVE_DRAWS_MAX = { kingdom: 32, world: 32 };
 
 test('kingdom: gatherers animate at half the display rate; with only accents and rings left nothing is drawn; the live figures draw through a few batches', async () => {
   const r = await runTestPage<LiveResult>(page, 'boardLive', 'set=kingdom');
