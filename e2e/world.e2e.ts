@@ -116,7 +116,8 @@ test('past the march time, one tick goes out 1.5 s after it', async () => {
   // The server text carries whole seconds, so the sampled skew reads up to a second low and the
   // tick falls 1.5 to 2.5 s after the time.
   await post('/__test/clock', { at_ms: serverNow + 1000 + left + 1400 });
-  await page.clock.runFor(left + 1400);
+  // A jump (each due timer fires once), not a run through every frame of the walking armies.
+  await page.clock.fastForward(left + 1400);
   await page.waitForTimeout(300);
   assert.equal(ticks.length, seen, 'no tick before 1.5 s past the time');
   await post('/__test/clock', { at_ms: serverNow + 1000 + left + 2600 });
