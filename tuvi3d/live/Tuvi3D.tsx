@@ -72,7 +72,10 @@ export function Tuvi3D(props: Tuvi3DProps) {
   const lastSignal = useRef(attackSignal);
 
   const unwatchLoss = useRef<() => void>(() => undefined);
+  const pendingBuild = useRef<{ cancelled: boolean } | null>(null);
   const drop = useCallback(() => {
+    if (pendingBuild.current) pendingBuild.current.cancelled = true;
+    pendingBuild.current = null;
     unwatchLoss.current();
     unwatchLoss.current = () => undefined;
     const l = live.current;
@@ -150,14 +153,24 @@ export function Tuvi3D(props: Tuvi3DProps) {
     const onPresent = (present: LivePresent | null) => {
       drop();
       if (!present) return;
-      const surface = openSharedLiveSurface(present);
-      const made = surface ? createSharedLiveCreature(surface, Math.min(pixels, surface.maxSide), optionsNow(), LIVE_FACILITIES) : null;
-      if (!made) {
-        setShared(false);
-        return;
-      }
-      live.current = made;
-      made.setRunning(active.current && focusedRef.current);
+      // The creature is built after the next paint, so the sheet or card that holds the view
+      // shows first instead of waiting for its rig and first draw.
+      const build = { cancelled: false };
+      pendingBuild.current = build;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (build.cancelled) return;
+          pendingBuild.current = null;
+          const surface = openSharedLiveSurface(present);
+          const made = surface ? createSharedLiveCreature(surface, Math.min(pixels, surface.maxSide), optionsNow(), LIVE_FACILITIES) : null;
+          if (!made) {
+            setShared(false);
+            return;
+          }
+          live.current = made;
+          made.setRunning(active.current && focusedRef.current);
+        }, 0),
+      );
     };
     return (
       <View
