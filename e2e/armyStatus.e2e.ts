@@ -63,10 +63,12 @@ test('the sheet shows the members and each march on its own clock', async () => 
 test('recalling the marching army asks first, and its card comes home after the reply', async () => {
   await page.getByTestId(card('-9,4', '-recall')).click();
   await shown(card('-9,4', '-recall-yes'));
+  // Listened for before the tap: on a fast reply the map load can land before the sheet is gone.
+  const reloaded = page.waitForResponse((r) => r.url().includes('/Tutor/campaignMap'), { timeout: 30_000 });
   await page.getByTestId(card('-9,4', '-recall-yes')).click();
   // The sheet closes while the recall goes out; opened again, the card is on its way home.
   await page.getByTestId(SHEET).waitFor({ state: 'detached', timeout: 10_000 });
-  await page.waitForResponse((r) => r.url().includes('/Tutor/campaignMap'), { timeout: 15_000 });
+  await reloaded;
   await page.getByTestId('campaign-army-btn').click();
   await page.getByTestId(card('-9,4', '-phase')).filter({ hasText: /retour|Coming home/ }).waitFor({ timeout: 10_000 });
   await page.screenshot({ path: 'e2e/artifacts/army-recall.png' });

@@ -97,9 +97,12 @@ test('the march walks and its row counts down', async () => {
   const row = page.getByTestId(`march-panel-row-march-${sent.x},${sent.y}-clock`);
   await row.waitFor({ timeout: 10_000 });
   const first = await row.innerText();
-  await page.waitForTimeout(2500);
-  const later = await row.innerText();
-  assert.notEqual(later, first, `the clock moved from ${first}`);
+  // A second's tick on a page whose walking armies keep the main thread busy can come late on a
+  // loaded machine: wait for the change rather than a fixed time.
+  const moved = await page
+    .waitForFunction(([id, was]) => document.querySelector(`[data-testid="${id}"]`)?.textContent !== was, [`march-panel-row-march-${sent.x},${sent.y}-clock`, first] as const, { timeout: 15_000 })
+    .then(() => true, () => false);
+  assert.ok(moved, `the clock moved from ${first}`);
 });
 
 test('past the march time, one tick goes out 1.5 s after it', async () => {
