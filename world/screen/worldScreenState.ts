@@ -1,7 +1,26 @@
 // The world screen's state in one store: what it loaded, its clocks, the board's layout and the
 // open menus, sheets and fights that the screen's operations set. Events that change nothing
 // hand back the same state object.
-import type { ApiRefusal, Army, Friend, ItemStack, March, Point, Square, TuviRecord, VillageMap } from '../../shell/api/records';
+import type {
+  ApiRefusal,
+  Army,
+  BattleTurn,
+  Fight,
+  FightJoined,
+  FightMember,
+  FightOutcome,
+  Friend,
+  ItemStack,
+  March,
+  Point,
+  RaidScoutReply,
+  Square,
+  TuviRecord,
+  VillageMap,
+  WorldCamp,
+  WorldKingdom,
+} from '../../shell/api/records';
+import type { FighterSpec } from '../../game/rules/fighterSpec';
 import { settleSkew } from '../../game/rules/marchModel';
 import { panelOpen, panelPop, panelPush, type PanelEntry, type PanelStack } from '../../game/ui/panelStack';
 import type { ClashSpec, VerdictSpec } from '../../board/marks/clashRecords';
@@ -31,8 +50,45 @@ export type EntityMenu = { readonly entity: WorldEntity; readonly at: ScreenPoin
 
 export type LayoutSize = { readonly w: number; readonly h: number };
 
-/** A record the later sheets and fights fill; the screen only asks whether one is set. */
-export type ScreenRecord = Readonly<Record<string, unknown>>;
+/** The live fight on the stage. */
+export type WorldFightState = {
+  readonly kind: 'camp' | 'march' | 'raid';
+  /** The fight as the back end holds it, with the square it is fought on (`HOME` when unknown). */
+  readonly fight: Pick<Fight, 'fight_id' | 'party' | 'enemy' | 'bag' | 'next' | 'turns'> & { readonly at: Point };
+  readonly figures: readonly FighterSpec[];
+  readonly foe: FighterSpec | null;
+  /** Resumed fights: the turns already played, where the arena starts. */
+  readonly startAt?: number;
+  /** The fight has a square on the world board (raids have none). */
+  readonly onTile: boolean;
+};
+
+/** The cards a recorded fight shows. */
+export type WorldReplayCards = {
+  readonly party: readonly FightMember[];
+  readonly enemy: { readonly key: string; readonly name: string; readonly strength: number; readonly health: number; readonly waves: number };
+};
+
+/** A recorded fight for the replay. */
+export type WorldReplaySpec = {
+  readonly turns: readonly BattleTurn[];
+  readonly party: readonly FighterSpec[];
+  readonly foe: { readonly baseKey: string; readonly seed: number };
+  readonly element: string | null;
+  /** The square, or for an ambush the fractional point, of the fight. */
+  readonly at: Point;
+  readonly won: boolean;
+  readonly cards: WorldReplayCards | null;
+};
+
+export type WorldReplayState = { readonly spec: WorldReplaySpec; readonly then?: () => void };
+
+/** An outcome panel's record: the arena's final reply with its defaults filled in. */
+export type WorldFightOutcome = FightOutcome & { readonly result: 'win' | 'loss' };
+
+export type MarchChestRecord = { readonly rewards: readonly ItemStack[]; readonly tier: number; readonly joined?: FightJoined | null };
+
+export type BagChestRecord = { readonly chest: string; readonly rewards: readonly ItemStack[] };
 
 export type WorldScreenState = {
   readonly model: WorldModel | null;
@@ -69,21 +125,21 @@ export type WorldScreenState = {
   readonly redirectPick: Point | null;
   readonly timerTarget: Point | null;
   readonly askRecall: March | null;
-  readonly campTarget: ScreenRecord | null;
+  readonly campTarget: WorldCamp | null;
   readonly campNotice: string | null;
-  readonly raidTarget: ScreenRecord | null;
-  readonly raidScoutReply: ScreenRecord | null;
+  readonly raidTarget: WorldKingdom | null;
+  readonly raidScoutReply: RaidScoutReply | null;
   readonly raidNotice: string | null;
   readonly marchFightTarget: March | null;
   readonly marchFightNotice: string | null;
   readonly keepOpen: boolean;
   readonly bagOpen: boolean;
-  readonly fightState: ScreenRecord | null;
-  readonly replayState: ScreenRecord | null;
-  readonly campOutcome: ScreenRecord | null;
-  readonly raidOutcome: ScreenRecord | null;
-  readonly marchChest: ScreenRecord | null;
-  readonly bagChest: ScreenRecord | null;
+  readonly fightState: WorldFightState | null;
+  readonly replayState: WorldReplayState | null;
+  readonly campOutcome: WorldFightOutcome | null;
+  readonly raidOutcome: WorldFightOutcome | null;
+  readonly marchChest: MarchChestRecord | null;
+  readonly bagChest: BagChestRecord | null;
   readonly headingHomeMinutes: number | null;
   readonly clashes: readonly ClashSpec[];
   readonly verdicts: readonly VerdictSpec[];
