@@ -2,7 +2,7 @@
 // tab bar, the menus' layers and the loader gate, inside the chest opener and the panel host.
 import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import { Board3DGate } from '../../game/ui/Board3DGate';
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { useNoticeLane } from '../../game/ui/noticeLane';
 import { PanelHost } from '../../game/ui/PanelHost';
-import type { RadialOption } from '../../game/ui/radialOption';
 import { TabBar, type TabBarItem } from '../../game/ui/TabBar';
 import { Vignette } from '../../game/ui/Vignette';
 import { useGlGate } from '../../board/boardCameraHooks';
@@ -19,10 +18,9 @@ import { tileScreenPoint } from '../../board/camera';
 import { lockCard } from '../../kid/home/gameLock';
 import { tuviUriCache } from '../../kidKit/tuviUriCache';
 import { useB64Image } from '../../kidKit/useB64Image';
-import type { ArmyAction, ArmyCard } from '../../kingdom/army/marchCards';
 import { MarchPortrait } from '../../kingdom/army/MarchPortrait';
 import { KingdomLoader } from '../../kingdom/KingdomLoader';
-import { ChestOpenerProvider, type ChestOpener } from '../../kingdom/sheets/chestOpener';
+import { ChestOpenerProvider } from '../../kingdom/sheets/chestOpener';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { useTutorApi } from '../../shell/api/useTutorApi';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
@@ -31,33 +29,17 @@ import { useKidTokens } from '../../shell/tokens/useTokens';
 import { EntityMenuCard } from './EntityMenuCard';
 import { useWorldCamera } from './useWorldCamera';
 import { useWorldFrame } from './useWorldFrame';
+import { useWorldOps } from './useWorldOps';
 import { useWorldScreen } from './useWorldScreen';
 import { worldMarks } from './worldBoardMarks';
 import { WorldHud } from './WorldHud';
 import { worldHudLines } from './worldHudLines';
 import { RadialLayer, RedirectLayer } from './WorldMenus';
-import { fightShown, hudShown, type EntityMenu, type WorldScreenState } from './worldScreenState';
+import { fightShown, hudShown, type WorldScreenState } from './worldScreenState';
 import { WorldViewport } from './WorldViewport';
 
 const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false, fullScreenGestureEnabled: false } as const;
 
-/** What the later operations of the screen give the view; each is absent until it is built. */
-export type WorldScreenOps = {
-  onGroundTap?: (pageX: number, pageY: number) => void;
-  entityMenuOptions?: (menu: EntityMenu) => readonly RadialOption[];
-  armyMenuOptions?: () => readonly RadialOption[];
-  onArmyAction?: (action: ArmyAction, card: ArmyCard) => void;
-  collectAll?: () => void;
-  redirectMarch?: () => void;
-  leaveVisit?: () => void;
-  openOneChest?: ChestOpener;
-  /** The board may hold the GL surface (a fight hands it over). */
-  boardMayHoldGl?: boolean;
-  theatre?: ReactNode;
-  sheets?: ReactNode;
-};
-
-const NO_OPS: WorldScreenOps = Object.freeze({});
 
 function useLeaderPicture(api: TutorApi, state: WorldScreenState) {
   const id = state.army?.members?.[0]?.id_tuvi ?? null;
@@ -66,7 +48,6 @@ function useLeaderPicture(api: TutorApi, state: WorldScreenState) {
 
 export function WorldScreen() {
   const api = useTutorApi();
-  const ops = NO_OPS;
   const lane = useNoticeLane();
   const gate = useGlGate();
   const goTab = useGoTab();
@@ -77,6 +58,7 @@ export function WorldScreen() {
   const { state, runner } = useWorldScreen({ api, window: { w: window.width, h: window.height } });
   const frame = useWorldFrame(state, gate.gl);
   const wc = useWorldCamera(runner, state.view, frame.stage, frame.bounds, state.loading);
+  const ops = useWorldOps({ api, runner, state, lane, camera: wc, frame, goTab });
   const marks = useMemo(() => worldMarks(state), [state]);
   const lines = worldHudLines(insets);
   const leaderUri = useLeaderPicture(api, state);

@@ -1,0 +1,47 @@
+// The world screen's operations, gathered from the modules that own them (fights, marches, taps,
+// sheets). Each module is a hook over the one store that hands back its part of the ops.
+import type { ReactNode } from 'react';
+
+import type { NoticeLane } from '../../game/ui/noticeLane';
+import type { RadialOption } from '../../game/ui/radialOption';
+import type { ArmyAction, ArmyCard } from '../../kingdom/army/marchCards';
+import type { ChestOpener } from '../../kingdom/sheets/chestOpener';
+import type { TutorApi } from '../../shell/api/tutorApi';
+import type { useGoTab } from '../../shell/frame/tabs';
+import type { WorldCamera } from './useWorldCamera';
+import type { WorldFrame } from './useWorldFrame';
+import type { WorldScreenRunner } from './worldScreenRunner';
+import type { EntityMenu, WorldScreenState } from './worldScreenState';
+
+/** What the screen's operations give the view; each is absent until its module gives it. */
+export type WorldScreenOps = {
+  onGroundTap?: (pageX: number, pageY: number) => void;
+  entityMenuOptions?: (menu: EntityMenu) => readonly RadialOption[];
+  armyMenuOptions?: () => readonly RadialOption[];
+  onArmyAction?: (action: ArmyAction, card: ArmyCard) => void;
+  collectAll?: () => void;
+  redirectMarch?: () => void;
+  leaveVisit?: () => void;
+  openOneChest?: ChestOpener;
+  /** The board may hold the GL surface (a fight hands it over). */
+  boardMayHoldGl?: boolean;
+  theatre?: ReactNode;
+  sheets?: ReactNode;
+};
+
+/** What every operations module may use. */
+export type WorldOpsContext = {
+  api: TutorApi;
+  runner: WorldScreenRunner;
+  state: WorldScreenState;
+  lane: NoticeLane;
+  camera: WorldCamera;
+  frame: WorldFrame;
+  goTab: ReturnType<typeof useGoTab>;
+};
+
+export function useWorldOps(ctx: WorldOpsContext): WorldScreenOps {
+  // Each module adds its hook here, one line each, e.g. `...useWorldFights(ctx),`.
+  void ctx;
+  return {};
+}
