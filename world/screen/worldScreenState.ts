@@ -21,6 +21,7 @@ import type {
   WorldKingdom,
 } from '../../shell/api/records';
 import type { FighterSpec } from '../../game/rules/fighterSpec';
+import type { Notice } from '../../game/rules/notices';
 import { settleSkew } from '../../game/rules/marchModel';
 import { panelOpen, panelPop, panelPush, type PanelEntry, type PanelStack } from '../../game/ui/panelStack';
 import type { ClashSpec, VerdictSpec } from '../../board/marks/clashRecords';
@@ -126,12 +127,13 @@ export type WorldScreenState = {
   readonly timerTarget: Point | null;
   readonly askRecall: March | null;
   readonly campTarget: WorldCamp | null;
-  readonly campNotice: string | null;
+  /** The sheets' banners: each shows the refusal of that sheet's own request. */
+  readonly campNotice: Notice | null;
   readonly raidTarget: WorldKingdom | null;
   readonly raidScoutReply: RaidScoutReply | null;
-  readonly raidNotice: string | null;
+  readonly raidNotice: Notice | null;
   readonly marchFightTarget: March | null;
-  readonly marchFightNotice: string | null;
+  readonly marchFightNotice: Notice | null;
   readonly keepOpen: boolean;
   readonly bagOpen: boolean;
   readonly fightState: WorldFightState | null;
