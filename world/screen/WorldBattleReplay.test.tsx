@@ -58,7 +58,7 @@ const tokens = kidify(buildTokens(false), false, false);
 
 const turns: BattleTurn[] = [
   { attacker: 'tuvi', roll: 14, dealt: 6, mob_hp: 24 },
-  { attacker: 'mob', roll: 9, damage: 3, tuvi_hp: 27, party_hp: [27, 20] },
+  { attacker: 'mob', roll: 9, damage: 3, mob_hp: 24, tuvi_hp: 27, party_hp: [27, 20] },
   { attacker: 'tuvi', unit: 1, roll: 17, dealt: 24, mob_hp: 0 },
 ];
 
