@@ -9,6 +9,7 @@ import type { ChestOpener } from '../../kingdom/sheets/chestOpener';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { useGoTab } from '../../shell/frame/tabs';
 import type { WorldCamera } from './useWorldCamera';
+import { useWorldFights, type WorldFightsHook } from './useWorldFights';
 import type { WorldFrame } from './useWorldFrame';
 import type { WorldScreenRunner } from './worldScreenRunner';
 import type { EntityMenu, WorldScreenState } from './worldScreenState';
@@ -27,6 +28,8 @@ export type WorldScreenOps = {
   boardMayHoldGl?: boolean;
   theatre?: ReactNode;
   sheets?: ReactNode;
+  /** Fights, spoils, ambushes, replays and clashes. */
+  fights?: WorldFightsHook;
 };
 
 /** What every operations module may use. */
@@ -41,7 +44,10 @@ export type WorldOpsContext = {
 };
 
 export function useWorldOps(ctx: WorldOpsContext): WorldScreenOps {
-  // Each module adds its hook here, one line each, e.g. `...useWorldFights(ctx),`.
-  void ctx;
-  return {};
+  // Each module adds its hook here, one line each; a module that calls another's operations
+  // takes them from its result (e.g. `fights.fights.queueClashes`).
+  const fights = useWorldFights(ctx);
+  return {
+    ...fights,
+  };
 }

@@ -178,7 +178,7 @@ describe('ambushes', () => {
     await dice([20]);
     const fought = expectOk(await s.api.worldMarchAmbush(BOG.x, BOG.y));
     expect(fought).toMatchObject({ result: 'win', turns: { squad: [{ id: 10 }], enemy: { key: 'zap_imp', health: 68 } } });
-    expect(fought.turns.turns).toHaveLength(1);
+    expect(fought.turns?.turns).toHaveLength(1);
     // On again from the middle of the leg: half of it walked, half ahead.
     const now = 1.5 * leg + 10;
     expect(await marchOf(BOG.x, BOG.y)).toMatchObject({ status: 'marching', ambush: { result: 'win' }, started_at: at(now - leg / 2), ready_at: at(now + leg / 2) });

@@ -173,7 +173,8 @@ export type WorldMarchCollectReply = Out<typeof WorldMarchCollectReplySchema>;
 
 export const WorldMarchAmbushReplySchema = obj({
   result: opt(nul(str)),
-  turns: obj({ squad: list(MarchSquadMemberSchema), turns: list(BattleTurnSchema), enemy: MarchEnemySchema }),
+  /** Absent: the fight left nothing to replay. */
+  turns: opt(obj({ squad: list(MarchSquadMemberSchema), turns: list(BattleTurnSchema), enemy: MarchEnemySchema })),
 });
 export type WorldMarchAmbushReply = Out<typeof WorldMarchAmbushReplySchema>;
 
