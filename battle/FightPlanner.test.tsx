@@ -5,6 +5,7 @@ import type { Army, TuviRecord } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { resetI18nContext, setI18nContext } from '../shell/strings/i18n';
 import { FightPlanner, type FightPlannerProps } from './FightPlanner';
+import { OddsChip } from './OddsChip';
 
 jest.mock('../tuvis/TuviPortrait', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -296,5 +297,16 @@ describe('fight planner: presses', () => {
     expect(text('fight-travel')).toBe('🕒 environ 2 min aller, 2 min retour');
     expect(text('fight-you-label')).toBe('TOI');
     expect(within(screen.getByTestId('fight-edit')).getByText('Modifier')).toBeTruthy();
+  });
+});
+
+describe('odds chip alone', () => {
+  test.each([
+    [false, 13],
+    [true, 10],
+  ])('small %p draws its capitals at %d', (small, size) => {
+    render(<OddsChip odds="hard" small={small} testID="chip" />);
+    expect(screen.getByTestId('chip').props.accessibilityLabel).toBe('Hard');
+    expect(StyleSheet.flatten(screen.getByText('HARD').props.style)).toMatchObject({ fontSize: size, letterSpacing: 0.8, color: '#22180a' });
   });
 });
