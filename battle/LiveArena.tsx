@@ -1,0 +1,303 @@
+// The world map's full-screen battle theatre: plays a fight the back end opened action by action
+// on the battle stage, with the cards, the numbers over the fighters' heads, the special flash,
+// the wave banner and the dock, and reports the end once the victory pose has been seen.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { foeMaxFor, type HpSnapshot } from '../game/rules/battleLog';
+import type { FighterSpec } from '../game/rules/fighterSpec';
+import { isWaveStart, waveBannerKey } from '../game/rules/fightOdds';
+import { foeGroup, mobPools, partyContext } from '../game/rules/powers';
+import { numOr } from '../game/rules/recordRead';
+import { CHROME } from '../game/ui/chrome';
+import { GameBackButton, GAME_BACK_SIZE } from '../game/ui/GameBackButton';
+import type { BattleTurn, Fight, FightBag, FightOutcome, Point } from '../shell/api/records';
+import type { TutorApi } from '../shell/api/tutorApi';
+import { t as translate } from '../shell/strings/i18n';
+import type { KidTokens } from '../shell/tokens/useTokens';
+import { popWishes, placePops, popsAfter, type ArenaPop } from './arenaPops';
+import { BattleBackdrop } from './BattleBackdrop';
+import { BattleDock } from './BattleDock';
+import { DOCK_LOG, cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
+import { BattleStage3D, type BattleStage } from './BattleStage3D';
+import { ConditionBadges } from './ConditionBadges';
+import { FloatingPop } from './FloatingPop';
+import { foeDisplayName } from './foeNames';
+import { BattleRefusal, apiFightSource, type LiveFightSource } from './liveFightSource';
+import { logLines } from './logLines';
+import { PartyCards } from './PartyCards';
+import { SpecialFlash } from './SpecialFlash';
+import { biomeFor } from './stage/biomes';
+import { useBattleReplay } from './useBattleReplay';
+
+/** How long the victory or defeat pose shows before the arena reports the end. */
+export const END_HOLD_MS = 1400;
+
+export const ARENA_BG = '#0d1a24';
+
+export type LiveArenaFight = Pick<Fight, 'fight_id' | 'party' | 'enemy' | 'bag' | 'next' | 'turns'> & { readonly at: Point };
+
+export type LiveArenaProps = {
+  t: KidTokens;
+  api: Pick<TutorApi, 'battleAct'>;
+  fight: LiveArenaFight;
+  figures: readonly FighterSpec[];
+  foe: FighterSpec | null;
+  /** Turns already played (a resumed fight). */
+  startAt?: number;
+  /** The replay's telemetry surface. */
+  surface?: string;
+  strengthOf?(index: number): number | null;
+  /** Once: the fight's outcome, or null. */
+  onDone(outcome: FightOutcome | null): void;
+  /** Refused actions the fight goes on after. */
+  onRefusal?(refusal: BattleRefusal): void;
+  testID?: string;
+};
+
+type DieSlot = { x: number; y: number; size: number };
+
+const EMPTY_BAG: FightBag = Object.freeze({ health: 0, health10: 0, mana: 0 });
+const BACK_LEFT = 10;
+const BACK_BELOW_INSET = 6;
+const DOCK_ABOVE_INSET = 10;
+
+/** The layout values of the arena's overlays, from the window and the safe-area insets. */
+export function arenaLayout(
+  win: { readonly width: number; readonly height: number },
+  insets: { readonly top: number; readonly bottom: number },
+  partyCount: number,
+  mana: boolean,
+): { cardsTop: number; reserve: number; bannerTop: number } {
+  const cardsTop = insets.top + BACK_BELOW_INSET + GAME_BACK_SIZE + 4;
+  const reserve = dockReserve(win.width, insets.bottom);
+  const metrics = cardMetrics(win, partyCount, cardsTop, reserve, mana);
+  const bannerTop = Math.min(cardsTop + 8 + cardColumnHeight(metrics, partyCount) + 12, win.height - reserve - 40);
+  return { cardsTop, reserve, bannerTop };
+}
+
+export function LiveArena(props: LiveArenaProps) {
+  const { t, api, fight, figures, foe, startAt = 0, surface = 'world', strengthOf, onDone, onRefusal, testID = 'live-arena' } = props;
+  const insets = useSafeAreaInsets();
+  const win = useWindowDimensions();
+  const stageRef = useRef<BattleStage | null>(null);
+  const dieSlot = useRef<DieSlot | null>(null);
+  const [stageSize, setStageSize] = useState(() => ({ w: win.width, h: win.height }));
+
+  // A new fight record, or a new client, is a new exchange with the back end.
+  const source: LiveFightSource = useMemo(() => apiFightSource(api, fight), [api, fight]);
+
+  // Per source: whether the end was reported, the pending end call and the pops.
+  const [ended, setEnded] = useState(false);
+  const [pops, setPops] = useState<readonly ArenaPop[]>([]);
+  const popCount = useRef(0);
+  const reported = useRef(false);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [shownSource, setShownSource] = useState(source);
+  if (shownSource !== source) {
+    setShownSource(source);
+    setEnded(false);
+    setPops([]);
+  }
+  const clearEnd = () => {
+    if (endTimer.current !== null) clearTimeout(endTimer.current);
+    endTimer.current = null;
+  };
+  useEffect(() => {
+    reported.current = false;
+    return () => {
+      if (endTimer.current !== null) clearTimeout(endTimer.current);
+      endTimer.current = null;
+    };
+  }, [source]);
+
+  const leave = (outcome: FightOutcome | null) => {
+    clearEnd();
+    if (reported.current) return;
+    reported.current = true;
+    onDone(outcome);
+  };
+
+  const party = fight.party;
+  const enemy = fight.enemy;
+  const mobs = useMemo(() => (Array.isArray(enemy.mobs) ? enemy.mobs : []), [enemy.mobs]);
+
+  const start: HpSnapshot = useMemo(() => {
+    const pools = mobPools(enemy.mobs);
+    return {
+      party: party.map((m) => numOr(m.hp, 0)),
+      foe: numOr(enemy.health, 0),
+      mana: party.map((m) => numOr(m.mana, 0)),
+      ...(pools ? { mobs: pools } : null),
+    };
+  }, [party, enemy]);
+  const ctx = useMemo(() => ({ element: party[0]?.element ?? null, party: partyContext(party) }), [party]);
+  const foes = useMemo(
+    () =>
+      mobs.length > 0
+        ? mobs.map((m) => ({ hp: numOr(m.hp, numOr(m.health, 0)), strength: numOr(m.strength, 0) }))
+        : [{ hp: numOr(enemy.health, 0), strength: numOr(enemy.strength, 0) }],
+    [mobs, enemy.health, enemy.strength],
+  );
+
+  const view = useBattleReplay({
+    surface,
+    active: true,
+    source,
+    startAt,
+    ctx,
+    start,
+    stageRef,
+    party,
+    foes,
+    strengthOf,
+    foeFor: () => foe,
+    attackerKey: (turn: BattleTurn) => (turn.attacker === 'tuvi' ? (figures[numOr(turn.unit, 0)]?.baseKey ?? null) : (foe?.baseKey ?? null)),
+    onDone: () => {
+      setEnded(true);
+      const outcome = source.outcome();
+      stageRef.current?.victory(outcome?.result === 'win' ? 'party' : 'foe');
+      clearEnd();
+      endTimer.current = setTimeout(() => {
+        endTimer.current = null;
+        leave(outcome);
+      }, END_HOLD_MS);
+    },
+    onError: (error) => {
+      if (error instanceof BattleRefusal && error.code !== 'no_fight') onRefusal?.(error);
+      else leave(null);
+    },
+  });
+
+  // ---- floating pops ----
+  const sizeRef = useRef(stageSize);
+  useLayoutEffect(() => {
+    sizeRef.current = stageSize;
+  }, [stageSize]);
+  const headAnchor = useCallback((side: 'party' | 'foe', index: number) => stageRef.current?.headAnchor(side, index) ?? null, []);
+  const pop = view.pop;
+  useEffect(() => {
+    if (!pop || !stageRef.current) return;
+    const batch = placePops(popWishes(pop, translate), headAnchor, sizeRef.current, () => ++popCount.current);
+    if (batch.length > 0) setPops((shown) => popsAfter(shown, batch));
+  }, [pop, headAnchor]);
+  const dropPop = useCallback((key: number) => setPops((shown) => shown.filter((p) => p.key !== key)), []);
+
+  // ---- the stage and the die slot ----
+  const biome = useMemo(() => biomeFor(fight.at), [fight.at]);
+  const foeSpecs = useMemo(() => foeGroup(foe, mobs), [foe, mobs]);
+  const giveDieSlot = useCallback((stage: BattleStage) => {
+    const slot = dieSlot.current;
+    if (slot) stage.dieAnchor(slot.x, slot.y, slot.size);
+  }, []);
+  const onStageReady = useCallback(
+    (stage: BattleStage) => {
+      stageRef.current = stage;
+      giveDieSlot(stage);
+    },
+    [giveDieSlot],
+  );
+  const onDieLayout = useCallback((x: number, y: number, size: number) => {
+    dieSlot.current = { x, y, size };
+    stageRef.current?.dieAnchor(x, y, size);
+  }, []);
+  const onStageLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== stageSize.w || height !== stageSize.h) setStageSize({ w: width, h: height });
+  };
+
+  // ---- what the overlays read ----
+  const turns = source.turns;
+  const target = numOr(view.turn?.mob_index, 0);
+  const mana = party.some((m) => numOr(m.mana_max, 0) > 0);
+  const layout = arenaLayout(win, insets, party.length, mana);
+  const foeName = foeDisplayName(enemy.name, enemy.key);
+  const partyNames = party.map((m) => m.name ?? '');
+  const special = view.phase === 'impact' && view.turn?.special && typeof view.turn.special.kind === 'string' ? view.turn.special.kind : null;
+  const flashCls = party[view.actor?.side === 'party' ? view.actor.index : 0]?.class ?? null;
+  const at = view.turnIndex;
+  const wave = at > 0 && at < turns.length && isWaveStart(turns, at) ? translate(waveBannerKey(target)) : null;
+  const bag = source.last?.bag ?? fight.bag ?? EMPTY_BAG;
+
+  return (
+    <View testID={testID} style={styles.layer}>
+      <View testID={`${testID}-view`} pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onStageLayout}>
+        <BattleStage3D
+          biome={biome}
+          party={figures}
+          foe={foe}
+          foes={foeSpecs}
+          ref={stageRef}
+          onReady={onStageReady}
+          onPartyApplied={giveDieSlot}
+          testID={`${testID}-stage`}
+        >
+          <BattleBackdrop biome={biome} testID={`${testID}-backdrop`} />
+        </BattleStage3D>
+      </View>
+      <View style={[styles.back, { left: BACK_LEFT, top: insets.top + BACK_BELOW_INSET }]}>
+        <GameBackButton variant="hud" onPress={() => leave(null)} testID={`${testID}-back`} />
+      </View>
+      <PartyCards
+        party={party}
+        shown={view.shown}
+        actor={view.actor}
+        enemy={enemy}
+        foeMax={foeMaxFor(turns, target, numOr(enemy.health, 0))}
+        target={target}
+        live={!ended}
+        top={layout.cardsTop}
+        bottom={layout.reserve}
+        testID={`${testID}-cards`}
+      />
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {pops.map((p) => (
+          <FloatingPop key={p.key} pop={p} onEnd={dropPop} t={t} testID={`${testID}-pop-${p.key}`} />
+        ))}
+      </View>
+      <ConditionBadges
+        shown={view.shown}
+        anchor={headAnchor}
+        size={stageSize}
+        tick={`${view.turnIndex}:${view.phase}`}
+        partyCount={party.length}
+        foeCount={mobs.length > 0 ? mobs.length : 1}
+        testID={`${testID}-badge`}
+      />
+      {special !== null ? <SpecialFlash key={`${at}:${special}`} kind={special} cls={flashCls} testID={`${testID}-flash`} /> : null}
+      {wave !== null ? (
+        <Text testID={`${testID}-wave`} pointerEvents="none" style={[t.font.subtitle, styles.wave, { top: layout.bannerTop }]}>
+          {wave}
+        </Text>
+      ) : null}
+      <BattleDock
+        state={view}
+        turn={view.turn}
+        party={party}
+        bag={bag}
+        autoroll={view.autoroll}
+        fast={view.fast}
+        autoPower={view.autoPower}
+        onAttack={view.tapRoll}
+        onPower={(slot) => view.act(slot === undefined ? { kind: 'power' } : { kind: 'power', slot })}
+        onPotion={(item) => view.act({ kind: 'potion', item })}
+        onAutoroll={view.setAutoroll}
+        onFast={view.setFast}
+        onAutoPower={view.setAutoPower}
+        onDieLayout={onDieLayout}
+        nameOf={(side, index) => (side === 'foe' ? foeName : (partyNames[index] ?? ''))}
+        log={logLines(turns, view.turnIndex, { party: partyNames, foe: foeName !== '' ? foeName : 'foe' }, DOCK_LOG.lines)}
+        t={t}
+        bottom={insets.bottom + DOCK_ABOVE_INSET}
+        testID={`${testID}-dock`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 40, backgroundColor: ARENA_BG },
+  back: { position: 'absolute', zIndex: 2 },
+  wave: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: CHROME.coral, fontWeight: '800' },
+});
