@@ -11,6 +11,7 @@ import type { useGoTab } from '../../shell/frame/tabs';
 import type { WorldCamera } from './useWorldCamera';
 import { useWorldFights, type WorldFightsHook } from './useWorldFights';
 import type { WorldFrame } from './useWorldFrame';
+import { useWorldTheatre } from './useWorldTheatre';
 import type { WorldScreenRunner } from './worldScreenRunner';
 import type { EntityMenu, WorldScreenState } from './worldScreenState';
 
@@ -49,5 +50,6 @@ export function useWorldOps(ctx: WorldOpsContext): WorldScreenOps {
   const fights = useWorldFights(ctx);
   return {
     ...fights,
+    ...useWorldTheatre(ctx, fights.fights),
   };
 }
