@@ -573,13 +573,14 @@ describe('clashes and verdicts', () => {
     expect(h.sounds.thump).not.toHaveBeenCalled();
   });
 
-  test('a replay holds clashes until its close releases them', async () => {
+  test('a replay holds clashes until it closes; the close clears it, plays them, then runs its follow-up', async () => {
     const h = harness({ worldMarchReplay: jest.fn(async () => ({ ok: true, squad: [{ id: 11 }], enemy: { key: 'gloom_bat', health: 10 }, turns: [turn()], result: 'win' })) });
-    await h.fights.watchMarch(waiting);
+    const seen: unknown[] = [];
+    await h.fights.watchMarch(waiting, () => seen.push([h.state().replayState, h.state().clashes.length]));
     h.fights.queueClashes([{ x: 6, y: 4, win: true }]);
     expect(h.state().clashes).toEqual([]);
-    h.fights.releaseClashes();
-    expect(h.state().clashes).toHaveLength(1);
+    h.fights.closeReplay();
+    expect(seen).toEqual([[null, 1]]);
     expect(h.fights.theatreHold()).toBe(false);
   });
 });

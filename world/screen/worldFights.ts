@@ -62,6 +62,8 @@ export type WorldFightOps = {
   scoutRaid(kingdom: WorldKingdom): Promise<void>;
   queueClashes(requests: readonly ClashRequest[]): void;
   releaseClashes(): void;
+  /** The replay closed: it goes, the held clashes play, then its follow-up runs. */
+  closeReplay(): void;
   /** Clashes are held: a fight or replay owns the stage. */
   theatreHold(): boolean;
   dispose(): void;
@@ -386,6 +388,12 @@ export function createWorldFights(f: WorldFightsFacilities): WorldFightOps {
     scoutRaid,
     queueClashes: (requests) => clashes.queue(requests),
     releaseClashes: () => clashes.release(),
+    closeReplay: () => {
+      const then = runner.getState().replayState?.then;
+      patch({ replayState: null });
+      clashes.release();
+      then?.();
+    },
     theatreHold: () => clashes.held,
     dispose: () => clashes.dispose(),
   };
