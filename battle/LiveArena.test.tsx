@@ -258,6 +258,18 @@ describe('the floating pops', () => {
 });
 
 describe('the fight', () => {
+  test('a new fight record is a new exchange: its actions go out under its own id', async () => {
+    const h = mount([]);
+    await play(900);
+    expect(h.api.battleAct.mock.calls).toEqual([[9, { kind: 'attack' }]]);
+    h.view.rerender(<LiveArena {...h.props} fight={arenaFight({ fight_id: 10 })} />);
+    await play(900);
+    expect(h.api.battleAct.mock.calls).toEqual([
+      [9, { kind: 'attack' }],
+      [10, { kind: 'attack' }],
+    ]);
+  });
+
   test('a resumed fight starts at its turn with the cards after the turns played, and sends its first action at once', async () => {
     const played = [hit({ dealt: 5, mob_hp: 15 }), { attacker: 'mob', mob_hp: 15, dealt: 8, party_hp: [32] } as BattleTurn];
     const h = mount([answer([hit({ dealt: 3, mob_hp: 12 })], { next: { side: 'party', index: 0 } })], {
@@ -374,7 +386,7 @@ describe('the flash and the banner', () => {
 describe('the stage', () => {
   test('the fight’s square picks the biome, and a foe of three mobs stands three times', () => {
     mount([], {
-      fight: arenaFight({ at: { x: 3, y: -2 }, enemy: { key: 'snap_jaw', health: 30, strength: 6, mobs: [{ hp: 10, health: 10, strength: 2 }, { hp: 10, health: 10, strength: 2 }, { hp: 10, health: 10, strength: 2 }] } }),
+      fight: arenaFight({ at: { x: 3, y: 0 }, enemy: { key: 'snap_jaw', health: 30, strength: 6, mobs: [{ hp: 10, health: 10, strength: 2 }, { hp: 10, health: 10, strength: 2 }, { hp: 10, health: 10, strength: 2 }] } }),
       foe: { baseKey: 'snap_jaw', seed: 5 },
     });
     const props = stage.seen[stage.seen.length - 1];
@@ -384,7 +396,7 @@ describe('the stage', () => {
       { baseKey: 'snap_jaw', seed: 7924 },
       { baseKey: 'snap_jaw', seed: 15843 },
     ]);
-    expect(['forest', 'field', 'cave']).toContain(props.biome);
+    expect(props.biome).toBe('forest');
   });
 
   test('the die slot the dock reports reaches the stage at once and again when the party is applied', () => {

@@ -298,6 +298,6 @@ export function LiveArena(props: LiveArenaProps) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 40, backgroundColor: ARENA_BG },
-  back: { position: 'absolute', zIndex: 2 },
+  back: { position: 'absolute' },
   wave: { position: 'absolute', left: 0, right: 0, textAlign: 'center', color: CHROME.coral, fontWeight: '800' },
 });
