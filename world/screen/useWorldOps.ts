@@ -11,7 +11,9 @@ import type { useGoTab } from '../../shell/frame/tabs';
 import type { WorldCamera } from './useWorldCamera';
 import { useWorldFights, type WorldFightsHook } from './useWorldFights';
 import type { WorldFrame } from './useWorldFrame';
+import { useWorldMarches } from './useWorldMarches';
 import { useWorldTheatre } from './useWorldTheatre';
+import type { WorldMarches } from './worldMarches';
 import type { WorldScreenRunner } from './worldScreenRunner';
 import type { EntityMenu, WorldScreenState } from './worldScreenState';
 
@@ -31,6 +33,8 @@ export type WorldScreenOps = {
   sheets?: ReactNode;
   /** Fights, spoils, ambushes, replays and clashes. */
   fights?: WorldFightsHook;
+  /** Sending, recalling and redirecting the army, and redirect mode. */
+  marchOps?: WorldMarches;
 };
 
 /** What every operations module may use. */
@@ -48,8 +52,10 @@ export function useWorldOps(ctx: WorldOpsContext): WorldScreenOps {
   // Each module adds its hook here, one line each; a module that calls another's operations
   // takes them from its result (e.g. `fights.fights.queueClashes`).
   const fights = useWorldFights(ctx);
+  const marches = useWorldMarches(ctx, fights.fights);
   return {
     ...fights,
+    ...marches,
     ...useWorldTheatre(ctx, fights.fights),
   };
 }
