@@ -7,7 +7,7 @@ import { buildTokens, kidify } from '../shell/tokens/useTokens';
 import { BattleRefusal } from './liveFightSource';
 import { LiveArena, type LiveArenaFight, type LiveArenaProps } from './LiveArena';
 
-jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 20, bottom: 0, left: 0, right: 0 }) }));
+jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 20, bottom: 24, left: 0, right: 0 }) }));
 // Animations on the script thread, so they run on the fake clock.
 jest.mock('../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // The dock's die slot, as a phone would lay it out in the 750 × 1334 window of the tests.
@@ -379,7 +379,8 @@ describe('the flash and the banner', () => {
     await playUntil(() => screen.queryByTestId('live-arena-wave') !== null);
     const banner = screen.getByTestId('live-arena-wave');
     expect(banner.props.children).toBe('A second one appears!');
-    expect(StyleSheet.flatten(banner.props.style).color).toBe(CORAL);
+    // One card of 42 points under the cards' top of 74 (20 + 6 + 44 + 4): 74 + 8 + 42 + 12.
+    expect(StyleSheet.flatten(banner.props.style)).toMatchObject({ color: CORAL, top: 136 });
   });
 });
 
@@ -414,11 +415,16 @@ describe('the stage', () => {
     }
   });
 
-  test('the layer covers the map at stacking level 40 on the dark ground; the back button sits 10 from the left, 6 below the inset', () => {
+  test('the layer covers the map at stacking level 40 on the dark ground; the back button sits 10 from the left, 6 below the inset, the cards under it and the dock 10 above the bottom inset', () => {
     mount([], { testID: 'raid-arena' });
     expect(StyleSheet.flatten(screen.getByTestId('raid-arena').props.style)).toMatchObject({ zIndex: 40, backgroundColor: '#0d1a24' });
     let box = screen.getByTestId('raid-arena-back').parent;
     while (box && StyleSheet.flatten(box.props.style)?.left === undefined) box = box.parent;
     expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ position: 'absolute', left: 10, top: 26 });
+    // The cards start under the back button: 20 + 6 + 44 + 4; the dock stands 10 above the inset of 24.
+    expect(StyleSheet.flatten(screen.getByTestId('raid-arena-cards').props.style)).toMatchObject({ top: 74 });
+    let dock = screen.getByTestId('raid-arena-dock').parent;
+    while (dock && StyleSheet.flatten(dock.props.style)?.bottom === undefined) dock = dock.parent;
+    expect(StyleSheet.flatten(dock?.props.style).bottom).toBe(34);
   });
 });
