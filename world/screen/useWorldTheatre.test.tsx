@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { BattleRefusal } from '../../battle/liveFightSource';
+import type { Notice } from '../../game/rules/notices';
 import type { FrameScheduler } from './useGlHandoff';
 import type { WorldOpsContext } from './useWorldOps';
 import { useWorldTheatre, type TheatreFights } from './useWorldTheatre';
@@ -14,6 +16,18 @@ jest.mock('./WorldBattleReplay', () => {
   const { Pressable } = require('react-native');
   return {
     WorldBattleReplay: (p: { testID: string; onDone(): void; spec: unknown }) => <Pressable testID={p.testID} onPress={p.onDone} />,
+  };
+});
+// The arena as a box that keeps its inputs, so the test can end it or report a refusal.
+const mockArena: { last: Record<string, unknown> | null } = { last: null };
+jest.mock('../../battle/LiveArena', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return {
+    LiveArena: (p: { testID: string } & Record<string, unknown>) => {
+      mockArena.last = p;
+      return <View testID={p.testID} />;
+    },
   };
 });
 
@@ -74,9 +88,12 @@ const fight: WorldFightState = {
 type Runner = ReturnType<typeof store>;
 
 /** The screen's two layers as it mounts them: the board while no fight shows and it may hold GL, and the theatre. */
-function Screen({ runner, frames, fights }: { runner: Runner; frames: FrameScheduler; fights: Partial<TheatreFights> }) {
+const api = { battleAct: jest.fn() };
+
+function Screen({ runner, frames, fights, notify }: { runner: Runner; frames: FrameScheduler; fights: Partial<TheatreFights>; notify(n: Notice | null): void }) {
   const state = useSyncExternalStore(runner.subscribe, runner.getState);
-  const ctx = { runner, state } as unknown as Pick<WorldOpsContext, 'runner' | 'state'>;
+  const lane = { notice: null, notify, clear: () => notify(null) };
+  const ctx = { api, lane, runner, state } as unknown as Pick<WorldOpsContext, 'api' | 'lane' | 'runner' | 'state'>;
   const { theatre, boardMayHoldGl } = useWorldTheatre(ctx, fights, frames);
   return (
     <>
@@ -89,30 +106,40 @@ function Screen({ runner, frames, fights }: { runner: Runner; frames: FrameSched
 function mount() {
   const runner = store();
   const frames = framePump();
-  const fights = { releaseClashes: jest.fn() };
-  render(<Screen runner={runner} frames={frames} fights={fights} />);
+  const fights = { releaseClashes: jest.fn(), onFightDone: jest.fn(), strengthOf: jest.fn((i: number) => (i === 0 ? 34 : undefined)) };
+  const notices: (Notice | null)[] = [];
+  render(<Screen runner={runner} frames={frames} fights={fights} notify={(n) => notices.push(n)} />);
   const set = (patch: Partial<WorldScreenState>) => act(() => runner.dispatch({ type: 'patch', patch }));
   const board = () => screen.queryByTestId('board') !== null;
   const replay = () => screen.queryByTestId('march-battle-replay') !== null;
-  return { runner, frames, fights, set, board, replay };
+  const arena = () => screen.queryByTestId('live-arena') !== null;
+  return { runner, frames, fights, notices, set, board, replay, arena };
 }
 
-test('the board leaves in the frame the replay is set and the stage mounts only on the second frame after; back the same way', () => {
-  const { frames, set, board, replay } = mount();
-  expect(board()).toBe(true);
-  set({ replayState: { spec } });
-  expect([board(), replay()]).toEqual([false, false]);
-  frames.pump();
-  expect([board(), replay()]).toEqual([false, false]);
-  frames.pump();
-  expect([board(), replay()]).toEqual([false, true]);
+beforeEach(() => {
+  mockArena.last = null;
+});
 
-  set({ replayState: null });
-  expect([board(), replay()]).toEqual([false, false]);
+test.each([
+  ['the live fight', { fightState: fight }, 'live-arena'],
+  ['the recorded replay', { replayState: { spec } }, 'march-battle-replay'],
+])('%s: the board leaves in the frame it is set and the stage mounts only on the second frame after; back the same way', (_, patch, id) => {
+  const { frames, set, board } = mount();
+  const stage = () => screen.queryByTestId(id) !== null;
+  expect(board()).toBe(true);
+  set(patch);
+  expect([board(), stage()]).toEqual([false, false]);
   frames.pump();
-  expect([board(), replay()]).toEqual([false, false]);
+  expect([board(), stage()]).toEqual([false, false]);
   frames.pump();
-  expect([board(), replay()]).toEqual([true, false]);
+  expect([board(), stage()]).toEqual([false, true]);
+
+  set({ fightState: null, replayState: null });
+  expect([board(), stage()]).toEqual([false, false]);
+  frames.pump();
+  expect([board(), stage()]).toEqual([false, false]);
+  frames.pump();
+  expect([board(), stage()]).toEqual([true, false]);
 });
 
 test('a fight set and cleared within one frame never mounts the stage; the board is back two frames after the clear', () => {
@@ -140,10 +167,33 @@ test('the replay’s close clears it, releases the held clashes and then runs it
   expect(runner.getState().replayState).toBeNull();
 });
 
-test('a live fight alone keeps the board away and shows no replay', () => {
-  const { frames, set, board, replay } = mount();
+test('with a live fight and a replay both set, the live arena shows', () => {
+  const { frames, set, board, replay, arena } = mount();
   set({ fightState: fight, replayState: { spec } });
   frames.pump();
   frames.pump();
-  expect([board(), replay()]).toEqual([false, false]);
+  expect([board(), arena(), replay()]).toEqual([false, true, false]);
+});
+
+test('the arena gets the fight, its figures, foe and kind, the roster strength, and ends through the fights module', () => {
+  const { frames, fights, set } = mount();
+  set({ fightState: { ...fight, startAt: 3 } });
+  frames.pump();
+  frames.pump();
+  const p = mockArena.last as Record<string, unknown> & { strengthOf(i: number): number | null; onDone(o: unknown): void };
+  expect(p).toMatchObject({ fight: fight.fight, figures: fight.figures, foe: fight.foe, startAt: 3, surface: 'camp', api });
+  expect([p.strengthOf(0), p.strengthOf(1)]).toEqual([34, null]);
+  const outcome = { ok: true, result: 'win', turns: [] };
+  p.onDone(outcome);
+  expect(fights.onFightDone).toHaveBeenCalledWith(outcome);
+});
+
+test('a battle action the arena reports refused becomes an info notice with its toast', () => {
+  const { frames, notices, set } = mount();
+  set({ fightState: fight });
+  frames.pump();
+  frames.pump();
+  const p = mockArena.last as { onRefusal(r: BattleRefusal): void };
+  act(() => p.onRefusal(new BattleRefusal('power_locked', {})));
+  expect(notices).toEqual([{ kind: 'info', title: 'That power is not unlocked yet.' }]);
 });

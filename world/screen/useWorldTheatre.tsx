@@ -1,8 +1,11 @@
-// The battle theatre over the world map: a recorded fight's replay while one is set, mounted
-// only once the board has handed over the GL surface, and the board's own permission to hold
-// the surface again once the theatre has gone.
+// The battle theatre over the world map: the live arena while a fight is on, else a recorded
+// fight's replay, mounted only once the board has handed over the GL surface; and the board's
+// own permission to hold the surface again once the theatre has gone.
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 
+import { LiveArena } from '../../battle/LiveArena';
+import { battleActToast, type BattleRefusal } from '../../battle/liveFightSource';
+import type { FightOutcome } from '../../shell/api/records';
 import { useKidTokens } from '../../shell/tokens/useTokens';
 import { useGlHandoff, type FrameScheduler } from './useGlHandoff';
 import type { WorldOpsContext } from './useWorldOps';
@@ -11,8 +14,12 @@ import { fightShown, type WorldReplaySpec } from './worldScreenState';
 
 /** What the theatre needs of the fights module. */
 export type TheatreFights = {
+  /** The arena's end: the fight's outcome, or null when it was left, gone or failed. */
+  onFightDone(outcome: FightOutcome | null): void;
   /** Plays the clash vignettes held while the stage was busy. */
   releaseClashes(): void;
+  /** The live party member's strength, when the roster knows it. */
+  strengthOf(index: number): number | null | undefined;
 };
 
 export type WorldTheatre = { theatre: ReactNode; boardMayHoldGl: boolean };
@@ -32,8 +39,14 @@ function specKey(spec: WorldReplaySpec): string {
   return `replay-${id}`;
 }
 
-export function useWorldTheatre(ctx: Pick<WorldOpsContext, 'runner' | 'state'>, fights: Partial<TheatreFights> = {}, frames?: FrameScheduler): WorldTheatre {
-  const { runner, state } = ctx;
+export const ARENA_TEST_ID = 'live-arena';
+
+export function useWorldTheatre(
+  ctx: Pick<WorldOpsContext, 'api' | 'lane' | 'runner' | 'state'>,
+  fights: Partial<TheatreFights> = {},
+  frames?: FrameScheduler,
+): WorldTheatre {
+  const { api, lane, runner, state } = ctx;
   const tokens = useKidTokens();
   const shown = fightShown(state);
   const { stageReady, boardReady } = useGlHandoff(shown, frames);
@@ -49,11 +62,41 @@ export function useWorldTheatre(ctx: Pick<WorldOpsContext, 'runner' | 'state'>, 
     then?.();
   }, [runner]);
 
+  const onFightDone = useCallback(
+    (outcome: FightOutcome | null) => {
+      const done = fightsRef.current.onFightDone;
+      if (done) done(outcome);
+      else runner.dispatch({ type: 'patch', patch: { fightState: null } });
+    },
+    [runner],
+  );
+  const onRefusal = useCallback((refusal: BattleRefusal) => lane.notify({ kind: 'info', title: battleActToast(refusal) }), [lane]);
+  const strengthOf = useCallback((index: number) => fightsRef.current.strengthOf?.(index) ?? null, []);
+
+  const fight = state.fightState;
   const replay = state.replayState;
   let theatre: ReactNode = null;
-  // A live fight wins over a replay.
-  if (shown && stageReady && !state.fightState && replay) {
-    theatre = <WorldBattleReplay key={specKey(replay.spec)} t={tokens} spec={replay.spec} onDone={onReplayDone} testID={REPLAY_TEST_ID} />;
+  if (shown && stageReady) {
+    // A live fight wins over a replay.
+    if (fight) {
+      theatre = (
+        <LiveArena
+          t={tokens}
+          api={api}
+          fight={fight.fight}
+          figures={fight.figures}
+          foe={fight.foe}
+          startAt={fight.startAt}
+          surface={fight.kind}
+          strengthOf={strengthOf}
+          onDone={onFightDone}
+          onRefusal={onRefusal}
+          testID={ARENA_TEST_ID}
+        />
+      );
+    } else if (replay) {
+      theatre = <WorldBattleReplay key={specKey(replay.spec)} t={tokens} spec={replay.spec} onDone={onReplayDone} testID={REPLAY_TEST_ID} />;
+    }
   }
   return { theatre, boardMayHoldGl: boardReady };
 }
