@@ -6,9 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { API_URL } from './browser';
+import { openSeededKingdom } from './seededApp';
 
 // Seeded squares: an empty owned one, the lumber mill, the damaged vault and the harbor.
 const EMPTY = { x: 2, y: -1 };
@@ -19,11 +18,6 @@ const HARBOR = { x: 3, y: 2 };
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 /** A tutor route as the signed-in child calls it. */
 async function asChild<T>(route: string): Promise<T> {
@@ -66,22 +60,10 @@ async function waitForBar(id: string, pct: number): Promise<void> {
 const villageLoad = () => page.waitForResponse((r) => r.url().endsWith('/Tutor/villageMap'));
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  ({ page, errors, close } = await openSeededKingdom());
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
-});
-
-test('the kingdom opens on its board', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 30_000 });
 });
 
 test('the build sheet: a typed chest pays the wood the stable lacks, and the build waits in the line', async () => {

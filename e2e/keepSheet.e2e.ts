@@ -9,9 +9,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setI18nContext, t } from '../shell/strings/i18n';
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { API_URL } from './browser';
+import { openSeededKingdom } from './seededApp';
 
 type Army = { members: { id_tuvi: number }[]; party_max?: number };
 type Tuvi = { id: number; kind: string; working?: unknown; name?: string };
@@ -20,11 +19,6 @@ let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
 const saves: number[][] = [];
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 /** A tutor route as the signed-in child. */
 async function tutor<T>(route: string, body: unknown = {}): Promise<T> {
@@ -51,25 +45,19 @@ async function tapKeep(): Promise<void> {
 }
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
-  page.on('request', (r) => {
-    if (r.url().endsWith('/Tutor/armySave')) saves.push((JSON.parse(r.postData() ?? '{}') as { tuvi_ids: number[] }).tuvi_ids);
-  });
+  ({ page, errors, close } = await openSeededKingdom({
+    prepare: (p) => {
+      p.on('request', (r) => {
+        if (r.url().endsWith('/Tutor/armySave')) saves.push((JSON.parse(r.postData() ?? '{}') as { tuvi_ids: number[] }).tuvi_ids);
+      });
+    },
+  }));
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
 });
 
 test('a tap on the keep opens its sheet on the upgrade tab', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 60_000 });
   await tapKeep();
   await page.getByTestId('keep-upgrade').waitFor();
 });

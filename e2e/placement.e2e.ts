@@ -8,9 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { keepTierForLevel } from '../game/rules/village';
 import { setI18nContext, t } from '../shell/strings/i18n';
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { API_URL } from './browser';
+import { openSeededKingdom } from './seededApp';
 
 // Seeded: the lumber mill, and a free owned square beside it.
 const MILL = { x: 2, y: 0 };
@@ -25,11 +24,6 @@ setI18nContext({ base: 'fr' });
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 async function asChild<T>(route: string): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('access'));
@@ -66,22 +60,10 @@ async function openBar(): Promise<void> {
 }
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  ({ page, errors, close } = await openSeededKingdom());
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
-});
-
-test('the kingdom opens on its board', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 30_000 });
 });
 
 test('a free building from the bar stands as a ghost with the hint and the ring', async () => {

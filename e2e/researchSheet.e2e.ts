@@ -7,18 +7,12 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setI18nContext, t } from '../shell/strings/i18n';
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { API_URL } from './browser';
+import { openSeededKingdom } from './seededApp';
 
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 // The seeded child reads the app in French.
 setI18nContext({ base: 'fr' });
@@ -46,22 +40,10 @@ async function openLeaf(): Promise<string> {
 }
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 900 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  ({ page, errors, close } = await openSeededKingdom({ viewport: { width: 420, height: 900 } }));
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
-});
-
-test('the kingdom opens on its board', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 60_000 });
 });
 
 test('the rail opens the grid with the queue bar; a free companion takes the empty desk', async () => {

@@ -2,9 +2,9 @@
 // optionally signed in; closing puts the seed back for the next file.
 import type { Page } from 'playwright-core';
 
-import { APP_URL, openPage, resetBackend } from './browser';
+import { API_URL, APP_URL, openPage, resetBackend } from './browser';
 import { SEED_MORNING } from './seedDay';
-import { signInAs } from './signIn';
+import { CHILD, signInAs } from './signIn';
 
 export type SeededApp = { page: Page; errors: string[]; close: () => Promise<void> };
 
@@ -28,5 +28,41 @@ export async function openSeededApp(
     await resetBackend();
     await browser.close();
   };
+  return { page, errors, close };
+}
+
+/**
+ * The child on the kingdom tab, its board drawn: the page's clock and the back end's both start
+ * at the seed's morning. `prepare` runs before the app loads (routes, init scripts, moves of the
+ * back end's clock).
+ */
+export async function openSeededKingdom(
+  opts: { viewport?: { width: number; height: number }; prepare?: (page: Page) => void | Promise<void> } = {},
+): Promise<SeededApp> {
+  const { browser, page, errors } = await openPage({ viewport: opts.viewport ?? { width: 420, height: 860 } });
+  const close = async () => {
+    await browser.close();
+    await resetBackend().catch(() => undefined);
+  };
+  try {
+    // Installed and reset back to back, so the two clocks read the same instant.
+    await page.clock.install({ time: SEED_MORNING });
+    const res = await fetch(`${API_URL}/__test/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ clock_at: SEED_MORNING.getTime() }),
+    });
+    if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+    await opts.prepare?.(page);
+    await page.goto(APP_URL);
+    await signInAs(page, CHILD);
+    await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+    await page.getByTestId('kid-home-tabs-kingdom').click();
+    await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
+    await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 60_000 });
+  } catch (err) {
+    await close();
+    throw err;
+  }
   return { page, errors, close };
 }

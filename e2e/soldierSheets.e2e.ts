@@ -7,9 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { API_URL } from './browser';
+import { openSeededKingdom } from './seededApp';
 
 // The seeded crew: Plume (13) out scouting, Gland (15) idle; Bulle (14) is free.
 const GLAND = 15;
@@ -48,21 +47,10 @@ let trainee = 0;
 let before3: number[] = [];
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  ({ page, errors, close } = await openSeededKingdom());
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
-});
-
-test('the kingdom opens on its board', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await openKingdom();
 });
 
 test('the scout crew: both seats filled, a scout sent home and a free companion seated there', async () => {

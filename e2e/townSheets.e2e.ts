@@ -7,18 +7,11 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setI18nContext, t } from '../shell/strings/i18n';
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { openSeededKingdom } from './seededApp';
 
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 // The seeded child reads the app in French.
 setI18nContext({ base: 'fr' });
@@ -40,30 +33,21 @@ async function openFeature(x: number, y: number, sheet: string): Promise<void> {
 }
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
-  // The shop lists everything it sells but the big speedup; here it also shows that one without
-  // a price, the way a shop the back end only half describes reads.
-  await page.route('**/Tutor/villageMap', async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { shop?: { items: { key: string; price?: number }[] } };
-    body.shop?.items.push({ key: 'speedup240' });
-    await route.fulfill({ response: res, json: body });
-  });
+  ({ page, errors, close } = await openSeededKingdom({
+    prepare: async (p) => {
+      // The shop lists everything it sells but the big speedup; here it also shows that one without
+      // a price, the way a shop the back end only half describes reads.
+      await p.route('**/Tutor/villageMap', async (route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { shop?: { items: { key: string; price?: number }[] } };
+        body.shop?.items.push({ key: 'speedup240' });
+        await route.fulfill({ response: res, json: body });
+      });
+    },
+  }));
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
-});
-
-test('the kingdom opens on its board', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 60_000 });
 });
 
 test('the royal order: a decree chosen shows active with its cooldown; another is refused for the wait', async () => {

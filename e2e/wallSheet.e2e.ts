@@ -6,9 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { API_URL } from './browser';
+import { openSeededKingdom } from './seededApp';
 
 // The seeded wall's gate stands on the farm's square, south of the keep.
 const GATE = { x: 0, y: 2 };
@@ -47,24 +46,15 @@ async function waitForText(id: string, pattern: RegExp): Promise<string> {
 }
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
-  // The forge's upgrade ends first, so a builder is free for the wall.
-  await post('/__test/clock', { advance_s: 41 * 60 });
+  ({ page, errors, close } = await openSeededKingdom({
+    prepare: async (p) => {
+      // The forge's upgrade ends first, so a builder is free for the wall.
+      await post('/__test/clock', { advance_s: 41 * 60 });
+    },
+  }));
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
-});
-
-test('the kingdom opens on its board', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 30_000 });
 });
 
 test('the gate opens the wall: level, defence and reach, and the next level’s price', async () => {
