@@ -18,6 +18,13 @@ setI18nContext({ base: 'fr' });
 
 const textOf = async (id: string) => (await page.getByTestId(id).innerText()).trim();
 
+/** The seconds of a row's closing "m:ss" clock. */
+function secondsIn(text: string): number {
+  const m = /(\d+):(\d\d)\s*$/.exec(text);
+  assert.ok(m, `a clock in "${text}"`);
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
 async function tapTile(x: number, y: number): Promise<void> {
   const p = (await page.evaluate(`globalThis.__kingdom && globalThis.__kingdom.tilePoint(${x}, ${y})`)) as { x: number; y: number } | null;
   assert.ok(p, 'the kingdom screen tells where its tiles are');
@@ -105,7 +112,9 @@ test("a march's speedup from the queue panel: a speedup30 spent, the row's time 
   await page.getByTestId('campaign-queue').click();
   const row = page.getByTestId('campaign-queue-panel-march--9-4');
   await row.waitFor({ timeout: 10_000 });
-  assert.match(await row.innerText(), /40:00|39:\d\d/);
+  // Forty minutes at the seed, less what the file has taken so far.
+  const left = secondsIn(await row.innerText());
+  assert.ok(left > 30 * 60 && left <= 40 * 60, `the march has ${left} s left`);
   await page.getByTestId('campaign-queue-panel-march-speedup--9-4').click();
   await page.getByTestId('timer-sheet').waitFor({ timeout: 10_000 });
   assert.equal((await page.getByTestId('timer-sheet-head').innerText()).split(t('timer_speedup_march')).length - 1, 2);
@@ -113,9 +122,14 @@ test("a march's speedup from the queue panel: a speedup30 spent, the row's time 
   await page.getByTestId('timer-sheet-pills-speedup30').click();
   await page.getByTestId('timer-sheet').waitFor({ state: 'detached', timeout: 10_000 });
   if (!(await row.isVisible())) await page.getByTestId('campaign-queue').click();
+  // Thirty minutes off, and a few seconds more for the time the sheet took.
   await page.waitForFunction(
-    () => /(10:00|9:\d\d)/.test(document.querySelector('[data-testid="campaign-queue-panel-march--9-4"]')?.textContent ?? ''),
-    undefined,
+    (before) => {
+      const m = /(\d+):(\d\d)\s*$/.exec((document.querySelector('[data-testid="campaign-queue-panel-march--9-4"]') as HTMLElement | null)?.innerText ?? '');
+      const now = m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+      return before - now >= 30 * 60 && before - now < 31 * 60;
+    },
+    left,
     { timeout: 10_000 },
   );
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
