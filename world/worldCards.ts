@@ -1,8 +1,8 @@
 // The info cards the radial menu shows above a foreign kingdom or a monster camp.
-import type { TuviRecord, WorldCamp, WorldKingdom } from '../shell/api/records';
+import type { Army, TuviRecord, WorldCamp, WorldKingdom } from '../shell/api/records';
 import { battleOdds, type Odds, type OddsMob } from '../game/rules/fightOdds';
 import { asText, isRecord, num, numOr, roundScaled } from '../game/rules/recordRead';
-import { squadOdds } from '../game/rules/roster';
+import { armyPlan, squadOdds } from '../game/rules/roster';
 import type { TileCardInfo, TileStat } from '../game/ui/TileCard';
 import type { Translate } from '../shell/strings/i18n';
 import { campIntel, campLootPreview, campRewardLines } from './campIntel';
@@ -129,6 +129,14 @@ export function mobCardStats(mobs: readonly OddsMob[], fighter: TuviRecord | nul
 
 /** The army members that would march, and the army's name. */
 export type MarchingSquad = { readonly members: readonly TuviRecord[]; readonly name: string };
+
+/** The saved army's members that can go now, under its name; null when none can. */
+export function marchingSquad(army: Army | null, fighters: readonly TuviRecord[], t: Translate): MarchingSquad | null {
+  const members = armyPlan(army, fighters).going;
+  if (members.length === 0) return null;
+  const name = typeof army?.name === 'string' && army.name.trim() !== '' ? army.name : t('army_default_name');
+  return { members, name };
+}
 
 export function worldCampCard(
   camp: WorldCamp,

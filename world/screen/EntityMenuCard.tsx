@@ -5,11 +5,11 @@ import { KIcon } from '../../game/ui/KIcon';
 import { TileCard } from '../../game/ui/TileCard';
 import { tuviUriCache } from '../../kidKit/tuviUriCache';
 import { useB64Image } from '../../kidKit/useB64Image';
-import type { TuviImageReply, ApiReply, TuviRecord, WorldKingdom } from '../../shell/api/records';
+import type { ApiReply, Army, TuviImageReply, TuviRecord, WorldKingdom } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
 import { bannerColor } from '../foreignKingdoms';
 import type { WorldEntity } from '../worldEntities';
-import { worldCampCard, worldKingdomCard } from '../worldCards';
+import { marchingSquad, worldCampCard, worldKingdomCard } from '../worldCards';
 import type { WorldModel } from '../worldModel';
 
 export type PictureApi = { tuviImage(id: number): Promise<ApiReply<TuviImageReply>> };
@@ -27,11 +27,23 @@ function KingdomArt({ api, kingdom }: { api: PictureApi; kingdom: WorldKingdom }
   );
 }
 
-export function EntityMenuCard({ entity, model, fighter, api, now }: { entity: WorldEntity; model: WorldModel; fighter: TuviRecord | null; api: PictureApi; now: number }) {
+export type EntityMenuCardProps = {
+  entity: WorldEntity;
+  model: WorldModel;
+  /** The powered creatures, strongest first: the first is the card's match for the camp. */
+  fighters: readonly TuviRecord[];
+  /** The saved army, whose members that can go are the squad the camp is weighed against. */
+  army: Army | null;
+  api: PictureApi;
+  now: number;
+};
+
+export function EntityMenuCard({ entity, model, fighters, army, api, now }: EntityMenuCardProps) {
   if (entity.kind === 'camp') {
     const camp = model.camps.find((c) => c.x === entity.x && c.y === entity.y);
     if (!camp) return null;
-    return <TileCard testID="world-menu-card" info={{ ...worldCampCard(camp, fighter, t, now), art: <KIcon name="attack" size={22} /> }} />;
+    const info = worldCampCard(camp, fighters[0] ?? null, t, now, marchingSquad(army, fighters, t));
+    return <TileCard testID="world-menu-card" info={{ ...info, art: <KIcon name="attack" size={22} /> }} />;
   }
   if (entity.kind === 'kingdom') {
     const kingdom = model.kingdoms.find((k) => k.kingdom_key === entity.key);

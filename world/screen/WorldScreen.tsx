@@ -78,12 +78,13 @@ export function WorldScreen() {
   const fight = fightShown(state);
   const openPanel = (key: string) => runner.dispatch({ type: 'panelOpen', entry: { key } });
 
+  const tab = ops.tabActions;
   const tabs: TabBarItem[] = [
-    { key: 'world', icon: 'world', label: t('tab_world'), onPress: () => (world ? wc.goHome() : ops.leaveVisit?.()) },
-    { key: 'kingdom', icon: 'kingdom', label: t('tab_kingdom'), onPress: () => goTab(TAB_HREF.kingdom) },
-    { key: 'quabi', icon: 'quabi', label: getI18nContext().tutorName, raised: true, onPress: () => goTab(TAB_HREF.voice) },
-    { key: 'tuvis', icon: 'star', label: t('tab_tuvis'), onPress: () => goTab(TAB_HREF.tuvis) },
-    { key: 'friends', icon: 'friends', label: t('tab_friends'), onPress: () => openPanel('friends') },
+    { key: 'world', icon: 'world', label: t('tab_world'), onPress: () => tab?.world() },
+    { key: 'kingdom', icon: 'kingdom', label: t('tab_kingdom'), onPress: () => tab?.kingdom() },
+    { key: 'quabi', icon: 'quabi', label: getI18nContext().tutorName, raised: true, onPress: () => tab?.quabi() },
+    { key: 'tuvis', icon: 'star', label: t('tab_tuvis'), onPress: () => tab?.tuvis() },
+    { key: 'friends', icon: 'friends', label: t('tab_friends'), onPress: () => tab?.friends() },
   ];
 
   const menu = state.entityMenu;
@@ -156,7 +157,7 @@ export function WorldScreen() {
           modal
           options={ops.entityMenuOptions?.(menu) ?? []}
           onDismiss={() => runner.dispatch({ type: 'patch', patch: { entityMenu: null } })}
-          card={state.model ? <EntityMenuCard entity={menu.entity} model={state.model} fighter={state.fighters[0] ?? null} api={api} now={state.clock} /> : null}
+          card={state.model ? <EntityMenuCard entity={menu.entity} model={state.model} fighters={state.fighters} army={state.army} api={api} now={state.clock} /> : null}
         />
       ) : null}
       {state.armyMenuAt ? <RadialLayer testID="world-army-menu" at={state.armyMenuAt} modal={false} options={ops.armyMenuOptions?.() ?? []} /> : null}

@@ -16,6 +16,8 @@ import { useWorldTheatre } from './useWorldTheatre';
 import type { WorldMarches } from './worldMarches';
 import type { WorldScreenRunner } from './worldScreenRunner';
 import type { EntityMenu, WorldScreenState } from './worldScreenState';
+import { useWorldTaps } from './useWorldTaps';
+import type { WorldTabActions } from './worldTaps';
 
 /** What the screen's operations give the view; each is absent until its module gives it. */
 export type WorldScreenOps = {
@@ -27,6 +29,8 @@ export type WorldScreenOps = {
   redirectMarch?: () => void;
   leaveVisit?: () => void;
   openOneChest?: ChestOpener;
+  /** The tab bar's presses. */
+  tabActions?: WorldTabActions;
   /** The board may hold the GL surface (a fight hands it over). */
   boardMayHoldGl?: boolean;
   theatre?: ReactNode;
@@ -56,6 +60,7 @@ export function useWorldOps(ctx: WorldOpsContext): WorldScreenOps {
   return {
     ...fights,
     ...marches,
+    ...useWorldTaps(ctx, { ...fights.fights, enterRedirect: marches.marchOps.enterRedirect }),
     ...useWorldTheatre(ctx, fights.fights),
   };
 }
