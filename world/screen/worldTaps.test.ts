@@ -295,7 +295,7 @@ describe('the entity menu', () => {
   });
 
   test('an open camp clears its banner and opens the camp sheet, unless it left the model', () => {
-    const k = setup({ board: { camps: [{ x: 2, y: 1, level: 5 }] }, state: { campNotice: 'old' } });
+    const k = setup({ board: { camps: [{ x: 2, y: 1, level: 5 }] }, state: { campNotice: { kind: 'info', title: 'old' } } });
     const [attack] = k.taps.entityMenuOptions(campMenu);
     expect(attack.locked).toBe(false);
     attack.onPress();
