@@ -8,6 +8,7 @@ import type { ArmyAction, ArmyCard } from '../../kingdom/army/marchCards';
 import type { ChestOpener } from '../../kingdom/sheets/chestOpener';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { useGoTab } from '../../shell/frame/tabs';
+import { useWorldSheets } from './sheets/useWorldSheets';
 import type { WorldCamera } from './useWorldCamera';
 import { useWorldFights, type WorldFightsHook } from './useWorldFights';
 import type { WorldFrame } from './useWorldFrame';
@@ -57,10 +58,13 @@ export function useWorldOps(ctx: WorldOpsContext): WorldScreenOps {
   // takes them from its result (e.g. `fights.fights.queueClashes`).
   const fights = useWorldFights(ctx);
   const marches = useWorldMarches(ctx, fights.fights);
+  const { fightCamp, fightRaid, fightMarch } = fights.fights;
+  const { sendMarch, redirectMarch: redirectMarchTo } = marches.marchOps;
   return {
     ...fights,
     ...marches,
     ...useWorldTaps(ctx, { ...fights.fights, enterRedirect: marches.marchOps.enterRedirect }),
     ...useWorldTheatre(ctx, fights.fights),
+    ...useWorldSheets(ctx, { fightCamp, fightRaid, fightMarch, sendMarch, redirectMarchTo, onArmyAction: marches.onArmyAction }),
   };
 }

@@ -1,0 +1,40 @@
+// Small readings of the world screen's state for its sheets: the camp stats the planner fights
+// at this hour, the camp on a march's square, and a march's new arrival time.
+import { nightScaledMobs } from '../../../game/rules/fightOdds';
+import { nightness } from '../../../game/rules/terrain';
+import type { March, WorldCamp } from '../../../shell/api/records';
+import type { WorldModel } from '../../worldModel';
+import type { PlannerEnemy } from '../../../battle/fightPlan';
+
+/** Local hour with its minutes, as the day and night follow it. */
+export function localHourOf(clockMs: number): number {
+  const d = new Date(clockMs);
+  return d.getHours() + d.getMinutes() / 60;
+}
+
+/** The camp's stats raised for the night; none unless both are known. */
+export function nightCampEnemy(camp: Pick<WorldCamp, 'strength' | 'health'> | null | undefined, clockMs: number): PlannerEnemy | null {
+  if (!camp || typeof camp.strength !== 'number' || typeof camp.health !== 'number') return null;
+  const [scaled] = nightScaledMobs([{ strength: camp.strength, health: camp.health }], nightness(localHourOf(clockMs)));
+  return scaled ? { strength: scaled.strength as number, health: scaled.health as number } : null;
+}
+
+/** A camp's level as shown: a camp that sends none is level 1. */
+export function campLevelOf(level: number | null | undefined): number {
+  return typeof level === 'number' && level > 0 ? level : 1;
+}
+
+export function campOnSquare(model: WorldModel | null, x: number, y: number): WorldCamp | null {
+  return model?.camps.find((c) => c.x === x && c.y === y) ?? null;
+}
+
+/** The army sheet's card key for a march, as the status sheet asks about it. */
+export function marchCardKey(march: Pick<March, 'x' | 'y'>): string {
+  return `march-${march.x},${march.y}`;
+}
+
+/** The list with that square's march due at the new time; the same list when none is there. */
+export function withReadyAt(marches: readonly March[] | null, x: number, y: number, readyAt: string): readonly March[] | null {
+  if (!marches || !marches.some((m) => m.x === x && m.y === y)) return marches;
+  return marches.map((m) => (m.x === x && m.y === y ? { ...m, ready_at: readyAt } : m));
+}
