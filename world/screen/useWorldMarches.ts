@@ -50,6 +50,11 @@ export function useWorldMarches(ctx: WorldOpsContext, fights: Partial<MarchFight
   });
   useEffect(() => slot.set(fights), [slot, fights]);
   useEffect(() => marches.effects.start(), [marches]);
+  // The camera's opening shot is taken in an effect of the same commit, declared before this one.
+  const loading = ctx.state.loading;
+  useEffect(() => {
+    if (!loading) marches.effects.openingShotTaken();
+  }, [marches, loading]);
   return useMemo(() => {
     const m = marches.made;
     return { onArmyAction: m.onArmyAction, collectAll: m.collectAll, redirectMarch: m.confirmRedirect, marchOps: m };

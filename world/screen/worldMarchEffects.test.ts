@@ -52,6 +52,7 @@ function setup(opts: { tick?: () => unknown } = {}) {
     },
     window: { w: 390, h: 844 },
   });
+  runner.dispatch({ type: 'patch', patch: { loading: false } });
   const notices: Notice[] = [];
   const focused: { x: number; y: number }[] = [];
   const syncs: { marches: readonly March[]; now: number; skew: number }[] = [];
@@ -72,7 +73,7 @@ function setup(opts: { tick?: () => unknown } = {}) {
   const stop = effects.start();
   const setMarches = (marches: March[] | null) => runner.dispatch({ type: 'patch', patch: { marches } });
   const titles = () => [...notifications.scheduled.values()].map((r) => r.content.title);
-  return { runner, notices, focused, syncs, queueClashes, stop, setMarches, titles };
+  return { runner, effects, notices, focused, syncs, queueClashes, stop, setMarches, titles };
 }
 
 beforeEach(() => {
@@ -138,6 +139,18 @@ describe('arrivals', () => {
     expect(s.focused).toEqual([spot]);
     // Fought more than ten minutes ago, or not fought at all: no clash.
     expect(s.queueClashes).not.toHaveBeenCalled();
+  });
+
+  test('an army found waiting by the first load moves the camera only after the opening shot, which would undo it', () => {
+    const s = setup();
+    s.runner.dispatch({ type: 'patch', patch: { loading: true } });
+    s.setMarches([WAITING]);
+    expect(s.notices).toEqual([{ kind: 'info', title: 'Your army is at the camp — fight now!' }]);
+    expect(s.focused).toEqual([]);
+    s.runner.dispatch({ type: 'patch', patch: { loading: false } });
+    s.effects.openingShotTaken();
+    s.effects.openingShotTaken();
+    expect(s.focused).toEqual([{ x: 3, y: 2 }]);
   });
 
   test('a march that arrives during a visit is not announced, not even once the visit ends', () => {

@@ -63,6 +63,13 @@ export function createMarchEffects(f: MarchEffectsFacilities) {
   let arrivedSeen: readonly string[] = [];
   let seenMarches: readonly March[] | null | undefined;
   let signature: string | null = null;
+  // While the first load settles the opening shot is still to come and would undo the move.
+  let heldFocus: Point | null = null;
+
+  const focus = (s: WorldScreenState, tile: Point) => {
+    if (s.loading) heldFocus = tile;
+    else f.focusTile(tile);
+  };
 
   function announceArrivals(s: WorldScreenState): void {
     const list = s.marches ?? [];
@@ -70,7 +77,7 @@ export function createMarchEffects(f: MarchEffectsFacilities) {
     arrivedSeen = arrivedKeys(list);
     if (fresh.length === 0 || s.view.kind === 'visit') return;
     const now = f.now();
-    f.focusTile(marchSpot(fresh[0]));
+    focus(s, marchSpot(fresh[0]));
     const clashes: MarchClashRequest[] = [];
     for (const m of fresh) {
       if (!clashWorthy(m, now, s.skew)) continue;
@@ -98,6 +105,12 @@ export function createMarchEffects(f: MarchEffectsFacilities) {
   }
 
   return {
+    /** The opening shot has been taken: a camera move held back for it is made now. */
+    openingShotTaken(): void {
+      const tile = heldFocus;
+      heldFocus = null;
+      if (tile && f.runner.getState().view.kind === 'world') f.focusTile(tile);
+    },
     /** Follows the runner's march list from now on; the returned function stops. */
     start(): () => void {
       const stop = f.runner.subscribe(onChange);
