@@ -127,7 +127,7 @@ describe('the dock controls', () => {
   test('360 wide with three buttons hides the switch labels, and the switches still work', () => {
     const { onAutoroll } = dock({ width: 360, autoroll: true });
     expect(screen.queryByText('Autoroll')).toBeNull();
-    expect(screen.getByTestId('battle-autoroll').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('battle-autoroll')).toBeChecked();
     fireEvent.press(screen.getByLabelText('Autoroll'));
     expect(onAutoroll).toHaveBeenCalledWith(false);
   });

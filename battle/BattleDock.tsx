@@ -233,7 +233,8 @@ function Switch(props: { id: string; label: string; on: boolean; m: DockMetrics;
       testID={id}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      // The aria form: the web build drops accessibilityState, the phone reads either.
+      aria-checked={on}
       hitSlop={8}
       onPress={() => onChange(!on)}
       style={styles.switch}

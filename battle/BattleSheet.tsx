@@ -93,6 +93,25 @@ const ODDS_LOOK = Object.freeze({
 });
 const NO_FOES: readonly FighterSpec[] = Object.freeze([]);
 
+type BattleSheetProbe = {
+  page: string;
+  phase: string;
+  waitingForTap: boolean;
+  turnIndex: number;
+  dieSlot: { x: number; y: number; size: number } | null;
+  dieAnchored: boolean;
+};
+
+function exposeBattleSheetForBrowserTests(read: () => BattleSheetProbe | null): () => void {
+  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return () => undefined;
+  const g = globalThis as { __battleSheet?: { state(): BattleSheetProbe | null } };
+  const hooks = { state: read };
+  g.__battleSheet = hooks;
+  return () => {
+    if (g.__battleSheet === hooks) delete g.__battleSheet;
+  };
+}
+
 const specOfMob = (mob: Mob | null | undefined): FighterSpec | null =>
   mob && typeof mob.key === 'string' && mob.key !== '' ? { baseKey: mob.key, seed: numOr(mob.id, 0) } : null;
 
@@ -289,6 +308,19 @@ export function BattleSheet(props: BattleSheetProps) {
     dispatch({ type: 'dieSlot', x, y, size });
     stageRef.current?.dieAnchor(x, y, size);
   };
+
+  // Test builds only: where the fight stands and where the stage hangs its die.
+  const probeRef = useRef<Omit<BattleSheetProbe, 'dieAnchored'> | null>(null);
+  useEffect(() => {
+    probeRef.current = { page: state.page, phase: view.phase, waitingForTap: view.waitingForTap, turnIndex: view.turnIndex, dieSlot: state.dieSlot };
+  });
+  useEffect(
+    () =>
+      exposeBattleSheetForBrowserTests(() =>
+        probeRef.current ? { ...probeRef.current, dieAnchored: stageRef.current?.diceIfCreated()?.anchored ?? false } : null,
+      ),
+    [],
+  );
 
   // ---- what the pages show ----
   const paddings = { top: insets.top + 8, horizontal: t.space.lg, bottom: insets.bottom + t.space.lg };
