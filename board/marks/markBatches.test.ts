@@ -1,4 +1,4 @@
-import { AdditiveBlending, BufferGeometry, DoubleSide, FrontSide, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, MeshStandardMaterial, PlaneGeometry, SphereGeometry } from 'three';
+import { AdditiveBlending, type BufferAttribute, BufferGeometry, DoubleSide, FrontSide, Group, InstancedMesh, Matrix4, Mesh, MeshBasicMaterial, MeshStandardMaterial, PlaneGeometry, SphereGeometry } from 'three';
 
 import { buildClashVignette } from './clashVignette';
 import { BATCHED_LAYER, MarkBatches } from './markBatches';
@@ -90,6 +90,82 @@ describe('mark batches', () => {
     for (const g of geometries) g.addEventListener('dispose', () => disposed.push(g));
     batches.dispose();
     expect(disposed).toEqual(geometries);
+  });
+});
+
+describe('writes only what changed', () => {
+  // Sending every batch whole each frame stalls software GL: marks that stand still send nothing,
+  // and a rewrite sends the vertices written, not the batch's capacity.
+  test('a still frame sends nothing; a moved, recoloured or hidden mark sends the written vertices again', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    const look = () => new MeshBasicMaterial({ color: 0xff0000, transparent: true, opacity: 0.5, depthWrite: false });
+    const a = new Mesh(new PlaneGeometry(1, 1), look());
+    const b = new Mesh(new PlaneGeometry(1, 1), look());
+    space.add(a, b);
+    batches.claim(a);
+    batches.claim(b);
+    batches.update(space);
+    const [mesh] = batchMeshes(batches);
+    const p = mesh.geometry.getAttribute('position') as BufferAttribute;
+    const c = mesh.geometry.getAttribute('color') as BufferAttribute;
+    const sent = () => [p.version, c.version];
+    const first = sent();
+    // Two quads: 12 vertices of 3 position and 4 colour numbers, in a buffer of 1024 vertices.
+    expect(p.updateRanges).toEqual([{ start: 0, count: 36 }]);
+    expect(c.updateRanges).toEqual([{ start: 0, count: 48 }]);
+
+    batches.update(space);
+    batches.update(space);
+    expect(sent()).toEqual(first);
+
+    const cases: [string, () => void][] = [
+      ['moved', () => b.position.set(2, 0, 0)],
+      ['recoloured', () => (a.material as MeshBasicMaterial).color.setHex(0x0000ff)],
+      ['faded', () => ((b.material as MeshBasicMaterial).opacity = 0.2)],
+      ['reshaped in place', () => (a.geometry.getAttribute('position').needsUpdate = true)],
+    ];
+    for (const [what, change] of cases) {
+      const before = sent();
+      change();
+      batches.update(space);
+      expect([what, p.version, c.version]).toEqual([what, before[0] + 1, before[1] + 1]);
+    }
+    expect(p.getX(6)).toBe(1.5);
+    expect(c.getZ(0)).toBe(1);
+
+    const shown = sent();
+    b.visible = false;
+    batches.update(space);
+    expect(p.version).toBe(shown[0] + 1);
+    expect(p.updateRanges).toEqual([{ start: 0, count: 18 }]);
+    expect(drawn(mesh)).toBe(6);
+    batches.update(space);
+    expect(p.version).toBe(shown[0] + 1);
+  });
+
+  test('copies that stand still send no instance matrices', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    const plate = () => {
+      const m = new Mesh(new PlaneGeometry(1, 1, 30, 30), new MeshBasicMaterial({ color: 0x00ff00 }));
+      space.add(m);
+      return m;
+    };
+    const [a, b] = [plate(), plate()];
+    batches.claim(a);
+    batches.claim(b);
+    batches.update(space);
+    const [copies] = batchMeshes(batches) as InstancedMesh[];
+    const v = copies.instanceMatrix.version;
+    expect(copies.instanceMatrix.updateRanges).toEqual([{ start: 0, count: 32 }]);
+    batches.update(space);
+    expect(copies.instanceMatrix.version).toBe(v);
+    b.position.x = 5;
+    batches.update(space);
+    expect(copies.instanceMatrix.version).toBe(v + 1);
   });
 });
 

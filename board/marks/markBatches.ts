@@ -35,7 +35,10 @@ export const COPY_MIN_VERTICES = 3000;
 
 type Source = { mesh: Mesh; key: string; mask: number; copy: boolean };
 
-type Copies = { key: string; mesh: InstancedMesh; sources: Source[] };
+/** What a batch was last written from; an unchanged stamp skips the write and the upload. */
+type Stamp = { values: Float64Array; length: number; was: number; moved: boolean };
+
+type Copies = { key: string; mesh: InstancedMesh; sources: Source[]; stamp: Stamp };
 
 type Batch = {
   key: string;
@@ -46,6 +49,7 @@ type Batch = {
   material: MeshBasicMaterial | MeshStandardMaterial;
   capacity: number;
   sources: Source[];
+  stamp: Stamp;
 };
 
 const TEXTURE_SLOTS = ['map', 'alphaMap', 'aoMap', 'lightMap', 'envMap', 'emissiveMap', 'bumpMap', 'normalMap', 'displacementMap', 'roughnessMap', 'metalnessMap', 'specularMap'] as const;
@@ -218,25 +222,43 @@ export class MarkBatches {
     for (const batch of this.batches.values()) {
       let need = 0;
       const list = batch.sources;
-      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need += trianglesOf(list[i].mesh) * (twoFaced(list[i].mesh.material as Batchable) ? 6 : 3);
-      if (need > batch.capacity) this.grow(batch, need);
+      // Most marks stand still: a batch whose marks are as they were keeps what it wrote and
+      // uploads nothing (a whole batch sent every frame stalls software GL).
+      const stamp = batch.stamp;
+      stampStart(stamp);
+      for (let i = 0; i < list.length; i++) {
+        if (!this.drawn(list[i].mesh, space)) continue;
+        need += trianglesOf(list[i].mesh) * (twoFaced(list[i].mesh.material as Batchable) ? 6 : 3);
+        stampMesh(stamp, list[i].mesh);
+      }
+      const grown = need > batch.capacity;
+      if (grown) this.grow(batch, need);
+      if (!grown && !stampMoved(stamp)) continue;
       let at = 0;
       for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) at = writeMesh(batch, list[i].mesh, at);
       const g = batch.mesh.geometry;
       g.setDrawRange(0, at);
       batch.mesh.visible = at > 0;
       if (at > 0) {
-        g.getAttribute('position').needsUpdate = true;
-        g.getAttribute('color').needsUpdate = true;
-        if (batch.lit) g.getAttribute('normal').needsUpdate = true;
-        if (batch.rough) g.getAttribute('batchRoughness').needsUpdate = true;
+        sendFirst(g.getAttribute('position') as BufferAttribute, at);
+        sendFirst(g.getAttribute('color') as BufferAttribute, at);
+        if (batch.lit) sendFirst(g.getAttribute('normal') as BufferAttribute, at);
+        if (batch.rough) sendFirst(g.getAttribute('batchRoughness') as BufferAttribute, at);
       }
     }
     for (const copies of this.copies.values()) {
       let need = 0;
       const list = copies.sources;
-      for (let i = 0; i < list.length; i++) if (this.drawn(list[i].mesh, space)) need += copiesOf(list[i].mesh);
-      if (need > copies.mesh.instanceMatrix.count) this.growCopies(copies, need);
+      const stamp = copies.stamp;
+      stampStart(stamp);
+      for (let i = 0; i < list.length; i++) {
+        if (!this.drawn(list[i].mesh, space)) continue;
+        need += copiesOf(list[i].mesh);
+        stampMesh(stamp, list[i].mesh);
+      }
+      const grown = need > copies.mesh.instanceMatrix.count;
+      if (grown) this.growCopies(copies, need);
+      if (!grown && !stampMoved(stamp)) continue;
       let n = 0;
       for (let i = 0; i < list.length; i++) {
         const s = list[i];
@@ -261,8 +283,8 @@ export class MarkBatches {
       copies.mesh.count = n;
       copies.mesh.visible = n > 0;
       if (n > 0) {
-        copies.mesh.instanceMatrix.needsUpdate = true;
-        if (copies.mesh.instanceColor) copies.mesh.instanceColor.needsUpdate = true;
+        sendFirst(copies.mesh.instanceMatrix, n);
+        if (copies.mesh.instanceColor) sendFirst(copies.mesh.instanceColor, n);
       }
     }
   }
@@ -304,7 +326,7 @@ export class MarkBatches {
     mesh.castShadow = first.castShadow;
     mesh.receiveShadow = first.receiveShadow;
     mesh.visible = false;
-    const batch: Batch = { key, lit, rough, mesh, material, capacity: 0, sources: [] };
+    const batch: Batch = { key, lit, rough, mesh, material, capacity: 0, sources: [], stamp: newStamp() };
     this.grow(batch, FIRST_CAPACITY);
     this.root.add(mesh);
     this.batches.set(key, batch);
@@ -325,7 +347,7 @@ export class MarkBatches {
     mesh.receiveShadow = first.receiveShadow;
     mesh.count = 0;
     mesh.visible = false;
-    const copies: Copies = { key, mesh, sources: [] };
+    const copies: Copies = { key, mesh, sources: [], stamp: newStamp() };
     this.root.add(mesh);
     this.copies.set(key, copies);
     return copies;
@@ -364,6 +386,65 @@ export class MarkBatches {
     batch.mesh.geometry = g;
     batch.capacity = capacity;
   }
+}
+
+const newStamp = (): Stamp => ({ values: new Float64Array(64), length: 0, was: -1, moved: true });
+
+function stampStart(stamp: Stamp): void {
+  stamp.was = stamp.length;
+  stamp.length = 0;
+  stamp.moved = false;
+}
+
+function stampPut(stamp: Stamp, x: number): void {
+  if (stamp.length === stamp.values.length) {
+    const values = new Float64Array(stamp.values.length * 2);
+    values.set(stamp.values);
+    stamp.values = values;
+  }
+  if (stamp.values[stamp.length] !== x) {
+    stamp.values[stamp.length] = x;
+    stamp.moved = true;
+  }
+  stamp.length++;
+}
+
+const stampMoved = (stamp: Stamp): boolean => stamp.moved || stamp.length !== stamp.was;
+
+type Versioned = { version?: number; data?: { version: number } };
+const versionOf = (a: unknown): number => (a ? ((a as Versioned).version ?? (a as Versioned).data?.version ?? 0) : -1);
+
+/** What a mark is drawn from: which mesh, where, its colour, opacity and roughness, and the
+ * versions of the buffers it is read from. */
+function stampMesh(stamp: Stamp, mesh: Mesh): void {
+  const m = mesh.material as Batchable;
+  const g = mesh.geometry;
+  stampPut(stamp, mesh.id);
+  const e = mesh.matrixWorld.elements;
+  for (let i = 0; i < 16; i++) stampPut(stamp, e[i]);
+  stampPut(stamp, m.color.r);
+  stampPut(stamp, m.color.g);
+  stampPut(stamp, m.color.b);
+  stampPut(stamp, m.opacity);
+  stampPut(stamp, (m as MeshStandardMaterial).roughness ?? 0);
+  stampPut(stamp, g.id);
+  stampPut(stamp, versionOf(g.index));
+  stampPut(stamp, versionOf(g.getAttribute('position')));
+  stampPut(stamp, versionOf(g.getAttribute('normal')));
+  stampPut(stamp, versionOf(g.getAttribute('color')));
+  const inst = (mesh as InstancedMesh).isInstancedMesh ? (mesh as InstancedMesh) : null;
+  if (inst) {
+    stampPut(stamp, inst.count);
+    stampPut(stamp, versionOf(inst.instanceMatrix));
+    stampPut(stamp, versionOf(inst.instanceColor));
+  }
+}
+
+/** Sends the first `count` items of an attribute with the next frame, not its whole capacity. */
+function sendFirst(attribute: BufferAttribute, count: number): void {
+  attribute.clearUpdateRanges();
+  attribute.addUpdateRange(0, count * attribute.itemSize);
+  attribute.needsUpdate = true;
 }
 
 function removeFrom(list: Source[], source: Source): void {
