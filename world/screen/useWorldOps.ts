@@ -60,11 +60,13 @@ export function useWorldOps(ctx: WorldOpsContext): WorldScreenOps {
   const marches = useWorldMarches(ctx, fights.fights);
   const { fightCamp, fightRaid, fightMarch } = fights.fights;
   const { sendMarch, redirectMarch: redirectMarchTo } = marches.marchOps;
+  const taps = useWorldTaps(ctx, { ...fights.fights, enterRedirect: marches.marchOps.enterRedirect });
+  const { likeKingdom, openChests, closeKeepInfo } = taps.taps;
   return {
     ...fights,
     ...marches,
-    ...useWorldTaps(ctx, { ...fights.fights, enterRedirect: marches.marchOps.enterRedirect }),
+    ...taps,
     ...useWorldTheatre(ctx, fights.fights),
-    ...useWorldSheets(ctx, { fightCamp, fightRaid, fightMarch, sendMarch, redirectMarchTo, onArmyAction: marches.onArmyAction }),
+    ...useWorldSheets(ctx, { fightCamp, fightRaid, fightMarch, sendMarch, redirectMarchTo, onArmyAction: marches.onArmyAction, likeKingdom, openChests, closeKeepInfo }),
   };
 }
