@@ -190,8 +190,8 @@ export type BoardViewDeps = {
   featureNodes?(backend: RenderBackend): Promise<FeatureNodeKit | undefined>;
   live?: (host: LiveHost) => LiveSeam;
   warn(...args: unknown[]): void;
-  /** Test builds: the draw budget and presented count after each frame. */
-  onPresented?(label: string, budget: DrawBudget, presented: number, census: () => DrawCensus | null): void;
+  /** Test builds: the draw budget, presented count and back end after each frame. */
+  onPresented?(label: string, budget: DrawBudget, presented: number, census: () => DrawCensus | null, backend: RenderBackend | null): void;
 };
 
 export type BoardViewRunner = {
@@ -368,7 +368,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     s.endFrame();
     presentedCount += 1;
-    if (deps.onPresented) deps.onPresented(label(), readDrawBudget(s.renderer.info as RendererStats), presentedCount, censusNow);
+    if (deps.onPresented) deps.onPresented(label(), readDrawBudget(s.renderer.info as RendererStats), presentedCount, censusNow, backend);
   }
 
   function renderFrame(): void {
