@@ -2,6 +2,7 @@
 // drawn. Prints the longest main-thread task after the first cards and the tap-to-sheet time
 // (the targets: no task over 200 ms, the sheet within a second); fails only on console errors.
 //   TUVIS_PROFILE=/tmp/p.cpuprofile npm run bench:tuvis   also writes a CPU profile
+//   TUVIS_TRACE=/tmp/t.json npm run bench:tuvis           also writes a trace (every process: GPU too)
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
@@ -34,6 +35,8 @@ after(async () => {
 
 const PORTRAITS_MS = 15_000;
 const PROFILE = process.env.TUVIS_PROFILE;
+const TRACE = process.env.TUVIS_TRACE;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'gpu', 'v8.execute', 'blink.user_timing'];
 
 test('the Tuvis tab opened while its portraits are drawn: the longest task and the tap to the sheet', async () => {
   await page.goto(APP_URL);
@@ -46,9 +49,11 @@ test('the Tuvis tab opened while its portraits are drawn: the longest task and t
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     await cdp.send('Profiler.start');
   }
+  const browser = page.context().browser();
+  if (TRACE && browser) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
   await page.goto(`${APP_URL}/tutor/tuvis`);
   await page.getByTestId('tuvi-cell-1').waitFor({ timeout: 30_000 });
-  const shownAt = await page.evaluate(() => performance.now());
+  const shownAt = await page.evaluate(() => performance.mark('tuvis-cards-shown').startTime);
 
   const tapStart = Date.now();
   await page.getByTestId('tuvi-cell-3').click();
@@ -63,6 +68,7 @@ test('the Tuvis tab opened while its portraits are drawn: the longest task and t
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(PROFILE, JSON.stringify(profile));
   }
+  if (TRACE && browser) await browser.stopTracing();
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
   const later = tasks.filter((t) => t.start >= shownAt);
   const longest = Math.round(Math.max(0, ...later.map((t) => t.duration)));
