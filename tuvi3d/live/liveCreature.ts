@@ -13,7 +13,6 @@ import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove, trigge
 import { MOVES } from '../moves/idleMoves';
 import type { PoseMove } from '../moves/poseTypes';
 import { PORTRAIT_LIGHTS, addSceneLights } from '../render/boardLights';
-import { linkPrograms } from '../render/linkPrograms';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
 import type { LiveSurface } from './sharedLiveSurface';
 import { buildRigCharacter, rigShapeOf, type RigCharacter } from '../rig/buildRigCharacter';
@@ -92,7 +91,7 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
         if (colour) own.setClearColor(new Color(colour), 1);
         else own.setClearColor(0x000000, 0);
       },
-      link: (scene, camera) => linkPrograms(own, scene, camera),
+      link: () => null,
       draw(scene, camera) {
         own.render(scene, camera);
         gl.endFrameEXP();

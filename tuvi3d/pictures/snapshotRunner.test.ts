@@ -181,27 +181,6 @@ test('the runner keeps one material per compiled program, so a later picture com
   expect([first.freed(), third.freed(), runner.warmPrograms()]).toEqual([1, 1, 0]);
 });
 
-test('where the driver links in parallel, a picture renders only once its programs are linked', async () => {
-  const { log, three, gl, snapshot, releases } = fakes();
-  let linked = () => {};
-  Object.assign(three, {
-    extensions: { has: (name: string) => name === 'KHR_parallel_shader_compile' },
-    compileAsync: (s: { name: string }) => {
-      log.push(`link ${s.name}`);
-      return new Promise<void>((resolve) => (linked = resolve));
-    },
-  });
-  const runner = createSnapshotRunner(gl, three, snapshot);
-  const a = runner.renderer.render(scene('a'), camera, 64);
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-  expect(log).toEqual(['link a']);
-  linked();
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
-  expect(log).toEqual(['link a', 'viewport 0,0,64,64', 'scissor 0,0,64,64', 'scissorTest true', 'clear', 'render a', 'end', 'snapshot 64']);
-  releases[0]();
-  expect(await a).toBe('file:///shot1.png');
-});
-
 test('a live view draws through the runner between pictures, into the lower-left square it copies out; nothing once the context is gone', async () => {
   const { log, three, snapshot, releases } = fakes();
   const gl = { endFrameEXP: () => log.push('end'), drawingBufferHeight: 320, isContextLost: () => lost } as unknown as GlContext;

@@ -9,7 +9,6 @@ import { SHARED_RESOURCE, isShared, markShared } from '../ownership';
 import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
 import type { LivePresent, LiveSurface } from '../live/sharedLiveSurface';
 import type { GlContext } from '../render/renderers';
-import { linkPrograms } from '../render/linkPrograms';
 import { PORTRAIT_MAX_PIXELS, RENDERER_WAIT_MS, type SnapshotRenderer } from './portraitCache';
 import { textOf } from '../../shell/strings/textOf';
 
@@ -154,11 +153,6 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
   async function draw(on: { gl: GlContext; three: WebGLRenderer }, scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> {
     const side = Math.min(pixelSize, maxPixels);
     const r = on.three;
-    const linking = linkPrograms(r, scene, camera);
-    if (linking) {
-      await linking;
-      if (isLost(on.gl) || renderer !== r) throw new Error('the GL context was lost');
-    }
     r.setViewport(0, 0, side, side);
     r.setScissor(0, 0, side, side);
     r.setScissorTest(true);
@@ -228,7 +222,7 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
           r.render(scene, camera);
           present(on, s, on.drawingBufferHeight);
         },
-        link: (scene, camera) => (renderer ? linkPrograms(renderer, scene, camera) : null),
+        link: () => null,
         renderer: () => renderer,
       };
     },
