@@ -41,6 +41,13 @@ test('portraits are PNGs opaque on the creature and transparent around it; a sec
   assert.equal(r.secondFromStore, true);
 });
 
+test('after the warm-up no portrait of the cast links a program of its own', async () => {
+  const r = await runTestPage<{ afterWarm: number; added: string[]; cast: number }>(page, 'portraits', 'warm=1', 180_000);
+  assert.ok(r.cast > 60, `species drawn: ${r.cast}`);
+  assert.ok(r.afterWarm >= 4, `programs warmed: ${r.afterWarm}`);
+  assert.deepEqual(r.added, []);
+});
+
 test('no errors on the way', () => {
   assert.deepEqual(errors, []);
 });

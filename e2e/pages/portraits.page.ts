@@ -2,7 +2,9 @@
 // and a picture store, as the app's root host renders them. ?count=N renders N portraits of the
 // cast in turn and reports timings and the render queue (the benchmark); otherwise a few species
 // are rendered, read back, and requested again through a fresh cache over the same store.
-import { TextureLoader } from 'three';
+// ?warm=1 warms the portraits' programs as the app's host does, then draws the whole cast and
+// reports every portrait that still had a program to link.
+import { PCFShadowMap, TextureLoader } from 'three';
 
 import detailUrl from '../../assets/blender/chars/chars_detail.png';
 import ball from '../../assets/blender/chars/body_ball.glb';
@@ -75,6 +77,24 @@ publish(async () => {
   const cache = createPortraitCache(rigs);
   cache.setSnapshotStore(store);
   cache.setSnapshotRenderer(counted);
+
+  if (param('warm', '') === '1') {
+    // Soft shadows, as the app's host draws them: their programs are warmed too.
+    three.shadowMap.enabled = true;
+    three.shadowMap.type = PCFShadowMap;
+    const warmed = createPortraitCache(rigs);
+    warmed.setSnapshotRenderer(runner.renderer);
+    await warmed.warmPortraitPrograms();
+    const programs = () => three.info.programs?.length ?? 0;
+    const afterWarm = programs();
+    const added: string[] = [];
+    for (const [i, key] of CAST_KEYS.entries()) {
+      const before = programs();
+      if (!(await warmed.getSnapshot({ baseKey: key, seed: i, size: 64 }))) throw new Error(`no portrait of ${key}`);
+      if (programs() > before) added.push(`${key} +${programs() - before}`);
+    }
+    return { afterWarm, added, cast: CAST_KEYS.length };
+  }
 
   const count = Number(param('count', '0'));
   if (count > 0) {

@@ -177,7 +177,7 @@ test('on the shared surface the view makes no renderer, draws its square every s
   };
   const shared = { dispose: jest.fn() } as unknown as WebGLRenderer;
   const draws: number[] = [];
-  const surface: LiveSurface = { maxSide: 320, draw: (_s, _c, side) => draws.push(side), link: () => null, renderer: () => shared };
+  const surface: LiveSurface = { maxSide: 320, draw: (_s, _c, side) => draws.push(side) > 0, link: () => null, renderer: () => shared };
   const live = createSharedLiveCreature(surface, 208, { baseKey: 'pup_pal', seed: 3, facing: 1, animate: 'idle', backgroundColor: '#14222e' }, fx)!;
   for (let i = 0; i < 4; i++) {
     now += 16;
@@ -195,4 +195,33 @@ test('on the shared surface the view makes no renderer, draws its square every s
   expect(freed.map((f) => f.mock.calls.length)).toEqual(lights.map(() => 1));
   expect(shared.dispose).not.toHaveBeenCalled();
   expect(frames.size).toBe(0);
+});
+
+test('a still view whose first frame the busy shared surface turns down draws it on the next display frame', () => {
+  let now = 0;
+  const frames = new Map<number, () => void>();
+  let nextId = 1;
+  const fx: LiveFacilities = {
+    now: () => now,
+    requestFrame: (cb) => {
+      frames.set(nextId, cb);
+      return nextId++;
+    },
+    cancelFrame: (id) => frames.delete(id),
+    cloneRig: () => null,
+    getDetailTextureSync: () => null,
+    random: () => 0,
+  };
+  let busy = true;
+  const draws: boolean[] = [];
+  const surface: LiveSurface = { maxSide: 320, draw: () => (draws.push(!busy), !busy), link: () => null, renderer: () => null };
+  const live = createSharedLiveCreature(surface, 100, { baseKey: 'pup_pal', seed: 3, facing: 1, animate: 'still' }, fx)!;
+  expect(draws).toEqual([false]);
+  busy = false;
+  for (const cb of [...frames.values()]) cb();
+  frames.clear();
+  expect(draws).toEqual([false, true]);
+  expect(live.framesDrawn).toBe(1);
+  expect(frames.size).toBe(0);
+  live.dispose();
 });

@@ -1,6 +1,6 @@
 // The live creature view's runner: one creature (rigged when its template is loaded, else
 // procedural) in its own scene, drawn on every second display frame while it runs.
-import { Box3, type Camera, Color, type Object3D, PerspectiveCamera, Scene, type Texture, type WebGLRenderer } from 'three';
+import { Box3, type Camera, Color, type Material, type Object3D, PerspectiveCamera, Scene, type Texture, type WebGLRenderer } from 'three';
 
 import { buildTuvi3D } from '../creatures/buildTuvi3D';
 import { disposeModel } from '../creatures/disposeModel';
@@ -14,6 +14,7 @@ import { MOVES } from '../moves/idleMoves';
 import type { PoseMove } from '../moves/poseTypes';
 import { PORTRAIT_LIGHTS, addSceneLights } from '../render/boardLights';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
+import { settleFacilities, settlePrograms, startPrograms } from '../render/startPrograms';
 import type { LiveSurface } from './sharedLiveSurface';
 import { buildRigCharacter, rigShapeOf, type RigCharacter } from '../rig/buildRigCharacter';
 import type { RigClone } from '../rig/rigAssets';
@@ -63,7 +64,8 @@ type Painter = {
   aspect: number;
   background(bg: string | null): void;
   link(scene: Scene, camera: Camera): Promise<void> | null;
-  draw(scene: Scene, camera: Camera): void;
+  /** False when the frame could not be drawn now (the shared surface is busy). */
+  draw(scene: Scene, camera: Camera): boolean;
   dispose(): void;
   renderer: WebGLRenderer | null;
 };
@@ -85,18 +87,28 @@ export function createLiveCreature(gl: GlContext, opts: LiveOptions, fx: LiveFac
     const own = (fx.createRenderer ?? createWebGlRenderer)(gl, { alpha: !bg });
     console.log('[Tuvi3D] renderer created for ' + opts.baseKey);
     own.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
+    let twins: Material[] = [];
+    let gone = false;
     return {
       aspect: gl.drawingBufferWidth / gl.drawingBufferHeight,
       background(colour) {
         if (colour) own.setClearColor(new Color(colour), 1);
         else own.setClearColor(0x000000, 0);
       },
-      link: () => null,
+      link(scene, camera) {
+        const started = startPrograms(own, scene, camera);
+        twins = started.twins;
+        if (started.programs.length === 0) return null;
+        return settlePrograms(started.programs, settleFacilities(own, () => !gone)).then(() => undefined);
+      },
       draw(scene, camera) {
         own.render(scene, camera);
         gl.endFrameEXP();
+        return true;
       },
       dispose() {
+        gone = true;
+        for (const m of twins) m.dispose();
         try {
           own.dispose();
         } catch {
@@ -117,9 +129,7 @@ export function createSharedLiveCreature(surface: LiveSurface, side: number, opt
     aspect: 1,
     background: () => undefined,
     link: (scene, camera) => surface.link(scene, camera),
-    draw(scene, camera) {
-      surface.draw(scene, camera, side);
-    },
+    draw: (scene, camera) => surface.draw(scene, camera, side),
     dispose: () => undefined,
     get renderer() {
       return surface.renderer();
@@ -184,10 +194,18 @@ function startLive(opts: LiveOptions, fx: LiveFacilities, makePainter: () => Pai
   const linking = painter.link(scene, camera);
   // Frames wait until the programs are linked, so a new view never holds the page.
   let linked = linking === null;
+  // A frame the shared surface turned down is tried again on the next display frame, so a
+  // still view gets its picture too.
+  let retry = 0;
   const draw = () => {
-    if (!linked) return;
-    painter.draw(scene, camera);
-    drawn++;
+    if (!linked || !alive) return;
+    if (painter.draw(scene, camera)) drawn++;
+    else if (!retry) {
+      retry = fx.requestFrame(() => {
+        retry = 0;
+        draw();
+      });
+    }
   };
 
   function tick(): void {
@@ -278,6 +296,8 @@ function startLive(opts: LiveOptions, fx: LiveFacilities, makePainter: () => Pai
       alive = false;
       if (raf) fx.cancelFrame(raf);
       raf = 0;
+      if (retry) fx.cancelFrame(retry);
+      retry = 0;
       if (rig) rig.dispose();
       else disposeModel(model.root);
       // A shared renderer outlives the view: the lights' shadows are the view's to free.

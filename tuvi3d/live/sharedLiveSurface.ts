@@ -9,9 +9,9 @@ import type { LivePresent } from '../platform/liveCanvas.types';
 export type { LivePresent };
 
 export type LiveSurface = {
-  /** Draws the scene into the buffer's lower-left square of `side` pixels and hands it to the view. */
-  draw(scene: Scene, camera: Camera, side: number): void;
-  /** Settles once the scene's programs are linked; null where the driver links on first draw. */
+  /** Draws the scene into the buffer's lower-left square of `side` pixels and hands it to the view; false when it could not draw now. */
+  draw(scene: Scene, camera: Camera, side: number): boolean;
+  /** Settles once the programs the scene adds are linked and used once; null when it adds none. */
   link(scene: Scene, camera: Camera): Promise<void> | null;
   /** The renderer drawing now, or null while the context is gone. */
   renderer(): WebGLRenderer | null;

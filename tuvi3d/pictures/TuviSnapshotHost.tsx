@@ -9,7 +9,7 @@ import { setSharedLiveSurface } from '../live/sharedLiveSurface';
 import { glLoss } from '../platform/glLoss';
 import { glSnapshot } from '../platform/glSnapshot';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
-import { PORTRAIT_MAX_PIXELS, setSnapshotRenderer } from './portraits';
+import { PORTRAIT_MAX_PIXELS, setSnapshotRenderer, warmPortraitPrograms } from './portraits';
 import { createSnapshotRunner, type SnapshotRunner } from './snapshotRunner';
 import { textOf } from '../../shell/strings/textOf';
 
@@ -65,6 +65,8 @@ export function TuviSnapshotHost() {
       held.current = { runner, unwatch: glLoss.watch(context, () => runner.lose()) };
       setSnapshotRenderer(runner.renderer);
       setSharedLiveSurface((present) => runner.liveSurface(present));
+      // The portraits' programs link now, while the screens are still loading their cards.
+      void warmPortraitPrograms();
     } catch (e) {
       console.warn('[TuviSnapshotHost] GL init failed — portraits use their fallback:', textOf(e));
     }

@@ -16,7 +16,18 @@ export const RENDERER_WAIT_MS = 4000;
 
 export { type PortraitRequest, snapshotKey };
 
-export type SnapshotRenderer = { render(scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> };
+export type SnapshotRenderer = {
+  render(scene: Scene, camera: Camera, pixelSize: number): Promise<string | null>;
+  /** Links the programs a frame of the scene needs, and keeps them, without drawing it. */
+  warm?(scene: Scene, camera: Camera): Promise<void>;
+};
+
+/**
+ * Between them these portraits draw with every program the cast's portraits need (the body, the
+ * face plate, the pieces and their shadows): warmed as soon as the renderer is up, no portrait
+ * links a program when a screen of cards opens. A browser test checks the whole cast.
+ */
+export const WARM_PORTRAIT_KEYS: readonly string[] = ['bamboo_panda', 'buzz_bee'];
 
 export type PortraitDeps = {
   loadRigTemplate(shape: string): Promise<RigTemplate | null>;
@@ -38,6 +49,8 @@ export type PortraitCache = {
   awaitSnapshotRenderer(): Promise<SnapshotRenderer | null>;
   hasSnapshotRenderer(): boolean;
   clearSnapshotCache(): void;
+  /** Links the portraits' programs ahead, one warm portrait per turn; settles when done. */
+  warmPortraitPrograms(keys?: readonly string[]): Promise<void>;
 };
 
 /** No renderer came within the wait: nothing is remembered, the next ask tries again. */
@@ -100,6 +113,26 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
     return uri;
   }
 
+  async function warmPortraitPrograms(keys: readonly string[] = WARM_PORTRAIT_KEYS): Promise<void> {
+    for (const key of keys) {
+      const shape = rigShapeOf(key);
+      if (!shape) continue;
+      await Promise.all([deps.loadRigTemplate(shape), deps.loadDetailTexture(), deps.loadFacePlates()]);
+      const r = await awaitSnapshotRenderer();
+      if (!r?.warm) return;
+      await inTurn(async () => {
+        const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
+        const portrait = buildPortraitScene(deps.cloneRig(shape), key, 0, deps.getDetailTextureSync(), plates);
+        if (!portrait) return;
+        try {
+          await r.warm!(portrait.scene, portrait.camera);
+        } finally {
+          freePortraitScene(portrait);
+        }
+      });
+    }
+  }
+
   function getSnapshotSync(request: PortraitRequest): string | null {
     const key = snapshotKey(request);
     return pictures.peek(key) ?? store?.recall(key) ?? null;
@@ -143,5 +176,6 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
     clearSnapshotCache() {
       pictures.clear();
     },
+    warmPortraitPrograms: (keys) => warmPortraitPrograms(keys).catch((e: unknown) => console.warn('[tuviSnapshots] warm-up failed:', textOf(e))),
   };
 }

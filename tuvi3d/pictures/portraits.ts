@@ -13,4 +13,5 @@ export const {
   awaitSnapshotRenderer,
   hasSnapshotRenderer,
   clearSnapshotCache,
+  warmPortraitPrograms,
 } = createPortraitCache({ loadRigTemplate, loadDetailTexture, loadFacePlates, cloneRig, getDetailTextureSync });

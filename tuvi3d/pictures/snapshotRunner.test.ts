@@ -181,6 +181,27 @@ test('the runner keeps one material per compiled program, so a later picture com
   expect([first.freed(), third.freed(), runner.warmPrograms()]).toEqual([1, 1, 0]);
 });
 
+test('the programs a picture adds are linked and used one by one before its frame is drawn; a warm-up keeps them without drawing', async () => {
+  const { log, three, gl, snapshot, releases } = fakes();
+  const programs: object[] = [];
+  Object.assign(three, {
+    info: { programs },
+    compile: (s: { name: string }) => {
+      if (programs.length > 0) return;
+      for (const name of ['x', 'y']) programs.push({ program: {}, getUniforms: () => log.push(`use ${name} for ${s.name}`) });
+    },
+  });
+  const runner = createSnapshotRunner(gl, three, snapshot);
+  const warmed = runner.renderer.warm!(scene('warm'), camera);
+  const a = runner.renderer.render(scene('a'), camera, 64);
+  await warmed;
+  expect(log).toEqual(['use x for warm', 'use y for warm']);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(log.slice(2)).toEqual(['viewport 0,0,64,64', 'scissor 0,0,64,64', 'scissorTest true', 'clear', 'render a', 'end', 'snapshot 64']);
+  releases[0]();
+  expect(await a).toBe('file:///shot1.png');
+});
+
 test('a live view draws through the runner between pictures, into the lower-left square it copies out; nothing once the context is gone', async () => {
   const { log, three, snapshot, releases } = fakes();
   const gl = { endFrameEXP: () => log.push('end'), drawingBufferHeight: 320, isContextLost: () => lost } as unknown as GlContext;
@@ -193,14 +214,16 @@ test('a live view draws through the runner between pictures, into the lower-left
   const picture = runner.renderer.render(scene('picture'), camera, 128);
   await Promise.resolve();
   await Promise.resolve();
-  surface.draw(scene('live'), camera, 500);
+  // The picture is still being read back: the view keeps its last frame.
+  expect(surface.draw(scene('live'), camera, 500)).toBe(false);
+  releases[0]();
+  expect(await picture).toBe('file:///shot1.png');
+  expect(surface.draw(scene('live'), camera, 500)).toBe(true);
   expect(log).toEqual([
     'viewport 0,0,128,128', 'scissor 0,0,128,128', 'scissorTest true', 'clear', 'render picture', 'end', 'snapshot 128',
     'viewport 0,0,320,320', 'scissor 0,0,320,320', 'scissorTest true', 'render live',
   ]);
   expect(copies).toEqual([[gl, 320, 320]]);
-  releases[0]();
-  expect(await picture).toBe('file:///shot1.png');
 
   lost = true;
   surface.draw(scene('live'), camera, 100);

@@ -9,6 +9,7 @@ import { SHARED_RESOURCE, isShared, markShared } from '../ownership';
 import type { GlSnapshotFacility } from '../platform/glSnapshot.types';
 import type { LivePresent, LiveSurface } from '../live/sharedLiveSurface';
 import type { GlContext } from '../render/renderers';
+import { settleFacilities, settlePrograms, startPrograms } from '../render/startPrograms';
 import { PORTRAIT_MAX_PIXELS, RENDERER_WAIT_MS, type SnapshotRenderer } from './portraitCache';
 import { textOf } from '../../shell/strings/textOf';
 
@@ -57,7 +58,12 @@ type ProgramProps = { programs?: Map<string, unknown> };
 function createWarmSet() {
   const held = new Map<string, Material>();
   const marked = new Set<Material>();
+  // The shadow pass's stand-ins that started its programs ahead of a first frame.
+  const twins: Material[] = [];
   return {
+    hold(materials: readonly Material[]): void {
+      twins.push(...materials);
+    },
     keep(three: WebGLRenderer, scene: Object3D): void {
       const properties = (three as Partial<WebGLRenderer>).properties;
       if (!properties) return;
@@ -85,6 +91,7 @@ function createWarmSet() {
       }
       marked.clear();
       held.clear();
+      for (const m of twins.splice(0)) m.dispose();
     },
     get size() {
       return held.size;
@@ -109,6 +116,9 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
   let chain: Promise<unknown> = Promise.resolve();
   let waiters: (() => void)[] = [];
   const warm = createWarmSet();
+  // A picture's frame is still being drawn on the GPU until its pixels are read back: a live
+  // frame copied out meanwhile would wait for the whole picture (hundreds of ms on software GL).
+  let inFlight = false;
 
   function lose(): void {
     if (!renderer) return;
@@ -150,9 +160,21 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
     return !dropped && context && renderer && !isLost(context) ? { gl: context, three: renderer } : null;
   }
 
+  /** Starts the programs a frame of the scene needs and uses each once, before the frame is drawn. */
+  function linkAhead(r: WebGLRenderer, on: GlContext, scene: Scene, camera: Camera): Promise<void> | null {
+    const started = startPrograms(r, scene, camera);
+    warm.hold(started.twins);
+    if (started.programs.length === 0) return null;
+    return settlePrograms(started.programs, settleFacilities(r, () => !isLost(on) && renderer === r)).then((live) => {
+      if (!live) throw new Error('the GL context was lost');
+    });
+  }
+
   async function draw(on: { gl: GlContext; three: WebGLRenderer }, scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> {
     const side = Math.min(pixelSize, maxPixels);
     const r = on.three;
+    const linking = linkAhead(r, on.gl, scene, camera);
+    if (linking) await linking;
     r.setViewport(0, 0, side, side);
     r.setScissor(0, 0, side, side);
     r.setScissorTest(true);
@@ -160,8 +182,13 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
     r.render(scene, camera);
     warm.keep(r, scene);
     on.gl.endFrameEXP();
-    const uri: unknown = await snapshot.pngOf(on.gl, { x: 0, y: 0, size: side });
-    return typeof uri === 'string' ? uri : null;
+    inFlight = true;
+    try {
+      const uri: unknown = await snapshot.pngOf(on.gl, { x: 0, y: 0, size: side });
+      return typeof uri === 'string' ? uri : null;
+    } finally {
+      inFlight = false;
+    }
   }
 
   async function once(scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> {
@@ -191,6 +218,18 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
         chain = next.catch(() => undefined);
         return next;
       },
+      warm(scene, camera) {
+        const next = chain.then(async () => {
+          const on = await ready();
+          if (!on) return;
+          await linkAhead(on.three, on.gl, scene, camera);
+          // The scene is freed next: one material per program stays, so its programs do too.
+          warm.keep(on.three, scene);
+        });
+        const settled = next.catch(() => undefined);
+        chain = settled;
+        return settled;
+      },
     },
     drop() {
       dropped = true;
@@ -210,19 +249,24 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
       return {
         maxSide: maxPixels,
         // Pictures read their square back before their job yields, so a frame drawn between
-        // two jobs cannot land in one.
+        // two jobs cannot land in one. While one is drawn, the view keeps its last frame.
         draw(scene, camera, side) {
           const r = renderer;
           const on = context;
-          if (dropped || !r || !on || isLost(on)) return;
+          if (dropped || !r || !on || isLost(on) || inFlight) return false;
           const s = Math.max(1, Math.min(Math.round(side), maxPixels));
           r.setViewport(0, 0, s, s);
           r.setScissor(0, 0, s, s);
           r.setScissorTest(true);
           r.render(scene, camera);
           present(on, s, on.drawingBufferHeight);
+          return true;
         },
-        link: () => null,
+        link(scene, camera) {
+          const r = renderer;
+          const on = context;
+          return r && on ? (linkAhead(r, on, scene, camera)?.catch(() => undefined) ?? null) : null;
+        },
         renderer: () => renderer,
       };
     },
