@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import type { WorldOpsContext } from './useWorldOps';
 import { armyScreenPoint, createWorldTaps, marchByTarget, type WorldTaps, type WorldTapsDeps } from './worldTaps';
+import { exposeWorldForBrowserTests } from './worldTestHooks';
 import { browserFrames, trackArmyAnchor, type AnchorTimers, type FrameScheduler } from './worldTapsAnchor';
 
 const appTimers: AnchorTimers = {
@@ -56,6 +57,7 @@ export function useWorldTaps(
   const [box] = useState(() => new Latest(ctx, deps));
   useEffect(() => box.set(ctx, deps));
   const [taps] = useState(() => tapsOver(box));
+  useEffect(() => exposeWorldForBrowserTests(box.ctx.runner, box.camera), [box]);
 
   const { runner } = ctx;
   const target = ctx.state.armyMenuTarget;

@@ -1,0 +1,51 @@
+// Test builds only: where the world board draws a square or an army under the current camera,
+// the camera itself, and the moves and loads a browser test needs to set a scene up.
+import { tileScreenPoint } from '../../board/camera';
+import type { CamTransform } from '../../board/stage';
+import type { WorldCamera } from './useWorldCamera';
+import type { WorldScreenRunner } from './worldScreenRunner';
+import { armyScreenPoint, marchByTarget } from './worldTaps';
+
+type PagePoint = { x: number; y: number };
+
+export type WorldTestHooks = {
+  tilePoint(x: number, y: number): PagePoint | null;
+  /** The army of the march with that target, where it stands now. */
+  armyPoint(x: number, y: number): PagePoint | null;
+  camera(): CamTransform;
+  focusTile(x: number, y: number): void;
+  loadWorld(): Promise<void>;
+  marches(): { x: number; y: number; status: string }[];
+};
+
+type HookGlobal = { __world?: WorldTestHooks };
+
+export function exposeWorldForBrowserTests(runner: Pick<WorldScreenRunner, 'getState' | 'loadWorld'>, wc: WorldCamera): () => void {
+  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return () => undefined;
+  const g = globalThis as HookGlobal;
+  const onPage = (p: PagePoint | null): PagePoint | null => {
+    if (!p) return null;
+    const origin = wc.camera.originRef.current;
+    return { x: p.x + origin.x, y: p.y + origin.y };
+  };
+  const hooks: WorldTestHooks = {
+    tilePoint(x, y) {
+      const stage = wc.stageRef.current;
+      return stage ? onPage(tileScreenPoint({ x, y }, stage, wc.camera.getCam())) : null;
+    },
+    armyPoint(x, y) {
+      const stage = wc.stageRef.current;
+      const s = runner.getState();
+      const march = marchByTarget(s.marches, { x, y });
+      return stage && march ? onPage(armyScreenPoint(march, Date.now(), s.skew, stage, wc.camera.getCam())) : null;
+    },
+    camera: () => ({ ...wc.camera.getCam() }),
+    focusTile: (x, y) => wc.focusTile({ x, y }),
+    loadWorld: () => runner.loadWorld(),
+    marches: () => (runner.getState().marches ?? []).map((m) => ({ x: m.x, y: m.y, status: m.status })),
+  };
+  g.__world = hooks;
+  return () => {
+    if (g.__world === hooks) delete g.__world;
+  };
+}
