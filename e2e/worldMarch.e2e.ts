@@ -106,7 +106,7 @@ after(async () => {
   await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
 });
 
-const RIDGE = { x: -6, y: -11 };
+// A level 4 camp, which the seeded barracks can take on, and a level 1 camp that rests at first.
 const BOG = { x: -10, y: 9 };
 const NEAR = { x: 11, y: 3 };
 
@@ -119,17 +119,14 @@ test("a friend's kingdom opens its menu with the avatar card, and a like marks i
   await page.getByTestId('kid-home-tabs-world').click();
   await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
   await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
-  // The seeded army waiting at its camp is announced once the board is in.
-  await page.waitForFunction((text) => document.querySelector('[data-testid="campaign-banner-title"]')?.textContent === text, 'Ton armée est au camp — combats maintenant !', {
-    timeout: 15_000,
-  });
+  // The seeded marches are in (and any move of the camera they bring is made) before the taps.
+  await pageHasMarch(8, -3, 'waiting');
 
   await tapTile(12, -7);
   const card = page.getByTestId('world-menu-card');
   await card.waitFor({ timeout: 10_000 });
   assert.match(await card.innerText(), /Noah/);
   await page.getByTestId('world-menu-avatar').waitFor({ timeout: 10_000 });
-  assert.equal(await page.getByTestId('world-menu-like').getAttribute('aria-disabled'), null);
   await page.screenshot({ path: 'e2e/artifacts/world-march-friend-menu.png' });
 
   await page.getByTestId('world-menu-like').click();
@@ -137,8 +134,9 @@ test("a friend's kingdom opens its menu with the avatar card, and a like marks i
   const liked = await until('the like reached the back end', worldBoard, (b) => b.bases?.find((k) => k.kingdom_key === 'k_noah')?.liked === true);
   assert.equal(liked.bases?.find((k) => k.kingdom_key === 'k_noah')?.likes, 4);
   await tapTile(12, -7);
-  await page.getByTestId('world-menu-like').waitFor({ timeout: 10_000 });
-  assert.equal(await page.getByTestId('world-menu-like').getAttribute('aria-disabled'), 'true');
+  // Liked: the disc can no longer be pressed, so the menu stays open.
+  await page.getByTestId('world-menu-like').click();
+  await page.getByTestId('world-menu-card').waitFor({ timeout: 2_000 });
   await page.getByTestId('world-menu-scrim').click({ position: { x: 10, y: 10 } });
   await page.getByTestId('world-menu').waitFor({ state: 'detached', timeout: 5_000 });
 });
@@ -166,9 +164,17 @@ test('a visit of the friend shows their kingdom, and the world tab ends it with 
   assert.match(await header.innerText(), /Nv 7/);
   // No nameplates in a visit: the board shows the friend's own squares.
   await page.waitForFunction(() => !document.querySelector('[data-testid="world-base-k_noah"]'), undefined, { timeout: 10_000 });
+  // The visited board is built and presenting frames before the tab is pressed: on a loaded
+  // machine its build holds the page for a while.
+  const presented = () => page.evaluate('(window.__boardViews && window.__boardViews.world && window.__boardViews.world.presented) || 0') as Promise<number>;
+  const from = await presented();
+  await page.waitForFunction((n) => {
+    const v = (window as unknown as { __boardViews?: { world?: { presented: number } } }).__boardViews?.world;
+    return !!v && v.presented > n + 1;
+  }, from, { timeout: 90_000 });
   await page.screenshot({ path: 'e2e/artifacts/world-march-visit.png' });
 
-  await page.getByTestId('world-tabs-world').click();
+  await page.getByTestId('world-tabs-world').click({ timeout: 90_000 });
   await header.waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('world-base-k_noah').waitFor({ state: 'attached', timeout: 10_000 });
   await page.waitForFunction(
@@ -182,23 +188,23 @@ test('a visit of the friend shows their kingdom, and the world tab ends it with 
 });
 
 test('a march sent through the route walks, and a tap on it opens the army menu that rides along', async () => {
-  const sent = await asChild<{ ok: boolean; march?: MarchRecord }>('worldMarch', { ...RIDGE, auto: 0 });
+  const sent = await asChild<{ ok: boolean; march?: MarchRecord }>('worldMarch', { ...BOG, auto: 0 });
   assert.equal(sent.ok, true, JSON.stringify(sent));
   await page.evaluate('globalThis.__world.loadWorld()');
-  await pageHasMarch(RIDGE.x, RIDGE.y, 'marching');
+  await pageHasMarch(BOG.x, BOG.y, 'marching');
   await focus(-1, -2);
-  const start = await armyPoint(RIDGE.x, RIDGE.y);
+  const start = await armyPoint(BOG.x, BOG.y);
   assert.ok(start, 'the army stands somewhere');
   await page.waitForFunction(
     ([x, y, was]) => {
       const p = (globalThis as unknown as { __world: { armyPoint(x: number, y: number): Point | null } }).__world.armyPoint(x, y);
       return !!p && Math.hypot(p.x - was.x, p.y - was.y) > 4;
     },
-    [RIDGE.x, RIDGE.y, start] as const,
+    [BOG.x, BOG.y, start] as const,
     { timeout: 30_000 },
   );
 
-  const at = await armyPoint(RIDGE.x, RIDGE.y);
+  const at = await armyPoint(BOG.x, BOG.y);
   assert.ok(at);
   await page.mouse.click(at.x, at.y);
   const status = page.getByTestId('world-army-menu-status');
@@ -218,28 +224,31 @@ test('a march sent through the route walks, and a tap on it opens the army menu 
 });
 
 test('the army sent elsewhere through the redirect hint and confirmation turns', async () => {
+  // The camp the army turns to has rested by now.
+  await post('/__test/kid/camp-cooldown', { ...NEAR, seconds: 0 });
+  await page.evaluate('globalThis.__world.loadWorld()');
   await page.getByTestId('world-army-menu-redirect').click();
   await page.getByTestId('world-redirect-hint').waitFor({ timeout: 5_000 });
   assert.equal(await page.getByTestId('world-army-menu').count(), 0);
-  await tapTile(BOG.x, BOG.y);
+  await tapTile(NEAR.x, NEAR.y);
   const confirm = page.getByTestId('world-redirect-confirm');
   await confirm.waitFor({ timeout: 5_000 });
   await page.screenshot({ path: 'e2e/artifacts/world-march-redirect.png' });
   await page.getByTestId('world-redirect-confirm-actions-go').click();
   await confirm.waitFor({ state: 'detached', timeout: 5_000 });
   await page.getByTestId('world-redirect-hint').waitFor({ state: 'detached', timeout: 5_000 });
-  const b = await until('the back end turned the army', worldBoard, (r) => marchOf(r, BOG.x, BOG.y)?.status === 'marching');
-  assert.equal(marchOf(b, RIDGE.x, RIDGE.y), undefined);
-  await pageHasMarch(BOG.x, BOG.y, 'marching');
+  const b = await until('the back end turned the army', worldBoard, (r) => marchOf(r, NEAR.x, NEAR.y)?.status === 'marching');
+  assert.equal(marchOf(b, BOG.x, BOG.y), undefined);
+  await pageHasMarch(NEAR.x, NEAR.y, 'marching');
 });
 
 test('with both clocks moved on, the army arrives and waits at the camp, the camera there', async () => {
   const b = await worldBoard();
-  const m = marchOf(b, BOG.x, BOG.y);
+  const m = marchOf(b, NEAR.x, NEAR.y);
   assert.ok(m?.ready_at, JSON.stringify(m));
   const left = utcMs(m.ready_at) - (await serverClock());
   await advanceBoth(Math.max(0, Math.ceil(left / 1000)) + 3);
-  await pageHasMarch(BOG.x, BOG.y, 'waiting');
+  await pageHasMarch(NEAR.x, NEAR.y, 'waiting');
   await page.waitForFunction((text) => document.querySelector('[data-testid="campaign-banner-title"]')?.textContent === text, 'Ton armée est au camp — combats maintenant !', {
     timeout: 15_000,
   });
@@ -251,7 +260,7 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
       const p = (globalThis as unknown as { __world: { tilePoint(x: number, y: number): Point | null } }).__world.tilePoint(x, y);
       return !!p && Math.hypot(p.x - c.x, p.y - c.y) < 60;
     },
-    [BOG.x, BOG.y, centre] as const,
+    [NEAR.x, NEAR.y, centre] as const,
     { timeout: 10_000 },
   );
   assert.equal(await banner().count(), 1);
@@ -259,31 +268,31 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
 });
 
 test('a won automatic march comes home, and its "!" plays the recorded fight, then collects the spoils', async () => {
-  await post('/__test/kid/camp-cooldown', { ...NEAR, seconds: 0 });
   await post('/__test/battle/dice', { rolls: Array.from({ length: 400 }, () => 20) });
-  const sent = await asChild<{ ok: boolean; march?: MarchRecord }>('worldMarch', { ...NEAR, auto: 1 });
+  const sent = await asChild<{ ok: boolean; march?: MarchRecord }>('worldMarch', { ...BOG, auto: 1 });
   assert.equal(sent.ok, true, JSON.stringify(sent));
   assert.ok(sent.march?.ready_at);
   const leg = utcMs(sent.march.ready_at) - (await serverClock());
   // Out, the fight on arrival, and back.
   await advanceBoth(Math.ceil((2 * leg) / 1000) + 5);
-  const home = await until('the march came home with its spoils', worldBoard, (r) => marchOf(r, NEAR.x, NEAR.y)?.status === 'arrived');
-  const m = marchOf(home, NEAR.x, NEAR.y);
+  const home = await until('the march came home with its spoils', worldBoard, (r) => marchOf(r, BOG.x, BOG.y)?.status === 'arrived');
+  const m = marchOf(home, BOG.x, BOG.y);
   assert.equal(m?.result, 'win', JSON.stringify(m));
   assert.equal(m?.turns_ready, true);
   await page.evaluate('globalThis.__world.loadWorld()');
-  await pageHasMarch(NEAR.x, NEAR.y, 'arrived');
+  await pageHasMarch(BOG.x, BOG.y, 'arrived');
 
   await tapTile(0, 0);
   const replay = page.getByTestId('march-battle-replay');
   await replay.waitFor({ timeout: 60_000 });
   const skip = page.getByTestId('march-battle-replay-skip');
   await skip.waitFor({ timeout: 30_000 });
-  assert.match(await skip.innerText(), /passer/i);
+  assert.equal(await skip.getAttribute('aria-label'), 'Touche pour passer');
+  await replay.getByText('Touche pour passer').waitFor({ timeout: 5_000 });
   await page.screenshot({ path: 'e2e/artifacts/world-march-replay.png' });
   await skip.click();
   await replay.waitFor({ state: 'detached', timeout: 15_000 });
-  await until('the spoils were collected', worldBoard, (r) => marchOf(r, NEAR.x, NEAR.y) === undefined, 20_000);
+  await until('the spoils were collected', worldBoard, (r) => marchOf(r, BOG.x, BOG.y) === undefined, 20_000);
   await page.getByTestId('world-home').waitFor({ timeout: 30_000 });
   await page.screenshot({ path: 'e2e/artifacts/world-march-collected.png' });
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).

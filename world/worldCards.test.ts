@@ -1,6 +1,6 @@
 import type { TuviRecord, WorldBoard, WorldCamp, WorldKingdom } from '../shell/api/records';
 import { resetI18nContext, setI18nContext, t } from '../shell/strings/i18n';
-import { campSubtitle, comparePct, mobCardStats, powerText, worldCampCard, worldKingdomCard } from './worldCards';
+import { campSubtitle, comparePct, marchingSquad, mobCardStats, powerText, worldCampCard, worldKingdomCard } from './worldCards';
 import { worldModelFrom } from './worldModel';
 
 afterEach(resetI18nContext);
@@ -199,5 +199,19 @@ describe('the camp card', () => {
     const card = worldCampCard({ ...known, intel_level: 3, loot: { wood: 5, gem: 1 } }, null, t, NOW);
     expect(card.lines).toEqual(['Wood 5', 'Gems 1']);
     expect(card.stats).toHaveLength(2);
+  });
+});
+
+describe('the squad a camp card weighs', () => {
+  const fighter = (id: number, health: number, working = false) => ({ id, name: `T${id}`, kind: 'powered', health_current: health, working }) as unknown as TuviRecord;
+  const roster = [fighter(1, 50), fighter(2, 0), fighter(3, 40, true), fighter(4, 30)];
+  const members = (ids: number[]) => ids.map((id_tuvi) => ({ id_tuvi }));
+
+  test('only the members that can go, under the army name or the default one; none is no squad', () => {
+    const named = marchingSquad({ name: 'Les Braves', members: members([1, 2, 3, 4]) }, roster, t);
+    expect(named && { ids: named.members.map((m) => m.id), name: named.name }).toEqual({ ids: [1, 4], name: 'Les Braves' });
+    expect(marchingSquad({ name: ' ', members: members([4]) }, roster, t)?.name).toBe('Army 1');
+    expect(marchingSquad({ members: members([2, 3]) }, roster, t)).toBeNull();
+    expect(marchingSquad(null, roster, t)).toBeNull();
   });
 });
