@@ -26,6 +26,9 @@ const times = (n: number, pattern: number[]) => Array.from({ length: n * pattern
 type Probe = { page: string; phase: string; waitingForTap: boolean; turnIndex: number; dieSlot: { x: number; y: number; size: number } | null; dieAnchored: boolean };
 const probe = (): Promise<Probe | null> => page.evaluate('globalThis.__battleSheet ? globalThis.__battleSheet.state() : null') as Promise<Probe | null>;
 
+/** The frames the kingdom board has presented so far. */
+const boardFrames = (): Promise<number> => page.evaluate('(window.__boardViews && window.__boardViews.kingdom && window.__boardViews.kingdom.presented) || 0') as Promise<number>;
+
 async function tutor<T>(route: string): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('access'));
   const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
@@ -105,6 +108,7 @@ test('with the dice forced to a win: the stage, the die over the dock, the cards
   });
   await page.getByTestId('fight-button').click();
   await page.getByTestId('battle-dock').waitFor({ timeout: 20_000 });
+  const boardAtFight = await boardFrames();
   const firstFrameMs = await page.waitForFunction(
     () => {
       const canvas = document.querySelector('[data-testid="battle-sheet-stage"] canvas') as (HTMLCanvasElement & { __firstDraw?: number }) | null;
@@ -141,6 +145,8 @@ test('with the dice forced to a win: the stage, the die over the dock, the cards
   await page.screenshot({ path: 'e2e/artifacts/camp-battle-fight.png' });
 
   await page.getByTestId('battle-won').waitFor({ timeout: 90_000 });
+  // The board under the sheet drew nothing meanwhile: the stage had the machine to itself.
+  assert.equal(await boardFrames(), boardAtFight, 'the covered board presents no frame');
   assert.match((await page.getByTestId('battle-sheet').textContent()) ?? '', /\+\d+ XP/);
   await page.getByTestId('battle-chest').waitFor({ timeout: 10_000 });
   await page.screenshot({ path: 'e2e/artifacts/camp-battle-won.png' });
@@ -150,6 +156,8 @@ test('with the dice forced to a win: the stage, the die over the dock, the cards
   await page.getByTestId('battle-chest').waitFor({ state: 'detached' });
   await page.getByTestId('battle-continue').click();
   await page.getByTestId('battle-sheet').waitFor({ state: 'detached' });
+  // Uncovered, the board draws again.
+  await page.waitForFunction(`window.__boardViews.kingdom.presented > ${boardAtFight}`, undefined, { timeout: 20_000 });
   const map = await tutor<MapReply>('campaignMap');
   assert.equal(map.squares.find((q) => q.x === 4 && q.y === -2)?.status, 'owned');
   // On the board too: its tile menu offers no fight any more.

@@ -134,6 +134,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           onClockPress={runner.openers.pressBuildClock}
           onGhostHandle={onGhostHandle}
           handle={placement.handle}
+          covered={host.battleSquare != null}
         />
         <StatusBar style="light" />
         <Board3DGate

@@ -42,6 +42,8 @@ export type KingdomViewportProps = {
   onGhostHandle: (mover: GhostMover | null) => void;
   /** The placement handle, drawn in the overlay layer. */
   handle?: ReactNode;
+  /** A full-screen sheet (the battle) hides the board, which then draws nothing. */
+  covered?: boolean;
 };
 
 const pagePoint = (e: GestureResponderEvent) => [e.nativeEvent.pageX, e.nativeEvent.pageY] as const;
@@ -88,6 +90,7 @@ export function KingdomViewport(props: KingdomViewportProps) {
         subscribeCam={subscribeCam}
         onReady={props.onGlReady}
         ready={props.ready}
+        covered={props.covered}
       />
       {boardShown ? (
         <Pressable

@@ -78,7 +78,12 @@ function platformDeps(): BoardViewDeps {
   };
 }
 
-export function Vavariv3I(props: BoardViewInputs) {
+export type Vavariv3IProps = BoardViewInputs & {
+  /** A full-screen sheet hides the board: it draws nothing until uncovered, as when the screen loses focus. */
+  covered?: boolean;
+};
+
+export function Vavariv3I(props: Vavariv3IProps) {
   const [runner] = useState<BoardViewRunner>(() => createBoardViewRunner(platformDeps(), props));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const first = useRef(true);
@@ -96,11 +101,13 @@ export function Vavariv3I(props: BoardViewInputs) {
     runner.update(props);
   });
 
+  const covered = props.covered === true;
   useFocusEffect(
     useCallback(() => {
+      if (covered) return undefined;
       runner.setFocused(true);
       return () => runner.setFocused(false);
-    }, [runner]),
+    }, [runner, covered]),
   );
 
   const key = runner.surfaceKey();
