@@ -6,9 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
-import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
+import { openSeededKingdom } from './seededApp';
 
 let page: Page;
 let errors: string[];
@@ -21,22 +19,13 @@ const shown = (id: string, timeout = 10_000) => page.getByTestId(id).waitFor({ t
 const CORAL = 'rgb(230, 80, 69)';
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  const res = await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clock_at: SEED_MORNING.getTime() }) });
-  assert.equal(res.ok, true);
+  ({ page, errors, close } = await openSeededKingdom());
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
 });
 
 test('the army button counts the marches out and calls for attention', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await shown('kid-home', 30_000);
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await shown('campaign-ground', 150_000);
   // Waiting, marching and returning count; the army at home does not.
   assert.equal(await text('campaign-army-btn-badge'), '3');
   const tone = await page.getByTestId('campaign-army-btn-badge').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -53,9 +42,12 @@ test('the sheet shows the members and each march on its own clock', async () => 
   const before = await text(card('-9,4', '-phase'));
   assert.match(before, /\d+:\d\d/);
   await page.clock.fastForward(3_000);
-  await page.waitForTimeout(500);
-  const later = await text(card('-9,4', '-phase'));
-  assert.notEqual(later, before, 'the marching clock runs');
+  // The marching clock runs.
+  await page.waitForFunction(
+    ([id, was]) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.innerText !== was,
+    [card('-9,4', '-phase'), before] as const,
+    { timeout: 10_000 },
+  );
   await shown(card('6,7', '-phase'));
   await page.screenshot({ path: 'e2e/artifacts/army-status.png' });
 });

@@ -7,9 +7,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
+import { API_URL } from './browser';
+import { openSeededKingdom } from './seededApp';
 import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
 
 type Stack = { key: string; qty: number };
 type MapSquare = { x: number; y: number; ready?: number; status: string };
@@ -73,23 +73,27 @@ async function openHub(): Promise<void> {
 const row = (key: string) => page.getByTestId(`campaign-reward-hub-sheet-row-${key}`);
 
 before(async () => {
-  ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
-  await page.clock.install({ time: SEED_MORNING });
-  await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
-  // The back end's clock holds still until the test moves it, so the seeded scout and the dice
-  // wait for the steps that use them.
-  await post('/__test/clock', { at_ms: SEED_MORNING.getTime() });
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  await page.getByTestId('kid-home-tabs-kingdom').click();
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
-  // The opening shot glides in.
-  await page.waitForTimeout(1500);
+  ({ page, errors, close } = await openSeededKingdom({
+    // The back end's clock holds still until the test moves it, so the seeded scout and the dice
+    // wait for the steps that use them.
+    prepare: () => post('/__test/clock', { at_ms: SEED_MORNING.getTime() }),
+  }));
+  // The opening shot glides in: until the keep stays put over two display frames.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __kingdom?: { tilePoint(x: number, y: number): { x: number; y: number } | null }; __lastKeep?: string };
+      const p = w.__kingdom?.tilePoint(0, 0);
+      const at = p ? `${Math.round(p.x)},${Math.round(p.y)}` : '';
+      const still = at !== '' && at === w.__lastKeep;
+      w.__lastKeep = at;
+      return still;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
 });
 
 test('the revealable ring-2 square is revealed and shows what was found there', async () => {
@@ -155,7 +159,7 @@ test('the reward hub collects the won spoil with the friend it freed, and the ra
   await page.getByTestId('chest-open-tap').click();
   await page.getByTestId('freed-friend-card').waitFor({ timeout: 15_000 });
   assert.match(await page.getByTestId('chest-open-title').innerText(), /Ton armée a gagné/);
-  await page.waitForTimeout(1200);
+  await page.getByTestId('chest-open-done').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/reward-hub-won.png' });
   await page.getByTestId('chest-open-done').click();
   const after = await bag();
@@ -163,15 +167,18 @@ test('the reward hub collects the won spoil with the friend it freed, and the ra
 
   await openHub();
   await row(`spoil-${won.id}`).waitFor({ state: 'detached', timeout: 10_000 });
+  const raidSeen = page.waitForResponse((r) => r.url().endsWith('/Tutor/raidSeen'));
   await page.getByTestId('campaign-reward-hub-sheet-row-raided-btn').click();
+  await raidSeen;
   await openHub();
   await row('raided').waitFor({ state: 'detached', timeout: 10_000 });
+  const nightSeen = page.waitForResponse((r) => r.url().endsWith('/Tutor/nightSeen'));
   await page.getByTestId('campaign-reward-hub-sheet-row-night-raid-btn').click();
+  await nightSeen;
   await openHub();
   await row('night-raid').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await row('tower-clear').count(), 0, 'the tower row goes with the night raid');
   // The back end no longer reports them.
-  await page.waitForTimeout(500);
   const later = await asChild<MapReply>('campaignMap');
   assert.deepEqual(later.raids, []);
   assert.equal(later.night_raid ?? null, null);
