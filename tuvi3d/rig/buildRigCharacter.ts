@@ -15,7 +15,7 @@ import { MOVES } from '../moves/idleMoves';
 import { disposeTree } from '../ownership';
 import type { Blinker, PoseMove, PoseMoveState } from '../moves/poseTypes';
 import type { RigClone } from './rigAssets';
-import { nearestHit, prepareForRays, settleOnBody, settleRadially, tint } from './rigCharacterParts';
+import { endRays, nearestHit, prepareForRays, settleOnBody, settleRadially, tint } from './rigCharacterParts';
 import { freeJoined, joinPlate, joinRigged, joinSkinnedBody } from './rigJoin';
 import { getFacePlatesSync } from './rigCache';
 import { EYE_POSE, type Expression, TUVI_BODIES, TUVI_BODY_BASE, facePlateName, hasRig, type PlateVariant } from './rigTables';
@@ -182,6 +182,8 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
       face?.attach(plate);
     }
   }
+
+  endRays(glb);
 
   if (!options.noMerge) {
     // Few draws: the body as one skinned mesh, the plate as one mesh, and every other piece,

@@ -7,9 +7,11 @@ import {
   MeshStandardMaterial,
   type Object3D,
   Raycaster,
-  type SkinnedMesh,
+  SkinnedMesh,
   type Texture,
+  type Vector2,
   Vector3,
+  type Vector4,
 } from 'three';
 
 import { shadeOf } from '../creatures/meshKit';
@@ -61,7 +63,36 @@ const _c = new Vector3();
 const _p = new Vector3();
 const DOWN = new Vector3(0, -1, 0);
 
-/** Brings bones and their skinning matrices up to date, so rays meet the rest pose. */
+type AnyVector = Vector2 | Vector3 | Vector4;
+type VertexAttribute = (this: SkinnedMesh, name: string, index: number, target: AnyVector) => AnyVector;
+const _skinned = new Vector3();
+const skinnedAttribute = SkinnedMesh.prototype.getVertexAttribute as VertexAttribute;
+
+/**
+ * Each ray at a skinned mesh skins the three corners of every triangle it tests, and a build
+ * casts dozens of rays at a body that stands still: until `endRays`, a skinned vertex position
+ * is worked out once and read back after, the same numbers the ray would have worked out itself.
+ */
+function holdSkinnedPositions(s: SkinnedMesh): void {
+  const count = s.geometry.getAttribute('position')?.count ?? 0;
+  const known = new Uint8Array(count);
+  const held = new Float64Array(count * 3);
+  const cached: VertexAttribute = function (name, index, target) {
+    if (name !== 'position' || index >= count) return skinnedAttribute.call(this, name, index, target);
+    const i = index * 3;
+    if (!known[index]) {
+      skinnedAttribute.call(this, name, index, _skinned);
+      held[i] = _skinned.x;
+      held[i + 1] = _skinned.y;
+      held[i + 2] = _skinned.z;
+      known[index] = 1;
+    }
+    return (target as Vector3).set(held[i], held[i + 1], held[i + 2]);
+  };
+  s.getVertexAttribute = cached as SkinnedMesh['getVertexAttribute'];
+}
+
+/** Brings bones and their skinning matrices up to date, so rays meet the rest pose, and holds the skinned vertices for the rays to come. */
 export function prepareForRays(glb: Object3D): void {
   glb.updateWorldMatrix(true, true);
   glb.traverse((o) => {
@@ -70,7 +101,16 @@ export function prepareForRays(glb: Object3D): void {
       s.skeleton.update();
       s.boundingSphere = null;
       s.boundingBox = null;
+      holdSkinnedPositions(s);
     }
+  });
+}
+
+/** The rays are done: the body's vertices follow its bones again. */
+export function endRays(glb: Object3D): void {
+  glb.traverse((o) => {
+    const s = o as SkinnedMesh;
+    if (s.isSkinnedMesh && Object.prototype.hasOwnProperty.call(s, 'getVertexAttribute')) delete (s as Partial<SkinnedMesh>).getVertexAttribute;
   });
 }
 
