@@ -1,6 +1,8 @@
 // Benchmark (npm run bench:tuvis): opening the Tuvis tab on software GL while its portraits are
 // drawn. Prints the longest main-thread task after the first cards and the tap-to-sheet time
-// (the targets: no task over 200 ms, the sheet within a second); fails only on console errors.
+// (the targets: no task over 200 ms, the sheet within a second); then, on a fresh load of the
+// missions tab, the time from a tap on the ready chest to its overlay while the boot pictures
+// are drawn, and the longest task in between. Fails only on console errors.
 //   TUVIS_PROFILE=/tmp/p.cpuprofile npm run bench:tuvis   also writes a CPU profile
 //   TUVIS_TRACE=/tmp/t.json npm run bench:tuvis           also writes a trace (every process: GPU too)
 import assert from 'node:assert/strict';
@@ -74,6 +76,26 @@ test('the Tuvis tab opened while its portraits are drawn: the longest task and t
   const longest = Math.round(Math.max(0, ...later.map((t) => t.duration)));
   console.log(`tuvis open: longest task after the first cards ${longest} ms (target ≤ 200), tap to sheet ${tapMs} ms (target ≤ 1000)`);
   console.log(`  ${later.length} long tasks (start after the cards + duration, ms): ${later.map((t) => `${Math.round(t.start - shownAt)}+${Math.round(t.duration)}`).join(' ')}`);
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});
+
+test('the chest overlay opened from a mission while the boot pictures are drawn: tap to overlay', async () => {
+  await page.goto(`${APP_URL}/tutor/missions`);
+  const chest = page.getByTestId('missions-track-chest-0');
+  await chest.waitFor({ timeout: 30_000 });
+  const tapAt = await page.evaluate(() => performance.now());
+  const tapStart = Date.now();
+  await chest.click();
+  await page.getByTestId('chest-open-overlay').waitFor({ timeout: 15_000 });
+  const tapMs = Date.now() - tapStart;
+  const shownAt = await page.evaluate(() => performance.now());
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
+  const between = tasks.filter((t) => t.start + t.duration >= tapAt && t.start <= shownAt);
+  const longest = Math.round(Math.max(0, ...between.map((t) => t.duration)));
+  console.log(`chest overlay: tap to overlay ${tapMs} ms, longest task in between ${longest} ms`);
   assert.deepEqual(
     errors.filter((e) => !e.includes('status of 401')),
     [],
