@@ -1,5 +1,6 @@
 // The world tab on the seeded world: the loader, then the board with the kingdoms' nameplates
-// and friend tags, the chips, and camp pills once the home button zooms in; the board's draw
+// and friend tags, the chips, the camera on the camp where the army waits, with its pill; camp
+// pills again once the home button zooms in; the board's draw
 // budget against one mesh per model part; a march sent through the back end walks and its row
 // counts down, and its deadline brings one tick 1.5 s after its time; a locked game shows the
 // lock card.
@@ -89,7 +90,11 @@ test('the loader, then the board with the nameplates, friend tags and chips', as
   assert.doesNotMatch(await page.getByTestId('world-base-k_brume').innerText(), /ami·e/);
   assert.equal(await page.getByTestId('world-chip-friends').innerText(), 'Amis · 2');
   assert.match(await page.getByTestId('world-chip-energy').innerText(), /^\d+$/);
-  assert.equal(await page.getByTestId('world-camp-11-3').count(), 0, 'no camp pills at the opening shot');
+  // The seed's army waits at its camp, so the opening shot is that camp, close enough for pills.
+  const waiting = (await page.evaluate('globalThis.__world && globalThis.__world.tilePoint(8, -3)')) as { x: number; y: number } | null;
+  assert.ok(waiting, 'the world screen tells where its squares are');
+  assert.ok(Math.abs(waiting.x - VIEW.width / 2) < VIEW.width / 4 && Math.abs(waiting.y - VIEW.height / 2) < VIEW.height / 4, `the waiting camp at ${JSON.stringify(waiting)}`);
+  await page.getByTestId('world-camp-8--3').waitFor({ state: 'attached', timeout: 10_000 });
   await page.screenshot({ path: 'e2e/artifacts/world-board.png' });
 });
 
@@ -135,12 +140,20 @@ test('past the march time, one tick goes out 1.5 s after it', async () => {
 });
 
 test('the home button zooms in on home, and the camp pills show', async () => {
-  const before = await page.getByTestId('world-base-k_brume').boundingBox();
   await page.getByTestId('world-home').click();
-  await page.getByTestId('world-camp-8--3').waitFor({ state: 'attached', timeout: 5_000 });
-  await page.waitForTimeout(600);
-  const after = await page.getByTestId('world-base-k_brume').boundingBox();
-  assert.ok(before && after && Math.abs(after.x - before.x) > 20, 'the camera moved');
+  // The camera flies home: the home square comes to the middle of the screen.
+  const home = await page
+    .waitForFunction(
+      ([w, h]) => {
+        const p = (globalThis as unknown as { __world?: { tilePoint(x: number, y: number): { x: number; y: number } | null } }).__world?.tilePoint(0, 0);
+        return !!p && Math.abs(p.x - w / 2) < w / 8 && Math.abs(p.y - h / 2) < h / 8;
+      },
+      [VIEW.width, VIEW.height] as const,
+      { timeout: 15_000 },
+    )
+    .then(() => true, () => false);
+  assert.ok(home, 'the camera is on home');
+  await page.getByTestId('world-camp-8--3').waitFor({ state: 'attached', timeout: 10_000 });
   await page.screenshot({ path: 'e2e/artifacts/world-home.png' });
 });
 
