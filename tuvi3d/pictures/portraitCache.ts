@@ -104,6 +104,8 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
     if (!portrait) return null;
     let uri: string | null;
     try {
+      // Building the character and drawing it are a task each: together they held the page too long.
+      await nextTask();
       uri = await r.render(portrait.scene, portrait.camera, Math.round(request.size * 2));
     } finally {
       freePortraitScene(portrait);

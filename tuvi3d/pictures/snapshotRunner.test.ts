@@ -181,7 +181,7 @@ test('the runner keeps one material per compiled program, so a later picture com
   expect([first.freed(), third.freed(), runner.warmPrograms()]).toEqual([1, 1, 0]);
 });
 
-test('the programs a picture adds are linked and used one by one before its frame is drawn; a warm-up keeps them without drawing', async () => {
+test('the programs a picture adds are linked and used one by one before its frame is drawn; a warm-up keeps them without drawing, and a live view waits for them', async () => {
   const { log, three, gl, snapshot, releases } = fakes();
   const programs: object[] = [];
   Object.assign(three, {
@@ -194,8 +194,14 @@ test('the programs a picture adds are linked and used one by one before its fram
   const runner = createSnapshotRunner(gl, three, snapshot);
   const warmed = runner.renderer.warm!(scene('warm'), camera);
   const a = runner.renderer.render(scene('a'), camera, 64);
-  await warmed;
+  await new Promise((r) => setTimeout(r, 0));
+  // A live view finds the programs started but not used yet: it waits for them.
+  const live = runner.liveSurface(() => undefined).link(scene('live'), camera);
+  expect(live).not.toBeNull();
+  await live;
   expect(log).toEqual(['use x for warm', 'use y for warm']);
+  await warmed;
+  expect(runner.liveSurface(() => undefined).link(scene('live'), camera)).toBeNull();
   await new Promise((r) => setTimeout(r, 0));
   expect(log.slice(2)).toEqual(['viewport 0,0,64,64', 'scissor 0,0,64,64', 'scissorTest true', 'clear', 'render a', 'end', 'snapshot 64']);
   releases[0]();

@@ -161,13 +161,21 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
   }
 
   /** Starts the programs a frame of the scene needs and uses each once, before the frame is drawn. */
+  // Programs started by a picture or a warm-up and not used yet: a live view that finds them
+  // there starts nothing, but must not use them before their time either.
+  const settling = new Set<Promise<void>>();
+
   function linkAhead(r: WebGLRenderer, on: GlContext, scene: Scene, camera: Camera): Promise<void> | null {
     const started = startPrograms(r, scene, camera);
     warm.hold(started.twins);
     if (started.programs.length === 0) return null;
-    return settlePrograms(started.programs, settleFacilities(r, () => !isLost(on) && renderer === r)).then((live) => {
+    const settled = settlePrograms(started.programs, settleFacilities(r, () => !isLost(on) && renderer === r)).then((live) => {
       if (!live) throw new Error('the GL context was lost');
     });
+    const tracked = settled.catch(() => undefined);
+    settling.add(tracked);
+    void tracked.then(() => settling.delete(tracked));
+    return settled;
   }
 
   async function draw(on: { gl: GlContext; three: WebGLRenderer }, scene: Scene, camera: Camera, pixelSize: number): Promise<string | null> {
@@ -265,7 +273,10 @@ export function createSnapshotRunner(gl: GlContext, three: WebGLRenderer, snapsh
         link(scene, camera) {
           const r = renderer;
           const on = context;
-          return r && on ? (linkAhead(r, on, scene, camera)?.catch(() => undefined) ?? null) : null;
+          if (!r || !on) return null;
+          const own = linkAhead(r, on, scene, camera)?.catch(() => undefined) ?? null;
+          const waits = [...settling, ...(own ? [own] : [])];
+          return waits.length > 0 ? Promise.all(waits).then(() => undefined) : null;
         },
         renderer: () => renderer,
       };
