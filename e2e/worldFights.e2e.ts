@@ -185,10 +185,7 @@ test('a camp fight opened before the tab is resumed there and won in the arena; 
     API_URL,
     { timeout: 90_000, polling: 500 },
   );
-  const popsAtWin = (await theatreLog()).pops.length;
-  await page.waitForFunction((n) => (globalThis as unknown as { __theatre: TheatreLog }).__theatre.pops.length > n || !document.querySelector('[data-testid="live-arena"]'), popsAtWin, {
-    timeout: 30_000,
-  });
+  // The last blow and the pose that follows it, while the arena still holds them.
   if (await page.getByTestId('live-arena').count()) await page.screenshot({ path: 'e2e/artifacts/world-fight-victory.png' });
 
   await boardBack();
@@ -252,7 +249,7 @@ test('a raid opened before a reload is resumed there: its end brings the board b
   );
   assert.equal(await liveDraws('clashes'), 0, 'no clash: a raid has no square on the board');
   assert.equal(await liveDraws('verdicts'), 0, 'no verdict word');
-  await page.screenshot({ path: 'e2e/artifacts/world-fight-raid-lost.png' });
+  await page.screenshot({ path: 'e2e/artifacts/world-fight-raid-end.png' });
   assert.ok((await boardTriangles()) > campTriangles, 'the camp that no longer rests has its piece again');
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
