@@ -46,15 +46,15 @@ async function menu(tile: { x: number; y: number }, disc: string): Promise<void>
 
 const barNow = async (id: string): Promise<number> => Number(await page.getByTestId(id).getAttribute('aria-valuenow'));
 
-/** The reply lands a moment after its response: read until the bar shows it. */
-async function waitForBar(id: string, pct: number): Promise<void> {
+/** The reply lands a moment after its response: read until the bar reaches the share. */
+async function waitForBarAtLeast(id: string, pct: number): Promise<void> {
   let last = NaN;
   for (let i = 0; i < 50; i++) {
     last = await barNow(id);
-    if (last === pct) return;
+    if (last >= pct) return;
     await page.waitForTimeout(200);
   }
-  assert.fail(`${id} stands at ${last}, not ${pct}`);
+  assert.fail(`${id} stands at ${last}, below ${pct}`);
 }
 
 const villageLoad = () => page.waitForResponse((r) => r.url().endsWith('/Tutor/villageMap'));
@@ -102,17 +102,23 @@ test('the running build: its busy sheet with the bar, a speedup30 spent and the 
   await page.getByTestId('campaign-clock--3--1').click();
   const sheet = page.getByTestId('builder-busy-sheet');
   await sheet.waitFor({ timeout: 10_000 });
-  assert.equal(await barNow('builder-busy-sheet-bar'), 33);
+  // Both clocks run on from the seed's morning, so a slow machine finds a minute or two more done.
+  assert.ok((await barNow('builder-busy-sheet-bar')) >= 33, 'the forge a third done');
   await page.getByTestId('builder-busy-sheet-pills-speedup30').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/builder-busy.png' });
+  const done = await barNow('builder-busy-sheet-bar');
+  assert.ok(done >= 33 && done <= 40, `the forge's bar at ${done}`);
   const reloaded = villageLoad();
   await page.getByTestId('builder-busy-sheet-pills-speedup30').click();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
   await reloaded;
-  // 30 minutes off: 20 of 30 minutes done.
+  // 30 minutes off the 60: what was done now counts against 30, twice the share (20 of 30 at
+  // the seed's morning).
   await page.getByTestId('campaign-clock--3--1').click();
   await sheet.waitFor({ timeout: 10_000 });
-  await waitForBar('builder-busy-sheet-bar', 67);
+  await waitForBarAtLeast('builder-busy-sheet-bar', 2 * done - 1);
+  const after = await barNow('builder-busy-sheet-bar');
+  assert.ok(after <= 2 * done + 12, `the bar at ${after} after the speedup, from ${done}`);
   await page.getByTestId('builder-busy-sheet-actions-ok').click();
   await sheet.waitFor({ state: 'detached' });
 });
