@@ -16,7 +16,7 @@ import {
   type WebGLRenderTarget,
 } from 'three';
 
-import { LINK_AHEAD_MAX_MS, LINK_AHEAD_MS_PER_PROGRAM, LINK_POLL_MS, settlePrograms, startPrograms } from './startPrograms';
+import { LINK_AHEAD_MAX_MS, LINK_AHEAD_MS_PER_PROGRAM, LINK_BEHIND_MS, LINK_POLL_MS, settlePrograms, startPrograms } from './startPrograms';
 
 type Compiled = { scene: Scene; target: WebGLRenderTarget | null; materials: unknown[] };
 
@@ -134,7 +134,7 @@ describe('settlePrograms', () => {
   ])('without the extension %p programs get %p ms to link, then are used one per task', async (n, ms) => {
     const { log, list } = programs(n);
     const wait = async (w: number) => void log.push(`wait ${w}`);
-    expect(await settlePrograms(list, { wait, alive: () => true, parallel: false })).toBe(true);
+    expect(await settlePrograms(list, { wait, now: () => 0, alive: () => true, parallel: false })).toBe(true);
     expect(log).toEqual([`wait ${ms}`, ...Array.from({ length: n }, (_, i) => ['wait 0', `use ${i}`]).flat()]);
   });
 
@@ -146,7 +146,7 @@ describe('settlePrograms', () => {
       log.push(`wait ${w}`);
       if (w === LINK_POLL_MS && ++polls === 2) ready[0] = true;
     };
-    await settlePrograms(list, { wait, alive: () => true, parallel: true });
+    await settlePrograms(list, { wait, now: () => 0, alive: () => true, parallel: true });
     expect(log).toEqual([`wait ${LINK_POLL_MS}`, `wait ${LINK_POLL_MS}`, 'wait 0', 'use 0', 'wait 0', 'use 1']);
   });
 
@@ -158,13 +158,30 @@ describe('settlePrograms', () => {
       log.push(`wait ${w}`);
       if (log.filter((l) => l === 'wait 0').length === 3) live = false;
     };
-    expect(await settlePrograms(list, { wait, alive: () => live, parallel: false })).toBe(false);
+    expect(await settlePrograms(list, { wait, now: () => 0, alive: () => live, parallel: false })).toBe(false);
     expect(log).toEqual([`wait ${3 * LINK_AHEAD_MS_PER_PROGRAM}`, 'wait 0', 'wait 0', 'use 1', 'wait 0']);
+  });
+
+  test('a first use that still waited gives the next program as long again; one on time gives none', async () => {
+    const log: string[] = [];
+    let clock = 0;
+    // What each first use holds the page for: the GPU process is behind on the first.
+    const holds = [300, LINK_BEHIND_MS, 0];
+    const list = holds.map((ms, i) => ({
+      program: {},
+      getUniforms: () => {
+        log.push(`use ${i}`);
+        clock += ms;
+      },
+    })) as unknown as WebGLProgram[];
+    const wait = async (w: number) => void log.push(`wait ${w}`);
+    await settlePrograms(list, { wait, now: () => clock, alive: () => true, parallel: false });
+    expect(log).toEqual([`wait ${3 * LINK_AHEAD_MS_PER_PROGRAM}`, 'wait 0', 'use 0', 'wait 300', 'use 1', 'wait 0', 'use 2']);
   });
 
   test('nothing to settle: no wait at all', async () => {
     const wait = jest.fn(async () => undefined);
-    expect(await settlePrograms([], { wait, alive: () => true, parallel: false })).toBe(true);
+    expect(await settlePrograms([], { wait, now: () => 0, alive: () => true, parallel: false })).toBe(true);
     expect(wait).not.toHaveBeenCalled();
   });
 });

@@ -28,6 +28,8 @@ export const LINK_AHEAD_MAX_MS = 1500;
 /** With it, how often a link is asked after, and how long before it is used anyway. */
 export const LINK_POLL_MS = 8;
 export const LINK_WAIT_MS = 10_000;
+/** A first use that held the page longer than this says the GPU process is behind: the next one waits as long. */
+export const LINK_BEHIND_MS = 50;
 
 /** The side the shadow pass draws a material with (as three's shadow map picks it). */
 const SHADOW_SIDE: Record<Side, Side> = { [FrontSide]: BackSide, [BackSide]: FrontSide, [DoubleSide]: DoubleSide };
@@ -110,6 +112,8 @@ export function startPrograms(three: WebGLRenderer, scene: Scene, camera: Camera
 
 export type SettleFacilities = {
   wait(ms: number): Promise<void>;
+  /** Milliseconds of a clock that only grows. */
+  now(): number;
   /** Still worth going on (the context is live, the view still wanted). */
   alive(): boolean;
   /** The driver says when a link is done (KHR_parallel_shader_compile). */
@@ -119,7 +123,7 @@ export type SettleFacilities = {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function settleFacilities(three: WebGLRenderer, alive: () => boolean): SettleFacilities {
-  return { wait: sleep, alive, parallel: three.extensions?.has('KHR_parallel_shader_compile') === true };
+  return { wait: sleep, now: () => performance.now(), alive, parallel: three.extensions?.has('KHR_parallel_shader_compile') === true };
 }
 
 type Usable = WebGLProgram & { program?: unknown; isReady?: () => boolean };
@@ -132,15 +136,22 @@ type Usable = WebGLProgram & { program?: unknown; isReady?: () => boolean };
 export async function settlePrograms(programs: readonly WebGLProgram[], fx: SettleFacilities): Promise<boolean> {
   if (programs.length === 0) return fx.alive();
   if (!fx.parallel) await fx.wait(Math.min(LINK_AHEAD_MAX_MS, programs.length * LINK_AHEAD_MS_PER_PROGRAM));
+  // The GPU process may link one program after another: when a first use still had to wait,
+  // the next program is given as long again before its own.
+  let behind = 0;
   for (const p of programs as Usable[]) {
     for (let waited = 0; fx.parallel && waited < LINK_WAIT_MS && p.program !== undefined && p.isReady?.() === false; waited += LINK_POLL_MS) {
       await fx.wait(LINK_POLL_MS);
       if (!fx.alive()) return false;
     }
-    await fx.wait(0);
+    await fx.wait(behind);
     if (!fx.alive()) return false;
     // A program whose scene was freed meanwhile is gone: nothing to use.
-    if (p.program !== undefined) p.getUniforms();
+    if (p.program === undefined) continue;
+    const from = fx.now();
+    p.getUniforms();
+    const held = fx.now() - from;
+    behind = held > LINK_BEHIND_MS ? held : 0;
   }
   return true;
 }
