@@ -407,17 +407,6 @@ describe('redirecting the army', () => {
     expect(s.state()).toMatchObject({ redirecting: null, redirectPick: null, marches: [HALF] });
   });
 
-  test('the camp sheet sends the away army to its camp only when it may be redirected', () => {
-    const camp = { x: 6, y: 6, level: 3 };
-    const s = setup({ marches: [{ ...HALF, can_redirect: false }], camps: [camp] });
-    expect(s.marches.armyAway()).toMatchObject({ x: 4, y: 0 });
-    s.marches.sendHere(camp);
-    expect(s.calls).toEqual([]);
-    s.runner.dispatch({ type: 'patch', patch: { marches: [HALF], campTarget: camp } });
-    s.marches.sendHere(camp);
-    expect(s.calls).toEqual([{ route: 'worldMarchRedirect', args: [4, 0, 6, 6] }]);
-    expect(s.state().campTarget).toBeNull();
-  });
 });
 
 describe('the army actions', () => {
@@ -481,11 +470,4 @@ describe('the army actions', () => {
     expect(s.fights.collectSpoils).toHaveBeenCalledWith([home, lost]);
   });
 
-  test('a speed-up writes the new end into the march in place and ticks', async () => {
-    const s = setup({ marches: [OUT, back] });
-    s.marches.marchSpedUp(5, 0, text(T0 + 1000));
-    await flush();
-    expect(s.state().marches).toEqual([{ ...OUT, ready_at: text(T0 + 1000) }, back]);
-    expect(s.ticks()).toBe(1);
-  });
 });

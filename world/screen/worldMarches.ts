@@ -195,14 +195,6 @@ export function createWorldMarches(f: WorldMarchesFacilities) {
     void redirectMarch(s.redirecting, camp);
   }
 
-  /** The camp sheet's "Send them here": the away army turned to this camp, when it may be. */
-  function sendHere(camp: WorldCamp): void {
-    const away = armyAway(state().marches);
-    if (!away || !marchRedirectable(away)) return;
-    patch({ campTarget: null });
-    void redirectMarch(away, camp);
-  }
-
   function onArmyAction(action: ArmyAction, card: Pick<ArmyCard, 'x' | 'y'>): void {
     const march = at(state().marches, card.x, card.y);
     if (!march) return;
@@ -241,12 +233,6 @@ export function createWorldMarches(f: WorldMarchesFacilities) {
     void f.fights().collectSpoils?.(ready);
   }
 
-  /** A speed-up item moved the march's end: the new end at once, then the back end's word. */
-  function marchSpedUp(x: number, y: number, readyAt: string): void {
-    if (at(state().marches, x, y)) setMarches((list) => (list ?? []).map((m) => (m.x === x && m.y === y ? { ...m, ready_at: readyAt } : m)));
-    void f.runner.tickWorld();
-  }
-
   return {
     sendMarch,
     recallMarch,
@@ -254,12 +240,10 @@ export function createWorldMarches(f: WorldMarchesFacilities) {
     enterRedirect,
     endRedirect,
     confirmRedirect,
-    sendHere,
     /** The first march that keeps the army out, for the camp sheet's planner. */
     armyAway: (): March | null => armyAway(state().marches),
     onArmyAction,
     collectAll,
-    marchSpedUp,
   };
 }
 
