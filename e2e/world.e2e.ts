@@ -55,6 +55,26 @@ const serverClock = async (): Promise<number> =>
   Math.round(((await (await fetch(`${API_URL}/__test/clock`)).json()) as { data: { now_ms: number } }).data.now_ms);
 const utcMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
 
+/** Waits until the condition holds (a request the listener saw); false once the time is up. */
+async function until(condition: () => boolean, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (!condition() && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+  return condition();
+}
+
+/** Pauses the page's clock a second ahead of where it stands, however late the call lands. */
+async function pausePage(): Promise<number> {
+  for (let tries = 0; ; tries++) {
+    const at = ((await page.evaluate('Date.now()')) as number) + 1000;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (err) {
+      if (tries >= 5 || !String(err).includes('past')) throw err;
+    }
+  }
+}
+
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: VIEW }));
   await page.clock.install({ time: SEED_MORNING });
@@ -102,38 +122,39 @@ test('the march walks and its row counts down', async () => {
   const row = page.getByTestId(`march-panel-row-march-${sent.x},${sent.y}-clock`);
   await row.waitFor({ timeout: 10_000 });
   const first = await row.innerText();
-  // A second's tick on a page whose walking armies keep the main thread busy can come late on a
-  // loaded machine: wait for the change rather than a fixed time.
+  // The row's clock moves with the display clock, every 10 s while an army walks, and a tick on a
+  // page whose walking armies keep the main thread busy can come late on a loaded machine: wait
+  // for the change rather than a fixed time.
   const moved = await page
-    .waitForFunction(([id, was]) => document.querySelector(`[data-testid="${id}"]`)?.textContent !== was, [`march-panel-row-march-${sent.x},${sent.y}-clock`, first] as const, { timeout: 15_000 })
+    .waitForFunction(([id, was]) => document.querySelector(`[data-testid="${id}"]`)?.textContent !== was, [`march-panel-row-march-${sent.x},${sent.y}-clock`, first] as const, { timeout: 30_000 })
     .then(() => true, () => false);
   assert.ok(moved, `the clock moved from ${first}`);
 });
 
 test('past the march time, one tick goes out 1.5 s after it', async () => {
-  const serverNow = await serverClock();
-  const pageNow = (await page.evaluate('Date.now()')) as number;
-  // Both clocks stop, then move together.
-  await post('/__test/clock', { at_ms: serverNow });
-  await page.clock.pauseAt(pageNow + 1000);
-  await post('/__test/clock', { at_ms: serverNow + 1000 });
-  const left = utcMs(sent.ready_at) - (serverNow + 1000);
-  assert.ok(left > 5000, `${left} ms left on the march`);
-  const seen = ticks.length;
+  // Both clocks stop at one instant, then move together: on a loaded machine the page's clock
+  // drifts from the server's over the earlier tests.
+  await post('/__test/clock', { at_ms: await serverClock() });
+  let base = 0;
   try {
-  // The server text carries whole seconds, so the sampled skew reads up to a second low and the
-  // tick falls 1.5 to 2.5 s after the time.
-  await post('/__test/clock', { at_ms: serverNow + 1000 + left + 1400 });
-  // A jump (each due timer fires once), not a run through every frame of the walking armies.
-  await page.clock.fastForward(left + 1400);
-  await page.waitForTimeout(300);
-  assert.equal(ticks.length, seen, 'no tick before 1.5 s past the time');
-  await post('/__test/clock', { at_ms: serverNow + 1000 + left + 2600 });
-  await page.clock.runFor(1200);
-  await page.waitForTimeout(800);
-  assert.equal(ticks.length, seen + 1, 'one tick 1.5 s after the time');
+    base = await pausePage();
+    await post('/__test/clock', { at_ms: base });
+    const left = utcMs(sent.ready_at) - base;
+    assert.ok(left > 5000, `${left} ms left on the march`);
+    const seen = ticks.length;
+    // The server text carries whole seconds, so the sampled skew reads up to a second low and the
+    // tick falls 1.5 to 2.5 s after the time.
+    await post('/__test/clock', { at_ms: base + left + 1400 });
+    // A jump (each due timer fires once), not a run through every frame of the walking armies.
+    await page.clock.fastForward(left + 1400);
+    await page.waitForTimeout(300);
+    assert.equal(ticks.length, seen, 'no tick before 1.5 s past the time');
+    await post('/__test/clock', { at_ms: base + left + 2600 });
+    await page.clock.runFor(1200);
+    await until(() => ticks.length > seen, 15_000);
+    assert.equal(ticks.length, seen + 1, 'one tick 1.5 s after the time');
   } finally {
-    await page.clock.resume();
+    if (base > 0) await page.clock.resume();
     await post('/__test/clock', { real: true });
   }
   await page.screenshot({ path: 'e2e/artifacts/world-after-tick.png' });
