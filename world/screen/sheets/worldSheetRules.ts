@@ -1,22 +1,13 @@
 // Small readings of the world screen's state for its sheets: the camp stats the planner fights
 // at this hour, the camp on a march's square, and a march's new arrival time.
-import { nightScaledMobs } from '../../../game/rules/fightOdds';
-import { nightness } from '../../../game/rules/terrain';
 import type { March, WorldCamp } from '../../../shell/api/records';
 import type { WorldModel } from '../../worldModel';
+import { nightScaledCamp } from '../worldReplaySpec';
 import type { PlannerEnemy } from '../../../battle/fightPlan';
-
-/** Local hour with its minutes, as the day and night follow it. */
-export function localHourOf(clockMs: number): number {
-  const d = new Date(clockMs);
-  return d.getHours() + d.getMinutes() / 60;
-}
 
 /** The camp's stats raised for the night; none unless both are known. */
 export function nightCampEnemy(camp: Pick<WorldCamp, 'strength' | 'health'> | null | undefined, clockMs: number): PlannerEnemy | null {
-  if (!camp || typeof camp.strength !== 'number' || typeof camp.health !== 'number') return null;
-  const [scaled] = nightScaledMobs([{ strength: camp.strength, health: camp.health }], nightness(localHourOf(clockMs)));
-  return scaled ? { strength: scaled.strength as number, health: scaled.health as number } : null;
+  return nightScaledCamp(camp, clockMs);
 }
 
 /** A camp's level as shown: a camp that sends none is level 1. */
