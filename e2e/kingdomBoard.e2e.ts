@@ -69,10 +69,12 @@ async function pinch(factor: number, a: string, b: string): Promise<number> {
   };
   const from = 100;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
-  // The first moves claim the gesture and note where the fingers are.
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + 1) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from) });
-  await frames();
+  // The first moves claim the gesture and note where the fingers are, a frame apart: moves sent
+  // together are coalesced, and the pinch would then be measured from one of its own steps.
+  for (const spread of [from + 3, from, from]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await frames();
+  }
   const before = await spacing();
   for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from * (1 + ((factor - 1) * i) / 6)) });
   await frames();
