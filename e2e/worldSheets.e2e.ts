@@ -35,8 +35,8 @@ const forceWin = () => post('/__test/battle/dice', { rolls: Array.from({ length:
 
 /** The camera centred on a square, then a press on its centre: the ground's tap picks what lies there. */
 async function tapTile(x: number, y: number): Promise<void> {
-  await page.evaluate(`globalThis.__worldTiles && globalThis.__worldTiles.focus(${x}, ${y})`);
-  const p = (await page.evaluate(`globalThis.__worldTiles && globalThis.__worldTiles.tilePoint(${x}, ${y})`)) as { x: number; y: number } | null;
+  await page.evaluate(`globalThis.__world && globalThis.__world.focusTile(${x}, ${y})`);
+  const p = (await page.evaluate(`globalThis.__world && globalThis.__world.tilePoint(${x}, ${y})`)) as { x: number; y: number } | null;
   assert.ok(p, 'the world screen tells where its squares are');
   assert.ok(p.x > 0 && p.x < VIEW.width && p.y > 0 && p.y < VIEW.height, `(${x}, ${y}) lies on screen at ${JSON.stringify(p)}`);
   await page.mouse.click(p.x, p.y);
