@@ -55,6 +55,18 @@ async function pan(dx: number, dy: number, testID: string): Promise<{ x: number;
   return { x: end.x - start.x, y: end.y - start.y };
 }
 
+/** `read` once two readings a couple of frames apart agree. */
+async function settled(read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (let i = 0; i < 30; i++) {
+    await frames();
+    const now = await read();
+    if (Math.abs(now - last) < 0.25) return now;
+    last = now;
+  }
+  return last;
+}
+
 /** Two fingers spread about a point by `factor`; returns the ratio of the spacing of two items after and before. */
 async function pinch(factor: number, a: string, b: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -75,10 +87,14 @@ async function pinch(factor: number, a: string, b: string): Promise<number> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
     await frames();
   }
-  const before = await spacing();
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from * (1 + ((factor - 1) * i) / 6)) });
-  await frames();
-  const after = await spacing();
+  const before = await settled(spacing);
+  // A finger moves once a display frame: moves sent together are coalesced, and the one the
+  // browser holds back for the next frame would be missing from the reading.
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from * (1 + ((factor - 1) * i) / 6)) });
+    await frames();
+  }
+  const after = await settled(spacing);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await frames();
@@ -136,7 +152,9 @@ test('the overlay items move with a pan by its distance', async () => {
 });
 
 test('the overlay items follow a pinch: their spacing scales by its factor', async () => {
-  for (const factor of [1.3, 0.8]) {
+  // The seeded kingdom's opening shot is near the farthest zoom (a squeeze of 0.8 stops at about
+  // 0.88): a spread, then a squeeze that stays inside the limits and ends about where it began.
+  for (const factor of [1.15, 0.87]) {
     const ratio = await pinch(factor, 'campaign-banner-k_brume', 'campaign-clock--3--1');
     assert.ok(Math.abs(ratio - factor) < 0.02, `a pinch of ${factor} scaled the spacing by ${ratio.toFixed(3)}`);
   }

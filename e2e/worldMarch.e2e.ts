@@ -252,6 +252,8 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
   await page.waitForFunction((text) => document.querySelector('[data-testid="campaign-banner-title"]')?.textContent === text, 'Ton armée est au camp — combats maintenant !', {
     timeout: 15_000,
   });
+  // One notice for the arrival; it times out on its own, so count it while it shows.
+  assert.equal(await banner().count(), 1);
   const vp = await page.getByTestId('world-viewport').boundingBox();
   assert.ok(vp);
   const centre = { x: vp.x + vp.width / 2, y: vp.y + vp.height / 2 };
@@ -263,7 +265,6 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
     [NEAR.x, NEAR.y, centre] as const,
     { timeout: 10_000 },
   );
-  assert.equal(await banner().count(), 1);
   await page.screenshot({ path: 'e2e/artifacts/world-march-arrived.png' });
 });
 
