@@ -53,8 +53,6 @@ publish(async () => {
     },
   };
   const store = createSnapshotStore({
-    readIndex: async () => null,
-    writeIndex: async () => undefined,
     persist: async () => Promise.reject(new Error('no lasting files')),
   });
   await store.load();

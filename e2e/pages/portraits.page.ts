@@ -69,8 +69,6 @@ publish(async () => {
 
   // The web target has no lasting files: the store keeps the pictures' own locations.
   const store = createSnapshotStore({
-    readIndex: async () => null,
-    writeIndex: async () => undefined,
     persist: async () => Promise.reject(new Error('no lasting files')),
   });
   await store.load();

@@ -74,8 +74,6 @@ publish(async () => {
   };
   const runner = createSnapshotRunner(gl, three, snapshot);
   const store = createSnapshotStore({
-    readIndex: async () => null,
-    writeIndex: async () => undefined,
     persist: async () => Promise.reject(new Error('no lasting files')),
   });
   await store.load();

@@ -16,6 +16,8 @@ export type FileFacility = {
   writeBase64(uri: string, base64: string): Promise<void>;
   writeBytes(uri: string, bytes: Uint8Array): Promise<void>;
   writeText(uri: string, text: string): Promise<void>;
+  /** Adds the text at the end of the file, making the file when it is missing. */
+  appendText(uri: string, text: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   /** Renames a file, so that a file appears under its final name only once it is whole. */
   move(from: string, to: string): Promise<void>;

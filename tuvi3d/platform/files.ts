@@ -18,6 +18,7 @@ export const files: FileFacility = {
   writeBase64: async (uri, base64) => new File(uri).write(base64, { encoding: 'base64' }),
   writeBytes: async (uri, bytes) => new File(uri).write(bytes),
   writeText: async (uri, text) => new File(uri).write(text),
+  appendText: async (uri, text) => new File(uri).write(text, { append: true }),
   copy: (from, to) => new File(from).copy(new File(to)),
   move: (from, to) => new File(from).move(new File(to)),
   remove: async (uri) => {

@@ -40,6 +40,18 @@ export function makeMemoryFiles(root = 'memory://'): MemoryFiles {
     writeText: async (uri, text) => {
       files.set(uri, new TextEncoder().encode(text));
     },
+    appendText: async (uri, text) => {
+      const added = new TextEncoder().encode(text);
+      const before = files.get(uri);
+      if (!before) {
+        files.set(uri, added);
+        return;
+      }
+      const joined = new Uint8Array(before.length + added.length);
+      joined.set(before);
+      joined.set(added, before.length);
+      files.set(uri, joined);
+    },
     copy: async (from, to) => {
       files.set(to, read(from).slice());
       facility.copies++;
