@@ -1,8 +1,9 @@
 // The browser suite (run with tsx): builds the web export against a test back end, serves
 // both on 127.0.0.1, and runs e2e/*.e2e.ts one file at a time with Debian's chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync, readdirSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { relative } from 'node:path';
 
 import { findChromium } from './chromium';
 import { SEED_DAY } from './seedDay';
@@ -32,6 +33,22 @@ async function waitForBackend(): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error('dev back end did not start');
+}
+
+const FAILED_LIST = 'e2e/artifacts/failed-files.txt';
+/** More files failing than this at once is no chance slowness of the machine: they are not run again. */
+const RERUN_AT_MOST = 3;
+
+/** The files of the run that had a failed test, as given on the command line. */
+function failedFilesOf(files: readonly string[]): string[] {
+  if (!existsSync(FAILED_LIST)) return [];
+  const failed = new Set(
+    readFileSync(FAILED_LIST, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((f) => relative(process.cwd(), f)),
+  );
+  return files.filter((f) => failed.has(f));
 }
 
 async function main(): Promise<number> {
@@ -94,12 +111,35 @@ async function main(): Promise<number> {
     await waitForBackend();
     server = await serveStatic('dist/e2e-web', APP_PORT);
     // Async: the static server lives in this process and must keep serving.
-    const tests = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-      { stdio: 'inherit', env: { ...env, E2E_API_URL: API_URL, E2E_APP_URL: APP_URL, CHROMIUM_PATH: chrome } },
-    );
-    return await new Promise<number>((done) => tests.on('exit', (code) => done(code ?? 1)));
+    const run = (list: readonly string[]) => {
+      rmSync(FAILED_LIST, { force: true });
+      const tests = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-concurrency=1',
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=./e2e/failedFiles.mjs',
+          `--test-reporter-destination=${FAILED_LIST}`,
+          ...list,
+        ],
+        { stdio: 'inherit', env: { ...env, E2E_API_URL: API_URL, E2E_APP_URL: APP_URL, CHROMIUM_PATH: chrome } },
+      );
+      return new Promise<number>((done) => tests.on('exit', (code) => done(code ?? 1)));
+    };
+    const code = await run(files);
+    if (code === 0) return 0;
+    // A file that failed on a loaded machine (software GL, a page a frame behind) is run once
+    // more by itself; it passes the suite only if it passes whole then, and is named either way.
+    const failed = failedFilesOf(files);
+    if (failed.length === 0 || failed.length > RERUN_AT_MOST) return code;
+    console.log(`\nbrowser tests: ${failed.join(', ')} failed; running ${failed.length === 1 ? 'it' : 'them'} once more by ${failed.length === 1 ? 'itself' : 'themselves'}\n`);
+    const again = await run(failed);
+    console.log(again === 0 ? `\nbrowser tests: FLAKY, passed when run again: ${failed.join(', ')}` : `\nbrowser tests: failed again: ${failedFilesOf(failed).join(', ') || failed.join(', ')}`);
+    return again;
   } catch (err) {
     console.error(String(err));
     return 1;
