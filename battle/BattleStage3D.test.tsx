@@ -11,8 +11,10 @@ const mockState = {
   surface: true,
   throwOnStage: false,
   gl: { drawingBufferWidth: 400, drawingBufferHeight: 300, endFrameEXP: jest.fn() },
-  stages: [] as { calls: Call[] }[],
+  stages: [] as { calls: Call[]; scene: unknown; finishPrepare(): void }[],
   renderer: { calls: [] as Call[] },
+  // Each start of programs: the scene it was given and the stand-ins it made.
+  starts: [] as { scene: unknown; twins: { dispose: jest.Mock }[] }[],
   blur: null as null | (() => void),
   focus: null as null | (() => void),
 };
@@ -41,6 +43,16 @@ jest.mock('../tuvi3d/render/renderers', () => ({
     };
   },
 }));
+jest.mock('../tuvi3d/render/startPrograms', () => ({
+  startPrograms: (_renderer: unknown, scene: unknown) => {
+    const twins = [{ dispose: jest.fn() }];
+    mockState.starts.push({ scene, twins });
+    mockState.renderer.calls.push(['startPrograms']);
+    return { programs: [], twins };
+  },
+  settleFacilities: () => ({}),
+  settlePrograms: () => Promise.resolve(true),
+}));
 jest.mock('./stage/createBattleStage', () => ({
   createBattleStage: (w: number, h: number, options: unknown) => {
     if (mockState.throwOnStage) throw new Error('no stage here');
@@ -48,8 +60,15 @@ jest.mock('./stage/createBattleStage', () => ({
     const record = (name: string) => (...a: unknown[]) => {
       calls.push([name, ...a]);
     };
+    let finishPrepare = () => undefined as void;
+    const prepared = new Promise<void>((resolve) => (finishPrepare = resolve));
     const stage = {
       calls,
+      finishPrepare: () => finishPrepare(),
+      prepare: () => {
+        calls.push(['prepare']);
+        return prepared;
+      },
       scene: {},
       camera: {},
       setBiome: record('setBiome'),
@@ -94,6 +113,7 @@ beforeEach(() => {
   mockState.throwOnStage = false;
   mockState.stages = [];
   mockState.renderer = { calls: [] };
+  mockState.starts = [];
   mockState.gl.endFrameEXP = jest.fn();
   mockState.gl.drawingBufferWidth = 400;
   mockState.gl.drawingBufferHeight = 300;
@@ -227,6 +247,32 @@ describe('set-up and the frame loop', () => {
     expect(screen.getByText('flat')).toBeTruthy();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(frames.size).toBe(0);
+  });
+});
+
+describe('programs started ahead', () => {
+  const starts = () => mockState.renderer.calls.filter((c) => c[0] === 'startPrograms').length;
+
+  test('the whole scene after the first frame, again once the die is in, and for re-applied fighters; their stand-ins go with the stage', async () => {
+    const view = render(<BattleStage3D biome="forest" party={[panda]} foes={[cat]} />);
+    expect(mockState.renderer.calls.map((c) => c[0]).slice(0, 4)).toEqual(['create', 'setSize', 'render', 'startPrograms']);
+    expect(mockState.starts[0].scene).toBe(mockState.stages[0].scene);
+    expect(stageCalls('prepare')).toHaveLength(1);
+    await act(async () => mockState.stages[0].finishPrepare());
+    expect(starts()).toBe(2);
+    view.rerender(<BattleStage3D biome="forest" party={[panda]} foes={[panda]} />);
+    expect(starts()).toBe(3);
+    const twins = mockState.starts.flatMap((st) => st.twins);
+    expect(twins.some((m) => m.dispose.mock.calls.length > 0)).toBe(false);
+    view.unmount();
+    for (const m of twins) expect(m.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stage dropped before its die is in starts nothing more', async () => {
+    const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    view.unmount();
+    await act(async () => mockState.stages[0].finishPrepare());
+    expect(starts()).toBe(1);
   });
 });
 

@@ -9,6 +9,7 @@ import type { FighterSpec } from '../game/rules/fighterSpec';
 import { loadGlView } from '../tuvi3d/platform/glView';
 import type { GlViewModule } from '../tuvi3d/platform/glView.types';
 import { createExpoThreeRenderer } from '../tuvi3d/render/renderers';
+import { settleFacilities, settlePrograms, startPrograms } from '../tuvi3d/render/startPrograms';
 import type { Biome } from './stage/biomes';
 import type { BattleStage, StageMode } from './stage/battleStage';
 import { createBattleStage } from './stage/createBattleStage';
@@ -65,6 +66,15 @@ export function BattleStage3D(props: BattleStage3DProps) {
     createStageViewRunner(
       {
         createRenderer: (gl) => createExpoThreeRenderer(gl, { alpha: false }),
+        startPrograms: (renderer, scene, camera, alive) => {
+          const started = startPrograms(renderer, scene, camera);
+          return {
+            settled: settlePrograms(started.programs, settleFacilities(renderer, alive)),
+            release: () => {
+              for (const m of started.twins) m.dispose();
+            },
+          };
+        },
         createStage: (w, h, options) => createBattleStage(w, h, options),
         requestFrame: (cb) => requestAnimationFrame(cb),
         cancelFrame: (id) => cancelAnimationFrame(id),

@@ -1,6 +1,11 @@
 // The battle stage view's runner: sets the renderer and the stage up on a GL context, keeps the
 // fighters and biome applied, and runs the frame loop that draws every second display frame
 // while the view is live. Plain TypeScript with its facilities passed in.
+//
+// Effects, the ring and the die stay hidden until a blow needs them, and the renderer would
+// compile their programs on first show: on a software GL that is a freeze of several hundred ms
+// at the knock-out blow. So every program the stage can need is started at set-up, after the
+// first frame, and again once the die's model is in.
 import type { Camera, Scene } from 'three';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
@@ -14,8 +19,13 @@ export type StageRenderer = {
   dispose(): void;
 };
 
-export type StageViewFacilities = {
-  createRenderer(gl: GlContext): StageRenderer;
+/** Programs started ahead: `settled` once each was used, `release` frees the stand-ins made for them. */
+export type ProgramStart = { settled: Promise<unknown>; release(): void };
+
+export type StageViewFacilities<R extends StageRenderer = StageRenderer> = {
+  createRenderer(gl: GlContext): R;
+  /** Starts the programs of everything in the scene, shown or hidden, without waiting on them. */
+  startPrograms(renderer: R, scene: Scene, camera: Camera, alive: () => boolean): ProgramStart;
   createStage(width: number, height: number, options: { mode: StageMode }): BattleStage;
   requestFrame(callback: () => void): number;
   cancelFrame(id: number): void;
@@ -43,10 +53,11 @@ export type StageViewRunner = {
 
 export const STEP_CAP_S = 0.1;
 export const GL_INIT_WARNING = '[BattleStage3D] GL init failed — falling back:';
+export const PROGRAMS_WARNING = '[BattleStage3D] programs not started ahead:';
 
-type Holder = {
+type Holder<R extends StageRenderer> = {
   gl: GlContext;
-  renderer: StageRenderer;
+  renderer: R;
   stage: BattleStage;
   pending: number | null;
   frames: number;
@@ -54,6 +65,7 @@ type Holder = {
   last: number;
   width: number;
   height: number;
+  releases: (() => void)[];
 };
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -63,11 +75,11 @@ export function fightersKey(specs: readonly FighterSpec[]): string {
   return specs.map((s) => `${s.baseKey}:${s.seed}`).join('|');
 }
 
-export function createStageViewRunner(
-  facilities: StageViewFacilities,
+export function createStageViewRunner<R extends StageRenderer>(
+  facilities: StageViewFacilities<R>,
   initial: { inputs: StageInputs; events: StageViewEvents; live: boolean },
 ): StageViewRunner {
-  let holder: Holder | null = null;
+  let holder: Holder<R> | null = null;
   let { inputs, events, live } = initial;
   // What the stage was last given: its biome and the two fighter keys.
   let applied = '';
@@ -75,7 +87,7 @@ export function createStageViewRunner(
   // Each loop carries the token it was started with; a dropped holder ends every older loop.
   let chain = 0;
 
-  const draw = (h: Holder) => {
+  const draw = (h: Holder<R>) => {
     h.renderer.render(h.stage.scene, h.stage.camera);
     h.gl.endFrameEXP();
   };
@@ -115,12 +127,35 @@ export function createStageViewRunner(
     chain++;
     if (!h) return;
     if (h.pending !== null) facilities.cancelFrame(h.pending);
+    for (const release of h.releases) release();
     h.stage.dispose();
     try {
       h.renderer.dispose();
     } catch {
       // A renderer that cannot be freed any more is gone with its context.
     }
+  }
+
+  /** Starts what the scene holds now; a failure here costs only the head start. */
+  function startPrograms(h: Holder<R>): Promise<unknown> {
+    if (holder !== h) return Promise.resolve();
+    try {
+      const started = facilities.startPrograms(h.renderer, h.stage.scene, h.stage.camera, () => holder === h);
+      h.releases.push(started.release);
+      return started.settled.catch(() => undefined);
+    } catch (e) {
+      facilities.warn(PROGRAMS_WARNING, textOf(e));
+      return Promise.resolve();
+    }
+  }
+
+  function startAll(h: Holder<R>): void {
+    void startPrograms(h);
+    const late = (async () => h.stage.prepare())();
+    void late.then(
+      () => startPrograms(h),
+      (e: unknown) => facilities.warn(PROGRAMS_WARNING, textOf(e)),
+    );
   }
 
   function applyTo(stage: BattleStage): void {
@@ -133,7 +168,7 @@ export function createStageViewRunner(
   return {
     setup(gl) {
       drop();
-      let renderer: StageRenderer | null = null;
+      let renderer: R | null = null;
       let stage: BattleStage | null = null;
       try {
         renderer = facilities.createRenderer(gl);
@@ -143,10 +178,11 @@ export function createStageViewRunner(
         stage = facilities.createStage(w, h, { mode: inputs.mode });
         applyTo(stage);
         const start = facilities.now();
-        holder = { gl, renderer, stage, pending: null, frames: 0, start, last: start, width: w, height: h };
+        holder = { gl, renderer, stage, pending: null, frames: 0, start, last: start, width: w, height: h, releases: [] };
         draw(holder);
         events.onReady?.(stage);
         events.onPartyApplied?.(stage);
+        startAll(holder);
       } catch (e) {
         facilities.warn(GL_INIT_WARNING, textOf(e));
         if (holder) drop();
@@ -171,6 +207,7 @@ export function createStageViewRunner(
       if (!h || keyOf(inputs) === applied) return;
       applyTo(h.stage);
       events.onPartyApplied?.(h.stage);
+      void startPrograms(h);
     },
     setLive(next) {
       live = next;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type BufferGeometry, Fog, type Material, type Mesh, type MeshBasicMaterial, type Object3D, Texture, Vector3 } from 'three';
+import { type BufferGeometry, Fog, IcosahedronGeometry, type Material, type Mesh, type MeshBasicMaterial, type Object3D, Texture, Vector3 } from 'three';
 
 import { ATTACKS, LUNGE } from '../../tuvi3d/moves/attackMoves';
 import { MOVES } from '../../tuvi3d/moves/idleMoves';
@@ -254,8 +254,11 @@ describe('the ring, anchors and the die', () => {
     const s = stage();
     s.setParty([panda()]);
     s.setFoes([cat(), cat()]);
-    s.spotlight({ side: 'foe', index: 7 });
+    // There from the start, hidden, so its programs start with the stage's.
     const [ring] = named(s, 'spotlight') as Mesh[];
+    expect(ring.visible).toBe(false);
+    s.spotlight({ side: 'foe', index: 7 });
+    expect(named(s, 'spotlight')).toEqual([ring]);
     expect(ring.visible).toBe(true);
     expect(ring.position.x).toBeCloseTo(FOE_SLOT_POSITIONS[0].x);
     expect(ring.position.z).toBeCloseTo(FOE_SLOT_POSITIONS[0].z);
@@ -305,6 +308,33 @@ describe('the ring, anchors and the die', () => {
     const p = die.group.getWorldPosition(new Vector3()).project(s.camera);
     expect(p.x / 2 + 0.5).toBeCloseTo(0.8);
     expect(0.5 - p.y / 2).toBeCloseTo(0.85);
+  });
+});
+
+describe('prepare', () => {
+  const dieArt = { geometry: async () => new IcosahedronGeometry(1), atlas: async () => null };
+  const withDie = (mode: StageMode) =>
+    makeBattleStage(800, 400, { mode }, { rigs, makeDice: (scene, camera) => makeStageDice(scene, camera, { assets: dieArt }) });
+
+  test('puts the die in the scene, hidden, with its model in once it resolves', async () => {
+    const s = withDie('battle');
+    await s.prepare();
+    const die = s.diceIfCreated();
+    expect(die).not.toBeNull();
+    expect(s.scene.getObjectByName('stage-die')).toBe(die!.group);
+    expect(die!.group.visible).toBe(false);
+    const meshes: Mesh[] = [];
+    die!.group.traverse((o) => {
+      if ((o as Mesh).isMesh) meshes.push(o as Mesh);
+    });
+    expect(meshes).toHaveLength(1);
+    expect(s.dice()).toBe(die);
+  });
+
+  test('the formation preview, which never rolls, gets no die', async () => {
+    const s = withDie('formation');
+    await s.prepare();
+    expect(s.diceIfCreated()).toBeNull();
   });
 });
 

@@ -99,6 +99,11 @@ export type BattleStage = {
   slotCount(): number;
   dice(): StageDice;
   diceIfCreated(): StageDice | null;
+  /**
+   * Puts what a fight shows only later into the scene now, hidden (the die, whose model loads by
+   * itself), so its programs can be started with the rest; resolves once it is all there.
+   */
+  prepare(): Promise<void>;
   dieAnchor(x: number, y: number, size: number): void;
   spotlight(actor: StageActor | null | undefined): void;
   update(t: number, dt: number): void;
@@ -199,7 +204,8 @@ export function makeBattleStage(
   let now = 0;
   let biome: Biome | null = null;
   let backdrop: Group | null = null;
-  let ring: Mesh | null = null;
+  // Made with the stage and hidden until the first actor, so its programs start with the rest.
+  let ring: Mesh | null = makeRing();
   let ringBase = 1;
   let die: StageDice | null = null;
   let anchor: { x: number; y: number; size: number } | null = null;
@@ -437,25 +443,20 @@ export function makeBattleStage(
       return die;
     },
     diceIfCreated: () => die,
+    prepare() {
+      // The formation preview never rolls.
+      if (disposed || formation) return Promise.resolve();
+      return stage.dice().ready;
+    },
     dieAnchor(x, y, size) {
       anchor = { x, y, size };
       die?.setAnchor(x, y, size);
     },
     spotlight(actor) {
       const slot = actor ? slotOf(actor.side, actor.index) : null;
-      if (!actor || !slot) {
+      if (!actor || !slot || !ring) {
         if (ring) ring.visible = false;
         return;
-      }
-      if (!ring) {
-        ring = new Mesh(
-          new RingGeometry(0.55, 0.72, 48),
-          new MeshBasicMaterial({ color: RING_COLORS.party, transparent: true, side: DoubleSide, depthWrite: false }),
-        );
-        ring.name = 'spotlight';
-        ring.rotation.x = -Math.PI / 2;
-        ring.renderOrder = 2;
-        scene.add(ring);
       }
       (ring.material as MeshBasicMaterial).color.setHex(actor.side === 'party' ? RING_COLORS.party : RING_COLORS.foe);
       ring.position.set(slot.position.x, RING_HEIGHT, slot.position.z);
@@ -510,6 +511,19 @@ export function makeBattleStage(
       backdrop = null;
     },
   };
+
+  function makeRing(): Mesh {
+    const made = new Mesh(
+      new RingGeometry(0.55, 0.72, 48),
+      new MeshBasicMaterial({ color: RING_COLORS.party, transparent: true, side: DoubleSide, depthWrite: false }),
+    );
+    made.name = 'spotlight';
+    made.rotation.x = -Math.PI / 2;
+    made.renderOrder = 2;
+    made.visible = false;
+    scene.add(made);
+    return made;
+  }
 
   function pulseRing(): void {
     if (!ring) return;
