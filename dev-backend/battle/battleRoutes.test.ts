@@ -175,8 +175,22 @@ describe('battleState', () => {
 });
 
 describe('the dice test route', () => {
-  test.each([[[0]], [[21]], [[2.5]], ['12']])('refuses rolls %p', async (rolls) => {
-    const res = await fetch(`${origin}/__test/battle/dice`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ rolls }) });
-    expect(res.status).toBe(400);
+  const send = (body: unknown) =>
+    fetch(`${origin}/__test/battle/dice`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  test.each([{ rolls: [0] }, { rolls: [21] }, { rolls: [2.5] }, { rolls: '12' }, { rolls: [3], replace: 'yes' }])('refuses %p', async (body) => {
+    expect((await send(body)).status).toBe(400);
+  });
+
+  test('rolls queue behind the unused ones, and replace them when asked', async () => {
+    const f = openFight([1]);
+    // The rolls each action's turns used, whoever's turn it was.
+    const rolls = async () => expectOk(await s.api.battleAct(f.id, { kind: 'attack' })).turns.map((turn) => turn.roll);
+    await dice([17]);
+    await dice([9, 5]);
+    expect(await rolls()).toEqual([17]);
+    expect((await send({ rolls: [11, 13], replace: true })).status).toBe(200);
+    expect(await rolls()).toEqual([11]);
+    expect(await rolls()).toEqual([13]);
   });
 });

@@ -83,11 +83,15 @@ export const battleRoutes: FastifyPluginAsync = async (app) => {
 
   if (app.devSettings.testRoutes) {
     app.post('/__test/battle/dice', async (req, reply) => {
-      const rolls = (req.body as { rolls?: unknown } | null)?.rolls;
+      const body = req.body as { rolls?: unknown; replace?: unknown } | null;
+      const rolls = body?.rolls;
       if (!Array.isArray(rolls) || rolls.length > 1000 || !rolls.every((n) => Number.isInteger(n) && n >= 1 && n <= 20)) {
         return reply.code(400).send({ status: 'error', errors: ['rolls must be a list of whole numbers from 1 to 20'] });
       }
-      forceRolls(rolls as number[]);
+      if (body?.replace !== undefined && typeof body.replace !== 'boolean') {
+        return reply.code(400).send({ status: 'error', errors: ['replace must be true or false'] });
+      }
+      forceRolls(rolls as number[], body?.replace === true);
       return { status: 'success', data: { queued: rolls.length } };
     });
   }

@@ -6,9 +6,13 @@ import type { D20 } from './fightResolver';
 
 const forced = defineState('battle-dice', () => ({ rolls: [] as number[] }));
 
-/** The next d20s are these numbers (a test forcing a fumble, a critical, a win or a loss). */
-export function forceRolls(rolls: number[]): void {
-  forced().rolls.push(...rolls);
+/**
+ * The next d20s are these numbers (a test forcing a fumble, a critical, a win or a loss), queued
+ * behind the forced ones not used yet, or in their place with `replace`.
+ */
+export function forceRolls(rolls: number[], replace = false): void {
+  if (replace) forced().rolls = [...rolls];
+  else forced().rolls.push(...rolls);
 }
 
 export function forcedRollsLeft(): number {
