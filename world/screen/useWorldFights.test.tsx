@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BattleRefusal } from '../../battle/liveFightSource';
 import type { Notice } from '../../game/rules/notices';
 import type { TuviRecord } from '../../shell/api/records';
 import { fakeTutorApi } from '../../shell/api/testing/fakeTutorApi';
@@ -42,10 +41,4 @@ test('an open fight is asked for once per mount, once the roster has brought fig
     rerender();
   });
   expect(battleState).toHaveBeenCalledTimes(1);
-});
-
-test('a battle action refused without ending the fight becomes an info notice with its toast', () => {
-  const { hook, notices } = setup(jest.fn(never));
-  hook.result.current.fights.onArenaRefusal(new BattleRefusal('power_locked', {}));
-  expect(notices).toEqual([{ kind: 'info', title: 'That power is not unlocked yet.' }]);
 });

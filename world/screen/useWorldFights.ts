@@ -3,7 +3,6 @@
 import { useEffect, useMemo } from 'react';
 
 import { warmBattleAssets } from '../../battle/stageAssets';
-import { battleActToast } from '../../battle/liveFightSource';
 import { playCelebrationSound, playGentleSound, playThumpSound } from '../../game/ui/gameSounds';
 import type { WorldOpsContext } from './useWorldOps';
 import { createWorldFights, type WorldFightOps } from './worldFights';
@@ -20,8 +19,6 @@ const TIMERS = {
 export type WorldFightsHook = WorldFightOps & {
   /** The live party member's strength, for the arena's odds. */
   strengthOf(index: number): number | undefined;
-  /** A battle action the arena did not treat as the end. */
-  onArenaRefusal(refusal: unknown): void;
 };
 
 /** The screen's `fights`: the operations that the sheets, taps, marches and theatre call. */
@@ -58,9 +55,8 @@ export function useWorldFights(ctx: WorldOpsContext): { fights: WorldFightsHook 
         const s = runner.getState();
         return memberStrength(s.fightState?.fight.party ?? [], s.fighters, index);
       },
-      onArenaRefusal: (refusal: unknown) => notify({ kind: 'info', title: battleActToast(refusal) }),
     }),
-    [fights, runner, notify],
+    [fights, runner],
   );
   return useMemo(() => ({ fights: hook }), [hook]);
 }

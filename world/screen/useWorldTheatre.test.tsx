@@ -90,10 +90,10 @@ type Runner = ReturnType<typeof store>;
 /** The screen's two layers as it mounts them: the board while no fight shows and it may hold GL, and the theatre. */
 const api = { battleAct: jest.fn() };
 
-function Screen({ runner, frames, fights, notify }: { runner: Runner; frames: FrameScheduler; fights: Partial<TheatreFights>; notify(n: Notice | null): void }) {
+function Screen({ runner, frames, fights, notify }: { runner: Runner; frames: FrameScheduler; fights: TheatreFights; notify(n: Notice | null): void }) {
   const state = useSyncExternalStore(runner.subscribe, runner.getState);
   const lane = { notice: null, notify, clear: () => notify(null) };
-  const ctx = { api, lane, runner, state } as unknown as Pick<WorldOpsContext, 'api' | 'lane' | 'runner' | 'state'>;
+  const ctx = { api, lane, runner, state } as unknown as Pick<WorldOpsContext, 'api' | 'lane' | 'state'>;
   const { theatre, boardMayHoldGl } = useWorldTheatre(ctx, fights, frames);
   return (
     <>
@@ -106,7 +106,7 @@ function Screen({ runner, frames, fights, notify }: { runner: Runner; frames: Fr
 function mount() {
   const runner = store();
   const frames = framePump();
-  const fights = { releaseClashes: jest.fn(), onFightDone: jest.fn(), strengthOf: jest.fn((i: number) => (i === 0 ? 34 : undefined)) };
+  const fights = { closeReplay: jest.fn(), onFightDone: jest.fn(), strengthOf: jest.fn((i: number) => (i === 0 ? 34 : undefined)) };
   const notices: (Notice | null)[] = [];
   render(<Screen runner={runner} frames={frames} fights={fights} notify={(n) => notices.push(n)} />);
   const set = (patch: Partial<WorldScreenState>) => act(() => runner.dispatch({ type: 'patch', patch }));
@@ -155,16 +155,14 @@ test('a fight set and cleared within one frame never mounts the stage; the board
   expect(replay()).toBe(false);
 });
 
-test('the replay’s close clears it, releases the held clashes and then runs its follow-up', () => {
-  const { runner, frames, fights, set } = mount();
-  const order: string[] = [];
-  fights.releaseClashes.mockImplementation(() => order.push(`release:${runner.getState().replayState === null}`));
-  set({ replayState: { spec, then: () => order.push('then') } });
+test('the replay’s close goes to the fights module, which clears it, releases the held clashes and runs its follow-up', () => {
+  const { frames, fights, set } = mount();
+  set({ replayState: { spec } });
   frames.pump();
   frames.pump();
+  expect(fights.closeReplay).not.toHaveBeenCalled();
   fireEvent.press(screen.getByTestId('march-battle-replay'));
-  expect(order).toEqual(['release:true', 'then']);
-  expect(runner.getState().replayState).toBeNull();
+  expect(fights.closeReplay).toHaveBeenCalledTimes(1);
 });
 
 test('with a live fight and a replay both set, the live arena shows', () => {

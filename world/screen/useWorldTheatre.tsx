@@ -16,8 +16,8 @@ import { fightShown, type WorldReplaySpec } from './worldScreenState';
 export type TheatreFights = {
   /** The arena's end: the fight's outcome, or null when it was left, gone or failed. */
   onFightDone(outcome: FightOutcome | null): void;
-  /** Plays the clash vignettes held while the stage was busy. */
-  releaseClashes(): void;
+  /** The replay closed: it goes, the held clashes play, then its follow-up runs. */
+  closeReplay(): void;
   /** The live party member's strength, when the roster knows it. */
   strengthOf(index: number): number | null | undefined;
 };
@@ -42,11 +42,11 @@ function specKey(spec: WorldReplaySpec): string {
 export const ARENA_TEST_ID = 'live-arena';
 
 export function useWorldTheatre(
-  ctx: Pick<WorldOpsContext, 'api' | 'lane' | 'runner' | 'state'>,
-  fights: Partial<TheatreFights> = {},
+  ctx: Pick<WorldOpsContext, 'api' | 'lane' | 'state'>,
+  fights: TheatreFights,
   frames?: FrameScheduler,
 ): WorldTheatre {
-  const { api, lane, runner, state } = ctx;
+  const { api, lane, state } = ctx;
   const tokens = useKidTokens();
   const shown = fightShown(state);
   const { stageReady, boardReady } = useGlHandoff(shown, frames);
@@ -55,23 +55,10 @@ export function useWorldTheatre(
     fightsRef.current = fights;
   });
 
-  const onReplayDone = useCallback(() => {
-    const then = runner.getState().replayState?.then;
-    runner.dispatch({ type: 'patch', patch: { replayState: null } });
-    fightsRef.current.releaseClashes?.();
-    then?.();
-  }, [runner]);
-
-  const onFightDone = useCallback(
-    (outcome: FightOutcome | null) => {
-      const done = fightsRef.current.onFightDone;
-      if (done) done(outcome);
-      else runner.dispatch({ type: 'patch', patch: { fightState: null } });
-    },
-    [runner],
-  );
+  const onReplayDone = useCallback(() => fightsRef.current.closeReplay(), []);
+  const onFightDone = useCallback((outcome: FightOutcome | null) => fightsRef.current.onFightDone(outcome), []);
   const onRefusal = useCallback((refusal: BattleRefusal) => lane.notify({ kind: 'info', title: battleActToast(refusal) }), [lane]);
-  const strengthOf = useCallback((index: number) => fightsRef.current.strengthOf?.(index) ?? null, []);
+  const strengthOf = useCallback((index: number) => fightsRef.current.strengthOf(index) ?? null, []);
 
   const fight = state.fightState;
   const replay = state.replayState;
