@@ -35,7 +35,7 @@ import type { KidTokens } from '../shell/tokens/useTokens';
 import { specialRowLabel } from '../tuvis/classColor';
 import { BattleBackdrop } from './BattleBackdrop';
 import { BattleDock } from './BattleDock';
-import { DOCK_LOG, cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
+import { cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
 import { BattleStage3D, warmBattleAssets, type BattleStage } from './BattleStage3D';
 import {
   bagOf,
@@ -56,10 +56,10 @@ import {
 import { CellImage } from './CellImage';
 import { ConditionBadges } from './ConditionBadges';
 import { DamagePop } from './DamagePop';
+import { dockProps } from './dockProps';
 import { FightButton } from './FightButton';
 import { LevelUpPop } from './LevelUpPop';
 import { apiFightSource, battleActToast } from './liveFightSource';
-import { logLines } from './logLines';
 import { mobUriCache } from './mobUriCache';
 import { PartyCards } from './PartyCards';
 import { PickHpBar } from './PickHpBar';
@@ -452,22 +452,10 @@ export function BattleSheet(props: BattleSheetProps) {
             foeCount={Array.isArray(record.enemy.mobs) && record.enemy.mobs.length > 0 ? record.enemy.mobs.length : 1}
           />
           <BattleDock
-            state={view}
-            turn={view.turn}
+            {...dockProps(view, turns, names)}
             party={record.party}
             bag={bagOf(fight)}
-            autoroll={view.autoroll}
-            fast={view.fast}
-            autoPower={view.autoPower}
-            onAttack={view.tapRoll}
-            onPower={(slot) => view.act(slot === undefined ? { kind: 'power' } : { kind: 'power', slot })}
-            onPotion={(item) => view.act({ kind: 'potion', item })}
-            onAutoroll={view.setAutoroll}
-            onFast={view.setFast}
-            onAutoPower={view.setAutoPower}
             onDieLayout={onDieLayout}
-            nameOf={(side, index) => (side === 'foe' ? names.foe : names.party[index])}
-            log={logLines(turns, view.turnIndex, { party: names.party, foe: names.logFoe }, DOCK_LOG.lines)}
             t={t}
             bottom={insets.bottom}
           />

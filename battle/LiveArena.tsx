@@ -19,13 +19,13 @@ import type { KidTokens } from '../shell/tokens/useTokens';
 import { popWishes, placePops, popsAfter, type ArenaPop } from './arenaPops';
 import { BattleBackdrop } from './BattleBackdrop';
 import { BattleDock } from './BattleDock';
-import { DOCK_LOG, cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
+import { cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
 import { BattleStage3D, type BattleStage } from './BattleStage3D';
 import { ConditionBadges } from './ConditionBadges';
+import { dockProps } from './dockProps';
 import { FloatingPop } from './FloatingPop';
 import { foeDisplayName } from './foeNames';
 import { BattleRefusal, apiFightSource, type LiveFightSource } from './liveFightSource';
-import { logLines } from './logLines';
 import { PartyCards } from './PartyCards';
 import { SpecialFlash } from './SpecialFlash';
 import { biomeFor } from './stage/biomes';
@@ -272,22 +272,10 @@ export function LiveArena(props: LiveArenaProps) {
         </Text>
       ) : null}
       <BattleDock
-        state={view}
-        turn={view.turn}
+        {...dockProps(view, turns, { party: partyNames, foe: foeName, logFoe: foeName !== '' ? foeName : 'foe' })}
         party={party}
         bag={bag}
-        autoroll={view.autoroll}
-        fast={view.fast}
-        autoPower={view.autoPower}
-        onAttack={view.tapRoll}
-        onPower={(slot) => view.act(slot === undefined ? { kind: 'power' } : { kind: 'power', slot })}
-        onPotion={(item) => view.act({ kind: 'potion', item })}
-        onAutoroll={view.setAutoroll}
-        onFast={view.setFast}
-        onAutoPower={view.setAutoPower}
         onDieLayout={onDieLayout}
-        nameOf={(side, index) => (side === 'foe' ? foeName : (partyNames[index] ?? ''))}
-        log={logLines(turns, view.turnIndex, { party: partyNames, foe: foeName !== '' ? foeName : 'foe' }, DOCK_LOG.lines)}
         t={t}
         bottom={insets.bottom + DOCK_ABOVE_INSET}
         testID={`${testID}-dock`}
