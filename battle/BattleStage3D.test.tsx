@@ -15,6 +15,8 @@ const mockState = {
   renderer: { calls: [] as Call[] },
   // Each start of programs: the scene it was given and the stand-ins it made.
   starts: [] as { scene: unknown; twins: { dispose: jest.Mock }[] }[],
+  // The GPU's fence where the test gives one: whether the last frame is still being drawn.
+  fence: null as null | { busy: boolean; marks: number; disposed: boolean },
   blur: null as null | (() => void),
   focus: null as null | (() => void),
 };
@@ -41,6 +43,19 @@ jest.mock('../tuvi3d/render/renderers', () => ({
       render: () => calls.push(['render']),
       dispose: () => calls.push(['dispose']),
     };
+  },
+}));
+jest.mock('../tuvi3d/platform/gpuFence', () => ({
+  gpuFences: {
+    create: () => {
+      const f = mockState.fence;
+      if (!f) return null;
+      return {
+        mark: () => void f.marks++,
+        busy: () => f.busy,
+        dispose: () => void (f.disposed = true),
+      };
+    },
   },
 }));
 jest.mock('../tuvi3d/render/startPrograms', () => ({
@@ -114,6 +129,7 @@ beforeEach(() => {
   mockState.stages = [];
   mockState.renderer = { calls: [] };
   mockState.starts = [];
+  mockState.fence = null;
   mockState.gl.endFrameEXP = jest.fn();
   mockState.gl.drawingBufferWidth = 400;
   mockState.gl.drawingBufferHeight = 300;
@@ -247,6 +263,39 @@ describe('set-up and the frame loop', () => {
     expect(screen.getByText('flat')).toBeTruthy();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(frames.size).toBe(0);
+  });
+});
+
+describe('keeping pace with the GPU', () => {
+  test('a frame the GPU has not finished holds the next draw back until it is done, a second at most', () => {
+    const fence = { busy: false, marks: 0, disposed: false };
+    mockState.fence = fence;
+    const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    expect(fence.marks).toBe(1);
+    fence.busy = true;
+    tick(100);
+    // The stage still moves on; only the draw waits.
+    expect(stageCalls('update')).toHaveLength(1);
+    expect(drawn()).toBe(1);
+    tick(100);
+    tick(100);
+    expect(drawn()).toBe(1);
+    fence.busy = false;
+    tick(100);
+    tick(100);
+    expect(drawn()).toBe(2);
+    expect(fence.marks).toBe(2);
+    fence.busy = true;
+    tick(400);
+    tick(400);
+    tick(400);
+    expect(drawn()).toBe(2);
+    tick(400);
+    tick(400);
+    // 1600 ms after the last draw (it was held back at 800): drawn all the same.
+    expect(drawn()).toBe(3);
+    view.unmount();
+    expect(fence.disposed).toBe(true);
   });
 });
 

@@ -6,6 +6,7 @@ import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, 
 import { AppState, Dimensions, type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
+import { gpuFences } from '../tuvi3d/platform/gpuFence';
 import { loadGlView } from '../tuvi3d/platform/glView';
 import type { GlViewModule } from '../tuvi3d/platform/glView.types';
 import { createExpoThreeRenderer } from '../tuvi3d/render/renderers';
@@ -79,6 +80,7 @@ export function BattleStage3D(props: BattleStage3DProps) {
         requestFrame: (cb) => requestAnimationFrame(cb),
         cancelFrame: (id) => cancelAnimationFrame(id),
         now: clock,
+        createFence: (gl) => gpuFences.create(gl),
         warn: (message, detail) => console.warn(message, detail),
       },
       {

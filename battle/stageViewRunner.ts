@@ -9,6 +9,7 @@
 import type { Camera, Scene } from 'three';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
+import type { GpuFence } from '../tuvi3d/platform/gpuFence.types';
 import type { GlContext } from '../tuvi3d/render/renderers';
 import type { Biome } from './stage/biomes';
 import type { BattleStage, StageMode } from './stage/battleStage';
@@ -31,6 +32,8 @@ export type StageViewFacilities<R extends StageRenderer = StageRenderer> = {
   cancelFrame(id: number): void;
   /** Milliseconds, monotonic where the platform has such a clock. */
   now(): number;
+  /** Says when the GPU has finished a frame; null where the platform cannot tell. */
+  createFence(gl: GlContext): GpuFence | null;
   warn(message: string, detail: string): void;
 };
 
@@ -52,6 +55,8 @@ export type StageViewRunner = {
 };
 
 export const STEP_CAP_S = 0.1;
+/** A frame the GPU has not finished holds the next one back at most this long. */
+export const GPU_WAIT_CAP_MS = 1000;
 export const GL_INIT_WARNING = '[BattleStage3D] GL init failed — falling back:';
 export const PROGRAMS_WARNING = '[BattleStage3D] programs not started ahead:';
 
@@ -66,6 +71,8 @@ type Holder<R extends StageRenderer> = {
   width: number;
   height: number;
   releases: (() => void)[];
+  fence: GpuFence | null;
+  drawnAt: number;
 };
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -87,9 +94,11 @@ export function createStageViewRunner<R extends StageRenderer>(
   // Each loop carries the token it was started with; a dropped holder ends every older loop.
   let chain = 0;
 
-  const draw = (h: Holder<R>) => {
+  const draw = (h: Holder<R>, at: number) => {
     h.renderer.render(h.stage.scene, h.stage.camera);
     h.gl.endFrameEXP();
+    h.fence?.mark();
+    h.drawnAt = at;
   };
 
   function step(token: number): void {
@@ -112,7 +121,10 @@ export function createStageViewRunner<R extends StageRenderer>(
       h.stage.resize(w, bh);
     }
     h.stage.update(t, dt);
-    draw(h);
+    // Frames the GPU cannot keep up with would queue up behind each other; this one is skipped
+    // until the last is done.
+    if (h.fence?.busy() && now - h.drawnAt < GPU_WAIT_CAP_MS) return;
+    draw(h, now);
   }
 
   // A loop whose request is still pending is the one loop: a resume then starts none.
@@ -128,6 +140,7 @@ export function createStageViewRunner<R extends StageRenderer>(
     if (!h) return;
     if (h.pending !== null) facilities.cancelFrame(h.pending);
     for (const release of h.releases) release();
+    h.fence?.dispose();
     h.stage.dispose();
     try {
       h.renderer.dispose();
@@ -178,8 +191,8 @@ export function createStageViewRunner<R extends StageRenderer>(
         stage = facilities.createStage(w, h, { mode: inputs.mode });
         applyTo(stage);
         const start = facilities.now();
-        holder = { gl, renderer, stage, pending: null, frames: 0, start, last: start, width: w, height: h, releases: [] };
-        draw(holder);
+        holder = { gl, renderer, stage, pending: null, frames: 0, start, last: start, width: w, height: h, releases: [], fence: facilities.createFence(gl), drawnAt: start };
+        draw(holder, start);
         events.onReady?.(stage);
         events.onPartyApplied?.(stage);
         startAll(holder);
