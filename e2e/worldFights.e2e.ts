@@ -1,8 +1,8 @@
 // The world tab's live fights, signed in as the child: a camp fight opened through the back end
 // before the tab opens is found again there and played in the arena, the board's canvas giving
 // way to the stage's and coming back after the victory pose with the clash and verdict on the
-// camp; then a raid opened the same way is resumed after a reload, and its end brings the board
-// back with no clash (a raid has no square on the board) and the world loaded again.
+// camp; then a raid opened the same way is resumed after a reload and lost, and its end brings
+// the board back with no clash (a raid has no square on the board) and the world loaded again.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -37,6 +37,8 @@ async function post(path: string, body: unknown): Promise<void> {
 
 /** The next d20s: the party's blows and the foe's alternate. */
 const forceDice = (party: number, foe: number, n = 120) => post('/__test/battle/dice', { rolls: Array.from({ length: n }, (_, i) => (i % 2 === 0 ? party : foe)) });
+/** Ones only, in place of what an earlier fight left unused: each of the fighter's blows a fumble onto itself, each of the foe's a miss. */
+const forceLoss = () => post('/__test/battle/dice', { rolls: Array.from({ length: 40 }, () => 1), replace: true });
 
 /** A tutor route called as the signed-in child, with the app's own token source. */
 async function asChild<T>(route: string, body: unknown): Promise<T> {
@@ -217,13 +219,12 @@ test('a camp fight opened before the tab is resumed there and won in the arena; 
   assert.ok(campTriangles > 0, 'the board drew its pieces');
 });
 
-test('a raid opened before a reload is resumed there: its end brings the board back with no clash and the world loaded again', async () => {
+test('a raid opened before a reload is resumed there and lost: its end brings the board back with no clash and the world loaded again', async () => {
   // The camp is back, so the next board draws its piece again.
   await post('/__test/kid/camp-cooldown', { x: CAMP.x, y: CAMP.y, seconds: 0 });
   const started = await asChild<FightReply>('battleStart', { mode: 'raid', kingdom_key: RAIDED, tuvi_id: 10 });
   assert.equal(started.ok, true, JSON.stringify(started));
-  // Blows that land and a foe that misses: won, which shows the end as well as a loss would.
-  await forceDice(15, 2);
+  await forceLoss();
   const loadsBefore = boardLoads.length;
   await page.reload();
   await arenaUp();
@@ -235,7 +236,7 @@ test('a raid opened before a reload is resumed there: its end brings the board b
   checkHandOver(await theatreLog(), 0);
   const state = await asChild<{ fight?: { result?: string | null; mode?: string } | null }>('battleState', {});
   assert.equal(state.fight?.mode, 'raid');
-  assert.equal(state.fight?.result, 'win');
+  assert.equal(state.fight?.result, 'loss');
   // The world is asked for again once the fight is over (beside the reload's own load), and the
   // board draws it.
   await until('the world loaded again', () => boardLoads.length >= loadsBefore + 2);
