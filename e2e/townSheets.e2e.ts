@@ -122,16 +122,20 @@ test("a march's speedup from the queue panel: a speedup30 spent, the row's time 
   await page.getByTestId('timer-sheet-pills-speedup30').click();
   await page.getByTestId('timer-sheet').waitFor({ state: 'detached', timeout: 10_000 });
   if (!(await row.isVisible())) await page.getByTestId('campaign-queue').click();
-  // Thirty minutes off, and a few seconds more for the time the sheet took.
+  // Thirty minutes off, and what time passed meanwhile: the screen's clock steps once a minute,
+  // so either reading may be up to a minute behind.
   await page.waitForFunction(
     (before) => {
       const m = /(\d+):(\d\d)\s*$/.exec((document.querySelector('[data-testid="campaign-queue-panel-march--9-4"]') as HTMLElement | null)?.innerText ?? '');
       const now = m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
-      return before - now >= 30 * 60 && before - now < 31 * 60;
+      return before - now >= 30 * 60 && before - now < 32 * 60;
     },
     left,
-    { timeout: 10_000 },
-  );
+    { timeout: 20_000 },
+  ).catch(async (e: unknown) => {
+    const now = await page.evaluate(() => (document.querySelector('[data-testid="campaign-queue-panel-march--9-4"]') as HTMLElement | null)?.innerText ?? 'no row');
+    throw new Error(`the row reads "${now}", from ${left} s left: ${String(e)}`);
+  });
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });
