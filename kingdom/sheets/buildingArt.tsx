@@ -6,6 +6,7 @@ import { assetUriCache } from '../../kidKit/assetUriCache';
 import { tuviUriCache } from '../../kidKit/tuviUriCache';
 import { useB64Image } from '../../kidKit/useB64Image';
 import type { ApiReply, AssetImageReply } from '../../shell/api/records';
+import { createMemoAsync } from '../../shell/async/memoAsync';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { BUILDING_ICONS } from './buildingIconFiles';
 
@@ -62,17 +63,11 @@ function emojiOf(key: string): string {
 
 export type AssetApi = Pick<TutorApi, 'assetImage'>;
 
-// Showings of one key at the same moment share one request; a settled one is forgotten, so a
-// failure is asked again at the next showing.
-const pending = new Map<string, Promise<ApiReply<AssetImageReply>>>();
+// Showings of one key at the same moment share one request; a settled one is forgotten (the
+// picture itself is kept by the URI cache), so a failure is asked again at the next showing.
+const pending = createMemoAsync<string, ApiReply<AssetImageReply>>();
 
-function askAsset(api: AssetApi, key: string): Promise<ApiReply<AssetImageReply>> {
-  const hit = pending.get(key);
-  if (hit) return hit;
-  const asked = api.assetImage(key).finally(() => pending.delete(key));
-  pending.set(key, asked);
-  return asked;
-}
+const askAsset = (api: AssetApi, key: string) => pending(key, () => api.assetImage(key), { keepResult: false });
 
 export type AssetArtProps = { api: AssetApi; akey: string; size: number; testID?: string };
 
