@@ -9,6 +9,13 @@ test.each<[unknown, string]>([
   [false, 'false'],
   [{ a: 1 }, '{"a":1}'],
   [[1, 'b'], '[1,"b"]'],
+  [10n, '10'],
+  [{ n: 10n }, '[object Object]'],
+  [(() => {
+    const cyclic: { self?: unknown } = {};
+    cyclic.self = cyclic;
+    return cyclic;
+  })(), '[object Object]'],
 ])('textOf(%p) is %p', (value, text) => {
   expect(textOf(value)).toBe(text);
 });

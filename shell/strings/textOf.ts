@@ -4,5 +4,11 @@ export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Error) return value.message;
   if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value !== 'object') return String(value);
+  // It runs in catch handlers: a value JSON cannot write (a cycle, a bigint) must not throw there.
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
 }
