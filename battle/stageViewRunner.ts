@@ -9,6 +9,7 @@
 import type { Camera, Scene } from 'three';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
+import { textOf } from '../shell/strings/textOf';
 import type { GpuFence } from '../tuvi3d/platform/gpuFence.types';
 import type { GlContext } from '../tuvi3d/render/renderers';
 import type { Biome } from './stage/biomes';
@@ -74,8 +75,6 @@ type Holder<R extends StageRenderer> = {
   fence: GpuFence | null;
   drawnAt: number;
 };
-
-const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The identity of a fighter list for re-application: a scale change alone rebuilds nothing. */
 export function fightersKey(specs: readonly FighterSpec[]): string {
