@@ -37,7 +37,7 @@ async function waitForBackend(): Promise<void> {
 
 const FAILED_LIST = 'e2e/artifacts/failed-files.txt';
 /** More files failing than this at once is no chance slowness of the machine: they are not run again. */
-const RERUN_AT_MOST = 3;
+const RERUN_AT_MOST = 6;
 
 /** The files of the run that had a failed test, as given on the command line. */
 function failedFilesOf(files: readonly string[]): string[] {

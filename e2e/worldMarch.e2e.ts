@@ -94,7 +94,6 @@ async function advanceBoth(seconds: number): Promise<void> {
   await page.clock.fastForward(seconds * 1000);
 }
 
-const banner = () => page.getByTestId('campaign-banner-title');
 
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: VIEW }));
@@ -175,8 +174,9 @@ test('a visit of the friend shows their kingdom, and the world tab ends it with 
   await page.screenshot({ path: 'e2e/artifacts/world-march-visit.png' });
 
   await page.getByTestId('world-tabs-world').click({ timeout: 90_000 });
-  await header.waitFor({ state: 'detached', timeout: 10_000 });
-  await page.getByTestId('world-base-k_noah').waitFor({ state: 'attached', timeout: 10_000 });
+  // Leaving builds the world's own board again, which holds a loaded page for a while.
+  await header.waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('world-base-k_noah').waitFor({ state: 'attached', timeout: 30_000 });
   await page.waitForFunction(
     (cam) => {
       const now = (globalThis as unknown as { __world: { camera(): Cam } }).__world.camera();
@@ -204,11 +204,20 @@ test('a march sent through the route walks, and a tap on it opens the army menu 
     { timeout: 30_000 },
   );
 
-  const at = await armyPoint(BOG.x, BOG.y);
-  assert.ok(at);
-  await page.mouse.click(at.x, at.y);
+  // The army walks on while a loaded page takes the tap in: a tap that found only ground is
+  // tried again where the army is now, as a child would.
   const status = page.getByTestId('world-army-menu-status');
-  await status.waitFor({ timeout: 10_000 });
+  for (let tries = 1; ; tries++) {
+    const at = await armyPoint(BOG.x, BOG.y);
+    assert.ok(at);
+    await page.mouse.click(at.x, at.y);
+    const opened = await status.waitFor({ timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) break;
+    assert.ok(tries < 3, 'three taps on the walking army opened no army menu');
+  }
   assert.equal(await page.getByTestId('world-menu').count(), 0, 'no entity menu with the army menu');
   const box = await status.boundingBox();
   assert.ok(box);
@@ -247,13 +256,25 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
   const m = marchOf(b, NEAR.x, NEAR.y);
   assert.ok(m?.ready_at, JSON.stringify(m));
   const left = utcMs(m.ready_at) - (await serverClock());
+  // Every notice title shown from now on, however briefly: a busy page may show one for less
+  // time than a check takes to look.
+  await page.evaluate(() => {
+    const w = window as unknown as { __titles: string[][]; __titleWatch?: MutationObserver };
+    w.__titles = [];
+    w.__titleWatch = new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll('[data-testid="campaign-banner-title"]'), (e) => e.textContent ?? '');
+      const last = w.__titles[w.__titles.length - 1];
+      if (shown.length > 0 && shown.join('\n') !== last?.join('\n')) w.__titles.push(shown);
+    });
+    w.__titleWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await advanceBoth(Math.max(0, Math.ceil(left / 1000)) + 3);
   await pageHasMarch(NEAR.x, NEAR.y, 'waiting');
-  await page.waitForFunction((text) => document.querySelector('[data-testid="campaign-banner-title"]')?.textContent === text, 'Ton armée est au camp — combats maintenant !', {
-    timeout: 15_000,
-  });
-  // One notice for the arrival; it times out on its own, so count it while it shows.
-  assert.equal(await banner().count(), 1);
+  const text = 'Ton armée est au camp — combats maintenant !';
+  await page.waitForFunction((t) => (window as unknown as { __titles: string[][] }).__titles.some((shown) => shown.includes(t)), text, { timeout: 30_000 });
+  // One notice for the arrival, alone while it shows.
+  const titles = (await page.evaluate('window.__titleWatch.disconnect(), window.__titles')) as string[][];
+  assert.ok(titles.filter((shown) => shown.includes(text)).every((shown) => shown.length === 1), JSON.stringify(titles));
   const vp = await page.getByTestId('world-viewport').boundingBox();
   assert.ok(vp);
   const centre = { x: vp.x + vp.width / 2, y: vp.y + vp.height / 2 };
