@@ -19,8 +19,8 @@ async function post(path: string, body: unknown): Promise<void> {
   if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
 }
 
-/** The next d20s, queued behind any still unused. */
-const forceDice = (rolls: number[]) => post('/__test/battle/dice', { rolls });
+/** The next d20s, in place of any an earlier fight left unused. */
+const forceDice = (rolls: number[]) => post('/__test/battle/dice', { rolls, replace: true });
 const times = (n: number, pattern: number[]) => Array.from({ length: n * pattern.length }, (_, i) => pattern[i % pattern.length]);
 
 type Probe = { page: string; phase: string; waitingForTap: boolean; turnIndex: number; dieSlot: { x: number; y: number; size: number } | null; dieAnchored: boolean };
@@ -124,7 +124,11 @@ test('with the dice forced to a win: the stage, the die over the dock, the cards
   assert.ok(slot && slot.width > 40 && slot.y > 600, `the die slot sits in the dock: ${JSON.stringify(slot)}`);
   const view = page.viewportSize();
   assert.ok(view);
-  await page.waitForFunction('globalThis.__battleSheet && globalThis.__battleSheet.state().dieAnchored', undefined, { timeout: 20_000 });
+  // The die is made with the stage and anchored the moment the slot is measured; the sheet's
+  // own record of the slot follows at its next render.
+  await page.waitForFunction('globalThis.__battleSheet && globalThis.__battleSheet.state().dieAnchored && globalThis.__battleSheet.state().dieSlot', undefined, {
+    timeout: 20_000,
+  });
   const anchor = (await probe())?.dieSlot;
   assert.ok(anchor, 'the stage was given the die slot');
   assert.ok(Math.abs(anchor.x * view.width - (slot.x + slot.width / 2)) < 2, `die x ${anchor.x * view.width} over the slot ${JSON.stringify(slot)}`);
