@@ -3,6 +3,7 @@
 import type { Camera, ColorRepresentation, Scene, WebGLRenderer } from 'three';
 import type { WebGPURenderer } from 'three/webgpu';
 
+import type { GlContext } from '../../tuvi3d/render/renderers';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 
 /** An opaque colour drawn over the whole frame while the board is not ready to be seen. */
@@ -13,6 +14,8 @@ export type BoardRenderer = WebGLRenderer | WebGPURenderer;
 export type RenderSurface = {
   backend: RenderBackend;
   renderer: BoardRenderer;
+  /** The WebGL context drawn into; null on WebGPU. */
+  gl: GlContext | null;
   /** Drawing buffer size, physical pixels. */
   bufW: number;
   bufH: number;

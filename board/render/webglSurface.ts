@@ -12,6 +12,7 @@ export function webglSurface(gl: GlContext, renderer: WebGLRenderer): RenderSurf
   const surface: RenderSurface = {
     backend: 'webgl',
     renderer,
+    gl,
     bufW: gl.drawingBufferWidth,
     bufH: gl.drawingBufferHeight,
     resizeIfNeeded() {

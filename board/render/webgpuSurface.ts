@@ -35,6 +35,7 @@ export function webgpuSurface(options: WebGpuSurfaceOptions): RenderSurface {
   return {
     backend: 'webgpu',
     renderer,
+    gl: null,
     bufW: Math.floor(width * pixelRatio),
     bufH: Math.floor(height * pixelRatio),
     resizeIfNeeded: () => false,

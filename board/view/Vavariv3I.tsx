@@ -16,6 +16,7 @@ import {
 import { BLENDER_ART_VERSION } from '../../tuvi3d/art/artTables';
 import { defaultKindIO, defaultKindPersistQueue, readPersistedKinds } from '../../tuvi3d/art/kindStore';
 import { loadAtlasTexture, preloadBoardAssets, readShippedKinds } from '../../tuvi3d/gltfAssets';
+import { gpuFences } from '../../tuvi3d/platform/gpuFence';
 import { loadThreeWebGpu } from '../../tuvi3d/render/renderers';
 import {
   activeBackend,
@@ -72,6 +73,7 @@ function platformDeps(): BoardViewDeps {
     },
     worldScaleOf,
     live: createLiveOverlays,
+    createFence: (surface) => (surface.gl ? gpuFences.create(surface.gl) : null),
     featureNodes: async (backend) => (backend === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
     warn: (...args) => console.warn(...args),
     onPresented: process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1' ? noteBoardFrame : undefined,

@@ -27,6 +27,7 @@ function fakeSurface(backend: RenderBackend = 'webgl'): FakeSurface {
       outputColorSpace: '',
       info: { render: { calls: 3, triangles: 12 }, memory: { geometries: 2, textures: 1 }, programs: [] },
     } as unknown as RenderSurface['renderer'],
+    gl: null,
     bufW: 390,
     bufH: 844,
     renders: 0,
@@ -294,6 +295,186 @@ describe('frames', () => {
     h.app('active');
     drain(h);
     expect(s.renders - base).toBe(47);
+  });
+});
+
+/** The GPU behind the fake surfaces: a fence per surface, busy while the test says the GPU is
+ * still drawing the last frame marked. */
+function fakeGpu(h: Harness) {
+  const gpu = {
+    behind: false,
+    lost: false,
+    fences: [] as { surface: RenderSurface; marks: number; disposed: boolean }[],
+  };
+  h.deps.createFence = (surface) => {
+    const f = { surface, marks: 0, disposed: false };
+    gpu.fences.push(f);
+    return {
+      mark: () => void (f.marks += 1),
+      busy: () => {
+        // A lost context's sync calls fail.
+        if (gpu.lost) throw new Error('context lost');
+        return gpu.behind;
+      },
+      dispose: () => void (f.disposed = true),
+    };
+  };
+  return gpu;
+}
+
+describe('keeping pace with the GPU', () => {
+  type Trigger = (h: Harness, poke: { camera: () => void; redraw: () => void }) => void;
+  test.each<[string, Trigger]>([
+    ['a camera move', (_h, poke) => poke.camera()],
+    ['a live overlay asking for a redraw', (_h, poke) => poke.redraw()],
+    ['the still board repaint', (h) => h.interval()],
+  ])('%s while the GPU is behind waits, is drawn once it is done, and is drawn once', async (_name, trigger) => {
+    const h = harness();
+    const gpu = fakeGpu(h);
+    let camera: () => void = () => {};
+    let host: LiveHost | null = null;
+    h.deps.live = (given) => {
+      host = given;
+      return EMPTY_LIVE_SEAM;
+    };
+    const { s } = await mounted(h, {
+      subscribeCam: (l) => {
+        camera = l;
+        return () => {};
+      },
+    });
+    drain(h);
+    expect(gpu.fences).toHaveLength(1);
+    expect(gpu.fences[0].surface).toBe(s);
+    const base = s.renders;
+    // Every frame drawn marks the fence, the first present included.
+    expect(gpu.fences[0].marks).toBe(base);
+    gpu.behind = true;
+    trigger(h, { camera: () => camera(), redraw: () => host!.redraw() });
+    for (let i = 0; i < 10; i += 1) h.step();
+    expect(s.renders).toBe(base);
+    // The frame is still asked for, not dropped.
+    expect(h.pendingFrames()).toBe(1);
+    gpu.behind = false;
+    h.step();
+    expect(s.renders).toBe(base + 1);
+    expect(gpu.fences[0].marks).toBe(base + 1);
+    drain(h);
+    expect(s.renders).toBe(base + 1);
+  });
+
+  test('a GPU that stays behind holds each frame back a second after the last one drawn, no longer', async () => {
+    const h = harness();
+    const gpu = fakeGpu(h);
+    let camera: () => void = () => {};
+    const { s } = await mounted(h, {
+      subscribeCam: (l) => {
+        camera = l;
+        return () => {};
+      },
+    });
+    drain(h);
+    camera();
+    h.step();
+    const base = s.renders;
+    gpu.behind = true;
+    camera();
+    // Display frames come every 16 ms: the 62nd is 992 ms after the draw, the 63rd 1008 ms.
+    for (let i = 0; i < 62; i += 1) h.step();
+    expect(s.renders).toBe(base);
+    h.step();
+    expect(s.renders).toBe(base + 1);
+    // The next one waits a second from this draw, not from the one before.
+    camera();
+    for (let i = 0; i < 62; i += 1) h.step();
+    expect(s.renders).toBe(base + 1);
+    h.step();
+    expect(s.renders).toBe(base + 2);
+  });
+
+  test('a settle burst under a GPU that is behind draws what it can and ends with the latest frame', async () => {
+    const h = harness();
+    const gpu = fakeGpu(h);
+    const { r, s } = await mounted(h);
+    drain(h);
+    r.setFocused(false);
+    h.advance(5000);
+    const base = s.renders;
+    gpu.behind = true;
+    r.setFocused(true);
+    // The burst asks for a frame every 32 ms over 1500 ms; held to one a second, the focus frame
+    // (drawn at once: the last draw was 5 s ago), one a second later and, a second after that,
+    // the one the burst asked for last are drawn.
+    drain(h);
+    expect(s.renders - base).toBe(3);
+    gpu.behind = false;
+    r.setFocused(false);
+    h.advance(5000);
+    r.setFocused(true);
+    drain(h);
+    expect(s.renders - base).toBe(3 + 47);
+  });
+
+  test('a lost context holds nothing back, and a dropped surface takes its fence and its waiting frame with it', async () => {
+    const h = harness();
+    const gpu = fakeGpu(h);
+    let camera: () => void = () => {};
+    const { r, s } = await mounted(h, {
+      subscribeCam: (l) => {
+        camera = l;
+        return () => {};
+      },
+    });
+    drain(h);
+    const base = s.renders;
+    gpu.lost = true;
+    camera();
+    h.step();
+    expect(s.renders).toBe(base + 1);
+    gpu.lost = false;
+    gpu.behind = true;
+    camera();
+    h.step();
+    expect(h.pendingFrames()).toBe(1);
+    // The other board takes the surface while this frame waits.
+    const world = createBoardViewRunner(h.deps, inputs({ label: 'world' }));
+    r.setFocused(false);
+    world.setFocused(true);
+    expect(gpu.fences[0].disposed).toBe(true);
+    gpu.behind = false;
+    h.advance(2000);
+    expect(s.renders).toBe(base + 1);
+    world.setFocused(false);
+    world.unmount();
+    r.setFocused(true);
+    const next = fakeSurface();
+    r.onSurface(next);
+    drain(h);
+    expect(gpu.fences).toHaveLength(2);
+    expect(gpu.fences[1].surface).toBe(next);
+    expect(next.renders).toBeGreaterThan(0);
+    expect(gpu.fences[1].marks).toBe(next.renders);
+    r.unmount();
+    expect(gpu.fences[1].disposed).toBe(true);
+  });
+
+  test('without a fence (the phone) every frame asked for is drawn as it comes', async () => {
+    const h = harness();
+    h.deps.createFence = () => null;
+    let camera: () => void = () => {};
+    const { s } = await mounted(h, {
+      subscribeCam: (l) => {
+        camera = l;
+        return () => {};
+      },
+    });
+    drain(h);
+    const base = s.renders;
+    for (let i = 0; i < 5; i += 1) {
+      camera();
+      h.step();
+    }
+    expect(s.renders).toBe(base + 5);
   });
 });
 

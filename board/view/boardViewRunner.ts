@@ -10,6 +10,7 @@ import type { TelemetryContext } from '../../shell/telemetry/telemetry';
 import type { KindGeometry } from '../../tuvi3d/art/kindGeometry';
 import type { BoardAssets } from '../../tuvi3d/art/artLoader';
 import { disposeTree } from '../../tuvi3d/ownership';
+import type { GpuFence } from '../../tuvi3d/platform/gpuFence.types';
 import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 import { boardKindKeys, bakeKeysOf, pagesUsedBy } from '../bake/artKeys';
@@ -40,6 +41,8 @@ export const REBUILD_LIMIT = 2;
 export const SETTLE_MS = 1500;
 export const REPAINT_INTERVAL_MS = 10000;
 export const ART_CAP_MS = 6000;
+/** A frame the GPU has not finished holds the next one back at most this long. */
+export const GPU_WAIT_CAP_MS = 1000;
 
 /** A placement ghost; the ghost mover writes a new x and y into it. */
 export type GhostSpec = { x: number; y: number; kind?: string | null };
@@ -101,6 +104,10 @@ export type BoardGlState = {
   bufH: number;
   fails: number;
   held: HeldLayers;
+  /** Says when the GPU has finished the last frame drawn; null where the platform cannot tell. */
+  fence: GpuFence | null;
+  /** When the last frame was drawn (the high-resolution clock). */
+  drawnAt: number;
 };
 
 /** What the view hands its live overlays. */
@@ -189,6 +196,9 @@ export type BoardViewDeps = {
   worldScaleOf: ScaleOf;
   featureNodes?(backend: RenderBackend): Promise<FeatureNodeKit | undefined>;
   live?: (host: LiveHost) => LiveSeam;
+  /** A fence on the surface's context; none where the platform cannot tell (the phone's GL
+   * view paces its own frames; WebGPU). */
+  createFence?(surface: RenderSurface): GpuFence | null;
   warn(...args: unknown[]): void;
   /** Test builds: the draw budget, presented count and back end after each frame. */
   onPresented?(label: string, budget: DrawBudget, presented: number, census: () => DrawCensus | null, backend: RenderBackend | null): void;
@@ -367,6 +377,8 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       s.render(state.scene, state.camera);
     }
     s.endFrame();
+    state.fence?.mark();
+    state.drawnAt = deps.now();
     presentedCount += 1;
     if (deps.onPresented) deps.onPresented(label(), readDrawBudget(s.renderer.info as RendererStats), presentedCount, censusNow, backend);
   }
@@ -376,6 +388,14 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     const state = gl;
     if (!state || !active || !focused) return;
     state.raf = null;
+    // Frames sent faster than the GPU draws them queue up behind each other (a software GL takes
+    // tens of ms a board), and the next read, link or context loss waits for the whole queue:
+    // this one waits for the next display frame until the last is done, a second at most.
+    if (gpuBehind(state)) {
+      pending = true;
+      state.raf = deps.requestFrame(renderFrame);
+      return;
+    }
     try {
       const t0 = deps.wallNow();
       present(state);
@@ -389,6 +409,16 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     } catch (err) {
       deps.warn(`${TAG} repaint failed:`, errorText(err));
       failFrame(err);
+    }
+  }
+
+  function gpuBehind(state: BoardGlState): boolean {
+    if (!state.fence || deps.now() - state.drawnAt >= GPU_WAIT_CAP_MS) return false;
+    try {
+      return state.fence.busy();
+    } catch {
+      // a fence that cannot tell holds nothing back
+      return false;
     }
   }
 
@@ -727,8 +757,11 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         bufH: surface.bufH,
         fails: 0,
         held: emptyHeldLayers(),
+        fence: null,
+        drawnAt: deps.now(),
       };
       gl = state;
+      state.fence = deps.createFence?.(surface) ?? null;
       bake(state);
       rebuildLive();
       ensureLoop();
@@ -774,6 +807,12 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     if (state.board) disposeTree(state.board);
     state.live = state.board = null;
     dropHeldLayers(state.held);
+    try {
+      state.fence?.dispose();
+    } catch {
+      // the surface goes all the same
+    }
+    state.fence = null;
     state.surface.dispose();
   }
 
