@@ -31,6 +31,8 @@ let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
 const ticks: number[] = [];
+/** The back end's calls the page has open: a reply still coming when the clock stops may wait on a timer. */
+const inFlight = new Set<Request>();
 
 async function post(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -81,7 +83,10 @@ before(async () => {
   await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
   page.on('request', (r: Request) => {
     if (r.url().endsWith('/Tutor/worldTick')) ticks.push(ticks.length);
+    if (r.url().includes('/Tutor/')) inFlight.add(r);
   });
+  page.on('requestfinished', (r: Request) => inFlight.delete(r));
+  page.on('requestfailed', (r: Request) => inFlight.delete(r));
 });
 after(async () => {
   await close?.();
@@ -135,6 +140,7 @@ test('past the march time, one tick goes out 1.5 s after it', async () => {
   // Both clocks stop at one instant, then move together: on a loaded machine the page's clock
   // drifts from the server's over the earlier tests.
   await post('/__test/clock', { at_ms: await serverClock() });
+  assert.ok(await until(() => inFlight.size === 0, 30_000), `calls still open: ${[...inFlight].map((r) => r.url()).join(', ')}`);
   let base = 0;
   try {
     base = await pausePage();
@@ -152,7 +158,7 @@ test('past the march time, one tick goes out 1.5 s after it', async () => {
     await post('/__test/clock', { at_ms: base + left + 2600 });
     await page.clock.runFor(1200);
     await until(() => ticks.length > seen, 15_000);
-    assert.equal(ticks.length, seen + 1, 'one tick 1.5 s after the time');
+    assert.equal(ticks.length, seen + 1, `one tick 1.5 s after the time (calls open: ${[...inFlight].map((r) => r.url()).join(', ') || 'none'})`);
   } finally {
     if (base > 0) await page.clock.resume();
     await post('/__test/clock', { real: true });
