@@ -205,6 +205,18 @@ async function mounted(h: Harness, over: Partial<BoardViewInputs> = {}): Promise
   return { r, s, props };
 }
 
+/** Mounted with the camera's change notice held by the test: `camera()` sends one. */
+async function mountedWithCamera(h: Harness): Promise<{ r: BoardViewRunner; s: FakeSurface; camera: () => void }> {
+  let listener: () => void = () => {};
+  const { r, s } = await mounted(h, {
+    subscribeCam: (l) => {
+      listener = l;
+      return () => {};
+    },
+  });
+  return { r, s, camera: () => listener() };
+}
+
 /** Runs display frames until none is pending. */
 function drain(h: Harness, limit = 500): number {
   let n = 0;
@@ -245,13 +257,7 @@ describe('frames', () => {
 
   test('many camera notices in one display frame draw one frame', async () => {
     const h = harness();
-    let listener: () => void = () => {};
-    const { s } = await mounted(h, {
-      subscribeCam: (l) => {
-        listener = l;
-        return () => {};
-      },
-    });
+    const { s, camera: listener } = await mountedWithCamera(h);
     drain(h);
     const base = s.renders;
     for (let i = 0; i < 12; i += 1) listener();
@@ -331,18 +337,12 @@ describe('keeping pace with the GPU', () => {
   ])('%s while the GPU is behind waits, is drawn once it is done, and is drawn once', async (_name, trigger) => {
     const h = harness();
     const gpu = fakeGpu(h);
-    let camera: () => void = () => {};
     let host: LiveHost | null = null;
     h.deps.live = (given) => {
       host = given;
       return EMPTY_LIVE_SEAM;
     };
-    const { s } = await mounted(h, {
-      subscribeCam: (l) => {
-        camera = l;
-        return () => {};
-      },
-    });
+    const { s, camera } = await mountedWithCamera(h);
     drain(h);
     expect(gpu.fences).toHaveLength(1);
     expect(gpu.fences[0].surface).toBe(s);
@@ -366,13 +366,7 @@ describe('keeping pace with the GPU', () => {
   test('a GPU that stays behind holds each frame back a second after the last one drawn, no longer', async () => {
     const h = harness();
     const gpu = fakeGpu(h);
-    let camera: () => void = () => {};
-    const { s } = await mounted(h, {
-      subscribeCam: (l) => {
-        camera = l;
-        return () => {};
-      },
-    });
+    const { s, camera } = await mountedWithCamera(h);
     drain(h);
     camera();
     h.step();
@@ -418,13 +412,7 @@ describe('keeping pace with the GPU', () => {
   test('a lost context holds nothing back, and a dropped surface takes its fence and its waiting frame with it', async () => {
     const h = harness();
     const gpu = fakeGpu(h);
-    let camera: () => void = () => {};
-    const { r, s } = await mounted(h, {
-      subscribeCam: (l) => {
-        camera = l;
-        return () => {};
-      },
-    });
+    const { r, s, camera } = await mountedWithCamera(h);
     drain(h);
     const base = s.renders;
     gpu.lost = true;
@@ -461,13 +449,7 @@ describe('keeping pace with the GPU', () => {
   test('without a fence (the phone) every frame asked for is drawn as it comes', async () => {
     const h = harness();
     h.deps.createFence = () => null;
-    let camera: () => void = () => {};
-    const { s } = await mounted(h, {
-      subscribeCam: (l) => {
-        camera = l;
-        return () => {};
-      },
-    });
+    const { s, camera } = await mountedWithCamera(h);
     drain(h);
     const base = s.renders;
     for (let i = 0; i < 5; i += 1) {
