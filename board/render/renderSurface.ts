@@ -3,6 +3,7 @@
 import type { Camera, ColorRepresentation, Scene, WebGLRenderer } from 'three';
 import type { WebGPURenderer } from 'three/webgpu';
 
+import type { GpuFence } from '../../tuvi3d/platform/gpuFence.types';
 import type { GlContext } from '../../tuvi3d/render/renderers';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 
@@ -28,6 +29,8 @@ export type RenderSurface = {
   endFrame(): void;
   /** Settles once the frame drawn so far has reached the screen, as far as the back end can tell. */
   firstFrameOnScreen(): Promise<void>;
+  /** WebGPU: a fence on the work its queue was given; the WebGL one comes from the platform. */
+  queueFence?(): GpuFence | null;
   dispose(): void;
 };
 

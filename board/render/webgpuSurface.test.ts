@@ -154,3 +154,16 @@ test('dispose swallows a failing renderer disposal', () => {
   };
   expect(() => surface.dispose()).not.toThrow();
 });
+
+test("the surface's fence waits on its own device's queue", async () => {
+  const done = deferred();
+  const { surface } = surfaceWith({ queue: { onSubmittedWorkDone: () => done.promise } });
+  const fence = surface.queueFence!()!;
+  fence.mark();
+  expect(fence.busy()).toBe(true);
+  done.resolve();
+  await done.promise;
+  await Promise.resolve();
+  expect(fence.busy()).toBe(false);
+  expect(surfaceWith({ queue: {} }).surface.queueFence!()).toBeNull();
+});

@@ -4,6 +4,7 @@ import { Color, type Camera, type Scene } from 'three';
 import type { WebGPURenderer } from 'three/webgpu';
 
 import type { GpuCanvasContext, GpuDevice } from '../../tuvi3d/render/gpuTypes';
+import { queueFence } from '../../tuvi3d/render/queueFence';
 import { FIRST_FRAME_TIMEOUT_MS, type RenderSurface, type SurfaceCurtain } from './renderSurface';
 
 export type WebGpuSurfaceOptions = {
@@ -77,6 +78,7 @@ export function webgpuSurface(options: WebGpuSurfaceOptions): RenderSurface {
         else raf(() => raf(settle));
       });
     },
+    queueFence: () => queueFence(device.queue),
     dispose() {
       try {
         renderer.dispose();

@@ -73,7 +73,7 @@ function platformDeps(): BoardViewDeps {
     },
     worldScaleOf,
     live: createLiveOverlays,
-    createFence: (surface) => (surface.gl ? gpuFences.create(surface.gl) : null),
+    createFence: (surface) => (surface.gl ? gpuFences.create(surface.gl) : (surface.queueFence?.() ?? null)),
     featureNodes: async (backend) => (backend === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
     warn: (...args) => console.warn(...args),
     onPresented: process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1' ? noteBoardFrame : undefined,

@@ -196,8 +196,8 @@ export type BoardViewDeps = {
   worldScaleOf: ScaleOf;
   featureNodes?(backend: RenderBackend): Promise<FeatureNodeKit | undefined>;
   live?: (host: LiveHost) => LiveSeam;
-  /** A fence on the surface's context; none where the platform cannot tell (the phone's GL
-   * view paces its own frames; WebGPU). */
+  /** A fence on the surface's frames (a WebGL 2 sync object, or WebGPU's queue); none where
+   * the platform cannot tell (the phone's GL view paces its own frames). */
   createFence?(surface: RenderSurface): GpuFence | null;
   warn(...args: unknown[]): void;
   /** Test builds: the draw budget, presented count and back end after each frame. */
