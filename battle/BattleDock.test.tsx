@@ -5,6 +5,9 @@ import type { BattleTurn, FightBag, FightMember, TuviPower } from '../shell/api/
 import { BattleDock, type BattleDockProps } from './BattleDock';
 import { dieSlotAnchor, verdictFor, type DockState } from './dockRules';
 
+// The dock's press springs run on timers: real ones would tick between tests, outside act.
+jest.useFakeTimers();
+
 jest.mock('./windowBox', () => ({
   measureWindowBox: (_node: unknown, done: (box: { left: number; top: number; width: number; height: number }) => void) =>
     done({ left: 144, top: 600, width: 72, height: 72 }),

@@ -5,6 +5,9 @@ import { NotifyProvider } from '../../game/ui/NotifyProvider';
 import type { Square, TuviRecord } from '../../shell/api/records';
 import { OwnedSquareSheet, type OwnedSquareSheetProps } from './OwnedSquareSheet';
 
+// The collect pop and the press springs run on timers: real ones would tick between tests, outside act.
+jest.useFakeTimers();
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
 jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));

@@ -7,6 +7,9 @@ import { baseState, fakeSession } from './testState';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('../../tuvi3d/pictures/Chest3D', () => ({ Chest3D: () => null }));
 
+// The speak pill breathes in a loop: on real timers its frames would land between tests, outside act.
+jest.useFakeTimers();
+
 function show(over: Partial<VoiceSessionState>) {
   const session = fakeSession();
   render(<ActiveView session={session} state={baseState({ phase: 'active', ...over })} />);

@@ -14,6 +14,9 @@ jest.mock('../useVoiceSession', () => ({ useVoiceSession: jest.fn() }));
 jest.mock('../rtc/realtimeLink', () => ({ setMicrophoneEnabled: jest.fn() }));
 jest.mock('../../tuvi3d/pictures/Chest3D', () => ({ Chest3D: () => null }));
 
+// The speak pill breathes in a loop: on real timers its frames would land between tests, outside act.
+jest.useFakeTimers();
+
 const closedForm: FeedbackForm = {
   open: false,
   state: 'idle',
