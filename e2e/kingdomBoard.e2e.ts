@@ -69,10 +69,11 @@ async function settled(read: () => Promise<number>): Promise<number> {
 
 /**
  * Two fingers spread about a point by `factor`; returns the ratio of the spacing of two items
- * after and before, and the ratio of the finger spreads the page itself was given over the same
- * span (the browser may hold the last move of a burst back, or fold it into the lift).
+ * after and before, and the ratio by which the board's camera scaled the spacing of two tiles over
+ * the same span (what the page was given of the pinch: the browser may hold the last move of a
+ * burst back, or fold it into the lift, and under load it delivers the claim moves late).
  */
-async function pinch(factor: number, a: string, b: string): Promise<{ items: number; fingers: number }> {
+async function pinch(factor: number, a: string, b: string): Promise<{ items: number; camera: number }> {
   const cdp = await page.context().newCDPSession(page);
   const at = { x: 210, y: 520 };
   const fingers = (spread: number) => [
@@ -83,16 +84,11 @@ async function pinch(factor: number, a: string, b: string): Promise<{ items: num
     const [p, q] = [await centreOf(a), await centreOf(b)];
     return Math.hypot(p.x - q.x, p.y - q.y);
   };
-  const seen = () => page.evaluate('window.__pinchSpread || 0') as Promise<number>;
-  await page.evaluate(`
-    window.__pinchSpread = 0;
-    window.__pinchListener ??= (e) => {
-      if (e.touches.length !== 2) return;
-      const [p, q] = [e.touches[0], e.touches[1]];
-      window.__pinchSpread = Math.hypot(p.pageX - q.pageX, p.pageY - q.pageY);
-    };
-    document.addEventListener('touchmove', window.__pinchListener, { capture: true, passive: true });
-  `);
+  // Two tiles either side of the pinch's centre, where the camera draws them now.
+  const tiles = async () => {
+    const [p, q] = (await page.evaluate('[globalThis.__kingdom.tilePoint(-3, -1), globalThis.__kingdom.tilePoint(3, 1)]')) as { x: number; y: number }[];
+    return Math.hypot(p.x - q.x, p.y - q.y);
+  };
   const from = 100;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
   // The first moves claim the gesture and note where the fingers are, a frame apart: moves sent
@@ -102,18 +98,18 @@ async function pinch(factor: number, a: string, b: string): Promise<{ items: num
     await frames();
   }
   const before = await settled(spacing);
-  const seenBefore = await seen();
+  const tilesBefore = await tiles();
   // A finger moves once a display frame.
   for (let i = 1; i <= 6; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from * (1 + ((factor - 1) * i) / 6)) });
     await frames();
   }
   const after = await settled(spacing);
-  const seenAfter = await seen();
+  const tilesAfter = await tiles();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await frames();
-  return { items: after / before, fingers: seenAfter / seenBefore };
+  return { items: after / before, camera: tilesAfter / tilesBefore };
 }
 
 /** Hiding and showing the page: the screen loads its map again. */
@@ -170,11 +166,11 @@ test('the overlay items follow a pinch: their spacing scales by its factor', asy
   // The seeded kingdom's opening shot is near the farthest zoom (a squeeze of 0.8 stops at about
   // 0.88): a spread, then a squeeze that stays inside the limits and ends about where it began.
   for (const factor of [1.15, 0.87]) {
-    const { items, fingers } = await pinch(factor, 'campaign-banner-k_brume', 'campaign-clock--3--1');
-    console.log(`a pinch of ${factor}: the page was given ${fingers.toFixed(3)}, the items scaled by ${items.toFixed(3)}`);
-    // The page was given most of the pinch, and the items scaled by what it was given.
-    assert.ok(Math.abs(fingers - factor) <= Math.abs(factor - 1) / 3, `a pinch of ${factor} reached the page as ${fingers.toFixed(3)}`);
-    assert.ok(Math.abs(items - fingers) < 0.02, `fingers spread by ${fingers.toFixed(3)} scaled the spacing by ${items.toFixed(3)}`);
+    const { items, camera } = await pinch(factor, 'campaign-banner-k_brume', 'campaign-clock--3--1');
+    console.log(`a pinch of ${factor}: the camera scaled the board by ${camera.toFixed(3)}, the items' spacing by ${items.toFixed(3)}`);
+    // The board took most of the pinch, and the items scaled as the board did.
+    assert.ok(Math.abs(camera - factor) <= Math.abs(factor - 1) / 3, `a pinch of ${factor} scaled the board by ${camera.toFixed(3)}`);
+    assert.ok(Math.abs(items - camera) < 0.02, `the board scaled by ${camera.toFixed(3)} and the items' spacing by ${items.toFixed(3)}`);
   }
   await page.screenshot({ path: 'e2e/artifacts/kingdom-pinched.png' });
 });
