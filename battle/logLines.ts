@@ -38,10 +38,6 @@ export const LOUD_LOG_KINDS: readonly LogKind[] = Object.freeze(['crit', 'fumble
 export const LOG_DEPTH_OPACITY: readonly number[] = Object.freeze([0.22, 0.38, 0.58, 0.8, 1]);
 export const LOUD_MIN_OPACITY = 0.7;
 
-// The condition kinds the log has a clause for; any other kind adds none, rather than showing
-// the child a raw catalogue key.
-const CONDITION_CLAUSES: ReadonlySet<string> = new Set(['stun', 'daze', 'slow', 'drain', 'taunt', 'shield']);
-
 type Kinded = { kind?: unknown; of?: unknown; value?: unknown };
 const kinded = (v: unknown): Kinded => (isRecord(v) ? (v as Kinded) : {});
 const kindOf = (v: unknown): string | null => {
@@ -137,7 +133,8 @@ export function logLineFor(turn: BattleTurn, index: number, names: LogNames): Ba
     parts.push(t('battle_log_strike_vs', { dmg: typeof value === 'number' || typeof value === 'string' ? value : '' }));
   }
   const condition = kindOf(turn.condition);
-  if (condition !== null && CONDITION_CLAUSES.has(condition)) parts.push(t(`battle_log_cond_${condition}`, { target, actor }));
+  // A kind the catalogue has no text for shows its key, so a new condition is seen, not lost.
+  if (condition !== null) parts.push(t(`battle_log_cond_${condition}`, { target, actor }));
   const down = defenderDown(turn, side, unit);
   if (down) parts.push(t('battle_log_ko_chain'));
   const kind: LogKind = down ? 'ko' : turn.crit ? 'crit' : specialKind !== null ? 'special' : 'hit';

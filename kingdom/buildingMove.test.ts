@@ -77,8 +77,8 @@ describe('move predicates and view', () => {
     [armed, true, false, from, from],
     [dragging, true, false, { x: 2, y: 0 }, from],
     [dropping, true, true, { x: 2, y: 0 }, from],
-    [done, false, false, null, from],
-    [refused, false, false, null, from],
+    [done, false, false, null, null],
+    [refused, false, false, null, null],
   ])('%o', (state, active, inFlight, ghost, source) => {
     expect([moveActive(state), moveInFlight(state), moveGhostAt(state), moveSourceOf(state)]).toEqual([active, inFlight, ghost, source]);
   });

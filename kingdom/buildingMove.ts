@@ -91,8 +91,9 @@ export function moveGhostAt(state: BuildingMoveState): Spot | null {
   }
 }
 
+/** The source square while the move is under way; a settled move has none. */
 export function moveSourceOf(state: BuildingMoveState): Spot | null {
-  return state.phase === 'idle' ? null : state.from;
+  return state.phase === 'armed' || state.phase === 'dragging' || state.phase === 'dropping' ? state.from : null;
 }
 
 /** `legal`: the ghost's square is a legal target. */
