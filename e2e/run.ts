@@ -35,6 +35,17 @@ async function waitForBackend(): Promise<void> {
   throw new Error('dev back end did not start');
 }
 
+/** The export made with the boards' perf setting, for the files that read its lines. */
+const PERF_EXPORT = 'dist/e2e-web-perf';
+const needsPerfExport = (file: string) => file.includes('boardPerf');
+
+function exportWeb(dir: string, env: NodeJS.ProcessEnv): boolean {
+  const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], { stdio: ['ignore', 'ignore', 'inherit'], env });
+  if (built.status === 0) return true;
+  console.error(`browser tests: web export to ${dir} failed`);
+  return false;
+}
+
 const FAILED_LIST = 'e2e/artifacts/failed-files.txt';
 /** More files failing than this at once is no chance slowness of the machine: they are not run again. */
 const RERUN_AT_MOST = 6;
@@ -77,17 +88,15 @@ async function main(): Promise<number> {
     EXPO_PUBLIC_API_BASE_URL: `${API_URL}/api/v1`,
     EXPO_PUBLIC_REALTIME_ORIGIN: API_URL,
     EXPO_PUBLIC_BROWSER_TEST_HOOKS: '1',
+    // The main export writes no perf lines, whatever the shell has set.
+    EXPO_PUBLIC_BOARD_PERF: '',
   };
 
-  if (process.env.E2E_SKIP_BUILD !== '1') {
-    const built = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/e2e-web'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env,
-    });
-    if (built.status !== 0) {
-      console.error('browser tests: web export failed');
-      return 1;
-    }
+  const skipBuild = process.env.E2E_SKIP_BUILD === '1';
+  if (!skipBuild && !exportWeb('dist/e2e-web', env)) return 1;
+  // Only when a file needs it, and reused with the other export when it is there.
+  if (files.some(needsPerfExport) && !(skipBuild && existsSync(`${PERF_EXPORT}/index.html`))) {
+    if (!exportWeb(PERF_EXPORT, { ...env, EXPO_PUBLIC_BOARD_PERF: '1' })) return 1;
   }
 
   // Test pages are bundled on every run (a second or two), also when the export is reused.
@@ -109,7 +118,7 @@ async function main(): Promise<number> {
   let server: Server | undefined;
   try {
     await waitForBackend();
-    server = await serveStatic('dist/e2e-web', APP_PORT);
+    server = await serveStatic('dist/e2e-web', APP_PORT, '127.0.0.1', { perf: PERF_EXPORT });
     // Async: the static server lives in this process and must keep serving.
     const run = (list: readonly string[]) => {
       rmSync(FAILED_LIST, { force: true });

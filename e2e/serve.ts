@@ -20,9 +20,23 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-export function serveStatic(rootDir: string, port: number, host = '127.0.0.1'): Promise<Server> {
-  const root = resolve(rootDir);
+/** The cookie that picks one of the other exports for a browser context (value: the export's name). */
+export const BUNDLE_COOKIE = 'e2e_bundle';
+
+function bundleOf(cookieHeader: string | undefined): string | null {
+  const m = new RegExp(`(?:^|;\\s*)${BUNDLE_COOKIE}=([A-Za-z0-9_-]+)`).exec(cookieHeader ?? '');
+  return m ? m[1] : null;
+}
+
+/**
+ * `others` names further exports served on the same origin (so sign-in redirects and the back
+ * end's allowed origins hold for them too) to a context that carries the bundle cookie.
+ */
+export function serveStatic(rootDir: string, port: number, host = '127.0.0.1', others: Record<string, string> = {}): Promise<Server> {
+  const roots = new Map(Object.entries(others).map(([name, dir]) => [name, resolve(dir)]));
+  const main = resolve(rootDir);
   const server = createServer((req, res) => {
+    const root = roots.get(bundleOf(req.headers.cookie) ?? '') ?? main;
     let path: string;
     try {
       path = decodeURIComponent((req.url ?? '/').split('?')[0]);

@@ -32,6 +32,7 @@ import { loadTerrainAtlas } from '../terrain/loadTerrainAtlas';
 import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from './boardViewRunner';
 import { noteBoardFrame } from './boardViewHooks';
 import { createLiveOverlays } from './liveOverlays';
+import { buildPerfLines } from './perfLines';
 
 export type { BoardViewInputs, GhostMover, GhostSpec } from './boardViewRunner';
 
@@ -76,6 +77,7 @@ function platformDeps(): BoardViewDeps {
     createFence: (surface) => (surface.gl ? gpuFences.create(surface.gl) : (surface.queueFence?.() ?? null)),
     featureNodes: async (backend) => (backend === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
     warn: (...args) => console.warn(...args),
+    perfLines: buildPerfLines(),
     onPresented: process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1' ? noteBoardFrame : undefined,
   };
 }

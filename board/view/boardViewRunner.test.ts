@@ -12,6 +12,7 @@ import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
 import { claim, onMustRelease, release, resetSurfaceClaimsForTests } from '../surfaceClaim';
 import { createBoardViewRunner, EMPTY_LIVE_SEAM, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner, type LiveHost } from './boardViewRunner';
 import { heightKeyOf } from './heightKey';
+import { makePerfLines } from './perfLines';
 
 const FRAME_MS = 16;
 
@@ -785,5 +786,48 @@ describe('art and bakes', () => {
     expect(heightKeyOf(null, 78)).toBe('flat@78');
     expect(heightKeyOf(at, 78, 1)).not.toBe(heightKeyOf(at, 78));
     expect(heightKeyOf(() => 'grass', 78)).not.toBe(heightKeyOf(at, 78));
+  });
+});
+
+describe('perf lines', () => {
+  // Mounts the world board with a farm; 250 ms pass between the mount and the surface.
+  async function perfMount(on: boolean) {
+    const h = harness();
+    const lines: string[] = [];
+    h.deps.perfLines = makePerfLines(on ? { EXPO_PUBLIC_BOARD_PERF: '1' } : {}, (l) => lines.push(l));
+    const r = createBoardViewRunner(h.deps, inputs({ label: 'world', pieces: [{ x: 1, y: 1, kind: 'farm' }] }));
+    r.setFocused(true);
+    await flush();
+    h.spend(250);
+    r.onSurface(fakeSurface());
+    await flush();
+    drain(h);
+    return { h, lines };
+  }
+
+  test('with the setting: the bake line, the curtain line at the lift, then a sample and a census at the first frame after 5 s', async () => {
+    const { h, lines } = await perfMount(true);
+    expect(lines[0]).toMatch(/^\[world\] bake \d+(\.\d+)? ms: terrain /);
+    expect(lines.slice(1)).toEqual(['[world] curtain lifted after 250 ms']);
+    // The probe's window opened at the mount (t = 1000): a frame before 6000 closes none.
+    h.advance(6000 - 100 - h.now);
+    h.interval();
+    drain(h);
+    expect(lines).toHaveLength(2);
+    h.advance(100);
+    h.interval();
+    drain(h);
+    // The fake renderer's statistics: 3 calls, 12 triangles, 2 geometries, 1 texture, no programs.
+    expect(lines[2]).toMatch(/^\[world\] 0\.0 ms\/frame \(worst 0\) over \d+ frames in 5s · 3 calls, 12 tris, 0 programs, 2 geometries, 1 textures$/);
+    expect(lines[3]).toMatch(/^\[world\] census \d+ meshes: .*piece 1/);
+    expect(lines).toHaveLength(4);
+  });
+
+  test('without it no line is written', async () => {
+    const { h, lines } = await perfMount(false);
+    h.advance(6000);
+    h.interval();
+    drain(h);
+    expect(lines).toEqual([]);
   });
 });

@@ -29,6 +29,7 @@ import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitIn
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import type { DrawCensus } from '../render/drawCensus';
 import { makePerfProbe, readDrawBudget, stallFrom, type DrawBudget, type PerfProbe, type RendererStats } from '../render/perfProbe';
+import type { PerfLines } from './perfLines';
 import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
 import { boardGlViewOffset, type CamTransform } from '../stage';
 import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
@@ -200,6 +201,8 @@ export type BoardViewDeps = {
    * the platform cannot tell (the phone's GL view paces its own frames). */
   createFence?(surface: RenderSurface): GpuFence | null;
   warn(...args: unknown[]): void;
+  /** The diagnostic lines of a perf build; none writes nothing. */
+  perfLines?: PerfLines;
   /** Test builds: the draw budget, presented count and back end after each frame. */
   onPresented?(label: string, budget: DrawBudget, presented: number, census: () => DrawCensus | null, backend: RenderBackend | null): void;
 };
@@ -261,7 +264,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   let firstBakeCached: boolean | null = null;
   let settleDeadline = 0;
   let settleHandle: number | null = null;
-  const probe: PerfProbe = makePerfProbe({ now: deps.wallNow });
+  const probe: PerfProbe = makePerfProbe({ now: deps.wallNow, on: deps.perfLines?.on });
   let gl: BoardGlState | null = null;
   let presentedCount = 0;
 
@@ -403,6 +406,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       probe.frame(deps.wallNow() - t0);
       const sample = probe.take(state.surface.renderer.info as RendererStats);
       if (sample) {
+        if (probe.on) deps.perfLines?.sample(label(), sample, state.scene);
         const stall = stallFrom(sample);
         if (stall) deps.telemetry.reportStall(stall.worstMs, { frames: stall.frames, calls: stall.calls });
       }
@@ -472,7 +476,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     state.surface.firstFrameOnScreen().then(
       () => {
         if (!mounted) return;
-        const ms = Math.max(0, deps.wallNow() - mountTime);
+        const at = deps.wallNow();
+        deps.perfLines?.curtain(label(), mountTime, at);
+        const ms = Math.max(0, at - mountTime);
         deps.telemetry.reportOpen(label(), ms, { cold: firstBakeCached ? 0 : 1 });
         inputs.onReady(true);
       },
@@ -525,6 +531,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     state.ground.add(result.group);
     if (firstBakeCached === null && boardPieces.length > 0) firstBakeCached = result.timing.cached;
     const total = bakeTotalMs(result.timing);
+    if (probe.on) deps.perfLines?.bake(label(), result.timing);
     const n = bakeCount;
     bakeCount += 1;
     if (deps.telemetry.shouldSampleBake(total, n)) {
