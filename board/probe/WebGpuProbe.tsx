@@ -32,6 +32,7 @@ export function WebGpuProbe({ size = 240 }: { size?: number }) {
         raf: (cb) => requestAnimationFrame(cb),
         cancelRaf: (id) => cancelAnimationFrame(id),
         onState: setState,
+        warn: (...args) => console.warn(...args),
       }),
     [canvasModule, size],
   );

@@ -7,7 +7,7 @@ const INFO: GpuDeviceInfo = { device: { queue: {} }, adapterName: 'SwiftShader D
 function harness(over: Partial<ProbeDeps> = {}) {
   const states: ProbeState[] = [];
   const frames: (() => void)[] = [];
-  const renderer = { setPixelRatio: jest.fn(), setSize: jest.fn(), render: jest.fn(), dispose: jest.fn() } satisfies ProbeRenderer;
+  const renderer: ProbeRenderer & { render: jest.Mock; dispose: jest.Mock } = { setPixelRatio: jest.fn(), setSize: jest.fn(), render: jest.fn(), dispose: jest.fn() };
   const present = jest.fn();
   const createRenderer = jest.fn(async () => renderer);
   const deps: ProbeDeps = {
@@ -22,6 +22,7 @@ function harness(over: Partial<ProbeDeps> = {}) {
     raf: (cb) => frames.push(cb),
     cancelRaf: jest.fn(),
     onState: (s) => states.push(s),
+    warn: jest.fn(),
     ...over,
   };
   const last = () => states[states.length - 1] ?? PROBE_START;
@@ -105,6 +106,20 @@ describe('WebGPU probe run', () => {
     later.runFrames(5);
     expect(later.last()).toBe(before);
     expect(later.renderer.render).toHaveBeenCalledTimes(4);
+  });
+
+  test('a device lost after OK ends the loop with a warning, asks for no frame and keeps the OK', async () => {
+    const h = harness();
+    runWebGpuProbe(h.deps);
+    await settle();
+    h.runFrames(62);
+    const ok = h.last();
+    h.renderer.onDeviceLost?.({ message: 'GPU process lost' });
+    h.runFrames(5);
+    expect(h.renderer.render).toHaveBeenCalledTimes(63);
+    expect(h.last()).toBe(ok);
+    expect(h.deps.cancelRaf).toHaveBeenCalled();
+    expect(h.deps.warn).toHaveBeenCalledWith('[WebGpuProbe] device lost:', 'GPU process lost');
   });
 
   test('leaving during the device request: quiet, no renderer, no frame', async () => {

@@ -16,6 +16,8 @@ export type ProbeRenderer = {
   render(scene: Scene, camera: PerspectiveCamera): unknown;
   /** three's WebGPU renderer finishes its clean-up later, behind a promise. */
   dispose(): unknown;
+  /** three calls it once the device is lost; its own writes a console error. */
+  onDeviceLost?: (info: { message?: string }) => void;
 };
 
 export type ProbeDeps = {
@@ -31,6 +33,7 @@ export type ProbeDeps = {
   raf: (cb: () => void) => number;
   cancelRaf: (id: number) => void;
   onState: (state: ProbeState) => void;
+  warn: (...args: unknown[]) => void;
 };
 
 export const MISSING_CANVAS_MODULE = 'the WebGPU canvas module (react-native-webgpu) is missing from this build';
@@ -67,6 +70,7 @@ export function runWebGpuProbe(deps: ProbeDeps): () => void {
   let rafId: number | null = null;
   let renderer: ProbeRenderer | null = null;
   let device: GpuDevice | null = null;
+  let lost = false;
   const owned: { dispose(): void }[] = [];
 
   const show = (next: ProbeState) => {
@@ -94,6 +98,14 @@ export function runWebGpuProbe(deps: ProbeDeps): () => void {
       return;
     }
     renderer = made;
+    // A device lost under the cube (the GPU process gone, an adapter reset) fails every later
+    // frame: the loop ends as for a failed frame, and nothing more is sent to the dead device.
+    made.onDeviceLost = (info) => {
+      lost = true;
+      if (rafId !== null) deps.cancelRaf(rafId);
+      rafId = null;
+      if (!cancelled) deps.warn('[WebGpuProbe] device lost:', info?.message ?? 'no detail');
+    };
     made.setPixelRatio(deps.pixelRatio);
     made.setSize(deps.size, deps.size, false);
     pass('renderer');
@@ -112,7 +124,7 @@ export function runWebGpuProbe(deps: ProbeDeps): () => void {
     let frames = 0;
     const frame = () => {
       rafId = null;
-      if (cancelled) return;
+      if (cancelled || lost) return;
       cube.rotation.x += 0.01;
       cube.rotation.y += 0.017;
       made.render(scene, camera);

@@ -1,4 +1,4 @@
-import { describeAdapter, getGpuDevice, gpuOf, isFallbackAdapter, resetGpuDeviceForTests } from './gpuDevice';
+import { answerPopsOfLostDevice, describeAdapter, getGpuDevice, gpuOf, isFallbackAdapter, resetGpuDeviceForTests } from './gpuDevice';
 import type { GpuAdapter, GpuDevice, GpuEntry } from './gpuTypes';
 
 function fakeGpu(adapters: (GpuAdapter | null)[]) {
@@ -47,6 +47,43 @@ describe('shared GPU device request', () => {
 
   test('gpuOf reads the navigator, null without one', () => {
     expect(gpuOf()).toBeNull();
+  });
+});
+
+describe('error scopes of a device that goes away', () => {
+  const operationError = (message: string) => Object.assign(new Error(message), { name: 'OperationError' });
+  const caught = { message: 'bad pipeline' };
+
+  test.each<[string, () => Promise<unknown>, 'null' | 'caught' | 'rejects']>([
+    ['a pop that caught nothing', async () => null, 'null'],
+    ['a pop that caught an error', async () => caught, 'caught'],
+    ['the instance dropped while the pop was pending', () => Promise.reject(operationError('Instance dropped in popErrorScope')), 'null'],
+    ['the device lost while the pop was pending', () => Promise.reject(operationError('Device lost in popErrorScope')), 'null'],
+    ['an empty scope stack', () => Promise.reject(operationError('popErrorScope called on empty error scope stack')), 'rejects'],
+    ['another kind of failure naming a loss', () => Promise.reject(new TypeError('lost')), 'rejects'],
+  ])('%s', async (_name, pop, outcome) => {
+    const device: GpuDevice = { queue: {}, popErrorScope: pop };
+    answerPopsOfLostDevice(device);
+    const answer = device.popErrorScope!();
+    if (outcome === 'rejects') await expect(answer).rejects.toThrow();
+    else await expect(answer).resolves.toBe(outcome === 'null' ? null : caught);
+  });
+
+  test('once the device is lost any rejected pop answers null', async () => {
+    let lose: (v: unknown) => void = () => undefined;
+    const device: GpuDevice = { queue: {}, lost: new Promise((r) => (lose = r)), popErrorScope: () => Promise.reject(new Error('whatever')) };
+    answerPopsOfLostDevice(device);
+    await expect(device.popErrorScope!()).rejects.toThrow('whatever');
+    lose({ reason: 'unknown' });
+    await Promise.resolve();
+    await expect(device.popErrorScope!()).resolves.toBeNull();
+  });
+
+  test('the shared request hands out the device with its pops answered', async () => {
+    const device: GpuDevice = { queue: {}, popErrorScope: () => Promise.reject(operationError('Instance dropped in popErrorScope')) };
+    const { entry } = fakeGpu([adapterWith(device)]);
+    const info = await getGpuDevice(entry);
+    await expect(info.device.popErrorScope!()).resolves.toBeNull();
   });
 });
 

@@ -39,6 +39,45 @@ export function isFallbackAdapter(adapter: GpuAdapter): boolean {
   return adapter.isFallbackAdapter === true || adapter.info?.isFallbackAdapter === true;
 }
 
+/** The rejection of a pop whose device or instance went away before the pop was answered. */
+export function isGoneRejection(err: unknown): boolean {
+  const { name, message } = (err ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'OperationError' && typeof message === 'string' && /dropped|lost|destroyed/i.test(message);
+}
+
+/**
+ * A lost device answers a pop of an error scope with null, but a pop still pending when the
+ * device or its instance goes (the GPU process lost, an adapter reset) is rejected instead. three's
+ * WebGPU back end pops the scope around each pipeline it makes with no rejection handler, so such
+ * a pop ends as an uncaught rejection. The device's own pop is made to answer those as the lost
+ * device it now is: nothing caught. Any other failure (an empty scope stack) still rejects.
+ */
+export function answerPopsOfLostDevice(device: GpuDevice): void {
+  const pop = device.popErrorScope;
+  if (typeof pop !== 'function') return;
+  let lost = false;
+  try {
+    device.lost?.then(
+      () => {
+        lost = true;
+      },
+      () => undefined,
+    );
+  } catch {
+    // a device without a loss notice relies on the rejection's own words
+  }
+  const answered = () =>
+    pop.call(device).catch((err: unknown) => {
+      if (lost || isGoneRejection(err)) return null;
+      throw err;
+    });
+  try {
+    Object.defineProperty(device, 'popErrorScope', { value: answered, configurable: true, writable: true });
+  } catch {
+    // a frozen device keeps its own pop
+  }
+}
+
 // A failed request, or a device that is lost, is asked for again at the next call.
 const devices = createMemoAsync<'device', GpuDeviceInfo>();
 
@@ -50,6 +89,7 @@ export function getGpuDevice(entry: GpuEntry | null = gpuOf()): Promise<GpuDevic
       const adapter = await entry.requestAdapter();
       if (!adapter) throw new Error('requestAdapter returned null');
       const device = await adapter.requestDevice();
+      answerPopsOfLostDevice(device);
       const forget = () => {
         if (devices.peek('device')?.device === device) devices.forget('device');
       };

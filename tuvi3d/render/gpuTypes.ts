@@ -15,6 +15,8 @@ export type GpuDevice = {
   queue: GpuQueue;
   /** Settles when the device is lost. */
   lost?: Promise<unknown>;
+  /** Null when the scope caught nothing. */
+  popErrorScope?: () => Promise<unknown>;
 };
 
 export type GpuAdapter = {

@@ -6,6 +6,7 @@ import type { WebGPURenderer } from 'three/webgpu';
 import { createMemoAsync } from '../../shell/async/memoAsync';
 import { applyBoardToneMapping } from './boardLights';
 import type { GpuCanvasContext, GpuDevice } from './gpuTypes';
+import { judgeLinkFailures } from './linkFailure';
 
 /** A native GL context (expo-gl's, or a browser's with an end-of-frame call added). */
 export type GlContext = (WebGL2RenderingContext | WebGLRenderingContext) & { endFrameEXP(): void };
@@ -45,6 +46,7 @@ export function createWebGlRenderer(context: GlContext, options: { alpha?: boole
     () => new WebGLRenderer({ canvas, context: context as WebGL2RenderingContext, antialias: false, alpha: options.alpha ?? false }),
   );
   applyBoardToneMapping(renderer);
+  judgeLinkFailures(renderer, context);
   return renderer;
 }
 
