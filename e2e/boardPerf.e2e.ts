@@ -47,8 +47,9 @@ async function openKingdom(page: Page): Promise<void> {
   await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 30_000 });
 }
 
+/** From the kingdom, by its own tab bar. */
 async function openWorld(page: Page): Promise<void> {
-  await page.getByTestId('kid-home-tabs-world').click();
+  await page.getByTestId('campaign-tabs-world').click({ timeout: 10_000 });
   await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
   await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 30_000 });
 }

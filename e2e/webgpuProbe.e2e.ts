@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
 import { NO_WEBGPU_FLAGS, WEBGPU_FLAGS } from './gpuFlags';
-import { ADULT, signInAs } from './signIn';
+import { ADULT, CHILD, signInAs } from './signIn';
 
 const browsers: Browser[] = [];
 after(async () => {
@@ -60,16 +60,28 @@ test('on the software adapter the probe passes all six steps and spins the cube'
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });
 
-test('opened while the boot pictures are being made and held open after OK, the probe leaves no console or page error', async () => {
+test('opened while the boot pictures are being made and held open a minute after OK, the probe leaves no console or page error', async () => {
   const { page, errors } = await openProbeFromAccount(WEBGPU_FLAGS);
-  const opened = Date.now();
   await page.getByTestId('webgpu-probe-summary').getByText(/^OK — /).waitFor({ timeout: 30_000 });
-  // The hidden renderer is still drawing stills for a while after sign-in: stay through it.
-  await page.waitForTimeout(Math.max(5_000, 20_000 - (Date.now() - opened)));
+  const okAt = Date.now();
+  // Meanwhile another tab of the same browser signs in and draws its own pictures, so the GPU
+  // process is busy and the probe's tab is in the background for a while.
+  const other = await page.context().browser()!.newPage();
+  const otherErrors = watchErrors(other);
+  await other.goto(APP_URL);
+  await signInAs(other, CHILD);
+  await other.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  await other.close();
+  await page.bringToFront();
+  // The stay itself is what is tested: a minute and more on the probe after OK.
+  await page.waitForTimeout(Math.max(0, 65_000 - (Date.now() - okAt)));
+  assert.equal(await text(page, 'webgpu-probe-summary'), 'OK — swiftshader (SOFTWARE fallback) · 60 frames presented');
   await page.goBack();
   await page.getByTestId('account').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(2_000);
+  // Late rejections of the freed renderer would land here.
+  await page.waitForTimeout(3_000);
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
+  assert.deepEqual(otherErrors.filter((e) => !e.includes('status of 401')), []);
 });
 
 test('without a WebGPU adapter the probe fails at "adapter" and the app keeps working', async () => {
