@@ -122,6 +122,18 @@ describe('WebGPU probe run', () => {
     expect(h.deps.warn).toHaveBeenCalledWith('[WebGpuProbe] device lost:', 'GPU process lost');
   });
 
+  test('a device lost after the probe was left writes nothing', async () => {
+    const h = harness();
+    const stop = runWebGpuProbe(h.deps);
+    await settle();
+    h.runFrames(3);
+    stop();
+    // The probe's own handler stands in for three's, which would write an error.
+    expect(h.renderer.onDeviceLost).toEqual(expect.any(Function));
+    h.renderer.onDeviceLost?.({ message: 'GPU process lost' });
+    expect(h.deps.warn).not.toHaveBeenCalled();
+  });
+
   test('leaving during the device request: quiet, no renderer, no frame', async () => {
     let give: (i: GpuDeviceInfo) => void = () => undefined;
     const h = harness({ getGpuDevice: () => new Promise((r) => (give = r)) });

@@ -93,19 +93,21 @@ export function runWebGpuProbe(deps: ProbeDeps): () => void {
     if (!context) throw new Error('getContext("webgpu") returned null');
     pass('context');
     const made = await deps.createRenderer({ device, context, canvas: context.canvas, alpha: false });
-    if (cancelled) {
-      void letProbeGo(device, made, []);
-      return;
-    }
-    renderer = made;
     // A device lost under the cube (the GPU process gone, an adapter reset) fails every later
     // frame: the loop ends as for a failed frame, and nothing more is sent to the dead device.
+    // three's own handler would write an error, also for a renderer freed long before, since the
+    // device is the run's shared one and keeps the handler.
     made.onDeviceLost = (info) => {
       lost = true;
       if (rafId !== null) deps.cancelRaf(rafId);
       rafId = null;
       if (!cancelled) deps.warn('[WebGpuProbe] device lost:', info?.message ?? 'no detail');
     };
+    if (cancelled) {
+      void letProbeGo(device, made, []);
+      return;
+    }
+    renderer = made;
     made.setPixelRatio(deps.pixelRatio);
     made.setSize(deps.size, deps.size, false);
     pass('renderer');
