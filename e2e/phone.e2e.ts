@@ -114,6 +114,22 @@ test('the battle pick reads to its last row', async () => {
   await gone('battle-sheet');
 });
 
+test('the build sheet on an empty square and the reward hub read to their last row', async () => {
+  const p = await kingdomTile(2, -1);
+  await page.mouse.click(p.x, p.y);
+  await page.getByTestId('campaign-tile-menu-build').click({ timeout: 30_000 });
+  await shown('build-sheet');
+  await shown('build-sheet-tile-stable');
+  await assertReachable('build-sheet');
+  await page.getByTestId('build-sheet-head-close').click();
+  await gone('build-sheet');
+  await page.evaluate('globalThis.__kingdom.openHub()');
+  await shown('campaign-reward-hub-sheet');
+  await assertReachable('campaign-reward-hub-sheet');
+  await page.getByTestId('campaign-reward-hub-sheet-head-close').click();
+  await gone('campaign-reward-hub-sheet');
+});
+
 test('the kingdom board takes a sideways drag and a pinch whole: the route stays, the page keeps its zoom', async () => {
   // The board's surface claims its touches; the page around it leaves them to the browser.
   assert.equal(await touchActionOf('campaign-viewport'), 'none');
