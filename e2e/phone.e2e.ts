@@ -1,7 +1,10 @@
 // The game in a phone's hands (412 × 915 at 2×, touch events through the DevTools protocol): a
 // sideways drag and a two-finger pinch on the kingdom and on the world move the board and leave
-// the route and the page's zoom alone; the sheets scroll to their last row; no child screen is
-// wider than the phone; the keep sheet nests no button in a button and logs no error.
+// the route and the page's zoom alone; the sheets (the battle pick, the build sheet, the reward
+// hub, the keep's tabs, the bag, the friends, the research, both pages of the fighter sheet, a
+// camp's sheet and the army sheet) scroll to their last row; no child screen is wider than the
+// phone; the keep sheet nests no button in a button and logs no error. It saves
+// `phone-kingdom.png`, `phone-world.png`, `phone-battle-pick.png` and `phone-fighter-sheet.png`.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
