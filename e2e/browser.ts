@@ -48,9 +48,19 @@ export async function resetBackend(): Promise<void> {
 
 export type OpenPage = { browser: Browser; page: Page; errors: string[]; close: () => Promise<void> };
 
-/** A fresh browser (with extra chromium `flags`) and one page whose errors are collected. */
-export async function openPage(opts: { viewport?: { width: number; height: number }; flags?: string[] } = {}): Promise<OpenPage> {
+/**
+ * A small Android phone: touch events, the page's viewport meta honoured, pinch-zoom of the
+ * page possible where a surface leaves it to the browser.
+ */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
+/**
+ * A fresh browser (with extra chromium `flags`) and one page whose errors are collected; `phone`
+ * opens it in the phone context (its viewport unless `viewport` is given too).
+ */
+export async function openPage(opts: { viewport?: { width: number; height: number }; flags?: string[]; phone?: boolean } = {}): Promise<OpenPage> {
   const browser = await launchBrowser(opts.flags);
-  const page = await browser.newPage(opts.viewport ? { viewport: opts.viewport } : undefined);
+  const options = opts.phone ? { ...PHONE, viewport: opts.viewport ?? PHONE.viewport } : opts.viewport ? { viewport: opts.viewport } : undefined;
+  const page = await browser.newPage(options);
   return { browser, page, errors: watchErrors(page), close: () => browser.close() };
 }

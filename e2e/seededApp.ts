@@ -14,10 +14,12 @@ export async function openSeededApp(
     signIn?: { username: string; password: string };
     /** Leave the page on the machine's own clock. */
     realClock?: boolean;
+    /** The phone context (`PHONE` in ./browser). */
+    phone?: boolean;
   } = {},
 ): Promise<SeededApp> {
   await resetBackend();
-  const { browser, page, errors } = await openPage({ viewport: opts.viewport });
+  const { browser, page, errors } = await openPage({ viewport: opts.viewport, phone: opts.phone });
   // The back end dates its records around the same Wednesday.
   if (!opts.realClock) await page.clock.install({ time: SEED_MORNING });
   if (opts.signIn) {
@@ -34,12 +36,12 @@ export async function openSeededApp(
 /**
  * The child on the kingdom tab, its board drawn: the page's clock and the back end's both start
  * at the seed's morning. `prepare` runs before the app loads (routes, init scripts, moves of the
- * back end's clock).
+ * back end's clock). `phone` opens it in the phone context.
  */
 export async function openSeededKingdom(
-  opts: { viewport?: { width: number; height: number }; prepare?: (page: Page) => void | Promise<void> } = {},
+  opts: { viewport?: { width: number; height: number }; prepare?: (page: Page) => void | Promise<void>; phone?: boolean } = {},
 ): Promise<SeededApp> {
-  const { browser, page, errors } = await openPage({ viewport: opts.viewport ?? { width: 420, height: 860 } });
+  const { browser, page, errors } = await openPage(opts.phone ? { viewport: opts.viewport, phone: true } : { viewport: opts.viewport ?? { width: 420, height: 860 } });
   const close = async () => {
     await browser.close();
     await resetBackend().catch(() => undefined);

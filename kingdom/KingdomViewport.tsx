@@ -9,6 +9,7 @@ import { BOARD_LEAN_DEG, BOARD_YAW_DEG } from '../game/ui/Board3DGate';
 import { GameLockCard } from '../kid/home/GameLockCard';
 import type { CampaignWorld } from '../shell/api/records';
 import { useKidTokens } from '../shell/tokens/useTokens';
+import { BOARD_TOUCH_STYLE } from '../board/boardTouch';
 import type { GhostMover } from '../board/view/boardViewRunner';
 import { Vavariv3I } from '../board/view/Vavariv3I';
 import { clockTargets, foreignLabels, neighbourBanners, revealSpinnerAt } from './overlayItems';
@@ -58,7 +59,7 @@ export function KingdomViewport(props: KingdomViewportProps) {
       testID="campaign-viewport"
       ref={vpRef}
       onLayout={measureViewport}
-      style={[StyleSheet.absoluteFill, styles.viewport, { backgroundColor: atmosphere.fogDeep }]}
+      style={[StyleSheet.absoluteFill, styles.viewport, BOARD_TOUCH_STYLE, { backgroundColor: atmosphere.fogDeep }]}
       {...panHandlers}
     >
       <Vavariv3I
@@ -95,7 +96,7 @@ export function KingdomViewport(props: KingdomViewportProps) {
       {boardShown ? (
         <Pressable
           testID="campaign-ground"
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, BOARD_TOUCH_STYLE]}
           delayLongPress={GROUND_HOLD_MS}
           onPressIn={props.onPressGroundIn}
           onPressOut={props.onPressGroundOut}

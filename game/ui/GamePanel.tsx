@@ -40,13 +40,20 @@ export type GamePanelProps = {
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
+const styles = StyleSheet.create({
+  body: { gap: 12, flexShrink: 1, minHeight: 0 },
+  fullBody: { gap: 12, flex: 1, minHeight: 0 },
+});
+
 export function GamePanel(props: GamePanelProps) {
   const { anchor, at, title, onClose, maxHeightRatio = 0.86, testID = 'game-panel' } = props;
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
 
+  // The body is held to the panel's height, so a scroll area in it takes what is left below the
+  // head and scrolls, rather than growing with its rows past the screen's edge.
   const body = (
-    <View style={{ gap: 12 }}>
+    <View testID={`${testID}-body-column`} style={anchor === 'full' ? styles.fullBody : styles.body}>
       <PanelHead
         testID={`${testID}-head`}
         art={props.art}

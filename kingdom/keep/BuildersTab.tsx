@@ -98,18 +98,15 @@ export function BuildersTab({ api, crew, roster, onBuilders, crews, font, testID
       {BUILDER_PLACES.map((place) => {
         const seat = seats[place - 1];
         const on = selected === place;
+        // The place and its remove button sit side by side: a button inside a button is no HTML.
         return (
-          <Pressable
+          <View
             key={place}
-            testID={`${testID}-place-${place}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => setSelected((s) => (s === place ? null : place))}
             style={{
               flexDirection: 'row',
               alignItems: 'center',
               gap: 10,
-              padding: 10,
+              paddingRight: seat ? 10 : 0,
               borderRadius: 14,
               borderWidth: 1.5,
               borderStyle: seat ? 'solid' : 'dashed',
@@ -117,35 +114,45 @@ export function BuildersTab({ api, crew, roster, onBuilders, crews, font, testID
               backgroundColor: on ? 'rgba(255,215,106,0.12)' : 'transparent',
             }}
           >
+            <Pressable
+              testID={`${testID}-place-${place}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => setSelected((s) => (s === place ? null : place))}
+              style={{ flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, paddingRight: seat ? 0 : 10 }}
+            >
+              {seat ? (
+                <>
+                  <CompanionArt api={api} id={seat.id} size={44} testID={`${testID}-place-${place}-art`} />
+                  <View style={{ flex: 1, gap: 2 }}>
+                    <Text style={[font.bold, { fontSize: 13, color: CHROME.ink }]}>{builderLabel(seat) ?? t('builder_unnamed')}</Text>
+                    <Text style={[font.semi, { fontSize: 11, color: CHROME.goldLight }]}>{t('builder_level_pill', { n: builderLevels([seat])[0] ?? 0 })}</Text>
+                    <Text style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>{t('builder_free_line')}</Text>
+                  </View>
+                </>
+              ) : (
+                <>
+                  <KIcon name="plus" size={28} />
+                  <View style={{ flex: 1, gap: 2 }}>
+                    <Text style={[font.bold, { fontSize: 13, color: CHROME.ink }]}>{t('builder_slot_empty')}</Text>
+                    <Text style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>{t('builder_choose_for', { n: place })}</Text>
+                  </View>
+                </>
+              )}
+            </Pressable>
             {seat ? (
-              <>
-                <CompanionArt api={api} id={seat.id} size={44} testID={`${testID}-place-${place}-art`} />
-                <View style={{ flex: 1, gap: 2 }}>
-                  <Text style={[font.bold, { fontSize: 13, color: CHROME.ink }]}>{builderLabel(seat) ?? t('builder_unnamed')}</Text>
-                  <Text style={[font.semi, { fontSize: 11, color: CHROME.goldLight }]}>{t('builder_level_pill', { n: builderLevels([seat])[0] ?? 0 })}</Text>
-                  <Text style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>{t('builder_free_line')}</Text>
-                </View>
-                <Pressable
-                  testID={`${testID}-place-${place}-remove`}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: running }}
-                  disabled={running}
-                  onPress={() => void assign(null, place)}
-                  style={{ height: 28, paddingHorizontal: 10, borderRadius: 12, borderWidth: 1.5, borderColor: CHROME.rim, justifyContent: 'center', opacity: running ? 0.5 : 1 }}
-                >
-                  <Text style={[font.bold, { fontSize: 11, color: CHROME.ink }]}>{t('builder_remove')}</Text>
-                </Pressable>
-              </>
-            ) : (
-              <>
-                <KIcon name="plus" size={28} />
-                <View style={{ flex: 1, gap: 2 }}>
-                  <Text style={[font.bold, { fontSize: 13, color: CHROME.ink }]}>{t('builder_slot_empty')}</Text>
-                  <Text style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>{t('builder_choose_for', { n: place })}</Text>
-                </View>
-              </>
-            )}
-          </Pressable>
+              <Pressable
+                testID={`${testID}-place-${place}-remove`}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: running }}
+                disabled={running}
+                onPress={() => void assign(null, place)}
+                style={{ height: 28, paddingHorizontal: 10, borderRadius: 12, borderWidth: 1.5, borderColor: CHROME.rim, justifyContent: 'center', opacity: running ? 0.5 : 1 }}
+              >
+                <Text style={[font.bold, { fontSize: 11, color: CHROME.ink }]}>{t('builder_remove')}</Text>
+              </Pressable>
+            ) : null}
+          </View>
         );
       })}
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { NotifyProvider } from '../../game/ui/NotifyProvider';
+import { buttonsInButtons } from '../../game/ui/testing/buttonsInButtons';
 import type { ChestArtProps } from '../../kidKit/chestArt';
 import type { ItemStack, KeepNext, Plot } from '../../shell/api/records';
 import { ChestOpenerProvider } from '../sheets/chestOpener';
@@ -223,6 +224,8 @@ describe('the quote and its buttons', () => {
     expect(screen.getByTestId('keep-todo')).toHaveTextContent('2 to go');
     expect(screen.getByTestId('keep-req-1-hint')).toBeTruthy();
     expect(screen.queryByTestId('keep-req-2-btn')).toBeNull();
+    // The row is the press target; its button look holds no button of its own.
+    expect(buttonsInButtons(screen.UNSAFE_root)).toEqual([]);
     press('keep-req-0-btn');
     expect(props.onBuilding).toHaveBeenCalledWith(reqs[0]);
   });

@@ -59,16 +59,13 @@ export function RequirementRow({ req, onPress, testID = 'keep-req' }: Requiremen
       ) : action === null ? (
         <Text style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>{t('keep_req_wait')}</Text>
       ) : (
-        <Pressable
+        // The row is the one press target: a button inside it would nest a button in a button.
+        <View
           testID={`${testID}-btn`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !can }}
-          disabled={!can}
-          onPress={onPress}
           style={{ height: 28, paddingHorizontal: 12, borderRadius: 14, backgroundColor: CHROME.gold, borderBottomWidth: 3, borderBottomColor: CHROME.goldShade, justifyContent: 'center', opacity: can ? 1 : 0.45 }}
         >
           <Text style={[font.black, { fontSize: 11, color: CHROME.goldInk }]}>{t(BUTTON_TEXT[action])}</Text>
-        </Pressable>
+        </View>
       )}
     </Pressable>
   );

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CHROME } from '../../game/ui/chrome';
 import { NotifyProvider } from '../../game/ui/NotifyProvider';
+import { buttonsInButtons } from '../../game/ui/testing/buttonsInButtons';
 import type { BuilderSeat, Defence, Garrison, TuviRecord } from '../../shell/api/records';
 import { KeepSheet, type KeepSheetProps } from './KeepSheet';
 
@@ -194,6 +195,8 @@ describe('the builders tab', () => {
     await act(async () => undefined);
     expect(notify).toHaveBeenLastCalledWith({ kind: 'error', title: 'That didn’t work — try again.' });
     expect(screen.getByTestId('keep-builder-place-1').props.accessibilityState.selected).toBe(true);
+    // The seated builder's remove sits beside its place, not inside it.
+    expect(buttonsInButtons(screen.UNSAFE_root)).toEqual([]);
     press('keep-builder-place-1-remove');
     await act(async () => undefined);
     expect(api.builderAssign).toHaveBeenLastCalledWith(null, 1);

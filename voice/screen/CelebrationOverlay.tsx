@@ -403,7 +403,7 @@ export function CelebrationOverlay(props: CelebrationOverlayProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 10, backgroundColor: '#0b1620', padding: 20, paddingTop: 48, gap: 10 },
+  root: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 10, backgroundColor: '#0b1620', padding: 20, paddingTop: 48, gap: 10, overflow: 'hidden' },
   glow: { position: 'absolute', top: -160, left: -80, right: -80, height: 360, borderRadius: 240, backgroundColor: 'rgba(18,169,140,0.16)' },
   headline: { fontSize: 32, color: CHROME.ink, textAlign: 'center', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 6 },
   receipt: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },

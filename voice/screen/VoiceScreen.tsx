@@ -245,7 +245,8 @@ export function VoiceScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#0b1620' },
+  // The glow reaches past the screen's sides: clipped here, it never widens the page.
+  root: { flex: 1, backgroundColor: '#0b1620', overflow: 'hidden' },
   glow: { position: 'absolute', top: -180, left: -120, right: -120, height: 380, borderRadius: 260, backgroundColor: 'rgba(18,169,140,0.18)' },
   centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   title: { fontSize: 28, color: CHROME.ink, textAlign: 'center' },

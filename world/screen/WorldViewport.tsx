@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 import type { Notice } from '../../game/rules/notices';
 import { BOARD_LEAN_DEG, BOARD_YAW_DEG } from '../../game/ui/Board3DGate';
 import { GameLockCard } from '../../kid/home/GameLockCard';
+import { BOARD_TOUCH_STYLE } from '../../board/boardTouch';
 import { Vavariv3I } from '../../board/view/Vavariv3I';
 import type { WorldCamera } from './useWorldCamera';
 import type { WorldFrame } from './useWorldFrame';
@@ -39,7 +40,7 @@ export function WorldViewport(props: WorldViewportProps) {
       testID="world-viewport"
       ref={vpRef}
       onLayout={measureViewport}
-      style={[StyleSheet.absoluteFill, styles.viewport, { backgroundColor: frame.atmosphere.fogDeep }]}
+      style={[StyleSheet.absoluteFill, styles.viewport, BOARD_TOUCH_STYLE, { backgroundColor: frame.atmosphere.fogDeep }]}
       {...panHandlers}
     >
       {props.boardMounted ? (
@@ -71,7 +72,7 @@ export function WorldViewport(props: WorldViewportProps) {
           ready={!state.loading}
         />
       ) : null}
-      <Pressable testID="world-ground" accessible={false} style={StyleSheet.absoluteFill} onPress={onPress} />
+      <Pressable testID="world-ground" accessible={false} style={[StyleSheet.absoluteFill, BOARD_TOUCH_STYLE]} onPress={onPress} />
       {!state.loading ? (
         <WorldLabelLayer camera={wc.camera} stage={frame.stage} model={state.model} world={state.view.kind === 'world'} campPills={state.campPills} />
       ) : null}
