@@ -2,6 +2,7 @@
 // seating the scholars at their desks.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { gemsToFinish } from '../../../game/rules/gemPrice';
 import { missingFor } from '../../../game/rules/village';
 import type { Cost, ResearcherAssignReply, ResearchReply } from '../../../shell/api/records';
 import { copyStacks, qtyOf, takeItem } from '../bag';
@@ -9,7 +10,6 @@ import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
-import { gemsToFinish } from './buildRules';
 import { kingdomRoute, readKey } from './kingdomGuard';
 import { seatOf } from './kingdomState';
 import type { Kingdom, KResearchRun } from './model';

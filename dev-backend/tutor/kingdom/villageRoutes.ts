@@ -2,6 +2,7 @@
 // build line, repairs, speedups, moves and the builder places.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { gemsToFinish } from '../../../game/rules/gemPrice';
 import { missingFor, wallAsPlot } from '../../../game/rules/village';
 import type {
   BuilderAssignReply,
@@ -22,9 +23,8 @@ import { tutorRouter } from '../tutorPost';
 import {
   BUILD_LINE_MAX,
   buildSecondsFor,
-  buildSlotsFor,
+  buildSlotsOf,
   countOf,
-  gemsToFinish,
   keepLevelOf,
   runningBuildCount,
 } from './buildRules';
@@ -86,7 +86,7 @@ type Start = { queued: boolean; position: number };
 
 /** Starts a build now when a builder is free, else puts it in the line. */
 function startOrQueue(k: Kingdom, t: KBuilding | KWall, at: { x: number; y: number; building: string }, level: number, seconds: number, now: number): Start {
-  if (runningBuildCount(k) < buildSlotsFor(keepLevelOf(k))) {
+  if (runningBuildCount(k) < buildSlotsOf(k)) {
     t.buildLevel = level;
     t.startedAt = now;
     t.readyAt = now + seconds * 1000;
@@ -100,7 +100,7 @@ function startOrQueue(k: Kingdom, t: KBuilding | KWall, at: { x: number; y: numb
 }
 
 function lineFull(k: Kingdom): boolean {
-  return runningBuildCount(k) >= buildSlotsFor(keepLevelOf(k)) && k.queue.length >= BUILD_LINE_MAX;
+  return runningBuildCount(k) >= buildSlotsOf(k) && k.queue.length >= BUILD_LINE_MAX;
 }
 
 /** The keep's missing building levels, as the "needs_building" refusal names them. */
