@@ -9,7 +9,7 @@ import { ok, refuse } from '../reply';
 import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import { kingdomRoute, readSquare } from './kingdomGuard';
-import { fedCount, freeWorker, ownedSquareAt, seatOf } from './kingdomState';
+import { fedCount, freeWorker, ownedSquareAt, scoutIsOut, seatOf } from './kingdomState';
 import type { Kingdom, KSquare } from './model';
 import { GATHER } from './seed';
 import { squareRecord, upkeepOf } from './squares';
@@ -49,7 +49,7 @@ function squareOf(k: Kingdom, id: number): KSquare | undefined {
 
 function isSeated(k: Kingdom, id: number): boolean {
   const seat = seatOf(k, id);
-  return seat === 'builder' || seat === 'scout' || seat === 'researcher' || k.scoutJobs.some((j) => j.tuviId === id);
+  return seat === 'builder' || seat === 'scout' || seat === 'researcher' || scoutIsOut(k, id);
 }
 
 const inArmy = (learner: Learner, id: number): boolean => learner.army.memberIds.includes(id);

@@ -64,13 +64,20 @@ export function freeWorker(accountId: number, s: KSquare): number | null {
   return id;
 }
 
+export type Seat = 'gathering' | 'builder' | 'scout' | 'researcher';
+
 /** What seats a creature holds in the kingdom, if any. */
-export function seatOf(k: Kingdom, id: number): 'gathering' | 'builder' | 'scout' | 'researcher' | null {
+export function seatOf(k: Kingdom, id: number): Seat | null {
   if (k.squares.some((s) => s.workerId === id)) return 'gathering';
   if (k.builders.includes(id)) return 'builder';
   if (k.scouts.includes(id)) return 'scout';
   if (k.research.researchers.includes(id)) return 'researcher';
   return null;
+}
+
+/** Whether the creature is out on a scouting job (it comes home with its find). */
+export function scoutIsOut(k: Kingdom, id: number): boolean {
+  return k.scoutJobs.some((j) => j.tuviId === id);
 }
 
 /** How many companions the kingdom feeds. */

@@ -1,11 +1,10 @@
 // Building in the village: new buildings and upgrades (the keep and the wall included) with the
-// build line, repairs, speedups, moves and the builder places.
+// build line, repairs, speedups and moves.
 import type { FastifyPluginAsync } from 'fastify';
 
 import { gemsToFinish } from '../../../game/rules/gemPrice';
 import { missingFor, wallAsPlot } from '../../../game/rules/village';
 import type {
-  BuilderAssignReply,
   Cost,
   NeededBuilding,
   Plot,
@@ -18,7 +17,6 @@ import type {
 import { copyStacks, qtyOf, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
-import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import {
   BUILD_LINE_MAX,
@@ -31,9 +29,9 @@ import {
 import { settleBuilds } from './buildSettle';
 import { buildingSpec, levelActionPoints, levelCost, levelSeconds, repairCost } from './buildingTable';
 import { kingdomRoute, readKey, readSquare, WALL_STAND_IN } from './kingdomGuard';
-import { freeWorker, ownedSquareAt, seatOf } from './kingdomState';
+import { freeWorker, ownedSquareAt } from './kingdomState';
 import type { Kingdom, KBuilding, KWall } from './model';
-import { builderSeats, buildersIdle, keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
+import { keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
 
 export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
 const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
@@ -300,26 +298,4 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  post(
-    '/Tutor/builderAssign',
-    kingdomRoute('action', ({ accountId, k, body, stop }) => {
-      const id = body.int('id_tuvi', 0, 1_000_000_000);
-      const slot = body.int('slot', -1000, 1000);
-      const stopped = stop();
-      if (stopped) return stopped;
-      const seats = k.builders;
-      if (slot < 1 || slot > seats.length) return refuse('builder_assign_failed');
-      if (id !== 0) {
-        const t = tuviOf(accountId, id);
-        if (!t) return refuse('not_found');
-        if (t.kind !== 'companion') return refuse('builder_assign_failed');
-        const seat = seatOf(k, id);
-        if (seat === 'gathering') return refuse('is_working');
-        if (seat === 'builder' && seats[slot - 1] !== id) return refuse('builder_assign_failed');
-        if (seat === 'scout' || seat === 'researcher') return refuse('builder_assign_failed');
-      }
-      seats[slot - 1] = id === 0 ? null : id;
-      return ok<BuilderAssignReply>({ builders: builderSeats(accountId, k), builders_idle: buildersIdle(k) });
-    }),
-  );
 };
