@@ -43,6 +43,12 @@ function emptyBasket(s: KSquare): void {
   if (s.ratePerHour !== null) s.ratePerHour = baseRate(s);
 }
 
+/** Brings the square's gatherer home: the square stops gathering and loses its basket. */
+export function sendWorkerHome(accountId: number, s: KSquare): void {
+  freeWorker(accountId, s);
+  emptyBasket(s);
+}
+
 function squareOf(k: Kingdom, id: number): KSquare | undefined {
   return k.squares.find((q) => q.workerId === id);
 }
@@ -72,8 +78,7 @@ export const assignRoutes: FastifyPluginAsync = async (app) => {
       const reply = () => ok<CampaignAssignReply>({ square: squareRecord(s), upkeep: upkeepOf(k, fedCount(accountId)) });
 
       if (id === 0) {
-        freeWorker(accountId, s);
-        emptyBasket(s);
+        sendWorkerHome(accountId, s);
         return reply();
       }
       const t = tuviOf(accountId, id);
@@ -85,14 +90,8 @@ export const assignRoutes: FastifyPluginAsync = async (app) => {
       if (!confirm && elsewhere) return refuse('already_working');
       if (!confirm && s.workerId !== null) return refuse('square_taken');
 
-      if (elsewhere) {
-        freeWorker(accountId, elsewhere);
-        emptyBasket(elsewhere);
-      }
-      if (s.workerId !== null) {
-        freeWorker(accountId, s);
-        emptyBasket(s);
-      }
+      if (elsewhere) sendWorkerHome(accountId, elsewhere);
+      if (s.workerId !== null) sendWorkerHome(accountId, s);
       s.workerId = id;
       s.ready = Math.max(0, s.ready);
       s.gatheredAt = now;

@@ -12,9 +12,8 @@ import { tutorRouter } from '../tutorPost';
 import { keepLevelOf } from './buildRules';
 import { garrisonRecord, maxSoldierLevel, promotion, SOLDIER_MAX_LEVEL, soldierCap, towerSquares, TRAIN_COST, TRAIN_SECONDS } from './garrison';
 import { kingdomRoute, readSquare } from './kingdomGuard';
-import { ownedSquareAt, scoutIsOut, seatOf } from './kingdomState';
+import { ownedSquareAt, SCOUT_OUT, scoutIsOut, seatOf } from './kingdomState';
 import type { Kingdom } from './model';
-import { SCOUT_OUT } from './seatRoutes';
 
 const DUTIES = ['idle', 'patrol', 'garrison'] as const;
 

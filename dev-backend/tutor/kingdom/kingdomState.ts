@@ -80,6 +80,23 @@ export function scoutIsOut(k: Kingdom, id: number): boolean {
   return k.scoutJobs.some((j) => j.tuviId === id);
 }
 
+/** A scout out exploring keeps her place until she is home with her find. */
+export const SCOUT_OUT = {
+  friendly_fr: 'Cet éclaireur est parti explorer : attends son retour.',
+  friendly_en: 'This scout is out exploring — wait until it comes home.',
+};
+
+/** A creature at work: gathering on a square, seated in a crew or out scouting. It cannot fight meanwhile. */
+export function atWork(accountId: number, k: Kingdom, id: number): boolean {
+  return !!tuviOf(accountId, id)?.working || seatOf(k, id) !== null || scoutIsOut(k, id);
+}
+
+/** The refusal texts of a fighter that is at work. */
+export const AT_WORK = {
+  friendly_fr: 'Ce Tuvi travaille dans ton royaume : ramène-le d’abord pour qu’il se batte.',
+  friendly_en: 'This Tuvi is at work in your kingdom — bring it home first so it can fight.',
+};
+
 /** How many companions the kingdom feeds. */
 export function fedCount(accountId: number): number {
   return collectionOf(accountId).tuvis.filter((t) => t.kind === 'companion').length;

@@ -8,18 +8,12 @@ import { ok, refuse, type Reply } from '../reply';
 import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import { kingdomRoute } from './kingdomGuard';
-import { scoutIsOut, seatOf, type Seat } from './kingdomState';
+import { SCOUT_OUT, scoutIsOut, seatOf, type Seat } from './kingdomState';
 import type { Kingdom } from './model';
 import { researchSlotsOf, researchState } from './researchReply';
 import { builderSeats, buildersIdle, scoutSeats } from './villageReply';
 
 type Crew = Exclude<Seat, 'gathering'>;
-
-/** A scout out exploring keeps her place until she is home with her find. */
-export const SCOUT_OUT = {
-  friendly_fr: 'Cet éclaireur est parti explorer : attends son retour.',
-  friendly_en: 'This scout is out exploring — wait until it comes home.',
-};
 
 type CrewSeats = {
   crew: Crew;

@@ -26,10 +26,11 @@ import {
   keepLevelOf,
   runningBuildCount,
 } from './buildRules';
+import { sendWorkerHome } from './assignRoutes';
 import { settleBuilds } from './buildSettle';
 import { buildingSpec, levelActionPoints, levelCost, levelSeconds, repairCost } from './buildingTable';
 import { kingdomRoute, readKey, readSquare, WALL_STAND_IN } from './kingdomGuard';
-import { freeWorker, ownedSquareAt } from './kingdomState';
+import { ownedSquareAt } from './kingdomState';
 import type { Kingdom, KBuilding, KWall } from './model';
 import { keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
 
@@ -153,8 +154,9 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
         const b: KBuilding = { key: building, level: 0, buildLevel: null, startedAt: null, readyAt: null, damagedAt: null };
         timer = b;
         place = () => {
+          // Building over a worked square sends its gatherer home first, basket and clock too.
           if (s.workerId !== null && s.resource) freed = s.resource;
-          freeWorker(accountId, s);
+          sendWorkerHome(accountId, s);
           s.building = b;
         };
       } else if (isWallSquare(x, y)) {
@@ -293,6 +295,13 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
       if (dst === src || dst.status === 'home' || dst.building || dst.workerId !== null) return refuse('target_taken');
       dst.building = b;
       src.building = null;
+      // A tower's soldier moves with his tower.
+      for (const soldier of k.soldiers) {
+        if (soldier.duty === 'garrison' && soldier.x === src.x && soldier.y === src.y) {
+          soldier.x = dst.x;
+          soldier.y = dst.y;
+        }
+      }
       const village: VillageMap = villageMapOf(accountId, k, now);
       return ok<VillageMoveReply & VillageMap>({ ...village, plots: village.plots ?? [], action_points: learner.actionPoints });
     }),
