@@ -25,8 +25,7 @@ export const armyRoutes: FastifyPluginAsync = async (app) => {
       const ids = [...new Set(raw as number[])];
       if (ids.some((id) => tuviOf(accountId, id)?.kind !== 'powered')) return refuse('not_battle');
       // As a fight does, the army takes no fighter that is working a square.
-      const busy = ids.find((id) => atWork(accountId, k, id));
-      if (busy !== undefined) return refuse('is_working', { ...AT_WORK, tuvi_id: busy });
+      if (ids.some((id) => atWork(accountId, k, id))) return refuse('is_working', AT_WORK);
       const partyMax = partyMaxOf(k);
       if (ids.length > partyMax) return refuse('too_many', { party_max: partyMax });
       learner.army.memberIds = ids;
