@@ -1,5 +1,5 @@
-// The kingdom's marches as the replies give them, collecting a spoil, and speeding a march's or a
-// scout's timer up with an item. Their legs move in marchClock.ts.
+// The kingdom's marches as the replies give them, collecting a spoil once the army is home, and
+// speeding a march's or a scout's timer up with an item or gems. Their legs move in marchClock.ts.
 import type { ItemStack, March, Spoil, TimerSpeedupReply, WorldMarchCollectReply } from '../../../shell/api/records';
 import { gemsToFinish } from '../../../game/rules/gemPrice';
 import { addItem, copyStacks, qtyOf, takeItem } from '../bag';
