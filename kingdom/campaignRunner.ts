@@ -2,6 +2,7 @@
 // store over the reducer), every timer and every request; all facilities come in from outside,
 // so tests drive it with fakes and a fake clock.
 import { clockSkewMs, parseServerMs } from '../game/rules/serverClock';
+import { sumStacks } from '../game/rules/itemStacks';
 import { runningBuildEnds } from '../game/rules/village';
 import { enqueueCollect, optimisticCollected, type CollectTarget } from '../game/rules/tileActions';
 import type { Notice } from '../game/rules/notices';
@@ -346,7 +347,7 @@ export function createCampaignRunner(f: CampaignFacilities) {
   async function openChests(item: string, count = 1, choice?: string | null): Promise<void> {
     if (state.chests.phase === 'running') return;
     dispatch({ type: 'chestsStarted' });
-    const totals = new Map<string, number>();
+    const got: (readonly ItemStack[])[] = [];
     let opened: string | null = null;
     let items: CampaignState['items'] | undefined;
     let actionPoints: number | undefined;
@@ -361,9 +362,9 @@ export function createCampaignRunner(f: CampaignFacilities) {
       opened = reply.opened;
       items = reply.items;
       if (typeof reply.action_points === 'number') actionPoints = reply.action_points;
-      for (const r of reply.rewards ?? []) totals.set(r.key, (totals.get(r.key) ?? 0) + r.qty);
+      got.push(reply.rewards ?? []);
     }
-    const rewards = [...totals].map(([key, qty]) => ({ key, qty }));
+    const rewards = sumStacks(got);
     dispatch({ type: 'chestsEnded', reveal: opened ? { chest: opened, rewards } : null, items, actionPoints });
   }
 

@@ -21,13 +21,6 @@ export function takeItem(items: ItemStack[], key: string, qty: number): boolean 
   return true;
 }
 
-/** Adds up reward lists by key, in the order keys first appear. */
-export function sumStacks(lists: ItemStack[][]): ItemStack[] {
-  const out: ItemStack[] = [];
-  for (const list of lists) for (const s of list) addItem(out, s.key, s.qty);
-  return out;
-}
-
 export function copyStacks(items: ItemStack[]): ItemStack[] {
   return items.map((s) => ({ key: s.key, qty: s.qty }));
 }

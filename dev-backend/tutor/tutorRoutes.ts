@@ -13,7 +13,7 @@ import { installKingdomSummary } from './kingdom/kingdomSummarySource';
 import { kingdomTestRoutes } from './kingdom/kingdomTestRoutes';
 import { researchRoutes } from './kingdom/researchRoutes';
 import { revealRoutes } from './kingdom/revealRoutes';
-import { scoutSeatRoutes } from './kingdom/scoutSeatRoutes';
+import { seatRoutes } from './kingdom/seatRoutes';
 import { townRoutes } from './kingdom/townRoutes';
 import { villageRoutes } from './kingdom/villageRoutes';
 import { worldRoutes } from './kingdom/worldRoutes';
@@ -31,7 +31,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   await app.register(revealRoutes);
   await app.register(villageRoutes);
   await app.register(researchRoutes);
-  await app.register(scoutSeatRoutes);
+  await app.register(seatRoutes);
   await app.register(townRoutes);
   await app.register(marchRoutes);
   await app.register(armyRoutes);

@@ -1,6 +1,6 @@
 import type { March } from '../../shell/api/records';
 import { formatQueueLeft } from '../../game/rules/serverClock';
-import { armyCards, armyRailBadge, cardButtons, mergeRewards, phaseLabelKey, uncollectedSpoilIds } from './marchCards';
+import { armyCards, armyRailBadge, cardButtons, phaseLabelKey, uncollectedSpoilIds } from './marchCards';
 
 const NOW = Date.UTC(2026, 11, 27, 10, 0, 0);
 const at = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -112,11 +112,4 @@ test('spoil ids: the uncollected, else one empty entry', () => {
   expect(uncollectedSpoilIds(march({ spoils: [spoil(12, true), spoil(15, false)] }))).toEqual([15]);
   expect(uncollectedSpoilIds(march({ spoils: [spoil(12, true)] }))).toEqual([undefined]);
   expect(uncollectedSpoilIds(march({}))).toEqual([undefined]);
-});
-
-test('rewards merge by key in first-seen order without touching the inputs', () => {
-  const first = [{ key: 'wood', qty: 5 }, { key: 'gold', qty: 1, bonus: true }];
-  const second = [{ key: 'wood', qty: 3 }];
-  expect(mergeRewards([first, second])).toEqual([{ key: 'wood', qty: 8 }, { key: 'gold', qty: 1 }]);
-  expect(first[0]).toEqual({ key: 'wood', qty: 5 });
 });

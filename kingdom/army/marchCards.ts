@@ -1,5 +1,5 @@
 // The kingdom's marches as cards: phase, leg clock, result, what the child may do, and the army button's badge.
-import type { ItemStack, March } from '../../shell/api/records';
+import type { March } from '../../shell/api/records';
 import { marchRows, type MarchRow } from '../../game/rules/serverClock';
 
 export type MarchPhase = 'out' | 'waiting' | 'back' | 'home' | 'ambush' | 'hold';
@@ -178,21 +178,4 @@ export function uncollectedSpoilIds(march: MarchLike): (number | undefined)[] {
     .filter((s) => !s.collected && typeof s.id === 'number' && Number.isFinite(s.id))
     .map((s) => s.id);
   return ids.length > 0 ? ids : [undefined];
-}
-
-export function mergeRewards(lists: readonly (readonly ItemStack[])[]): ItemStack[] {
-  const merged: ItemStack[] = [];
-  const at = new Map<string, number>();
-  for (const list of lists) {
-    for (const entry of list) {
-      const i = at.get(entry.key);
-      if (i === undefined) {
-        at.set(entry.key, merged.length);
-        merged.push({ key: entry.key, qty: entry.qty });
-      } else {
-        merged[i] = { key: entry.key, qty: merged[i].qty + entry.qty };
-      }
-    }
-  }
-  return merged;
 }

@@ -7,6 +7,7 @@ import { canPlaceAt, ghostStart, type TileMenuKey } from '../../game/rules/tileA
 import type { Bounds } from '../../game/rules/boardGrid';
 import { squareAt } from '../../game/rules/boardGrid';
 import { noticeFor, type Notice } from '../../game/rules/notices';
+import { sumStacks } from '../../game/rules/itemStacks';
 import { chestTierForRewards } from '../../game/rules/marchPredictions';
 import { keepTierForLevel, type OfferLock } from '../../game/rules/village';
 import type { RadialOption } from '../../game/ui/radialOption';
@@ -221,7 +222,7 @@ export function createInteractions(d: InteractDeps) {
   async function onHubCollectAll(entries: readonly RewardEntry[], close: () => void): Promise<void> {
     if (state().host.hubBusy || entries.length === 0) return;
     set({ hubBusy: true });
-    const totals = new Map<string, number>();
+    const won: (readonly ItemStack[])[] = [];
     let joined: FightJoined | null = null;
     for (const entry of entries) {
       const at = march(entry);
@@ -234,13 +235,13 @@ export function createInteractions(d: InteractDeps) {
       }
       if (!reply.ok) break;
       if (entry.spoilId != null) act({ type: 'spoilRemoved', id: entry.spoilId });
-      if (reply.result === 'win') for (const r of reply.rewards ?? []) totals.set(r.key, (totals.get(r.key) ?? 0) + r.qty);
+      if (reply.result === 'win') won.push(reply.rewards ?? []);
       if (reply.joined) joined = reply.joined;
     }
     set({ hubBusy: false });
     close();
-    if (totals.size > 0) {
-      const rewards: ItemStack[] = [...totals].map(([key, qty]) => ({ key, qty }));
+    const rewards = sumStacks(won);
+    if (rewards.length > 0) {
       set({ marchChest: { rewards, tier: chestTierForRewards(rewards), joined } });
     }
     d.loadMap();

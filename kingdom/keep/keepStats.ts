@@ -1,5 +1,6 @@
 // What the next keep level changes and opens: the build slots of a level, the rows the back end
 // sends (or the few the rules can tell alone), their labels and values, and the unlock chips.
+import { buildSlotsForKeep } from '../../game/rules/buildSlots';
 import { isRecord } from '../../game/rules/recordRead';
 import { keepTierForLevel, ringCapForKeep } from '../../game/rules/village';
 import type { KeepNext, KeepStat } from '../../shell/api/records';
@@ -9,21 +10,7 @@ import { buildingName } from '../sheets/sheetWords';
 /** One row of what the next keep level changes. */
 export type KeepStatRow = KeepStat;
 
-/** [first keep level, build slots], rising. */
-export const BUILD_SLOT_BANDS: readonly (readonly [number, number])[] = [
-  [1, 1],
-  [14, 2],
-  [28, 3],
-];
-
 export const KEEP_TOP_LEVEL = 30;
-
-export function buildSlotsForKeep(level: number): number {
-  const l = Number.isFinite(level) && level >= 1 ? level : 1;
-  let slots = BUILD_SLOT_BANDS[0][1];
-  for (const [first, n] of BUILD_SLOT_BANDS) if (first <= l) slots = n;
-  return slots;
-}
 
 export function keepStatRows(next: KeepNext | null | undefined, level: number, top = KEEP_TOP_LEVEL): KeepStatRow[] {
   const sent: unknown = next?.stats;

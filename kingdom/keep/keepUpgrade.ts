@@ -2,10 +2,11 @@
 // it, the countdown of a running upgrade, why it is locked, and where a requirement leads.
 // The countdown follows the last reply's seconds left and the time counted since, so it needs
 // no clock skew.
+import { gemsToFinish } from '../../game/rules/gemPrice';
 import { isRecord } from '../../game/rules/recordRead';
 import type { Cost, ItemStack, KeepNext, KeepRequirement, Plot, PlotNext } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import { gemsToFinish, GEM_KEY, heldOf } from '../sheets/speedupPlan';
+import { GEM_KEY, heldOf } from '../sheets/speedupPlan';
 
 export type KeepQuote = { level: number; cost: Cost; seconds: number };
 

@@ -5,7 +5,7 @@ import { NotifyProvider } from '../../game/ui/NotifyProvider';
 import type { ApiReply, HarborTradeReply, ItemStack } from '../../shell/api/records';
 import { buildTokens, kidify } from '../../shell/tokens/useTokens';
 import { HarborDesk, type HarborDeskProps } from './HarborDesk';
-import { chooseGive, harborQuote, harborStart } from './harborQuote';
+import { chooseGive, harborStart } from './harborQuote';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
@@ -13,25 +13,7 @@ jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fonts
 const t = kidify(buildTokens(false, true), false, true);
 const rates = { wood: 1, gold: 4, stone: 2 };
 
-describe('harbor quotes', () => {
-  test.each([
-    ['100 wood for gold', 100, 'wood', 'gold', 20],
-    ['10 gold for wood', 10, 'gold', 'wood', 32],
-    ['3 wood for gold: below one', 3, 'wood', 'gold', 0],
-    ['the same resource', 10, 'wood', 'wood', 0],
-    ['a resource without a rate', 10, 'wood', 'iron', 0],
-  ])('%s', (_name, q, from, to, expected) => {
-    expect(harborQuote(q, from, to, rates, 20)).toBe(expected);
-  });
-
-  test.each([
-    ['7 at 0.7 for 0.7', 7, { wood: 0.7, food: 0.7 }, 0, 7],
-    ['5 at 1.1 for 1.1 with 20 kept', 5, { wood: 1.1, food: 1.1 }, 20, 4],
-    ['10 at 1.5 for 1 with 20 kept', 10, { wood: 1.5, food: 1 }, 20, 12],
-  ])('decimal rates quote the whole units the formula gives: %s', (_name, q, r, spread, expected) => {
-    expect(harborQuote(q, 'wood', 'food', r, spread)).toBe(expected);
-  });
-
+describe('the give and get choice', () => {
   test('the first key gives and the first other key gets; with one key, gold is got', () => {
     expect(harborStart(rates)).toEqual({ give: 'wood', get: 'gold' });
     expect(harborStart({ stone: 2 })).toEqual({ give: 'stone', get: 'gold' });

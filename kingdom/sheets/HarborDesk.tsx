@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { harborQuote, type HarborRates } from '../../game/rules/harbor';
 import { RESOURCE_EMOJI } from '../../game/rules/tileActions';
 import { useNotify } from '../../game/ui/NotifyProvider';
 import { PANEL_DIM, PANEL_FILL, PANEL_INK } from '../../game/ui/panelLook';
@@ -11,7 +12,7 @@ import type { HarborTradeReply, ItemStack } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { chooseGive, harborGive, harborQuote, harborStart, heldQty, type HarborPick, type HarborRates } from './harborQuote';
+import { chooseGive, harborGive, harborStart, heldQty, type HarborPick } from './harborQuote';
 import { PrimaryCta } from './PrimaryCta';
 import { useBusy } from './useBusy';
 

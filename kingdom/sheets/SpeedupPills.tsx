@@ -1,10 +1,11 @@
 // The speedup buttons of a running timer: finish now with gems, then one per held item.
 import { Pressable, Text, View } from 'react-native';
 
+import { gemsToFinish } from '../../game/rules/gemPrice';
 import type { ItemStack } from '../../shell/api/records';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { GEM_KEY, gemsToFinish, heldOf, ownedSpeedups } from './speedupPlan';
+import { GEM_KEY, heldOf, ownedSpeedups } from './speedupPlan';
 import { GEM_BLUE, ITEM_GREEN } from './SpeedupProposal';
 
 export type SpeedupPillsProps = {

@@ -1,20 +1,7 @@
 import type { ApiReply, ItemStack, VillageSpeedupReply } from '../../shell/api/records';
-import { bestSpeedup, gemsToFinish, heldOf, ownedSpeedups, runSpeedupPlan, type SpeedupClient } from './speedupPlan';
+import { bestSpeedup, heldOf, ownedSpeedups, runSpeedupPlan, type SpeedupClient } from './speedupPlan';
 
 const bag = (held: Record<string, number>): ItemStack[] => Object.entries(held).map(([key, qty]) => ({ key, qty }));
-
-test.each([
-  [0, 0],
-  [-5, 0],
-  [1, 1],
-  [1800, 1],
-  [1801, 2],
-  [14400, 8],
-  [108000, 60],
-  [200000, 60],
-])('gemsToFinish(%p) is %p', (seconds, gems) => {
-  expect(gemsToFinish(seconds)).toBe(gems);
-});
 
 describe('bestSpeedup', () => {
   test.each([

@@ -1,5 +1,6 @@
 // The best spending of held speedup items (or gems) on a running timer, the gem price of
 // finishing at once, and the runner that spends a plan on a building square.
+import { gemsToFinish } from '../../game/rules/gemPrice';
 import type { ItemStack, VillageSpeedupReply, ApiReply } from '../../shell/api/records';
 
 export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
@@ -37,12 +38,6 @@ export function nonePlan(): SpeedupPlan {
 export function heldOf(items: readonly ItemStack[] | null | undefined, key: string): number {
   const stack = (items ?? []).find((s) => s.key === key);
   return stack && Number.isFinite(stack.qty) ? stack.qty : 0;
-}
-
-/** Gems to finish now: one per started block of minutes, at least 1, at most the cap. */
-export function gemsToFinish(seconds: number, minutesPerGem = 30, cap = 60): number {
-  if (!(seconds > 0)) return 0;
-  return Math.max(1, Math.min(cap, Math.ceil(seconds / (Math.max(1, minutesPerGem) * 60))));
 }
 
 export type SpeedupOptions = { minutes?: Readonly<Record<string, number>>; gemMinutesPer?: number; gemCap?: number };
@@ -95,8 +90,7 @@ export function bestSpeedup(seconds: number, items: readonly ItemStack[] | null 
 
   const found = best as SpeedupPlan | null;
   if (found?.finishes) return found;
-  const gemMinutes = options.gemMinutesPer ?? 30;
-  const qty = Math.max(1, Math.min(options.gemCap ?? 60, Math.ceil(need / (Math.max(1, gemMinutes) * 60))));
+  const qty = gemsToFinish(need, options.gemMinutesPer, options.gemCap);
   if (heldOf(items, GEM_KEY) >= qty) {
     return { kind: 'gem', steps: [{ key: GEM_KEY, qty }], items: qty, covers: need, waste: 0, finishes: true };
   }

@@ -1,6 +1,7 @@
 // The world's requests that touch another kingdom or the bag: the read-only visit and its end,
 // likes, the keep's information sheet and opening chests.
 import { squareKey } from '../../game/rules/boardGrid';
+import { sumStacks } from '../../game/rules/itemStacks';
 import type { Notice } from '../../game/rules/notices';
 import type { CamTransform } from '../../board/stage';
 import type { ItemStack, WorldKingdom } from '../../shell/api/records';
@@ -35,15 +36,6 @@ export function visitViewOf(reply: VisitReply, kingdom: WorldKingdom): WorldView
     squares: visitSquares(reply.squares),
     frontier,
   };
-}
-
-/** Quantities summed per key, keys in the order first met. */
-export function sumRewards(lists: readonly (readonly ItemStack[])[]): ItemStack[] {
-  const sums = new Map<string, number>();
-  for (const list of lists) {
-    for (const r of list) sums.set(r.key, (sums.get(r.key) ?? 0) + r.qty);
-  }
-  return [...sums].map(([key, qty]) => ({ key, qty }));
 }
 
 function likedIn(k: WorldKingdom, key: string, likes: number): WorldKingdom {
@@ -137,7 +129,7 @@ export function createWorldVisits(f: WorldVisitsFacilities) {
         ...(model && typeof ap === 'number' ? { model: { ...model, actionPoints: ap } } : null),
       });
     }
-    if (opened !== null) patch({ bagChest: { chest: opened, rewards: sumRewards(rewards) } });
+    if (opened !== null) patch({ bagChest: { chest: opened, rewards: sumStacks(rewards) } });
   }
 
   /** What every sheet is given to open one chest of a key. */

@@ -1,12 +1,11 @@
 // The saved army: the child's fighters in the order the army builder set, at most `party_max`
-// (one more than the barracks' level, held within 1 and 5).
+// (one more than the barracks' level, held within 1 and 5: the app's own rule).
+import { partyMaxFor } from '../../../game/rules/roster';
 import type { Army, TuviClass, TuviRecord } from '../../../shell/api/records';
 import type { Learner } from '../learnerState';
 import { tuviOf } from '../tuviState';
 import type { Kingdom } from './model';
 
-export const PARTY_MIN = 1;
-export const PARTY_MAX = 5;
 /** Ids of an army save that are read; the rest are ignored. */
 export const ARMY_IDS_READ = 10;
 
@@ -17,7 +16,7 @@ export function barracksLevel(k: Kingdom | null): number {
 }
 
 export function partyMaxOf(k: Kingdom | null): number {
-  return Math.min(PARTY_MAX, Math.max(PARTY_MIN, 1 + barracksLevel(k)));
+  return partyMaxFor(barracksLevel(k));
 }
 
 export function armyRecord(accountId: number, l: Learner, k: Kingdom | null): Army {

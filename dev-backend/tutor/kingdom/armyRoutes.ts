@@ -7,6 +7,7 @@ import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import { ARMY_IDS_READ, armyRecord, partyMaxOf } from './army';
 import { kingdomRoute, readIds } from './kingdomGuard';
+import { AT_WORK, atWork } from './kingdomState';
 import { seeNightRaid, seeRaids } from './raids';
 
 export const armyRoutes: FastifyPluginAsync = async (app) => {
@@ -23,6 +24,8 @@ export const armyRoutes: FastifyPluginAsync = async (app) => {
       if (!raw.every((id) => typeof id === 'number' && Number.isSafeInteger(id))) return badRequest('tuvi_ids');
       const ids = [...new Set(raw as number[])];
       if (ids.some((id) => tuviOf(accountId, id)?.kind !== 'powered')) return refuse('not_battle');
+      // As a fight does, the army takes no fighter that is working a square.
+      if (ids.some((id) => atWork(accountId, k, id))) return refuse('is_working', AT_WORK);
       const partyMax = partyMaxOf(k);
       if (ids.length > partyMax) return refuse('too_many', { party_max: partyMax });
       learner.army.memberIds = ids;

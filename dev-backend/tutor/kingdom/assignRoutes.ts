@@ -9,7 +9,7 @@ import { ok, refuse } from '../reply';
 import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import { kingdomRoute, readSquare } from './kingdomGuard';
-import { fedCount, freeWorker, ownedSquareAt, seatOf } from './kingdomState';
+import { fedCount, freeWorker, ownedSquareAt, scoutIsOut, seatOf } from './kingdomState';
 import type { Kingdom, KSquare } from './model';
 import { GATHER } from './seed';
 import { squareRecord, upkeepOf } from './squares';
@@ -43,13 +43,19 @@ function emptyBasket(s: KSquare): void {
   if (s.ratePerHour !== null) s.ratePerHour = baseRate(s);
 }
 
+/** Brings the square's gatherer home: the square stops gathering and loses its basket. */
+export function sendWorkerHome(accountId: number, s: KSquare): void {
+  freeWorker(accountId, s);
+  emptyBasket(s);
+}
+
 function squareOf(k: Kingdom, id: number): KSquare | undefined {
   return k.squares.find((q) => q.workerId === id);
 }
 
 function isSeated(k: Kingdom, id: number): boolean {
   const seat = seatOf(k, id);
-  return seat === 'builder' || seat === 'scout' || seat === 'researcher' || k.scoutJobs.some((j) => j.tuviId === id);
+  return seat === 'builder' || seat === 'scout' || seat === 'researcher' || scoutIsOut(k, id);
 }
 
 const inArmy = (learner: Learner, id: number): boolean => learner.army.memberIds.includes(id);
@@ -72,8 +78,7 @@ export const assignRoutes: FastifyPluginAsync = async (app) => {
       const reply = () => ok<CampaignAssignReply>({ square: squareRecord(s), upkeep: upkeepOf(k, fedCount(accountId)) });
 
       if (id === 0) {
-        freeWorker(accountId, s);
-        emptyBasket(s);
+        sendWorkerHome(accountId, s);
         return reply();
       }
       const t = tuviOf(accountId, id);
@@ -85,14 +90,8 @@ export const assignRoutes: FastifyPluginAsync = async (app) => {
       if (!confirm && elsewhere) return refuse('already_working');
       if (!confirm && s.workerId !== null) return refuse('square_taken');
 
-      if (elsewhere) {
-        freeWorker(accountId, elsewhere);
-        emptyBasket(elsewhere);
-      }
-      if (s.workerId !== null) {
-        freeWorker(accountId, s);
-        emptyBasket(s);
-      }
+      if (elsewhere) sendWorkerHome(accountId, elsewhere);
+      if (s.workerId !== null) sendWorkerHome(accountId, s);
       s.workerId = id;
       s.ready = Math.max(0, s.ready);
       s.gatheredAt = now;

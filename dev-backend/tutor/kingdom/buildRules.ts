@@ -1,21 +1,12 @@
-// The village's build rules shared by the reads and the build routes: how many builds run at
-// once, how long one takes with the builders' saving, and the gem price of finishing at once.
+// The village's build rules shared by the reads and the build routes: how many builds run and
+// wait, and how long one takes with the builders' saving. How many may run at once by keep
+// level and the gem price of finishing at once are the app's own rules (game/rules).
+import { buildSlotsForKeep } from '../../../game/rules/buildSlots';
 import { tuviOf } from '../tuviState';
 import type { Kingdom, KSquare } from './model';
 
-/** Builds running at once by keep level: 1 from level 1, 2 from 14, 3 from 28. */
-export function buildSlotsFor(keepLevel: number): number {
-  return keepLevel >= 28 ? 3 : keepLevel >= 14 ? 2 : 1;
-}
-
 /** Builds that may wait for a free builder. */
 export const BUILD_LINE_MAX = 2;
-
-/** One gem per started half hour, at least 1 and at most 60; nothing left costs nothing. */
-export function gemsToFinish(seconds: number): number {
-  if (!(seconds > 0)) return 0;
-  return Math.min(60, Math.max(1, Math.ceil(seconds / 1800)));
-}
 
 export function keepLevelOf(k: Kingdom): number {
   return k.squares.find((s) => s.status === 'home')?.building?.level ?? 1;
@@ -24,6 +15,11 @@ export function keepLevelOf(k: Kingdom): number {
 /** Squares whose build has its timer running. */
 export function runningSites(k: Kingdom): KSquare[] {
   return k.squares.filter((s) => s.building && s.building.buildLevel !== null && s.building.readyAt !== null);
+}
+
+/** Builds the keep's level lets run at once. */
+export function buildSlotsOf(k: Kingdom): number {
+  return buildSlotsForKeep(keepLevelOf(k));
 }
 
 export function runningBuildCount(k: Kingdom): number {

@@ -2,7 +2,7 @@
 // waiting in the line starts at the moment its builder came free, not at the read that
 // noticed it. The keep's next level moves on once the keep has grown.
 import type { Kingdom, KBuilding, KQueuedBuild, KWall } from './model';
-import { buildSlotsFor, keepLevelOf, runningBuildCount } from './buildRules';
+import { buildSlotsOf, keepLevelOf, runningBuildCount } from './buildRules';
 import { nextKeepLevel } from './keepLevels';
 import { onSettle, squareAt } from './kingdomState';
 
@@ -26,7 +26,7 @@ function timerOf(k: Kingdom, q: KQueuedBuild): KBuilding | KWall | null {
 
 /** Starts waiting builds while a builder is free, from `at`. */
 export function startWaiting(k: Kingdom, at: number): void {
-  while (k.queue.length && runningBuildCount(k) < buildSlotsFor(keepLevelOf(k))) {
+  while (k.queue.length && runningBuildCount(k) < buildSlotsOf(k)) {
     const q = k.queue.shift() as KQueuedBuild;
     const t = timerOf(k, q);
     if (!t) continue;

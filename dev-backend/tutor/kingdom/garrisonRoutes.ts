@@ -12,7 +12,7 @@ import { tutorRouter } from '../tutorPost';
 import { keepLevelOf } from './buildRules';
 import { garrisonRecord, maxSoldierLevel, promotion, SOLDIER_MAX_LEVEL, soldierCap, towerSquares, TRAIN_COST, TRAIN_SECONDS } from './garrison';
 import { kingdomRoute, readSquare } from './kingdomGuard';
-import { ownedSquareAt, seatOf } from './kingdomState';
+import { ownedSquareAt, SCOUT_OUT, scoutIsOut, seatOf } from './kingdomState';
 import type { Kingdom } from './model';
 
 const DUTIES = ['idle', 'patrol', 'garrison'] as const;
@@ -54,7 +54,9 @@ export const garrisonRoutes: FastifyPluginAsync = async (app) => {
       if (k.soldiers.length >= soldierCap(keepLevelOf(k))) return refuse('soldier_cap', { cap: soldierCap(keepLevelOf(k)) });
       const t = tuviOf(accountId, tuviId);
       if (!t) return refuse('not_found');
-      // Only a companion with no seat and no square to work may leave for the barracks.
+      // Only a companion with no seat and no square to work may leave for the barracks; a scout
+      // out exploring is still on her job.
+      if (scoutIsOut(k, t.id)) return refuse('no_companion_free', SCOUT_OUT);
       if (t.kind !== 'companion' || t.working || seatOf(k, t.id) !== null) return refuse('no_companion_free');
       const short = priceRefusal(TRAIN_COST, learner);
       if (short) return short;

@@ -1,8 +1,8 @@
 // The keep's next level past the seeded one: its price grows with the level, and the sheet's
 // table rows come from the keep rules.
+import { buildSlotsForKeep } from '../../../game/rules/buildSlots';
 import { ringCapForKeep } from '../../../game/rules/village';
 import { BUILDINGS, levelActionPoints, levelCost, levelSeconds } from './buildingTable';
-import { buildSlotsFor } from './buildRules';
 import type { KKeepNext } from './model';
 
 export const MAX_KEEP_LEVEL = 30;
@@ -20,7 +20,7 @@ export function nextKeepLevel(level: number): KKeepNext | null {
     requirements: [{ building: 'great_hall', kind: 'building', level: Math.min(10, Math.ceil(n / 2)), count: 1 }],
     stats: [
       { key: 'ring', label_key: 'keep_stat_ring', current: ringCapForKeep(level), next: ringCapForKeep(n) },
-      { key: 'builders', label_key: 'keep_stat_builders', current: buildSlotsFor(level), next: buildSlotsFor(n) },
+      { key: 'builders', label_key: 'keep_stat_builders', current: buildSlotsForKeep(level), next: buildSlotsForKeep(n) },
     ],
   };
 }

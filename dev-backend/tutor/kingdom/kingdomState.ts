@@ -64,14 +64,38 @@ export function freeWorker(accountId: number, s: KSquare): number | null {
   return id;
 }
 
+export type Seat = 'gathering' | 'builder' | 'scout' | 'researcher';
+
 /** What seats a creature holds in the kingdom, if any. */
-export function seatOf(k: Kingdom, id: number): 'gathering' | 'builder' | 'scout' | 'researcher' | null {
+export function seatOf(k: Kingdom, id: number): Seat | null {
   if (k.squares.some((s) => s.workerId === id)) return 'gathering';
   if (k.builders.includes(id)) return 'builder';
   if (k.scouts.includes(id)) return 'scout';
   if (k.research.researchers.includes(id)) return 'researcher';
   return null;
 }
+
+/** Whether the creature is out on a scouting job (it comes home with its find). */
+export function scoutIsOut(k: Kingdom, id: number): boolean {
+  return k.scoutJobs.some((j) => j.tuviId === id);
+}
+
+/** A scout out exploring keeps her place until she is home with her find. */
+export const SCOUT_OUT = {
+  friendly_fr: 'Cet éclaireur est parti explorer : attends son retour.',
+  friendly_en: 'This scout is out exploring — wait until it comes home.',
+};
+
+/** A creature at work: gathering on a square, seated in a crew or out scouting. It cannot fight meanwhile. */
+export function atWork(accountId: number, k: Kingdom, id: number): boolean {
+  return !!tuviOf(accountId, id)?.working || seatOf(k, id) !== null || scoutIsOut(k, id);
+}
+
+/** The refusal texts of a fighter that is at work. */
+export const AT_WORK = {
+  friendly_fr: 'Ce Tuvi travaille dans ton royaume : ramène-le d’abord pour qu’il se batte.',
+  friendly_en: 'This Tuvi is at work in your kingdom — bring it home first so it can fight.',
+};
 
 /** How many companions the kingdom feeds. */
 export function fedCount(accountId: number): number {

@@ -10,6 +10,7 @@ import { ambushLoot, ambushMobs, campFoeKey, campMobs } from '../../battle/world
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { roll } from './dice';
+import { countMission } from './missionDay';
 import { onSettle } from './kingdomState';
 import { finished, marchAt, marchRecord } from './marches';
 import type { KCamp, Kingdom, KMarch, KPoint, KRecordedFight, KSpoil } from './model';
@@ -176,8 +177,7 @@ function addSpoil(k: Kingdom, m: KMarch, fight: KRecordedFight, level: number, l
 /** A fight at a camp: it rests from then on, and a win counts one of today's world missions. */
 export function campFought(k: Kingdom, camp: KCamp, win: boolean, t: number): void {
   camp.cooldownUntil = Math.max(camp.cooldownUntil, t + camp.level * CAMP_REST_MS_PER_LEVEL);
-  const w = k.atlas.missions;
-  if (win) w.done = Math.min(w.cap, w.done + 1);
+  if (win) countMission(k.atlas, t);
 }
 
 /** A camp of this level or higher frees a creature when beaten. */

@@ -64,15 +64,20 @@ describe('worldMarchCollect', () => {
     expect(await s.api.worldMarchCollect(-7, -6)).toMatchObject({ ok: false, code: 'not_found' });
   });
 
-  it('without a spoil id collects the first one not collected', async () => {
+  it('without a spoil id collects the first one not collected, once the army is home', async () => {
+    // Home at 10:50.
+    s.advance(50 * 60);
     expect(expectOk(await s.api.worldMarchCollect(6, 7))).toMatchObject({ result: 'win', rewards: [{ key: 'wood', qty: 60 }, { key: 'stone', qty: 30 }] });
-    expect(await s.api.worldMarchCollect(6, 7)).toMatchObject({ ok: false, code: 'already_collected' });
+    expect(await marchAt(6, 7)).toBeUndefined();
   });
 
   test.each<[string, number, number, number | undefined, string]>([
     ['no march there', 1, 1, undefined, 'not_found'],
     ['a spoil of no such id', -7, -6, 9, 'not_found'],
-    ['a march with no spoil', 8, -3, undefined, 'already_collected'],
+    ['a march with no spoil, waiting at its camp', 8, -3, undefined, 'not_ready'],
+    ['a march still on its way out', -9, 4, undefined, 'not_ready'],
+    ['the won spoil of a march walking home', 6, 7, undefined, 'not_ready'],
+    ['the same spoil by its id', 6, 7, 1, 'not_ready'],
   ])('refuses %s and changes nothing', async (_name, x, y, id, code) => {
     const before = JSON.stringify(await map());
     expect(await s.api.worldMarchCollect(x, y, id)).toMatchObject({ ok: false, code: code });

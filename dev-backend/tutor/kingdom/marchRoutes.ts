@@ -14,12 +14,12 @@ export const marchRoutes: FastifyPluginAsync = async (app) => {
 
   post(
     '/Tutor/worldMarchCollect',
-    kingdomRoute('action', ({ accountId, k, learner, body, stop }) => {
+    kingdomRoute('action', ({ accountId, k, learner, body, now, stop }) => {
       const { x, y } = readWorldPoint(body);
       const spoilId = body.has('spoil_id') ? body.int('spoil_id', 1) : null;
       const stopped = stop();
       if (stopped) return stopped;
-      return collectSpoil(accountId, k, learner, x, y, spoilId);
+      return collectSpoil(accountId, k, learner, x, y, spoilId, now);
     }),
   );
 

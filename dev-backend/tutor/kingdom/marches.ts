@@ -1,13 +1,14 @@
-// The kingdom's marches as the replies give them, collecting a spoil, and speeding a march's or a
-// scout's timer up with an item. Their legs move in marchClock.ts.
+// The kingdom's marches as the replies give them, collecting a spoil once the army is home, and
+// speeding a march's or a scout's timer up with an item or gems. Their legs move in marchClock.ts.
 import type { ItemStack, March, Spoil, TimerSpeedupReply, WorldMarchCollectReply } from '../../../shell/api/records';
-import { addItem, copyStacks, takeItem } from '../bag';
+import { gemsToFinish } from '../../../game/rules/gemPrice';
+import { addItem, copyStacks, qtyOf, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { awardTuvi } from '../tuviState';
 import type { Kingdom, KMarch, KSpoil } from './model';
 import { lootMap } from './raids';
-import { serverText } from './serverTime';
+import { secondsUntil, serverText } from './serverTime';
 
 const MIN = 60_000;
 const MOVING: readonly KMarch['status'][] = ['marching', 'returning', 'arrived'];
@@ -60,10 +61,24 @@ export function marchAt(k: Kingdom, x: number, y: number): KMarch | undefined {
   return k.marches.find((m) => m.x === x && m.y === y);
 }
 
+/** The spoils come home with the army. */
+const NOT_HOME = {
+  friendly_fr: 'Ton armée n’est pas encore rentrée : son butin arrive avec elle.',
+  friendly_en: 'Your army is not home yet — its spoils come with it.',
+};
+
+/** Seconds the army still walks at the least before it is home: the rest of this leg, and the way back. */
+function secondsToHome(m: KMarch, now: number): number {
+  const leg = m.readyAt !== null && (m.status === 'marching' || m.status === 'returning') ? secondsUntil(m.readyAt, now) : 0;
+  return m.status === 'returning' ? leg : leg + Math.max(0, Math.round(m.legSeconds));
+}
+
 /** Collects a spoil of the march there: a win's loot goes into the bag (a freed creature joins). */
-export function collectSpoil(accountId: number, k: Kingdom, learner: Learner, x: number, y: number, spoilId: number | null): Reply {
+export function collectSpoil(accountId: number, k: Kingdom, learner: Learner, x: number, y: number, spoilId: number | null, now: number): Reply {
   const m = marchAt(k, x, y);
   if (!m) return refuse('not_found');
+  // Only an army at home has its spoils to give (its card offers "collect" only then).
+  if (m.status !== 'arrived') return refuse('not_ready', { ...NOT_HOME, seconds_remaining: secondsToHome(m, now) });
   const spoil = spoilId === null ? m.spoils.find((s) => !s.collected) : m.spoils.find((s) => s.id === spoilId);
   if (spoilId !== null && !spoil) return refuse('not_found');
   if (!spoil || spoil.collected) return refuse('already_collected');
@@ -82,15 +97,24 @@ export function collectSpoil(accountId: number, k: Kingdom, learner: Learner, x:
   return ok<WorldMarchCollectReply>(reply);
 }
 
-/** Takes time off the timer of a moving march or a scouting job with one item from the bag. */
+/**
+ * Takes time off the timer of a moving march or a scouting job with one item from the bag, or
+ * finishes it for the gem price of the time left (as builds and research are).
+ */
 export function speedUp(k: Kingdom, learner: Learner, kind: 'scout' | 'march', x: number, y: number, item: (typeof SPEEDUP_ITEMS)[number], now: number): Reply {
   const timer =
     kind === 'march'
       ? k.marches.find((m) => m.x === x && m.y === y && (m.status === 'marching' || m.status === 'returning') && m.readyAt !== null && m.readyAt > now)
       : k.scoutJobs.find((j) => j.x === x && j.y === y && j.readyAt > now);
   if (!timer || timer.readyAt === null) return refuse('not_running');
-  if (!takeItem(learner.items, item, 1)) return refuse('no_item');
-  const minutes = SPEEDUP_MINUTES[item];
-  timer.readyAt = minutes === undefined ? now : Math.max(now, timer.readyAt - minutes * MIN);
+  if (item === 'gem') {
+    const price = gemsToFinish(secondsUntil(timer.readyAt, now));
+    if (price < 1 || qtyOf(learner.items, 'gem') < price) return refuse('no_item', { price });
+    takeItem(learner.items, 'gem', price);
+    timer.readyAt = now;
+  } else {
+    if (!takeItem(learner.items, item, 1)) return refuse('no_item');
+    timer.readyAt = Math.max(now, timer.readyAt - SPEEDUP_MINUTES[item] * MIN);
+  }
   return ok<TimerSpeedupReply>({ items: copyStacks(learner.items), x, y, ready_at: serverText(timer.readyAt) });
 }

@@ -204,7 +204,10 @@ export type KWorld = {
   rows: string[];
   kingdoms: KForeign[];
   camps: KCamp[];
+  /** Today's world missions: wins counted and the daily cap. */
   missions: { done: number; cap: number };
+  /** The day ("YYYY-MM-DD", UTC) `missions` counts. */
+  missionsDay: string;
   apCost: number;
   /** The army as the last board or tick reply gave it, to tell the tick whether it changed. */
   armySent: string | null;

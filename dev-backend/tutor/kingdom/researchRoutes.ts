@@ -1,17 +1,15 @@
-// Research at the Sanctum: starting a tech or a leaf step, speeding it up, claiming it, and
-// seating the scholars at their desks.
+// Research at the Sanctum: starting a tech or a leaf step, speeding it up and claiming it (the
+// scholars' desks are seated by seatRoutes.ts).
 import type { FastifyPluginAsync } from 'fastify';
 
+import { gemsToFinish } from '../../../game/rules/gemPrice';
 import { missingFor } from '../../../game/rules/village';
-import type { Cost, ResearcherAssignReply, ResearchReply } from '../../../shell/api/records';
+import type { Cost, ResearchReply } from '../../../shell/api/records';
 import { copyStacks, qtyOf, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
-import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
-import { gemsToFinish } from './buildRules';
 import { kingdomRoute, readKey } from './kingdomGuard';
-import { seatOf } from './kingdomState';
 import type { Kingdom, KResearchRun } from './model';
 import {
   branchUnlocked,
@@ -106,13 +104,6 @@ function startLeaf(k: Kingdom, learner: Learner, key: string, now: number): Repl
 }
 
 /** Desks follow the Sanctum: one seat per desk, kept in slot order. */
-function desks(k: Kingdom): (number | null)[] {
-  const n = researchSlotsOf(k);
-  const seats = k.research.researchers;
-  while (seats.length < n) seats.push(null);
-  return seats;
-}
-
 export const researchRoutes: FastifyPluginAsync = async (app) => {
   const post = tutorRouter(app);
 
@@ -174,27 +165,4 @@ export const researchRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  post(
-    '/Tutor/researcherAssign',
-    kingdomRoute('action', ({ accountId, k, body, now, stop }) => {
-      const id = body.int('id_tuvi', 0, 1_000_000_000);
-      const slot = body.int('slot', -1000, 1000);
-      const stopped = stop();
-      if (stopped) return stopped;
-      const seats = desks(k);
-      if (slot < 1 || slot > seats.length) return refuse('bad_slot');
-      if (id !== 0) {
-        const t = tuviOf(accountId, id);
-        if (!t || t.kind !== 'companion') return refuse('not_found');
-        const seat = seatOf(k, id);
-        if (seat === 'gathering') return refuse('is_working');
-        if (seat === 'builder') return refuse('is_building');
-        if (seat === 'scout') return refuse('is_scouting');
-        // A scholar changing desks leaves the old one.
-        if (seat === 'researcher') for (let i = 0; i < seats.length; i++) if (seats[i] === id) seats[i] = null;
-      }
-      seats[slot - 1] = id === 0 ? null : id;
-      return ok<ResearcherAssignReply>({ researchers: researchState(k, now).researchers ?? [] });
-    }),
-  );
 };

@@ -130,8 +130,8 @@ describe('a square on the reach\'s own ring', () => {
   });
 
   it('"no_scout_dedicated" with no scout seated, before "already_scouting"', async () => {
-    expectOk(await s.api.scoutAssign(0, 1));
-    expectOk(await s.api.scoutAssign(0, 2));
+    // Plume is out on (0, -3) and keeps her seat through the routes: the seats are emptied by hand.
+    storedKingdom(CHILD_ID)!.scouts = [null, null];
     await refusedUnchanged(0, -3, 'no_scout_dedicated');
   });
 

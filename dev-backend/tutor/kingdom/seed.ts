@@ -1,6 +1,7 @@
 // The seeded kingdom of the child "lea". Pure: no server imports, so the route tests, the
 // benchmarks and the browser test pages all build the same kingdom from the same instant.
 import type { Mob, SquareResource, SquareStatus } from '../../../shell/api/records';
+import { dayKey } from '../tutorClock';
 import { diceSeedFor } from './dice';
 import type { KBuilding, KCamp, KForeign, Kingdom, KMarch, KSquare, KWorld } from './model';
 import { leafKey } from './researchTable';
@@ -375,6 +376,7 @@ export function seedWorld(now: number): KWorld {
       camp(SEED_CAMPS.cooling.x, SEED_CAMPS.cooling.y, 1, 3, now + 10 * MIN),
     ],
     missions: { done: 1, cap: 5 },
+    missionsDay: dayKey(now),
     apCost: 2,
     armySent: null,
   };

@@ -1,6 +1,7 @@
 // The harbor's exchange, the decrees and the magic shop.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { harborQuote } from '../../../game/rules/harbor';
 import type { HarborTradeReply, VillageDecreeReply, VillageShopReply } from '../../../shell/api/records';
 import { addItem, copyStacks, qtyOf, takeItem } from '../bag';
 import { badRequest, ok, refuse } from '../reply';
@@ -28,9 +29,8 @@ export const townRoutes: FastifyPluginAsync = async (app) => {
       if (!k.squares.some((s) => s.building?.key === 'harbor' && s.building.level >= 1)) return refuse('no_harbor');
       const held = qtyOf(learner.items, from);
       if (qty > held) return refuse('not_enough_resources', { missing: { [from]: qty - held } });
-      const { rates, spread } = k.harbor;
-      // A tiny allowance keeps rates such as 1.5 from losing a whole unit to rounding.
-      const received = Math.floor((qty * rates[from] * (100 - spread)) / (100 * rates[to]) + 1e-9);
+      // What the desk quoted is what the harbor pays.
+      const received = harborQuote(qty, from, to, k.harbor.rates, k.harbor.spread);
       if (received < 1) return refuse('too_small');
       if (learner.actionPoints < 1) return refuse('not_enough_points', { missing: { action_points: 1 } });
       takeItem(learner.items, from, qty);

@@ -13,14 +13,14 @@ import type {
   VillageMap,
   Wall,
 } from '../../../shell/api/records';
+import { gemsToFinish } from '../../../game/rules/gemPrice';
 import { ARMY_KEEP_LEVEL } from '../../../game/rules/village';
 import { tuviOf } from '../tuviState';
 import {
   BUILD_LINE_MAX,
   buildSecondsFor,
-  buildSlotsFor,
+  buildSlotsOf,
   countOf,
-  gemsToFinish,
   keepLevelOf,
   runningBuildCount,
 } from './buildRules';
@@ -69,7 +69,7 @@ function clockFields(b: Timed, now: number): Pick<Plot, 'build_level' | 'started
 /** Why the next level cannot be started now, or "". */
 function nextBlock(k: Kingdom, busyHere: boolean): string {
   if (busyHere) return 'busy';
-  const full = runningBuildCount(k) >= buildSlotsFor(keepLevelOf(k)) && k.queue.length >= BUILD_LINE_MAX;
+  const full = runningBuildCount(k) >= buildSlotsOf(k) && k.queue.length >= BUILD_LINE_MAX;
   return full ? 'no_slots' : '';
 }
 
@@ -219,7 +219,7 @@ export function scoutSeats(accountId: number, k: Kingdom): (ScoutSeat | null)[] 
 }
 
 export function buildersIdle(k: Kingdom): number {
-  return Math.max(0, buildSlotsFor(keepLevelOf(k)) - runningBuildCount(k));
+  return Math.max(0, buildSlotsOf(k) - runningBuildCount(k));
 }
 
 export function villageMapOf(accountId: number, k: Kingdom, now: number): VillageMap {

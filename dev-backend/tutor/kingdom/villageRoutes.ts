@@ -1,10 +1,10 @@
 // Building in the village: new buildings and upgrades (the keep and the wall included) with the
-// build line, repairs, speedups, moves and the builder places.
+// build line, repairs, speedups and moves.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { gemsToFinish } from '../../../game/rules/gemPrice';
 import { missingFor, wallAsPlot } from '../../../game/rules/village';
 import type {
-  BuilderAssignReply,
   Cost,
   NeededBuilding,
   Plot,
@@ -17,23 +17,22 @@ import type {
 import { copyStacks, qtyOf, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
-import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import {
   BUILD_LINE_MAX,
   buildSecondsFor,
-  buildSlotsFor,
+  buildSlotsOf,
   countOf,
-  gemsToFinish,
   keepLevelOf,
   runningBuildCount,
 } from './buildRules';
+import { sendWorkerHome } from './assignRoutes';
 import { settleBuilds } from './buildSettle';
 import { buildingSpec, levelActionPoints, levelCost, levelSeconds, repairCost } from './buildingTable';
 import { kingdomRoute, readKey, readSquare, WALL_STAND_IN } from './kingdomGuard';
-import { freeWorker, ownedSquareAt, seatOf } from './kingdomState';
+import { ownedSquareAt } from './kingdomState';
 import type { Kingdom, KBuilding, KWall } from './model';
-import { builderSeats, buildersIdle, keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
+import { keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
 
 export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
 const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
@@ -86,7 +85,7 @@ type Start = { queued: boolean; position: number };
 
 /** Starts a build now when a builder is free, else puts it in the line. */
 function startOrQueue(k: Kingdom, t: KBuilding | KWall, at: { x: number; y: number; building: string }, level: number, seconds: number, now: number): Start {
-  if (runningBuildCount(k) < buildSlotsFor(keepLevelOf(k))) {
+  if (runningBuildCount(k) < buildSlotsOf(k)) {
     t.buildLevel = level;
     t.startedAt = now;
     t.readyAt = now + seconds * 1000;
@@ -100,7 +99,7 @@ function startOrQueue(k: Kingdom, t: KBuilding | KWall, at: { x: number; y: numb
 }
 
 function lineFull(k: Kingdom): boolean {
-  return runningBuildCount(k) >= buildSlotsFor(keepLevelOf(k)) && k.queue.length >= BUILD_LINE_MAX;
+  return runningBuildCount(k) >= buildSlotsOf(k) && k.queue.length >= BUILD_LINE_MAX;
 }
 
 /** The keep's missing building levels, as the "needs_building" refusal names them. */
@@ -155,8 +154,9 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
         const b: KBuilding = { key: building, level: 0, buildLevel: null, startedAt: null, readyAt: null, damagedAt: null };
         timer = b;
         place = () => {
+          // Building over a worked square sends its gatherer home first, basket and clock too.
           if (s.workerId !== null && s.resource) freed = s.resource;
-          freeWorker(accountId, s);
+          sendWorkerHome(accountId, s);
           s.building = b;
         };
       } else if (isWallSquare(x, y)) {
@@ -295,31 +295,16 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
       if (dst === src || dst.status === 'home' || dst.building || dst.workerId !== null) return refuse('target_taken');
       dst.building = b;
       src.building = null;
+      // A tower's soldier moves with his tower.
+      for (const soldier of k.soldiers) {
+        if (soldier.duty === 'garrison' && soldier.x === src.x && soldier.y === src.y) {
+          soldier.x = dst.x;
+          soldier.y = dst.y;
+        }
+      }
       const village: VillageMap = villageMapOf(accountId, k, now);
       return ok<VillageMoveReply & VillageMap>({ ...village, plots: village.plots ?? [], action_points: learner.actionPoints });
     }),
   );
 
-  post(
-    '/Tutor/builderAssign',
-    kingdomRoute('action', ({ accountId, k, body, stop }) => {
-      const id = body.int('id_tuvi', 0, 1_000_000_000);
-      const slot = body.int('slot', -1000, 1000);
-      const stopped = stop();
-      if (stopped) return stopped;
-      const seats = k.builders;
-      if (slot < 1 || slot > seats.length) return refuse('builder_assign_failed');
-      if (id !== 0) {
-        const t = tuviOf(accountId, id);
-        if (!t) return refuse('not_found');
-        if (t.kind !== 'companion') return refuse('builder_assign_failed');
-        const seat = seatOf(k, id);
-        if (seat === 'gathering') return refuse('is_working');
-        if (seat === 'builder' && seats[slot - 1] !== id) return refuse('builder_assign_failed');
-        if (seat === 'scout' || seat === 'researcher') return refuse('builder_assign_failed');
-      }
-      seats[slot - 1] = id === 0 ? null : id;
-      return ok<BuilderAssignReply>({ builders: builderSeats(accountId, k), builders_idle: buildersIdle(k) });
-    }),
-  );
 };

@@ -10,6 +10,7 @@ import { ok, refuse, type Reply } from '../reply';
 import { tuviOf } from '../tuviState';
 import { barracksLevel } from './army';
 import { keepLevelOf } from './buildRules';
+import { AT_WORK, atWork } from './kingdomState';
 import { chance, roll } from './dice';
 import { KEEP, marchPoint } from './marchClock';
 import { marchAt, marchRecord } from './marches';
@@ -56,6 +57,7 @@ export function sendMarch(accountId: number, k: Kingdom, learner: Learner, x: nu
   if (barracks < need) return refuse('needs_army', { needs_barracks_level: need, have_barracks_level: barracks });
   const squad = learner.army.memberIds.filter((id) => tuviOf(accountId, id)?.kind === 'powered');
   if (squad.length === 0) return refuse('no_army');
+  if (squad.some((id) => atWork(accountId, k, id))) return refuse('is_working', AT_WORK);
   const there = marchAt(k, x, y);
   if (there) return there.spoils.some((s) => !s.collected) ? refuse('reward_waiting') : refuse('already_out');
   const w = k.atlas;

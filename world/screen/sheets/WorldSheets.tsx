@@ -4,6 +4,7 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { chestTierOf } from '../../../game/rules/creatureItems';
+import { sumStacks } from '../../../game/rules/itemStacks';
 import { marchSecondsLeft } from '../../../game/rules/marchModel';
 import { panelIs } from '../../../game/ui/panelStack';
 import { BagSheet } from '../../../kid/bag/BagSheet';
@@ -16,7 +17,7 @@ import { KeepSheet } from '../../../kingdom/keep/KeepSheet';
 import { FreedFriendCard } from '../../../kingdom/rewardHub/FreedFriendCard';
 import { chestOfJoined } from '../../../kingdom/rewardHub/rewardHubActions';
 import { TimerSpeedupSheet } from '../../../kingdom/sheets/TimerSpeedupSheet';
-import type { ItemStack, VillageMap } from '../../../shell/api/records';
+import type { VillageMap } from '../../../shell/api/records';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import { TAB_HREF } from '../../../shell/frame/tabs';
 import { t } from '../../../shell/strings/i18n';
@@ -52,22 +53,6 @@ export type WorldSheetsProps = {
   ops: WorldSheetOps;
 };
 
-/** One entry per reward key, amounts added, in the order first met. */
-export function summedRewards(rewards: readonly ItemStack[]): ItemStack[] {
-  const out: ItemStack[] = [];
-  const at = new Map<string, number>();
-  for (const r of rewards) {
-    const i = at.get(r.key);
-    if (i === undefined) {
-      at.set(r.key, out.length);
-      out.push({ ...r });
-    } else {
-      out[i] = { ...out[i], qty: out[i].qty + r.qty };
-    }
-  }
-  return out;
-}
-
 function crewsOf(village: VillageMap | null, armyIds: readonly number[]) {
   return {
     scouts: (village?.scouts ?? []).map((seat) => seat?.id_tuvi ?? null),
@@ -98,7 +83,7 @@ export function WorldSheets({ api, state: s, host, tokens, partyMax, armyLocked,
     () => (s.bagOpen && s.bagChest ? { chest: s.bagChest.chest, tier: chestTierOf(s.bagChest.chest) ?? 1, rewards: s.bagChest.rewards } : null),
     [s.bagOpen, s.bagChest],
   );
-  const bagChestRewards = useMemo(() => (s.bagChest ? summedRewards(s.bagChest.rewards) : null), [s.bagChest]);
+  const bagChestRewards = useMemo(() => (s.bagChest ? sumStacks([s.bagChest.rewards]) : null), [s.bagChest]);
 
   const Planner = ops.Planner ?? FightPlanner;
   const planner = (extra: PlannerExtra): ReactNode => (
