@@ -1,6 +1,6 @@
 import { makeStage } from '../board/stage';
 import type { Bounds } from '../game/rules/boardGrid';
-import { foreignPiecesFor } from '../world/foreignKingdoms';
+import { foreignPiecesFor } from '../game/rules/foreignKingdoms';
 import type { ForeignTile, Mob, Neighbour, Square } from '../shell/api/records';
 import { fogDepthAt } from '../game/rules/terrain';
 import { BUILD_CONFIRM_IDLE, buildConfirmView } from './buildConfirm';

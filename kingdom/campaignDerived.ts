@@ -11,7 +11,7 @@ import {
 } from '../game/rules/serverClock';
 import { ratePerHourOf, readySquares, resourceHudRows } from '../game/rules/tileActions';
 import { availableToBuild, buildOffers } from '../game/rules/village';
-import { boardLoadProgress } from './loadProgress';
+import { boardLoadProgress } from '../game/loading/loadProgress';
 import { mapLoading, type CampaignState } from './campaignState';
 
 export type TimerTarget = { kind: 'scout' | 'march'; x: number; y: number };

@@ -6,7 +6,7 @@ import { runningBuildEnds } from '../game/rules/village';
 import { enqueueCollect, optimisticCollected, type CollectTarget } from '../game/rules/tileActions';
 import type { Notice } from '../game/rules/notices';
 import { runningLeaves } from '../game/rules/research';
-import { energyLanded } from '../kid/home/energyRegen';
+import { energyLanded } from '../game/rules/energyRegen';
 import { shouldRefetchOnResume } from '../kid/home/homeLoadPlan';
 import { claimableCount } from '../kidKit/missionRules';
 import { friendlyLine } from '../shell/api/friendlyLine';
@@ -29,7 +29,7 @@ import type { BuildConfirmEvent } from './buildConfirm';
 import type { BuildingMoveEvent } from './buildingMove';
 import type { CampaignMapCache } from './campaignMapCache';
 import { createInteractions, type InteractApi } from './interactions/createInteractions';
-import { boardLoadProgress } from './loadProgress';
+import { boardLoadProgress } from '../game/loading/loadProgress';
 import {
   campaignReducer,
   initialCampaignState,

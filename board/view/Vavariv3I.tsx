@@ -25,7 +25,7 @@ import {
   noteWebGpuFailure,
   webGpuFailedThisSession,
 } from '../../tuvi3d/renderBackend';
-import { worldScaleOf } from '../../world/worldScale';
+import { worldScaleOf } from '../../game/rules/worldScale';
 import { BoardSurfaceView } from '../render/BoardSurfaceView';
 import { claim, onMustRelease, release } from '../surfaceClaim';
 import { loadTerrainAtlas } from '../terrain/loadTerrainAtlas';

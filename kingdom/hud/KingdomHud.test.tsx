@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo, useSyncExternalStore } from 'react';
 
 import type { CampaignMap, LearnerProfile, March, VillageMap } from '../../shell/api/records';
-import { memoryBagSeenStore } from '../bagSeenStore';
+import { memoryBagSeenStore } from '../../game/bag/bagSeenStore';
 import { campaignDerived } from '../campaignDerived';
 import { createCampaignRunner, type CampaignApi, type CampaignRunner } from '../campaignRunner';
 import { panelShown } from '../sheetHost';

@@ -9,7 +9,7 @@ import type { Mob, TuviRecord } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
 import type { CampaignState } from '../campaignState';
 import { plotAt, type TileMenu } from '../sheetHost';
-import { buildingName, subFor } from '../sheets/sheetWords';
+import { buildingName, subFor } from '../../game/sheets/sheetWords';
 import { tileFactsOf } from './tileFacts';
 
 export const STRENGTH_COLORS = ['#ff8b5e', '#e0492b'] as const;

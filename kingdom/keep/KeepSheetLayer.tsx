@@ -10,7 +10,7 @@ import { crewsOf } from '../campaignDerived';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
 import { keepRoster, panelShown, plotAt } from '../sheetHost';
-import { KeepSheet } from './KeepSheet';
+import { KeepSheet } from '../../game/keep/KeepSheet';
 
 export type KeepSheetLayerProps = {
   api: TutorApi;

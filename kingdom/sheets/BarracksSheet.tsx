@@ -15,12 +15,12 @@ import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { canPromote, canTrain, soldierJobLabel, soldierNext, soldierOrder, soldierWorkPct, soldierWorkSecondsLeft } from '../soldiers/soldierRules';
-import { AssetArt, CompanionArt } from './buildingArt';
+import { AssetArt, CompanionArt } from '../../game/sheets/buildingArt';
 import { CostChips } from './CostChips';
-import { refusalCodeOf } from './refusals';
-import { aboutTime } from './sheetWords';
+import { refusalCodeOf } from '../../game/sheets/refusals';
+import { aboutTime } from '../../game/sheets/sheetWords';
 import { jobNotice, promoteReason, soldierFailed, trainNotice, trainReason } from './soldierNotices';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type BarracksSheetProps = {
   api: Pick<TutorApi, 'soldierTrain' | 'soldierPromote' | 'soldierAssign' | 'villageMap' | 'assetImage' | 'tuviImage'>;

@@ -16,7 +16,7 @@ import { useStableBounds } from '../../board/boardCameraHooks';
 import { boardFilm, knownBounds, mapLayout } from '../../board/mapLayout';
 import { makeStage, terrainBounds } from '../../board/stage';
 import { atmosphereAt } from '../../kingdom/boardComposition';
-import { worldLoadProgress } from '../../kingdom/loadProgress';
+import { worldLoadProgress } from '../../game/loading/loadProgress';
 import { worldEntities, type WorldEntity } from '../worldEntities';
 import type { WorldModel } from '../worldModel';
 import { worldScenery, worldPiecesFor } from '../worldPieces';

@@ -7,7 +7,7 @@ import { marchPointAt } from '../../game/rules/marchModel';
 import { marchMinutes, patchMarch } from '../../game/rules/marchPredictions';
 import { noticeFor, type Notice } from '../../game/rules/notices';
 import { fightTile } from '../../game/rules/roster';
-import { uncollectedSpoilIds } from '../../kingdom/army/marchCards';
+import { uncollectedSpoilIds } from '../../game/army/marchCards';
 import type { BattleStartArgs, FightJoined, FightOutcome, ItemStack, March, Point, WorldKingdom } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';

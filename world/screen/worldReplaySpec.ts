@@ -6,7 +6,7 @@ import type { FighterSpec } from '../../game/rules/fighterSpec';
 import { chestTierForRewards } from '../../game/rules/marchPredictions';
 import { partyCardsFor, partySpecsFor } from '../../game/rules/roster';
 import { nightness } from '../../game/rules/terrain';
-import { mergeRewards } from '../../kingdom/army/marchCards';
+import { mergeRewards } from '../../game/army/marchCards';
 import { replayFoeName } from '../../battle/foeNames';
 import type {
   BattleTurn,

@@ -5,7 +5,7 @@ import { sortFighters } from '../../game/rules/fightOdds';
 import { marchTickMs } from '../../game/rules/marchModel';
 import { reconcileMarches } from '../../game/rules/marchPredictions';
 import { parseServerMs } from '../../game/rules/serverClock';
-import { isGameLockedRefusal } from '../../kid/home/gameLock';
+import { isGameLockedRefusal } from '../../game/rules/gameLock';
 import type { ApiRefusal, March, WorldBoard } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { campPillsVisible } from '../worldViewRules';
