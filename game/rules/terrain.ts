@@ -417,3 +417,9 @@ export function atmosphere(localHour: number): Atmosphere {
   atmosphereCache.set(step, record);
   return record;
 }
+
+/** The atmosphere of the local hour and minute of `nowMs`; one shared record per night step. */
+export function atmosphereAt(nowMs: number): Atmosphere {
+  const d = new Date(nowMs);
+  return atmosphere(d.getHours() + d.getMinutes() / 60);
+}

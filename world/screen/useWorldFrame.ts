@@ -15,7 +15,7 @@ import type { TerrainSpec } from '../../board/boardSpecs';
 import { useStableBounds } from '../../board/boardCameraHooks';
 import { boardFilm, knownBounds, mapLayout } from '../../board/mapLayout';
 import { makeStage, terrainBounds } from '../../board/stage';
-import { atmosphereAt } from '../../kingdom/boardComposition';
+import { atmosphereAt } from '../../game/rules/terrain';
 import { worldLoadProgress } from '../../game/loading/loadProgress';
 import { worldEntities, type WorldEntity } from '../worldEntities';
 import type { WorldModel } from '../worldModel';
