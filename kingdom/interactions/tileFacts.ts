@@ -2,7 +2,8 @@
 // the press and menu rules are fed. Pure.
 import { HOME, squareAt, tileState, type Bounds, type TileState } from '../../game/rules/boardGrid';
 import { gateEdgeFor, wallEdgesFor } from '../../game/rules/boardPieces';
-import { idleResearchCandidates, researchNeedsYou } from '../../game/rules/research';
+import { freeCompanions } from '../../game/rules/crews';
+import { researchNeedsYou } from '../../game/rules/research';
 import { ratePerHourOf, readyNow } from '../../game/rules/tileActions';
 import { wallReachOf } from '../../game/rules/village';
 import type { Square } from '../../shell/api/records';
@@ -49,10 +50,7 @@ export function readyOn(square: Square | null, nowMs: number): number {
 
 /** Companions free to train: not working, not seated as builder, researcher or scout. */
 export function freeCompanionCount(s: Pick<CampaignState, 'companions' | 'village'>): number {
-  const v = s.village;
-  const seated = [...(v?.builders ?? []).map((b) => b?.id ?? null), ...(v?.scouts ?? []).map((sc) => sc?.id_tuvi ?? null)];
-  const companions = s.companions.filter((c) => c.kind === 'companion');
-  return idleResearchCandidates(companions, v?.research?.researchers, seated).length;
+  return freeCompanions(s.companions, s.village).length;
 }
 
 export function tileFactsOf(s: CampaignState, x: number, y: number, nowMs: number): TileFacts {

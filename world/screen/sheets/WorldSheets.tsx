@@ -4,6 +4,7 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { chestTierOf } from '../../../game/rules/creatureItems';
+import { crewsOf } from '../../../game/rules/crews';
 import { marchSecondsLeft } from '../../../game/rules/marchModel';
 import { panelIs } from '../../../game/ui/panelStack';
 import { BagSheet } from '../../../kid/bag/BagSheet';
@@ -16,7 +17,7 @@ import { KeepSheet } from '../../../game/keep/KeepSheet';
 import { FreedFriendCard } from '../../../game/rewards/FreedFriendCard';
 import { chestOfJoined } from '../../../game/rewards/rewardHubActions';
 import { TimerSpeedupSheet } from '../../../game/sheets/TimerSpeedupSheet';
-import type { ItemStack, VillageMap } from '../../../shell/api/records';
+import type { ItemStack } from '../../../shell/api/records';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import { TAB_HREF } from '../../../shell/frame/tabs';
 import { t } from '../../../shell/strings/i18n';
@@ -66,15 +67,6 @@ export function summedRewards(rewards: readonly ItemStack[]): ItemStack[] {
     }
   }
   return out;
-}
-
-function crewsOf(village: VillageMap | null, armyIds: readonly number[]) {
-  return {
-    scouts: (village?.scouts ?? []).map((seat) => seat?.id_tuvi ?? null),
-    builders: (village?.builders ?? []).flatMap((b) => (b ? [b.id] : [])),
-    researchers: (village?.research?.researchers ?? []).map((r) => r.id_tuvi),
-    army: armyIds,
-  };
 }
 
 export function WorldSheets({ api, state: s, host, tokens, partyMax, armyLocked, bagNewKeys, goTab, ops }: WorldSheetsProps) {
