@@ -2,6 +2,7 @@
 // when the bag was last opened. Reading never fails (anything odd reads as no snapshot), and a
 // write that fails is let go: the next opening writes again.
 import type { DocumentFiles } from '../../shell/files/documentFile.types';
+import { createStoredRecord, isJsonObject, jsonOf } from '../../shell/files/storedRecord';
 import type { BagSeenSnapshot } from '../../kid/bag/bagTiles';
 
 export const BAG_SEEN_FILE = 'qz-bag-seen-v1.json';
@@ -13,14 +14,8 @@ export type BagSeenStore = {
 
 /** A snapshot when the text is one object of numbers; else none. */
 export function parseBagSeen(text: string | null | undefined): BagSeenSnapshot | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const value = jsonOf(text);
+  if (!isJsonObject(value)) return null;
   const snap: BagSeenSnapshot = Object.create(null) as BagSeenSnapshot;
   for (const [key, qty] of Object.entries(value)) {
     if (typeof qty !== 'number') return null;
@@ -30,22 +25,11 @@ export function parseBagSeen(text: string | null | undefined): BagSeenSnapshot |
 }
 
 export function createFileBagSeenStore(files: DocumentFiles): BagSeenStore {
-  return {
-    async read() {
-      try {
-        return parseBagSeen(await files.read(BAG_SEEN_FILE));
-      } catch {
-        return null;
-      }
-    },
-    async write(snapshot) {
-      try {
-        await files.write(BAG_SEEN_FILE, JSON.stringify(snapshot));
-      } catch {
-        // Ignored: the snapshot held in memory stands, and the next opening writes again.
-      }
-    },
-  };
+  const record = createStoredRecord<BagSeenSnapshot>(
+    { read: () => files.read(BAG_SEEN_FILE), write: (text) => files.write(BAG_SEEN_FILE, text) },
+    parseBagSeen,
+  );
+  return { read: record.read, write: record.write };
 }
 
 /** The same operations in memory; what a test or a screen without files can use. */
