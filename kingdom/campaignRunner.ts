@@ -64,21 +64,13 @@ import {
   type HostPatch,
   type KeepTab,
 } from './sheetHost';
+import type { TimerHandle, Timers } from '../shell/async/timers';
 
 export type CampaignApi = Pick<
   TutorApi,
   'campaignMap' | 'profile' | 'missions' | 'tuvis' | 'villageMap' | 'campaignCollect' | 'chestOpen' | 'worldMarchRecall' | 'friendsList'
 > &
   InteractApi;
-
-export type TimerHandle = unknown;
-
-export type Timers = {
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-};
 
 export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
 

@@ -32,6 +32,7 @@ import { loadTerrainAtlas } from '../terrain/loadTerrainAtlas';
 import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from './boardViewRunner';
 import { noteBoardFrame } from './boardViewHooks';
 import { createLiveOverlays } from './liveOverlays';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 export type { BoardViewInputs, GhostMover, GhostSpec } from './boardViewRunner';
 
@@ -44,9 +45,9 @@ function platformDeps(): BoardViewDeps {
     cancelFrame: (h) => cancelAnimationFrame(h),
     now,
     wallNow: () => Date.now(),
-    setInterval: (cb, ms) => setInterval(cb, ms),
-    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    setTimeout: (cb, ms) => setTimeout(cb, ms),
+    setInterval: REAL_TIMERS.setInterval,
+    clearInterval: REAL_TIMERS.clearInterval,
+    setTimeout: REAL_TIMERS.setTimeout,
     appState: {
       current: () => AppState.currentState,
       subscribe(listener) {

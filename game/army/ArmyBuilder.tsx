@@ -19,6 +19,7 @@ import { armyBonusRows, classCounts } from './armyBonus';
 import { createArmyBuilderRunner, type ArmyBuilderApi, type ArmyBuilderFacilities } from './armyBuilderRunner';
 import { ArmyCardView } from './ArmyCardView';
 import { FormationStage } from './FormationStage';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 export type ArmyBuilderProps = {
   api: ArmyBuilderApi & PictureApi;
@@ -47,8 +48,7 @@ export function gridCards(width: number): { columns: number; card: number } {
 }
 
 const APP_FACILITIES: ArmyBuilderFacilities = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  ...REAL_TIMERS,
   baseLanguage: () => getI18nContext().base,
 };
 

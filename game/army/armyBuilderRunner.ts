@@ -7,6 +7,7 @@ import { builderCap, partyMaxFor, pickChanged, seedPicks, togglePick } from '../
 import type { ApiReply, Army, ArmySaveRefusalCode, ArmySaveReply, TuviRecord, WorldBoard } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
 import { SAVE_DELAY_MS } from './armyBonus';
+import type { Timeouts } from '../../shell/async/timers';
 
 export type ArmyBuilderApi = {
   armySave(tuviIds: number[]): Promise<ApiReply<ArmySaveReply, ArmySaveRefusalCode>>;
@@ -36,9 +37,7 @@ export type ArmyBuilderState = {
   cap: number;
 };
 
-export type ArmyBuilderFacilities = {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+export type ArmyBuilderFacilities = Timeouts & {
   /** The interface language, for the back end's friendly texts. */
   baseLanguage(): string;
 };
