@@ -3,7 +3,7 @@
 // write that fails is let go: the next opening writes again.
 import type { DocumentFiles } from '../../shell/files/documentFile.types';
 import { createStoredRecord, isJsonObject, jsonOf } from '../../shell/files/storedRecord';
-import type { BagSeenSnapshot } from '../../kid/bag/bagTiles';
+import type { BagSeenSnapshot } from './bagTiles';
 
 export const BAG_SEEN_FILE = 'qz-bag-seen-v1.json';
 

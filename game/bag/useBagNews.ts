@@ -3,7 +3,7 @@
 // on each opening; a reply that comes back after the screen (or the opening) is gone is dropped.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { bagNewKeys, bagSeenSnapshot, type BagSeenSnapshot } from '../../kid/bag/bagTiles';
+import { bagNewKeys, bagSeenSnapshot, type BagSeenSnapshot } from './bagTiles';
 import type { ItemStack } from '../../shell/api/records';
 import { fileBagSeenStore } from './bagSeenFile';
 import type { BagSeenStore } from './bagSeenStore';

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 
 import { chestTierOf } from '../../game/rules/creatureItems';
-import { BagSheet } from '../../kid/bag/BagSheet';
+import { BagSheet } from '../../game/bag/BagSheet';
 import { NotifyProvider, type Notify } from '../../game/ui/NotifyProvider';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { KidTokens } from '../../shell/tokens/useTokens';

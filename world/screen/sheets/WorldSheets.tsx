@@ -7,7 +7,7 @@ import { chestTierOf } from '../../../game/rules/creatureItems';
 import { crewsOf } from '../../../game/rules/crews';
 import { marchSecondsLeft } from '../../../game/rules/marchModel';
 import { panelIs } from '../../../game/ui/panelStack';
-import { BagSheet } from '../../../kid/bag/BagSheet';
+import { BagSheet } from '../../../game/bag/BagSheet';
 import { ChestOpenOverlay } from '../../../kid/missions/ChestOpenOverlay';
 import { FriendsSheet } from '../../../kidKit/FriendsSheet';
 import { armyRoster } from '../../../game/army/armyRoster';

@@ -1,5 +1,5 @@
 // A bag tile's picture: the chest art for chests, a little larger per tier, else its icon.
-import { KIcon } from '../../game/ui/KIcon';
+import { KIcon } from '../ui/KIcon';
 import type { BagTile } from './bagTiles';
 import { chestArt } from '../../kidKit/chestArt';
 

@@ -1,8 +1,8 @@
 // One bag tile: its picture on a rarity rim, the quantity, a "new" flag and the name under it.
 import { Pressable, Text, View } from 'react-native';
 
-import { CHROME, type ChromeFonts } from '../../game/ui/chrome';
-import { fmtCoin } from '../../game/ui/fmtCoin';
+import { CHROME, type ChromeFonts } from '../ui/chrome';
+import { fmtCoin } from '../ui/fmtCoin';
 import { t } from '../../shell/strings/i18n';
 import { RARITY_RIM, type BagTile } from './bagTiles';
 import { TileGlyph } from './TileGlyph';

@@ -6,7 +6,7 @@ import { BagSheet, type BagSheetProps } from './BagSheet';
 import { chestArt, type ChestArtProps } from '../../kidKit/chestArt';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
+jest.mock('@expo-google-fonts/inter', () => require('../ui/testing/fontsLoaded'));
 jest.mock('../../kidKit/chestArt', () => {
   const { View } = jest.requireActual('react-native');
   return {

@@ -4,12 +4,12 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { TYPED_CHEST_RESOURCES } from '../../game/rules/creatureItems';
-import { CHROME, useChromeFont } from '../../game/ui/chrome';
-import { fmtCoin } from '../../game/ui/fmtCoin';
-import { GamePanel, type PanelAction } from '../../game/ui/GamePanel';
-import { KIcon } from '../../game/ui/KIcon';
-import { resourceIcon } from '../../game/ui/resourceIcon';
+import { TYPED_CHEST_RESOURCES } from '../rules/creatureItems';
+import { CHROME, useChromeFont } from '../ui/chrome';
+import { fmtCoin } from '../ui/fmtCoin';
+import { GamePanel, type PanelAction } from '../ui/GamePanel';
+import { KIcon } from '../ui/KIcon';
+import { resourceIcon } from '../ui/resourceIcon';
 import type { ItemStack } from '../../shell/api/records';
 import { t, tn } from '../../shell/strings/i18n';
 import { BAG_GROUPS, bagCount, bagFilter, bagTiles, type BagTab, type BagTile } from './bagTiles';

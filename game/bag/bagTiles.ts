@@ -7,10 +7,10 @@ import {
   TYPED_CHEST_KEYS,
   typedChestOf,
   USABLE_ITEMS,
-} from '../../game/rules/creatureItems';
-import { isFiniteNumber, isRecord, list, own } from '../../game/rules/recordRead';
-import type { KIconName } from '../../game/ui/kiconNames';
-import { resourceIcon } from '../../game/ui/resourceIcon';
+} from '../rules/creatureItems';
+import { isFiniteNumber, isRecord, list, own } from '../rules/recordRead';
+import type { KIconName } from '../ui/kiconNames';
+import { resourceIcon } from '../ui/resourceIcon';
 import type { ItemStack } from '../../shell/api/records';
 
 export type BagGroup = 'resources' | 'potions' | 'rare';
