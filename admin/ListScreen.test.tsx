@@ -19,7 +19,7 @@ jest.mock('expo-router', () => ({
   useNavigation: () => ({ setOptions: (o: typeof mockHeader) => (mockHeader = { ...mockHeader, ...o }) }),
 }));
 const mockFiles = new Map<string, string>();
-jest.mock('./documentFile', () => ({
+jest.mock('../shell/files/documentFile', () => ({
   documentFiles: {
     read: async (name: string) => mockFiles.get(name) ?? null,
     write: async (name: string, text: string) => void mockFiles.set(name, text),

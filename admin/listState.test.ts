@@ -1,4 +1,4 @@
-import type { DocumentFiles } from './documentFile.types';
+import type { DocumentFiles } from '../shell/files/documentFile.types';
 import { LIST_STATE_FILE, loadListState, saveListState } from './listState';
 
 function memoryFiles(initial?: string) {

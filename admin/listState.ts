@@ -1,7 +1,7 @@
 // Each entity list's search tab and filter values, kept across app starts in one JSON file.
 import { CONFIG } from '../shell/api/config';
-import { documentFiles } from './documentFile';
-import type { DocumentFiles } from './documentFile.types';
+import { documentFiles } from '../shell/files/documentFile';
+import type { DocumentFiles } from '../shell/files/documentFile.types';
 import type { FilterValues } from './searchFilter';
 
 export type ListState = { tab: string | null; values: FilterValues };

@@ -12,7 +12,7 @@ import type { FighterSpec } from '../game/rules/fighterSpec';
 import { battleOdds, isWaveStart, nightScaledMobs, resumesSquare, waveBannerKey } from '../game/rules/fightOdds';
 import { chestTierForRewards } from '../game/rules/marchPredictions';
 import type { Notice } from '../game/rules/notices';
-import { mobPools, partyContext } from '../game/rules/powers';
+import { partyContext } from '../game/rules/powers';
 import { numOr, own } from '../game/rules/recordRead';
 import { nightness } from '../game/rules/terrain';
 import { CHROME } from '../game/ui/chrome';
@@ -25,14 +25,15 @@ import { chestArt } from '../kidKit/chestArt';
 import { chestArtSize } from '../kidKit/chestArtSize';
 import { tuviUriCache } from '../kidKit/tuviUriCache';
 import { useB64Image } from '../kidKit/useB64Image';
-import { FreedFriendCard } from '../kingdom/rewardHub/FreedFriendCard';
-import { freedIdOf } from '../kingdom/rewardHub/rewardHubActions';
+import { FreedFriendCard } from '../game/rewards/FreedFriendCard';
+import { freedIdOf } from '../game/rewards/rewardHubActions';
 import { friendlyLine } from '../shell/api/friendlyLine';
 import type { BattleTurn, Mob, Square, TuviRecord } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t as translate } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
 import { specialRowLabel } from '../tuvis/classColor';
+import { fightFoesOf, fightStartOf } from './fightStart';
 import { BattleBackdrop } from './BattleBackdrop';
 import { BattleDock } from './BattleDock';
 import { cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
@@ -191,23 +192,9 @@ export function BattleSheet(props: BattleSheetProps) {
   useB64Image(() => api.mobImage(firstMobId ?? 0), mobUriCache, firstMobId);
 
   // ---- the replay ----
-  const start: HpSnapshot = useMemo(() => {
-    if (!record) return { party: [], foe: 0 };
-    const pools = mobPools(record.enemy.mobs);
-    return {
-      party: record.party.map((m) => numOr(m.hp, 0)),
-      foe: numOr(record.enemy.health, 0),
-      mana: record.party.map((m) => numOr(m.mana, 0)),
-      ...(pools ? { mobs: pools } : null),
-    };
-  }, [record]);
+  const start: HpSnapshot = useMemo(() => (record ? fightStartOf(record) : { party: [], foe: 0 }), [record]);
   const ctx = useMemo(() => ({ element: chosen?.element ?? null, party: record ? partyContext(record.party) : undefined }), [chosen?.element, record]);
-  const foes = useMemo(() => {
-    if (!record) return [];
-    const wave = Array.isArray(record.enemy.mobs) ? record.enemy.mobs : [];
-    if (wave.length > 0) return wave.map((m) => ({ hp: numOr(m.hp, numOr(m.health, 0)), strength: numOr(m.strength, 0) }));
-    return [{ hp: numOr(record.enemy.health, 0), strength: numOr(record.enemy.strength, 0) }];
-  }, [record]);
+  const foes = useMemo(() => (record ? fightFoesOf(record.enemy) : []), [record]);
 
   const onDone = useCallback(() => {
     const outcome = fight?.source.outcome() ?? null;

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { foeMaxFor, type HpSnapshot } from '../game/rules/battleLog';
 import type { FighterSpec } from '../game/rules/fighterSpec';
 import { isWaveStart, waveBannerKey } from '../game/rules/fightOdds';
-import { foeGroup, mobPools, partyContext } from '../game/rules/powers';
+import { foeGroup, partyContext } from '../game/rules/powers';
 import { numOr } from '../game/rules/recordRead';
 import { CHROME } from '../game/ui/chrome';
 import { GameBackButton, GAME_BACK_SIZE } from '../game/ui/GameBackButton';
@@ -23,6 +23,7 @@ import { cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
 import { BattleStage3D, type BattleStage } from './BattleStage3D';
 import { ConditionBadges } from './ConditionBadges';
 import { dockProps } from './dockProps';
+import { fightFoesOf, fightStartOf } from './fightStart';
 import { FloatingPop } from './FloatingPop';
 import { foeDisplayName } from './foeNames';
 import { BattleRefusal, apiFightSource, type LiveFightSource } from './liveFightSource';
@@ -123,23 +124,9 @@ export function LiveArena(props: LiveArenaProps) {
   const enemy = fight.enemy;
   const mobs = useMemo(() => (Array.isArray(enemy.mobs) ? enemy.mobs : []), [enemy.mobs]);
 
-  const start: HpSnapshot = useMemo(() => {
-    const pools = mobPools(enemy.mobs);
-    return {
-      party: party.map((m) => numOr(m.hp, 0)),
-      foe: numOr(enemy.health, 0),
-      mana: party.map((m) => numOr(m.mana, 0)),
-      ...(pools ? { mobs: pools } : null),
-    };
-  }, [party, enemy]);
+  const start: HpSnapshot = useMemo(() => fightStartOf({ party, enemy }), [party, enemy]);
   const ctx = useMemo(() => ({ element: party[0]?.element ?? null, party: partyContext(party) }), [party]);
-  const foes = useMemo(
-    () =>
-      mobs.length > 0
-        ? mobs.map((m) => ({ hp: numOr(m.hp, numOr(m.health, 0)), strength: numOr(m.strength, 0) }))
-        : [{ hp: numOr(enemy.health, 0), strength: numOr(enemy.strength, 0) }],
-    [mobs, enemy.health, enemy.strength],
-  );
+  const foes = useMemo(() => fightFoesOf(enemy), [enemy]);
 
   const view = useBattleReplay({
     surface,

@@ -11,6 +11,7 @@ import type { BattlePrefs } from './battlePrefs';
 import { initialReplayState, runReplay, type ReplayContext, type ReplayController, type ReplaySource, type ReplayState, type ReplayTimers } from './replayEngine';
 import type { BattleStage } from './stage/battleStage';
 import type { StageCommand } from './turnCommands';
+import { numOr } from '../game/rules/recordRead';
 
 export type ReplayInputs = {
   active: boolean;
@@ -87,7 +88,6 @@ export type ReplayDriver = {
 const PLAIN_ATTACK: BattleChoice = Object.freeze({ kind: 'attack' });
 const flag = (v: boolean): number => (v ? 1 : 0);
 const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
-const numberOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const listOf = (inputs: ReplayInputs): readonly BattleTurn[] => inputs.source?.turns ?? inputs.turns ?? [];
 const shownPhase = (s: ReplayState): boolean => s.phase !== 'idle' && s.phase !== 'done';
 
@@ -103,30 +103,30 @@ export function powerContextOf(
   const members: PowerContext['party'][number][] = [];
   let self = -1;
   party.forEach((m, j) => {
-    const hp = numberOr(shown.party[j], numberOr(m.hp, 0));
+    const hp = numOr(shown.party[j], numOr(m.hp, 0));
     if (hp <= 0) return;
     if (j === k) self = members.length;
     members.push({
       hp,
       max: positive(m.max_hp) ?? hp,
-      mana: numberOr(shown.mana?.[j], numberOr(m.mana, 0)),
+      mana: numOr(shown.mana?.[j], numOr(m.mana, 0)),
       manaMax: positive(m.mana_max) ?? 100,
     });
   });
   if (self < 0) return null;
   const pools = shown.mobs ?? (foes.length > 0 ? [shown.foe] : []);
   const last = turns[turns.length - 1];
-  const current = last ? numberOr(last.mob_index, 0) : 0;
+  const current = last ? numOr(last.mob_index, 0) : 0;
   const order = [current, ...pools.map((_, i) => i).filter((i) => i !== current)];
   const foeList = order
-    .map((i) => ({ hp: numberOr(pools[i], numberOr(foes[i]?.hp, 0)), strength: numberOr(foes[i]?.strength, 0) }))
+    .map((i) => ({ hp: numOr(pools[i], numOr(foes[i]?.hp, 0)), strength: numOr(foes[i]?.strength, 0) }))
     .filter((f) => f.hp > 0);
   let dealt = 0;
   let blows = 0;
   for (const t of turns) {
-    if (t.attacker !== 'tuvi' || numberOr(t.unit, 0) !== k) continue;
+    if (t.attacker !== 'tuvi' || numOr(t.unit, 0) !== k) continue;
     if (t.action !== undefined && t.action !== 'attack') continue;
-    const d = numberOr(t.dealt, numberOr(t.damage, 0));
+    const d = numOr(t.dealt, numOr(t.damage, 0));
     if (d <= 0) continue;
     dealt += d;
     blows++;

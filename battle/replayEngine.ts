@@ -27,6 +27,7 @@ import {
   type StageCommand,
   type TurnContext,
 } from './turnCommands';
+import { num } from '../game/rules/recordRead';
 
 export type ReplayPhase = 'idle' | 'announce' | 'roll' | 'reroll' | 'choose' | 'resolving' | 'swing' | 'impact' | 'done';
 
@@ -84,7 +85,6 @@ export const PLATFORM_TIMERS: ReplayTimers = {
   clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const numberOr = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const isThenable = <T>(v: unknown): v is PromiseLike<T> =>
   typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
 
@@ -175,7 +175,7 @@ export function runReplay(options: ReplayOptions, handlers: ReplayHandlers): Rep
         return;
       }
       const waits = actor.side === 'party' && !options.autoroll();
-      report({ phase: 'roll', roll: numberOr(turn.roll), waitingForTap: waits });
+      report({ phase: 'roll', roll: num(turn.roll), waitingForTap: waits });
       const go = () => {
         report({ waitingForTap: false });
         wait(ROLL_MS, () => afterRoll(i, turn));
@@ -308,12 +308,12 @@ export function runReplay(options: ReplayOptions, handlers: ReplayHandlers): Rep
       swing(i, turn);
       return;
     }
-    report({ phase: 'roll', roll: numberOr(turn.roll) });
+    report({ phase: 'roll', roll: num(turn.roll) });
     wait(ROLL_MS, () => afterRoll(i, turn));
   }
 
   function afterRoll(i: number, turn: BattleTurn): void {
-    const reroll = numberOr(turn.fumble_roll);
+    const reroll = num(turn.fumble_roll);
     if (turn.fumble === true && reroll !== null) {
       report({ phase: 'reroll', roll: reroll });
       wait(ROLL_MS, () => swing(i, turn));
@@ -328,7 +328,7 @@ export function runReplay(options: ReplayOptions, handlers: ReplayHandlers): Rep
     const mobsBefore = Array.isArray(before) ? before : options.start.mobs;
     const ctx: TurnContext = { ...options.ctx, currentWave: wave, mobsBefore };
     const batches = splitCommands(commandsForTurn(turn, ctx));
-    wave = numberOr(turn.mob_index) ?? Math.max(0, wave);
+    wave = num(turn.mob_index) ?? Math.max(0, wave);
     report({ phase: 'swing' });
     handlers.onSwing(turn, batches.swing);
     const d = isPotion(turn) || options.hasClip(turn) ? impactAtMs(turn, options.ctx) : 0;

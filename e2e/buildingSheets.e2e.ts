@@ -6,8 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL } from './browser';
 import { openSeededKingdom } from './seededApp';
+import { tutor } from './testApi';
 
 // Seeded squares: an empty owned one, the lumber mill, the damaged vault and the harbor.
 const EMPTY = { x: 2, y: -1 };
@@ -19,19 +19,8 @@ let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
 
-/** A tutor route as the signed-in child calls it. */
-async function asChild<T>(route: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('access'));
-  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: '{}',
-  });
-  return (await res.json()) as T;
-}
-
 const held = async (key: string): Promise<number> => {
-  const reply = await asChild<{ learner: { items: { key: string; qty: number }[] } }>('profile');
+  const reply = await tutor<{ learner: { items: { key: string; qty: number }[] } }>(page, 'profile');
   return reply.learner.items.find((s) => s.key === key)?.qty ?? 0;
 };
 

@@ -7,17 +7,12 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL } from './browser';
 import { openSeededKingdom } from './seededApp';
+import { post, tutor } from './testApi';
 
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 /** The next d20s, in place of any an earlier fight left unused. */
 const forceDice = (rolls: number[]) => post('/__test/battle/dice', { rolls, replace: true });
@@ -28,16 +23,6 @@ const probe = (): Promise<Probe | null> => page.evaluate('globalThis.__battleShe
 
 /** The frames the kingdom board has presented so far. */
 const boardFrames = (): Promise<number> => page.evaluate('(window.__boardViews && window.__boardViews.kingdom && window.__boardViews.kingdom.presented) || 0') as Promise<number>;
-
-async function tutor<T>(route: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('access'));
-  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  });
-  return (await res.json()) as T;
-}
 
 type MapReply = { squares: { x: number; y: number; status?: string }[] };
 
@@ -162,7 +147,7 @@ test('with the dice forced to a win: the stage, the die over the dock, the cards
   await page.getByTestId('battle-sheet').waitFor({ state: 'detached' });
   // Uncovered, the board draws again.
   await page.waitForFunction(`window.__boardViews.kingdom.presented > ${boardAtFight}`, undefined, { timeout: 20_000 });
-  const map = await tutor<MapReply>('campaignMap');
+  const map = await tutor<MapReply>(page, 'campaignMap');
   assert.equal(map.squares.find((q) => q.x === 4 && q.y === -2)?.status, 'owned');
   // On the board too: its tile menu offers no fight any more.
   const p = (await page.evaluate('globalThis.__kingdom && globalThis.__kingdom.tilePoint(4, -2)')) as { x: number; y: number } | null;
@@ -221,7 +206,7 @@ test('the resumed fight forced to a loss shows the lost page', async () => {
   await page.screenshot({ path: 'e2e/artifacts/camp-battle-lost.png' });
   await page.getByTestId('battle-continue').click();
   await page.getByTestId('battle-sheet').waitFor({ state: 'detached' });
-  const map = await tutor<MapReply>('campaignMap');
+  const map = await tutor<MapReply>(page, 'campaignMap');
   assert.equal(map.squares.find((q) => q.x === 4 && q.y === 0)?.status, 'revealed');
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);

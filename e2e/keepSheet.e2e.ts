@@ -9,8 +9,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setI18nContext, t } from '../shell/strings/i18n';
-import { API_URL } from './browser';
 import { openSeededKingdom } from './seededApp';
+import { tutor } from './testApi';
 
 type Army = { members: { id_tuvi: number }[]; party_max?: number };
 type Tuvi = { id: number; kind: string; working?: unknown; name?: string };
@@ -19,17 +19,6 @@ let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
 const saves: number[][] = [];
-
-/** A tutor route as the signed-in child. */
-async function tutor<T>(route: string, body: unknown = {}): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('access'));
-  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
 
 // The seeded child reads the app in French.
 setI18nContext({ base: 'fr' });
@@ -93,7 +82,7 @@ test("a requirement's jump opens its building's upgrade page", async () => {
 test('the army tab: the formation drawn with its plates, three quick taps stored as one army', async () => {
   await page.getByTestId('keep-sheet-tabs-army').click();
   await page.getByTestId('army-builder').waitFor();
-  const before = (await tutor<{ ok: boolean; army: Army }>('worldMap')).army;
+  const before = (await tutor<{ ok: boolean; army: Army }>(page, 'worldMap')).army;
   const saved = before.members.map((m) => m.id_tuvi);
   assert.equal(saved.length, 2, 'the seed saves two fighters');
   await page.getByTestId('army-builder-3d').waitFor({ timeout: 30_000 });
@@ -126,7 +115,7 @@ test('the army tab: the formation drawn with its plates, three quick taps stored
   assert.match(await textOf('army-builder-count'), /^2 \/ \d Tuvis$/);
   await page.screenshot({ path: 'e2e/artifacts/keep-army.png' });
 
-  const roster = (await tutor<{ tuvis: Tuvi[] }>('tuvis')).tuvis;
+  const roster = (await tutor<{ tuvis: Tuvi[] }>(page, 'tuvis')).tuvis;
   const free = roster.find((c) => c.kind === 'powered' && !c.working && !saved.includes(c.id));
   assert.ok(free, 'a free fighter outside the army');
   // Unpick the second, pick the free one, unpick the first, as fast as a child taps: the
@@ -140,7 +129,7 @@ test('the army tab: the formation drawn with its plates, three quick taps stored
   for (const at of spots) await page.mouse.click(at.x, at.y);
   await page.getByTestId('army-builder-save').filter({ hasText: t('army_builder_saved') }).waitFor({ timeout: 10_000 });
   assert.deepEqual(saves, [[free.id]]);
-  const stored = (await tutor<{ army: Army }>('worldMap')).army.members.map((m) => m.id_tuvi);
+  const stored = (await tutor<{ army: Army }>(page, 'worldMap')).army.members.map((m) => m.id_tuvi);
   assert.deepEqual(stored, [free.id]);
   await page.getByTestId('army-builder-plate-0').waitFor();
   assert.equal(await page.getByTestId('army-builder-plate-1').count(), 0);

@@ -16,17 +16,13 @@ import { disposeTree } from '../tuvi3d/ownership';
 import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
+import { post } from './testApi';
 
 type Budget = { calls: number; triangles: number };
 
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 async function centreOf(testID: string): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(testID).boundingBox();

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
+import { tutor } from './testApi';
 
 type Square = { x: number; y: number; worker_tuvi_id?: number | null; ready?: number };
 type Tuvi = { id: number; working?: { x: number; y: number } | null };
@@ -22,17 +23,6 @@ let close: (() => Promise<void>) | undefined;
 async function testPost(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
-
-/** A tutor route called as the signed-in child. */
-async function tutor<T>(route: string, body: unknown = {}): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('access'));
-  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as T;
 }
 
 const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
@@ -197,11 +187,11 @@ test('the owned-square sheet from the idle row: Bulle to work, Mousse moved over
   await page.getByTestId('kingdom-square-unassign').click();
   await gone('kingdom-square-sheet');
 
-  const map = await tutor<{ squares: Square[] }>('campaignMap');
+  const map = await tutor<{ squares: Square[] }>(page, 'campaignMap');
   const at = (x: number, y: number) => map.squares.find((s) => s.x === x && s.y === y);
   assert.equal(at(-2, 0)?.worker_tuvi_id ?? null, null);
   assert.equal(at(1, 0)?.worker_tuvi_id ?? null, null, 'Mousse left her old square');
-  const tuvis = await tutor<{ tuvis: Tuvi[] }>('tuvis', { limit: 60 });
+  const tuvis = await tutor<{ tuvis: Tuvi[] }>(page, 'tuvis', { limit: 60 });
   const working = (id: number) => tuvis.tuvis.find((t) => t.id === id)?.working ?? null;
   assert.deepEqual([working(11), working(14)], [null, null]);
 
@@ -230,7 +220,7 @@ test('the bag opens from the rail and opens a chest; its news badge follows the 
   assert.equal(await count('campaign-inventory-btn-badge'), 0, 'nothing new once the bag was seen');
 
   // A chest holding a potion and a skill point, opened behind the screen's back.
-  const opened = await tutor<{ ok: boolean }>('chestOpen', { item: 'chest3' });
+  const opened = await tutor<{ ok: boolean }>(page, 'chestOpen', { item: 'chest3' });
   assert.equal(opened.ok, true);
   await reloadBoard();
   assert.equal(await text('campaign-inventory-btn-badge'), '2');

@@ -7,9 +7,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL } from './browser';
 import { openSeededKingdom } from './seededApp';
 import { SEED_MORNING } from './seedDay';
+import { post, tutor } from './testApi';
 
 type Stack = { key: string; qty: number };
 type MapSquare = { x: number; y: number; ready?: number; status: string };
@@ -20,24 +20,8 @@ let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
 
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
-
-/** A tutor route as the signed-in child calls it. */
-async function asChild<T>(route: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('access'));
-  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: '{}',
-  });
-  return (await res.json()) as T;
-}
-
 const bag = async (): Promise<Record<string, number>> => {
-  const reply = await asChild<{ learner: { items: Stack[] } }>('profile');
+  const reply = await tutor<{ learner: { items: Stack[] } }>(page, 'profile');
   return Object.fromEntries(reply.learner.items.map((s) => [s.key, s.qty]));
 };
 
@@ -101,7 +85,7 @@ test('the revealable ring-2 square is revealed and shows what was found there', 
   await page.getByTestId('campaign-discovery-sheet').waitFor({ timeout: 15_000 });
   await page.screenshot({ path: 'e2e/artifacts/kingdom-reveal.png' });
   await keepChest('campaign-discovery-sheet');
-  const map = await asChild<MapReply>('campaignMap');
+  const map = await tutor<MapReply>(page, 'campaignMap');
   assert.equal(map.squares.find((s) => s.x === -2 && s.y === -2)?.status, 'revealed');
 });
 
@@ -111,7 +95,7 @@ test('a tap on Miel\'s gathering square collects: the bag grows and the next map
   await tapTile(0, 1);
   await collected;
   assert.ok(((await bag()).food ?? 0) >= before + 3, 'the three units ready are in the bag');
-  const map = await asChild<MapReply>('campaignMap');
+  const map = await tutor<MapReply>(page, 'campaignMap');
   assert.equal(map.squares.find((s) => s.x === 0 && s.y === 1)?.ready, 0);
 });
 
@@ -140,7 +124,7 @@ test('a ring-4 square is beyond the keep\'s reach', async () => {
 });
 
 test('the reward hub collects the won spoil with the friend it freed, and the raids and night raid are acknowledged', async () => {
-  const map = await asChild<MapReply>('campaignMap');
+  const map = await tutor<MapReply>(page, 'campaignMap');
   const home = map.marches?.find((m) => m.status === 'arrived');
   const won = home?.spoils?.find((s) => s.result === 'win' && !s.collected);
   const lost = home?.spoils?.find((s) => s.result === 'loss' && !s.collected);
@@ -179,7 +163,7 @@ test('the reward hub collects the won spoil with the friend it freed, and the ra
   await row('night-raid').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await row('tower-clear').count(), 0, 'the tower row goes with the night raid');
   // The back end no longer reports them.
-  const later = await asChild<MapReply>('campaignMap');
+  const later = await tutor<MapReply>(page, 'campaignMap');
   assert.deepEqual(later.raids, []);
   assert.equal(later.night_raid ?? null, null);
   await page.getByTestId('campaign-reward-hub-sheet-head-close').click();

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { keepTierForLevel } from '../game/rules/village';
 import { setI18nContext, t } from '../shell/strings/i18n';
-import { API_URL } from './browser';
 import { openSeededKingdom } from './seededApp';
+import { tutor } from './testApi';
 
 // Seeded: the lumber mill, and a free owned square beside it.
 const MILL = { x: 2, y: 0 };
@@ -24,16 +24,6 @@ setI18nContext({ base: 'fr' });
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function asChild<T>(route: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('access'));
-  const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: '{}',
-  });
-  return (await res.json()) as T;
-}
 
 async function tapTile(tile: { x: number; y: number }): Promise<void> {
   const p = (await page.evaluate(`globalThis.__kingdom && globalThis.__kingdom.tilePoint(${tile.x}, ${tile.y})`)) as { x: number; y: number } | null;
@@ -120,7 +110,7 @@ test("the lumber mill's tile menu moves it onto a free square", async () => {
   assert.deepEqual(body, { x: MILL.x, y: MILL.y, to_x: FREE.x, to_y: FREE.y });
   await page.getByTestId('campaign-place-ring').waitFor({ state: 'detached', timeout: 10_000 });
 
-  const map = await asChild<{ squares: MapSquare[] }>('campaignMap');
+  const map = await tutor<{ squares: MapSquare[] }>(page, 'campaignMap');
   const at = (t: { x: number; y: number }) => map.squares.find((s) => s.x === t.x && s.y === t.y);
   assert.equal(at(FREE)?.building, 'lumbermill');
   assert.ok(!at(MILL)?.building, 'the old square is free');

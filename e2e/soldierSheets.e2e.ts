@@ -7,8 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL } from './browser';
 import { openSeededKingdom } from './seededApp';
+import { post } from './testApi';
 
 // The seeded crew: Plume (13) out scouting, Gland (15) idle; Bulle (14) is free.
 const GLAND = 15;
@@ -18,11 +18,6 @@ const EMPTY_TOWER = { x: 2, y: 3 };
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 /** The tile's menu, then one of its discs. */
 async function menu(tile: { x: number; y: number }, disc: string): Promise<void> {

@@ -6,8 +6,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL } from './browser';
 import { openSeededKingdom } from './seededApp';
+import { post } from './testApi';
 
 // The seeded wall's gate stands on the farm's square, south of the keep.
 const GATE = { x: 0, y: 2 };
@@ -15,11 +15,6 @@ const GATE = { x: 0, y: 2 };
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 async function pressTile(tile: { x: number; y: number }): Promise<void> {
   const at = (await page.evaluate(`globalThis.__kingdom && globalThis.__kingdom.tilePoint(${tile.x}, ${tile.y})`)) as { x: number; y: number } | null;

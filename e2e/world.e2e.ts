@@ -21,6 +21,7 @@ import { countOf } from '../tools/bench/benchKit';
 import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
+import { post, tutorInPage } from './testApi';
 
 const VIEW = { width: 420, height: 860 };
 
@@ -33,24 +34,6 @@ let close: (() => Promise<void>) | undefined;
 const ticks: number[] = [];
 /** The back end's calls the page has open: a reply still coming when the clock stops may wait on a timer. */
 const inFlight = new Set<Request>();
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
-
-/** A tutor route called as the signed-in child, with the app's own token source. */
-async function asChild<T>(route: string, body: unknown): Promise<T> {
-  return (await page.evaluate(`(async () => {
-    const token = await globalThis.__tavrelTokens.getAccess();
-    const res = await fetch(${JSON.stringify(API_URL)} + '/api/v1/Tutor/${route}', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-      body: JSON.stringify(${JSON.stringify(body)}),
-    });
-    return res.json();
-  })()`)) as T;
-}
 
 const stats = (): Promise<Stats | null> => page.evaluate('(window.__boardViews && window.__boardViews.world) || null');
 const serverClock = async (): Promise<number> =>
@@ -100,7 +83,7 @@ test('the loader, then the board with the nameplates, friend tags and chips', as
   await signInAs(page, CHILD);
   await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
   // A march sent before the tab opens: the board's first load brings it.
-  const reply = await asChild<{ ok: boolean; march: { x: number; y: number; ready_at: string } }>('worldMarch', { x: 11, y: 3, auto: 0 });
+  const reply = await tutorInPage<{ ok: boolean; march: { x: number; y: number; ready_at: string } }>(page, 'worldMarch', { x: 11, y: 3, auto: 0 });
   assert.equal(reply.ok, true, JSON.stringify(reply));
   sent = reply.march;
   await page.getByTestId('kid-home-tabs-world').click();
@@ -188,7 +171,7 @@ test('the settled board keeps to the village board budget, far below one mesh pe
   await page.waitForTimeout(2000);
   const s = await stats();
   assert.ok(s, 'the world board reports its frames');
-  const reply = await asChild<WorldBoard & { ok: boolean }>('worldBoard', {});
+  const reply = await tutorInPage<WorldBoard & { ok: boolean }>(page, 'worldBoard', {});
   const model = worldModelFrom(reply);
   // The pieces the board bakes: scenery over the ground of the page's stage, then the world's own.
   const layout = mapLayout(VIEW.width, VIEW.height);

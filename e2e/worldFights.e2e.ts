@@ -11,6 +11,7 @@ import type { Page, Request } from 'playwright-core';
 import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
+import { post, tutorInPage } from './testApi';
 
 const VIEW = { width: 420, height: 860 };
 /** A level-1 camp that the seeded barracks may fight. */
@@ -30,28 +31,10 @@ type TheatreLog = {
   pops: number[];
 };
 
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
-
 /** The next d20s: the party's blows and the foe's alternate. */
 const forceDice = (party: number, foe: number, n = 120) => post('/__test/battle/dice', { rolls: Array.from({ length: n }, (_, i) => (i % 2 === 0 ? party : foe)) });
 /** Ones only, in place of what an earlier fight left unused: each of the fighter's blows a fumble onto itself, each of the foe's a miss. */
 const forceLoss = () => post('/__test/battle/dice', { rolls: Array.from({ length: 40 }, () => 1), replace: true });
-
-/** A tutor route called as the signed-in child, with the app's own token source. */
-async function asChild<T>(route: string, body: unknown): Promise<T> {
-  return (await page.evaluate(`(async () => {
-    const token = await globalThis.__tavrelTokens.getAccess();
-    const res = await fetch(${JSON.stringify(API_URL)} + '/api/v1/Tutor/${route}', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-      body: JSON.stringify(${JSON.stringify(body)}),
-    });
-    return res.json();
-  })()`)) as T;
-}
 
 const theatreLog = (): Promise<TheatreLog> => page.evaluate('globalThis.__theatre');
 const pageNow = (): Promise<number> => page.evaluate('performance.now()') as Promise<number>;
@@ -162,7 +145,7 @@ test('a camp fight opened before the tab is resumed there and won in the arena; 
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
   await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  const started = await asChild<FightReply>('battleStart', { mode: 'camp', x: CAMP.x, y: CAMP.y, tuvi_id: 10, local_hours: 10 });
+  const started = await tutorInPage<FightReply>(page, 'battleStart', { mode: 'camp', x: CAMP.x, y: CAMP.y, tuvi_id: 10, local_hours: 10 });
   assert.equal(started.ok, true, JSON.stringify(started));
   // Blows that land and a foe that misses: a win over a few turns.
   await forceDice(15, 2);
@@ -212,7 +195,7 @@ test('a camp fight opened before the tab is resumed there and won in the arena; 
   );
   await page.screenshot({ path: 'e2e/artifacts/world-fight-verdict.png' });
   // The camp rests: the back end says so, and its piece is gone from the board while it does.
-  const board = await asChild<{ camps: { x: number; y: number; cooldown_seconds?: number }[] }>('worldBoard', {});
+  const board = await tutorInPage<{ camps: { x: number; y: number; cooldown_seconds?: number }[] }>(page, 'worldBoard', {});
   const camp = board.camps.find((c) => c.x === CAMP.x && c.y === CAMP.y);
   assert.ok((camp?.cooldown_seconds ?? 0) > 0, `the camp cools: ${JSON.stringify(camp)}`);
   campTriangles = await boardTriangles();
@@ -222,7 +205,7 @@ test('a camp fight opened before the tab is resumed there and won in the arena; 
 test('a raid opened before a reload is resumed there and lost: its end brings the board back with no clash and the world loaded again', async () => {
   // The camp is back, so the next board draws its piece again.
   await post('/__test/kid/camp-cooldown', { x: CAMP.x, y: CAMP.y, seconds: 0 });
-  const started = await asChild<FightReply>('battleStart', { mode: 'raid', kingdom_key: RAIDED, tuvi_id: 10 });
+  const started = await tutorInPage<FightReply>(page, 'battleStart', { mode: 'raid', kingdom_key: RAIDED, tuvi_id: 10 });
   assert.equal(started.ok, true, JSON.stringify(started));
   await forceLoss();
   const loadsBefore = boardLoads.length;
@@ -234,7 +217,7 @@ test('a raid opened before a reload is resumed there and lost: its end brings th
   await boardBack();
   // The page's log starts afresh with the reload.
   checkHandOver(await theatreLog(), 0);
-  const state = await asChild<{ fight?: { result?: string | null; mode?: string } | null }>('battleState', {});
+  const state = await tutorInPage<{ fight?: { result?: string | null; mode?: string } | null }>(page, 'battleState', {});
   assert.equal(state.fight?.mode, 'raid');
   assert.equal(state.fight?.result, 'loss');
   // The world is asked for again once the fight is over (beside the reload's own load), and the

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
+import { post, tutorInPage } from './testApi';
 
 const VIEW = { width: 420, height: 860 };
 
@@ -23,24 +24,6 @@ type BoardReply = { ok: boolean; marches?: MarchRecord[]; bases?: { kingdom_key:
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
-
-/** A tutor route called as the signed-in child, with the app's own token source. */
-async function asChild<T>(route: string, body: unknown = {}): Promise<T> {
-  return (await page.evaluate(`(async () => {
-    const token = await globalThis.__tavrelTokens.getAccess();
-    const res = await fetch(${JSON.stringify(API_URL)} + '/api/v1/Tutor/${route}', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-      body: JSON.stringify(${JSON.stringify(body)}),
-    });
-    return res.json();
-  })()`)) as T;
-}
 
 const serverClock = async (): Promise<number> =>
   Math.round(((await (await fetch(`${API_URL}/__test/clock`)).json()) as { data: { now_ms: number } }).data.now_ms);
@@ -57,7 +40,7 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => bool
   }
 }
 
-const worldBoard = () => asChild<BoardReply>('worldBoard');
+const worldBoard = () => tutorInPage<BoardReply>(page, 'worldBoard');
 const marchOf = (b: BoardReply, x: number, y: number) => b.marches?.find((m) => m.x === x && m.y === y);
 
 const tilePoint = async (x: number, y: number): Promise<Point> => {
@@ -114,7 +97,7 @@ test("a friend's kingdom opens its menu with the avatar card, and a like marks i
   await signInAs(page, CHILD);
   await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
   // The seeded spoils waiting at home are taken first, so the later "!" at home is this run's.
-  for (const spoil_id of [2, 3]) await asChild('worldMarchCollect', { x: -7, y: -6, spoil_id });
+  for (const spoil_id of [2, 3]) await tutorInPage(page, 'worldMarchCollect', { x: -7, y: -6, spoil_id });
   await page.getByTestId('kid-home-tabs-world').click();
   await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
   await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
@@ -188,7 +171,7 @@ test('a visit of the friend shows their kingdom, and the world tab ends it with 
 });
 
 test('a march sent through the route walks, and a tap on it opens the army menu that rides along', async () => {
-  const sent = await asChild<{ ok: boolean; march?: MarchRecord }>('worldMarch', { ...BOG, auto: 0 });
+  const sent = await tutorInPage<{ ok: boolean; march?: MarchRecord }>(page, 'worldMarch', { ...BOG, auto: 0 });
   assert.equal(sent.ok, true, JSON.stringify(sent));
   await page.evaluate('globalThis.__world.loadWorld()');
   await pageHasMarch(BOG.x, BOG.y, 'marching');
@@ -291,7 +274,7 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
 
 test('a won automatic march comes home, and its "!" plays the recorded fight, then collects the spoils', async () => {
   await post('/__test/battle/dice', { rolls: Array.from({ length: 400 }, () => 20) });
-  const sent = await asChild<{ ok: boolean; march?: MarchRecord }>('worldMarch', { ...BOG, auto: 1 });
+  const sent = await tutorInPage<{ ok: boolean; march?: MarchRecord }>(page, 'worldMarch', { ...BOG, auto: 1 });
   assert.equal(sent.ok, true, JSON.stringify(sent));
   assert.ok(sent.march?.ready_at);
   const leg = utcMs(sent.march.ready_at) - (await serverClock());

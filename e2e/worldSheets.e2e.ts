@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
+import { post } from './testApi';
 
 const VIEW = { width: 420, height: 860 };
 const STATUS = 'world-army-sheet';
@@ -20,11 +21,6 @@ const card = (key: string, part = '') => `${STATUS}-card-march-${key}${part}`;
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
 
 const shown = (id: string, timeout = 15_000) => page.getByTestId(id).waitFor({ timeout });
 const gone = (id: string, timeout = 15_000) => page.getByTestId(id).waitFor({ state: 'detached', timeout });

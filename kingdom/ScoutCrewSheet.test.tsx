@@ -4,7 +4,7 @@ import type { Notice } from '../game/rules/notices';
 import { NotifyProvider } from '../game/ui/NotifyProvider';
 import type { ScoutSeat, TuviRecord } from '../shell/api/records';
 import { buildTokens, kidify } from '../shell/tokens/useTokens';
-import { idleScouts, ScoutCrewSheet, type ScoutCrewSheetProps } from './ScoutCrewSheet';
+import { ScoutCrewSheet, type ScoutCrewSheetProps } from './ScoutCrewSheet';
 import { scoutSeats } from './scoutSeats';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,11 +38,6 @@ describe('scout seats', () => {
 
   test('a list that is not a list gives empty seats', () => {
     expect(scoutSeats({ slot: 1 }, 2)).toEqual([null, null]);
-  });
-
-  test('scouts, builders, scholars, gatherers and fighters are not idle', () => {
-    const idle = idleScouts(companions, [{ ...builder, builder_level: 1 }], { researchers: [{ slot: 1, id_tuvi: 35 }] }, seated);
-    expect(idle.map((c) => c.id)).toEqual([32]);
   });
 });
 

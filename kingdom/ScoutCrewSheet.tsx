@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Notice } from '../game/rules/notices';
-import { idleResearchCandidates, researchers } from '../game/rules/research';
-import { builderIds } from '../game/rules/village';
+import { freeCompanions } from '../game/rules/crews';
 import { CHROME } from '../game/ui/chrome';
 import { GamePanel, PanelRow, PanelScroll } from '../game/ui/GamePanel';
 import { KIcon } from '../game/ui/KIcon';
@@ -15,10 +14,10 @@ import type { BuilderSeat, ResearchState, ScoutSeat, TuviRecord } from '../shell
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t as tr } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
-import { DEFAULT_SCOUT_SLOTS, scoutIds, scoutSeats } from './scoutSeats';
-import { CompanionArt } from './sheets/buildingArt';
-import { refusalCodeOf } from './sheets/refusals';
-import { useBusy } from './sheets/useBusy';
+import { DEFAULT_SCOUT_SLOTS, scoutSeats } from './scoutSeats';
+import { CompanionArt } from '../game/sheets/buildingArt';
+import { refusalCodeOf } from '../game/sheets/refusals';
+import { useBusy } from '../game/sheets/useBusy';
 
 export type ScoutCrewSheetProps = {
   api: Pick<TutorApi, 'scoutAssign' | 'tuviImage'>;
@@ -44,20 +43,6 @@ export function scoutRefusal(code: string): Notice {
   return Object.prototype.hasOwnProperty.call(REFUSALS, code)
     ? { kind: 'blocked', title: tr(REFUSALS[code]) }
     : { kind: 'error', title: tr('scout_assign_failed') };
-}
-
-/** Companions free to scout: not gathering, building, studying or scouting already. */
-export function idleScouts(
-  companions: readonly TuviRecord[],
-  builders: readonly (BuilderSeat | null)[] | null | undefined,
-  research: ResearchState | null | undefined,
-  scouts: unknown,
-): TuviRecord[] {
-  return idleResearchCandidates(
-    companions.filter((c) => c.kind === 'companion'),
-    researchers(research),
-    [...builderIds(builders), ...scoutIds(scouts)],
-  );
 }
 
 export function ScoutCrewSheet(props: ScoutCrewSheetProps) {
@@ -89,7 +74,7 @@ export function ScoutCrewSheet(props: ScoutCrewSheetProps) {
   };
 
   if (filling !== null) {
-    const idle = idleScouts(companions, builders, research, scouts);
+    const idle = freeCompanions(companions, { builders, research, scouts });
     return (
       <GamePanel anchor="bottom" testID={testID} title={tr('scout_pick_title')} onBack={() => setFilling(null)} onClose={onClose}>
         {idle.length === 0 ? (

@@ -16,11 +16,11 @@ import type { Cost, ItemStack, Wall } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t } from '../shell/strings/i18n';
 import { useKidTokens } from '../shell/tokens/useTokens';
-import { keepFinishAfford, keepGemPrice, keepProgressPct } from './keep/keepUpgrade';
-import { CompletionBar } from './sheets/CompletionBar';
-import { costLines } from './sheets/costs';
-import { refusalCodeOf, refusalNote, refusalNotice, type RefusalContext } from './sheets/refusals';
-import { aboutTime } from './sheets/sheetWords';
+import { keepFinishAfford, keepGemPrice, keepProgressPct } from '../game/keep/keepUpgrade';
+import { CompletionBar } from '../game/sheets/CompletionBar';
+import { costLines } from '../game/sheets/costs';
+import { refusalCodeOf, refusalNote, refusalNotice, type RefusalContext } from '../game/sheets/refusals';
+import { aboutTime } from '../game/sheets/sheetWords';
 
 export type WallSheetProps = {
   api: Pick<TutorApi, 'villageBuild' | 'villageSpeedup'>;

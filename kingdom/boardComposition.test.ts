@@ -1,13 +1,12 @@
 import { makeStage } from '../board/stage';
 import type { Bounds } from '../game/rules/boardGrid';
-import { foreignPiecesFor } from '../world/foreignKingdoms';
+import { foreignPiecesFor } from '../game/rules/foreignKingdoms';
 import type { ForeignTile, Mob, Neighbour, Square } from '../shell/api/records';
 import { fogDepthAt } from '../game/rules/terrain';
 import { BUILD_CONFIRM_IDLE, buildConfirmView } from './buildConfirm';
 import { MOVE_IDLE, moveNext } from './buildingMove';
 import {
   activeMoveSource,
-  atmosphereAt,
   boardHighlight,
   detailOf,
   kingdomBadges,
@@ -78,14 +77,6 @@ describe('bounds and detail', () => {
     const at = terrainLookupFor(squares, { '3,0': 'water' });
     expect([at(0, 0), at(1, 0), at(3, 0), at(3, 0)]).toEqual(['home', 'owned_wood', 'land_water', 'land_water']);
   });
-});
-
-test('at 19:24 local time the night is 0.5 and the fog halfway to night', () => {
-  const a = atmosphereAt(new Date(2026, 2, 4, 19, 24).getTime());
-  expect(a.night).toBe(0.5);
-  // #8fa3ab by day, #3f4753 by night.
-  expect(a.fogDeep).toBe('#67757f');
-  expect(atmosphereAt(new Date(2026, 2, 4, 19, 25).getTime())).toBe(a);
 });
 
 describe('pieces and overlay items of foreign kingdoms', () => {

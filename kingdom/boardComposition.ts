@@ -6,8 +6,8 @@ import { HOME, hiddenOnKingdomMap, squareAt, tileKey, tileState } from '../game/
 import type { BoardPiece } from '../game/rules/boardPieces';
 import { buildingPieceKind, figuresFor, gateEdgeFor, patrolPosts, piecesFor, wallEdgesFor, wallPiecesFor } from '../game/rules/boardPieces';
 import { SCENERY_BUDGET, detailLevel, riverBankScenery, riverCoversPoint, riverFor, routeSegments, sceneryFor, takenTilesFor, type DetailLevel, type RoadSegment } from '../game/rules/scenery';
-import type { Atmosphere, FogCell, TerrainLookup } from '../game/rules/terrain';
-import { atmosphere, fogCells, fogDepthAt, fogRingsFor, terrainFamilyAt, FOG_DEPTH_MAX } from '../game/rules/terrain';
+import type { FogCell, TerrainLookup } from '../game/rules/terrain';
+import { fogCells, fogDepthAt, fogRingsFor, terrainFamilyAt, FOG_DEPTH_MAX } from '../game/rules/terrain';
 import { tileTimer } from '../game/rules/tileActions';
 import { wallLevelOf, wallReachOf, wallTierOf } from '../game/rules/village';
 import type { ForeignTile, Garrison, Neighbour, Point, Square, Wall } from '../shell/api/records';
@@ -39,12 +39,6 @@ export function knownSize(known: Bounds): { w: number; h: number } {
 export function detailOf(known: Bounds): DetailLevel {
   const { w, h } = knownSize(known);
   return detailLevel(w * h);
-}
-
-/** The atmosphere of the local hour and minute of `nowMs`; one shared record per night step. */
-export function atmosphereAt(nowMs: number): Atmosphere {
-  const d = new Date(nowMs);
-  return atmosphere(d.getHours() + d.getMinutes() / 60);
 }
 
 /** The frontier's own change signature: its tile keys and terrains, sorted. */

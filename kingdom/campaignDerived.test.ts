@@ -1,5 +1,5 @@
 import type { Square } from '../shell/api/records';
-import { chromeShownOf, crewsOf, progressOf, ratePerResOf } from './campaignDerived';
+import { chromeShownOf, progressOf, ratePerResOf } from './campaignDerived';
 import { initialCampaignState, type CampaignState } from './campaignState';
 
 const base = initialCampaignState(0);
@@ -25,17 +25,4 @@ test.each<[string, Partial<CampaignState>, number, boolean]>([
   const s = { ...base, ...over };
   expect(progressOf(s)).toBe(progress);
   expect(chromeShownOf(s)).toBe(chrome);
-});
-
-test('crews name every seat, an empty scout seat as none', () => {
-  const s: CampaignState = {
-    ...base,
-    armyIds: [7],
-    village: {
-      scouts: [{ slot: 0, id_tuvi: 11 }, null],
-      builders: [{ id: 21, kind: 'companion', level: 1 }, null],
-      research: { researchers: [{ slot: 0, id_tuvi: 31 }] },
-    },
-  };
-  expect(crewsOf(s)).toEqual({ scouts: [11, null], builders: [21], researchers: [31], army: [7] });
 });

@@ -1,4 +1,5 @@
 // Values the kingdom screen shows that follow from its state alone; recomputed when it changes.
+import { crewsOf } from '../game/rules/crews';
 import { researchNeedsYou, idleResearchCandidates, researchRows } from '../game/rules/research';
 import {
   buildRows,
@@ -11,17 +12,10 @@ import {
 } from '../game/rules/serverClock';
 import { ratePerHourOf, readySquares, resourceHudRows } from '../game/rules/tileActions';
 import { availableToBuild, buildOffers } from '../game/rules/village';
-import { boardLoadProgress } from './loadProgress';
+import { boardLoadProgress } from '../game/loading/loadProgress';
 import { mapLoading, type CampaignState } from './campaignState';
 
 export type TimerTarget = { kind: 'scout' | 'march'; x: number; y: number };
-
-export type Crews = {
-  scouts: (number | null)[];
-  builders: number[];
-  researchers: number[];
-  army: readonly number[];
-};
 
 /** The hourly yield of every worked owned square, summed per resource. */
 export function ratePerResOf(squares: CampaignState['squares']): Record<string, number> {
@@ -31,16 +25,6 @@ export function ratePerResOf(squares: CampaignState['squares']): Record<string, 
     out[s.resource] = (out[s.resource] ?? 0) + ratePerHourOf(s);
   }
   return out;
-}
-
-export function crewsOf(s: CampaignState): Crews {
-  const v = s.village;
-  return {
-    scouts: (v?.scouts ?? []).map((seat) => seat?.id_tuvi ?? null),
-    builders: (v?.builders ?? []).flatMap((b) => (b ? [b.id] : [])),
-    researchers: (v?.research?.researchers ?? []).map((r) => r.id_tuvi),
-    army: s.armyIds,
-  };
 }
 
 export function progressOf(s: CampaignState): number {
@@ -60,7 +44,7 @@ export function campaignDerived(s: CampaignState, timerTarget: TimerTarget | nul
   const waiting = waitingRows(v?.queue);
   const scouts = scoutRows(s.scoutTimers, s.nowMs, s.skewMs);
   const marches = marchRows(s.marches, s.nowMs, s.skewMs);
-  const crews = crewsOf(s);
+  const crews = crewsOf(v, s.armyIds);
   const offers = buildOffers(v?.catalog);
   let timerSecondsLeft = 0;
   if (timerTarget) {

@@ -2,6 +2,7 @@ import type { Notice } from '../game/rules/notices';
 import type { CampaignMap, Plot, Square, TuviRecord, VillageMap } from '../shell/api/records';
 import { createCampaignRunner, type CampaignApi } from './campaignRunner';
 import { panelShown, PANEL_KEYS } from './sheetHost';
+import { REAL_TIMERS } from '../shell/async/timers';
 
 async function flush() {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -21,12 +22,7 @@ function setup(replies: Partial<Record<keyof CampaignApi, unknown>> = {}) {
   const runner = createCampaignRunner({
     api,
     now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: REAL_TIMERS,
     appState: { current: () => 'active', subscribe: () => () => undefined },
     cache: { readCachedMap: () => new Promise(() => undefined), writeCachedMap: async () => undefined },
     notify: (n) => notices.push(n),

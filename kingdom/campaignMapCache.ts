@@ -2,6 +2,7 @@
 // squares at once. Never consulted after a server reply, no expiry, every failure silent.
 import { CampaignMapSchema, type CampaignMap } from '../shell/api/records';
 import { readRecord } from '../shell/api/records/read';
+import { createStoredRecord, isJsonObject, jsonOf, type TextSlot } from '../shell/files/storedRecord';
 import type { FileFacility } from '../tuvi3d/platform/fileFacility.types';
 
 export const CAMPAIGN_MAP_CACHE_VERSION = 1;
@@ -14,20 +15,14 @@ export type CampaignMapCache = {
   clearCachedMap(): Promise<void>;
 };
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+type CachedMapFile = { v: number; saved_at: number; map: CampaignMap };
 
 /** The stored map when the text is a whole record of this version; else nothing. */
 export function parseCachedMap(text: string | null | undefined): CampaignMap | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(value) || value.v !== CAMPAIGN_MAP_CACHE_VERSION) return null;
+  const value = jsonOf(text);
+  if (!isJsonObject(value) || value.v !== CAMPAIGN_MAP_CACHE_VERSION) return null;
   const map = value.map;
-  if (!isObject(map) || map.ok !== true || !Array.isArray(map.squares)) return null;
+  if (!isJsonObject(map) || map.ok !== true || !Array.isArray(map.squares)) return null;
   // A file is outside input like a reply: read through the same schema.
   return readRecord(CampaignMapSchema, map) ?? null;
 }
@@ -35,31 +30,18 @@ export function parseCachedMap(text: string | null | undefined): CampaignMap | n
 /** Without a cache folder there is no file: reads give nothing, writes and deletes do nothing. */
 export function createCampaignMapCache(files: FileFacility | null, now: () => number = Date.now): CampaignMapCache {
   const uri = files && files.cacheDir ? files.cacheDir + CAMPAIGN_MAP_FILE : null;
+  const slot: TextSlot | null =
+    files && uri
+      ? {
+          read: async () => ((await files.exists(uri)) ? files.readText(uri) : null),
+          write: (text) => files.writeText(uri, text),
+          remove: () => files.remove(uri),
+        }
+      : null;
+  const record = createStoredRecord<CampaignMap, CachedMapFile>(slot, parseCachedMap);
   return {
-    async readCachedMap() {
-      if (!files || !uri) return null;
-      try {
-        if (!(await files.exists(uri))) return null;
-        return parseCachedMap(await files.readText(uri));
-      } catch {
-        return null;
-      }
-    },
-    async writeCachedMap(map, savedAt = now()) {
-      if (!files || !uri) return;
-      try {
-        await files.writeText(uri, JSON.stringify({ v: CAMPAIGN_MAP_CACHE_VERSION, saved_at: savedAt, map }));
-      } catch {
-        // The next ok reply writes it again.
-      }
-    },
-    async clearCachedMap() {
-      if (!files || !uri) return;
-      try {
-        await files.remove(uri);
-      } catch {
-        // A file that cannot be removed is overwritten by the next ok reply.
-      }
-    },
+    readCachedMap: record.read,
+    writeCachedMap: (map, savedAt = now()) => record.write({ v: CAMPAIGN_MAP_CACHE_VERSION, saved_at: savedAt, map }),
+    clearCachedMap: record.clear,
   };
 }

@@ -2,6 +2,7 @@ import type { Notice } from '../game/rules/notices';
 import type { ApiReply, CampaignMap, ChestOpenReply, Square, VillageMap, WorldMarchRecallReply } from '../shell/api/records';
 import { createCampaignRunner, type AppStateName, type CampaignApi, type CampaignFacilities } from './campaignRunner';
 import { mapLoading } from './campaignState';
+import { REAL_TIMERS } from '../shell/async/timers';
 
 // 2026-03-01 12:00:00 UTC; the tests run with TZ=UTC, so server texts read as UTC.
 const T0 = Date.UTC(2026, 2, 1, 12, 0, 0);
@@ -71,12 +72,7 @@ function setup(over: Partial<CampaignFacilities> = {}, cached: CampaignMap | nul
   const runner = createCampaignRunner({
     api: fake.api,
     now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: REAL_TIMERS,
     appState: {
       current: () => 'active',
       subscribe: (l) => {

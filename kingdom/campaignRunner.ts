@@ -7,7 +7,7 @@ import { runningBuildEnds } from '../game/rules/village';
 import { enqueueCollect, optimisticCollected, type CollectTarget } from '../game/rules/tileActions';
 import type { Notice } from '../game/rules/notices';
 import { runningLeaves } from '../game/rules/research';
-import { energyLanded } from '../kid/home/energyRegen';
+import { energyLanded } from '../game/rules/energyRegen';
 import { shouldRefetchOnResume } from '../kid/home/homeLoadPlan';
 import { claimableCount } from '../kidKit/missionRules';
 import { friendlyLine } from '../shell/api/friendlyLine';
@@ -30,7 +30,7 @@ import type { BuildConfirmEvent } from './buildConfirm';
 import type { BuildingMoveEvent } from './buildingMove';
 import type { CampaignMapCache } from './campaignMapCache';
 import { createInteractions, type InteractApi } from './interactions/createInteractions';
-import { boardLoadProgress } from './loadProgress';
+import { boardLoadProgress } from '../game/loading/loadProgress';
 import {
   campaignReducer,
   initialCampaignState,
@@ -65,21 +65,13 @@ import {
   type HostPatch,
   type KeepTab,
 } from './sheetHost';
+import type { TimerHandle, Timers } from '../shell/async/timers';
 
 export type CampaignApi = Pick<
   TutorApi,
   'campaignMap' | 'profile' | 'missions' | 'tuvis' | 'villageMap' | 'campaignCollect' | 'chestOpen' | 'worldMarchRecall' | 'friendsList'
 > &
   InteractApi;
-
-export type TimerHandle = unknown;
-
-export type Timers = {
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-};
 
 export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
 

@@ -23,7 +23,7 @@ import type {
   Upkeep,
   VillageMap,
 } from '../shell/api/records';
-import { energyDueAt } from '../kid/home/energyRegen';
+import { energyDueAt } from '../game/rules/energyRegen';
 import { BUILD_CONFIRM_IDLE, buildConfirmNext, type BuildConfirmEvent, type BuildConfirmState } from './buildConfirm';
 import { MOVE_IDLE, moveNext, type BuildingMoveEvent, type BuildingMoveState } from './buildingMove';
 import { HOST_INITIAL, hostReducer, type HostEvent, type HostState } from './sheetHost';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ChestOpenerProvider, useChestOpener } from './sheets/chestOpener';
+import { ChestOpenerProvider, useChestOpener } from '../game/sheets/chestOpener';
 
 function Probe() {
   const opener = useChestOpener();

@@ -7,7 +7,7 @@ import type { ForeignTile, Neighbour } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
 import type { Stage } from '../board/stage';
 import { paintedTilePoint } from '../board/tiltedProjection';
-import { bannerColor, compassKey, foreignLabelTile } from '../world/foreignKingdoms';
+import { bannerColor, compassKey, foreignLabelTile } from '../game/rules/foreignKingdoms';
 
 export type ForeignLabel = { testID: string; left: number; top: number; width: number; text: string; color: string };
 export type NeighbourBanner = { testID: string; left: number; top: number; width: number; text: string; color: string };

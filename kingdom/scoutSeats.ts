@@ -11,9 +11,3 @@ export function scoutSeats(scouts: unknown, count: number = DEFAULT_SCOUT_SLOTS)
   for (let slot = 1; slot <= n; slot++) seats.push(list.find((s) => s != null && s.slot === slot) ?? null);
   return seats;
 }
-
-/** Who sits in any seat. */
-export function scoutIds(scouts: unknown): number[] {
-  const list = Array.isArray(scouts) ? (scouts as (ScoutSeat | null)[]) : [];
-  return list.filter((s): s is ScoutSeat => s != null && Number.isFinite(s.id_tuvi)).map((s) => s.id_tuvi);
-}

@@ -1,5 +1,5 @@
 import type { Plot, Square, TuviRecord, VillageMap } from '../shell/api/records';
-import { lockCard } from '../kid/home/gameLock';
+import { lockCard } from '../game/rules/gameLock';
 import {
   HOST_INITIAL,
   PANEL_KEYS,

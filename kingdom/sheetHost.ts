@@ -7,7 +7,7 @@ import { panelIs, panelOpen, panelPop, panelPush, type PanelStack } from '../gam
 import type { Discovery, FightJoined, ItemStack, KeepRequirement, Plot, Square, TuviRecord, VillageMap } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
 import type { Spot } from './buildingMove';
-import { chestOfJoined, freedIdOf, type FreedChest } from './rewardHub/rewardHubActions';
+import { chestOfJoined, freedIdOf, type FreedChest } from '../game/rewards/rewardHubActions';
 
 export const PANEL_KEYS = [
   'building',

@@ -6,7 +6,8 @@ import { BOARD_LEAN_DEG, BOARD_YAW_DEG } from '../game/ui/Board3DGate';
 import { boardPerspectiveFor, boardSignature, routeSignature, terrainSignature } from '../game/rules/boardGrid';
 import type { BoardPiece } from '../game/rules/boardPieces';
 import { clockMarkersFor, gatherersFor } from '../game/rules/serverClock';
-import { foreignPiecesFor } from '../world/foreignKingdoms';
+import { atmosphereAt } from '../game/rules/terrain';
+import { foreignPiecesFor } from '../game/rules/foreignKingdoms';
 import type { TerrainSpec } from '../board/boardSpecs';
 import { useStableBounds } from '../board/boardCameraHooks';
 import { boardFilm, knownBounds, mapLayout } from '../board/mapLayout';
@@ -14,7 +15,6 @@ import { makeStage, terrainBounds, type Stage } from '../board/stage';
 import { buildConfirmView } from './buildConfirm';
 import {
   activeMoveSource,
-  atmosphereAt,
   boardHighlight,
   detailOf,
   frontierSignature,

@@ -13,6 +13,7 @@ import { syncBuilderNotification } from './buildersReminder';
 import { campaignMapCache } from './campaignMapFile';
 import { createCampaignRunner, type CampaignApi, type CampaignFacilities, type CampaignRunner } from './campaignRunner';
 import type { CampaignState, GlGate } from './campaignState';
+import { REAL_TIMERS } from '../shell/async/timers';
 
 export type CampaignScreenInputs = {
   api: CampaignApi;
@@ -42,12 +43,7 @@ export function useCampaignScreen(inputs: CampaignScreenInputs): { state: Campai
     createCampaignRunner({
       api: inputs.api,
       now: Date.now,
-      timers: {
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-        setInterval: (fn, ms) => setInterval(fn, ms),
-        clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-      },
+      timers: REAL_TIMERS,
       appState,
       cache: campaignMapCache,
       notify: (n) => inputs.notify(n),

@@ -11,7 +11,7 @@ const steps = [
   [
     'unit (Europe/Paris)',
     'npx',
-    ['jest', '--ci', '--selectProjects', 'app', '--testPathPattern', '(game/rules/(serverClock|tileActions|village|research|marchModel|marchPredictions)|(kidKit/missionRules|kid/home/energyRegen)|game/ui/(dayFacts|hudBubbleFor|countdown|DayDisc))\\.test'],
+    ['jest', '--ci', '--selectProjects', 'app', '--testPathPattern', '(game/rules/(serverClock|tileActions|village|research|marchModel|marchPredictions|energyRegen)|kidKit/missionRules|game/ui/(dayFacts|hudBubbleFor|countdown|DayDisc))\\.test'],
     { TZ: 'Europe/Paris' },
   ],
   ['browser', 'npx', ['tsx', 'e2e/run.ts']],

@@ -4,15 +4,10 @@
 import { createPlaybackQuietDetector, getRemoteAudioLevel } from './rtc/playbackLevel';
 import { closeRealtimeSession, isMicrophoneEnabled, setMicrophoneEnabled, setRemoteAudioEnabled, type RealtimeLinkKit } from './rtc/realtimeLinkKit';
 import type { AppStateSource, SessionClock, VoiceLinkFacility } from './voiceSession';
+import { REAL_TIMERS } from '../shell/async/timers';
 
 /** The process's timers and clock. */
-export const TIMER_CLOCK: SessionClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+export const TIMER_CLOCK: SessionClock = { now: () => Date.now(), ...REAL_TIMERS };
 
 /** The clock a realtime link kit takes, on the process's timers. */
 export const KIT_TIMERS = {

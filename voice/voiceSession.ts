@@ -6,6 +6,7 @@ import type { TutorApi } from '../shell/api/tutorApi';
 import { CATALOGUE } from '../shell/strings/catalogue';
 import { applyProfileToI18n, getI18nContext, t } from '../shell/strings/i18n';
 import { textOf } from '../shell/strings/textOf';
+import type { TimerHandle, Timers } from '../shell/async/timers';
 import {
   headsUpInstruction,
   wrapUpInstruction,
@@ -95,15 +96,7 @@ export type VoiceLinkFacility = {
   stopVoiceAudioRoute(): void;
 };
 
-export type TimerHandle = unknown;
-
-export type SessionClock = {
-  now(): number;
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-};
+export type SessionClock = Timers & { now(): number };
 
 export type KeepAwake = { activate(tag: string): unknown; deactivate(tag: string): unknown };
 

@@ -6,7 +6,7 @@ import { armyPlan, squadOdds } from '../game/rules/roster';
 import type { TileCardInfo, TileStat } from '../game/ui/TileCard';
 import type { Translate } from '../shell/strings/i18n';
 import { campIntel, campLootPreview, campRewardLines } from './campIntel';
-import { compassKey } from './foreignKingdoms';
+import { compassKey } from '../game/rules/foreignKingdoms';
 import type { WorldModel } from './worldModel';
 
 /** Bar colours, light then dark. */

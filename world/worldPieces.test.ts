@@ -2,7 +2,7 @@ import type { WorldBoard } from '../shell/api/records';
 import { hash01, squareKey } from '../game/rules/boardGrid';
 import { worldModelAfterTick, worldModelFrom } from './worldModel';
 import { packPieces, worldPiecesFor, worldScenery, worldTaken } from './worldPieces';
-import { WORLD_KEEP_SCALE, worldScaleOf } from './worldScale';
+import { WORLD_KEEP_SCALE, worldScaleOf } from '../game/rules/worldScale';
 
 const FOREST_DENSITY = 0.62;
 

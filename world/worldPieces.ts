@@ -6,7 +6,7 @@ import { campPieceForLevel, keepPieceForLevel, type BoardPiece } from '../game/r
 import { num } from '../game/rules/recordRead';
 import { sceneryFor } from '../game/rules/scenery';
 import { fogDepthAt, FOG_DEPTH_MAX } from '../game/rules/terrain';
-import { bannerColor } from './foreignKingdoms';
+import { bannerColor } from '../game/rules/foreignKingdoms';
 import type { WorldModel } from './worldModel';
 import { decodeTerrain } from './worldTerrain';
 

@@ -1,11 +1,12 @@
 // The ground's brightness map: one byte per texel, 8 texels per square, 128 neutral; trodden
 // discs darken it round structures and foam bands brighten it along shores.
-import { ClampToEdgeWrapping, DataTexture, LinearFilter, NoColorSpace, RedFormat, UnsignedByteType } from 'three';
+import { DataTexture, RedFormat, UnsignedByteType } from 'three';
 
 import { gridBounds, type Bounds } from '../../game/rules/boardGrid';
 import { GATHER_PIECES, KEEP_PIECES, VILLAGE_BUILDINGS, type BoardPiece } from '../../game/rules/boardPieces';
 import { familyLook, type TerrainLookup } from '../../game/rules/terrain';
 import { worldX, worldY } from './groundFrame';
+import { setDataSampling } from '../../tuvi3d/textures/dataSampling';
 
 export const FEATURE_PX_PER_TILE = 8;
 export const FEATURE_NEUTRAL = 128;
@@ -126,15 +127,8 @@ export function featureRectPx(map: FeatureMap, originX: number, originY: number,
 
 export function featureTexture(map: FeatureMap): DataTexture {
   const t = new DataTexture(map.data, map.width, map.height, RedFormat, UnsignedByteType);
-  t.minFilter = LinearFilter;
-  t.magFilter = LinearFilter;
-  t.generateMipmaps = false;
-  t.wrapS = ClampToEdgeWrapping;
-  t.wrapT = ClampToEdgeWrapping;
-  t.flipY = false;
-  t.colorSpace = NoColorSpace;
+  setDataSampling(t, { wrap: 'clamp', mipmaps: false });
   t.unpackAlignment = 1;
   t.name = 'ground-features';
-  t.needsUpdate = true;
   return t;
 }

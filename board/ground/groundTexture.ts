@@ -1,16 +1,9 @@
 // The procedural grain under unpainted ground and the furniture: a light grey, faintly warm or
 // cool value noise that tiles seamlessly, built once for the process.
-import {
-  DataTexture,
-  LinearFilter,
-  LinearMipmapLinearFilter,
-  NoColorSpace,
-  RGBAFormat,
-  RepeatWrapping,
-  UnsignedByteType,
-} from 'three';
+import { DataTexture, RGBAFormat, UnsignedByteType } from 'three';
 
 import { markShared } from '../../tuvi3d/ownership';
+import { setDataSampling } from '../../tuvi3d/textures/dataSampling';
 
 import { hash01 } from '../../game/rules/boardGrid';
 
@@ -65,15 +58,8 @@ let grain: DataTexture | null = null;
 export function getGroundTexture(): DataTexture {
   if (grain) return grain;
   const t = new DataTexture(groundGrainPixels(), GRAIN_SIZE, GRAIN_SIZE, RGBAFormat, UnsignedByteType);
-  t.wrapS = RepeatWrapping;
-  t.wrapT = RepeatWrapping;
-  t.magFilter = LinearFilter;
-  t.minFilter = LinearMipmapLinearFilter;
-  t.generateMipmaps = true;
-  t.colorSpace = NoColorSpace;
-  t.flipY = false;
+  setDataSampling(t, { wrap: 'repeat', mipmaps: true });
   t.name = 'ground-grain';
-  t.needsUpdate = true;
   grain = markShared(t);
   return t;
 }

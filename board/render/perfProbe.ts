@@ -4,6 +4,7 @@
 import type { Material, Object3D } from 'three';
 
 import { STALL_MS } from '../../shell/telemetry/telemetry';
+import { num } from '../../game/rules/recordRead';
 
 export type PerfSample = {
   frames: number;
@@ -39,18 +40,17 @@ export type PerfProbe = {
 
 export type PerfProbeOptions = { windowMs?: number; now?: () => number; on?: boolean };
 
-const countOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export function readDrawBudget(stats: RendererStats): DrawBudget {
   const render = stats?.render;
   const memory = stats?.memory;
   const programs = stats?.programs;
   return {
-    calls: countOf(render?.drawCalls) ?? countOf(render?.calls) ?? 0,
-    triangles: countOf(render?.triangles) ?? 0,
-    geometries: countOf(memory?.geometries) ?? 0,
-    textures: countOf(memory?.textures) ?? 0,
-    programs: Array.isArray(programs) ? programs.length : (countOf(programs) ?? countOf(memory?.programs) ?? 0),
+    calls: num(render?.drawCalls) ?? num(render?.calls) ?? 0,
+    triangles: num(render?.triangles) ?? 0,
+    geometries: num(memory?.geometries) ?? 0,
+    textures: num(memory?.textures) ?? 0,
+    programs: Array.isArray(programs) ? programs.length : (num(programs) ?? num(memory?.programs) ?? 0),
   };
 }
 

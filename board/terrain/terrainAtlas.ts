@@ -1,6 +1,6 @@
 // The painted ground's atlas: a 4 × 4 grid of terrain swatches, the cell each square shows, and
 // how a square's texture is turned and mirrored.
-import { ClampToEdgeWrapping, LinearFilter, LinearMipmapLinearFilter, NoColorSpace, type Texture } from 'three';
+import type { Texture } from 'three';
 
 import { hash01 } from '../../game/rules/boardGrid';
 import { createMemoAsync } from '../../shell/async/memoAsync';
@@ -8,6 +8,7 @@ import { deepMountain, familyLook, type TerrainLookup } from '../../game/rules/t
 import { markShared } from '../../tuvi3d/ownership';
 import type { AssetRef } from '../../tuvi3d/platform/assetFacility.types';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
+import { setDataSampling } from '../../tuvi3d/textures/dataSampling';
 
 export const TERRAIN_ATLAS_GRID = 4;
 export const TERRAIN_ATLAS_CELL_PX = 256;
@@ -112,15 +113,7 @@ export function terrainCellFor(family: string, x: number, y: number, at: Terrain
 
 /** How the atlas is read: its bytes as they are, clamped at the edges, mipmapped. */
 export function setAtlasSampling(t: Texture): void {
-  t.colorSpace = NoColorSpace;
-  t.flipY = false;
-  t.wrapS = ClampToEdgeWrapping;
-  t.wrapT = ClampToEdgeWrapping;
-  t.magFilter = LinearFilter;
-  t.minFilter = LinearMipmapLinearFilter;
-  t.generateMipmaps = true;
-  t.anisotropy = 1;
-  t.needsUpdate = true;
+  setDataSampling(t, { wrap: 'clamp', mipmaps: true });
 }
 
 export type TerrainAtlasDeps = {

@@ -25,7 +25,7 @@ import {
   noteWebGpuFailure,
   webGpuFailedThisSession,
 } from '../../tuvi3d/renderBackend';
-import { worldScaleOf } from '../../world/worldScale';
+import { worldScaleOf } from '../../game/rules/worldScale';
 import { BoardSurfaceView } from '../render/BoardSurfaceView';
 import { claim, onMustRelease, release } from '../surfaceClaim';
 import { loadTerrainAtlas } from '../terrain/loadTerrainAtlas';
@@ -33,6 +33,7 @@ import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type B
 import { noteBoardFrame } from './boardViewHooks';
 import { createLiveOverlays } from './liveOverlays';
 import { buildPerfLines } from './perfLines';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 export type { BoardViewInputs, GhostMover, GhostSpec } from './boardViewRunner';
 
@@ -45,9 +46,9 @@ function platformDeps(): BoardViewDeps {
     cancelFrame: (h) => cancelAnimationFrame(h),
     now,
     wallNow: () => Date.now(),
-    setInterval: (cb, ms) => setInterval(cb, ms),
-    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    setTimeout: (cb, ms) => setTimeout(cb, ms),
+    setInterval: REAL_TIMERS.setInterval,
+    clearInterval: REAL_TIMERS.clearInterval,
+    setTimeout: REAL_TIMERS.setTimeout,
     appState: {
       current: () => AppState.currentState,
       subscribe(listener) {

@@ -35,6 +35,7 @@ import { boardGlViewOffset, type CamTransform } from '../stage';
 import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
 import { boardCensus } from './boardCensus';
 import { bakeReportFields, buildBoard, dropHeldLayers, emptyHeldLayers, sameBakeInputs, type BakeInputs, type HeldLayers } from './buildBoard';
+import type { Intervals, Timeouts } from '../../shell/async/timers';
 
 export const TAG = '[Vavariv3I]';
 export const REPAINT_RETRIES = 3;
@@ -160,9 +161,9 @@ export type BoardViewDeps = {
   now(): number;
   /** Wall clock, ms. */
   wallNow(): number;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  setTimeout(callback: () => void, ms: number): unknown;
+  setInterval: Intervals['setInterval'];
+  clearInterval: Intervals['clearInterval'];
+  setTimeout: Timeouts['setTimeout'];
   appState: AppStateFacility;
   claims: {
     claim(label: string): unknown;

@@ -29,7 +29,7 @@ import { getGpuDevice } from '../../tuvi3d/render/gpuDevice';
 import type { GlContext } from '../../tuvi3d/render/renderers';
 import { createWebGpuRenderer, loadThreeWebGpu } from '../../tuvi3d/render/renderers';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
-import { worldScaleOf } from '../../world/worldScale';
+import { worldScaleOf } from '../../game/rules/worldScale';
 import { kingdomLiveInputs } from './liveKingdom';
 import { glContextOf, makeCanvas, param, publish } from './pageKit';
 import { ATLAS_PAGES, SHIPPED_KINDS, atlasPageTexture } from './shippedKinds';

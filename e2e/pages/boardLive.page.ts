@@ -15,7 +15,7 @@ import type { DrawBudget } from '../../board/render/perfProbe';
 import type { GlContext } from '../../tuvi3d/render/renderers';
 import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from '../../board/view/boardViewRunner';
 import { createLiveOverlays } from '../../board/view/liveOverlays';
-import { worldScaleOf } from '../../world/worldScale';
+import { worldScaleOf } from '../../game/rules/worldScale';
 import { bakeKingdom } from '../../tools/bench/bakeKingdom';
 import { kingdomLiveInputs } from './liveKingdom';
 import { glContextOf, makeCanvas, param, publish } from './pageKit';

@@ -20,7 +20,7 @@ import type { GlContext } from '../../tuvi3d/render/renderers';
 import { createWebGpuRenderer, loadThreeWebGpu } from '../../tuvi3d/render/renderers';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 import { disposeTree } from '../../tuvi3d/ownership';
-import { worldScaleOf } from '../../world/worldScale';
+import { worldScaleOf } from '../../game/rules/worldScale';
 import { glContextOf, makeCanvas, param, publish } from './pageKit';
 
 const W = 412;

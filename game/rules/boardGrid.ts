@@ -3,6 +3,7 @@
 // The back end sends only the squares the child has seen; everything else is derived here.
 import type { Point, Square } from '../../shell/api/records';
 import { portableSin } from './portableTrig';
+import { numOr } from './recordRead';
 
 export const BOARD_SIZE = 9;
 
@@ -75,9 +76,6 @@ export function ringOf(x: number, y: number): number {
   return Math.max(Math.abs(x - HOME.x), Math.abs(y - HOME.y));
 }
 
-export function finiteOr(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
 
 export function inBounds(bounds: Bounds, x: number, y: number): boolean {
   return bounds.minX <= x && x <= bounds.maxX && bounds.minY <= y && y <= bounds.maxY;
@@ -89,7 +87,7 @@ const EMPTY_BOUNDS: Bounds = Object.freeze({ minX: 0, maxX: -1, minY: 0, maxY: -
 const GRID_LIMIT = 32767;
 
 function limit(v: unknown, round: (n: number) => number): number {
-  const n = finiteOr(v, NaN);
+  const n = numOr(v, NaN);
   return Math.min(GRID_LIMIT, Math.max(-GRID_LIMIT, round(n)));
 }
 
@@ -342,10 +340,10 @@ export function routeSignature(squares: readonly Square[]): string {
 
 /** Perspective distance in pixels for the board's larger side in pixels. */
 export function boardPerspectiveFor(size: number): number {
-  return Math.round(finiteOr(size, 0) * 3.2);
+  return Math.round(numOr(size, 0) * 3.2);
 }
 
 export function boardDepthRange(perspective: number): DepthRange {
-  const p = Math.max(1, finiteOr(perspective, 1));
+  const p = Math.max(1, numOr(perspective, 1));
   return { near: p * 0.2, far: p * 4 };
 }

@@ -5,7 +5,6 @@ import type { GuardTower, Square } from '../../shell/api/records';
 import {
   HOME,
   LEGACY_BOUNDS,
-  finiteOr,
   gridBounds,
   inBounds,
   isPlacedSquare,
@@ -19,6 +18,7 @@ import {
 } from './boardGrid';
 import type { BoardSoldier } from './boardSoldier';
 import { SCENERY_PIECES } from './scenery';
+import { numOr } from './recordRead';
 
 /** One thing drawn on a square, at its centre moved by (ox, oy), sized pieceScaleOf(kind) x scale. */
 export type BoardPiece = {
@@ -211,19 +211,19 @@ function hasBuilding(sq: Square): sq is Square & { building: string } {
 }
 
 export function keepPieceForLevel(level: number): KeepPiece {
-  const lv = clamp(Math.floor(finiteOr(level, 1)), 1, MAX_KEEP_LEVEL);
+  const lv = clamp(Math.floor(numOr(level, 1)), 1, MAX_KEEP_LEVEL);
   let piece: KeepPiece = KEEP_TIER_BANDS[0][1];
   for (const [lowest, p] of KEEP_TIER_BANDS) if (lowest <= lv) piece = p;
   return piece;
 }
 
 export function campPieceForLevel(level: number): string {
-  return `camp_${clamp(Math.round(finiteOr(level, 1)), 1, MAX_CAMP_LEVEL)}`;
+  return `camp_${clamp(Math.round(numOr(level, 1)), 1, MAX_CAMP_LEVEL)}`;
 }
 
 /** 1..4: the baker keys building models by this tier. */
 export function buildingArtTier(level: number): number {
-  const lv = finiteOr(level, 0);
+  const lv = numOr(level, 0);
   let tier = 1;
   for (const lowest of BUILDING_TIER_LEVELS) if (lv >= lowest) tier++;
   return tier;
@@ -237,7 +237,7 @@ export function buildingPieceKind(
 ): string | null {
   if (isSet(buildLevel)) return 'scaffold';
   if (building === 'keep') return keepPieceForLevel(level);
-  if (building === 'wall') return finiteOr(level, 0) >= 1 ? 'wall' : null;
+  if (building === 'wall') return numOr(level, 0) >= 1 ? 'wall' : null;
   if (typeof building === 'string' && VILLAGE_BUILDING_SET.has(building)) return building;
   return null;
 }
@@ -265,7 +265,7 @@ function ownedPieces(
     }
     return;
   }
-  const level = finiteOr(sq.level, 0);
+  const level = numOr(sq.level, 0);
   const finished = !!justFinished && typeof justFinished.has === 'function' && justFinished.has(squareKey(x, y));
   const kind = finished ? 'crate' : buildingPieceKind(sq.building, level, sq.build_level);
   if (kind === null) return;
@@ -306,11 +306,11 @@ export function piecesFor(
       const sq = index.at(x, y);
       if (!sq) continue;
       if (state === 'home') {
-        const level = finiteOr(sq.level, 1);
+        const level = numOr(sq.level, 1);
         const kind = hasBuilding(sq) ? buildingPieceKind(sq.building, level, sq.build_level) : null;
         out.push({ x, y, kind: kind ?? 'burrow', level });
       } else if (state === 'revealed') {
-        out.push({ x, y, kind: `mob_${mobTier(finiteOr(sq.ring, ringOf(x, y)))}` });
+        out.push({ x, y, kind: `mob_${mobTier(numOr(sq.ring, ringOf(x, y)))}` });
       } else {
         ownedPieces(sq, justFinished, towers, out);
       }
@@ -325,7 +325,7 @@ export function wallEdgesFor(
   reach: number,
   bounds: Bounds = LEGACY_BOUNDS,
 ): EdgeTile[] {
-  const r = Math.max(0, Math.floor(finiteOr(reach, 0)));
+  const r = Math.max(0, Math.floor(numOr(reach, 0)));
   if (r === 0) return [];
   const g = gridBounds(bounds);
   const inside = (x: number, y: number) => ringOf(x, y) <= r && inBounds(g, x, y);
@@ -363,7 +363,7 @@ function validTiles(tiles: readonly EdgeTile[]): EdgeTile[] {
 
 /** Nearest the gate column, then southernmost, then westernmost; the bottom side preferred. */
 export function gateEdgeFor(tiles: readonly EdgeTile[], gateColumn: number = HOME.x): GateEdge | null {
-  const gx = finiteOr(gateColumn, HOME.x);
+  const gx = numOr(gateColumn, HOME.x);
   const better = (a: EdgeTile, b: EdgeTile) => {
     const da = Math.abs(a.x - gx);
     const db = Math.abs(b.x - gx);
@@ -387,7 +387,7 @@ export function wallPiecesFor(
   tier: number,
   underConstruction = false,
 ): BoardPiece[] {
-  const level = clamp(Math.round(finiteOr(tier, 1)), 1, 5);
+  const level = clamp(Math.round(numOr(tier, 1)), 1, 5);
   const out: BoardPiece[] = [];
   for (const t of validTiles(tiles)) {
     for (const side of SIDE_ORDER) {
@@ -407,7 +407,7 @@ function angleFromHome(t: { x: number; y: number }): number {
 
 /** Posts spread evenly round the wall from the gate, 0.3 tiles inward. */
 export function patrolPosts(tiles: readonly EdgeTile[], gate: GateEdge | null, count: number): PatrolPost[] {
-  const n = Math.max(0, Math.floor(finiteOr(count, 0)));
+  const n = Math.max(0, Math.floor(numOr(count, 0)));
   const list = validTiles(tiles);
   if (n === 0 || list.length === 0) return [];
   const ordered = list
@@ -437,7 +437,7 @@ export function patrolPosts(tiles: readonly EdgeTile[], gate: GateEdge | null, c
 }
 
 export function rankScale(level: number): number {
-  return 1 + SOLDIER_RANK_STEP * (Math.max(1, finiteOr(level, 1)) - 1);
+  return 1 + SOLDIER_RANK_STEP * (Math.max(1, numOr(level, 1)) - 1);
 }
 
 const isCoord = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -473,7 +473,7 @@ export function figuresFor(
     } else if (hasBuilding(sq) && !isSet(sq.build_level)) {
       if (sq.building === 'barracks') {
         if (troops.length > 0) continue;
-        const guards = Math.min(3, 1 + Math.floor(finiteOr(sq.level, 1) / 5));
+        const guards = Math.min(3, 1 + Math.floor(numOr(sq.level, 1) / 5));
         for (let i = 0; i < guards; i++) out.push({ x, y, kind: 'soldier', ox: -0.3 + 0.3 * i, oy: 0.3 });
       } else {
         const dx = home ? Math.sign(home.x - x) : 0;
@@ -518,7 +518,7 @@ export function pieceHeightOf(kind: string): number | null {
 /** The vertical stretch that brings a model of the given unit height to its class height. */
 export function pieceStretchOf(kind: string, unitHeight: number): number {
   const target = pieceHeightOf(kind);
-  const unit = finiteOr(unitHeight, 0);
+  const unit = numOr(unitHeight, 0);
   if (target === null || unit <= 0) return 1;
   return clamp(target / (unit * pieceScaleOf(kind)), STRETCH_MIN, STRETCH_MAX);
 }

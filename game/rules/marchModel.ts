@@ -100,10 +100,6 @@ function targetOf(f: Loose<March>): Point {
   return { x: numOr(f.x, 0), y: numOr(f.y, 0) };
 }
 
-function finite(v: number, fallback: number): number {
-  return Number.isFinite(v) ? v : fallback;
-}
-
 function clamp01(v: number): number {
   return v > 1 ? 1 : v > 0 ? v : 0;
 }
@@ -456,7 +452,7 @@ export function marchArmy(
   nowMs: number,
   skew = 0,
 ): ArmySpec[] {
-  const now = finite(nowMs, 0);
+  const now = numOr(nowMs, 0);
   const sk = numOr(skew, 0);
   const figures = figuresOf(army, roster);
   const specs: ArmySpec[] = [];

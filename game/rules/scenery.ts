@@ -4,7 +4,6 @@
 import type { Point, Square } from '../../shell/api/records';
 import {
   HOME,
-  finiteOr,
   gridBounds,
   inBounds,
   hash01,
@@ -17,6 +16,7 @@ import {
 } from './boardGrid';
 import type { BoardPiece } from './boardPieces';
 import { portableCos, portableSin } from './portableTrig';
+import { numOr } from './recordRead';
 
 /** The scenery kinds. */
 export const SCENERY_PIECES = [
@@ -110,7 +110,7 @@ export function riverOffset(px: number, py: number): number {
 }
 
 export function riverCoversPoint(px: number, py: number, margin = 0.1): boolean {
-  return riverOffset(px, py) < RIVER_HALF_W + RIVER_BANK_W + finiteOr(margin, 0.1);
+  return riverOffset(px, py) < RIVER_HALF_W + RIVER_BANK_W + numOr(margin, 0.1);
 }
 
 /** Tests the centre of tile (x, y). */
@@ -167,8 +167,8 @@ export function riverBankScenery(bounds: Bounds, taken: ReadonlySet<string>, ste
 export function compassAnchor(bounds: Bounds, home: Point = HOME): Point | null {
   const g = gridBounds(bounds);
   if (g.maxX < g.minX || g.maxY < g.minY) return null;
-  const hx = home && typeof home === 'object' ? finiteOr(home.x, HOME.x) : HOME.x;
-  const hy = home && typeof home === 'object' ? finiteOr(home.y, HOME.y) : HOME.y;
+  const hx = home && typeof home === 'object' ? numOr(home.x, HOME.x) : HOME.x;
+  const hy = home && typeof home === 'object' ? numOr(home.y, HOME.y) : HOME.y;
   return {
     x: Math.min(g.maxX, Math.max(g.minX, hx + 2)),
     y: Math.min(g.maxY, Math.max(g.minY, hy - 2)),
@@ -202,7 +202,7 @@ export function pickScenery(mix: SceneryMix['mix'], r: number): SceneryKind {
   const entries = Array.isArray(mix) ? mix.filter((m) => Array.isArray(m) && typeof m[1] === 'number') : [];
   const total = entries.reduce((sum, [, w]) => sum + w, 0);
   if (!(total > 0) || entries.length === 0) return 'rock';
-  const bar = finiteOr(r, 0) * total;
+  const bar = numOr(r, 0) * total;
   let run = 0;
   for (const [kind, w] of entries) {
     run += w;
@@ -246,7 +246,7 @@ export function sceneryFor(
 ): BoardPiece[] {
   const g = gridBounds(bounds);
   const isTaken = takenTest(taken);
-  const fallback: SceneryMix = { density: finiteOr(density, DEFAULT_SCENERY.density), mix: DEFAULT_SCENERY.mix };
+  const fallback: SceneryMix = { density: numOr(density, DEFAULT_SCENERY.density), mix: DEFAULT_SCENERY.mix };
   const lookup = typeof terrainAt === 'function' ? terrainAt : null;
   const pieces: BoardPiece[] = [];
   for (let y = g.minY; y <= g.maxY; y++) {

@@ -5,6 +5,7 @@ import {
   FOG_DEEP,
   TERRAIN_FAMILIES,
   atmosphere,
+  atmosphereAt,
   cloudJitter,
   deepMountain,
   familyHeight,
@@ -397,4 +398,12 @@ describe('malformed input', () => {
       }),
     );
   });
+});
+
+test('at 19:24 local time the night is 0.5 and the fog halfway to night', () => {
+  const a = atmosphereAt(new Date(2026, 2, 4, 19, 24).getTime());
+  expect(a.night).toBe(0.5);
+  // #8fa3ab by day, #3f4753 by night.
+  expect(a.fogDeep).toBe('#67757f');
+  expect(atmosphereAt(new Date(2026, 2, 4, 19, 25).getTime())).toBe(a);
 });

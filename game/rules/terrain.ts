@@ -1,8 +1,9 @@
 // The ground of the kingdom and world boards: terrain families and palettes, corner colours
 // and heights, fog, clouds, the day-night cycle and colour arithmetic on "#rrggbb" texts.
 import type { Square } from '../../shell/api/records';
-import { finiteOr, gridBounds, hash01, squareAt, tileState, type Bounds } from './boardGrid';
+import { gridBounds, hash01, squareAt, tileState, type Bounds } from './boardGrid';
 import { portableCos, portableSin } from './portableTrig';
+import { numOr } from './recordRead';
 
 /** (x, y) → family key; built by the caller (and cached per point there). */
 export type TerrainLookup = (x: number, y: number) => string;
@@ -115,7 +116,7 @@ export function hexToRgb(colour: string): Rgb | null {
 }
 
 function channel(v: number): number {
-  return clamp(Math.round(finiteOr(v, 0)), 0, 255);
+  return clamp(Math.round(numOr(v, 0)), 0, 255);
 }
 
 /** "#rrggbb" in lower case; channels rounded and clamped to 0..255. */
@@ -137,7 +138,7 @@ export function mixHex(a: string, b: string, fraction: number): string {
   const ra = hexToRgb(a);
   const rb = hexToRgb(b);
   if (!ra || !rb) return a;
-  return rgbToHex(mixRgb(ra, rb, clamp(finiteOr(fraction, 0), 0, 1)));
+  return rgbToHex(mixRgb(ra, rb, clamp(numOr(fraction, 0), 0, 1)));
 }
 
 /** Every channel times factor; the colour unchanged when it does not parse. */
@@ -223,7 +224,7 @@ export function fogDepthAt(known: Bounds, x: number, y: number, dissolveTiles = 
   const d = ringOutside(known, x, y);
   if (d <= 0) return 0;
   const j = Math.max(0.05, d + (hash01(x, y, 53) - 0.5) * 0.9);
-  const t = clamp(j / Math.max(1, finiteOr(dissolveTiles, FOG_DISSOLVE_TILES)), 0, 1);
+  const t = clamp(j / Math.max(1, numOr(dissolveTiles, FOG_DISSOLVE_TILES)), 0, 1);
   return t * t * FOG_DEPTH_MAX;
 }
 
@@ -247,7 +248,7 @@ export function fogCells(
   if (typeof hidden !== 'function') return [];
   const g = gridBounds(bounds);
   if (g.maxX < g.minX || g.maxY < g.minY) return [];
-  const r = Math.max(0, Math.floor(finiteOr(rings, 0)));
+  const r = Math.max(0, Math.floor(numOr(rings, 0)));
   const grown = gridBounds({ minX: g.minX - r, maxX: g.maxX + r, minY: g.minY - r, maxY: g.maxY + r });
   const out: FogCell[] = [];
   for (let y = grown.minY; y <= grown.maxY; y++) {
@@ -303,7 +304,7 @@ export function terrainCornerRgb(
   let c: Rgb = [channel((r / 4) * j), channel((g / 4) * j), channel((b / 4) * j)];
   if (water >= 1 && water <= 3) c = mixRgb(c, rgbOrBlack(WET_SHORE), 0.35);
   else if (deep === 4) c = mixRgb(c, rgbOrBlack(SNOW_CROWN), 0.45);
-  const n = finiteOr(night, 0);
+  const n = numOr(night, 0);
   if (n > 0) c = mixRgb(c, rgbOrBlack(NIGHT_GROUND), clamp(0.32 * Math.min(1, n), 0, 1));
   const fogAverage = fog / 4;
   if (fogAverage > 0) c = mixRgb(c, rgbOrBlack(fogColour), clamp(fogAverage, 0, 1));
@@ -359,14 +360,14 @@ export function groundHeightBlended(x: number, y: number, at: TerrainLookup, rel
       amp += reliefAmpFor(f);
     }
   }
-  const scale = finiteOr(reliefScale, KINGDOM_RELIEF_SCALE);
+  const scale = numOr(reliefScale, KINGDOM_RELIEF_SCALE);
   return finiteHeight((height / 4) * scale + groundHeightAt(x, y) * (amp / 4));
 }
 
 /** Height under a point: its tile's family, and the noise at that tile's centre. */
 export function groundHeightUnder(x: number, y: number, at: TerrainLookup, reliefScale = KINGDOM_RELIEF_SCALE): number {
   const f = familyAt(at, Math.floor(x), Math.floor(y));
-  const scale = finiteOr(reliefScale, KINGDOM_RELIEF_SCALE);
+  const scale = numOr(reliefScale, KINGDOM_RELIEF_SCALE);
   return finiteHeight(familyHeight(f) * scale + groundHeightAt(x + 0.5, y + 0.5) * reliefAmpFor(f));
 }
 
@@ -416,4 +417,10 @@ export function atmosphere(localHour: number): Atmosphere {
   });
   atmosphereCache.set(step, record);
   return record;
+}
+
+/** The atmosphere of the local hour and minute of `nowMs`; one shared record per night step. */
+export function atmosphereAt(nowMs: number): Atmosphere {
+  const d = new Date(nowMs);
+  return atmosphere(d.getHours() + d.getMinutes() / 60);
 }

@@ -2,7 +2,7 @@
 import type { ItemStack, Square } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
 import { CONQUERABLE, ownedCount } from '../rules/boardGrid';
-import { roundHalfUp } from '../rules/recordRead';
+import { roundHalfUp, numOr } from '../rules/recordRead';
 import { formatNet } from '../rules/tileActions';
 import { dayPlateFacts } from './dayFacts';
 
@@ -25,7 +25,6 @@ export type HudBubbleContext = {
   energyNextS?: number;
 };
 
-const fin = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** A rate: whole when whole, else one decimal. */
 function rateText(n: number): string {
@@ -49,10 +48,10 @@ export function dayBubble(now: Date = new Date()): HudBubbleContent {
 }
 
 function actionsBubble(c: HudBubbleContext): HudBubbleContent {
-  const points = fin(c.points);
-  const energyCap = fin(c.energyCap);
-  const regenCap = fin(c.regenCap);
-  const regen = fin(c.regenPerHour);
+  const points = numOr(c.points, 0);
+  const energyCap = numOr(c.energyCap, 0);
+  const regenCap = numOr(c.regenCap, 0);
+  const regen = numOr(c.regenPerHour, 0);
   const cap = regenCap > 0 && energyCap > 0 ? Math.min(regenCap, energyCap) : regenCap > 0 ? regenCap : energyCap;
   const full = energyCap > 0 && points >= energyCap;
   const freeFull = cap > 0 && points >= cap;
@@ -90,15 +89,15 @@ function domainBubble(c: HudBubbleContext): HudBubbleContent {
 
 function hungryBubble(c: HudBubbleContext): HudBubbleContent {
   const lines = [t('hud_hungry_why')];
-  if (c.upkeep) lines.push(t('hud_hungry_need', { tuvis: fin(c.upkeep.tuvis), n: rateText(fin(c.upkeep.cost_per_hour)) }));
+  if (c.upkeep) lines.push(t('hud_hungry_need', { tuvis: numOr(c.upkeep.tuvis, 0), n: rateText(numOr(c.upkeep.cost_per_hour, 0)) }));
   lines.push(t('hud_hungry_fix'));
   return { title: t('hud_hungry_title'), icon: 'food', lines };
 }
 
 function resourceBubble(key: string, c: HudBubbleContext): HudBubbleContent {
-  const stock = fin(c.items?.find((s) => s && s.key === key)?.qty);
-  const rate = fin(c.ratePerRes?.[key]);
-  const eaten = key === 'food' ? Math.max(0, fin(c.upkeep?.cost_per_hour)) : 0;
+  const stock = numOr(c.items?.find((s) => s && s.key === key)?.qty, 0);
+  const rate = numOr(c.ratePerRes?.[key], 0);
+  const eaten = key === 'food' ? Math.max(0, numOr(c.upkeep?.cost_per_hour, 0)) : 0;
   const net = rate - eaten;
   const lines = [t('hud_res_stock', { n: stock })];
   if (key === 'food') lines.push(t('hud_res_food_why'));

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CHROME } from '../../game/ui/chrome';
 import { GameLockCard } from './GameLockCard';
-import { homeReminder, lockCard } from './gameLock';
+import { homeReminder, lockCard } from '../../game/rules/gameLock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));

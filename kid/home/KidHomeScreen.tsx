@@ -24,7 +24,7 @@ import { probeApi } from '../../shell/build/probeApi';
 import { useMeta } from '../../shell/meta/MetaProvider';
 import { applyProfileToI18n, getI18nContext, t } from '../../shell/strings/i18n';
 import { FriendsSheet } from '../../kidKit/FriendsSheet';
-import { homeReminder } from './gameLock';
+import { homeReminder } from '../../game/rules/gameLock';
 import { GameLockCard } from './GameLockCard';
 import { homeBubbleFor } from './homeBubbles';
 import { HomeChampion } from './HomeChampion';

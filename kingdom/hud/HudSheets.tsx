@@ -3,17 +3,17 @@
 import { useMemo } from 'react';
 
 import { chestTierOf } from '../../game/rules/creatureItems';
-import { BagSheet } from '../../kid/bag/BagSheet';
+import { BagSheet } from '../../game/bag/BagSheet';
 import { NotifyProvider, type Notify } from '../../game/ui/NotifyProvider';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { TAB_HREF } from '../../shell/frame/tabs';
-import { ArmyStatusSheet } from '../army/ArmyStatusSheet';
-import { armyRoster } from '../army/armyRoster';
-import { armyCards, type ArmyAction } from '../army/marchCards';
+import { ArmyStatusSheet } from '../../game/army/ArmyStatusSheet';
+import { armyRoster } from '../../game/army/armyRoster';
+import { armyCards, type ArmyAction } from '../../game/army/marchCards';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
-import { crewsOf } from '../campaignDerived';
+import { crewsOf } from '../../game/rules/crews';
 import { panelShown } from '../sheetHost';
 import { OwnedSquareSheet } from './OwnedSquareSheet';
 import type { KingdomHudModel } from './useKingdomHud';
@@ -39,7 +39,7 @@ export function HudSheets({ api, tokens, notify, state, runner, hud, goTab }: Hu
   );
   const roster = useMemo(() => armyRoster(state.fighters, state.armyIds), [state.fighters, state.armyIds]);
   const cards = useMemo(() => armyCards(state.marches, state.nowMs, state.skewMs), [state.marches, state.nowMs, state.skewMs]);
-  const crews = useMemo(() => crewsOf(state), [state]);
+  const crews = useMemo(() => crewsOf(state.village, state.armyIds), [state.village, state.armyIds]);
   const { bag, army, ownedSquare } = runner.sheets;
 
   return (

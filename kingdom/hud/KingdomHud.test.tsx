@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useMemo, useSyncExternalStore } from 'react';
 
 import type { CampaignMap, LearnerProfile, March, VillageMap } from '../../shell/api/records';
-import { memoryBagSeenStore } from '../bagSeenStore';
+import { memoryBagSeenStore } from '../../game/bag/bagSeenStore';
 import { campaignDerived } from '../campaignDerived';
 import { createCampaignRunner, type CampaignApi, type CampaignRunner } from '../campaignRunner';
 import { panelShown } from '../sheetHost';
 import { HudSheets } from './HudSheets';
 import { KingdomHud } from './KingdomHud';
 import { useKingdomHud } from './useKingdomHud';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
@@ -61,12 +62,7 @@ async function mount({ map = mapOf(), keepLevel = 6, learner = { name: 'Léa', s
   const runner = createCampaignRunner({
     api,
     now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: REAL_TIMERS,
     appState: { current: () => 'active', subscribe: () => () => undefined },
     cache: { readCachedMap: () => new Promise(() => undefined), writeCachedMap: async () => undefined },
     notify: () => undefined,

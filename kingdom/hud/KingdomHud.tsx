@@ -24,7 +24,7 @@ import type { KidTokens } from '../../shell/tokens/useTokens';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
 import { RewardHubPill } from '../rewardHub/RewardHubPill';
-import { rewardEntries } from '../rewardHub/rewardEntries';
+import { rewardEntries } from '../../game/rewards/rewardEntries';
 import { CollectPop } from './CollectPop';
 import { HudLeftColumn } from './HudLeftColumn';
 import { BUBBLE_DROP, COLUMN_DROP, COLUMN_GAP, DAY_DISC_DROP, HUNGRY_BADGE_DROP, HUNGRY_BADGE_SIDE } from './hudRules';

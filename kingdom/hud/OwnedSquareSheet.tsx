@@ -20,7 +20,7 @@ import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { TuviPortrait } from '../../tuvis/TuviPortrait';
-import type { Crews } from '../campaignDerived';
+import type { Crews } from '../../game/rules/crews';
 import { assignOutcome, blocked, rateText, readyOf, warningOf } from './ownedSquareRules';
 import { tuviDisplayName, WorkerRow } from './WorkerRow';
 

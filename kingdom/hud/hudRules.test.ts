@@ -1,4 +1,4 @@
-import { armyRoster } from '../army/armyRoster';
+import { armyRoster } from '../../game/army/armyRoster';
 import { hudLayout, initialResourceBarWidth, measuredBarWidth, missionStripOf, railLabelsShown, resourceBarRows, toggleBubble } from './hudRules';
 
 describe('the bubble', () => {

@@ -3,12 +3,12 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { hudBubbleFor, type HudBubbleContent } from '../../game/ui/hudBubbleFor';
-import { energyCountdownS } from '../../kid/home/energyRegen';
+import { energyCountdownS } from '../../game/rules/energyRegen';
 import { buildConfirmView } from '../buildConfirm';
 import type { campaignDerived } from '../campaignDerived';
 import type { CampaignState } from '../campaignState';
-import { useBagNews, type BagNews } from '../useBagNews';
-import type { BagSeenStore } from '../bagSeenStore';
+import { useBagNews, type BagNews } from '../../game/bag/useBagNews';
+import type { BagSeenStore } from '../../game/bag/bagSeenStore';
 import {
   hudLayout,
   initialResourceBarWidth,

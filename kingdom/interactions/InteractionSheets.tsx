@@ -6,7 +6,7 @@ import type { TutorApi } from '../../shell/api/tutorApi';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
-import { rewardEntries } from '../rewardHub/rewardEntries';
+import { rewardEntries } from '../../game/rewards/rewardEntries';
 import { RewardHubSheet } from '../rewardHub/RewardHubSheet';
 import { panelShown } from '../sheetHost';
 import { HomeSheet } from './HomeSheet';

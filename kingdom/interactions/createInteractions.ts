@@ -31,7 +31,7 @@ import {
   type Spot,
 } from '../buildingMove';
 import type { CampaignEvent, CampaignState } from '../campaignState';
-import type { RewardEntry } from '../rewardHub/rewardEntries';
+import type { RewardEntry } from '../../game/rewards/rewardEntries';
 import {
   openBattle,
   openBuildingInfoAt,

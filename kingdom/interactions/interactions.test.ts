@@ -3,7 +3,7 @@ import { utcServerText } from '../../game/rules/isoTime';
 import type { CampaignMap, March, Mob, RaidReport, Square, TuviRecord, VillageMap } from '../../shell/api/records';
 import { knownBounds } from '../../board/mapLayout';
 import { createCampaignRunner, type CampaignApi } from '../campaignRunner';
-import { collectAllTargets, rewardEntries } from '../rewardHub/rewardEntries';
+import { collectAllTargets, rewardEntries } from '../../game/rewards/rewardEntries';
 import { panelShown, PANEL_KEYS } from '../sheetHost';
 
 const NOW = Date.UTC(2026, 0, 14, 10, 0, 0);

@@ -9,15 +9,15 @@ import type { Mob, TuviRecord } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
 import type { CampaignState } from '../campaignState';
 import { plotAt, type TileMenu } from '../sheetHost';
-import { buildingName, subFor } from '../sheets/sheetWords';
+import { buildingName, subFor } from '../../game/sheets/sheetWords';
 import { tileFactsOf } from './tileFacts';
+import { num } from '../../game/rules/recordRead';
 
 export const STRENGTH_COLORS = ['#ff8b5e', '#e0492b'] as const;
 export const LIFE_COLORS = ['#7ee08a', '#2f9e44'] as const;
 /** An even match fills half the bar. */
 const EVEN_PCT = 50;
 
-const finite = (v: number | null | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** Mob total against the lead's value: min(100, round(total ÷ lead × 50)), or 50 for no lead. */
 export function barPct(total: number, lead: number | null): number {
@@ -26,10 +26,10 @@ export function barPct(total: number, lead: number | null): number {
 }
 
 function mobCard(mobs: readonly Mob[], ring: number | null | undefined, lead: TuviRecord | null): TileCardInfo {
-  const strength = mobs.reduce((a, m) => a + (finite(m.strength) ?? 0), 0);
-  const health = mobs.reduce((a, m) => a + (finite(m.health) ?? 0), 0);
-  const leadStrength = lead ? (finite(lead.strength_effective) ?? finite(lead.strength) ?? 0) : null;
-  const leadLife = lead ? (finite(lead.health_current) ?? finite(lead.health_max_effective) ?? 0) : null;
+  const strength = mobs.reduce((a, m) => a + (num(m.strength) ?? 0), 0);
+  const health = mobs.reduce((a, m) => a + (num(m.health) ?? 0), 0);
+  const leadStrength = lead ? (num(lead.strength_effective) ?? num(lead.strength) ?? 0) : null;
+  const leadLife = lead ? (num(lead.health_current) ?? num(lead.health_max_effective) ?? 0) : null;
   const stats: TileStat[] = [
     { label: t('tile_strength'), pct: barPct(strength, leadStrength), colors: STRENGTH_COLORS, value: String(strength) },
     { label: t('tile_life'), pct: barPct(health, leadLife), colors: LIFE_COLORS, value: String(health) },
@@ -68,7 +68,7 @@ export function tileCardFor(s: CampaignState, target: TileMenu | null, nowMs: nu
     const rate = ratePerHourOf(sq);
     if (facts.worker != null && rate > 0) {
       lines.push(`${resTitle} ${formatNet(rate)}/h`);
-      const n = readyNow(sq.gathered_at, rate, finite(sq.cap) ?? 0, nowMs);
+      const n = readyNow(sq.gathered_at, rate, num(sq.cap) ?? 0, nowMs);
       if (n >= 1) lines.push(t('kingdom_info_ready', { n }));
     } else if (facts.hasBuilding) {
       lines.push(resTitle);
@@ -82,7 +82,7 @@ export function tileCardFor(s: CampaignState, target: TileMenu | null, nowMs: nu
 
   if (facts.buildingKey) {
     card.title = buildingName(facts.buildingKey);
-    card.subtitle = t('kingdom_info_level', { n: finite(sq.level) ?? 1 });
+    card.subtitle = t('kingdom_info_level', { n: num(sq.level) ?? 1 });
     const plot = plotAt(s.village, x, y);
     if (plot) {
       const sub = subFor(facts.buildingKey, plot.effects);

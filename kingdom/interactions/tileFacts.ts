@@ -2,7 +2,8 @@
 // the press and menu rules are fed. Pure.
 import { HOME, squareAt, tileState, type Bounds, type TileState } from '../../game/rules/boardGrid';
 import { gateEdgeFor, wallEdgesFor } from '../../game/rules/boardPieces';
-import { idleResearchCandidates, researchNeedsYou } from '../../game/rules/research';
+import { freeCompanions } from '../../game/rules/crews';
+import { researchNeedsYou } from '../../game/rules/research';
 import { ratePerHourOf, readyNow } from '../../game/rules/tileActions';
 import { wallReachOf } from '../../game/rules/village';
 import type { Square } from '../../shell/api/records';
@@ -10,6 +11,7 @@ import { knownBounds } from '../../board/mapLayout';
 import { moveActive, moveSourceRefusal } from '../buildingMove';
 import type { CampaignState } from '../campaignState';
 import { barracksIdle, towerAt } from '../soldiers/soldierRules';
+import { numOr } from '../../game/rules/recordRead';
 
 export type TileFacts = {
   state: TileState;
@@ -33,7 +35,6 @@ export type TileFacts = {
   canMove?: boolean;
 };
 
-const num0 = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** The wall's gate tile, or null when the wall has no gate. */
 export function gateTileOf(s: Pick<CampaignState, 'squares' | 'village'>, known: Bounds = knownBounds(s.squares)): { x: number; y: number } | null {
@@ -44,15 +45,12 @@ export function gateTileOf(s: Pick<CampaignState, 'squares' | 'village'>, known:
 /** Whole units ready on a worked square now; 0 without a worker. */
 export function readyOn(square: Square | null, nowMs: number): number {
   if (!square || square.worker_tuvi_id == null) return 0;
-  return Math.max(num0(square.ready), readyNow(square.gathered_at, ratePerHourOf(square), num0(square.cap), nowMs));
+  return Math.max(numOr(square.ready, 0), readyNow(square.gathered_at, ratePerHourOf(square), numOr(square.cap, 0), nowMs));
 }
 
 /** Companions free to train: not working, not seated as builder, researcher or scout. */
 export function freeCompanionCount(s: Pick<CampaignState, 'companions' | 'village'>): number {
-  const v = s.village;
-  const seated = [...(v?.builders ?? []).map((b) => b?.id ?? null), ...(v?.scouts ?? []).map((sc) => sc?.id_tuvi ?? null)];
-  const companions = s.companions.filter((c) => c.kind === 'companion');
-  return idleResearchCandidates(companions, v?.research?.researchers, seated).length;
+  return freeCompanions(s.companions, s.village).length;
 }
 
 export function tileFactsOf(s: CampaignState, x: number, y: number, nowMs: number): TileFacts {

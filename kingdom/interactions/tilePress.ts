@@ -2,7 +2,7 @@
 // of the early exits, the tile menu, or one direct action. Pure.
 import type { Bounds } from '../../game/rules/boardGrid';
 import { pressOpensMenu, tileMenuOptions, tilePressAction, type TilePressKind } from '../../game/rules/tileActions';
-import { foreignAt } from '../../world/foreignKingdoms';
+import { foreignAt } from '../../game/rules/foreignKingdoms';
 import type { CampaignState } from '../campaignState';
 import { tileFactsOf, type TileFacts } from './tileFacts';
 

@@ -6,11 +6,11 @@ import type { Notice } from '../../game/rules/notices';
 import { ARMY_KEEP_LEVEL } from '../../game/rules/village';
 import { NotifyProvider } from '../../game/ui/NotifyProvider';
 import type { TutorApi } from '../../shell/api/tutorApi';
-import { crewsOf } from '../campaignDerived';
+import { crewsOf } from '../../game/rules/crews';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
 import { keepRoster, panelShown, plotAt } from '../sheetHost';
-import { KeepSheet } from './KeepSheet';
+import { KeepSheet } from '../../game/keep/KeepSheet';
 
 export type KeepSheetLayerProps = {
   api: TutorApi;
@@ -24,7 +24,7 @@ export function KeepSheetLayer({ api, state, runner, notify }: KeepSheetLayerPro
   const keep = runner.sheets.keep;
   // One roster object per load: a new one would send a waiting army save at once.
   const roster = useMemo(() => keepRoster(state.fighters, state.companions), [state.fighters, state.companions]);
-  const crews = useMemo(() => crewsOf(state), [state]);
+  const crews = useMemo(() => crewsOf(state.village, state.armyIds), [state.village, state.armyIds]);
   return (
     <NotifyProvider value={notify}>
       <KeepSheet

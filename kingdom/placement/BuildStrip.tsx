@@ -2,7 +2,7 @@
 // placement flow.
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
-import type { AssetApi } from '../sheets/buildingArt';
+import type { AssetApi } from '../../game/sheets/buildingArt';
 import type { Offer } from '../../shell/api/records';
 import { StructureBar } from './StructureBar';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Offer } from '../../shell/api/records';
-import type { AssetApi } from '../sheets/buildingArt';
+import type { AssetApi } from '../../game/sheets/buildingArt';
 import { StructureBar } from './StructureBar';
 import { benefitClause, cardCost, lockLabel } from './structureCards';
 

@@ -9,8 +9,8 @@ import { KIcon } from '../../game/ui/KIcon';
 import { resourceIcon } from '../../game/ui/resourceIcon';
 import type { Offer } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import { AssetArt, type AssetApi } from '../sheets/buildingArt';
-import { buildingName, subFor } from '../sheets/sheetWords';
+import { AssetArt, type AssetApi } from '../../game/sheets/buildingArt';
+import { buildingName, subFor } from '../../game/sheets/sheetWords';
 import { benefitClause, cardCost, lockLabel } from './structureCards';
 
 export const STRUCTURE_CARD_W = 80;

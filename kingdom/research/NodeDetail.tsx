@@ -23,11 +23,11 @@ import { PANEL_DIM, PANEL_INK } from '../../game/ui/panelLook';
 import type { Cost, ItemStack, ResearchBranch, ResearchLeaf, ResearchState, TechOffer } from '../../shell/api/records';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { CompletionBar } from '../sheets/CompletionBar';
+import { CompletionBar } from '../../game/sheets/CompletionBar';
 import { CostChips } from '../sheets/CostChips';
 import { PrimaryCta } from '../sheets/PrimaryCta';
-import { aboutTime } from '../sheets/sheetWords';
-import { SpeedupPills } from '../sheets/SpeedupPills';
+import { aboutTime } from '../../game/sheets/sheetWords';
+import { SpeedupPills } from '../../game/sheets/SpeedupPills';
 import type { GateHint, TechTreeNode } from './techTree';
 
 const GREEN = '#7ee08a';

@@ -14,8 +14,8 @@ import type { ApiReply, BuilderSeat, ItemStack, ResearchReply, ResearchSeat, Res
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { AssetArt } from '../sheets/buildingArt';
-import { refusalCodeOf, refusalNotice } from '../sheets/refusals';
+import { AssetArt } from '../../game/sheets/buildingArt';
+import { refusalCodeOf, refusalNotice } from '../../game/sheets/refusals';
 import { CategoryCard, ComingSoonCard, orderedCards } from './CategoryCard';
 import { QueueBar } from './QueueBar';
 import { ResearchersPanel } from './ResearchersPanel';

@@ -14,9 +14,9 @@ import type { BuilderSeat, ResearchSeat, ResearchState, TuviRecord } from '../..
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { CompanionArt } from '../sheets/buildingArt';
-import { refusalCodeOf } from '../sheets/refusals';
-import { useBusy } from '../sheets/useBusy';
+import { CompanionArt } from '../../game/sheets/buildingArt';
+import { refusalCodeOf } from '../../game/sheets/refusals';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type ResearchersPanelProps = {
   api: Pick<TutorApi, 'researcherAssign' | 'tuviImage'>;

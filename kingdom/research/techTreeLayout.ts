@@ -2,6 +2,7 @@
 // columns, and each row's edges as buses with drops and bends, a flat list of rectangles.
 import type { ResearchState } from '../../shell/api/records';
 import { allNodes, treeEdges, treeRows, type BranchGate, type TechTreeNode, type TreeEdge, type TreeRow } from './techTree';
+import { numOr } from '../../game/rules/recordRead';
 
 export const NODE_W = 84;
 export const NODE_H = 84;
@@ -37,18 +38,16 @@ export type GateLabel = { row: number; x: number; y: number; branch: string; gat
 
 export type TreeLayout = { height: number; nodes: PlacedNode[]; segments: WireSegment[]; labels: GateLabel[] };
 
-const fin = (v: number | undefined, fallback: number): number =>
-  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 
 type Point = { key: string; x: number; bottom: number; lit: boolean };
 
 export function layoutTree(rows: readonly TreeRow[], edges: readonly TreeEdge[], options: LayoutOptions): TreeLayout {
-  const width = Math.max(1, fin(options.width, 1));
-  const nodeH = fin(options.nodeH, NODE_H);
-  const rowGap = fin(options.rowGap, ROW_GAP);
-  const padY = fin(options.padY, rows[0]?.branch ? PAD_Y_CAPTION : PAD_Y);
-  const t = fin(options.thickness, WIRE_T);
-  const R = fin(options.radius, WIRE_R);
+  const width = Math.max(1, numOr(options.width, 1));
+  const nodeH = numOr(options.nodeH, NODE_H);
+  const rowGap = numOr(options.rowGap, ROW_GAP);
+  const padY = numOr(options.padY, rows[0]?.branch ? PAD_Y_CAPTION : PAD_Y);
+  const t = numOr(options.thickness, WIRE_T);
+  const R = numOr(options.radius, WIRE_R);
   const rowY = (r: number) => padY + r * (nodeH + rowGap);
 
   const nodes: PlacedNode[] = [];

@@ -8,8 +8,8 @@ import { GamePanel, PANEL_DIM, PANEL_INK, PanelRow, PanelScroll, type PanelActio
 import { KIcon } from '../../game/ui/KIcon';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import { t, tn } from '../../shell/strings/i18n';
-import { collectAllTargets, type RewardAction, type RewardEntry } from './rewardEntries';
-import { DEFAULT_SUPPORTS, rewardLootLine, ROW_ICON, rowAction, rowTone, type RowButton } from './rewardHubActions';
+import { collectAllTargets, type RewardAction, type RewardEntry } from '../../game/rewards/rewardEntries';
+import { DEFAULT_SUPPORTS, rewardLootLine, ROW_ICON, rowAction, rowTone, type RowButton } from '../../game/rewards/rewardHubActions';
 
 export const HUB_ROW_BUTTON_W = 118;
 

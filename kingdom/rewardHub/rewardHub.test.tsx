@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { buildTokens, kidify } from '../../shell/tokens/useTokens';
-import { FreedFriendCard } from './FreedFriendCard';
-import type { RewardEntry } from './rewardEntries';
-import { chestOfJoined, freedIdOf, rewardLootLine, rowAction } from './rewardHubActions';
+import { FreedFriendCard } from '../../game/rewards/FreedFriendCard';
+import type { RewardEntry } from '../../game/rewards/rewardEntries';
+import { chestOfJoined, freedIdOf, rewardLootLine, rowAction } from '../../game/rewards/rewardHubActions';
 import { RewardHubPill } from './RewardHubPill';
 import { RewardHubSheet } from './RewardHubSheet';
 

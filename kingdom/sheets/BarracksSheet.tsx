@@ -3,8 +3,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { researchers, idleResearchCandidates } from '../../game/rules/research';
-import { builderIds } from '../../game/rules/village';
+import { freeCompanions } from '../../game/rules/crews';
 import { CHROME } from '../../game/ui/chrome';
 import { GamePanel, PanelRow, PanelScroll, type PanelAction, type PanelFact } from '../../game/ui/GamePanel';
 import { KIcon } from '../../game/ui/KIcon';
@@ -15,12 +14,12 @@ import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { canPromote, canTrain, soldierJobLabel, soldierNext, soldierOrder, soldierWorkPct, soldierWorkSecondsLeft } from '../soldiers/soldierRules';
-import { AssetArt, CompanionArt } from './buildingArt';
+import { AssetArt, CompanionArt } from '../../game/sheets/buildingArt';
 import { CostChips } from './CostChips';
-import { refusalCodeOf } from './refusals';
-import { aboutTime } from './sheetWords';
+import { refusalCodeOf } from '../../game/sheets/refusals';
+import { aboutTime } from '../../game/sheets/sheetWords';
 import { jobNotice, promoteReason, soldierFailed, trainNotice, trainReason } from './soldierNotices';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type BarracksSheetProps = {
   api: Pick<TutorApi, 'soldierTrain' | 'soldierPromote' | 'soldierAssign' | 'villageMap' | 'assetImage' | 'tuviImage'>;
@@ -50,21 +49,6 @@ const ROOT: Page = { kind: 'root' };
 const rankOf = (s: Soldier): number => (Number.isFinite(s.level) ? s.level : 0);
 export const soldierName = (s: Soldier): string => (s.name ? s.name : tr('soldier_rank', { n: rankOf(s) }));
 
-/** Companions free to train: not gathering, building, studying or scouting, in list order. */
-export function freeCompanions(
-  companions: readonly TuviRecord[],
-  builders: readonly (BuilderSeat | null)[] | null | undefined,
-  research: ResearchState | null | undefined,
-  scouts: readonly (ScoutSeat | null)[] | null | undefined,
-): TuviRecord[] {
-  const scoutIds = (scouts ?? []).filter((s): s is ScoutSeat => s != null).map((s) => s.id_tuvi);
-  return idleResearchCandidates(
-    companions.filter((c) => c.kind === 'companion'),
-    researchers(research),
-    [...builderIds(builders), ...scoutIds],
-  );
-}
-
 export function BarracksSheet(props: BarracksSheetProps) {
   const { api, t, visible, x, y, garrison, companions, items, actionPoints, nowMs, skewMs = 0, onGarrison, onItems, onActionPoints, onClose } = props;
   const testID = props.testID ?? 'barracks-sheet';
@@ -75,7 +59,7 @@ export function BarracksSheet(props: BarracksSheetProps) {
   if (!visible) return null;
 
   const soldiers = soldierOrder(garrison?.soldiers);
-  const free = freeCompanions(companions, props.builders, props.research, props.scouts);
+  const free = freeCompanions(companions, { builders: props.builders, research: props.research, scouts: props.scouts });
   const trainCode = canTrain(garrison, free.length);
 
   const send = async (request: () => Promise<ApiReply<GarrisonReply, string>>, refused: (code: string) => void) => {

@@ -15,12 +15,12 @@ import type { BuilderSeat, ItemStack, Offer, Plot } from '../../shell/api/record
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { AssetArt } from './buildingArt';
+import { AssetArt } from '../../game/sheets/buildingArt';
 import { CostChips } from './CostChips';
-import { mergedCost } from './costs';
-import { refusalCodeOf, refusalNotice, refusalText, shortageCode, type RefusalContext } from './refusals';
-import { aboutTime, buildingName, subFor } from './sheetWords';
-import { useBusy } from './useBusy';
+import { mergedCost } from '../../game/sheets/costs';
+import { refusalCodeOf, refusalNotice, refusalText, shortageCode, type RefusalContext } from '../../game/sheets/refusals';
+import { aboutTime, buildingName, subFor } from '../../game/sheets/sheetWords';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type BuildSheetProps = {
   api: Pick<TutorApi, 'villageBuild' | 'assetImage'>;

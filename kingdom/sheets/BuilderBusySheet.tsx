@@ -11,13 +11,13 @@ import type { ItemStack, Plot } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { AssetArt } from './buildingArt';
-import { CompletionBar } from './CompletionBar';
-import { buildingName } from './sheetWords';
-import { SpeedupPills } from './SpeedupPills';
-import { SpeedupProposal } from './SpeedupProposal';
+import { AssetArt } from '../../game/sheets/buildingArt';
+import { CompletionBar } from '../../game/sheets/CompletionBar';
+import { buildingName } from '../../game/sheets/sheetWords';
+import { SpeedupPills } from '../../game/sheets/SpeedupPills';
+import { SpeedupProposal } from '../../game/sheets/SpeedupProposal';
 import { speedupSpenders } from './speedupSpenders';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type BuilderBusySheetProps = {
   api: Pick<TutorApi, 'villageSpeedup' | 'assetImage'>;

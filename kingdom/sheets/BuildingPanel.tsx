@@ -14,16 +14,16 @@ import type { Cost, HarborTradeReply, ItemStack, Plot } from '../../shell/api/re
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { AssetArt } from './buildingArt';
+import { AssetArt } from '../../game/sheets/buildingArt';
 import { CostChips } from './CostChips';
-import { mergedCost } from './costs';
+import { mergedCost } from '../../game/sheets/costs';
 import { HarborDesk } from './HarborDesk';
-import { refusalCodeOf, refusalNotice, shortageCode, type RefusalContext } from './refusals';
-import { aboutTime, buildingName, effectImproves, effectName, effectPercent, subFor } from './sheetWords';
-import { SpeedupPills } from './SpeedupPills';
-import { SpeedupProposal } from './SpeedupProposal';
+import { refusalCodeOf, refusalNotice, shortageCode, type RefusalContext } from '../../game/sheets/refusals';
+import { aboutTime, buildingName, effectImproves, effectName, effectPercent, subFor } from '../../game/sheets/sheetWords';
+import { SpeedupPills } from '../../game/sheets/SpeedupPills';
+import { SpeedupProposal } from '../../game/sheets/SpeedupProposal';
 import { speedupSpenders } from './speedupSpenders';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type BuildingFeature = 'decree' | 'research' | 'shop';
 export type BuildingPanelPage = 'info' | 'upgrade';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ChestArtProps } from '../../kidKit/chestArt';
 import type { ItemStack } from '../../shell/api/records';
 import { buildTokens, kidify } from '../../shell/tokens/useTokens';
-import { ChestOpenerProvider } from './chestOpener';
+import { ChestOpenerProvider } from '../../game/sheets/chestOpener';
 import { CostChips } from './CostChips';
 
 jest.mock('../../kidKit/chestArt', () => {

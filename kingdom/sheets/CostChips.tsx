@@ -11,10 +11,10 @@ import { ResIcon } from '../../game/ui/ResIcon';
 import type { Cost, ItemStack } from '../../shell/api/records';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { payableChests } from './chestPay';
-import { useChestOpener } from './chestOpener';
-import { ChestPayStrip } from './ChestPayStrip';
-import { costLines } from './costs';
+import { payableChests } from '../../game/sheets/chestPay';
+import { useChestOpener } from '../../game/sheets/chestOpener';
+import { ChestPayStrip } from '../../game/sheets/ChestPayStrip';
+import { costLines } from '../../game/sheets/costs';
 
 export type CostChipsProps = {
   t: KidTokens;

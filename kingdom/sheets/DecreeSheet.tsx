@@ -14,8 +14,8 @@ import type { Decree } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { AssetArt } from './buildingArt';
-import { refusalCodeOf, refusalNotice } from './refusals';
+import { AssetArt } from '../../game/sheets/buildingArt';
+import { refusalCodeOf, refusalNotice } from '../../game/sheets/refusals';
 
 export type DecreeSheetProps = {
   api: Pick<TutorApi, 'villageDecree' | 'assetImage'>;

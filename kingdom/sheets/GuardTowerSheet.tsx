@@ -14,9 +14,9 @@ import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { garrisonCandidates, soldierJobLabel, towerAt } from '../soldiers/soldierRules';
 import { soldierName } from './BarracksSheet';
-import { refusalCodeOf } from './refusals';
+import { refusalCodeOf } from '../../game/sheets/refusals';
 import { soldierFailed, towerNotice } from './soldierNotices';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type GuardTowerSheetProps = {
   api: Pick<TutorApi, 'soldierAssign'>;

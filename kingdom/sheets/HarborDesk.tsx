@@ -14,7 +14,7 @@ import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { chooseGive, harborGive, harborStart, heldQty, type HarborPick } from './harborQuote';
 import { PrimaryCta } from './PrimaryCta';
-import { useBusy } from './useBusy';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type HarborDeskProps = {
   api: Pick<TutorApi, 'harborTrade'>;

@@ -13,8 +13,8 @@ import type { ItemStack } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { AssetArt } from './buildingArt';
-import { refusalCodeOf, refusalNotice } from './refusals';
+import { AssetArt } from '../../game/sheets/buildingArt';
+import { refusalCodeOf, refusalNotice } from '../../game/sheets/refusals';
 import { goldHeld, shopIcon, shopOffers, type LearntPrices, type ShopRecord } from './shopOffers';
 
 export type ShopSheetProps = {

@@ -10,7 +10,7 @@ import { panelShown } from '../sheetHost';
 import { DecreeSheet } from './DecreeSheet';
 import { KingdomPowerSheet } from './KingdomPowerSheet';
 import { ShopSheet } from './ShopSheet';
-import { TimerSpeedupSheet } from './TimerSpeedupSheet';
+import { TimerSpeedupSheet } from '../../game/sheets/TimerSpeedupSheet';
 
 export type TownSheetsLayerProps = {
   api: TutorApi;

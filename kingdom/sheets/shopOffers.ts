@@ -2,12 +2,12 @@
 // taking the price a refusal taught the sheet. Pure.
 import { CONVERT_CHOICES } from '../../game/rules/creatureItems';
 import type { ItemStack, VillageMap } from '../../shell/api/records';
+import { num } from '../../game/rules/recordRead';
 
 export type ShopRecord = NonNullable<VillageMap['shop']>;
 export type ShopOffer = { key: string; price: number | null };
 export type LearntPrices = Readonly<Record<string, number>>;
 
-const priceOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 export function shopOffers(shop: ShopRecord | null | undefined, learnt: LearntPrices): ShopOffer[] {
   const learntOf = (key: string) => (Object.prototype.hasOwnProperty.call(learnt, key) ? learnt[key] : null);
@@ -16,7 +16,7 @@ export function shopOffers(shop: ShopRecord | null | undefined, learnt: LearntPr
   return listed.map((item) => {
     // A key sent as a number is still an item key.
     const key = String(item.key);
-    return { key, price: learntOf(key) ?? priceOf(item.price) };
+    return { key, price: learntOf(key) ?? num(item.price) };
   });
 }
 

@@ -3,8 +3,8 @@
 import type { Notice } from '../../game/rules/notices';
 import type { ItemStack } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import type { BusyFlag } from './useBusy';
-import { runSpeedupPlan, type SpeedupClient, type SpeedupStep } from './speedupPlan';
+import type { BusyFlag } from '../../game/sheets/useBusy';
+import { runSpeedupPlan, type SpeedupClient, type SpeedupStep } from '../../game/sheets/speedupPlan';
 
 export type SpeedupSpendInputs = {
   api: SpeedupClient;

@@ -11,7 +11,7 @@ import { buildTokens, kidify } from '../../shell/tokens/useTokens';
 import { DecreeSheet } from './DecreeSheet';
 import { KingdomPowerSheet } from './KingdomPowerSheet';
 import { ShopSheet } from './ShopSheet';
-import { TimerSpeedupSheet } from './TimerSpeedupSheet';
+import { TimerSpeedupSheet } from '../../game/sheets/TimerSpeedupSheet';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));

@@ -3,6 +3,7 @@
 import type { BoardSoldier } from '../../game/rules/boardSoldier';
 import { parseServerMs } from '../../game/rules/serverClock';
 import type { BarracksWork, Garrison, GuardTower, Soldier } from '../../shell/api/records';
+import { numOr } from '../../game/rules/recordRead';
 
 export const DEFAULT_MAX_SOLDIER_LEVEL = 10;
 
@@ -65,7 +66,6 @@ export function barracksIdle(garrison: MaybeGarrison, freeCompanions: number): b
   return canTrain(garrison, freeCompanions) === '';
 }
 
-const finite0 = (v: number | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 type Work = Pick<BarracksWork, 'started_at' | 'ready_at'> | null | undefined;
 
@@ -73,7 +73,7 @@ export function soldierWorkSecondsLeft(work: Work, nowMs: number, skewMs = 0): n
   if (!work) return 0;
   const ready = parseServerMs(work.ready_at);
   if (!Number.isFinite(ready)) return 0;
-  return Math.max(0, Math.round((ready - (finite0(nowMs) + finite0(skewMs))) / 1000));
+  return Math.max(0, Math.round((ready - (numOr(nowMs, 0) + numOr(skewMs, 0))) / 1000));
 }
 
 export function soldierWorkPct(work: Work, nowMs: number, skewMs = 0): number {
@@ -81,7 +81,7 @@ export function soldierWorkPct(work: Work, nowMs: number, skewMs = 0): number {
   const start = parseServerMs(work.started_at);
   const ready = parseServerMs(work.ready_at);
   if (!Number.isFinite(start) || !Number.isFinite(ready) || !(ready > start)) return 0;
-  const pct = (finite0(nowMs) + finite0(skewMs) - start) / (ready - start);
+  const pct = (numOr(nowMs, 0) + numOr(skewMs, 0) - start) / (ready - start);
   return Math.min(1, Math.max(0, pct));
 }
 

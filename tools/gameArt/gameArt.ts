@@ -166,7 +166,7 @@ export function gameArtFiles(): { path: string; bytes: Uint8Array }[] {
   for (const s of SOUND_NAMES) files.push({ path: `assets/sounds/${s}.wav`, bytes: buildSoundWav(s) });
   files.push({ path: 'game/ui/kiconFiles.ts', bytes: new TextEncoder().encode(kiconFilesSource()) });
   for (const k of BUILDING_GLYPH_KEYS) files.push({ path: buildingIconPath(k), bytes: buildBuildingPng(k) });
-  files.push({ path: 'kingdom/sheets/buildingIconFiles.ts', bytes: new TextEncoder().encode(buildingIconFilesSource()) });
+  files.push({ path: 'game/sheets/buildingIconFiles.ts', bytes: new TextEncoder().encode(buildingIconFilesSource()) });
   for (const k of SERVER_GLYPH_KEYS) files.push({ path: serverPicturePath(k), bytes: buildBuildingPng(k) });
   return files;
 }

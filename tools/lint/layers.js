@@ -1,10 +1,17 @@
 // The app's import layers, as ESLint rules. Arrows point down only:
 // (1) pure rules, record types, strings; (2) the rest of shell/; (3) feature folders; (4) assembly/ and routes/.
+// Among the features the game screens stand bottom up: the shared game layer and the board, the battle, then the kingdom and the world.
 const path = require('node:path');
 
 const BOTTOM = ['game/rules', 'shell/api/records', 'shell/strings'];
 const FEATURES = [
   'game/ui',
+  'game/army',
+  'game/bag',
+  'game/keep',
+  'game/loading',
+  'game/rewards',
+  'game/sheets',
   'tuvi3d',
   'board',
   'kidKit',
@@ -17,6 +24,14 @@ const FEATURES = [
   'world',
 ];
 const TOP = ['assembly', 'routes'];
+// The game screens' fences: each folder and the folders it may not import (the kingdom and the world may both mount the battle).
+const SCREEN_FENCES = [
+  ['kingdom', ['world'], 'the kingdom and the world import none of each other: what both need lives in game/'],
+  ['world', ['kingdom'], 'the kingdom and the world import none of each other: what both need lives in game/'],
+  ['battle', ['kingdom', 'world'], 'the battle imports neither the kingdom nor the world'],
+  ['board', ['kingdom', 'world', 'battle'], 'the board imports none of the kingdom, the world and the battle'],
+  ['game', ['kingdom', 'world'], 'the shared game layer sits below the kingdom and the world'],
+];
 // What the dev back end may share with the app: the contract and the pure pieces.
 const BACKEND_MAY_IMPORT = [
   'dev-backend',
@@ -43,6 +58,8 @@ function layerRules(root) {
             ),
             ...[...FEATURES, ...TOP].map((f) => zone('shell', f, 'shell/ sits below the feature folders')),
             ...FEATURES.flatMap((t) => TOP.map((f) => zone(t, f, 'feature folders sit below assembly/ and routes/'))),
+            ...SCREEN_FENCES.flatMap(([t, froms, message]) => froms.map((f) => zone(t, f, message))),
+            ...FEATURES.filter((f) => f !== 'admin').map((t) => zone(t, 'admin', 'no feature imports the adult screens')),
           ],
         },
       ],
@@ -71,4 +88,4 @@ function layerConfig(root) {
   ];
 }
 
-module.exports = { layerConfig, layerRules, FEATURES, BOTTOM, TOP };
+module.exports = { layerConfig, layerRules, FEATURES, BOTTOM, TOP, SCREEN_FENCES };

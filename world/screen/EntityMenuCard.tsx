@@ -7,7 +7,7 @@ import { tuviUriCache } from '../../kidKit/tuviUriCache';
 import { useB64Image } from '../../kidKit/useB64Image';
 import type { ApiReply, Army, TuviImageReply, TuviRecord, WorldKingdom } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import { bannerColor } from '../foreignKingdoms';
+import { bannerColor } from '../../game/rules/foreignKingdoms';
 import type { WorldEntity } from '../worldEntities';
 import { marchingSquad, worldCampCard, worldKingdomCard } from '../worldCards';
 import type { WorldModel } from '../worldModel';

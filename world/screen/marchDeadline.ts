@@ -3,16 +3,12 @@
 import type { March } from '../../shell/api/records';
 import { MARCH_RELOAD_RETRY_MS, marchDeadlineMs } from '../../game/rules/marchModel';
 import { marchUnsettled } from '../../game/rules/marchPredictions';
+import type { Timeouts } from '../../shell/async/timers';
 
 export const DEADLINE_MAX_TICKS = 8;
 
-export type DeadlineTimers = {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
 export type MarchDeadlineDeps = {
-  timers: DeadlineTimers;
+  timers: Timeouts;
   now: () => number;
   /** The marches and skew as they stand when the timer fires. */
   read: () => { marches: readonly March[] | null; skew: number };

@@ -7,13 +7,9 @@ import { playCelebrationSound, playGentleSound, playThumpSound } from '../../gam
 import type { WorldOpsContext } from './useWorldOps';
 import { createWorldFights, type WorldFightOps } from './worldFights';
 import { memberStrength } from './worldReplaySpec';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 const SOUNDS = { thump: playThumpSound, celebrate: playCelebrationSound, gentle: playGentleSound };
-
-const TIMERS = {
-  setTimeout: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
-  clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
 
 /** The fights' operations, with what the theatre hands the live arena. */
 export type WorldFightsHook = WorldFightOps & {
@@ -34,7 +30,7 @@ export function useWorldFights(ctx: WorldOpsContext): { fights: WorldFightsHook 
         runner,
         notify,
         sounds: SOUNDS,
-        timers: TIMERS,
+        timers: REAL_TIMERS,
         focusTile,
         warm: (keys) => void warmBattleAssets(keys),
         now: Date.now,

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 
 import type { NoticeLane } from '../../game/ui/noticeLane';
 import type { RadialOption } from '../../game/ui/radialOption';
-import type { ArmyAction, ArmyCard } from '../../kingdom/army/marchCards';
-import type { ChestOpener } from '../../kingdom/sheets/chestOpener';
+import type { ArmyAction, ArmyCard } from '../../game/army/marchCards';
+import type { ChestOpener } from '../../game/sheets/chestOpener';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { useGoTab } from '../../shell/frame/tabs';
 import { useWorldSheets } from './sheets/useWorldSheets';

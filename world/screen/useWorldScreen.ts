@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createWorldScreenRunner, type WorldScreenApi, type WorldScreenFacilities, type WorldScreenRunner } from './worldScreenRunner';
 import type { LayoutSize, WorldScreenState } from './worldScreenState';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 export type WorldScreenInputs = {
   api: WorldScreenApi;
@@ -13,16 +14,9 @@ export type WorldScreenInputs = {
   facilities?: Partial<WorldScreenFacilities>;
 };
 
-const appTimers: WorldScreenFacilities['timers'] = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
-
 export function useWorldScreen(inputs: WorldScreenInputs): { state: WorldScreenState; runner: WorldScreenRunner } {
   const [runner] = useState(() =>
-    createWorldScreenRunner({ api: inputs.api, now: Date.now, timers: appTimers, window: inputs.window, ...inputs.facilities }),
+    createWorldScreenRunner({ api: inputs.api, now: Date.now, timers: REAL_TIMERS, window: inputs.window, ...inputs.facilities }),
   );
   useEffect(() => {
     runner.mount();

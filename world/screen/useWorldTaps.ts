@@ -5,12 +5,8 @@ import { useEffect, useState } from 'react';
 import type { WorldOpsContext } from './useWorldOps';
 import { armyScreenPoint, createWorldTaps, marchByTarget, type WorldTaps, type WorldTapsDeps } from './worldTaps';
 import { exposeWorldForBrowserTests } from './worldTestHooks';
-import { browserFrames, trackArmyAnchor, type AnchorTimers, type FrameScheduler } from './worldTapsAnchor';
-
-const appTimers: AnchorTimers = {
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-};
+import { browserFrames, trackArmyAnchor, type FrameScheduler } from './worldTapsAnchor';
+import { REAL_TIMERS, type Intervals } from '../../shell/async/timers';
 
 export type WorldTapsOps = Pick<WorldTaps, 'onGroundTap' | 'entityMenuOptions' | 'armyMenuOptions' | 'leaveVisit' | 'openOneChest' | 'tabActions'> & {
   /** For the other modules' sheets: the raid sheet's like, the bag's chests, the keep sheet. */
@@ -52,7 +48,7 @@ export function useWorldTaps(
   ctx: WorldOpsContext,
   deps: WorldTapsDeps = {},
   frames: FrameScheduler = browserFrames,
-  timers: AnchorTimers = appTimers,
+  timers: Intervals = REAL_TIMERS,
 ): WorldTapsOps {
   const [box] = useState(() => new Latest(ctx, deps));
   useEffect(() => box.set(ctx, deps));

@@ -6,6 +6,7 @@ import type { ClashSpec, VerdictSpec } from '../../board/marks/clashRecords';
 import { VERDICT_MS } from '../../board/marks/verdictMark';
 import { t } from '../../shell/strings/i18n';
 import type { WorldScreenEvent, WorldScreenState } from './worldScreenState';
+import type { Timeouts } from '../../shell/async/timers';
 
 /** Where a clash is shown; `win` absent (or null) when the outcome is not known. */
 export type ClashRequest = { readonly x: number; readonly y: number; readonly win?: boolean | null };
@@ -34,15 +35,10 @@ export function clashBatch(requests: readonly ClashRequest[], startMs: number): 
   return { clashes, verdicts };
 }
 
-export type ClashTimers = {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
 export type ClashFacilities = {
   getState: () => WorldScreenState;
   dispatch: (e: WorldScreenEvent) => void;
-  timers: ClashTimers;
+  timers: Timeouts;
   now: () => number;
   thump: () => void;
 };

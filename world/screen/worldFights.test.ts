@@ -2,6 +2,7 @@ import type { Notice } from '../../game/rules/notices';
 import type { BattleTurn, Fight, FightMember, March, TuviRecord, WorldCamp, WorldKingdom } from '../../shell/api/records';
 import { createWorldFights, type WorldFightsApi } from './worldFights';
 import { initialWorldScreenState, worldScreenReducer, type WorldScreenEvent, type WorldScreenState } from './worldScreenState';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 // 14:30 local (the tests run with TZ=UTC).
 const NOW = Date.UTC(2026, 0, 7, 14, 30);
@@ -57,10 +58,7 @@ function harness(api: Partial<Record<keyof WorldFightsApi, jest.Mock>>, start: P
       if (n) notices.push(n);
     },
     sounds,
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
+    timers: REAL_TIMERS,
     focusTile,
     warm,
     now: () => Date.now(),

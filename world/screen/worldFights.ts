@@ -7,11 +7,11 @@ import { marchPointAt } from '../../game/rules/marchModel';
 import { marchMinutes, patchMarch } from '../../game/rules/marchPredictions';
 import { noticeFor, type Notice } from '../../game/rules/notices';
 import { fightTile } from '../../game/rules/roster';
-import { uncollectedSpoilIds } from '../../kingdom/army/marchCards';
+import { uncollectedSpoilIds } from '../../game/army/marchCards';
 import type { BattleStartArgs, FightJoined, FightOutcome, ItemStack, March, Point, WorldKingdom } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
-import { createClashPlayer, type ClashRequest, type ClashTimers } from './worldClashes';
+import { createClashPlayer, type ClashRequest } from './worldClashes';
 import { marchRefusalNotice, RAID_REFUSED } from './worldNotices';
 import {
   campOutcomeOf,
@@ -28,6 +28,7 @@ import {
 } from './worldReplaySpec';
 import type { WorldScreenRunner } from './worldScreenRunner';
 import type { WorldFightState, WorldReplaySpec, WorldScreenState } from './worldScreenState';
+import type { Timeouts } from '../../shell/async/timers';
 
 export type WorldFightsApi = Pick<TutorApi, 'battleStart' | 'battleState' | 'worldMarchCollect' | 'worldMarchReplay' | 'worldMarchAmbush' | 'raidScout'>;
 
@@ -40,7 +41,7 @@ export type WorldFightsFacilities = {
   runner: Pick<WorldScreenRunner, 'getState' | 'dispatch' | 'tickWorld' | 'loadRoster' | 'loadWorld'>;
   notify: (notice: Notice | null) => void;
   sounds: WorldFightSounds;
-  timers: ClashTimers;
+  timers: Timeouts;
   focusTile: (p: Point) => void;
   /** Loads the stage art of these model keys ahead of the fight; never fails. */
   warm: (keys: readonly string[]) => void;

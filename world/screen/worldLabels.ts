@@ -3,7 +3,7 @@
 import type { Stage } from '../../board/stage';
 import { paintedTilePoint } from '../../board/tiltedProjection';
 import { t } from '../../shell/strings/i18n';
-import { bannerColor } from '../foreignKingdoms';
+import { bannerColor } from '../../game/rules/foreignKingdoms';
 import type { WorldModel } from '../worldModel';
 import { nameplateAnchor, nameplateLabel } from '../worldViewRules';
 

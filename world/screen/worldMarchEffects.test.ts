@@ -5,6 +5,7 @@ import type { ScheduleRequest } from '../../shell/notify/notificationFacilityTyp
 import { createMarchEffects, marchSignature } from './worldMarchEffects';
 import { createWorldScreenRunner, type WorldScreenApi } from './worldScreenRunner';
 import { WORLD_VIEW } from './worldScreenState';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 jest.mock('../../shell/auth/store');
 
@@ -44,12 +45,7 @@ function setup(opts: { tick?: () => unknown } = {}) {
   const runner = createWorldScreenRunner({
     api: api as unknown as WorldScreenApi,
     now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: REAL_TIMERS,
     window: { w: 390, h: 844 },
   });
   runner.dispatch({ type: 'patch', patch: { loading: false } });

@@ -4,7 +4,7 @@
 import { marchSecondsLeft, marchSpot } from '../../game/rules/marchModel';
 import { arrivedKeys, clashWorthy, newlyArrived } from '../../game/rules/marchPredictions';
 import type { Notice } from '../../game/rules/notices';
-import { marchResult } from '../../kingdom/army/marchCards';
+import { marchResult } from '../../game/army/marchCards';
 import type { March, Point } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
 import type { MarchClashRequest } from './worldMarches';

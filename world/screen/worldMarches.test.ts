@@ -3,6 +3,7 @@ import type { Army, March, WorldBoard, WorldCamp } from '../../shell/api/records
 import { worldModelFrom } from '../worldModel';
 import { createWorldMarches, type MarchFightOps, type WorldMarchesApi } from './worldMarches';
 import { createWorldScreenRunner, type WorldScreenApi } from './worldScreenRunner';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 // The tests run with TZ=UTC, so server texts read as UTC.
 const T0 = Date.UTC(2026, 0, 7, 10, 0, 0);
@@ -65,12 +66,7 @@ function setup(opts: { army?: Army | null; marches?: March[] | null; camps?: Wor
   const runner = createWorldScreenRunner({
     api: api as unknown as WorldScreenApi,
     now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: REAL_TIMERS,
     window: { w: 390, h: 844 },
   });
   const camps = opts.camps ?? [{ x: 3, y: 2, level: 4, distance: 3.4 }];

@@ -17,7 +17,7 @@ import {
   withoutOptimisticMarch,
 } from '../../game/rules/marchPredictions';
 import { noticeFor, type Notice } from '../../game/rules/notices';
-import type { ArmyAction, ArmyCard } from '../../kingdom/army/marchCards';
+import type { ArmyAction, ArmyCard } from '../../game/army/marchCards';
 import type { March, Point, WorldCamp } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';

@@ -1,6 +1,7 @@
 import type { March, TuviRecord, WorldBoard } from '../../shell/api/records';
 import { createWorldScreenRunner, type WorldScreenApi } from './worldScreenRunner';
 import { hudShown } from './worldScreenState';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 // The tests run with TZ=UTC, so server texts read as UTC.
 const at = (h: number, m: number, s = 0, ms = 0) => Date.UTC(2026, 0, 7, h, m, s, ms);
@@ -29,12 +30,7 @@ function fake(script: Script) {
   const runner = createWorldScreenRunner({
     api,
     now: () => Date.now(),
-    timers: {
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    timers: REAL_TIMERS,
     window: { w: 390, h: 844 },
   });
   return { runner, calls, state: () => runner.getState() };

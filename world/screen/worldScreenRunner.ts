@@ -5,12 +5,12 @@ import { sortFighters } from '../../game/rules/fightOdds';
 import { marchTickMs } from '../../game/rules/marchModel';
 import { reconcileMarches } from '../../game/rules/marchPredictions';
 import { parseServerMs } from '../../game/rules/serverClock';
-import { isGameLockedRefusal } from '../../kid/home/gameLock';
+import { isGameLockedRefusal } from '../../game/rules/gameLock';
 import type { ApiRefusal, March, WorldBoard } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { campPillsVisible } from '../worldViewRules';
 import { worldModelAfterTick, worldModelFrom, type WorldModel } from '../worldModel';
-import { createMarchDeadline, type DeadlineTimers } from './marchDeadline';
+import { createMarchDeadline } from './marchDeadline';
 import {
   fightShown,
   initialWorldScreenState,
@@ -19,20 +19,16 @@ import {
   type WorldScreenEvent,
   type WorldScreenState,
 } from './worldScreenState';
+import type { Timers } from '../../shell/async/timers';
 
 export const ROSTER_LIMIT = 60;
 
 export type WorldScreenApi = Pick<TutorApi, 'worldBoard' | 'worldMap' | 'worldTick' | 'tuvis' | 'friendsList'>;
 
-export type WorldTimers = DeadlineTimers & {
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-};
-
 export type WorldScreenFacilities = {
   api: WorldScreenApi;
   now: () => number;
-  timers: WorldTimers;
+  timers: Timers;
   /** The window size at mount. */
   window: LayoutSize;
 };

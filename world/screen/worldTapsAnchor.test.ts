@@ -1,6 +1,7 @@
 import type { March } from '../../shell/api/records';
 import { trackArmyAnchor, type FrameScheduler } from './worldTapsAnchor';
 import type { ScreenPoint } from './worldScreenState';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 function fakeFrames() {
   const pending = new Map<number, () => void>();
@@ -46,7 +47,7 @@ function setup() {
         return () => camListeners.delete(l);
       },
       frames: f.frames,
-      timers: { setInterval: (fn, ms) => setInterval(fn, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) },
+      timers: REAL_TIMERS,
     },
   );
   const moveCamera = () => {

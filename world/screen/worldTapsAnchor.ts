@@ -3,12 +3,11 @@
 import type { March, Point } from '../../shell/api/records';
 import type { ScreenPoint, WorldScreenState } from './worldScreenState';
 import { marchByTarget } from './worldTaps';
+import type { Intervals } from '../../shell/async/timers';
 
 export const ARMY_ANCHOR_MS = 250;
 
 export type FrameScheduler = { request(cb: () => void): unknown; cancel(handle: unknown): void };
-
-export type AnchorTimers = { setInterval(fn: () => void, ms: number): unknown; clearInterval(handle: unknown): void };
 
 export type ArmyAnchorFacilities = {
   getState: () => Pick<WorldScreenState, 'marches' | 'armyMenuTarget' | 'armyMenuAt'>;
@@ -18,7 +17,7 @@ export type ArmyAnchorFacilities = {
   pointOf: (march: March) => ScreenPoint | null;
   subscribeCam: (listener: () => void) => () => void;
   frames: FrameScheduler;
-  timers: AnchorTimers;
+  timers: Intervals;
 };
 
 export const browserFrames: FrameScheduler = {

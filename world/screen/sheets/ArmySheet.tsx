@@ -2,8 +2,8 @@
 // asked for it. The builder saves each change itself and reports the saved army.
 import { GamePanel } from '../../../game/ui/GamePanel';
 import type { PictureApi } from '../../../kidKit/useTuviPicture';
-import { ArmyBuilder } from '../../../kingdom/army/ArmyBuilder';
-import type { ArmyBuilderApi } from '../../../kingdom/army/armyBuilderRunner';
+import { ArmyBuilder } from '../../../game/army/ArmyBuilder';
+import type { ArmyBuilderApi } from '../../../game/army/armyBuilderRunner';
 import type { Army, TuviRecord } from '../../../shell/api/records';
 import { t } from '../../../shell/strings/i18n';
 

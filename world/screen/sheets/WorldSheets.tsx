@@ -5,19 +5,19 @@ import { useMemo, type ReactNode } from 'react';
 
 import { chestTierOf } from '../../../game/rules/creatureItems';
 import { sumStacks } from '../../../game/rules/itemStacks';
+import { crewsOf } from '../../../game/rules/crews';
 import { marchSecondsLeft } from '../../../game/rules/marchModel';
 import { panelIs } from '../../../game/ui/panelStack';
-import { BagSheet } from '../../../kid/bag/BagSheet';
+import { BagSheet } from '../../../game/bag/BagSheet';
 import { ChestOpenOverlay } from '../../../kid/missions/ChestOpenOverlay';
 import { FriendsSheet } from '../../../kidKit/FriendsSheet';
-import { armyRoster } from '../../../kingdom/army/armyRoster';
-import { ArmyStatusSheet } from '../../../kingdom/army/ArmyStatusSheet';
-import { armyCards, type ArmyAction } from '../../../kingdom/army/marchCards';
-import { KeepSheet } from '../../../kingdom/keep/KeepSheet';
-import { FreedFriendCard } from '../../../kingdom/rewardHub/FreedFriendCard';
-import { chestOfJoined } from '../../../kingdom/rewardHub/rewardHubActions';
-import { TimerSpeedupSheet } from '../../../kingdom/sheets/TimerSpeedupSheet';
-import type { VillageMap } from '../../../shell/api/records';
+import { armyRoster } from '../../../game/army/armyRoster';
+import { ArmyStatusSheet } from '../../../game/army/ArmyStatusSheet';
+import { armyCards, type ArmyAction } from '../../../game/army/marchCards';
+import { KeepSheet } from '../../../game/keep/KeepSheet';
+import { FreedFriendCard } from '../../../game/rewards/FreedFriendCard';
+import { chestOfJoined } from '../../../game/rewards/rewardHubActions';
+import { TimerSpeedupSheet } from '../../../game/sheets/TimerSpeedupSheet';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import { TAB_HREF } from '../../../shell/frame/tabs';
 import { t } from '../../../shell/strings/i18n';
@@ -52,15 +52,6 @@ export type WorldSheetsProps = {
   goTab: (href: string) => void;
   ops: WorldSheetOps;
 };
-
-function crewsOf(village: VillageMap | null, armyIds: readonly number[]) {
-  return {
-    scouts: (village?.scouts ?? []).map((seat) => seat?.id_tuvi ?? null),
-    builders: (village?.builders ?? []).flatMap((b) => (b ? [b.id] : [])),
-    researchers: (village?.research?.researchers ?? []).map((r) => r.id_tuvi),
-    army: armyIds,
-  };
-}
 
 export function WorldSheets({ api, state: s, host, tokens, partyMax, armyLocked, bagNewKeys, goTab, ops }: WorldSheetsProps) {
   const is = (key: string) => panelIs(s.panels, key);

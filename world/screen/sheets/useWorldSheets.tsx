@@ -1,6 +1,6 @@
 // The world screen's sheets layer as its operations hand it to the view.
 import { useKidTokens } from '../../../shell/tokens/useTokens';
-import { useBagNews } from '../../../kingdom/useBagNews';
+import { useBagNews } from '../../../game/bag/useBagNews';
 import type { WorldOpsContext, WorldScreenOps } from '../useWorldOps';
 import type { WorldSheetOps } from './worldSheetOps';
 import { WorldSheets } from './WorldSheets';

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 
 import type { FightPlannerProps } from '../../../battle/FightPlanner';
-import type { ArmyAction, ArmyCard } from '../../../kingdom/army/marchCards';
+import type { ArmyAction, ArmyCard } from '../../../game/army/marchCards';
 import type { March, WorldCamp, WorldKingdom } from '../../../shell/api/records';
 
 /** What a sheet adds to the planner's common inputs (roster, army, busy, client, army editor). */
