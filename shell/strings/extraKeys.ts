@@ -26,4 +26,7 @@ export const EXTRA_KEYS: Readonly<Record<string, readonly string[]>> = {
   voice_mic_denied: [],
   voice_mic_missing: [],
   voice_mic_busy: [],
+  battle_pick_chosen: [],
+  battle_pick_low: [],
+  battle_chosen_low: ['name', 'cur', 'max'],
 };
