@@ -637,7 +637,7 @@ function PickCard(props: { api: BattleSheetApi; t: KidTokens; creature: TuviReco
       onPress={onPress}
       style={[styles.card, chosen ? [styles.chosenCard, { borderColor: t.kid.amber }] : null, { opacity: working ? 0.45 : 1 }]}
     >
-      <CellImage api={api} id={c.id} round testID={`battle-pick-${c.id}-cell`} />
+      <CellImage api={api} id={c.id} baseKey={c.base_key} round testID={`battle-pick-${c.id}-cell`} />
       {chosen ? (
         <Text testID={`battle-pick-${c.id}-chosen`} style={[t.font.caption, styles.chosenTag, { backgroundColor: t.kid.amber }]}>
           {translate('battle_pick_chosen')}
