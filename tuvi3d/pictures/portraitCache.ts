@@ -123,16 +123,17 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
       await Promise.all([deps.loadRigTemplate(shape), deps.loadDetailTexture(), deps.loadFacePlates()]);
       const r = await awaitSnapshotRenderer();
       if (!r?.warm) return;
-      await inTurn(async () => {
-        const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
-        const portrait = buildPortraitScene(deps.cloneRig(shape), key, 0, deps.getDetailTextureSync(), plates);
-        if (!portrait) return;
-        try {
-          await r.warm!(portrait.scene, portrait.camera);
-        } finally {
-          freePortraitScene(portrait);
-        }
-      });
+      // Off the portraits' own turns and only while no screen waits: linking these programs
+      // takes seconds on a software GL, and a portrait asked for meanwhile links what it needs.
+      await demand?.idle();
+      const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
+      const portrait = buildPortraitScene(deps.cloneRig(shape), key, 0, deps.getDetailTextureSync(), plates);
+      if (!portrait) continue;
+      try {
+        await r.warm(portrait.scene, portrait.camera);
+      } finally {
+        freePortraitScene(portrait);
+      }
     }
   }
 
