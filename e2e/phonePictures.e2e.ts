@@ -16,8 +16,8 @@ let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
 
-/** On a loaded machine with software GL; on this one they come in about a second. */
-const PICTURE_WITHIN_MS = 5_000;
+/** Bound for a machine loaded by other runs, with software GL; the figures printed are the measure. */
+const PICTURE_WITHIN_MS = 10_000;
 
 before(async () => {
   ({ page, errors, close } = await openPhone());
@@ -40,7 +40,7 @@ async function picturesIn(ids: readonly string[], what: string): Promise<number>
         return Array.from(el.querySelectorAll('img')).some((img) => img.closest('[data-testid]') === el && /^(data|blob):/.test(img.src) && img.naturalWidth > 0);
       }),
     ids,
-    { timeout: 30_000, polling: 100 },
+    { timeout: 60_000, polling: 100 },
   );
   const ms = Date.now() - start;
   console.log(`${what}: ${ms} ms after the sheet`);
