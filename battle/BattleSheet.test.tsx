@@ -191,6 +191,20 @@ describe('choosing the fighter', () => {
 });
 
 describe('the pick page', () => {
+  test('the chosen champion is marked, and its low health is said plainly on its card and under the row', async () => {
+    await open({ tuvis: [fighter(1, { health_current: 40 }), fighter(2, { health_current: 40 }), fighter(3, { name: 'Braise', health_current: 1 })], defaultTuviId: 3 });
+    expect(chosenCard()).toEqual(['battle-pick-3']);
+    expect(screen.getByTestId('battle-pick-3-chosen').props.children).toBe('Chosen');
+    expect(screen.queryByTestId('battle-pick-1-chosen')).toBeNull();
+    expect(screen.getByTestId('battle-pick-3-low').props.children).toBe('Very weak');
+    expect(screen.queryByTestId('battle-pick-1-low')).toBeNull();
+    expect(screen.getByTestId('battle-chosen-low').props.children).toBe('Braise has only 1 of 40 health left — heal it or pick another fighter.');
+    // A healthy choice says nothing more.
+    fireEvent.press(screen.getByTestId('battle-pick-1'));
+    expect(screen.queryByTestId('battle-chosen-low')).toBeNull();
+    expect(screen.getByTestId('battle-pick-1-chosen')).toBeTruthy();
+  });
+
   test('a square without mobs: a face of 👾, no stats, no odds, and a stage without a foe', async () => {
     await open({ square: square([]) });
     expect(screen.getByTestId('battle-mob-name').props.children).toBe('👾');

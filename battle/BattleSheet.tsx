@@ -84,6 +84,7 @@ export type BattleSheetProps = {
 
 const SHEET_BG = '#0d1a24';
 const CARD_W = 116;
+const PICK_GAP = 10;
 const CARDS_TOP = 40;
 const POP_BAND = 40;
 const TONE_COLOR = Object.freeze({ ok: '#5fd35f', warn: CHROME.gold, low: CHROME.coral });
@@ -502,6 +503,8 @@ function PickPage(props: PickPageProps) {
   const ability = chosen?.class_ability ?? null;
   const power = chosen ? powerRow(chosen) : null;
   const champion = chosen && (ability || power) ? chosen : null;
+  const chosenHealth = chosen ? healthOf(chosen) : null;
+  const chosenLow = chosenHealth && healthRingTone(chosenHealth.pct) === 'low' ? chosenHealth : null;
   return (
     <View style={styles.pick}>
       {/* Warms the chest pictures, so a chest result opens at once. */}
@@ -539,11 +542,7 @@ function PickPage(props: PickPageProps) {
           ) : null}
         </View>
         {tuvis.length > 0 ? (
-          <ScrollView horizontal contentContainerStyle={styles.pickList} showsHorizontalScrollIndicator={false}>
-            {tuvis.map((c) => (
-              <PickCard key={c.id} api={api} t={t} creature={c} chosen={c.id === chosen?.id} onPress={() => onTap(c)} />
-            ))}
-          </ScrollView>
+          <PickList api={api} t={t} tuvis={tuvis} chosenId={chosen?.id ?? null} onTap={onTap} />
         ) : rosterLoading ? (
           <ActivityIndicator testID="battle-roster-loading" color="#ffffff" />
         ) : (
@@ -551,6 +550,11 @@ function PickPage(props: PickPageProps) {
             {translate('campaign_no_tuvis')}
           </Text>
         )}
+        {chosenLow ? (
+          <Text testID="battle-chosen-low" style={[t.font.body, styles.lowLine]}>
+            {translate('battle_chosen_low', { name: chosen?.name || '✨', cur: chosenLow.cur, max: chosenLow.max })}
+          </Text>
+        ) : null}
         {champion ? (
           <View testID="battle-champion" style={styles.champion}>
             {champion.class ? (
@@ -579,9 +583,38 @@ function PickPage(props: PickPageProps) {
   );
 }
 
+/** The fighters in a row, scrolled so the chosen card stands in view whenever the choice changes. */
+function PickList(props: { api: BattleSheetApi; t: KidTokens; tuvis: readonly TuviRecord[]; chosenId: number | null; onTap(c: TuviRecord): void }) {
+  const { api, t, tuvis, chosenId, onTap } = props;
+  const list = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const index = chosenId === null ? -1 : tuvis.findIndex((c) => c.id === chosenId);
+  useEffect(() => {
+    if (index < 0 || width <= 0) return;
+    // The card centred when it can be; the first ones stay where they are.
+    const x = Math.max(0, index * (CARD_W + PICK_GAP) - (width - CARD_W) / 2);
+    list.current?.scrollTo({ x, animated: false });
+  }, [index, width, tuvis.length]);
+  return (
+    <ScrollView
+      ref={list}
+      horizontal
+      testID="battle-pick-list"
+      contentContainerStyle={styles.pickList}
+      showsHorizontalScrollIndicator={false}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {tuvis.map((c) => (
+        <PickCard key={c.id} api={api} t={t} creature={c} chosen={c.id === chosenId} onPress={() => onTap(c)} />
+      ))}
+    </ScrollView>
+  );
+}
+
 function PickCard(props: { api: BattleSheetApi; t: KidTokens; creature: TuviRecord; chosen: boolean; onPress(): void }) {
   const { api, t, creature: c, chosen, onPress } = props;
   const health = healthOf(c);
+  const low = health !== null && healthRingTone(health.pct) === 'low';
   const working = c.working != null;
   return (
     <Pressable
@@ -589,9 +622,14 @@ function PickCard(props: { api: BattleSheetApi; t: KidTokens; creature: TuviReco
       accessibilityRole="button"
       accessibilityState={{ selected: chosen }}
       onPress={onPress}
-      style={[styles.card, { borderColor: chosen ? t.kid.amber : 'transparent', opacity: working ? 0.45 : 1 }]}
+      style={[styles.card, chosen ? [styles.chosenCard, { borderColor: t.kid.amber }] : null, { opacity: working ? 0.45 : 1 }]}
     >
-      <CellImage api={api} id={c.id} round testID={`battle-pick-${c.id}-cell`} />
+      <CellImage api={api} id={c.id} baseKey={c.base_key} round testID={`battle-pick-${c.id}-cell`} />
+      {chosen ? (
+        <Text testID={`battle-pick-${c.id}-chosen`} style={[t.font.caption, styles.chosenTag, { backgroundColor: t.kid.amber }]}>
+          {translate('battle_pick_chosen')}
+        </Text>
+      ) : null}
       {isInjured(c) ? <Text style={styles.injured}>🩹</Text> : null}
       {working ? (
         <View style={styles.workMark}>
@@ -599,6 +637,11 @@ function PickCard(props: { api: BattleSheetApi; t: KidTokens; creature: TuviReco
         </View>
       ) : null}
       {health ? <PickHpBar cur={health.cur} max={health.max} pct={health.pct} color={TONE_COLOR[healthRingTone(health.pct)]} t={t} testID={`battle-pick-${c.id}-hp`} /> : null}
+      {low ? (
+        <Text testID={`battle-pick-${c.id}-low`} style={[t.font.caption, styles.lowTag]}>
+          {translate('battle_pick_low')}
+        </Text>
+      ) : null}
       <Text numberOfLines={1} style={[t.font.label, styles.ink]}>
         {c.name || '✨'}
       </Text>
@@ -620,8 +663,12 @@ const styles = StyleSheet.create({
   heading: { marginTop: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { color: '#ffffff', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
-  pickList: { gap: 10, paddingVertical: 6 },
-  card: { width: CARD_W, borderWidth: 3, borderRadius: 18, padding: 6, gap: 4, alignItems: 'center' },
+  pickList: { gap: PICK_GAP, paddingVertical: 6 },
+  card: { width: CARD_W, borderWidth: 3, borderColor: 'transparent', borderRadius: 18, padding: 6, gap: 4, alignItems: 'center' },
+  chosenCard: { backgroundColor: 'rgba(245, 171, 42, 0.16)' },
+  chosenTag: { position: 'absolute', top: 82, alignSelf: 'center', color: '#2a1a00', fontWeight: '800', paddingHorizontal: 8, borderRadius: 8, overflow: 'hidden' },
+  lowTag: { color: CHROME.coral, fontWeight: '800' },
+  lowLine: { color: CHROME.coral, fontWeight: '700' },
   injured: { position: 'absolute', top: 4, left: 6, fontSize: 18 },
   workMark: { position: 'absolute', top: 6, right: 6 },
   champion: { marginTop: 8, padding: 10, borderRadius: 14, backgroundColor: 'rgba(255, 255, 255, 0.08)', gap: 4 },

@@ -8,6 +8,7 @@ import { AppState, Dimensions, type LayoutChangeEvent, type StyleProp, View, typ
 import type { FighterSpec } from '../game/rules/fighterSpec';
 import { gpuFences } from '../tuvi3d/platform/gpuFence';
 import { loadGlView } from '../tuvi3d/platform/glView';
+import { screenDemand } from '../tuvi3d/pictures/screenDemand';
 import type { GlViewModule } from '../tuvi3d/platform/glView.types';
 import { createExpoThreeRenderer } from '../tuvi3d/render/renderers';
 import { settleFacilities, settlePrograms, startPrograms } from '../tuvi3d/render/startPrograms';
@@ -53,6 +54,19 @@ function foeListOf(foes: readonly FighterSpec[] | null | undefined, foe: Fighter
   return foe ? [foe] : EMPTY;
 }
 
+/** The longest a stage holds the warm-ups back, should it never draw. */
+const WARMUP_HOLD_MAX_MS = 15_000;
+
+function holdWarmups(): { release(): void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const cap = setTimeout(release, WARMUP_HOLD_MAX_MS);
+  void screenDemand.track(held).then(() => clearTimeout(cap));
+  return { release: () => release() };
+}
+
 export function BattleStage3D(props: BattleStage3DProps) {
   const { biome, party, foe, foes, mode = 'battle', style, testID = 'battle-stage', children, ref, onReady, onPartyApplied } = props;
   const { GlView } = glSurface();
@@ -63,6 +77,17 @@ export function BattleStage3D(props: BattleStage3DProps) {
     return { width: w.width, height: w.height };
   });
   const foeList = foeListOf(foes, foe);
+  // Until its first frame the stage is what the screen waits for: the picture warm-ups hold back.
+  const [hold] = useState(holdWarmups);
+  useEffect(() => hold.release, [hold]);
+  const ready = (stage: BattleStage) => {
+    hold.release();
+    onReady?.(stage);
+  };
+  const failedNow = () => {
+    hold.release();
+    setFailed(true);
+  };
   const [runner] = useState(() =>
     createStageViewRunner(
       {
@@ -85,7 +110,7 @@ export function BattleStage3D(props: BattleStage3DProps) {
       },
       {
         inputs: { biome, party, foes: foeList, mode },
-        events: { onReady, onPartyApplied, onFailed: () => setFailed(true) },
+        events: { onReady: ready, onPartyApplied, onFailed: failedNow },
         live: isActive(AppState.currentState),
       },
     ),
@@ -95,7 +120,7 @@ export function BattleStage3D(props: BattleStage3DProps) {
 
   // Before any passive effect, so a context handed over while mounting sees this render's inputs.
   useLayoutEffect(() => {
-    runner.update({ biome, party, foes: foeList, mode }, { onReady, onPartyApplied, onFailed: () => setFailed(true) });
+    runner.update({ biome, party, foes: foeList, mode }, { onReady: ready, onPartyApplied, onFailed: failedNow });
   });
 
   useFocusEffect(

@@ -80,7 +80,8 @@ test('a mob square attacked from its tile menu opens the pick page with portrait
   await page.getByTestId('battle-odds').waitFor();
   const cards = page.locator('[data-testid^="battle-pick-"][data-testid$="-cell"]');
   assert.ok((await cards.count()) >= 2);
-  await page.locator('[data-testid$="-cell-picture"]').first().waitFor({ timeout: 20_000 });
+  // The back end's picture, or the 3D portrait drawn over it.
+  await page.locator('[data-testid^="battle-pick-"][data-testid$="-cell"] img').first().waitFor({ timeout: 20_000 });
   await page.screenshot({ path: 'e2e/artifacts/camp-battle-pick.png' });
 });
 

@@ -46,7 +46,7 @@ const longPress = async (id: string, shows: string) => {
 };
 const lifeOf = async () => (await text('tuvi-sheet-life')).split(' / ').map(Number);
 
-test('the child browses the collection, heals a fighter, converts two companions and names a champion the home shows', async () => {
+test('the child browses the collection, heals a fighter, converts a companion and names a champion the home shows', async () => {
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
   await page.goto(`${APP_URL}/tutor/tuvis`);
@@ -81,15 +81,14 @@ test('the child browses the collection, heals a fighter, converts two companions
   await page.getByTestId('tuvi-sheet-head-close').click();
   await page.getByTestId('tuvi-sheet').waitFor({ state: 'detached' });
 
-  // Two free companions (13, 14) become items.
-  await longPress('tuvi-cell-13', 'tuvi-tray');
-  await page.getByTestId('tuvi-cell-14').click();
+  // The one companion free of any post (14) becomes items; the scout (13) in its seat cannot join.
+  await longPress('tuvi-cell-14', 'tuvi-tray');
   await shot('tray');
   await page.getByTestId('tuvi-tray-confirm').click();
   await page.getByTestId('tuvi-convert-choice').waitFor();
   await page.getByTestId('tuvi-convert-restore50').click();
   await page.getByTestId('tuvi-convert-choice').waitFor({ state: 'detached', timeout: 10_000 });
-  assert.deepEqual(await cells('tuvi-section-companions'), [17, 16, 15, 12, 11].map((i) => `tuvi-cell-${i}`));
+  assert.deepEqual(await cells('tuvi-section-companions'), [17, 16, 15, 13, 12, 11].map((i) => `tuvi-cell-${i}`));
   await shot('converted');
 
   // Mirage (6) takes four fighters as fuel: the reveal springs in with its star, the new power

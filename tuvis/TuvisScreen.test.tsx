@@ -309,11 +309,29 @@ test('a companion opens its panel: work fact and chip, convert rows, power, skil
   expect(panel.getByText('Healing potion')).toBeTruthy();
   // Bulle is the avatar.
   expect(screen.getByTestId('tuvi-avatar-current')).toBeTruthy();
+  // The first tap only asks; "no" puts the rows back, and "yes" converts.
   fireEvent.press(screen.getByTestId('tuvi-detail-convert-health10'));
   await settle();
-  expect(mockApi.tuviConvert).toHaveBeenCalledWith([12], 'health10');
+  expect(mockApi.tuviConvert).not.toHaveBeenCalled();
+  expect(screen.getByText('Turn Bulle into Heart charm? Bulle leaves for good.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('tuvi-detail-convert-no'));
+  expect(screen.queryByTestId('tuvi-detail-convert-ask')).toBeNull();
+  fireEvent.press(screen.getByTestId('tuvi-detail-convert-health10'));
+  fireEvent.press(screen.getByTestId('tuvi-detail-convert-yes'));
+  await settle();
+  expect(mockApi.tuviConvert.mock.calls).toEqual([[[12], 'health10']]);
   expect(screen.queryByTestId('tuvi-detail-sheet')).toBeNull();
   expect(screen.getByText('Added 1 to your things!')).toBeTruthy();
+});
+
+test('a gathering companion\'s panel offers no conversion and says to bring it home', async () => {
+  mockApi.tuviDetail.mockResolvedValueOnce({ ok: true, id: 13, kind: 'companion' });
+  tuviUriCache.set(13, 'data:image/png;base64,MOUSSE');
+  await shown();
+  fireEvent.press(screen.getByTestId('tuvi-cell-13'));
+  await settle();
+  expect(screen.queryByTestId('tuvi-detail-convert-health10')).toBeNull();
+  expect(screen.getByTestId('tuvi-detail-convert-working').props.children).toBe('Busy gathering Wood — bring them home first!');
 });
 
 test('another companion offers to become the avatar', async () => {

@@ -8,10 +8,10 @@ import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from '
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { derivedStats } from '../game/rules/creatureClass';
-import { canSelect, canUpgrade, CONVERT_CHOICES, convertQty, convertQtyFor, FUEL_REQUIRED, hasUsableUpgrade, ITEM_EMOJI, MAX_LEVEL, type Selection } from '../game/rules/creatureItems';
+import { canSelect, canUpgrade, convertQty, convertQtyFor, FUEL_REQUIRED, hasUsableUpgrade, MAX_LEVEL, type Selection } from '../game/rules/creatureItems';
 import { AIDS_ON, useAid } from '../game/ui/aids';
 import { CHROME, useChromeFont } from '../game/ui/chrome';
-import { GamePanel, PANEL_SCRIM, PanelRow } from '../game/ui/GamePanel';
+import { GamePanel, PANEL_SCRIM } from '../game/ui/GamePanel';
 import { hudText } from '../game/ui/HudButton';
 import { HUD_GLASS } from '../game/ui/hudLook';
 import { KIcon } from '../game/ui/KIcon';
@@ -31,6 +31,7 @@ import { boostOptions } from './boostOptions';
 import { BoostPopover, type PickedBoost } from './BoostPopover';
 import { collectionGroups, filterCounts } from './collectionRules';
 import { CompanionRow } from './CompanionRow';
+import { ConvertChoices } from './ConvertChoices';
 import { DrawerPortrait } from './DrawerPortrait';
 import { FighterCard } from './FighterCard';
 import { FusionTray } from './FusionTray';
@@ -166,18 +167,9 @@ export function TuvisScreen() {
         }
       : null;
 
-  const convertRows = (ids: number[], q: number, prefix: string, emojiSize: number) =>
-    CONVERT_CHOICES.map((key) => (
-      <PanelRow key={key} tone="armed" testID={`${prefix}-${key}`} disabled={busyStep !== null} onPress={() => void runner.convert(ids, key)}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-          <Text style={{ fontSize: emojiSize }}>{ITEM_EMOJI[key] ?? ''}</Text>
-          <View style={{ flex: 1 }}>
-            <Text style={[font.bold, { fontSize: 14 }]}>{`${t(`item_${key}`)}${q > 1 ? ` ×${q}` : ''}`}</Text>
-            <Text style={[font.semi, { fontSize: 12, color: CHROME.dim }]}>{t(`item_${key}_sub`)}</Text>
-          </View>
-        </View>
-      </PanelRow>
-    ));
+  const convertRows = (ids: number[], q: number, prefix: string, emojiSize: number, askFor?: string | null) => (
+    <ConvertChoices key={ids.join(',')} qty={q} busy={busyStep !== null} askFor={askFor} emojiSize={emojiSize} onConvert={(key) => void runner.convert(ids, key)} testID={prefix} />
+  );
 
   const companionPanel =
     open && open.kind !== 'powered' ? (
@@ -207,8 +199,17 @@ export function TuvisScreen() {
                 />
               ) : null}
               <View style={{ alignSelf: 'stretch', gap: 8 }}>
-                <Text style={[font.black, { fontSize: 13 }]}>{t('convert_choose_title', { count: 1 })}</Text>
-                {convertRows([open.id], q, 'tuvi-detail-convert', 26)}
+                {open.working ? (
+                  // A gatherer is not offered for conversion: it comes home first.
+                  <Text testID="tuvi-detail-convert-working" style={[font.semi, { fontSize: 13, color: CHROME.dim }]}>
+                    {t('tuvi_convert_working', { res: t(`res_${open.working.resource}`) })}
+                  </Text>
+                ) : (
+                  <>
+                    <Text style={[font.black, { fontSize: 13 }]}>{t('convert_choose_title', { count: 1 })}</Text>
+                    {convertRows([open.id], q, 'tuvi-detail-convert', 26, open.name ?? null)}
+                  </>
+                )}
                 {busyStep === 'convert' ? <ActivityIndicator color={k.kid.amber} /> : null}
               </View>
               {view?.powerScore !== null && view?.powerScore !== undefined ? (

@@ -263,8 +263,8 @@ export type Happening =
   | { type: 'startThrew' }
   | { type: 'startReplied'; reply: StartReply }
   | { type: 'connected' }
-  | { type: 'connectFailed' }
-  | { type: 'connectAborted' }
+  | { type: 'connectFailed'; failure?: FriendlyTexts }
+  | { type: 'connectAborted'; failure?: FriendlyTexts }
   | { type: 'channelOpen' }
   | { type: 'channelClosed' }
   | { type: 'peer'; state: string }

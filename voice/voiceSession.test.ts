@@ -344,6 +344,25 @@ describe('starting', () => {
     expect(h.warnings).toContain('[Tavrel] WebRTC connect failed:');
   });
 
+  it.each([
+    ['refused', 'NotAllowedError', /n’est pas autorisé/, /is not allowed/],
+    ['missing', 'NotFoundError', /Aucun micro trouvé/, /No microphone found/],
+    ['held by another app', 'NotReadableError', /pris par une autre appli/, /busy in another app/],
+  ])('a microphone %s gets its own words, not the connection failure, and the session ends at the back end', async (_what, name, fr, en) => {
+    const h = await mounted();
+    h.rtc.micError = Object.assign(new Error('device said no'), { name });
+    await h.session.startSession();
+    expect(h.state()).toMatchObject({ phase: 'error', conversationId: null, failure: { friendly_fr: expect.stringMatching(fr), friendly_en: expect.stringMatching(en) } });
+    expect(h.called('realtimeEnd')).toEqual([[501]]);
+  });
+
+  it('a microphone error of another name is still the connection failure', async () => {
+    const h = await mounted();
+    h.rtc.micError = Object.assign(new Error('odd'), { name: 'TypeError' });
+    await h.session.startSession();
+    expect(h.state().failure).toEqual({ friendly_fr: 'Impossible de se connecter à Odrin — réessaie.', friendly_en: 'Could not connect to Odrin — please try again.' });
+  });
+
   it('ends the session when the screen goes away while connecting, and never shows it active', async () => {
     const h = await mounted();
     void h.session.startSession();

@@ -1,7 +1,7 @@
 // The voice session's effects runner: it owns the timers, the realtime link and the tutor
 // client, runs what the session's reducer asks for and turns their callbacks into its events.
 // The screen reads the reducer's view and calls the session's operations.
-import type { TranscriptTurn, TuviRecord } from '../shell/api/records';
+import type { FriendlyTexts, TranscriptTurn, TuviRecord } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { CATALOGUE } from '../shell/strings/catalogue';
 import { applyProfileToI18n, getI18nContext, t } from '../shell/strings/i18n';
@@ -27,6 +27,7 @@ import {
   type EventChannel,
   type LanguageNames,
 } from './realtimeClientEvents';
+import { micFailureOf } from './micFailure';
 import type { PlaybackQuietDetector } from './rtc/playbackLevel';
 import type { RealtimeLink } from './rtc/realtimeLinkKit';
 import type { RtcStream } from './rtc/rtc.types';
@@ -206,6 +207,7 @@ export function createVoiceSession(deps: VoiceSessionDeps): VoiceSession {
   let link: RealtimeLink | null = null;
   let pendingLink: RealtimeLink | null = null;
   let mic: Promise<RtcStream> | null = null;
+  let micRefusal: FriendlyTexts | null = null;
   const timers = new Map<TimerName, { handle: TimerHandle; repeat: boolean }>();
   let quietPoll: TimerHandle | null = null;
   let quietPollId = 0;
@@ -506,9 +508,13 @@ export function createVoiceSession(deps: VoiceSessionDeps): VoiceSession {
   }
 
   async function askStart(stretch: boolean, theme: string | null): Promise<void> {
-    mic = rtc.acquireMic();
-    // A refusal surfaces when the connect waits for it.
-    mic.catch(() => undefined);
+    const asked = rtc.acquireMic();
+    mic = asked;
+    micRefusal = null;
+    // A refusal surfaces when the connect waits for it; its own words come from the device's error.
+    asked.catch((err: unknown) => {
+      if (mic === asked) micRefusal = micFailureOf(err);
+    });
     let reply: Awaited<ReturnType<VoiceApi['realtimeStart']>>;
     try {
       reply = await api.realtimeStart(stretch, theme);
@@ -526,7 +532,9 @@ export function createVoiceSession(deps: VoiceSessionDeps): VoiceSession {
       mic = null;
     } catch (err) {
       warn('[Tavrel] WebRTC connect failed:', err);
-      dispatch({ type: 'connectFailed' });
+      // The link waits for the microphone first: a refused one is why it failed.
+      const failure = micRefusal ?? micFailureOf(err);
+      dispatch(failure ? { type: 'connectFailed', failure } : { type: 'connectFailed' });
       return;
     }
     dispatch({ type: 'connected' });

@@ -2,7 +2,7 @@
 // the realtime channel's events, the timers' firings and the back end's replies. It is pure:
 // what must happen in the world it appends to `out`, for the runner. Here are the start, the
 // exit and the dispatch; the live call's turns and clock have modules of their own.
-import type { RealtimeEndReply } from '../shell/api/records';
+import type { FriendlyTexts, RealtimeEndReply } from '../shell/api/records';
 import { CONNECTION_FAILED_FALLBACK, GENERIC_ERROR_FALLBACK, NO_LEARNER_FALLBACK, SERVER_UNREACHABLE_FALLBACK } from '../shell/api/tutorFallbacks';
 import { inviteNowOnRaise } from './realtimeClientEvents';
 import { initialBandTurn } from './rules/captions';
@@ -14,7 +14,7 @@ import { initialSubjectIconState, noteCacheHit } from './rules/subjectIcon';
 import { wallDeadlineEpochS, WRAP_UP_FALLBACK_MS } from './rules/talkBudget';
 import type { EndReason, SessionPhase } from './sessionTypes';
 import { nextFreshBaseIndex } from './turnBatcher';
-import { THEME_GONE_NOTE_MS, TICK_MS, END_TOOL_FALLBACK_MS, type CelebrationData, type VoiceSessionState, type SessionModel, type StartReply, type SessionEvent } from './sessionModel';
+import { THEME_GONE_NOTE_MS, TICK_MS, END_TOOL_FALLBACK_MS, type CelebrationData, type VoiceSessionState, type SessionModel, type StartReply, type SessionEvent, type Happening } from './sessionModel';
 import { DROP, locked, set, goTo, phaseIs, isPaused, setPause, drop, talk, run, arm, disarm, send, stopQuietWatch, enterIdle, clearResponseActive, markResponseActive, dropOnSendFailure, type Step } from './sessionStep';
 import { reopenNow, applyMicGate, onMessage, requestSubjectIcon, pause, resume } from './callTurns';
 import { askGoodbye, onTimer } from './callClock';
@@ -100,14 +100,15 @@ function onStartReply(s: Step, reply: StartReply): void {
   run(s, { do: 'connect', secret: session.client_secret, model: session.model });
 }
 
-function abortStart(s: Step, closeFirst: boolean): void {
+function abortStart(s: Step, closeFirst: boolean, failure?: FriendlyTexts): void {
   run(s, { do: closeFirst ? 'closeLink' : 'discardLink' });
   run(s, { do: 'audioRoute', on: false });
   const id = s.m.shown.conversationId;
   set(s, { conversationId: null });
   talk(s, { wallDeadlineS: 0 });
-  if (id !== null) run(s, { do: 'abort', id, then: { type: 'connectAborted' } });
-  else happen(s, { type: 'connectAborted', seen: s.seen });
+  const aborted: Happening = failure ? { type: 'connectAborted', failure } : { type: 'connectAborted' };
+  if (id !== null) run(s, { do: 'abort', id, then: aborted });
+  else happen(s, { ...aborted, seen: s.seen });
 }
 
 function onConnected(s: Step): void {
@@ -292,12 +293,12 @@ function happen(s: Step, e: SessionEvent): void {
       onConnected(s);
       return;
     case 'connectFailed':
-      if (s.m.job.kind === 'starting') abortStart(s, true);
+      if (s.m.job.kind === 'starting') abortStart(s, true, e.failure);
       return;
     case 'connectAborted':
       if (s.m.job.kind !== 'starting') return;
       s.m.job = { kind: 'none' };
-      if (s.m.mounted) goTo(s, { kind: 'error', failure: CONNECTION_FAILED_FALLBACK });
+      if (s.m.mounted) goTo(s, { kind: 'error', failure: e.failure ?? CONNECTION_FAILED_FALLBACK });
       return;
     case 'channelOpen':
       onChannelOpen(s);

@@ -65,26 +65,37 @@ describe('the collection', () => {
 
 describe('converting companions', () => {
   it('turns companions into the chosen potion, by their strength and health', async () => {
-    // Plume 10/10 gives 1, Bulle 14/15 gives 1, Gland 30/30 gives 3.
-    const r = expectOk(await s.api.tuviConvert([13, 14, 15], 'health10'));
-    expect(r.qty).toBe(5);
-    expect(qty(r.items, 'health10')).toBe(6);
+    // Gland leaves its scout seat first. Bulle 14/15 gives 1, Gland 30/30 gives 3.
+    expectOk(await s.api.scoutAssign(0, 2));
+    const r = expectOk(await s.api.tuviConvert([14, 15], 'health10'));
+    expect(r.qty).toBe(4);
+    expect(qty(r.items, 'health10')).toBe(5);
     expect(r.points).toBe(140);
-    expect(await tuvi(13)).toBeUndefined();
+    expect(await tuvi(14)).toBeUndefined();
   });
 
   it('turns companions into upgrade points when no item is named', async () => {
-    const r = expectOk(await s.api.tuviConvert([13]));
+    const r = expectOk(await s.api.tuviConvert([14]));
     expect(r).toMatchObject({ qty: 1, points: 150 });
   });
 
   it.each([
-    ['a companion at work', [11, 13], 'is_working'],
-    ['a fighter', [1, 13], 'sources_conflict'],
-    ['the same companion twice', [13, 13], 'sources_conflict'],
-    ['a creature that is gone', [13, 404], 'not_found'],
+    ['a companion gathering', [11, 14], 'is_working'],
+    ['the scout out scouting', [14, 13], 'is_working'],
+    ['a companion in a scout seat', [15], 'is_working'],
+    ['the builder', [16], 'is_working'],
+    ['the scholar at the desk', [17], 'is_working'],
+    ['a fighter', [1, 14], 'sources_conflict'],
+    ['the same companion twice', [14, 14], 'sources_conflict'],
+    ['a creature that is gone', [14, 404], 'not_found'],
   ])('refuses %s and converts nothing', async (_what, ids, code) => {
     await expectRefusedUnchanged(() => s.api.tuviConvert(ids, 'restore50'), code);
+  });
+
+  it('says in both languages why a creature at work stays', async () => {
+    const r = await s.api.tuviConvert([16]);
+    expect(r).toMatchObject({ ok: false, code: 'is_working' });
+    expect(r).toMatchObject({ friendly_en: expect.stringMatching(/bring them home first/), friendly_fr: expect.stringMatching(/ramène-le/) });
   });
 });
 

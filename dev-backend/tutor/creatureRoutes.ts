@@ -38,7 +38,8 @@ import { badRequest, ok, refuse } from './reply';
 import { collectionOf, tuviOf, tuvisNewestFirst } from './tuviState';
 import { tutorRouter } from './tutorPost';
 import { armyRecord } from './kingdom/army';
-import { storedKingdom } from './kingdom/kingdomState';
+import { kingdomFor, seatOf, storedKingdom } from './kingdom/kingdomState';
+import type { Kingdom } from './kingdom/model';
 
 /** Points of the wallet that one converted unit gives when no item is asked for. */
 const POINTS_PER_UNIT = 10;
@@ -58,6 +59,16 @@ const LEVEL_RING = ['#9aa4b1', '#9aa4b1', '#5fd35f', '#3da5ff', '#b36bff', '#f5a
 /** The creature's portrait: its element's colour, ringed by its upgrade level. */
 export function portraitOf(t: TuviRecord): Picture {
   return discPicture(ELEMENT_COLOR[t.element ?? ''] ?? '#888888', LEVEL_RING[Math.min(5, Math.max(0, t.level))]);
+}
+
+const AT_WORK = {
+  friendly_fr: 'Ce Tuvi travaille pour ton royaume (récolte, chantier, études ou exploration) : ramène-le d’abord à la maison.',
+  friendly_en: 'This Tuvi is working for your kingdom (gathering, building, studying or scouting): bring them home first.',
+};
+
+/** Gathering, in a builder, scout or scholar seat, or out scouting: not to be converted. */
+function atWork(k: Kingdom, id: number): boolean {
+  return seatOf(k, id) !== null || k.scoutJobs.some((j) => j.tuviId === id);
 }
 
 function armyOf(accountId: number, l: Learner): Army {
@@ -152,18 +163,19 @@ export const creatureRoutes: FastifyPluginAsync = async (app) => {
     return ok<TuviDetailReply>({ ...t, power_value: t.power });
   });
 
-  post('/Tutor/tuviConvert', ({ accountId, learner, body }) => {
+  post('/Tutor/tuviConvert', ({ accountId, learner, body, now }) => {
     const ids = body.intList('ids', CONVERT_MAX);
     const item = body.has('item') ? body.oneOf('item', CONVERT_CHOICES) : null;
     if (body.bad) return badRequest(body.bad);
     if (ids.length === 0) return badRequest('ids');
     if (new Set(ids).size !== ids.length) return refuse('sources_conflict');
+    const k = kingdomFor(accountId, learner, now);
     const picked: TuviRecord[] = [];
     for (const id of ids) {
       const t = tuviOf(accountId, id);
       if (!t) return refuse('not_found');
       if (t.kind !== 'companion') return refuse('sources_conflict');
-      if (t.working) return refuse('is_working');
+      if (t.working || (k && atWork(k, id))) return refuse('is_working', AT_WORK);
       picked.push(t);
     }
     const qty = convertQtyFor(picked);

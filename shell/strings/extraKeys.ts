@@ -20,4 +20,13 @@ export const EXTRA_KEYS: Readonly<Record<string, readonly string[]>> = {
   notice_too_many_plain: [],
   notice_short_plain: [],
   friends_network_failed: [],
+  tuvi_convert_confirm: ['name', 'item'],
+  tuvi_convert_yes: [],
+  tuvi_convert_no: [],
+  voice_mic_denied: [],
+  voice_mic_missing: [],
+  voice_mic_busy: [],
+  battle_pick_chosen: [],
+  battle_pick_low: [],
+  battle_chosen_low: ['name', 'cur', 'max'],
 };

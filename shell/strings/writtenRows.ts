@@ -625,4 +625,13 @@ export const WRITTEN_ROWS: Readonly<Record<string, CatalogueRow>> = {
   notice_too_many_plain: { en: 'You have the most you can for now', fr: 'Tu en as le maximum pour l’instant' },
   notice_short_plain: { en: 'Not enough resources — send a Tuvi to gather some.', fr: 'Il te manque des ressources — envoie un Tuvi en récolter.' },
   friends_network_failed: { en: 'Could not reach the server — try again in a moment.', fr: 'Impossible de joindre le serveur — réessaie dans un moment.' },
+  tuvi_convert_confirm: { en: 'Turn {name} into {item}? {name} leaves for good.', fr: 'Changer {name} en {item} ? {name} partira pour toujours.' },
+  tuvi_convert_yes: { en: 'Yes, turn it', fr: 'Oui, changer' },
+  tuvi_convert_no: { en: 'No, keep it', fr: 'Non, garder' },
+  voice_mic_denied: { en: 'The microphone is not allowed — ask a grown-up to allow it for this app, then try again.', fr: 'Le micro n’est pas autorisé — demande à un adulte de l’autoriser pour cette appli, puis réessaie.' },
+  voice_mic_missing: { en: 'No microphone found — plug one in or ask a grown-up, then try again.', fr: 'Aucun micro trouvé — branche-en un ou demande à un adulte, puis réessaie.' },
+  battle_pick_chosen: { en: 'Chosen', fr: 'Choisi' },
+  battle_pick_low: { en: 'Very weak', fr: 'Très faible' },
+  battle_chosen_low: { en: '{name} has only {cur} of {max} health left — heal it or pick another fighter.', fr: '{name} n’a plus que {cur} de vie sur {max} — soigne-le ou choisis un autre champion.' },
+  voice_mic_busy: { en: 'The microphone is busy in another app — close it, then try again.', fr: 'Le micro est pris par une autre appli — ferme-la, puis réessaie.' },
 };

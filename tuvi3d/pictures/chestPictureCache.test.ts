@@ -2,6 +2,7 @@ import { BoxGeometry, type BufferGeometry, Texture } from 'three';
 
 import type { KindParts } from '../art/artLoader';
 import { type ChestAssetSource, createChestPictureCache } from './chestPictureCache';
+import { createPictureDemand } from './pictureDemand';
 import type { SnapshotRenderer } from './portraitCache';
 import type { SnapshotStore } from './snapshotStore';
 
@@ -179,6 +180,30 @@ describe('warm-ups', () => {
     expect(f.renderer.render).toHaveBeenCalledTimes(1);
     for (let turn = 0; turn < 40 && f.renderer.render.mock.calls.length < 4; turn += 1) await new Promise((r) => setTimeout(r, 0));
     expect(f.renderer.render.mock.calls.slice(0, 4).map((c) => c[2])).toEqual([168, 60, 56, 80]);
+  });
+
+  it('holds the boot stills and the lid frames while a screen waits for a picture, and draws the screen\'s chest first', async () => {
+    const f = fake();
+    const demand = createPictureDemand();
+    const p = createChestPictureCache({ awaitSnapshotRenderer: f.awaitRenderer, source: f.source, warn: f.warn, demand });
+    const turns = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    // A portrait the screen asked for, not drawn yet.
+    let drawn!: () => void;
+    void demand.track(new Promise<void>((resolve) => (drawn = resolve)));
+    p.warmBootStills();
+    p.prewarmChestFrames(3, 166);
+    await turns(10);
+    expect(f.renderer.render).not.toHaveBeenCalled();
+    // A chest the screen shows goes ahead of them.
+    expect(await p.getChestSnapshot({ tier: 2, size: 60 })).toBe('tmp://1.png');
+    expect(demand.pending()).toBe(1);
+    await turns(10);
+    expect(f.renderer.render).toHaveBeenCalledTimes(1);
+    drawn();
+    for (let i = 0; i < 60 && f.renderer.render.mock.calls.length < 3; i++) await turns(1);
+    expect(f.renderer.render.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 
   it('prewarms the lid frames of a plain chest in the coarse-to-fine order with the hinge framing', async () => {

@@ -19,6 +19,7 @@ import {
   pileKindOf,
 } from './chestKeys';
 import { type ChestArt, type ChestArtLookup, chestScene, disposeChestScene } from './chestScene';
+import type { PictureDemand } from './pictureDemand';
 import type { SnapshotRenderer } from './portraitCache';
 import type { SnapshotStore } from './snapshotStore';
 import { createMemoAsync } from '../../shell/async/memoAsync';
@@ -43,6 +44,8 @@ export type ChestPictureDeps = {
   warn?: (...args: unknown[]) => void;
   /** Runs a background step on a later turn of the event loop (a zero timer unless given). */
   nextTurn?: (step: () => void) => void;
+  /** The screens' pictures: asked-for chests count in it, and the warm-ups wait until it is idle. */
+  demand?: PictureDemand;
 };
 
 export function createChestPictureCache(deps: ChestPictureDeps) {
@@ -159,7 +162,15 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
     return uri;
   }
 
+  /** A warm-up waits for the screens' pictures before each of its own. */
+  const screensIdle = (): Promise<void> => deps.demand?.idle() ?? Promise.resolve();
+
   function getChestSnapshot(request: ChestSnapshotRequest): Promise<string | null> {
+    const picture = chestPicture(request);
+    return deps.demand && !getChestSnapshotSync(request) ? deps.demand.track(picture) : picture;
+  }
+
+  function chestPicture(request: ChestSnapshotRequest): Promise<string | null> {
     const key = chestKey(request);
     const known = getChestSnapshotSync(request);
     if (known) return Promise.resolve(known);
@@ -182,7 +193,11 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
   }
 
   function prewarmChestFrames(tier: number, size: number): void {
-    for (const frame of CHEST_FRAME_ORDER) getChestSnapshot({ tier, frame, size, fit: 'hinge', content: null }).catch(() => null);
+    // One frame after another, each once the screens have what they asked for.
+    let turn: Promise<unknown> = Promise.resolve();
+    for (const frame of CHEST_FRAME_ORDER) {
+      turn = turn.then(screensIdle).then(() => chestPicture({ tier, frame, size, fit: 'hinge', content: null }).catch(() => null));
+    }
   }
 
   function warmBootStills(sizes: readonly number[] = BOOT_STILL_SIZES): ChestSnapshotRequest[] {
@@ -198,7 +213,8 @@ export function createChestPictureCache(deps: ChestPictureDeps) {
     const step = () => {
       const ask = asks[next++];
       if (!ask) return;
-      getChestSnapshot(ask)
+      screensIdle()
+        .then(() => chestPicture(ask))
         .catch(() => null)
         .then(() => nextTurn(step));
     };

@@ -5,6 +5,7 @@ import { type ChestAssetSource, createChestPictureCache } from './chestPictureCa
 import type { ChestFit } from './chestKeys';
 import { buildChestProp as buildChestPropWith, buildTypedChestProp as buildTypedChestPropWith, chestScene as chestSceneWith } from './chestScene';
 import { awaitSnapshotRenderer } from './portraits';
+import { screenDemand } from './screenDemand';
 import { textOf } from '../../shell/strings/textOf';
 
 export { CHEST_FRAME_ORDER, chestKey, type ChestSnapshotRequest } from './chestKeys';
@@ -23,7 +24,7 @@ export const appAssets: ChestAssetSource = {
   ready: prefetchChestAssets,
 };
 
-const chestPictures = createChestPictureCache({ awaitSnapshotRenderer, source: appAssets });
+const chestPictures = createChestPictureCache({ awaitSnapshotRenderer, source: appAssets, demand: screenDemand });
 
 // Only in web builds for the browser tests: the boot warm-up is checked through these counts.
 if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1') {

@@ -5,6 +5,7 @@ import { type Camera, type Material, type Mesh, type Scene, Texture } from 'thre
 
 import { makeMemoryFiles } from '../platform/memoryFiles';
 import { createRigAssets } from '../rig/rigAssets';
+import { createPictureDemand } from './pictureDemand';
 import { createPortraitCache, snapshotKey, type SnapshotRenderer } from './portraitCache';
 import { snapshotFolderIO } from './snapshotFolder';
 import { createSnapshotStore } from './snapshotStore';
@@ -201,4 +202,40 @@ test('with a store: the picture moves into it and a later cache finds it without
   expect(later.getSnapshotSync({ baseKey: 'pup_pal', seed: 23, size: 64 })).toBe(uri);
   expect(await later.getSnapshot({ baseKey: 'pup_pal', seed: 23, size: 64 })).toBe(uri);
   expect(renders).toHaveLength(1);
+});
+
+describe('the program warm-up', () => {
+  test('waits while a screen waits for a portrait, and a portrait asked for meanwhile is not held behind it', async () => {
+    const rigs = createRigAssets({
+      modelBytes: async (path) => new Uint8Array(readFileSync(join(ROOT, path))),
+      texture: async () => new Texture(),
+    });
+    const demand = createPictureDemand();
+    const cache = createPortraitCache(rigs, undefined, demand);
+    const order: string[] = [];
+    let releaseWarm = () => {};
+    const renderer: SnapshotRenderer = {
+      async render() {
+        order.push('portrait');
+        return 'file:///cache/shot.png';
+      },
+      warm() {
+        order.push('warm');
+        // Linking takes seconds on a software GL.
+        return new Promise<void>((r) => (releaseWarm = r));
+      },
+    };
+    cache.setSnapshotRenderer(renderer);
+    const asked = cache.getSnapshot({ baseKey: 'pup_pal', seed: 3, size: 64 });
+    const warmed = cache.warmPortraitPrograms(['pup_pal']);
+    expect(await asked).toBe('file:///cache/shot.png');
+    // The warm-up went only once the screen had its portrait.
+    for (let i = 0; i < 20 && order.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['portrait', 'warm']);
+    // A portrait asked while the warm-up links its programs draws without waiting for it.
+    expect(await cache.getSnapshot({ baseKey: 'pup_pal', seed: 4, size: 64 })).toBe('file:///cache/shot.png');
+    expect(order).toEqual(['portrait', 'warm', 'portrait']);
+    releaseWarm();
+    await warmed;
+  });
 });

@@ -5,6 +5,7 @@ import type { Camera, Object3D, Scene, Texture } from 'three';
 import { speciesOf } from '../creatures/species';
 import { rigShapeOf } from '../rig/buildRigCharacter';
 import type { RigClone, RigTemplate } from '../rig/rigAssets';
+import type { PictureDemand } from './pictureDemand';
 import { type PortraitRequest, snapshotKey } from './portraitKeys';
 import { buildPortraitScene, freePortraitScene } from './portraitScene';
 import type { SnapshotStore } from './snapshotStore';
@@ -58,7 +59,7 @@ const NO_RENDERER = new Error('no snapshot renderer');
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_MS): PortraitCache {
+export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_MS, demand?: PictureDemand): PortraitCache {
   // A picture, or null for one that cannot be drawn; nothing is kept while no renderer is up.
   const pictures = createMemoAsync<string, string | null>();
   let store: SnapshotStore | null = null;
@@ -122,16 +123,17 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
       await Promise.all([deps.loadRigTemplate(shape), deps.loadDetailTexture(), deps.loadFacePlates()]);
       const r = await awaitSnapshotRenderer();
       if (!r?.warm) return;
-      await inTurn(async () => {
-        const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
-        const portrait = buildPortraitScene(deps.cloneRig(shape), key, 0, deps.getDetailTextureSync(), plates);
-        if (!portrait) return;
-        try {
-          await r.warm!(portrait.scene, portrait.camera);
-        } finally {
-          freePortraitScene(portrait);
-        }
-      });
+      // Off the portraits' own turns and only while no screen waits: linking these programs
+      // takes seconds on a software GL, and a portrait asked for meanwhile links what it needs.
+      await demand?.idle();
+      const plates = deps.getFacePlatesSync ? deps.getFacePlatesSync() : undefined;
+      const portrait = buildPortraitScene(deps.cloneRig(shape), key, 0, deps.getDetailTextureSync(), plates);
+      if (!portrait) continue;
+      try {
+        await r.warm(portrait.scene, portrait.camera);
+      } finally {
+        freePortraitScene(portrait);
+      }
     }
   }
 
@@ -150,7 +152,7 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
       const key = snapshotKey(request);
       const known = getSnapshotSync(request);
       if (known) return Promise.resolve(known);
-      return pictures(
+      const picture = pictures(
         key,
         () =>
           job(request, key).catch((e: unknown) => {
@@ -160,6 +162,8 @@ export function createPortraitCache(deps: PortraitDeps, waitMs = RENDERER_WAIT_M
           }),
         { retryOnFailure: true, recover: () => null },
       );
+      // A screen waits for this one: warm-up stills hold back until it is drawn.
+      return demand ? demand.track(picture) : picture;
     },
     forgetSnapshot(request) {
       const key = snapshotKey(request);

@@ -1,6 +1,7 @@
 // The app's portrait cache, loading rigs through the app's rig caches.
 import { cloneRig, getDetailTextureSync, loadDetailTexture, loadFacePlates, loadRigTemplate } from '../rig/rigStore';
-import { createPortraitCache } from './portraitCache';
+import { createPortraitCache, RENDERER_WAIT_MS } from './portraitCache';
+import { screenDemand } from './screenDemand';
 
 export { PORTRAIT_MAX_PIXELS, snapshotKey, type PortraitRequest, type SnapshotRenderer } from './portraitCache';
 
@@ -14,4 +15,4 @@ export const {
   hasSnapshotRenderer,
   clearSnapshotCache,
   warmPortraitPrograms,
-} = createPortraitCache({ loadRigTemplate, loadDetailTexture, loadFacePlates, cloneRig, getDetailTextureSync });
+} = createPortraitCache({ loadRigTemplate, loadDetailTexture, loadFacePlates, cloneRig, getDetailTextureSync }, RENDERER_WAIT_MS, screenDemand);

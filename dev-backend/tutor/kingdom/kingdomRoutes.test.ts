@@ -303,11 +303,11 @@ describe('what the home and the creature screen read of the kingdom', () => {
   });
 });
 
-describe('a companion that leaves the collection', () => {
-  it('leaves its scout seat', async () => {
+describe('a companion in a scout seat', () => {
+  it('is not converted and keeps its seat', async () => {
     expect(expectOk(await s.api.villageMap()).scouts?.[0]).toMatchObject({ slot: 1, id_tuvi: 13 });
-    expectOk(await s.api.tuviConvert([13]));
-    expect(expectOk(await s.api.villageMap()).scouts).toEqual([null, { slot: 2, id_tuvi: 15, scout_level: 0 }]);
+    expect(await s.api.tuviConvert([13])).toMatchObject({ ok: false, code: 'is_working' });
+    expect(expectOk(await s.api.villageMap()).scouts?.[0]).toMatchObject({ slot: 1, id_tuvi: 13 });
   });
 });
 

@@ -207,7 +207,10 @@ describe('the seats', () => {
     await expectRefusedUnchanged(() => s.api.scoutAssign(id, slot), code);
   });
 
-  it('lets a converted scholar leave its desk', async () => {
+  it('keeps a scholar at its desk when the app asks to convert it; one sent home from the desk converts', async () => {
+    expect(await s.api.tuviConvert([17])).toMatchObject({ ok: false, code: 'is_working' });
+    expect(expectOk(await s.api.villageMap()).research?.researchers).toEqual([{ slot: 1, id_tuvi: 17 }]);
+    expectOk(await s.api.researcherAssign(null, 1));
     expectOk(await s.api.tuviConvert([17]));
     const v = expectOk(await s.api.villageMap());
     expect(v.research?.researchers).toEqual([]);

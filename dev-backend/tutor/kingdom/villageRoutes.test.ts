@@ -285,9 +285,10 @@ describe('builderAssign', () => {
     await expectRefusedUnchanged(() => s.api.builderAssign(id, slot), code);
   });
 
-  it('empties the place of a companion that was converted', async () => {
-    expectOk(await s.api.tuviConvert([16]));
-    expect((await village()).builders).toEqual([null, null]);
+  it('keeps its builder when the app asks to convert it', async () => {
+    const before = (await village()).builders;
+    expect(await s.api.tuviConvert([16])).toMatchObject({ ok: false, code: 'is_working' });
+    expect((await village()).builders).toEqual(before);
   });
 });
 

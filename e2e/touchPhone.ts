@@ -1,0 +1,48 @@
+// A phone-sized touch browser (412 × 915 at 2×, touch events) on the freshly seeded back end, the
+// page's clock and the back end's both at the seed's morning.
+import type { Browser, Page } from 'playwright-core';
+
+import { API_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { SEED_MORNING } from './seedDay';
+
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
+export type PhonePage = { browser: Browser; page: Page; errors: string[]; close: () => Promise<void> };
+
+export async function openPhone(opts: { prepare?: (page: Page) => void | Promise<void> } = {}): Promise<PhonePage> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  const close = async () => {
+    await browser.close();
+    await resetBackend().catch(() => undefined);
+  };
+  try {
+    await page.clock.install({ time: SEED_MORNING });
+    const res = await fetch(`${API_URL}/__test/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ clock_at: SEED_MORNING.getTime() }),
+    });
+    if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+    await opts.prepare?.(page);
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return { browser, page, errors, close };
+}
+
+/** A finger's tap at a point of the page. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.touchscreen.tap(x, y);
+}
+
+/** Where a test id's element sits, to tap it with a finger. */
+export async function tapTestId(page: Page, id: string, timeout = 15_000): Promise<void> {
+  const el = page.getByTestId(id);
+  await el.waitFor({ timeout });
+  await el.scrollIntoViewIfNeeded();
+  await el.tap({ timeout });
+}
