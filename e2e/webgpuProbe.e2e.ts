@@ -62,13 +62,27 @@ test('on the software adapter the probe passes all six steps and spins the cube'
 
 test('opened while the boot pictures are being made and held open after OK, the probe leaves no console or page error', async () => {
   const { page, errors } = await openProbeFromAccount(WEBGPU_FLAGS);
-  const opened = Date.now();
   await page.getByTestId('webgpu-probe-summary').getByText(/^OK — /).waitFor({ timeout: 30_000 });
-  // The hidden renderer is still drawing stills for a while after sign-in: stay through it.
-  await page.waitForTimeout(Math.max(5_000, 20_000 - (Date.now() - opened)));
+  // The hidden renderer is still drawing stills for a while after sign-in: stay until it holds
+  // the 56 boot stills.
+  await page.waitForFunction(
+    () => {
+      const read = (globalThis as { __tavrelChestPictures?: () => { cached: number } }).__tavrelChestPictures;
+      return (read?.().cached ?? 0) >= 56;
+    },
+    undefined,
+    { timeout: 120_000, polling: 500 },
+  );
   await page.goBack();
   await page.getByTestId('account').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(2_000);
+  // The probe is unmounted and its device let go: what its teardown would report has been run.
+  await page.getByTestId('webgpu-probe-summary').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
+      }),
+  );
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });
 
