@@ -3,7 +3,6 @@
 // store over the reducer) and follows it with each unit; all facilities come in from outside,
 // so tests drive it with fakes and a fake clock.
 import type { Notice } from '../game/rules/notices';
-import { shouldRefetchOnResume } from '../kid/home/homeLoadPlan';
 import type { CampaignMap, Square } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import type { BuildConfirmEvent } from './buildConfirm';
@@ -22,12 +21,14 @@ import { createMarchRecall } from './runner/marchRecall';
 import { createMountTimers, type Timers } from './runner/mountTimers';
 import { createReminderFollow, type Reminders } from './runner/reminderFollow';
 import { createScoutWatch } from './runner/scoutWatch';
-import { openKeep } from './sheetHost';
+import { focusLoads, type AppStateFacility } from './runner/focusLoads';
+import { createOpenParam } from './runner/openParam';
 
 export type { Cancel } from './runner/campaignLoads';
 export type { ArmyCardRef } from './runner/campaignSheets';
 export type { TimerHandle, Timers } from './runner/mountTimers';
 export type { Reminders } from './runner/reminderFollow';
+export type { AppStateFacility, AppStateName } from './runner/focusLoads';
 export { BOARD_SHOW_DELAY_MS } from './runner/boardShowTimer';
 export { BUILD_END_GRACE_MS, firstBuildEnd } from './runner/buildEndWatch';
 export { SCOUT_GRACE_MS, SCOUT_RETRIES, SCOUT_RETRY_MS } from './runner/scoutWatch';
@@ -37,14 +38,6 @@ export type CampaignApi = Pick<
   'campaignMap' | 'profile' | 'missions' | 'tuvis' | 'villageMap' | 'campaignCollect' | 'chestOpen' | 'worldMarchRecall' | 'friendsList'
 > &
   InteractApi;
-
-export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
-
-export type AppStateFacility = {
-  /** The state now; null while the platform cannot tell. */
-  current(): AppStateName | null;
-  subscribe(listener: (next: AppStateName) => void): () => void;
-};
 
 export type CampaignFacilities = {
   api: CampaignApi;
@@ -141,7 +134,7 @@ export function createCampaignRunner(f: CampaignFacilities) {
   const reminders = createReminderFollow(f.reminders);
   const scouts = createScoutWatch({ timers, loadMap });
   const boardShow = createBoardShowTimer({ timers, dispatch });
-  let openParam: string | null = null;
+  const openParam = createOpenParam({ getState, dispatch, host, setOpenParam: f.setOpenParam });
 
   function reconcile(): void {
     const now = f.now();
@@ -150,19 +143,7 @@ export function createCampaignRunner(f: CampaignFacilities) {
     reminders.follow(state, now);
     scouts.follow(state, now);
     if (boardShow.follow(state)) return;
-    handleOpen();
-  }
-
-  function handleOpen(): void {
-    const value = openParam;
-    if (!value || !state.boardShown || value === state.openHandled) return;
-    dispatch({ type: 'openHandled', value });
-    if (value === 'army') host(openKeep('army'));
-    try {
-      void Promise.resolve(f.setOpenParam?.('')).catch(() => undefined);
-    } catch {
-      // The parameter stays; it is already marked as handled.
-    }
+    openParam.handle();
   }
 
   // ---- life cycle ----
@@ -185,23 +166,7 @@ export function createCampaignRunner(f: CampaignFacilities) {
   }
 
   /** Runs on each gain of focus; the returned function runs when focus is lost. */
-  function focus(): Cancel {
-    const cancelAll = reloadAll();
-    let cancelResume: Cancel | null = null;
-    let last = f.appState.current();
-    const unsubscribe = f.appState.subscribe((next) => {
-      if (shouldRefetchOnResume(last as never, next as never)) {
-        cancelResume?.();
-        cancelResume = loadMap();
-      }
-      last = next;
-    });
-    return () => {
-      cancelAll();
-      cancelResume?.();
-      unsubscribe();
-    };
-  }
+  const focus = (): Cancel => focusLoads({ appState: f.appState, reloadAll, loadMap });
 
   function dispose(): void {
     timers.dispose();
@@ -236,10 +201,7 @@ export function createCampaignRunner(f: CampaignFacilities) {
     celebrateFinished,
     setGlGate: (gate: GlGate) => dispatch({ type: 'gl', gate }),
     /** The route's `open` parameter as it now reads. */
-    setRouteOpen(value: string | null | undefined): void {
-      openParam = typeof value === 'string' && value !== '' ? value : null;
-      handleOpen();
-    },
+    setRouteOpen: openParam.set,
     buildConfirm: (event: BuildConfirmEvent) => dispatch({ type: 'buildConfirm', event }),
     move: (event: BuildingMoveEvent) => dispatch({ type: 'move', event }),
     host,
