@@ -195,8 +195,8 @@ export function BattleSheet(props: BattleSheetProps) {
     if (!record) return { party: [], foe: 0 };
     const pools = mobPools(record.enemy.mobs);
     return {
-      party: record.party.map((m) => numOr(m.hp, 0)),
-      foe: numOr(record.enemy.health, 0),
+      party: record.party.map((m) => m.hp),
+      foe: record.enemy.health,
       mana: record.party.map((m) => numOr(m.mana, 0)),
       ...(pools ? { mobs: pools } : null),
     };
@@ -205,8 +205,8 @@ export function BattleSheet(props: BattleSheetProps) {
   const foes = useMemo(() => {
     if (!record) return [];
     const wave = Array.isArray(record.enemy.mobs) ? record.enemy.mobs : [];
-    if (wave.length > 0) return wave.map((m) => ({ hp: numOr(m.hp, numOr(m.health, 0)), strength: numOr(m.strength, 0) }));
-    return [{ hp: numOr(record.enemy.health, 0), strength: numOr(record.enemy.strength, 0) }];
+    if (wave.length > 0) return wave.map((m) => ({ hp: m.hp ?? m.health, strength: m.strength }));
+    return [{ hp: record.enemy.health, strength: record.enemy.strength }];
   }, [record]);
 
   const onDone = useCallback(() => {

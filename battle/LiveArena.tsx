@@ -126,8 +126,8 @@ export function LiveArena(props: LiveArenaProps) {
   const start: HpSnapshot = useMemo(() => {
     const pools = mobPools(enemy.mobs);
     return {
-      party: party.map((m) => numOr(m.hp, 0)),
-      foe: numOr(enemy.health, 0),
+      party: party.map((m) => m.hp),
+      foe: enemy.health,
       mana: party.map((m) => numOr(m.mana, 0)),
       ...(pools ? { mobs: pools } : null),
     };
@@ -136,8 +136,8 @@ export function LiveArena(props: LiveArenaProps) {
   const foes = useMemo(
     () =>
       mobs.length > 0
-        ? mobs.map((m) => ({ hp: numOr(m.hp, numOr(m.health, 0)), strength: numOr(m.strength, 0) }))
-        : [{ hp: numOr(enemy.health, 0), strength: numOr(enemy.strength, 0) }],
+        ? mobs.map((m) => ({ hp: m.hp ?? m.health, strength: m.strength }))
+        : [{ hp: enemy.health, strength: enemy.strength }],
     [mobs, enemy.health, enemy.strength],
   );
 
