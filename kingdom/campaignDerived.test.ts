@@ -32,6 +32,7 @@ test('crews name every seat, an empty scout seat as none', () => {
     ...base,
     armyIds: [7],
     village: {
+      keep_level: 1,
       scouts: [{ slot: 0, id_tuvi: 11 }, null],
       builders: [{ id: 21, kind: 'companion', level: 1 }, null],
       research: { researchers: [{ slot: 0, id_tuvi: 31 }] },

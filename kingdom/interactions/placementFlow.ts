@@ -15,6 +15,7 @@ import {
   moveTargetRefusal,
   type BuildingMoveEvent,
 } from '../buildingMove';
+import { keepLevelOf } from '../campaignDerived';
 import type { CampaignState } from '../campaignState';
 import { flowKit, info, type InteractDeps } from './flowKit';
 import { createPlacementRing } from './placementRing';
@@ -110,7 +111,7 @@ export function createPlacementFlow(d: InteractDeps) {
     if (s.move.phase === 'armed' || s.move.phase === 'dragging') moveEvent({ type: 'cancel' });
     if (lock !== '') {
       if (lock === 'keep_too_low') {
-        const keep = t(`keep_${keepTierForLevel(s.village?.keep_level ?? 1)}`);
+        const keep = t(`keep_${keepTierForLevel(keepLevelOf(s.village))}`);
         d.notify(info(t('village_locked_hint', { keep })));
       } else if (lock === 'needs_research') d.notify(info(t('village_lock_research_hint')));
       else if (lock === 'too_many') d.notify(info(t('village_lock_max_hint')));
