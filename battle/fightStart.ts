@@ -11,8 +11,8 @@ export type FoeStat = { hp: number; strength: number };
 export function fightStartOf(fight: FightStartRecord): HpSnapshot {
   const pools = mobPools(fight.enemy.mobs);
   return {
-    party: fight.party.map((m) => numOr(m.hp, 0)),
-    foe: numOr(fight.enemy.health, 0),
+    party: fight.party.map((m) => m.hp),
+    foe: fight.enemy.health,
     mana: fight.party.map((m) => numOr(m.mana, 0)),
     ...(pools ? { mobs: pools } : null),
   };
@@ -21,6 +21,6 @@ export function fightStartOf(fight: FightStartRecord): HpSnapshot {
 /** One entry per mob of the wave, else the single foe. */
 export function fightFoesOf(enemy: Fight['enemy']): FoeStat[] {
   const wave = Array.isArray(enemy.mobs) ? enemy.mobs : [];
-  if (wave.length > 0) return wave.map((m) => ({ hp: numOr(m.hp, numOr(m.health, 0)), strength: numOr(m.strength, 0) }));
-  return [{ hp: numOr(enemy.health, 0), strength: numOr(enemy.strength, 0) }];
+  if (wave.length > 0) return wave.map((m) => ({ hp: m.hp ?? m.health, strength: m.strength }));
+  return [{ hp: enemy.health, strength: enemy.strength }];
 }

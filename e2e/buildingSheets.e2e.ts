@@ -35,15 +35,16 @@ async function menu(tile: { x: number; y: number }, disc: string): Promise<void>
 
 const barNow = async (id: string): Promise<number> => Number(await page.getByTestId(id).getAttribute('aria-valuenow'));
 
-/** The reply lands a moment after its response: read until the bar reaches the share. */
+/** The reply lands a moment after its response: wait until the bar reaches the share. */
 async function waitForBarAtLeast(id: string, pct: number): Promise<void> {
-  let last = NaN;
-  for (let i = 0; i < 50; i++) {
-    last = await barNow(id);
-    if (last >= pct) return;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`${id} stands at ${last}, below ${pct}`);
+  const reached = await page
+    .waitForFunction(
+      ([testID, share]) => Number(document.querySelector(`[data-testid="${testID}"]`)?.getAttribute('aria-valuenow')) >= share,
+      [id, pct] as const,
+      { timeout: 10_000 },
+    )
+    .then(() => true, () => false);
+  assert.ok(reached, `${id} stands at ${await barNow(id)}, below ${pct}`);
 }
 
 const villageLoad = () => page.waitForResponse((r) => r.url().endsWith('/Tutor/villageMap'));

@@ -38,12 +38,17 @@ before(async () => {
   // Written as text: the test runner's transform would add helpers the page does not have.
   await page.addInitScript(`
     window.__tutorCalls = [];
+    window.__tutorOpen = 0;
     const original = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const m = /\\/Tutor\\/([A-Za-z]+)$/.exec(url);
       if (m) window.__tutorCalls.push({ route: m[1], at: Date.now() });
       const sent = original(input, init);
+      if (m) {
+        window.__tutorOpen += 1;
+        sent.finally(() => { window.__tutorOpen -= 1; }).catch(() => undefined);
+      }
       // The skew the screen reads from each village reply: its server_now less the page's time.
       if (m && m[1] === 'villageMap') {
         sent.then((res) => res.clone().json()).then((body) => {
@@ -63,10 +68,23 @@ after(async () => {
 const calls = (): Promise<Call[]> => page.evaluate('window.__tutorCalls.slice()');
 const countsOf = (list: Call[]) => LOADS.map((r) => list.filter((c) => c.route === r).length);
 
-async function settle(): Promise<Call[]> {
-  // Requests leave on the page's timers; give them real time to go out and come back.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+/**
+ * The calls so far, once every tutor call the page sent has been answered and, when `want` is
+ * given, each of those routes has gone out since call number `from` (requests leave on the page's
+ * timers, a moment after the screen shows).
+ */
+async function settle(from = 0, want: readonly string[] = []): Promise<Call[]> {
+  // Polled from here: the page's own timers stand still while its clock is paused.
+  const done = `(() => {
+    const seen = window.__tutorCalls.slice(${from}).map((c) => c.route);
+    return window.__tutorOpen === 0 && ${JSON.stringify(want)}.every((r) => seen.includes(r));
+  })()`;
+  const end = Date.now() + 30_000;
+  while (!(await page.evaluate<boolean>(done))) {
+    if (Date.now() > end) assert.fail(`calls still open or missing (${want.join(', ')}): ${JSON.stringify((await calls()).slice(from))}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await drainTasks();
   return calls();
 }
 
@@ -99,7 +117,7 @@ test('the kingdom tab sends its five loads once, again after the Tuvis tab, and 
 
   await page.getByTestId('kid-home-tabs-kingdom').click();
   await page.getByTestId('campaign-host').waitFor({ timeout: 30_000 });
-  let seen = (await settle()).slice(atHome);
+  let seen = (await settle(atHome, LOADS)).slice(atHome);
   assert.deepEqual(countsOf(seen), [1, 1, 1, 1, 1]);
 
   // To the Tuvis tab (through the home) and back.
@@ -109,13 +127,13 @@ test('the kingdom tab sends its five loads once, again after the Tuvis tab, and 
   const beforeBack = (await settle()).length;
   await page.getByTestId('tuvis-tab-bar-kingdom').click();
   await page.getByTestId('campaign-host').waitFor({ timeout: 30_000 });
-  seen = (await settle()).slice(beforeBack);
+  seen = (await settle(beforeBack, LOADS)).slice(beforeBack);
   assert.deepEqual(countsOf(seen), [1, 1, 1, 1, 1]);
 
   const beforeHide = (await settle()).length;
   await setHidden(true);
   await setHidden(false);
-  seen = (await settle()).slice(beforeHide);
+  seen = (await settle(beforeHide, ['campaignMap'])).slice(beforeHide);
   assert.deepEqual(countsOf(seen), [1, 0, 0, 0, 0]);
 });
 

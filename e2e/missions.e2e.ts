@@ -67,7 +67,21 @@ test('the child claims a finished mission and a milestone chest, which opens wit
   await shot('chest-closed');
   await page.getByTestId('chest-open-tap').click();
   await page.getByTestId('chest-open-done').waitFor();
-  await page.waitForTimeout(1500);
+  // The loot chips pop in one after another; each spring comes to rest at full size and opacity.
+  await page.waitForFunction(
+    () => {
+      const chips = Array.from(document.querySelectorAll('[data-testid^="chest-reward-"]'));
+      return (
+        chips.length > 0 &&
+        chips.every((n) => {
+          const style = getComputedStyle(n);
+          return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+        })
+      );
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
   const chips = await page.locator('[data-testid^="chest-reward-"]').evaluateAll((ns) => ns.map((n) => n.getAttribute('data-testid')));
   assert.deepEqual(chips, ['chest-reward-wood', 'chest-reward-food', 'chest-reward-gold', 'chest-reward-energy']);
   assert.match(await text('chest-reward-wood'), /×40\s+Wood/);

@@ -104,8 +104,24 @@ test('the child browses the collection, heals a fighter, converts a companion an
   assert.ok((await text('tuvi-reveal-power-new')).length > 0);
   assert.match(await text('tuvi-reveal-power-tier'), /^\u{1FA84} .+ · I$/u);
   await reveal.getByTestId('tuvi-upgraded-3d').locator('canvas').waitFor({ timeout: 15_000 });
-  // The spring has settled by then.
-  await page.waitForTimeout(1_500);
+  // The spring has settled: the portrait at its own size, still for eight display frames.
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __spring?: { key: string; frames: number } };
+      const el = document.querySelector('[data-testid="tuvi-upgraded-3d"]') as HTMLElement | null;
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const key = `${Math.round(r.x * 10)},${Math.round(r.y * 10)},${Math.round(r.width * 10)}`;
+      if (Math.abs(r.width - el.offsetWidth) > 0.5 || w.__spring?.key !== key) {
+        w.__spring = { key, frames: 0 };
+        return false;
+      }
+      w.__spring.frames += 1;
+      return w.__spring.frames >= 8;
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
   await shot('reveal');
   await page.getByTestId('tuvi-reveal-continue').click();
   await reveal.waitFor({ state: 'detached' });

@@ -29,15 +29,21 @@ async function openWall(): Promise<void> {
 
 const text = (id: string) => page.getByTestId(id).innerText();
 
-/** The reply lands a moment after its response: read until the text shows it. */
+/** The reply lands a moment after its response: wait until the text shows it. */
 async function waitForText(id: string, pattern: RegExp): Promise<string> {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    last = await text(id);
-    if (pattern.test(last)) return last;
-    await page.waitForTimeout(200);
-  }
-  assert.fail(`${id} reads "${last}", not ${pattern}`);
+  const shown = await page
+    .waitForFunction(
+      ([testID, source, flags]) => {
+        const el = document.querySelector(`[data-testid="${testID}"]`) as HTMLElement | null;
+        return !!el && new RegExp(source, flags).test(el.innerText);
+      },
+      [id, pattern.source, pattern.flags] as const,
+      { timeout: 10_000 },
+    )
+    .then(() => true, () => false);
+  const last = await text(id);
+  assert.ok(shown, `${id} reads "${last}", not ${pattern}`);
+  return last;
 }
 
 before(async () => {

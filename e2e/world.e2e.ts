@@ -47,6 +47,57 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<boole
   return condition();
 }
 
+/** Waits until the tasks the page has queued so far (a fired timer's request among them) have run. */
+async function drainTasks(): Promise<void> {
+  await page.evaluate(`(async () => {
+    for (let i = 0; i < 6; i++) {
+      await new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(null);
+        channel.port2.postMessage(0);
+      });
+    }
+  })()`);
+}
+
+/** Waits until the world board has presented no frame for a whole second: nothing on it moves. */
+async function boardStill(timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __boardViews?: { world?: { presented: number } }; __stillMark?: { n: number; at: number } };
+      const n = w.__boardViews?.world?.presented;
+      if (n === undefined) return false;
+      if (w.__stillMark?.n !== n) w.__stillMark = { n, at: performance.now() };
+      return performance.now() - w.__stillMark.at > 1000;
+    },
+    undefined,
+    { polling: 100, timeout },
+  );
+}
+
+/** Waits until the board's draw budget has held over five presented frames, or a second without one. */
+async function budgetSettled(): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as {
+        __boardViews?: { world?: { presented: number; budget: { calls: number; triangles: number } } };
+        __budgetMark?: { key: string; n: number; at: number };
+      };
+      const s = w.__boardViews?.world;
+      if (!s || s.budget.calls === 0) return false;
+      const key = `${s.budget.calls}/${s.budget.triangles}`;
+      const m = w.__budgetMark;
+      if (!m || m.key !== key) {
+        w.__budgetMark = { key, n: s.presented, at: performance.now() };
+        return false;
+      }
+      return s.presented - m.n >= 5 || performance.now() - m.at > 1000;
+    },
+    undefined,
+    { polling: 100, timeout: 30_000 },
+  );
+}
+
 /** Pauses the page's clock a second ahead of where it stands, however late the call lands. */
 async function pausePage(): Promise<number> {
   for (let tries = 0; ; tries++) {
@@ -136,7 +187,9 @@ test('past the march time, one tick goes out 1.5 s after it', async () => {
     await post('/__test/clock', { at_ms: base + left + 1400 });
     // A jump (each due timer fires once), not a run through every frame of the walking armies.
     await page.clock.fastForward(left + 1400);
-    await page.waitForTimeout(300);
+    // Whatever the timers that fired would send has gone out and been seen by now.
+    await drainTasks();
+    await page.evaluate(() => 0);
     assert.equal(ticks.length, seen, 'no tick before 1.5 s past the time');
     await post('/__test/clock', { at_ms: base + left + 2600 });
     await page.clock.runFor(1200);
@@ -168,7 +221,7 @@ test('the home button zooms in on home, and the camp pills show', async () => {
 });
 
 test('the settled board keeps to the village board budget, far below one mesh per model part', async () => {
-  await page.waitForTimeout(2000);
+  await budgetSettled();
   const s = await stats();
   assert.ok(s, 'the world board reports its frames');
   const reply = await tutorInPage<WorldBoard & { ok: boolean }>(page, 'worldBoard', {});
@@ -206,7 +259,9 @@ test('at rest, once every army has arrived, the board draws at most 10 frames a 
   // Two hours on, on both clocks: every march has reached its camp or come home.
   await post('/__test/clock', { advance_s: 7200 });
   await page.clock.fastForward(7200 * 1000);
-  await page.waitForTimeout(5000);
+  // The arrivals' replies are in and the board has stopped moving before the minute starts.
+  assert.ok(await until(() => inFlight.size === 0, 30_000), `calls still open: ${[...inFlight].map((r) => r.url()).join(', ')}`);
+  await boardStill();
   const a = await stats();
   await page.waitForTimeout(60_000);
   const b = await stats();

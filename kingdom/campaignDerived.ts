@@ -14,6 +14,7 @@ import { ratePerHourOf, readySquares, resourceHudRows } from '../game/rules/tile
 import { availableToBuild, buildOffers } from '../game/rules/village';
 import { boardLoadProgress } from '../game/loading/loadProgress';
 import { mapLoading, type CampaignState } from './campaignState';
+import type { VillageMap } from '../shell/api/records';
 
 export type TimerTarget = { kind: 'scout' | 'march'; x: number; y: number };
 
@@ -69,10 +70,15 @@ export function campaignDerived(s: CampaignState, timerTarget: TimerTarget | nul
     researchNeedsYou: researchNeedsYou(v?.research),
     idleCandidates: idleResearchCandidates(s.companions, v?.research?.researchers, [...crews.builders, ...crews.scouts]),
     offers,
-    buildableCount: availableToBuild(v?.catalog, v?.keep_level ?? 1, v?.research?.done, s.items, s.actionPoints),
+    buildableCount: availableToBuild(v?.catalog, keepLevelOf(v), v?.research?.done, s.items, s.actionPoints),
     crews,
     timerSecondsLeft,
     progress: progressOf(s),
     chromeShown: chromeShownOf(s),
   };
+}
+
+/** The keep's level: the village's own, the first before the village has loaded. */
+export function keepLevelOf(village: VillageMap | null | undefined): number {
+  return village ? village.keep_level : 1;
 }

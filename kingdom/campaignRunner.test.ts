@@ -239,7 +239,7 @@ describe('the map load', () => {
 });
 
 describe('timers', () => {
-  const village = (plots: VillageMap['plots'], serverNow = T0): ApiReply<VillageMap> => ({ ok: true, server_now: text(serverNow), plots });
+  const village = (plots: VillageMap['plots'], serverNow = T0): ApiReply<VillageMap> => ({ ok: true, server_now: text(serverNow), keep_level: 1, plots });
 
   test('two plots ending together: only the first is marked, at end − skew + 600 ms, and everything reloads', async () => {
     const k = setup();

@@ -24,10 +24,10 @@ test('workers: the free ones first, then by work strength, else strength, else 0
 test("the village's power and defence fill in only while the map has given none", () => {
   const mapPower = { total: 10 } as unknown as KingdomPower;
   const villagePower = { total: 99 } as unknown as KingdomPower;
-  let s = campaignReducer(initialCampaignState(0), { type: 'village', village: { kingdom_power: villagePower }, skewMs: 0 });
+  let s = campaignReducer(initialCampaignState(0), { type: 'village', village: { keep_level: 1, kingdom_power: villagePower }, skewMs: 0 });
   expect(s.kingdomPower).toBe(villagePower);
   s = campaignReducer(s, { type: 'mapReplied', seq: 1, map: { squares: [], action_points: 1, kingdom_power: mapPower }, now: 0 });
-  s = campaignReducer(s, { type: 'village', village: { kingdom_power: villagePower }, skewMs: 0 });
+  s = campaignReducer(s, { type: 'village', village: { keep_level: 1, kingdom_power: villagePower }, skewMs: 0 });
   expect(s.kingdomPower).toBe(mapPower);
 });
 

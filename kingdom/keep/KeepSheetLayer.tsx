@@ -7,6 +7,7 @@ import { ARMY_KEEP_LEVEL } from '../../game/rules/village';
 import { NotifyProvider } from '../../game/ui/NotifyProvider';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { crewsOf } from '../../game/rules/crews';
+import { keepLevelOf } from '../campaignDerived';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
 import { keepRoster, panelShown, plotAt } from '../sheetHost';
@@ -32,7 +33,7 @@ export function KeepSheetLayer({ api, state, runner, notify }: KeepSheetLayerPro
         visible={panelShown(state.host, 'keep')}
         tab={state.host.keepTab}
         plot={plotAt(village, 0, 0)}
-        keepLevel={typeof village?.keep_level === 'number' ? village.keep_level : 1}
+        keepLevel={keepLevelOf(village)}
         keepNext={village?.keep_next ?? null}
         age={village?.age ?? null}
         armyKeepLevel={village?.army_keep_level ?? ARMY_KEEP_LEVEL}

@@ -1,5 +1,6 @@
 // The kingdom screen's build strip: the structure bar fed from the village record and the
 // placement flow.
+import { keepLevelOf } from '../campaignDerived';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
 import type { AssetApi } from '../../game/sheets/buildingArt';
@@ -27,7 +28,7 @@ export function BuildStrip({ api, state, runner, offers, shown, bottom }: BuildS
     <StructureBar
       api={api}
       offers={offers}
-      keepLevel={v?.keep_level ?? 1}
+      keepLevel={keepLevelOf(v)}
       doneResearch={v?.research?.done ?? NO_RESEARCH}
       open={state.host.structuresOpen}
       placing={it.placementView(state).stripKey}

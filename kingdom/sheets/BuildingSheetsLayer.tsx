@@ -7,6 +7,7 @@ import { NotifyProvider } from '../../game/ui/NotifyProvider';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
+import { keepLevelOf } from '../campaignDerived';
 import type { CampaignRunner } from '../campaignRunner';
 import type { CampaignState } from '../campaignState';
 import { BUILDINGS_WITH_FEATURE, panelShown, plotAt } from '../sheetHost';
@@ -29,7 +30,7 @@ export type BuildingSheetsLayerProps = {
 export function BuildingSheetsLayer({ api, t, state, runner, notify }: BuildingSheetsLayerProps) {
   const host = state.host;
   const village = state.village;
-  const keepLevel = typeof village?.keep_level === 'number' ? village.keep_level : 1;
+  const keepLevel = keepLevelOf(village);
   const panel = panelShown(host, 'building') ? host.buildingPanel : null;
   // The village read after the panel opened knows the square best.
   const panelPlot = panel ? (plotAt(village, panel.plot.x, panel.plot.y) ?? panel.plot) : null;

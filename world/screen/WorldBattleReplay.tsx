@@ -69,7 +69,7 @@ export function WorldBattleReplay({ t, spec, onDone, testID = 'world-battle-repl
   );
 
   const start: HpSnapshot = useMemo(
-    () => ({ party: cards ? cards.party.map((m) => numOr(m.hp, 0)) : [], foe: cards ? numOr(cards.enemy.health, 0) : 0 }),
+    () => ({ party: cards ? cards.party.map((m) => m.hp) : [], foe: cards ? cards.enemy.health : 0 }),
     [cards],
   );
   const ctx = useMemo(() => ({ element: spec.element }), [spec.element]);

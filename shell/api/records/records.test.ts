@@ -206,18 +206,19 @@ describe('village records', () => {
     [
       'builder and scout seats keep their places',
       { ok: true, builders: [null, { id: 5, kind: 'companion', level: 1 }, 'junk'], scouts: [{ slot: 1, id_tuvi: 3 }, { slot: 'x' }] },
-      { ok: true, builders: [null, { id: 5, kind: 'companion', level: 1 }, null], scouts: [{ slot: 1, id_tuvi: 3 }, null] },
+      { ok: true, keep_level: 1, builders: [null, { id: 5, kind: 'companion', level: 1 }, null], scouts: [{ slot: 1, id_tuvi: 3 }, null] },
     ],
     [
       'a plot reads its defaults and drops a mistyped next level',
       { ok: true, plots: [{ x: 1, y: 2, building: 'farm', next: 'soon', effects: [{ effect: 'food' }] }, { y: 3 }] },
-      { ok: true, plots: [{ x: 1, y: 2, building: 'farm', level: 0, effects: [{ effect: 'food', percent: 0 }] }] },
+      { ok: true, keep_level: 1, plots: [{ x: 1, y: 2, building: 'farm', level: 0, effects: [{ effect: 'food', percent: 0 }] }] },
     ],
     [
       'a garrison without its cap reads 0; a decree without a list reads an empty one',
       { ok: true, decree: { active: 5 }, keep_next: { cost: { wood: 1e308, stone: -Infinity }, ready: 'yes' } },
       {
         ok: true,
+        keep_level: 1,
         decree: { available: [], active: null },
         keep_next: { level: 0, cost: { wood: 1e308 }, ready: false },
       },
@@ -237,6 +238,7 @@ describe('village records', () => {
       },
       {
         ok: true,
+        keep_level: 1,
         keep_next: {
           level: 5,
           cost: {},
@@ -248,6 +250,8 @@ describe('village records', () => {
         },
       },
     ],
+    ['a keep level that is mistyped reads as the first', { ok: true, keep_level: 'six' }, { ok: true, keep_level: 1 }],
+    ['a given keep level stands', { ok: true, keep_level: 6 }, { ok: true, keep_level: 6 }],
   ])('%s', (_what, body, expected) => {
     expect(read(VillageMapSchema, body)).toStrictEqual(expected);
   });

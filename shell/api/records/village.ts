@@ -327,7 +327,8 @@ const VILLAGE_FIELDS = {
   /** Soldiers and towers; a training whose time is over is settled by this read. */
   garrison: opt(nul(GarrisonSchema)),
 };
-export const VillageMapSchema = obj(VILLAGE_FIELDS);
+/** A village read whole: without its keep's level the keep stands at the first. */
+export const VillageMapSchema = obj({ ...VILLAGE_FIELDS, keep_level: req(num, 1) });
 export type VillageMap = Out<typeof VillageMapSchema>;
 
 // Route replies (fields beside `ok`).
