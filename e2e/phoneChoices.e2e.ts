@@ -8,9 +8,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL } from './browser';
+import { API_URL, APP_URL, PHONE } from './browser';
 import { CHILD, signInAs } from './signIn';
-import { openPhone, PHONE, tapAt, tapTestId } from './touchPhone';
+import { openPhone, tapAt, tapTestId } from './touchPhone';
 
 let page: Page;
 let errors: string[];

@@ -79,6 +79,12 @@ async function main(): Promise<number> {
     .filter((f) => f.endsWith('.e2e.ts') || (only.length > 0 && f.endsWith('.bench.ts')))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .map((f) => `e2e/${f}`);
+  // node --test given no file looks for tests of its own across the tree: a name that matches
+  // nothing is a mistake to say, not a whole suite to start.
+  if (files.length === 0) {
+    console.error(`browser tests: no file matches ${only.join(', ')}`);
+    return 1;
+  }
 
   mkdirSync('e2e/artifacts', { recursive: true });
   const env = {

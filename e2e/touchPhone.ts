@@ -2,10 +2,8 @@
 // page's clock and the back end's both at the seed's morning.
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { API_URL, launchBrowser, PHONE, resetBackend, watchErrors } from './browser';
 import { SEED_MORNING } from './seedDay';
-
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
 
 export type PhonePage = { browser: Browser; page: Page; errors: string[]; close: () => Promise<void> };
 
