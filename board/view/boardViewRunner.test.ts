@@ -266,16 +266,34 @@ describe('frames', () => {
     expect(h.pendingFrames()).toBe(0);
   });
 
-  test('the surface key, a 1 px surface for viewW 0.4, and no new surface for half a pixel', () => {
+  test('the surface key: a GL surface follows a new size, a WebGPU one is made again; a 1 px surface for viewW 0.4', () => {
     const h = harness();
     const r = createBoardViewRunner(h.deps, inputs());
-    expect(r.surfaceKey()).toBe('webgl:390x844:0');
-    r.update(inputs({ viewW: 390.4 }));
-    expect(r.surfaceKey()).toBe('webgl:390x844:0');
-    r.update(inputs({ viewW: 391 }));
-    expect(r.surfaceKey()).toBe('webgl:391x844:0');
+    expect(r.surfaceKey()).toBe('webgl:0');
+    r.update(inputs({ viewH: 843 }));
+    expect(r.surfaceKey()).toBe('webgl:0');
+    expect(r.surfaceSize()).toEqual({ width: 390, height: 843 });
     r.update(inputs({ viewW: 0.4 }));
     expect(r.surfaceSize().width).toBe(1);
+    const g = harness({ backend: 'webgpu' });
+    const w = createBoardViewRunner(g.deps, inputs());
+    expect(w.surfaceKey()).toBe('webgpu:390x844:0');
+    w.update(inputs({ viewW: 390.4 }));
+    expect(w.surfaceKey()).toBe('webgpu:390x844:0');
+    w.update(inputs({ viewW: 391 }));
+    expect(w.surfaceKey()).toBe('webgpu:391x844:0');
+  });
+
+  test('a size change keeps the GL surface and draws frames until the buffer has followed', async () => {
+    const h = harness();
+    const { r, s } = await mounted(h);
+    drain(h);
+    const base = s.renders;
+    r.update(inputs({ viewH: 843 }));
+    h.step();
+    h.step();
+    expect(s.disposed).toBe(false);
+    expect(s.renders).toBeGreaterThan(base);
   });
 
   test('focus draws once and runs a settle burst of a frame every second display frame for 1500 ms', async () => {
@@ -477,7 +495,7 @@ describe('recovery', () => {
     h.interval();
     drain(h);
     expect(r.glState()).toBeNull();
-    expect(r.surfaceKey()).toBe('webgl:390x844:1');
+    expect(r.surfaceKey()).toBe('webgl:1');
     expect(h.warnings).toContain('[Vavariv3I] rebuilding context (1/2)');
     expect(h.warnings.filter((w) => w === '[Vavariv3I] repaint failed: TypeError: context lost')).toHaveLength(5);
     for (const gen of [2, 3]) {
@@ -485,11 +503,11 @@ describe('recovery', () => {
       next.failing = true;
       r.onSurface(next);
       drain(h);
-      if (gen === 2) expect(r.surfaceKey()).toBe('webgl:390x844:2');
+      if (gen === 2) expect(r.surfaceKey()).toBe('webgl:2');
     }
     expect(h.warnings).toContain('[Vavariv3I] rebuilding context (2/2)');
     expect(props.onReady).toHaveBeenLastCalledWith(false, 'repaint failed: TypeError: context lost');
-    expect(r.surfaceKey()).toBe('webgl:390x844:2');
+    expect(r.surfaceKey()).toBe('webgl:2');
   });
 
   test('a WebGPU surface error falls back to WebGL once; a WebGL error after it fails', async () => {
@@ -501,7 +519,7 @@ describe('recovery', () => {
     expect(h.warnings).toContain('[Vavariv3I] WebGPU surface failed — falling back to webgl: Error: device lost');
     expect(h.reports).toContainEqual({ name: 'render_backend_fallback', context: { gen: 0 } });
     expect(h.reports).toContainEqual({ name: 'backend', context: { webgpu: false } });
-    expect(r.surfaceKey()).toBe('webgl:390x844:1');
+    expect(r.surfaceKey()).toBe('webgl:1');
     r.onSurfaceError(new Error('no gl'));
     expect(props.onReady).toHaveBeenCalledWith(false, 'GL init failed: Error: no gl');
   });
@@ -515,9 +533,9 @@ describe('recovery', () => {
     world.setFocused(true);
     expect(kingdom.surfaceKey()).toBeNull();
     world.onSurfaceError(new Error('device lost'));
-    expect(world.surfaceKey()).toBe('webgl:390x844:1');
+    expect(world.surfaceKey()).toBe('webgl:1');
     kingdom.setFocused(true);
-    expect(kingdom.surfaceKey()).toBe('webgl:390x844:1');
+    expect(kingdom.surfaceKey()).toBe('webgl:1');
   });
 
   test('a WebGPU error after WebGPU already failed in this run goes straight to failure', () => {
@@ -605,7 +623,7 @@ describe('readiness', () => {
     expect(r.surfaceKey()).toBeNull();
     world.setFocused(false);
     r.setFocused(true);
-    expect(r.surfaceKey()).toBe('webgl:390x844:1');
+    expect(r.surfaceKey()).toBe('webgl:1');
     expect(world.glState()).toBeNull();
     r.onSurface(fakeSurface());
     expect(r.glState()?.board).not.toBeNull();

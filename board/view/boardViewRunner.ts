@@ -206,7 +206,8 @@ export type BoardViewDeps = {
 
 export type BoardViewRunner = {
   update(inputs: BoardViewInputs): void;
-  /** "<backend>:<w>x<h>:<generation>" while a surface should be shown, else null. */
+  /** While a surface should be shown: "webgl:<generation>", or "webgpu:<w>x<h>:<generation>"
+   * (a WebGPU buffer cannot change size); else null. */
   surfaceKey(): string | null;
   backend(): RenderBackend | null;
   surfaceSize(): { width: number; height: number };
@@ -859,7 +860,12 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     inputs = next;
     subscribeCamera();
     registerRelease();
-    if (wholePx(prev.viewW) !== wholePx(next.viewW) || wholePx(prev.viewH) !== wholePx(next.viewH)) notify();
+    if (wholePx(prev.viewW) !== wholePx(next.viewW) || wholePx(prev.viewH) !== wholePx(next.viewH)) {
+      notify();
+      // A GL surface keeps its context and follows the new size: its drawing buffer changes
+      // once the view is laid out again, so frames go on until that has happened.
+      if (gl && gl.surface.backend !== 'webgpu') settleBurst();
+    }
     if (prev.terrain?.painted !== next.terrain?.painted) loadTerrainAtlasIfPainted();
     const dataChanged =
       prev.pieces !== next.pieces ||
@@ -922,6 +928,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     update,
     surfaceKey() {
       if (!backend || !surfaceMounted) return null;
+      // A WebGPU surface's buffer is fixed when it is made: a new size needs a new surface. A GL
+      // view's drawing buffer follows its layout, so its surface is resized, never made again.
+      if (backend !== 'webgpu') return `${backend}:${generation}`;
       return `${backend}:${wholePx(inputs.viewW)}x${wholePx(inputs.viewH)}:${generation}`;
     },
     backend: () => backend,
