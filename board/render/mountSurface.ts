@@ -8,7 +8,7 @@ import type { GpuDeviceInfo } from '../../tuvi3d/render/gpuDevice';
 import type { GpuCanvasContext } from '../../tuvi3d/render/gpuTypes';
 import { createExpoThreeRenderer, type GlContext, type WebGpuRendererArgs } from '../../tuvi3d/render/renderers';
 import type { RenderSurface } from './renderSurface';
-import { webglSurface } from './webglSurface';
+import { webglSurface, type WebglSurfaceOptions } from './webglSurface';
 import { webgpuSurface, type WebGpuSurfaceOptions } from './webgpuSurface';
 
 // Fixed texts: the board view's failure lines and the tests read them.
@@ -34,7 +34,11 @@ function disposeQuietly(renderer: { dispose(): void }): void {
 }
 
 /** The GL renderer over a fresh context: drawing-buffer resolution, cleared by the surface only. */
-export function glSurfaceOf(gl: GlContext, create: (gl: GlContext, options: { alpha: boolean }) => WebGLRenderer = createExpoThreeRenderer): RenderSurface {
+export function glSurfaceOf(
+  gl: GlContext,
+  create: (gl: GlContext, options: { alpha: boolean }) => WebGLRenderer = createExpoThreeRenderer,
+  options: WebglSurfaceOptions = {},
+): RenderSurface {
   const renderer = create(gl, { alpha: true });
   try {
     renderer.setPixelRatio(1);
@@ -45,7 +49,7 @@ export function glSurfaceOf(gl: GlContext, create: (gl: GlContext, options: { al
     disposeQuietly(renderer);
     throw err;
   }
-  return webglSurface(gl, renderer);
+  return webglSurface(gl, renderer, options);
 }
 
 export type WebGpuMountDeps = {

@@ -233,6 +233,63 @@ beforeEach(() => {
   resetBoardCacheForTests();
 });
 
+describe('programs linked ahead', () => {
+  test('a new scene draws nothing and lifts no curtain until its programs have settled; a bake starts them again, the stand-ins of the last start go', async () => {
+    const h = harness();
+    const starts: { settle: () => void; settled: boolean; released: number }[] = [];
+    h.deps.preparePrograms = () => {
+      let settle = () => {};
+      const settled = new Promise<void>((resolve) => (settle = resolve));
+      const start = { settle: () => ((start.settled = true), settle()), settled: false, released: 0 };
+      starts.push(start);
+      return { settled, release: () => void (start.released += 1) };
+    };
+    /** Settles every start so far, and those the settling brings, running the frames between. */
+    const settleAll = async () => {
+      for (let i = 0; i < 10 && starts.some((x) => !x.settled); i++) {
+        for (const x of starts) if (!x.settled) x.settle();
+        await flush();
+        drain(h);
+      }
+    };
+    const props = inputs();
+    const r = createBoardViewRunner(h.deps, props);
+    r.setFocused(true);
+    await flush();
+    const s = fakeSurface();
+    r.onSurface(s);
+    await flush();
+    drain(h);
+    expect(starts.length).toBeGreaterThan(0);
+    expect(s.curtains).toHaveLength(0);
+    expect(props.onReady).not.toHaveBeenCalled();
+    await settleAll();
+    expect(s.curtains.length).toBeGreaterThan(0);
+    expect(props.onReady).toHaveBeenCalledWith(true);
+    const drawn = s.curtains.length;
+    const before = starts.length;
+    // New ground: a bake, so the programs of what it made start before it is drawn.
+    r.update(inputs({ tile: 80 }));
+    await flush();
+    drain(h);
+    expect(starts).toHaveLength(before + 1);
+    expect(s.curtains).toHaveLength(drawn);
+    await settleAll();
+    expect(s.curtains.length).toBeGreaterThan(drawn);
+    expect(starts.slice(0, -1).every((x) => x.released === 1)).toBe(true);
+    r.unmount();
+    expect(starts.at(-1)!.released).toBe(1);
+  });
+
+  test('nothing new to link: frames go on at once', async () => {
+    const h = harness();
+    h.deps.preparePrograms = () => null;
+    const { s, props } = await mounted(h);
+    expect(s.curtains.length).toBeGreaterThan(0);
+    expect(props.onReady).toHaveBeenCalledWith(true);
+  });
+});
+
 describe('frames', () => {
   test('a still board draws one frame every 10000 ms, none out of focus or in the background', async () => {
     const h = harness();

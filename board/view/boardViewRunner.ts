@@ -29,6 +29,7 @@ import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitIn
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import type { DrawCensus } from '../render/drawCensus';
 import { makePerfProbe, readDrawBudget, stallFrom, type DrawBudget, type PerfProbe, type RendererStats } from '../render/perfProbe';
+import type { ProgramStart } from '../render/boardPrograms';
 import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
 import { boardGlViewOffset, type CamTransform } from '../stage';
 import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
@@ -199,6 +200,9 @@ export type BoardViewDeps = {
   /** A fence on the surface's frames (a WebGL 2 sync object, or WebGPU's queue); none where
    * the platform cannot tell (the phone's GL view paces its own frames). */
   createFence?(surface: RenderSurface): GpuFence | null;
+  /** Starts the programs a frame of the scene needs without waiting on them; null when none is
+   * new (or the back end compiles its own way). `alive` says whether the work is still wanted. */
+  preparePrograms?(surface: RenderSurface, scene: Scene, camera: PerspectiveCamera, alive: () => boolean): ProgramStart | null;
   warn(...args: unknown[]): void;
   /** Test builds: the draw budget, presented count and back end after each frame. */
   onPresented?(label: string, budget: DrawBudget, presented: number, census: () => DrawCensus | null, backend: RenderBackend | null): void;
@@ -281,6 +285,11 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   let putOff = false;
   let bakeCount = 0;
   let featureNodes: FeatureNodeKit | undefined;
+  // Programs started for the scene and not yet settled; a present held meanwhile.
+  let programsDirty = false;
+  let linking = false;
+  let heldFirst: string | null = null;
+  let programRelease: (() => void) | null = null;
 
   const holder = {};
   setKindBakeSink(deps.art.kindBakeSink, holder);
@@ -389,6 +398,8 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     const state = gl;
     if (!state || !active || !focused) return;
     state.raf = null;
+    // Programs still linking: the frame comes once they are done.
+    if (!programsReady(state)) return;
     // Frames sent faster than the GPU draws them queue up behind each other (a software GL takes
     // tens of ms a board), and the next read, link or context loss waits for the whole queue:
     // this one waits for the next display frame until the last is done, a second at most.
@@ -490,6 +501,62 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
   }
 
+  /** A present that may lift the curtain: held, with the announcement, while programs link. */
+  function presentFirst(what: string): void {
+    const state = gl;
+    if (!state) return;
+    if (!programsReady(state)) {
+      heldFirst = what;
+      return;
+    }
+    presentOnce(what);
+    announceReady();
+  }
+
+  // --- programs -------------------------------------------------------------------------
+
+  /**
+   * Whether the scene's programs may be drawn with. After a new scene, bake or live rebuild, the
+   * programs it needs are started together and given their time to link before the first frame
+   * uses them: a first use of a program still linking holds the page until the GPU process is done.
+   */
+  function programsReady(state: BoardGlState): boolean {
+    if (linking) return false;
+    if (!programsDirty || !deps.preparePrograms) return true;
+    programsDirty = false;
+    let start: ProgramStart | null = null;
+    try {
+      start = deps.preparePrograms(state.surface, state.scene, state.camera, () => gl === state);
+    } catch (err) {
+      deps.warn(`${TAG} program start failed:`, errorText(err));
+    }
+    if (!start) return true;
+    // The stand-ins of the last start have seen their programs through a frame by now.
+    releasePrograms();
+    programRelease = start.release;
+    linking = true;
+    const done = () => {
+      if (gl !== state) return;
+      linking = false;
+      const what = heldFirst;
+      heldFirst = null;
+      if (what !== null) presentFirst(what);
+      requestRender();
+    };
+    start.settled.then(done, done);
+    return false;
+  }
+
+  function releasePrograms(): void {
+    const release = programRelease;
+    programRelease = null;
+    try {
+      release?.();
+    } catch {
+      // stand-ins go with their renderer all the same
+    }
+  }
+
   // --- bake -----------------------------------------------------------------------------
 
   /** Bakes into the held GL state. Throws from the baker reach the caller. */
@@ -524,6 +591,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     state.board = result.group;
     state.ground.add(result.group);
+    programsDirty = true;
     if (firstBakeCached === null && boardPieces.length > 0) firstBakeCached = result.timing.cached;
     const total = bakeTotalMs(result.timing);
     const n = bakeCount;
@@ -548,7 +616,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   function rebuildLive(): void {
-    if (gl) live.rebuild(gl, true);
+    if (!gl) return;
+    live.rebuild(gl, true);
+    programsDirty = true;
   }
 
   // --- art ------------------------------------------------------------------------------
@@ -651,8 +721,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       }
     }
     if (!announced && (inputs.ready ?? true)) {
-      presentOnce('first art present');
-      announceReady();
+      presentFirst('first art present');
     }
     requestRender();
   }
@@ -766,8 +835,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       bake(state);
       rebuildLive();
       ensureLoop();
-      presentOnce('first present');
-      announceReady();
+      presentFirst('first present');
       requestRender();
       if (!inputs.curtain) settleBurst();
     } catch (err) {
@@ -800,6 +868,10 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     const state = gl;
     if (!state) return;
     gl = null;
+    linking = false;
+    programsDirty = false;
+    heldFirst = null;
+    releasePrograms();
     if (state.raf !== null) deps.cancelFrame(state.raf);
     if (state.loopRaf) deps.cancelFrame(state.loopRaf);
     state.loopRaf = 0;
@@ -888,8 +960,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         if (safeBake()) {
           if (announced || !(next.ready ?? true)) requestRender();
           else {
-            presentOnce('first data present');
-            announceReady();
+            presentFirst('first data present');
             requestRender();
           }
         }
