@@ -42,6 +42,7 @@ jest.mock('../tuvi3d/render/renderers', () => ({
       setSize: (...a: unknown[]) => calls.push(['setSize', ...a]),
       render: () => calls.push(['render']),
       dispose: () => calls.push(['dispose']),
+      getContext: () => mockState.gl,
     };
   },
 }));
@@ -166,6 +167,8 @@ function tick(stepMs = 16) {
 }
 
 const drawn = () => mockState.renderer.calls.filter((c) => c[0] === 'render').length;
+/** Lets the programs started at set-up settle: the first frame follows. */
+const settled = () => act(async () => {});
 const stageCalls = (name: string, k = 0) => mockState.stages[k].calls.filter((c) => c[0] === name);
 
 const panda = { baseKey: 'bamboo_panda', seed: 1 };
@@ -184,7 +187,7 @@ describe('set-up and the frame loop', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  test('set-up applies the inputs, draws one frame, then ready and applied; the first loop step only counts', () => {
+  test('set-up applies the inputs, says ready and applied, draws one frame once its programs have settled; the first loop step only counts', async () => {
     const order: string[] = [];
     const ref = createRef<BattleStage | null>();
     const view = render(
@@ -201,7 +204,10 @@ describe('set-up and the frame loop', () => {
     );
     expect(screen.queryByText('flat')).toBeNull();
     expect(screen.getByTestId('battle-stage')).toBeTruthy();
-    expect(mockState.renderer.calls.slice(0, 3)).toEqual([['create', { alpha: false }], ['setSize', 400, 300, false], ['render']]);
+    expect(mockState.renderer.calls.slice(0, 3)).toEqual([['create', { alpha: false }], ['setSize', 400, 300, false], ['startPrograms']]);
+    expect(drawn()).toBe(0);
+    await settled();
+    expect(mockState.renderer.calls.slice(3)).toEqual([['render']]);
     expect(mockState.stages[0].calls.slice(0, 4)).toEqual([
       ['create', 400, 300, { mode: 'battle' }],
       ['setBiome', 'cave'],
@@ -267,10 +273,11 @@ describe('set-up and the frame loop', () => {
 });
 
 describe('keeping pace with the GPU', () => {
-  test('a frame the GPU has not finished holds the next draw back until it is done, a second at most', () => {
+  test('a frame the GPU has not finished holds the next draw back until it is done, a second at most', async () => {
     const fence = { busy: false, marks: 0, disposed: false };
     mockState.fence = fence;
     const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     expect(fence.marks).toBe(1);
     fence.busy = true;
     tick(100);
@@ -302,9 +309,9 @@ describe('keeping pace with the GPU', () => {
 describe('programs started ahead', () => {
   const starts = () => mockState.renderer.calls.filter((c) => c[0] === 'startPrograms').length;
 
-  test('the whole scene after the first frame, again once the die is in, and for re-applied fighters; their stand-ins go with the stage', async () => {
+  test('the whole scene at set-up before any frame, again once the die is in, and for re-applied fighters; their stand-ins go with the stage', async () => {
     const view = render(<BattleStage3D biome="forest" party={[panda]} foes={[cat]} />);
-    expect(mockState.renderer.calls.map((c) => c[0]).slice(0, 4)).toEqual(['create', 'setSize', 'render', 'startPrograms']);
+    expect(mockState.renderer.calls.map((c) => c[0]).slice(0, 3)).toEqual(['create', 'setSize', 'startPrograms']);
     expect(mockState.starts[0].scene).toBe(mockState.stages[0].scene);
     expect(stageCalls('prepare')).toHaveLength(1);
     await act(async () => mockState.stages[0].finishPrepare());
@@ -351,8 +358,9 @@ describe('keeping the stage in step', () => {
 });
 
 describe('pausing', () => {
-  test('blur stops drawing without freeing; focus resumes the same stage', () => {
+  test('blur stops drawing without freeing; focus resumes the same stage', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     tick();
     expect(drawn()).toBe(2);
     act(() => mockState.blur!());
@@ -366,8 +374,9 @@ describe('pausing', () => {
     expect(mockState.stages).toHaveLength(1);
   });
 
-  test('going to the background and back before the paused request fires keeps one chain of requests', () => {
+  test('going to the background and back before the paused request fires keeps one chain of requests', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     expect(frames.size).toBe(1);
     act(() => appListener!('background'));
     act(() => appListener!('active'));

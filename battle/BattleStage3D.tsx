@@ -9,7 +9,7 @@ import type { FighterSpec } from '../game/rules/fighterSpec';
 import { gpuFences } from '../tuvi3d/platform/gpuFence';
 import { loadGlView } from '../tuvi3d/platform/glView';
 import type { GlViewModule } from '../tuvi3d/platform/glView.types';
-import { createExpoThreeRenderer } from '../tuvi3d/render/renderers';
+import { createExpoThreeRenderer, type GlContext } from '../tuvi3d/render/renderers';
 import { settleFacilities, settlePrograms, startPrograms } from '../tuvi3d/render/startPrograms';
 import type { Biome } from './stage/biomes';
 import type { BattleStage, StageMode } from './stage/battleStage';
@@ -69,8 +69,10 @@ export function BattleStage3D(props: BattleStage3DProps) {
         createRenderer: (gl) => createExpoThreeRenderer(gl, { alpha: false }),
         startPrograms: (renderer, scene, camera, alive) => {
           const started = startPrograms(renderer, scene, camera);
+          // The links are given until the GPU has done them, as a fence tells where there is one.
+          const fence = gpuFences.create(renderer.getContext() as GlContext);
           return {
-            settled: settlePrograms(started.programs, settleFacilities(renderer, alive)),
+            settled: settlePrograms(started.programs, settleFacilities(renderer, alive, fence)).finally(() => fence?.dispose()),
             release: () => {
               for (const m of started.twins) m.dispose();
             },
