@@ -6,6 +6,7 @@ import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, 
 import { AppState, Dimensions, type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
+import { trackRendererListeners, UPLOADING_CALLS } from '../tuvi3d/ownership';
 import { gpuFences } from '../tuvi3d/platform/gpuFence';
 import { loadGlView } from '../tuvi3d/platform/glView';
 import type { GlViewModule } from '../tuvi3d/platform/glView.types';
@@ -66,7 +67,17 @@ export function BattleStage3D(props: BattleStage3DProps) {
   const [runner] = useState(() =>
     createStageViewRunner(
       {
-        createRenderer: (gl) => createExpoThreeRenderer(gl, { alpha: false }),
+        createRenderer: (gl) => {
+          const renderer = createExpoThreeRenderer(gl, { alpha: false });
+          // Cached fighters and props outlive the stage: their dispose listeners go with it.
+          const releaseListeners = trackRendererListeners(renderer, UPLOADING_CALLS);
+          const dispose = renderer.dispose.bind(renderer);
+          renderer.dispose = () => {
+            dispose();
+            releaseListeners();
+          };
+          return renderer;
+        },
         startPrograms: (renderer, scene, camera, alive) => {
           const started = startPrograms(renderer, scene, camera);
           // The links are given until the GPU has done them, as a fence tells where there is one.

@@ -45,6 +45,9 @@ export function glSurfaceOf(
     renderer.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
     renderer.autoClear = false;
     renderer.setClearColor(0x000000, 0);
+    // Asked now, while the new context has nothing queued: asked first at a texture upload,
+    // this query would wait there for the GPU process to work through the frames before it.
+    renderer.capabilities?.getMaxAnisotropy?.();
   } catch (err) {
     disposeQuietly(renderer);
     throw err;

@@ -2,6 +2,7 @@
 // at the drawing buffer's own resolution.
 import { Color, type Camera, type Scene, type WebGLRenderer } from 'three';
 
+import { trackRendererListeners, UPLOADING_CALLS } from '../../tuvi3d/ownership';
 import type { GpuFenceFacility } from '../../tuvi3d/platform/gpuFence.types';
 import { gpuIdle, platformSchedule, type GpuIdleSchedule } from '../../tuvi3d/render/gpuIdle';
 import type { GlContext } from '../../tuvi3d/render/renderers';
@@ -18,6 +19,7 @@ const _curtain = new Color();
 const _pixel = new Uint8Array(4);
 
 export function webglSurface(gl: GlContext, renderer: WebGLRenderer, options: WebglSurfaceOptions = {}): RenderSurface {
+  const releaseListeners = trackRendererListeners(renderer, UPLOADING_CALLS);
   const surface: RenderSurface = {
     backend: 'webgl',
     renderer,
@@ -96,6 +98,8 @@ export function webglSurface(gl: GlContext, renderer: WebGLRenderer, options: We
       } catch {
         // a surface always lets go
       }
+      // Resources that outlive the surface (a cache's) keep no way back to it.
+      releaseListeners();
     },
   };
   return surface;

@@ -134,8 +134,9 @@ export type LiveHost = {
 
 /** Where the live overlays plug in. */
 export type LiveSeam = {
-  /** New inputs (force: a new scene or new art); rebuilds what changed when a GL state is held. */
-  rebuild(gl: BoardGlState | null, force: boolean): void;
+  /** New inputs (force: a new scene or new art); rebuilds what changed when a GL state is held.
+   * True when it built meshes anew. */
+  rebuild(gl: BoardGlState | null, force: boolean): boolean;
   drop(gl: BoardGlState): void;
   ensureLoop(gl: BoardGlState): void;
   /** Last word before each frame draws. */
@@ -144,7 +145,7 @@ export type LiveSeam = {
 };
 
 export const EMPTY_LIVE_SEAM: LiveSeam = {
-  rebuild() {},
+  rebuild: () => false,
   drop() {},
   ensureLoop() {},
   beforeRender() {},
@@ -975,7 +976,8 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       requestRender();
     }
     takeBoardData();
-    live.rebuild(gl, false);
+    // What the live layers built anew links its programs before it is drawn, as a bake's does.
+    if (live.rebuild(gl, false)) programsDirty = true;
   }
 
   function setFocused(on: boolean): void {
