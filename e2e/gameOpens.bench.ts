@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { API_URL, APP_URL, resetBackend } from './browser';
-import { longestIn, now, openProbedPhone, readProbe, waitQuiet, type ProbedPage } from './openProbe';
+import { frameRate, framesOfLast, longestIn, now, openProbedPhone, readProbe, waitQuiet, type ProbedPage } from './openProbe';
 import { CHILD, signInAs } from './signIn';
 
 let app: ProbedPage;
@@ -153,9 +153,83 @@ test('the battle stage set up from the pick page and left midway, twice', async 
   lines.push(`battle stage leave:   ${fmt(leaveAgain)}`);
 });
 
+const PAN_MS = 3000;
+
+/** Drags the board across the middle of the screen, a move every display frame, for PAN_MS. */
+async function pan(): Promise<{ fps: number; medianGapMs: number }> {
+  const { page } = app;
+  const t0 = await now(page);
+  await page.mouse.move(206, 520);
+  await page.mouse.down();
+  const end = Date.now() + PAN_MS;
+  for (let i = 0; Date.now() < end; i++) {
+    const a = (i / 60) * Math.PI;
+    await page.mouse.move(206 + 120 * Math.sin(a), 520 + 80 * Math.sin(a / 2), { steps: 1 });
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  const t1 = await now(page);
+  return frameRate(await framesOfLast(page, t0), t1 - t0);
+}
+
+/** The stage running with nothing tapped, for PAN_MS. */
+async function stageFrames(): Promise<{ fps: number; medianGapMs: number }> {
+  const { page } = app;
+  const t0 = await now(page);
+  await page.waitForFunction((ms) => performance.now() - (window as unknown as { __t0: number }).__t0 >= ms, PAN_MS, {
+    polling: 250,
+  }).catch(() => undefined);
+  const t1 = await now(page);
+  return frameRate(await framesOfLast(page, t0), t1 - t0);
+}
+
+const densityLines: string[] = [];
+
+test('frames at 1× and 2×: a pan of the kingdom and of the world, the battle stage running', async () => {
+  const fmtRate = (r: { fps: number; medianGapMs: number }) => `${r.fps.toFixed(1).padStart(5)} fps, median gap ${r.medianGapMs.toFixed(0).padStart(4)} ms`;
+  const rows: Record<string, string[]> = { 'kingdom pan': [], 'world pan': [], 'battle stage': [] };
+  for (const dpr of [1, 2]) {
+    const phone = await openProbedPhone(dpr);
+    const main = app;
+    app = phone;
+    try {
+      const { page } = phone;
+      await page.goto(APP_URL);
+      await signInAs(page, CHILD);
+      await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+      for (const tab of ['kingdom', 'world'] as const) {
+        await openBoard(tab);
+        await waitQuiet(page);
+        rows[`${tab} pan`].push(fmtRate(await pan()));
+        await home();
+        await waitQuiet(page);
+      }
+      await openBoard('kingdom');
+      await waitQuiet(page);
+      await post('/__test/battle/dice', { rolls: Array.from({ length: 80 }, (_, i) => (i % 2 ? 10 : 1)), replace: true });
+      await attack(4, 0);
+      const fight = page.getByTestId('fight-button');
+      if (await fight.count()) await fight.click();
+      await page.getByTestId('battle-dock').waitFor({ timeout: 20_000 });
+      await stageDrawn();
+      await waitQuiet(page);
+      await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
+      rows['battle stage'].push(fmtRate(await stageFrames()));
+      await page.getByTestId('battle-back').click();
+    } finally {
+      app = main;
+      await phone.close();
+    }
+  }
+  densityLines.push(`${''.padEnd(14)} ${'1×'.padEnd(34)} 2×`);
+  for (const [name, r] of Object.entries(rows)) densityLines.push(`${name.padEnd(14)} ${r[0].padEnd(34)} ${r[1]}`);
+});
+
 test('the figures, and no console errors', () => {
   console.log('game screen opens on the phone (412 × 915 at 2×), software GL');
   for (const l of lines) console.log(`  ${l}`);
+  console.log('frames on the phone at 1× and at 2× (412 × 915 layout pixels; 2× is four times the pixels)');
+  for (const l of densityLines) console.log(`  ${l}`);
   const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   if (warm.kingdom.length && warm.world.length) {
     console.log(`  warm first draw (tap to the kept context's first draw, median): kingdom ${median(warm.kingdom)} ms, world ${median(warm.world)} ms (goal: within 2×)`);

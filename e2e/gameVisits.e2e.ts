@@ -58,8 +58,9 @@ test('five world visits leave DOM nodes, listeners and WebGL contexts where the 
   console.log(`after the first world visit: ${JSON.stringify(first)}; after each further one: ${later.map((c) => JSON.stringify(c)).join(' ')}`);
   assert.deepEqual(made, [1, 1, 1, 1, 1]);
   for (const [i, c] of later.entries()) {
-    // No context of a visit left behind: none live, none reachable beyond the first visit's.
-    assert.equal(c.contextsLive, 0, `visit ${i + 2}: live contexts`);
+    // No context of a visit left behind: the app's own (the hidden picture renderer's) is all
+    // that stays live or reachable, as after the first visit.
+    assert.ok(c.contextsLive <= first.contextsLive, `visit ${i + 2}: live contexts ${c.contextsLive} > ${first.contextsLive}`);
     assert.ok(c.contextsReachable <= first.contextsReachable, `visit ${i + 2}: reachable contexts ${c.contextsReachable} > ${first.contextsReachable}`);
     // A visit's screen is a few hundred nodes: what a text or a toast changes is far below that.
     assert.ok(c.nodes - first.nodes <= 20, `visit ${i + 2}: ${c.nodes} DOM nodes against ${first.nodes}`);

@@ -23,7 +23,7 @@ export const PHONE = { isMobile: true, hasTouch: true, viewport: { width: 412, h
 // Plain text: the test runner's transform would add helpers the page does not have. Weak
 // references only, so the probe keeps no context alive.
 const PROBE = `(() => {
-  const probe = { longTasks: [], contexts: [], losses: [], firstDraws: [], refs: [] };
+  const probe = { longTasks: [], contexts: [], losses: [], firstDraws: [], refs: [], frames: [] };
   window.__openProbe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -38,6 +38,14 @@ const PROBE = `(() => {
       probe.contexts.push(performance.now());
       probe.firstDraws.push(NaN);
       probe.refs.push(new WeakRef(ctx));
+      // Every frame clears its target once: the clears time the frames.
+      const frames = [];
+      probe.frames.push(frames);
+      const clear = ctx.clear;
+      ctx.clear = function (...a) {
+        frames.push(performance.now());
+        return clear.apply(this, a);
+      };
       for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
         const draw = ctx[name];
         ctx[name] = function (...a) {
@@ -75,9 +83,9 @@ const PROBE = `(() => {
 
 export type ProbedPage = { context: BrowserContext; page: Page; errors: string[]; cdp: CDPSession; close: () => Promise<void> };
 
-export async function openProbedPhone(): Promise<ProbedPage> {
+export async function openProbedPhone(deviceScaleFactor: number = PHONE.deviceScaleFactor): Promise<ProbedPage> {
   const browser = await launchBrowser(['--js-flags=--expose-gc']);
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor });
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -131,4 +139,18 @@ export async function countsAfterGc(page: Page, cdp: CDPSession): Promise<DomCou
   const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number; documents: number };
   const c = await page.evaluate(() => (window as unknown as { __openProbeCounts: () => { reachable: number; live: number } }).__openProbeCounts());
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, contextsReachable: c.reachable, contextsLive: c.live };
+}
+
+/** When each frame of the last context made began (its clears), from `from` on. */
+export const framesOfLast = (page: Page, from: number): Promise<number[]> =>
+  page.evaluate((t) => {
+    const p = (window as unknown as { __openProbe: { frames: number[][] } }).__openProbe;
+    const last = p.frames[p.frames.length - 1] ?? [];
+    return last.filter((x) => x >= t);
+  }, from);
+
+/** Frames per second and the median gap between frames, over `ms`. */
+export function frameRate(times: number[], ms: number): { fps: number; medianGapMs: number } {
+  const gaps = times.slice(1).map((t, i) => t - times[i]).sort((a, b) => a - b);
+  return { fps: (times.length * 1000) / ms, medianGapMs: gaps.length ? gaps[Math.floor(gaps.length / 2)] : NaN };
 }
