@@ -201,6 +201,7 @@ async function mounted(h: Harness, over: Partial<BoardViewInputs> = {}): Promise
   await flush();
   const s = fakeSurface(r.backend() ?? 'webgl');
   r.onSurface(s);
+  h.fireTimers();
   await flush();
   return { r, s, props };
 }
@@ -258,6 +259,7 @@ describe('programs linked ahead', () => {
     await flush();
     const s = fakeSurface();
     r.onSurface(s);
+    h.fireTimers();
     await flush();
     drain(h);
     expect(starts.length).toBeGreaterThan(0);
@@ -279,6 +281,26 @@ describe('programs linked ahead', () => {
     expect(starts.slice(0, -1).every((x) => x.released === 1)).toBe(true);
     r.unmount();
     expect(starts.at(-1)!.released).toBe(1);
+  });
+
+  test('the scene is set up in a task after the surface comes; a view gone meanwhile frees the surface unused', async () => {
+    const h = harness();
+    const r = createBoardViewRunner(h.deps, inputs());
+    r.setFocused(true);
+    await flush();
+    const s = fakeSurface();
+    r.onSurface(s);
+    expect(r.glState()).toBeNull();
+    h.fireTimers();
+    expect(r.glState()?.surface).toBe(s);
+    const g = harness();
+    const gone = createBoardViewRunner(g.deps, inputs());
+    await flush();
+    const late = fakeSurface();
+    gone.onSurface(late);
+    gone.unmount();
+    g.fireTimers();
+    expect([late.disposed, late.curtains.length, late.renders]).toEqual([true, 0, 0]);
   });
 
   test('nothing new to link: frames go on at once', async () => {
@@ -512,6 +534,7 @@ describe('keeping pace with the GPU', () => {
     r.setFocused(true);
     const next = fakeSurface();
     r.onSurface(next);
+    h.fireTimers();
     drain(h);
     expect(gpu.fences).toHaveLength(2);
     expect(gpu.fences[1].surface).toBe(next);
@@ -559,6 +582,7 @@ describe('recovery', () => {
       const next = fakeSurface();
       next.failing = true;
       r.onSurface(next);
+      h.fireTimers();
       drain(h);
       if (gen === 2) expect(r.surfaceKey()).toBe('webgl:2');
     }
@@ -650,6 +674,7 @@ describe('readiness', () => {
     h.interval();
     drain(h);
     r.onSurface(fakeSurface());
+    h.fireTimers();
     await flush();
     drain(h);
     expect(props.onReady).toHaveBeenCalledTimes(1);
@@ -683,6 +708,7 @@ describe('readiness', () => {
     expect(r.surfaceKey()).toBe('webgl:1');
     expect(world.glState()).toBeNull();
     r.onSurface(fakeSurface());
+    h.fireTimers();
     expect(r.glState()?.board).not.toBeNull();
   });
 });

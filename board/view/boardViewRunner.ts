@@ -789,11 +789,27 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       },
     );
 
+  let surfaceRun = 0;
   function onSurface(surface: RenderSurface): void {
     if (!mounted || failed) {
       surface.dispose();
       return;
     }
+    dropGl();
+    // The scene is made and baked in a task of its own: the view hands its context over inside
+    // the screen's commit, which with the context's creation is a long task already.
+    surfaceRun += 1;
+    const run = surfaceRun;
+    deps.setTimeout(() => {
+      if (run !== surfaceRun || !mounted || failed) {
+        surface.dispose();
+        return;
+      }
+      setUpScene(surface);
+    }, 0);
+  }
+
+  function setUpScene(surface: RenderSurface): void {
     dropGl();
     try {
       const scene = new Scene();
@@ -1017,6 +1033,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     unmount() {
       dropGl();
       mounted = false;
+      surfaceRun += 1;
       artRun += 1;
       atlasRun += 1;
       deps.claims.release(label());
