@@ -4,7 +4,8 @@
 // (?kinds=shipped). It times the first frame on screen of a cold mount and of a mount after a
 // claim swap (a board-cache hit), split into surface, bake, first present (where the shader
 // programs compile) and the first-frame wait; with ?frames=1 it then counts the frames of a
-// settle burst, of a pan and of an idle stretch (?idle=<s>), and bakes the board again with a
+// settle burst, of a pan and of an idle stretch (?idle=<s>) at the density ?dpr= (1 by default),
+// and bakes the board again with a
 // neighbour banner 40 squares away. With ?live=<s> it instead mounts the seeded kingdom with its
 // live figures and times the overlays' loop ticks (posing every model) and their batch writes
 // before each frame over <s> seconds of ticking, with the heap before and after.
@@ -144,8 +145,11 @@ function timed(surface: RenderSurface): Timed {
   return t;
 }
 
-async function surfaceFor(backend: RenderBackend): Promise<RenderSurface> {
+async function surfaceFor(backend: RenderBackend, dpr: number): Promise<RenderSurface> {
   const canvas = makeCanvas(W, H);
+  // The phone's density: the drawing buffer in physical pixels under the same layout size.
+  canvas.width = Math.floor(W * dpr);
+  canvas.height = Math.floor(H * dpr);
   if (backend === 'webgpu') {
     return new Promise<RenderSurface>((resolve, reject) => {
       mountWebGpuSurface(
@@ -153,7 +157,7 @@ async function surfaceFor(backend: RenderBackend): Promise<RenderSurface> {
           canvasPresent: true,
           getDevice: () => getGpuDevice(),
           getContext: () => canvas.getContext('webgpu'),
-          pixelRatio: () => 1,
+          pixelRatio: () => dpr,
           createRenderer: createWebGpuRenderer,
           width: W,
           height: H,
@@ -176,6 +180,7 @@ publish(async () => {
   const kinds = param('kinds', 'none');
   const withFrames = param('frames', '0') === '1';
   const idleSeconds = Number(param('idle', '60'));
+  const dpr = Number(param('dpr', '1'));
   const liveSeconds = Number(param('live', '0'));
   const liveStats = { on: false, pose: [] as number[], batches: [] as number[] };
   resetBoardCacheForTests();
@@ -287,7 +292,7 @@ publish(async () => {
   if (liveSeconds > 0) {
     const runner = createBoardViewRunner(deps, { ...props, ...kingdomLiveInputs(deps.wallNow()) });
     runner.setFocused(true);
-    runner.onSurface(await surfaceFor(backend));
+    runner.onSurface(await surfaceFor(backend, dpr));
     await ready;
     // Past the settle burst, the loop alone draws.
     await wait(3000);
@@ -316,7 +321,7 @@ publish(async () => {
   const kingdom = createBoardViewRunner(deps, props);
   kingdom.setFocused(true);
   const s0 = performance.now();
-  const first = timed(await surfaceFor(backend));
+  const first = timed(await surfaceFor(backend, dpr));
   const surfaceMs = performance.now() - s0;
   kingdom.onSurface(first.surface);
   await ready;
@@ -349,7 +354,7 @@ publish(async () => {
   const w0 = performance.now();
   kingdom.setFocused(true);
   const ws0 = performance.now();
-  const second = timed(await surfaceFor(backend));
+  const second = timed(await surfaceFor(backend, dpr));
   const warmSurfaceMs = performance.now() - ws0;
   kingdom.onSurface(second.surface);
   await second.surface.firstFrameOnScreen();
