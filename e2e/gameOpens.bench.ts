@@ -155,19 +155,22 @@ test('the battle stage set up from the pick page and left midway, twice', async 
 
 const PAN_MS = 3000;
 
-/** Drags the board across the middle of the screen, a move every display frame, for PAN_MS. */
+/** Drags the board with one finger across the middle of the screen, a move about every display
+ * frame, for PAN_MS. */
 async function pan(): Promise<{ fps: number; medianGapMs: number }> {
-  const { page } = app;
-  const t0 = await now(page);
-  await page.mouse.move(206, 520);
-  await page.mouse.down();
-  const end = Date.now() + PAN_MS;
-  for (let i = 0; Date.now() < end; i++) {
+  const { page, cdp } = app;
+  const at = (i: number) => {
     const a = (i / 60) * Math.PI;
-    await page.mouse.move(206 + 120 * Math.sin(a), 520 + 80 * Math.sin(a / 2), { steps: 1 });
+    return [{ x: 206 + 120 * Math.sin(a), y: 520 + 80 * Math.sin(a / 2), id: 1 }];
+  };
+  const t0 = await now(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const end = Date.now() + PAN_MS;
+  for (let i = 1; Date.now() < end; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
     await page.waitForTimeout(16);
   }
-  await page.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const t1 = await now(page);
   return frameRate(await framesOfLast(page, t0), t1 - t0);
 }

@@ -38,12 +38,19 @@ const PROBE = `(() => {
       probe.contexts.push(performance.now());
       probe.firstDraws.push(NaN);
       probe.refs.push(new WeakRef(ctx));
-      // Every frame clears its target once: the clears time the frames.
+      // Every frame clears the screen's framebuffer once (a shadow pass clears its own target):
+      // those clears time the frames.
       const frames = [];
       probe.frames.push(frames);
+      let onScreen = true;
+      const bind = ctx.bindFramebuffer;
+      ctx.bindFramebuffer = function (target, fb) {
+        if (target !== ctx.READ_FRAMEBUFFER) onScreen = fb === null;
+        return bind.call(this, target, fb);
+      };
       const clear = ctx.clear;
       ctx.clear = function (...a) {
-        frames.push(performance.now());
+        if (onScreen) frames.push(performance.now());
         return clear.apply(this, a);
       };
       for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
