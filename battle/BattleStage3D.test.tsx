@@ -18,6 +18,8 @@ const mockState = {
   // The GPU's fence where the test gives one: whether the last frame is still being drawn.
   fence: null as null | { busy: boolean; marks: number; disposed: boolean },
   blur: null as null | (() => void),
+  // Where the test holds the programs' settling: until it resolves, they are still linking.
+  settle: null as null | Promise<boolean>,
   focus: null as null | (() => void),
 };
 
@@ -67,7 +69,7 @@ jest.mock('../tuvi3d/render/startPrograms', () => ({
     return { programs: [], twins };
   },
   settleFacilities: () => ({}),
-  settlePrograms: () => Promise.resolve(true),
+  settlePrograms: () => mockState.settle ?? Promise.resolve(true),
 }));
 jest.mock('./stage/createBattleStage', () => ({
   createBattleStage: (w: number, h: number, options: unknown) => {
@@ -131,6 +133,7 @@ beforeEach(() => {
   mockState.renderer = { calls: [] };
   mockState.starts = [];
   mockState.fence = null;
+  mockState.settle = null;
   mockState.gl.endFrameEXP = jest.fn();
   mockState.gl.drawingBufferWidth = 400;
   mockState.gl.drawingBufferHeight = 300;
@@ -322,6 +325,20 @@ describe('programs started ahead', () => {
     expect(twins.some((m) => m.dispose.mock.calls.length > 0)).toBe(false);
     view.unmount();
     for (const m of twins) expect(m.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  test('no frame is drawn while the programs started at set-up are linking; the stage goes on moving', async () => {
+    let done: (v: boolean) => void = () => {};
+    mockState.settle = new Promise<boolean>((resolve) => (done = resolve));
+    render(<BattleStage3D biome="forest" party={[panda]} />);
+    for (let i = 0; i < 6; i++) tick();
+    expect(drawn()).toBe(0);
+    expect(stageCalls('update')).toHaveLength(3);
+    await act(async () => done(true));
+    expect(drawn()).toBe(1);
+    tick();
+    tick();
+    expect(drawn()).toBe(2);
   });
 
   test('a stage dropped before its die is in starts nothing more', async () => {
