@@ -211,8 +211,9 @@ test('frames at 1× and 2×: a pan of the kingdom and of the world, the battle s
       await waitQuiet(page);
       await post('/__test/battle/dice', { rolls: Array.from({ length: 80 }, (_, i) => (i % 2 ? 10 : 1)), replace: true });
       await attack(4, 0);
-      const fight = page.getByTestId('fight-button');
-      if (await fight.count()) await fight.click();
+      await waitQuiet(page);
+      // A fight left midway opens on the dock; a new one on the pick page.
+      if ((await page.getByTestId('battle-dock').count()) === 0) await page.getByTestId('fight-button').click();
       await page.getByTestId('battle-dock').waitFor({ timeout: 20_000 });
       await stageDrawn();
       await waitQuiet(page);
