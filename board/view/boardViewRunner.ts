@@ -291,6 +291,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   let linking = false;
   let heldFirst: string | null = null;
   let programRelease: (() => void) | null = null;
+  const staleReleases: (() => void)[] = [];
 
   const holder = {};
   setKindBakeSink(deps.art.kindBakeSink, holder);
@@ -388,6 +389,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       s.render(state.scene, state.camera);
     }
     s.endFrame();
+    if (staleReleases.length) releasePrograms(false);
     state.fence?.mark();
     state.drawnAt = deps.now();
     presentedCount += 1;
@@ -532,8 +534,8 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       deps.warn(`${TAG} program start failed:`, errorText(err));
     }
     if (!start) return true;
-    // The stand-ins of the last start have seen their programs through a frame by now.
-    releasePrograms();
+    // The last start's stand-ins go once a frame has drawn with this one's programs in place.
+    if (programRelease) staleReleases.push(programRelease);
     programRelease = start.release;
     linking = true;
     const done = () => {
@@ -548,13 +550,16 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     return false;
   }
 
-  function releasePrograms(): void {
-    const release = programRelease;
-    programRelease = null;
-    try {
-      release?.();
-    } catch {
-      // stand-ins go with their renderer all the same
+  function releasePrograms(all: boolean): void {
+    const releases = staleReleases.splice(0);
+    if (all && programRelease) releases.push(programRelease);
+    if (all) programRelease = null;
+    for (const release of releases) {
+      try {
+        release();
+      } catch {
+        // stand-ins go with their renderer all the same
+      }
     }
   }
 
@@ -888,7 +893,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     linking = false;
     programsDirty = false;
     heldFirst = null;
-    releasePrograms();
+    releasePrograms(true);
     if (state.raf !== null) deps.cancelFrame(state.raf);
     if (state.loopRaf) deps.cancelFrame(state.loopRaf);
     state.loopRaf = 0;
