@@ -170,8 +170,12 @@ function tick(stepMs = 16) {
 }
 
 const drawn = () => mockState.renderer.calls.filter((c) => c[0] === 'render').length;
-/** Lets the programs started at set-up settle: the first frame follows. */
-const settled = () => act(async () => {});
+/** Runs the set-up (a task after the view's context) and lets the programs it started settle:
+ * the first frame follows. */
+const settled = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const stageCalls = (name: string, k = 0) => mockState.stages[k].calls.filter((c) => c[0] === name);
 
 const panda = { baseKey: 'bamboo_panda', seed: 1 };
@@ -207,10 +211,10 @@ describe('set-up and the frame loop', () => {
     );
     expect(screen.queryByText('flat')).toBeNull();
     expect(screen.getByTestId('battle-stage')).toBeTruthy();
-    expect(mockState.renderer.calls.slice(0, 3)).toEqual([['create', { alpha: false }], ['setSize', 400, 300, false], ['startPrograms']]);
-    expect(drawn()).toBe(0);
+    // Nothing made in the task that handed the context over.
+    expect(mockState.renderer.calls).toEqual([]);
     await settled();
-    expect(mockState.renderer.calls.slice(3)).toEqual([['render']]);
+    expect(mockState.renderer.calls.slice(0, 4)).toEqual([['create', { alpha: false }], ['setSize', 400, 300, false], ['startPrograms'], ['render']]);
     expect(mockState.stages[0].calls.slice(0, 4)).toEqual([
       ['create', 400, 300, { mode: 'battle' }],
       ['setBiome', 'cave'],
@@ -241,8 +245,9 @@ describe('set-up and the frame loop', () => {
     expect(ref.current).toBe(mockState.stages[0]);
   });
 
-  test('a new drawing-buffer size resizes the renderer and the stage once', () => {
+  test('a new drawing-buffer size resizes the renderer and the stage once', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     mockState.gl.drawingBufferWidth = 500;
     tick();
     tick();
@@ -254,13 +259,14 @@ describe('set-up and the frame loop', () => {
     ]);
   });
 
-  test('a set-up that throws shows the children for good, with one warning', () => {
+  test('a set-up that throws shows the children for good, with one warning', async () => {
     mockState.throwOnStage = true;
     const view = render(
       <BattleStage3D biome="forest" party={[panda]}>
         <Text>flat</Text>
       </BattleStage3D>,
     );
+    await settled();
     expect(screen.getByText('flat')).toBeTruthy();
     expect(warn.mock.calls).toEqual([['[BattleStage3D] GL init failed — falling back:', 'no stage here']]);
     expect(mockState.renderer.calls.at(-1)).toEqual(['dispose']);
@@ -314,6 +320,7 @@ describe('programs started ahead', () => {
 
   test('the whole scene at set-up before any frame, again once the die is in, and for re-applied fighters; their stand-ins go with the stage', async () => {
     const view = render(<BattleStage3D biome="forest" party={[panda]} foes={[cat]} />);
+    await settled();
     expect(mockState.renderer.calls.map((c) => c[0]).slice(0, 3)).toEqual(['create', 'setSize', 'startPrograms']);
     expect(mockState.starts[0].scene).toBe(mockState.stages[0].scene);
     expect(stageCalls('prepare')).toHaveLength(1);
@@ -331,6 +338,7 @@ describe('programs started ahead', () => {
     let done: (v: boolean) => void = () => {};
     mockState.settle = new Promise<boolean>((resolve) => (done = resolve));
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     for (let i = 0; i < 6; i++) tick();
     expect(drawn()).toBe(0);
     expect(stageCalls('update')).toHaveLength(3);
@@ -341,8 +349,17 @@ describe('programs started ahead', () => {
     expect(drawn()).toBe(2);
   });
 
+  test('a view gone before its set-up task makes no stage', async () => {
+    const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    view.unmount();
+    await settled();
+    expect(mockState.stages).toHaveLength(0);
+    expect(mockState.renderer.calls).toEqual([]);
+  });
+
   test('a stage dropped before its die is in starts nothing more', async () => {
     const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     view.unmount();
     await act(async () => mockState.stages[0].finishPrepare());
     expect(starts()).toBe(1);
@@ -350,9 +367,10 @@ describe('programs started ahead', () => {
 });
 
 describe('keeping the stage in step', () => {
-  test('a scale change re-applies nothing; a seed change, a biome change and a foe change do', () => {
+  test('a scale change re-applies nothing; a seed change, a biome change and a foe change do', async () => {
     const applied = jest.fn();
     const view = render(<BattleStage3D biome="forest" party={[panda]} foes={[cat]} onPartyApplied={applied} />);
+    await settled();
     view.rerender(<BattleStage3D biome="forest" party={[{ ...panda, scale: 2 }]} foes={[cat]} onPartyApplied={applied} />);
     expect(stageCalls('setParty')).toHaveLength(1);
     expect(applied).toHaveBeenCalledTimes(1);
@@ -366,10 +384,12 @@ describe('keeping the stage in step', () => {
     expect(mockState.stages).toHaveLength(1);
   });
 
-  test('foes empty with a foe given places that one; both absent leave the foe side empty', () => {
+  test('foes empty with a foe given places that one; both absent leave the foe side empty', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} foes={[]} foe={cat} />);
+    await settled();
     expect(stageCalls('setFoes')).toEqual([['setFoes', [cat]]]);
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     expect(stageCalls('setFoes', 1)).toEqual([['setFoes', []]]);
   });
 });
@@ -406,8 +426,9 @@ describe('pausing', () => {
     expect(drawn()).toBe(4);
   });
 
-  test('the background with the request fired ends the loop, the foreground starts one again', () => {
+  test('the background with the request fired ends the loop, the foreground starts one again', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     act(() => appListener!('background'));
     tick();
     expect(frames.size).toBe(0);
@@ -415,8 +436,9 @@ describe('pausing', () => {
     expect(frames.size).toBe(1);
   });
 
-  test('unmount cancels the pending request and frees the stage and the renderer', () => {
+  test('unmount cancels the pending request and frees the stage and the renderer', async () => {
     const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     view.unmount();
     expect(frames.size).toBe(0);
     expect(stageCalls('dispose')).toHaveLength(1);

@@ -2,7 +2,7 @@
 // with the fighters and biome, drawn while its screen has focus and the app is active, and
 // handed to the parent through the reference. Without 3D the children show instead.
 import { useFocusEffect } from 'expo-router';
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Dimensions, type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
@@ -124,7 +124,24 @@ export function BattleStage3D(props: BattleStage3DProps) {
     return () => sub.remove();
   }, [runner, focused]);
 
-  useEffect(() => () => runner.drop(), [runner]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      runner.drop();
+    };
+  }, [runner]);
+  // The stage is set up in a task after the one that made the context (the screen's commit,
+  // already long): the two together would hold the page past what a tap should wait.
+  const onContext = useCallback(
+    (gl: GlContext) => {
+      setTimeout(() => {
+        if (mounted.current) runner.setup(gl);
+      }, 0);
+    },
+    [runner],
+  );
 
   if (failed || !GlView) return <>{children}</>;
 
@@ -134,7 +151,7 @@ export function BattleStage3D(props: BattleStage3DProps) {
   };
   return (
     <View style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden' }, style]} testID={testID} onLayout={onLayout}>
-      <GlView width={size.width} height={size.height} onContext={(gl) => runner.setup(gl)} />
+      <GlView width={size.width} height={size.height} onContext={onContext} />
     </View>
   );
 }

@@ -529,6 +529,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     programsDirty = false;
     let start: ProgramStart | null = null;
     try {
+      // The live layers' batches show their marks only once written: written now, their
+      // programs start with the rest instead of linking inside the next frame.
+      live.beforeRender(state);
       start = deps.preparePrograms(state.surface, state.scene, state.camera, () => gl === state);
     } catch (err) {
       deps.warn(`${TAG} program start failed:`, errorText(err));
