@@ -15,6 +15,7 @@ import { resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
 import { resetKindCachesForTests } from '../../board/bake/kindCache';
 import type { TerrainSpec } from '../../board/boardSpecs';
 import { BANNER_LABEL_MARGIN_TILES, widenForNeighbours } from '../../board/mapLayout';
+import { prepareBoardPrograms } from '../../board/render/boardPrograms';
 import { glSurfaceOf, mountWebGpuSurface } from '../../board/render/mountSurface';
 import type { RenderSurface } from '../../board/render/renderSurface';
 import { makeStage, terrainBounds, type CamTransform } from '../../board/stage';
@@ -26,6 +27,7 @@ import { boardPerspectiveFor, type Bounds } from '../../game/rules/boardGrid';
 import { CLOUD_DAY, FOG_DEEP, fogCells, terrainFamilyAt } from '../../game/rules/terrain';
 import { bakeKingdom } from '../../tools/bench/bakeKingdom';
 import { decodeLocal, type KindGeometry } from '../../tuvi3d/art/kindGeometry';
+import { gpuFences } from '../../tuvi3d/platform/gpuFence.web';
 import { getGpuDevice } from '../../tuvi3d/render/gpuDevice';
 import type { GlContext } from '../../tuvi3d/render/renderers';
 import { createWebGpuRenderer, loadThreeWebGpu } from '../../tuvi3d/render/renderers';
@@ -166,7 +168,7 @@ async function surfaceFor(backend: RenderBackend, dpr: number): Promise<RenderSu
       );
     });
   }
-  return glSurfaceOf(glContextOf(canvas) as GlContext & WebGL2RenderingContext);
+  return glSurfaceOf(glContextOf(canvas) as GlContext & WebGL2RenderingContext, undefined, { fences: gpuFences });
 }
 
 const programsOf = (s: RenderSurface): number => {
@@ -237,6 +239,10 @@ publish(async () => {
     worldScaleOf,
     live: liveSeconds > 0 ? timedLive(liveStats) : createLiveOverlays,
     featureNodes: async (be) => (be === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
+    // As the app's view: a frame waits for the GPU to finish the last (so a frame counted is a
+    // frame the GPU drew), and programs link ahead of their first frame.
+    createFence: (surface) => (surface.gl ? gpuFences.create(surface.gl) : (surface.queueFence?.() ?? null)),
+    preparePrograms: (surface, scene, camera, alive) => prepareBoardPrograms(gpuFences, surface, scene, camera, alive),
     warn() {},
   };
 
