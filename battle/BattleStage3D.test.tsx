@@ -18,6 +18,8 @@ const mockState = {
   // The GPU's fence where the test gives one: whether the last frame is still being drawn.
   fence: null as null | { busy: boolean; marks: number; disposed: boolean },
   blur: null as null | (() => void),
+  // Where the test holds the programs' settling: until it resolves, they are still linking.
+  settle: null as null | Promise<boolean>,
   focus: null as null | (() => void),
 };
 
@@ -42,6 +44,7 @@ jest.mock('../tuvi3d/render/renderers', () => ({
       setSize: (...a: unknown[]) => calls.push(['setSize', ...a]),
       render: () => calls.push(['render']),
       dispose: () => calls.push(['dispose']),
+      getContext: () => mockState.gl,
     };
   },
 }));
@@ -66,7 +69,7 @@ jest.mock('../tuvi3d/render/startPrograms', () => ({
     return { programs: [], twins };
   },
   settleFacilities: () => ({}),
-  settlePrograms: () => Promise.resolve(true),
+  settlePrograms: () => mockState.settle ?? Promise.resolve(true),
 }));
 jest.mock('./stage/createBattleStage', () => ({
   createBattleStage: (w: number, h: number, options: unknown) => {
@@ -130,6 +133,7 @@ beforeEach(() => {
   mockState.renderer = { calls: [] };
   mockState.starts = [];
   mockState.fence = null;
+  mockState.settle = null;
   mockState.gl.endFrameEXP = jest.fn();
   mockState.gl.drawingBufferWidth = 400;
   mockState.gl.drawingBufferHeight = 300;
@@ -166,6 +170,12 @@ function tick(stepMs = 16) {
 }
 
 const drawn = () => mockState.renderer.calls.filter((c) => c[0] === 'render').length;
+/** Runs the set-up (a task after the view's context) and lets the programs it started settle:
+ * the first frame follows. */
+const settled = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const stageCalls = (name: string, k = 0) => mockState.stages[k].calls.filter((c) => c[0] === name);
 
 const panda = { baseKey: 'bamboo_panda', seed: 1 };
@@ -184,7 +194,7 @@ describe('set-up and the frame loop', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  test('set-up applies the inputs, draws one frame, then ready and applied; the first loop step only counts', () => {
+  test('set-up applies the inputs, says ready and applied, draws one frame once its programs have settled; the first loop step only counts', async () => {
     const order: string[] = [];
     const ref = createRef<BattleStage | null>();
     const view = render(
@@ -201,7 +211,10 @@ describe('set-up and the frame loop', () => {
     );
     expect(screen.queryByText('flat')).toBeNull();
     expect(screen.getByTestId('battle-stage')).toBeTruthy();
-    expect(mockState.renderer.calls.slice(0, 3)).toEqual([['create', { alpha: false }], ['setSize', 400, 300, false], ['render']]);
+    // Nothing made in the task that handed the context over.
+    expect(mockState.renderer.calls).toEqual([]);
+    await settled();
+    expect(mockState.renderer.calls.slice(0, 4)).toEqual([['create', { alpha: false }], ['setSize', 400, 300, false], ['startPrograms'], ['render']]);
     expect(mockState.stages[0].calls.slice(0, 4)).toEqual([
       ['create', 400, 300, { mode: 'battle' }],
       ['setBiome', 'cave'],
@@ -232,8 +245,9 @@ describe('set-up and the frame loop', () => {
     expect(ref.current).toBe(mockState.stages[0]);
   });
 
-  test('a new drawing-buffer size resizes the renderer and the stage once', () => {
+  test('a new drawing-buffer size resizes the renderer and the stage once', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     mockState.gl.drawingBufferWidth = 500;
     tick();
     tick();
@@ -245,13 +259,14 @@ describe('set-up and the frame loop', () => {
     ]);
   });
 
-  test('a set-up that throws shows the children for good, with one warning', () => {
+  test('a set-up that throws shows the children for good, with one warning', async () => {
     mockState.throwOnStage = true;
     const view = render(
       <BattleStage3D biome="forest" party={[panda]}>
         <Text>flat</Text>
       </BattleStage3D>,
     );
+    await settled();
     expect(screen.getByText('flat')).toBeTruthy();
     expect(warn.mock.calls).toEqual([['[BattleStage3D] GL init failed — falling back:', 'no stage here']]);
     expect(mockState.renderer.calls.at(-1)).toEqual(['dispose']);
@@ -267,10 +282,11 @@ describe('set-up and the frame loop', () => {
 });
 
 describe('keeping pace with the GPU', () => {
-  test('a frame the GPU has not finished holds the next draw back until it is done, a second at most', () => {
+  test('a frame the GPU has not finished holds the next draw back until it is done, a second at most', async () => {
     const fence = { busy: false, marks: 0, disposed: false };
     mockState.fence = fence;
     const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     expect(fence.marks).toBe(1);
     fence.busy = true;
     tick(100);
@@ -302,9 +318,10 @@ describe('keeping pace with the GPU', () => {
 describe('programs started ahead', () => {
   const starts = () => mockState.renderer.calls.filter((c) => c[0] === 'startPrograms').length;
 
-  test('the whole scene after the first frame, again once the die is in, and for re-applied fighters; their stand-ins go with the stage', async () => {
+  test('the whole scene at set-up before any frame, again once the die is in, and for re-applied fighters; their stand-ins go with the stage', async () => {
     const view = render(<BattleStage3D biome="forest" party={[panda]} foes={[cat]} />);
-    expect(mockState.renderer.calls.map((c) => c[0]).slice(0, 4)).toEqual(['create', 'setSize', 'render', 'startPrograms']);
+    await settled();
+    expect(mockState.renderer.calls.map((c) => c[0]).slice(0, 3)).toEqual(['create', 'setSize', 'startPrograms']);
     expect(mockState.starts[0].scene).toBe(mockState.stages[0].scene);
     expect(stageCalls('prepare')).toHaveLength(1);
     await act(async () => mockState.stages[0].finishPrepare());
@@ -317,8 +334,32 @@ describe('programs started ahead', () => {
     for (const m of twins) expect(m.dispose).toHaveBeenCalledTimes(1);
   });
 
+  test('no frame is drawn while the programs started at set-up are linking; the stage goes on moving', async () => {
+    let done: (v: boolean) => void = () => {};
+    mockState.settle = new Promise<boolean>((resolve) => (done = resolve));
+    render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
+    for (let i = 0; i < 6; i++) tick();
+    expect(drawn()).toBe(0);
+    expect(stageCalls('update')).toHaveLength(3);
+    await act(async () => done(true));
+    expect(drawn()).toBe(1);
+    tick();
+    tick();
+    expect(drawn()).toBe(2);
+  });
+
+  test('a view gone before its set-up task makes no stage', async () => {
+    const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    view.unmount();
+    await settled();
+    expect(mockState.stages).toHaveLength(0);
+    expect(mockState.renderer.calls).toEqual([]);
+  });
+
   test('a stage dropped before its die is in starts nothing more', async () => {
     const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     view.unmount();
     await act(async () => mockState.stages[0].finishPrepare());
     expect(starts()).toBe(1);
@@ -326,9 +367,10 @@ describe('programs started ahead', () => {
 });
 
 describe('keeping the stage in step', () => {
-  test('a scale change re-applies nothing; a seed change, a biome change and a foe change do', () => {
+  test('a scale change re-applies nothing; a seed change, a biome change and a foe change do', async () => {
     const applied = jest.fn();
     const view = render(<BattleStage3D biome="forest" party={[panda]} foes={[cat]} onPartyApplied={applied} />);
+    await settled();
     view.rerender(<BattleStage3D biome="forest" party={[{ ...panda, scale: 2 }]} foes={[cat]} onPartyApplied={applied} />);
     expect(stageCalls('setParty')).toHaveLength(1);
     expect(applied).toHaveBeenCalledTimes(1);
@@ -342,17 +384,20 @@ describe('keeping the stage in step', () => {
     expect(mockState.stages).toHaveLength(1);
   });
 
-  test('foes empty with a foe given places that one; both absent leave the foe side empty', () => {
+  test('foes empty with a foe given places that one; both absent leave the foe side empty', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} foes={[]} foe={cat} />);
+    await settled();
     expect(stageCalls('setFoes')).toEqual([['setFoes', [cat]]]);
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     expect(stageCalls('setFoes', 1)).toEqual([['setFoes', []]]);
   });
 });
 
 describe('pausing', () => {
-  test('blur stops drawing without freeing; focus resumes the same stage', () => {
+  test('blur stops drawing without freeing; focus resumes the same stage', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     tick();
     expect(drawn()).toBe(2);
     act(() => mockState.blur!());
@@ -366,8 +411,9 @@ describe('pausing', () => {
     expect(mockState.stages).toHaveLength(1);
   });
 
-  test('going to the background and back before the paused request fires keeps one chain of requests', () => {
+  test('going to the background and back before the paused request fires keeps one chain of requests', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     expect(frames.size).toBe(1);
     act(() => appListener!('background'));
     act(() => appListener!('active'));
@@ -380,8 +426,9 @@ describe('pausing', () => {
     expect(drawn()).toBe(4);
   });
 
-  test('the background with the request fired ends the loop, the foreground starts one again', () => {
+  test('the background with the request fired ends the loop, the foreground starts one again', async () => {
     render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     act(() => appListener!('background'));
     tick();
     expect(frames.size).toBe(0);
@@ -389,8 +436,9 @@ describe('pausing', () => {
     expect(frames.size).toBe(1);
   });
 
-  test('unmount cancels the pending request and frees the stage and the renderer', () => {
+  test('unmount cancels the pending request and frees the stage and the renderer', async () => {
     const view = render(<BattleStage3D biome="forest" party={[panda]} />);
+    await settled();
     view.unmount();
     expect(frames.size).toBe(0);
     expect(stageCalls('dispose')).toHaveLength(1);

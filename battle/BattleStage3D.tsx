@@ -2,15 +2,16 @@
 // with the fighters and biome, drawn while its screen has focus and the app is active, and
 // handed to the parent through the reference. Without 3D the children show instead.
 import { useFocusEffect } from 'expo-router';
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, Dimensions, type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
+import { trackRendererListeners, UPLOADING_CALLS } from '../tuvi3d/ownership';
 import { gpuFences } from '../tuvi3d/platform/gpuFence';
 import { loadGlView } from '../tuvi3d/platform/glView';
 import { screenDemand } from '../tuvi3d/pictures/screenDemand';
 import type { GlViewModule } from '../tuvi3d/platform/glView.types';
-import { createExpoThreeRenderer } from '../tuvi3d/render/renderers';
+import { createExpoThreeRenderer, type GlContext } from '../tuvi3d/render/renderers';
 import { settleFacilities, settlePrograms, startPrograms } from '../tuvi3d/render/startPrograms';
 import type { Biome } from './stage/biomes';
 import type { BattleStage, StageMode } from './stage/battleStage';
@@ -91,11 +92,23 @@ export function BattleStage3D(props: BattleStage3DProps) {
   const [runner] = useState(() =>
     createStageViewRunner(
       {
-        createRenderer: (gl) => createExpoThreeRenderer(gl, { alpha: false }),
+        createRenderer: (gl) => {
+          const renderer = createExpoThreeRenderer(gl, { alpha: false });
+          // Cached fighters and props outlive the stage: their dispose listeners go with it.
+          const releaseListeners = trackRendererListeners(renderer, UPLOADING_CALLS);
+          const dispose = renderer.dispose.bind(renderer);
+          renderer.dispose = () => {
+            dispose();
+            releaseListeners();
+          };
+          return renderer;
+        },
         startPrograms: (renderer, scene, camera, alive) => {
           const started = startPrograms(renderer, scene, camera);
+          // The links are given until the GPU has done them, as a fence tells where there is one.
+          const fence = gpuFences.create(renderer.getContext() as GlContext);
           return {
-            settled: settlePrograms(started.programs, settleFacilities(renderer, alive)),
+            settled: settlePrograms(started.programs, settleFacilities(renderer, alive, fence)).finally(() => fence?.dispose()),
             release: () => {
               for (const m of started.twins) m.dispose();
             },
@@ -136,7 +149,24 @@ export function BattleStage3D(props: BattleStage3DProps) {
     return () => sub.remove();
   }, [runner, focused]);
 
-  useEffect(() => () => runner.drop(), [runner]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      runner.drop();
+    };
+  }, [runner]);
+  // The stage is set up in a task after the one that made the context (the screen's commit,
+  // already long): the two together would hold the page past what a tap should wait.
+  const onContext = useCallback(
+    (gl: GlContext) => {
+      setTimeout(() => {
+        if (mounted.current) runner.setup(gl);
+      }, 0);
+    },
+    [runner],
+  );
 
   if (failed || !GlView) return <>{children}</>;
 
@@ -146,7 +176,7 @@ export function BattleStage3D(props: BattleStage3DProps) {
   };
   return (
     <View style={[{ flex: 1, alignSelf: 'stretch', overflow: 'hidden' }, style]} testID={testID} onLayout={onLayout}>
-      <GlView width={size.width} height={size.height} onContext={(gl) => runner.setup(gl)} />
+      <GlView width={size.width} height={size.height} onContext={onContext} />
     </View>
   );
 }

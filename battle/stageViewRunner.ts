@@ -4,8 +4,9 @@
 //
 // Effects, the ring and the die stay hidden until a blow needs them, and the renderer would
 // compile their programs on first show: on a software GL that is a freeze of several hundred ms
-// at the knock-out blow. So every program the stage can need is started at set-up, after the
-// first frame, and again once the die's model is in.
+// at the knock-out blow. So every program the stage can need is started at set-up, and again once
+// the die's model is in; no frame is drawn while programs so started are still settling, since a
+// draw would use them first and wait for their links in one task.
 import type { Camera, Scene } from 'three';
 
 import type { FighterSpec } from '../game/rules/fighterSpec';
@@ -74,6 +75,9 @@ type Holder<R extends StageRenderer> = {
   releases: (() => void)[];
   fence: GpuFence | null;
   drawnAt: number;
+  /** Program starts not yet settled: no frame draws meanwhile. */
+  linking: number;
+  drawn: boolean;
 };
 
 /** The identity of a fighter list for re-application: a scale change alone rebuilds nothing. */
@@ -98,6 +102,7 @@ export function createStageViewRunner<R extends StageRenderer>(
     h.gl.endFrameEXP();
     h.fence?.mark();
     h.drawnAt = at;
+    h.drawn = true;
   };
 
   function step(token: number): void {
@@ -120,6 +125,7 @@ export function createStageViewRunner<R extends StageRenderer>(
       h.stage.resize(w, bh);
     }
     h.stage.update(t, dt);
+    if (h.linking > 0) return;
     // Frames the GPU cannot keep up with would queue up behind each other; this one is skipped
     // until the last is done.
     if (h.fence?.busy() && now - h.drawnAt < GPU_WAIT_CAP_MS) return;
@@ -154,7 +160,14 @@ export function createStageViewRunner<R extends StageRenderer>(
     try {
       const started = facilities.startPrograms(h.renderer, h.stage.scene, h.stage.camera, () => holder === h);
       h.releases.push(started.release);
-      return started.settled.catch(() => undefined);
+      h.linking += 1;
+      return started.settled
+        .catch(() => undefined)
+        .then(() => {
+          h.linking -= 1;
+          // The set-up's frame, as soon as its programs are in.
+          if (holder === h && h.linking === 0 && !h.drawn) draw(h, facilities.now());
+        });
     } catch (e) {
       facilities.warn(PROGRAMS_WARNING, textOf(e));
       return Promise.resolve();
@@ -190,8 +203,22 @@ export function createStageViewRunner<R extends StageRenderer>(
         stage = facilities.createStage(w, h, { mode: inputs.mode });
         applyTo(stage);
         const start = facilities.now();
-        holder = { gl, renderer, stage, pending: null, frames: 0, start, last: start, width: w, height: h, releases: [], fence: facilities.createFence(gl), drawnAt: start };
-        draw(holder, start);
+        holder = {
+          gl,
+          renderer,
+          stage,
+          pending: null,
+          frames: 0,
+          start,
+          last: start,
+          width: w,
+          height: h,
+          releases: [],
+          fence: facilities.createFence(gl),
+          drawnAt: start,
+          linking: 0,
+          drawn: false,
+        };
         events.onReady?.(stage);
         events.onPartyApplied?.(stage);
         startAll(holder);

@@ -42,7 +42,8 @@ for (const backend of ['webgl', 'webgpu'] as const) {
     const { calls, triangles } = r.settled.budget;
     console.log(`${backend}: ${calls} draws (one mesh per model part: ${r.naive}), ${triangles} triangles, ms ${JSON.stringify(r.phases)}`);
     assert.deepEqual(r.ready, [true]);
-    assert.equal(r.key, `${backend}:412x915:0`);
+    // A GL surface follows its view's size; a WebGPU one is made for it.
+    assert.equal(r.key, backend === 'webgpu' ? 'webgpu:412x915:0' : 'webgl:0');
     // Behind the curtain only its colour; the seeded board has pieces, so it was baked already.
     assert.ok(r.curtainFrame.presented >= 1, `curtain frames ${r.curtainFrame.presented}`);
     const curtain = r.curtainFrame.centre;
@@ -65,7 +66,7 @@ for (const backend of ['webgl', 'webgpu'] as const) {
     console.log(`${backend}: first ${JSON.stringify(r.first)}, ms ${JSON.stringify(r.phases)}`);
     assert.deepEqual(r.ready, [true]);
     // Each swap gave the surface up and raised the generation.
-    assert.equal(r.key, `${backend}:412x915:10`);
+    assert.equal(r.key, backend === 'webgpu' ? 'webgpu:412x915:10' : 'webgl:10');
     const counts = (b: Budget) => [b.geometries, b.textures, b.programs];
     // On the first surface after the bakes, and on the surface of the tenth swap.
     assert.deepEqual(counts(r.afterBakes), counts(r.first));

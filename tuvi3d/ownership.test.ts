@@ -15,7 +15,7 @@ import {
   Texture,
 } from 'three';
 
-import { SHARED_GEOMETRY, SharedGeometry, disposeTree, drawHeld, heldGeometryOf, markShared, markTreeShared } from './ownership';
+import { SHARED_GEOMETRY, SharedGeometry, disposeTree, drawHeld, heldGeometryOf, markShared, markTreeShared, trackRendererListeners } from './ownership';
 
 type Counted = { addEventListener: Texture['addEventListener'] };
 
@@ -224,5 +224,53 @@ describe('SharedGeometry', () => {
     expect([freed(), shared.holders]).toEqual([0, 1]);
     disposeTree(b);
     expect(freed()).toBe(1);
+  });
+});
+
+describe('trackRendererListeners', () => {
+  /** A renderer that, like three's, puts a dispose listener on what it draws and leaves it there. */
+  function fakeRenderer() {
+    const own = (e: { target: BoxGeometry }) => void e.target;
+    return {
+      own,
+      render(g: BoxGeometry) {
+        g.addEventListener('dispose', own);
+        return 'drawn';
+      },
+      upload(g: BoxGeometry) {
+        g.addEventListener('dispose', own);
+      },
+      dispose() {},
+    };
+  }
+  const count = (g: BoxGeometry) => (g as unknown as { _listeners?: { dispose?: unknown[] } })._listeners?.dispose?.length ?? 0;
+
+  test("a cached geometry drawn by a renderer keeps none of its listeners once they are released; others' stay, and a call outside the named ones is not noted", () => {
+    const cached = new BoxGeometry();
+    const other = () => undefined;
+    cached.addEventListener('dispose', other);
+    const r = fakeRenderer();
+    const release = trackRendererListeners(r, ['render']);
+    expect(r.render(cached)).toBe('drawn');
+    const second = new BoxGeometry();
+    r.upload(second);
+    expect([count(cached), count(second)]).toEqual([2, 1]);
+    release();
+    expect(count(cached)).toBe(1);
+    expect((cached as unknown as { _listeners: { dispose: unknown[] } })._listeners.dispose[0]).toBe(other);
+    // Not drawn through a tracked call: left alone.
+    expect(count(second)).toBe(1);
+  });
+
+  test('two renderers: releasing one leaves the listener of the other', () => {
+    const cached = new BoxGeometry();
+    const a = fakeRenderer();
+    const b = fakeRenderer();
+    const releaseA = trackRendererListeners(a, ['render']);
+    trackRendererListeners(b, ['render']);
+    a.render(cached);
+    b.render(cached);
+    releaseA();
+    expect((cached as unknown as { _listeners: { dispose: unknown[] } })._listeners.dispose).toEqual([b.own]);
   });
 });

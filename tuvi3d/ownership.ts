@@ -1,7 +1,7 @@
 // Who frees what on the GPU. Whoever makes a geometry, material or texture frees it through
 // `disposeTree`, unless it was marked shared where it was made: then a cache owns it and every
 // scene that shows it only borrows it. This is the one walk; no other module writes its own.
-import type { BufferGeometry, InstancedMesh, Material, Object3D, Skeleton, SkinnedMesh, Texture } from 'three';
+import { EventDispatcher, type BufferGeometry, type InstancedMesh, type Material, type Object3D, type Skeleton, type SkinnedMesh, type Texture } from 'three';
 
 /** Geometry the art loader (or a counted holder) shares between scenes. */
 export const SHARED_GEOMETRY = 'qzShared';
@@ -181,4 +181,59 @@ export function drawHeld<M extends Object3D & { geometry: BufferGeometry }>(mesh
   held.hold(mesh);
   mesh.userData[SHARED_BOARD_GEOMETRY] = true;
   return mesh;
+}
+
+// --- renderer listeners ----------------------------------------------------------------
+
+type Listener = (event: { type: string; target: unknown }) => void;
+type Recorded = { target: WeakRef<EventDispatcher>; listener: Listener };
+
+// The list a renderer's call in progress writes to; null outside such calls.
+let recording: Recorded[] | null = null;
+let patched = false;
+
+/** Once per run: `dispose` listeners added while a tracked renderer works are noted. */
+function patchDispatcher(): void {
+  if (patched) return;
+  patched = true;
+  const proto = EventDispatcher.prototype as unknown as { addEventListener(type: string, listener: Listener): void };
+  const add = proto.addEventListener;
+  proto.addEventListener = function (this: EventDispatcher, type: string, listener: Listener) {
+    if (recording && type === 'dispose') recording.push({ target: new WeakRef(this), listener });
+    add.call(this, type, listener);
+  };
+}
+
+type Tracked = Record<string, unknown>;
+
+/** A WebGL renderer's calls that upload resources, and so put dispose listeners on them. */
+export const UPLOADING_CALLS = ['render', 'compile', 'compileAsync', 'initTexture'] as const;
+
+/**
+ * A renderer puts a `dispose` listener on every geometry, material and texture it uploads, and
+ * its own `dispose` leaves them there: a resource that outlives it (a cache's, marked shared)
+ * would keep the renderer, its lost context and its canvas reachable. The named methods of
+ * `renderer` are wrapped to note the listeners added while they run; the result takes off those
+ * still on a resource. It is for the renderer's owner to call once the renderer is disposed.
+ */
+export function trackRendererListeners(renderer: object, methods: readonly string[]): () => void {
+  patchDispatcher();
+  const mine: Recorded[] = [];
+  const r = renderer as Tracked;
+  for (const name of methods) {
+    const original = r[name];
+    if (typeof original !== 'function') continue;
+    r[name] = function (this: unknown, ...args: unknown[]) {
+      const outer = recording;
+      recording = mine;
+      try {
+        return (original as (...a: unknown[]) => unknown).apply(this, args);
+      } finally {
+        recording = outer;
+      }
+    };
+  }
+  return () => {
+    for (const { target, listener } of mine.splice(0)) (target.deref() as { removeEventListener(type: string, l: Listener): void } | undefined)?.removeEventListener('dispose', listener);
+  };
 }

@@ -6,10 +6,11 @@ import { PixelRatio } from 'react-native';
 
 import { loadGlView } from '../../tuvi3d/platform/glView';
 import { loadGpuCanvas } from '../../tuvi3d/platform/gpuCanvas';
+import { gpuFences } from '../../tuvi3d/platform/gpuFence';
 import type { GpuCanvasHandle } from '../../tuvi3d/platform/gpuCanvas.types';
 import { getGpuDevice } from '../../tuvi3d/render/gpuDevice';
 import type { GlContext } from '../../tuvi3d/render/renderers';
-import { createWebGpuRenderer } from '../../tuvi3d/render/renderers';
+import { createExpoThreeRenderer, createWebGpuRenderer } from '../../tuvi3d/render/renderers';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 import { GL_VIEW_MISSING, asError, glSurfaceOf, mountWebGpuSurface } from './mountSurface';
 import type { RenderSurface } from './renderSurface';
@@ -56,7 +57,7 @@ function GlSurfaceView({ width, height, testID, onSurface, onSurfaceError }: Boa
   const onContext = (gl: GlContext) => {
     let surface: RenderSurface;
     try {
-      surface = glSurfaceOf(gl);
+      surface = glSurfaceOf(gl, createExpoThreeRenderer, { fences: gpuFences });
     } catch (err) {
       if (mounted.current) latest.current.onSurfaceError(asError(err));
       return;

@@ -8,7 +8,7 @@ import type { GpuDeviceInfo } from '../../tuvi3d/render/gpuDevice';
 import type { GpuCanvasContext } from '../../tuvi3d/render/gpuTypes';
 import { createExpoThreeRenderer, type GlContext, type WebGpuRendererArgs } from '../../tuvi3d/render/renderers';
 import type { RenderSurface } from './renderSurface';
-import { webglSurface } from './webglSurface';
+import { webglSurface, type WebglSurfaceOptions } from './webglSurface';
 import { webgpuSurface, type WebGpuSurfaceOptions } from './webgpuSurface';
 
 // Fixed texts: the board view's failure lines and the tests read them.
@@ -34,18 +34,25 @@ function disposeQuietly(renderer: { dispose(): void }): void {
 }
 
 /** The GL renderer over a fresh context: drawing-buffer resolution, cleared by the surface only. */
-export function glSurfaceOf(gl: GlContext, create: (gl: GlContext, options: { alpha: boolean }) => WebGLRenderer = createExpoThreeRenderer): RenderSurface {
+export function glSurfaceOf(
+  gl: GlContext,
+  create: (gl: GlContext, options: { alpha: boolean }) => WebGLRenderer = createExpoThreeRenderer,
+  options: WebglSurfaceOptions = {},
+): RenderSurface {
   const renderer = create(gl, { alpha: true });
   try {
     renderer.setPixelRatio(1);
     renderer.setSize(gl.drawingBufferWidth, gl.drawingBufferHeight, false);
     renderer.autoClear = false;
     renderer.setClearColor(0x000000, 0);
+    // Asked now, while the new context has nothing queued: asked first at a texture upload,
+    // this query would wait there for the GPU process to work through the frames before it.
+    renderer.capabilities?.getMaxAnisotropy?.();
   } catch (err) {
     disposeQuietly(renderer);
     throw err;
   }
-  return webglSurface(gl, renderer);
+  return webglSurface(gl, renderer, options);
 }
 
 export type WebGpuMountDeps = {

@@ -63,7 +63,7 @@ test('a frame without curtain clears to transparent and draws nothing yet', () =
   ]);
 });
 
-test('the first-frame wait reads one pixel back and settles at once, even when the read fails', async () => {
+test('without sync objects the first-frame wait reads one pixel back and settles at once, even when the read fails', async () => {
   const gl = fakeGl(300, 200);
   const surface = webglSurface(gl, fakeRenderer());
   await surface.firstFrameOnScreen();
@@ -72,6 +72,40 @@ test('the first-frame wait reads one pixel back and settles at once, even when t
     throw new Error('context lost');
   };
   await expect(surface.firstFrameOnScreen()).resolves.toBeUndefined();
+});
+
+test('with sync objects the first-frame wait reads no pixel: it settles at the display frame the fence is done, and frees it', async () => {
+  const gl = fakeGl(300, 200);
+  let busy = 2;
+  const log: string[] = [];
+  const fence = {
+    mark: () => log.push('mark'),
+    busy: () => busy-- > 0,
+    dispose: () => log.push('dispose'),
+  };
+  let frames: (() => void)[] = [];
+  const surface = webglSurface(gl, fakeRenderer(), {
+    fences: { create: () => fence },
+    schedule: { raf: (cb) => frames.push(cb), timeout: () => {} },
+  });
+  let settled = false;
+  void surface.firstFrameOnScreen().then(() => {
+    settled = true;
+  });
+  const frame = async () => {
+    const run = frames;
+    frames = [];
+    for (const cb of run) cb();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  await frame();
+  await frame();
+  expect(settled).toBe(false);
+  await frame();
+  expect(settled).toBe(true);
+  expect(log).toEqual(['mark', 'dispose']);
+  expect(gl.calls).toEqual([]);
 });
 
 test('dispose frees the renderer and swallows its failure', () => {

@@ -2,13 +2,24 @@
 // at the drawing buffer's own resolution.
 import { Color, type Camera, type Scene, type WebGLRenderer } from 'three';
 
+import { trackRendererListeners, UPLOADING_CALLS } from '../../tuvi3d/ownership';
+import type { GpuFenceFacility } from '../../tuvi3d/platform/gpuFence.types';
+import { gpuIdle, platformSchedule, type GpuIdleSchedule } from '../../tuvi3d/render/gpuIdle';
 import type { GlContext } from '../../tuvi3d/render/renderers';
-import type { RenderSurface, SurfaceCurtain } from './renderSurface';
+import { FIRST_FRAME_TIMEOUT_MS, type RenderSurface, type SurfaceCurtain } from './renderSurface';
+
+export type WebglSurfaceOptions = {
+  /** Sync objects on the context, where the platform has them. */
+  fences?: GpuFenceFacility;
+  /** When the fence is read: at display frames, capped. */
+  schedule?: GpuIdleSchedule;
+};
 
 const _curtain = new Color();
 const _pixel = new Uint8Array(4);
 
-export function webglSurface(gl: GlContext, renderer: WebGLRenderer): RenderSurface {
+export function webglSurface(gl: GlContext, renderer: WebGLRenderer, options: WebglSurfaceOptions = {}): RenderSurface {
+  const releaseListeners = trackRendererListeners(renderer, UPLOADING_CALLS);
   const surface: RenderSurface = {
     backend: 'webgl',
     renderer,
@@ -54,7 +65,26 @@ export function webglSurface(gl: GlContext, renderer: WebGLRenderer): RenderSurf
       gl.endFrameEXP();
     },
     firstFrameOnScreen() {
-      // Reading a pixel back waits until the GPU has finished the frame.
+      // A fence read at display frames tells without holding the page; reading a pixel back
+      // would hold it until the GPU process has worked through everything queued before it.
+      let fence = null;
+      try {
+        fence = options.fences?.create(gl) ?? null;
+      } catch {
+        fence = null;
+      }
+      if (fence) {
+        const f = fence;
+        return gpuIdle(f, options.schedule ?? platformSchedule, FIRST_FRAME_TIMEOUT_MS).then(() => {
+          try {
+            f.dispose();
+          } catch {
+            // freed with the context
+          }
+        });
+      }
+      // No sync objects (the phone's GL view): reading a pixel back waits until the GPU has
+      // finished the frame.
       try {
         gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, _pixel);
       } catch {
@@ -68,6 +98,8 @@ export function webglSurface(gl: GlContext, renderer: WebGLRenderer): RenderSurf
       } catch {
         // a surface always lets go
       }
+      // Resources that outlive the surface (a cache's) keep no way back to it.
+      releaseListeners();
     },
   };
   return surface;

@@ -27,6 +27,7 @@ import {
 } from '../../tuvi3d/renderBackend';
 import { worldScaleOf } from '../../game/rules/worldScale';
 import { BoardSurfaceView } from '../render/BoardSurfaceView';
+import { prepareBoardPrograms } from '../render/boardPrograms';
 import { claim, onMustRelease, release } from '../surfaceClaim';
 import { loadTerrainAtlas } from '../terrain/loadTerrainAtlas';
 import { createBoardViewRunner, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner } from './boardViewRunner';
@@ -76,6 +77,7 @@ function platformDeps(): BoardViewDeps {
     worldScaleOf,
     live: createLiveOverlays,
     createFence: (surface) => (surface.gl ? gpuFences.create(surface.gl) : (surface.queueFence?.() ?? null)),
+    preparePrograms: (surface, scene, camera, alive) => prepareBoardPrograms(gpuFences, surface, scene, camera, alive),
     featureNodes: async (backend) => (backend === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
     warn: (...args) => console.warn(...args),
     perfLines: buildPerfLines(),

@@ -202,6 +202,7 @@ async function mounted(h: Harness, over: Partial<BoardViewInputs> = {}): Promise
   await flush();
   const s = fakeSurface(r.backend() ?? 'webgl');
   r.onSurface(s);
+  h.fireTimers();
   await flush();
   return { r, s, props };
 }
@@ -232,6 +233,84 @@ beforeEach(() => {
   resetSurfaceClaimsForTests();
   resetKindCachesForTests();
   resetBoardCacheForTests();
+});
+
+describe('programs linked ahead', () => {
+  test('a new scene draws nothing and lifts no curtain until its programs have settled; a bake starts them again, the stand-ins of the last start go', async () => {
+    const h = harness();
+    const starts: { settle: () => void; settled: boolean; released: number }[] = [];
+    h.deps.preparePrograms = () => {
+      let settle = () => {};
+      const settled = new Promise<void>((resolve) => (settle = resolve));
+      const start = { settle: () => ((start.settled = true), settle()), settled: false, released: 0 };
+      starts.push(start);
+      return { settled, release: () => void (start.released += 1) };
+    };
+    /** Settles every start so far, and those the settling brings, running the frames between. */
+    const settleAll = async () => {
+      for (let i = 0; i < 10 && starts.some((x) => !x.settled); i++) {
+        for (const x of starts) if (!x.settled) x.settle();
+        await flush();
+        drain(h);
+      }
+    };
+    const props = inputs();
+    const r = createBoardViewRunner(h.deps, props);
+    r.setFocused(true);
+    await flush();
+    const s = fakeSurface();
+    r.onSurface(s);
+    h.fireTimers();
+    await flush();
+    drain(h);
+    expect(starts.length).toBeGreaterThan(0);
+    expect(s.curtains).toHaveLength(0);
+    expect(props.onReady).not.toHaveBeenCalled();
+    await settleAll();
+    expect(s.curtains.length).toBeGreaterThan(0);
+    expect(props.onReady).toHaveBeenCalledWith(true);
+    const drawn = s.curtains.length;
+    const before = starts.length;
+    // New ground: a bake, so the programs of what it made start before it is drawn.
+    r.update(inputs({ tile: 80 }));
+    await flush();
+    drain(h);
+    expect(starts).toHaveLength(before + 1);
+    expect(s.curtains).toHaveLength(drawn);
+    await settleAll();
+    expect(s.curtains.length).toBeGreaterThan(drawn);
+    expect(starts.slice(0, -1).every((x) => x.released === 1)).toBe(true);
+    r.unmount();
+    expect(starts.at(-1)!.released).toBe(1);
+  });
+
+  test('the scene is set up in a task after the surface comes; a view gone meanwhile frees the surface unused', async () => {
+    const h = harness();
+    const r = createBoardViewRunner(h.deps, inputs());
+    r.setFocused(true);
+    await flush();
+    const s = fakeSurface();
+    r.onSurface(s);
+    expect(r.glState()).toBeNull();
+    h.fireTimers();
+    expect(r.glState()?.surface).toBe(s);
+    const g = harness();
+    const gone = createBoardViewRunner(g.deps, inputs());
+    await flush();
+    const late = fakeSurface();
+    gone.onSurface(late);
+    gone.unmount();
+    g.fireTimers();
+    expect([late.disposed, late.curtains.length, late.renders]).toEqual([true, 0, 0]);
+  });
+
+  test('nothing new to link: frames go on at once', async () => {
+    const h = harness();
+    h.deps.preparePrograms = () => null;
+    const { s, props } = await mounted(h);
+    expect(s.curtains.length).toBeGreaterThan(0);
+    expect(props.onReady).toHaveBeenCalledWith(true);
+  });
 });
 
 describe('frames', () => {
@@ -267,16 +346,34 @@ describe('frames', () => {
     expect(h.pendingFrames()).toBe(0);
   });
 
-  test('the surface key, a 1 px surface for viewW 0.4, and no new surface for half a pixel', () => {
+  test('the surface key: a GL surface follows a new size, a WebGPU one is made again; a 1 px surface for viewW 0.4', () => {
     const h = harness();
     const r = createBoardViewRunner(h.deps, inputs());
-    expect(r.surfaceKey()).toBe('webgl:390x844:0');
-    r.update(inputs({ viewW: 390.4 }));
-    expect(r.surfaceKey()).toBe('webgl:390x844:0');
-    r.update(inputs({ viewW: 391 }));
-    expect(r.surfaceKey()).toBe('webgl:391x844:0');
+    expect(r.surfaceKey()).toBe('webgl:0');
+    r.update(inputs({ viewH: 843 }));
+    expect(r.surfaceKey()).toBe('webgl:0');
+    expect(r.surfaceSize()).toEqual({ width: 390, height: 843 });
     r.update(inputs({ viewW: 0.4 }));
     expect(r.surfaceSize().width).toBe(1);
+    const g = harness({ backend: 'webgpu' });
+    const w = createBoardViewRunner(g.deps, inputs());
+    expect(w.surfaceKey()).toBe('webgpu:390x844:0');
+    w.update(inputs({ viewW: 390.4 }));
+    expect(w.surfaceKey()).toBe('webgpu:390x844:0');
+    w.update(inputs({ viewW: 391 }));
+    expect(w.surfaceKey()).toBe('webgpu:391x844:0');
+  });
+
+  test('a size change keeps the GL surface and draws frames until the buffer has followed', async () => {
+    const h = harness();
+    const { r, s } = await mounted(h);
+    drain(h);
+    const base = s.renders;
+    r.update(inputs({ viewH: 843 }));
+    h.step();
+    h.step();
+    expect(s.disposed).toBe(false);
+    expect(s.renders).toBeGreaterThan(base);
   });
 
   test('focus draws once and runs a settle burst of a frame every second display frame for 1500 ms', async () => {
@@ -438,6 +535,7 @@ describe('keeping pace with the GPU', () => {
     r.setFocused(true);
     const next = fakeSurface();
     r.onSurface(next);
+    h.fireTimers();
     drain(h);
     expect(gpu.fences).toHaveLength(2);
     expect(gpu.fences[1].surface).toBe(next);
@@ -478,19 +576,20 @@ describe('recovery', () => {
     h.interval();
     drain(h);
     expect(r.glState()).toBeNull();
-    expect(r.surfaceKey()).toBe('webgl:390x844:1');
+    expect(r.surfaceKey()).toBe('webgl:1');
     expect(h.warnings).toContain('[Vavariv3I] rebuilding context (1/2)');
     expect(h.warnings.filter((w) => w === '[Vavariv3I] repaint failed: TypeError: context lost')).toHaveLength(5);
     for (const gen of [2, 3]) {
       const next = fakeSurface();
       next.failing = true;
       r.onSurface(next);
+      h.fireTimers();
       drain(h);
-      if (gen === 2) expect(r.surfaceKey()).toBe('webgl:390x844:2');
+      if (gen === 2) expect(r.surfaceKey()).toBe('webgl:2');
     }
     expect(h.warnings).toContain('[Vavariv3I] rebuilding context (2/2)');
     expect(props.onReady).toHaveBeenLastCalledWith(false, 'repaint failed: TypeError: context lost');
-    expect(r.surfaceKey()).toBe('webgl:390x844:2');
+    expect(r.surfaceKey()).toBe('webgl:2');
   });
 
   test('a WebGPU surface error falls back to WebGL once; a WebGL error after it fails', async () => {
@@ -502,7 +601,7 @@ describe('recovery', () => {
     expect(h.warnings).toContain('[Vavariv3I] WebGPU surface failed — falling back to webgl: Error: device lost');
     expect(h.reports).toContainEqual({ name: 'render_backend_fallback', context: { gen: 0 } });
     expect(h.reports).toContainEqual({ name: 'backend', context: { webgpu: false } });
-    expect(r.surfaceKey()).toBe('webgl:390x844:1');
+    expect(r.surfaceKey()).toBe('webgl:1');
     r.onSurfaceError(new Error('no gl'));
     expect(props.onReady).toHaveBeenCalledWith(false, 'GL init failed: Error: no gl');
   });
@@ -516,9 +615,9 @@ describe('recovery', () => {
     world.setFocused(true);
     expect(kingdom.surfaceKey()).toBeNull();
     world.onSurfaceError(new Error('device lost'));
-    expect(world.surfaceKey()).toBe('webgl:390x844:1');
+    expect(world.surfaceKey()).toBe('webgl:1');
     kingdom.setFocused(true);
-    expect(kingdom.surfaceKey()).toBe('webgl:390x844:1');
+    expect(kingdom.surfaceKey()).toBe('webgl:1');
   });
 
   test('a WebGPU error after WebGPU already failed in this run goes straight to failure', () => {
@@ -576,6 +675,7 @@ describe('readiness', () => {
     h.interval();
     drain(h);
     r.onSurface(fakeSurface());
+    h.fireTimers();
     await flush();
     drain(h);
     expect(props.onReady).toHaveBeenCalledTimes(1);
@@ -606,9 +706,10 @@ describe('readiness', () => {
     expect(r.surfaceKey()).toBeNull();
     world.setFocused(false);
     r.setFocused(true);
-    expect(r.surfaceKey()).toBe('webgl:390x844:1');
+    expect(r.surfaceKey()).toBe('webgl:1');
     expect(world.glState()).toBeNull();
     r.onSurface(fakeSurface());
+    h.fireTimers();
     expect(r.glState()?.board).not.toBeNull();
   });
 });

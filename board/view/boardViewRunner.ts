@@ -30,6 +30,7 @@ import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import type { DrawCensus } from '../render/drawCensus';
 import { makePerfProbe, readDrawBudget, stallFrom, type DrawBudget, type PerfProbe, type RendererStats } from '../render/perfProbe';
 import type { PerfLines } from './perfLines';
+import type { ProgramStart } from '../render/boardPrograms';
 import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
 import { boardGlViewOffset, type CamTransform } from '../stage';
 import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
@@ -135,8 +136,9 @@ export type LiveHost = {
 
 /** Where the live overlays plug in. */
 export type LiveSeam = {
-  /** New inputs (force: a new scene or new art); rebuilds what changed when a GL state is held. */
-  rebuild(gl: BoardGlState | null, force: boolean): void;
+  /** New inputs (force: a new scene or new art); rebuilds what changed when a GL state is held.
+   * True when it built meshes anew. */
+  rebuild(gl: BoardGlState | null, force: boolean): boolean;
   drop(gl: BoardGlState): void;
   ensureLoop(gl: BoardGlState): void;
   /** Last word before each frame draws. */
@@ -145,7 +147,7 @@ export type LiveSeam = {
 };
 
 export const EMPTY_LIVE_SEAM: LiveSeam = {
-  rebuild() {},
+  rebuild: () => false,
   drop() {},
   ensureLoop() {},
   beforeRender() {},
@@ -201,6 +203,9 @@ export type BoardViewDeps = {
   /** A fence on the surface's frames (a WebGL 2 sync object, or WebGPU's queue); none where
    * the platform cannot tell (the phone's GL view paces its own frames). */
   createFence?(surface: RenderSurface): GpuFence | null;
+  /** Starts the programs a frame of the scene needs without waiting on them; null when none is
+   * new (or the back end compiles its own way). `alive` says whether the work is still wanted. */
+  preparePrograms?(surface: RenderSurface, scene: Scene, camera: PerspectiveCamera, alive: () => boolean): ProgramStart | null;
   warn(...args: unknown[]): void;
   /** The diagnostic lines of a perf build; none writes nothing. */
   perfLines?: PerfLines;
@@ -210,7 +215,8 @@ export type BoardViewDeps = {
 
 export type BoardViewRunner = {
   update(inputs: BoardViewInputs): void;
-  /** "<backend>:<w>x<h>:<generation>" while a surface should be shown, else null. */
+  /** While a surface should be shown: "webgl:<generation>", or "webgpu:<w>x<h>:<generation>"
+   * (a WebGPU buffer cannot change size); else null. */
   surfaceKey(): string | null;
   backend(): RenderBackend | null;
   surfaceSize(): { width: number; height: number };
@@ -284,6 +290,12 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   let putOff = false;
   let bakeCount = 0;
   let featureNodes: FeatureNodeKit | undefined;
+  // Programs started for the scene and not yet settled; a present held meanwhile.
+  let programsDirty = false;
+  let linking = false;
+  let heldFirst: string | null = null;
+  let programRelease: (() => void) | null = null;
+  const staleReleases: (() => void)[] = [];
 
   const holder = {};
   setKindBakeSink(deps.art.kindBakeSink, holder);
@@ -381,6 +393,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       s.render(state.scene, state.camera);
     }
     s.endFrame();
+    if (staleReleases.length) releasePrograms(false);
     state.fence?.mark();
     state.drawnAt = deps.now();
     presentedCount += 1;
@@ -392,6 +405,8 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     const state = gl;
     if (!state || !active || !focused) return;
     state.raf = null;
+    // Programs still linking: the frame comes once they are done.
+    if (!programsReady(state)) return;
     // Frames sent faster than the GPU draws them queue up behind each other (a software GL takes
     // tens of ms a board), and the next read, link or context loss waits for the whole queue:
     // this one waits for the next display frame until the last is done, a second at most.
@@ -496,6 +511,68 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
   }
 
+  /** A present that may lift the curtain: held, with the announcement, while programs link. */
+  function presentFirst(what: string): void {
+    const state = gl;
+    if (!state) return;
+    if (!programsReady(state)) {
+      heldFirst = what;
+      return;
+    }
+    presentOnce(what);
+    announceReady();
+  }
+
+  // --- programs -------------------------------------------------------------------------
+
+  /**
+   * Whether the scene's programs may be drawn with. After a new scene, bake or live rebuild, the
+   * programs it needs are started together and given their time to link before the first frame
+   * uses them: a first use of a program still linking holds the page until the GPU process is done.
+   */
+  function programsReady(state: BoardGlState): boolean {
+    if (linking) return false;
+    if (!programsDirty || !deps.preparePrograms) return true;
+    programsDirty = false;
+    let start: ProgramStart | null = null;
+    try {
+      // The live layers' batches show their marks only once written: written now, their
+      // programs start with the rest instead of linking inside the next frame.
+      live.beforeRender(state);
+      start = deps.preparePrograms(state.surface, state.scene, state.camera, () => gl === state);
+    } catch (err) {
+      deps.warn(`${TAG} program start failed:`, errorText(err));
+    }
+    if (!start) return true;
+    // The last start's stand-ins go once a frame has drawn with this one's programs in place.
+    if (programRelease) staleReleases.push(programRelease);
+    programRelease = start.release;
+    linking = true;
+    const done = () => {
+      if (gl !== state) return;
+      linking = false;
+      const what = heldFirst;
+      heldFirst = null;
+      if (what !== null) presentFirst(what);
+      requestRender();
+    };
+    start.settled.then(done, done);
+    return false;
+  }
+
+  function releasePrograms(all: boolean): void {
+    const releases = staleReleases.splice(0);
+    if (all && programRelease) releases.push(programRelease);
+    if (all) programRelease = null;
+    for (const release of releases) {
+      try {
+        release();
+      } catch {
+        // stand-ins go with their renderer all the same
+      }
+    }
+  }
+
   // --- bake -----------------------------------------------------------------------------
 
   /** Bakes into the held GL state. Throws from the baker reach the caller. */
@@ -530,6 +607,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     state.board = result.group;
     state.ground.add(result.group);
+    programsDirty = true;
     if (firstBakeCached === null && boardPieces.length > 0) firstBakeCached = result.timing.cached;
     const total = bakeTotalMs(result.timing);
     if (probe.on) deps.perfLines?.bake(label(), result.timing);
@@ -555,7 +633,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   function rebuildLive(): void {
-    if (gl) live.rebuild(gl, true);
+    if (!gl) return;
+    live.rebuild(gl, true);
+    programsDirty = true;
   }
 
   // --- art ------------------------------------------------------------------------------
@@ -658,8 +738,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       }
     }
     if (!announced && (inputs.ready ?? true)) {
-      presentOnce('first art present');
-      announceReady();
+      presentFirst('first art present');
     }
     requestRender();
   }
@@ -726,11 +805,27 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       },
     );
 
+  let surfaceRun = 0;
   function onSurface(surface: RenderSurface): void {
     if (!mounted || failed) {
       surface.dispose();
       return;
     }
+    dropGl();
+    // The scene is made and baked in a task of its own: the view hands its context over inside
+    // the screen's commit, which with the context's creation is a long task already.
+    surfaceRun += 1;
+    const run = surfaceRun;
+    deps.setTimeout(() => {
+      if (run !== surfaceRun || !mounted || failed) {
+        surface.dispose();
+        return;
+      }
+      setUpScene(surface);
+    }, 0);
+  }
+
+  function setUpScene(surface: RenderSurface): void {
     dropGl();
     try {
       const scene = new Scene();
@@ -773,8 +868,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       bake(state);
       rebuildLive();
       ensureLoop();
-      presentOnce('first present');
-      announceReady();
+      presentFirst('first present');
       requestRender();
       if (!inputs.curtain) settleBurst();
     } catch (err) {
@@ -807,6 +901,10 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     const state = gl;
     if (!state) return;
     gl = null;
+    linking = false;
+    programsDirty = false;
+    heldFirst = null;
+    releasePrograms(true);
     if (state.raf !== null) deps.cancelFrame(state.raf);
     if (state.loopRaf) deps.cancelFrame(state.loopRaf);
     state.loopRaf = 0;
@@ -867,7 +965,12 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     inputs = next;
     subscribeCamera();
     registerRelease();
-    if (wholePx(prev.viewW) !== wholePx(next.viewW) || wholePx(prev.viewH) !== wholePx(next.viewH)) notify();
+    if (wholePx(prev.viewW) !== wholePx(next.viewW) || wholePx(prev.viewH) !== wholePx(next.viewH)) {
+      notify();
+      // A GL surface keeps its context and follows the new size: its drawing buffer changes
+      // once the view is laid out again, so frames go on until that has happened.
+      if (gl && gl.surface.backend !== 'webgpu') settleBurst();
+    }
     if (prev.terrain?.painted !== next.terrain?.painted) loadTerrainAtlasIfPainted();
     const dataChanged =
       prev.pieces !== next.pieces ||
@@ -890,8 +993,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         if (safeBake()) {
           if (announced || !(next.ready ?? true)) requestRender();
           else {
-            presentOnce('first data present');
-            announceReady();
+            presentFirst('first data present');
             requestRender();
           }
         }
@@ -906,7 +1008,8 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       requestRender();
     }
     takeBoardData();
-    live.rebuild(gl, false);
+    // What the live layers built anew links its programs before it is drawn, as a bake's does.
+    if (live.rebuild(gl, false)) programsDirty = true;
   }
 
   function setFocused(on: boolean): void {
@@ -930,6 +1033,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     update,
     surfaceKey() {
       if (!backend || !surfaceMounted) return null;
+      // A WebGPU surface's buffer is fixed when it is made: a new size needs a new surface. A GL
+      // view's drawing buffer follows its layout, so its surface is resized, never made again.
+      if (backend !== 'webgpu') return `${backend}:${generation}`;
       return `${backend}:${wholePx(inputs.viewW)}x${wholePx(inputs.viewH)}:${generation}`;
     },
     backend: () => backend,
@@ -943,6 +1049,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     unmount() {
       dropGl();
       mounted = false;
+      surfaceRun += 1;
       artRun += 1;
       atlasRun += 1;
       deps.claims.release(label());

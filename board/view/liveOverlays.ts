@@ -269,9 +269,10 @@ export function createLiveOverlays(
     rebuild(gl, force) {
       handGhost();
       const differs = changed();
-      if (!gl || (!differs && !force)) return;
+      if (!gl || (!differs && !force)) return false;
       buildLive(gl);
       host.redraw();
+      return true;
     },
     drop(gl) {
       const s = state && state.gl === gl ? state : null;

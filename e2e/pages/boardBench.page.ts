@@ -4,7 +4,8 @@
 // (?kinds=shipped). It times the first frame on screen of a cold mount and of a mount after a
 // claim swap (a board-cache hit), split into surface, bake, first present (where the shader
 // programs compile) and the first-frame wait; with ?frames=1 it then counts the frames of a
-// settle burst, of a pan and of an idle stretch (?idle=<s>), and bakes the board again with a
+// settle burst, of a pan and of an idle stretch (?idle=<s>) at the density ?dpr= (1 by default),
+// and bakes the board again with a
 // neighbour banner 40 squares away. With ?live=<s> it instead mounts the seeded kingdom with its
 // live figures and times the overlays' loop ticks (posing every model) and their batch writes
 // before each frame over <s> seconds of ticking, with the heap before and after.
@@ -14,6 +15,7 @@ import { resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
 import { resetKindCachesForTests } from '../../board/bake/kindCache';
 import type { TerrainSpec } from '../../board/boardSpecs';
 import { BANNER_LABEL_MARGIN_TILES, widenForNeighbours } from '../../board/mapLayout';
+import { prepareBoardPrograms } from '../../board/render/boardPrograms';
 import { glSurfaceOf, mountWebGpuSurface } from '../../board/render/mountSurface';
 import type { RenderSurface } from '../../board/render/renderSurface';
 import { makeStage, terrainBounds, type CamTransform } from '../../board/stage';
@@ -25,6 +27,7 @@ import { boardPerspectiveFor, type Bounds } from '../../game/rules/boardGrid';
 import { CLOUD_DAY, FOG_DEEP, fogCells, terrainFamilyAt } from '../../game/rules/terrain';
 import { bakeKingdom } from '../../tools/bench/bakeKingdom';
 import { decodeLocal, type KindGeometry } from '../../tuvi3d/art/kindGeometry';
+import { gpuFences } from '../../tuvi3d/platform/gpuFence.web';
 import { getGpuDevice } from '../../tuvi3d/render/gpuDevice';
 import type { GlContext } from '../../tuvi3d/render/renderers';
 import { createWebGpuRenderer, loadThreeWebGpu } from '../../tuvi3d/render/renderers';
@@ -144,8 +147,11 @@ function timed(surface: RenderSurface): Timed {
   return t;
 }
 
-async function surfaceFor(backend: RenderBackend): Promise<RenderSurface> {
+async function surfaceFor(backend: RenderBackend, dpr: number): Promise<RenderSurface> {
   const canvas = makeCanvas(W, H);
+  // The phone's density: the drawing buffer in physical pixels under the same layout size.
+  canvas.width = Math.floor(W * dpr);
+  canvas.height = Math.floor(H * dpr);
   if (backend === 'webgpu') {
     return new Promise<RenderSurface>((resolve, reject) => {
       mountWebGpuSurface(
@@ -153,7 +159,7 @@ async function surfaceFor(backend: RenderBackend): Promise<RenderSurface> {
           canvasPresent: true,
           getDevice: () => getGpuDevice(),
           getContext: () => canvas.getContext('webgpu'),
-          pixelRatio: () => 1,
+          pixelRatio: () => dpr,
           createRenderer: createWebGpuRenderer,
           width: W,
           height: H,
@@ -162,7 +168,7 @@ async function surfaceFor(backend: RenderBackend): Promise<RenderSurface> {
       );
     });
   }
-  return glSurfaceOf(glContextOf(canvas) as GlContext & WebGL2RenderingContext);
+  return glSurfaceOf(glContextOf(canvas) as GlContext & WebGL2RenderingContext, undefined, { fences: gpuFences });
 }
 
 const programsOf = (s: RenderSurface): number => {
@@ -176,6 +182,7 @@ publish(async () => {
   const kinds = param('kinds', 'none');
   const withFrames = param('frames', '0') === '1';
   const idleSeconds = Number(param('idle', '60'));
+  const dpr = Number(param('dpr', '1'));
   const liveSeconds = Number(param('live', '0'));
   const liveStats = { on: false, pose: [] as number[], batches: [] as number[] };
   resetBoardCacheForTests();
@@ -232,6 +239,10 @@ publish(async () => {
     worldScaleOf,
     live: liveSeconds > 0 ? timedLive(liveStats) : createLiveOverlays,
     featureNodes: async (be) => (be === 'webgpu' ? (await loadThreeWebGpu()).TSL : undefined),
+    // As the app's view: a frame waits for the GPU to finish the last (so a frame counted is a
+    // frame the GPU drew), and programs link ahead of their first frame.
+    createFence: (surface) => (surface.gl ? gpuFences.create(surface.gl) : (surface.queueFence?.() ?? null)),
+    preparePrograms: (surface, scene, camera, alive) => prepareBoardPrograms(gpuFences, surface, scene, camera, alive),
     warn() {},
   };
 
@@ -287,7 +298,7 @@ publish(async () => {
   if (liveSeconds > 0) {
     const runner = createBoardViewRunner(deps, { ...props, ...kingdomLiveInputs(deps.wallNow()) });
     runner.setFocused(true);
-    runner.onSurface(await surfaceFor(backend));
+    runner.onSurface(await surfaceFor(backend, dpr));
     await ready;
     // Past the settle burst, the loop alone draws.
     await wait(3000);
@@ -316,7 +327,7 @@ publish(async () => {
   const kingdom = createBoardViewRunner(deps, props);
   kingdom.setFocused(true);
   const s0 = performance.now();
-  const first = timed(await surfaceFor(backend));
+  const first = timed(await surfaceFor(backend, dpr));
   const surfaceMs = performance.now() - s0;
   kingdom.onSurface(first.surface);
   await ready;
@@ -349,7 +360,7 @@ publish(async () => {
   const w0 = performance.now();
   kingdom.setFocused(true);
   const ws0 = performance.now();
-  const second = timed(await surfaceFor(backend));
+  const second = timed(await surfaceFor(backend, dpr));
   const warmSurfaceMs = performance.now() - ws0;
   kingdom.onSurface(second.surface);
   await second.surface.firstFrameOnScreen();

@@ -9,7 +9,7 @@
 // surface, bake, first present (where the shader programs compile), the first-frame wait and
 // the rest (art reads, waits for display frames). Then, once per backend: frames presented in
 // a settle burst, during a three-second pan and over an idle stretch (--idle seconds, 60 by
-// default), the "kingdom_bake" reports of every bake, and the ground of the seeded kingdom's
+// default), at 1× and at the phone's 2× side by side, the "kingdom_bake" reports of every bake, and the ground of the seeded kingdom's
 // terrain bounds against those widened for a neighbour's banner 40 squares away; and the seeded
 // kingdom's live overlays over a stretch of ticking (--live seconds, 60 by default): the time of
 // each loop tick that poses the models, of the batch writes before each frame, the heap growth
@@ -90,10 +90,17 @@ async function main(): Promise<void> {
         console.log(line(`warm after a swap, ${label}`, runs.map((r) => r.warm)));
       }
       const f = withFrames!;
-      console.log(`${backend}: frames presented`);
-      if (f.burst) console.log(`  settle burst (focus back, 2 s): ${f.burst.presented} frames in ${f.burst.displayFrames} display frames`);
-      if (f.pan) console.log(`  pan (a camera move every display frame): ${f.pan.presented} frames in ${(f.pan.ms / 1000).toFixed(1)} s, ${f.pan.displayFrames} display frames`);
-      if (f.idle) console.log(`  idle: ${f.idle.presented} frames in ${f.idle.seconds} s (${((f.idle.presented * 60) / f.idle.seconds).toFixed(1)} per minute)`);
+      // The same frames at the phone's density: four times the pixels under the same layout.
+      const f2 = await run(browser, port, `backend=${backend}&kinds=none&frames=1&idle=${IDLE_S}&dpr=2`);
+      const side = (one: string, two: string) => `${one.padEnd(52)} | ${two}`;
+      console.log(`${backend}: frames presented, ${side('at 1×', 'at 2× (the phone)')}`);
+      const burst = (x: BoardBench) => (x.burst ? `${x.burst.presented} frames in ${x.burst.displayFrames} display frames` : '-');
+      const pan = (x: BoardBench) =>
+        x.pan ? `${x.pan.presented} frames in ${(x.pan.ms / 1000).toFixed(1)} s (${((x.pan.presented * 1000) / x.pan.ms).toFixed(1)} fps), ${x.pan.displayFrames} display frames` : '-';
+      const idle = (x: BoardBench) => (x.idle ? `${x.idle.presented} frames in ${x.idle.seconds} s (${((x.idle.presented * 60) / x.idle.seconds).toFixed(1)} per minute)` : '-');
+      console.log(`  settle burst (focus back, 2 s):            ${side(burst(f), burst(f2))}`);
+      console.log(`  pan (a camera move every display frame):   ${side(pan(f), pan(f2))}`);
+      console.log(`  idle:                                      ${side(idle(f), idle(f2))}`);
       console.log(`${backend}: "kingdom_bake" reports of the first run without kind files (total ms, then fields)`);
       for (const b of f.bakes) {
         console.log(`  ${b.label.padEnd(6)} ${b.report.ms.toFixed(1).padStart(7)} ms  ${FIELDS.map((k) => `${k}=${b.report.fields[k] ?? '-'}`).join(' ')}`);

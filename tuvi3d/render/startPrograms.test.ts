@@ -179,6 +179,23 @@ describe('settlePrograms', () => {
     expect(log).toEqual([`wait ${3 * LINK_AHEAD_MS_PER_PROGRAM}`, 'wait 0', 'use 0', 'wait 300', 'use 1', 'wait 0', 'use 2']);
   });
 
+  test('with a fence the links get until the GPU has done them, not a fixed time; a first use that still waited waits for it again', async () => {
+    const log: string[] = [];
+    let clock = 0;
+    const holds = [300, 0, 0];
+    const list = holds.map((ms, i) => ({
+      program: {},
+      getUniforms: () => {
+        log.push(`use ${i}`);
+        clock += ms;
+      },
+    })) as unknown as WebGLProgram[];
+    const wait = async (w: number) => void log.push(`wait ${w}`);
+    const gpuIdle = async () => void log.push('gpu idle');
+    await settlePrograms(list, { wait, now: () => clock, alive: () => true, parallel: false, gpuIdle });
+    expect(log).toEqual(['gpu idle', 'wait 0', 'use 0', 'gpu idle', 'use 1', 'wait 0', 'use 2']);
+  });
+
   test('nothing to settle: no wait at all', async () => {
     const wait = jest.fn(async () => undefined);
     expect(await settlePrograms([], { wait, now: () => 0, alive: () => true, parallel: false })).toBe(true);

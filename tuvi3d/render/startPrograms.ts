@@ -21,6 +21,9 @@ import {
   WebGLRenderTarget,
 } from 'three';
 
+import type { GpuFence } from '../platform/gpuFence.types';
+import { gpuIdle, platformSchedule } from './gpuIdle';
+
 /** Without the extension, the time given to the GPU process for each program started (a busy software GL links one in 150 to 450 ms)... */
 export const LINK_AHEAD_MS_PER_PROGRAM = 200;
 /** ...and at most, all together. */
@@ -118,12 +121,17 @@ export type SettleFacilities = {
   alive(): boolean;
   /** The driver says when a link is done (KHR_parallel_shader_compile). */
   parallel: boolean;
+  /** Where the context has sync objects: settles once the GPU has done the work sent so far
+   * (the links among it), read at display frames; without, a fixed time is given instead. */
+  gpuIdle?: () => Promise<void>;
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function settleFacilities(three: WebGLRenderer, alive: () => boolean): SettleFacilities {
-  return { wait: sleep, now: () => performance.now(), alive, parallel: three.extensions?.has('KHR_parallel_shader_compile') === true };
+export function settleFacilities(three: WebGLRenderer, alive: () => boolean, fence?: GpuFence | null): SettleFacilities {
+  const fx: SettleFacilities = { wait: sleep, now: () => performance.now(), alive, parallel: three.extensions?.has('KHR_parallel_shader_compile') === true };
+  if (fence) fx.gpuIdle = () => gpuIdle(fence, platformSchedule, LINK_AHEAD_MAX_MS);
+  return fx;
 }
 
 type Usable = WebGLProgram & { program?: unknown; isReady?: () => boolean };
@@ -135,7 +143,8 @@ type Usable = WebGLProgram & { program?: unknown; isReady?: () => boolean };
  */
 export async function settlePrograms(programs: readonly WebGLProgram[], fx: SettleFacilities): Promise<boolean> {
   if (programs.length === 0) return fx.alive();
-  if (!fx.parallel) await fx.wait(Math.min(LINK_AHEAD_MAX_MS, programs.length * LINK_AHEAD_MS_PER_PROGRAM));
+  if (!fx.parallel) await (fx.gpuIdle ? fx.gpuIdle() : fx.wait(Math.min(LINK_AHEAD_MAX_MS, programs.length * LINK_AHEAD_MS_PER_PROGRAM)));
+  if (!fx.alive()) return false;
   // The GPU process may link one program after another: when a first use still had to wait,
   // the next program is given as long again before its own.
   let behind = 0;
@@ -144,7 +153,7 @@ export async function settlePrograms(programs: readonly WebGLProgram[], fx: Sett
       await fx.wait(LINK_POLL_MS);
       if (!fx.alive()) return false;
     }
-    await fx.wait(behind);
+    await (behind > 0 && fx.gpuIdle ? fx.gpuIdle() : fx.wait(behind));
     if (!fx.alive()) return false;
     // A program whose scene was freed meanwhile is gone: nothing to use.
     if (p.program === undefined) continue;

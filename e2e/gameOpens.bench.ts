@@ -1,0 +1,245 @@
+// Benchmark (npm run bench:opens): the game screens opened and left on the phone (412 × 915 at
+// 2×, touch) on software GL, signed in as the child. For each open of the kingdom and the world
+// (the first cold, the next warm) and for the battle stage's set-up and leave, prints the longest
+// main-thread task from the tap until the page has gone quiet, the WebGL contexts made and lost
+// (and how long each loss held the page), the time from the tap to the board's first draw and
+// from its context to that draw. The goal: no task over 250 ms; a warm kingdom's first draw
+// within twice the world's. Fails only on console errors.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { API_URL, APP_URL, resetBackend } from './browser';
+import { frameRate, framesOfLast, longestIn, now, openProbedPhone, readProbe, waitQuiet, type ProbedPage } from './openProbe';
+import { CHILD, signInAs } from './signIn';
+
+let app: ProbedPage;
+const OPENS = 3;
+
+before(async () => {
+  await resetBackend();
+  app = await openProbedPhone();
+  await app.page.goto(APP_URL);
+  await signInAs(app.page, CHILD);
+  await app.page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  await waitQuiet(app.page);
+});
+after(async () => {
+  await app?.close();
+  await resetBackend().catch(() => undefined);
+});
+
+type Open = { longest: number; contexts: number; losses: number[]; tapToDraw: number; tapToKeptDraw: number; contextToDraw: number; shownMs: number };
+
+const PROFILE = process.env.OPENS_PROFILE;
+let profiled = 0;
+
+/** Runs `act` from a quiet page and reads what happened until the page is quiet again. */
+async function measure(act: () => Promise<void>, name = 'open'): Promise<Open> {
+  const { page, cdp } = app;
+  const before = await readProbe(page);
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const t0 = await now(page);
+  await act();
+  const shown = await now(page);
+  await waitQuiet(page);
+  const t1 = await now(page);
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    profiled += 1;
+    writeFileSync(`${PROFILE}-${String(profiled).padStart(2, '0')}-${name}.cpuprofile`, JSON.stringify(profile));
+  }
+  const p = await readProbe(page);
+  const made = p.contexts.length - before.contexts.length;
+  // The first context the open made: the first frame the child could see.
+  const first = before.contexts.length;
+  const drawn = made > 0 ? p.firstDraws[first] : NaN;
+  return {
+    longest: longestIn(p.longTasks, t0, t1),
+    contexts: made,
+    losses: p.losses.slice(before.losses.length).map((s) => Math.round(s.duration)),
+    tapToDraw: Math.round(drawn - t0),
+    // The last context made: the board the child keeps.
+    tapToKeptDraw: Math.round(p.firstDraws[p.contexts.length - 1] - t0),
+    contextToDraw: Math.round(drawn - p.contexts[first]),
+    shownMs: Math.round(shown - t0),
+  };
+}
+
+const fmt = (o: Open) =>
+  `longest task ${String(o.longest).padStart(5)} ms, shown ${String(o.shownMs).padStart(5)} ms, contexts made ${o.contexts}, ` +
+  `lost ${o.losses.length}${o.losses.length ? ` (${o.losses.join(', ')} ms)` : ''}` +
+  (o.contexts ? `, tap to first draw ${o.tapToDraw} ms (kept context ${o.tapToKeptDraw} ms), its context to first draw ${o.contextToDraw} ms` : '');
+
+async function home(): Promise<void> {
+  await app.page.goBack();
+  await app.page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+}
+
+async function openBoard(tab: 'kingdom' | 'world'): Promise<void> {
+  const { page } = app;
+  await page.getByTestId(`kid-home-tabs-${tab}`).click();
+  const prefix = tab === 'kingdom' ? 'campaign' : 'world';
+  await page.getByTestId(tab === 'kingdom' ? 'campaign-ground' : 'world-home').waitFor({ timeout: 150_000 });
+  await page.getByTestId(`${prefix}-3d-loading`).waitFor({ state: 'detached', timeout: 60_000 });
+}
+
+const lines: string[] = [];
+const warm: Record<string, number[]> = { kingdom: [], world: [] };
+
+for (const tab of ['kingdom', 'world'] as const) {
+  test(`the ${tab} opened ${OPENS} times and left`, async () => {
+    for (let i = 0; i < OPENS; i++) {
+      const open = await measure(() => openBoard(tab), `${tab}-open`);
+      const leave = await measure(home, `${tab}-leave`);
+      if (i > 0) warm[tab].push(open.tapToKeptDraw);
+      lines.push(`${tab} ${i === 0 ? 'cold' : 'warm'} open: ${fmt(open)}`);
+      lines.push(`${tab} leave:      ${fmt(leave)}`);
+    }
+  });
+}
+
+async function post(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
+}
+
+async function attack(x: number, y: number): Promise<void> {
+  const { page } = app;
+  const p = (await page.evaluate(`globalThis.__kingdom && globalThis.__kingdom.tilePoint(${x}, ${y})`)) as { x: number; y: number } | null;
+  assert.ok(p, 'the kingdom screen tells where its tiles are');
+  await page.touchscreen.tap(p.x, p.y);
+  await page.getByTestId('campaign-tile-menu-attack').click({ timeout: 30_000 });
+  await page.getByTestId('battle-sheet').waitFor({ timeout: 10_000 });
+}
+
+async function stageDrawn(): Promise<void> {
+  await app.page.waitForFunction(() => document.querySelector('[data-testid="battle-sheet-stage"] canvas') !== null, undefined, { timeout: 30_000 });
+}
+
+test('the battle stage set up from the pick page and left midway, twice', async () => {
+  const { page } = app;
+  await openBoard('kingdom');
+  await waitQuiet(page);
+  // Fumbles and misses only: nobody falls while the stage is measured.
+  await post('/__test/battle/dice', { rolls: Array.from({ length: 80 }, (_, i) => (i % 2 ? 10 : 1)), replace: true });
+  await attack(4, -2);
+  await waitQuiet(page);
+  const setUp = await measure(async () => {
+    await page.getByTestId('fight-button').click();
+    await page.getByTestId('battle-dock').waitFor({ timeout: 20_000 });
+    await stageDrawn();
+  }, 'stage-setup');
+  lines.push(`battle stage set-up:  ${fmt(setUp)}`);
+  const leave = await measure(async () => {
+    await page.getByTestId('battle-back').click();
+    await page.getByTestId('battle-sheet').waitFor({ state: 'detached' });
+  }, 'stage-leave');
+  lines.push(`battle stage leave:   ${fmt(leave)}`);
+  const again = await measure(async () => {
+    await attack(4, -2);
+    await page.getByTestId('battle-dock').waitFor({ timeout: 20_000 });
+    await stageDrawn();
+  }, 'stage-resume');
+  lines.push(`battle stage resumed: ${fmt(again)}`);
+  const leaveAgain = await measure(async () => {
+    await page.getByTestId('battle-back').click();
+    await page.getByTestId('battle-sheet').waitFor({ state: 'detached' });
+  }, 'stage-leave2');
+  lines.push(`battle stage leave:   ${fmt(leaveAgain)}`);
+});
+
+const PAN_MS = 3000;
+
+/** Drags the board with one finger across the middle of the screen, a move about every display
+ * frame, for PAN_MS. */
+async function pan(): Promise<{ fps: number; medianGapMs: number }> {
+  const { page, cdp } = app;
+  const at = (i: number) => {
+    const a = (i / 60) * Math.PI;
+    return [{ x: 206 + 120 * Math.sin(a), y: 520 + 80 * Math.sin(a / 2), id: 1 }];
+  };
+  const t0 = await now(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const end = Date.now() + PAN_MS;
+  for (let i = 1; Date.now() < end; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const t1 = await now(page);
+  return frameRate(await framesOfLast(page, t0), t1 - t0);
+}
+
+/** The stage running with nothing tapped, for PAN_MS. */
+async function stageFrames(): Promise<{ fps: number; medianGapMs: number }> {
+  const { page } = app;
+  const t0 = await now(page);
+  await page.waitForFunction((ms) => performance.now() - (window as unknown as { __t0: number }).__t0 >= ms, PAN_MS, {
+    polling: 250,
+  }).catch(() => undefined);
+  const t1 = await now(page);
+  return frameRate(await framesOfLast(page, t0), t1 - t0);
+}
+
+const densityLines: string[] = [];
+
+test('frames at 1× and 2×: a pan of the kingdom and of the world, the battle stage running', async () => {
+  const fmtRate = (r: { fps: number; medianGapMs: number }) => `${r.fps.toFixed(1).padStart(5)} fps, median gap ${r.medianGapMs.toFixed(0).padStart(4)} ms`;
+  const rows: Record<string, string[]> = { 'kingdom pan': [], 'world pan': [], 'battle stage': [] };
+  for (const dpr of [1, 2]) {
+    const phone = await openProbedPhone(dpr);
+    const main = app;
+    app = phone;
+    try {
+      const { page } = phone;
+      await page.goto(APP_URL);
+      await signInAs(page, CHILD);
+      await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+      for (const tab of ['kingdom', 'world'] as const) {
+        await openBoard(tab);
+        await waitQuiet(page);
+        rows[`${tab} pan`].push(fmtRate(await pan()));
+        await home();
+        await waitQuiet(page);
+      }
+      await openBoard('kingdom');
+      await waitQuiet(page);
+      await post('/__test/battle/dice', { rolls: Array.from({ length: 80 }, (_, i) => (i % 2 ? 10 : 1)), replace: true });
+      await attack(4, 0);
+      await waitQuiet(page);
+      // A fight left midway opens on the dock; a new one on the pick page.
+      if ((await page.getByTestId('battle-dock').count()) === 0) await page.getByTestId('fight-button').click();
+      await page.getByTestId('battle-dock').waitFor({ timeout: 20_000 });
+      await stageDrawn();
+      await waitQuiet(page);
+      await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
+      rows['battle stage'].push(fmtRate(await stageFrames()));
+      await page.getByTestId('battle-back').click();
+    } finally {
+      app = main;
+      await phone.close();
+    }
+  }
+  densityLines.push(`${''.padEnd(14)} ${'1×'.padEnd(34)} 2×`);
+  for (const [name, r] of Object.entries(rows)) densityLines.push(`${name.padEnd(14)} ${r[0].padEnd(34)} ${r[1]}`);
+});
+
+test('the figures, and no console errors', () => {
+  console.log('game screen opens on the phone (412 × 915 at 2×), software GL');
+  for (const l of lines) console.log(`  ${l}`);
+  console.log('frames on the phone at 1× and at 2× (412 × 915 layout pixels; 2× is four times the pixels)');
+  for (const l of densityLines) console.log(`  ${l}`);
+  const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  if (warm.kingdom.length && warm.world.length) {
+    console.log(`  warm first draw (tap to the kept context's first draw, median): kingdom ${median(warm.kingdom)} ms, world ${median(warm.world)} ms (goal: within 2×)`);
+  }
+  assert.deepEqual(
+    app.errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});
