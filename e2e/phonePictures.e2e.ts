@@ -142,7 +142,7 @@ test('the battle pick’s cells draw each fighter', async () => {
   const ids = await page.locator('[data-testid^="battle-pick-"][data-testid$="-cell"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
   assert.ok(ids.length >= 5, `the roster: ${ids.join(', ')}`);
   await picturesIn(ids, `the pick page’s ${ids.length} cells`);
-  await page.screenshot({ path: 'e2e/artifacts/phone-battle-pick.png' });
+  await page.screenshot({ path: 'e2e/artifacts/phone-pictures-battle-pick.png' });
   await page.getByTestId('battle-back').tap();
   await page.getByTestId('battle-sheet').waitFor({ state: 'detached' });
 });
