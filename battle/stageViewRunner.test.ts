@@ -99,11 +99,11 @@ function start(w: ReturnType<typeof world>, events: Partial<StageViewEvents> = {
 }
 
 describe('set-up', () => {
-  test('applies the inputs, draws one frame at once, says so, and starts the programs twice (the second after the die is in)', async () => {
+  test('applies the inputs, says so, draws its first frame once the programs it started have settled, and starts the programs twice (the second after the die is in)', async () => {
     const w = world();
     const { ev } = start(w);
     await flush();
-    expect(w.log).toEqual(['size 300x200', 'biome forest', 'party fox', 'foes toad', 'render', 'programs', 'prepared', 'programs']);
+    expect(w.log).toEqual(['size 300x200', 'biome forest', 'party fox', 'foes toad', 'programs', 'prepared', 'render', 'programs']);
     expect(ev.onReady).toHaveBeenCalledWith(w.stage);
     expect(ev.onPartyApplied).toHaveBeenCalledTimes(1);
     expect(w.fence.marks).toBe(1);
@@ -125,17 +125,19 @@ describe('set-up', () => {
     await flush();
     expect(w.warnings).toEqual([PROGRAMS_WARNING, PROGRAMS_WARNING]);
     expect(ev.onFailed).not.toHaveBeenCalled();
+    // No set-up frame waits on them: the loop's first even frame draws.
     w.frame();
-    w.frame();
-    expect(w.renders()).toBe(2);
+    expect(w.renders()).toBe(1);
   });
 });
 
 describe('the frame loop', () => {
-  test('draws every second display frame, with the step capped at 0.1 s', () => {
+  test('draws every second display frame, with the step capped at 0.1 s', async () => {
     const w = world();
     start(w);
-    // The loop's first step is taken at set-up, so the first display frame draws.
+    // Nothing draws while the set-up's programs link; their settling draws the first frame.
+    expect(w.renders()).toBe(0);
+    await flush();
     expect(w.renders()).toBe(1);
     w.frame(16);
     expect(w.renders()).toBe(2);
@@ -147,18 +149,20 @@ describe('the frame loop', () => {
     expect(w.updates[1]).toEqual([0.532, 0.1]);
   });
 
-  test('a drawing buffer of a new size resizes the renderer and the stage before the draw', () => {
+  test('a drawing buffer of a new size resizes the renderer and the stage before the draw', async () => {
     const w = world();
     start(w);
+    await flush();
     w.gl.drawingBufferWidth = 400;
     w.frame();
     w.frame();
     expect(w.log.slice(-3)).toEqual(['size 400x200', 'stage 400x200', 'render']);
   });
 
-  test('while the GPU is busy with the last frame the next is skipped, for one second at most', () => {
+  test('while the GPU is busy with the last frame the next is skipped, for one second at most', async () => {
     const w = world();
     start(w);
+    await flush();
     w.fence.busy = true;
     for (let i = 0; i < 10; i++) w.frame(50);
     expect(w.renders()).toBe(1);

@@ -901,6 +901,8 @@ describe('perf lines', () => {
     await flush();
     h.spend(250);
     r.onSurface(fakeSurface());
+    // The scene is set up and baked in the task after the hand-over.
+    h.fireTimers();
     await flush();
     drain(h);
     return { h, lines };
