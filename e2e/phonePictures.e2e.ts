@@ -102,6 +102,7 @@ test('the friends sheet shows each friend’s avatar picture', async () => {
   const avatars = friends.map((f) => `friend-avatar-${f.id}`);
   await picturesIn(avatars, 'the friends’ avatars');
   await creaturesIn(avatars, 'the friends’ avatars');
+  await page.screenshot({ path: 'e2e/artifacts/phone-friends.png' });
   await page.getByTestId('friends-sheet-head-close').tap();
   await page.getByTestId('friends-sheet').waitFor({ state: 'detached' });
 });
