@@ -2,7 +2,8 @@
 // sheet, while the boot's chest stills are still being drawn: the friends' avatars, the kingdom's
 // army rows, the keep sheet's formation, the freed companion's card, the battle pick's cells and
 // the world's army rows. Each is read off the page: an image with a picture in it, or the
-// formation's drawn frame.
+// formation's drawn frame; the avatars and the freed card's picture show a shaded creature, not a
+// plain disc.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -48,6 +49,35 @@ async function picturesIn(ids: readonly string[], what: string): Promise<number>
   return ms;
 }
 
+/** How many colours the picture in each element named shows: a creature is shaded, a plain token has two. */
+async function coloursIn(ids: readonly string[]): Promise<number[]> {
+  return page.evaluate(
+    (names) =>
+      names.map((name) => {
+        const img = Array.from(document.querySelectorAll(`[data-testid="${name}"] img`)).find((i): i is HTMLImageElement => i instanceof HTMLImageElement && i.naturalWidth > 0);
+        if (!img) return 0;
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d');
+        if (!g) return 0;
+        g.drawImage(img, 0, 0);
+        const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < px.length; i += 4) if (px[i + 3] === 255) seen.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
+        return seen.size;
+      }),
+    ids,
+  );
+}
+
+/** Every element named shows a creature, not a plain disc. */
+async function creaturesIn(ids: readonly string[], what: string): Promise<void> {
+  const colours = await coloursIn(ids);
+  console.log(`${what}: ${colours.join(', ')} colours`);
+  colours.forEach((n, i) => assert.ok(n > 40, `${ids[i]} shows a plain token (${n} colours), not a creature`));
+}
+
 async function tutor<T>(route: string): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('access'));
   const res = await fetch(`${API_URL}/api/v1/Tutor/${route}`, {
@@ -69,10 +99,10 @@ test('the friends sheet shows each friend’s avatar picture', async () => {
   await page.getByTestId('friends-sheet').waitFor();
   const friends = (await tutor<{ friends: { id: number; avatar_tuvi_id?: number | null }[] }>('friendsList')).friends.filter((f) => f.avatar_tuvi_id != null);
   assert.ok(friends.length >= 2, 'the seed has friends with avatars');
-  await picturesIn(
-    friends.map((f) => `friend-avatar-${f.id}`),
-    'the friends’ avatars',
-  );
+  const avatars = friends.map((f) => `friend-avatar-${f.id}`);
+  await picturesIn(avatars, 'the friends’ avatars');
+  await creaturesIn(avatars, 'the friends’ avatars');
+  await page.screenshot({ path: 'e2e/artifacts/phone-friends.png' });
   await page.getByTestId('friends-sheet-head-close').tap();
   await page.getByTestId('friends-sheet').waitFor({ state: 'detached' });
 });
@@ -130,6 +160,12 @@ test('the freed companion’s card in the march chest shows its picture', async 
   await tapTestId(page, 'chest-open-tap');
   await page.getByTestId('freed-friend-card').waitFor({ timeout: 15_000 });
   await picturesIn(['freed-friend-card-picture'], 'the freed companion’s card');
+  await creaturesIn(['freed-friend-card-picture'], 'the freed companion’s card');
+  // The card springs in after a beat: the picture is taken once it stands whole.
+  await page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid="freed-friend-card"]');
+    return card !== null && getComputedStyle(card).opacity === '1';
+  }, undefined, { timeout: 10_000, polling: 100 });
   await page.screenshot({ path: 'e2e/artifacts/phone-freed-card.png' });
   await page.getByTestId('chest-open-done').tap({ timeout: 20_000, force: true });
   await page.getByTestId('campaign-march-chest').waitFor({ state: 'detached', timeout: 15_000 });

@@ -33,6 +33,7 @@ import { CHEST_CHOICES, chestRewards, isChestKey, isPickChest } from './chestRew
 import { refreshTuvi } from './creatureStats';
 import { kingdomSummaryOf } from './kingdomSummary';
 import { FUSIONS_PER_DAY, grantRewards, type Learner } from './learnerState';
+import { creaturePicture } from './creaturePicture';
 import { discPicture, type Picture } from './picture';
 import { badRequest, ok, refuse } from './reply';
 import { collectionOf, tuviOf, tuvisNewestFirst } from './tuviState';
@@ -56,9 +57,10 @@ const ELEMENT_COLOR: Record<string, string> = {
 };
 const LEVEL_RING = ['#9aa4b1', '#9aa4b1', '#5fd35f', '#3da5ff', '#b36bff', '#f5a623'];
 
-/** The creature's portrait: its element's colour, ringed by its upgrade level. */
+/** The creature's portrait: the creature itself, drawn from its species and id; for a species
+ *  the app cannot build, its element's colour ringed by its upgrade level. */
 export function portraitOf(t: TuviRecord): Picture {
-  return discPicture(ELEMENT_COLOR[t.element ?? ''] ?? '#888888', LEVEL_RING[Math.min(5, Math.max(0, t.level))]);
+  return creaturePicture(t.base_key, t.id) ?? discPicture(ELEMENT_COLOR[t.element ?? ''] ?? '#888888', LEVEL_RING[Math.min(5, Math.max(0, t.level))]);
 }
 
 const AT_WORK = {

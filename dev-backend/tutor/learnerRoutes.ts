@@ -17,6 +17,7 @@ import { addItem } from './bag';
 import { kingdomSummaryOf } from './kingdomSummary';
 import { profileOf, type Learner } from './learnerState';
 import { claimMission, missionPeriods, PERIODS } from './missionState';
+import { friendCreaturePicture } from './creaturePicture';
 import { colorFor, dataUri, discPicture } from './picture';
 import { badRequest, ok, refuse } from './reply';
 import { tuviOf, tuvisNewestFirst } from './tuviState';
@@ -113,7 +114,8 @@ export const learnerRoutes: FastifyPluginAsync = async (app) => {
     const f = learner.friends.find((x) => x.id === id);
     if (!f) return refuse('not_found');
     if (f.avatar_tuvi_id === null || f.avatar_tuvi_id === undefined) return refuse('no_avatar');
-    return ok<FriendAvatarReply>({ image: dataUri(discPicture(colorFor(`tuvi:${f.avatar_tuvi_id}`), '#f5a623')) });
+    const picture = friendCreaturePicture(f.avatar_tuvi_id) ?? discPicture(colorFor(`tuvi:${f.avatar_tuvi_id}`), '#f5a623');
+    return ok<FriendAvatarReply>({ image: dataUri(picture) });
   });
 
   post('/Tutor/avatarSet', ({ accountId, learner, body }) => {

@@ -41,6 +41,8 @@ const BACKEND_MAY_IMPORT = [
   'shell/meta/metaCatalogue.ts',
   'shell/api/config.ts',
   'tuvi3d/platform/encodePng.ts',
+  // The creatures' pure model builders, so that its portraits show the app's own creatures.
+  'tuvi3d/creatures',
 ];
 
 /** The layer rules for a tree rooted at `root` (the repository, or a test's fixture tree). */
@@ -70,7 +72,7 @@ function layerRules(root) {
         'error',
         {
           zones: [
-            zone('dev-backend', '.', 'the dev back end shares only record and catalogue types, pure rules, CONFIG and the PNG encoder', BACKEND_MAY_IMPORT.map((b) => `./${b}`)),
+            zone('dev-backend', '.', 'the dev back end shares only record and catalogue types, pure rules, CONFIG, the PNG encoder and the creature models', BACKEND_MAY_IMPORT.map((b) => `./${b}`)),
           ],
         },
       ],

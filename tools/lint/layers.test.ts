@@ -49,6 +49,10 @@ const TREE: Record<string, string> = {
   'routes/admin.ts': "import { documentFiles } from '../admin/documentFile';\nexport default documentFiles;\n",
   'dev-backend/routes.ts': "import { CONFIG } from '../shell/api/config';\nimport type { Row } from '../shell/api/records/row';\nimport { march } from '../game/rules/march';\nexport const r = (x: Row) => [CONFIG, march(x)];\n",
   'dev-backend/signIn.ts': "import { token } from '../shell/auth/tokens';\nexport const s = token;\n",
+  'tuvi3d/creatures/species.ts': "export const speciesOf = (k: string) => k;\n",
+  'tuvi3d/live/Tuvi3D.ts': "export const Tuvi3D = 1;\n",
+  'dev-backend/portrait.ts': "import { speciesOf } from '../tuvi3d/creatures/species';\nexport const p = speciesOf;\n",
+  'dev-backend/liveView.ts': "import { Tuvi3D } from '../tuvi3d/live/Tuvi3D';\nexport const v = Tuvi3D;\n",
   'dev-backend/signIn.test.ts': "import { token } from '../shell/auth/tokens';\nexport const s = token;\n",
 };
 
@@ -114,6 +118,8 @@ test.each([
   ['a route importing the adult screens', 'routes/admin.ts', []],
   ['the back end importing CONFIG, record types and rules', 'dev-backend/routes.ts', []],
   ["the back end importing the app's sign-in", 'dev-backend/signIn.ts', [FENCE]],
+  ['the back end importing a creature model builder', 'dev-backend/portrait.ts', []],
+  ["the back end importing the app's live creature view", 'dev-backend/liveView.ts', [FENCE]],
   ["a back-end test driving the app's sign-in", 'dev-backend/signIn.test.ts', []],
 ])('%s (%s) reports %p', (_what, file, rules) => {
   expect(results.get(file)).toEqual(rules);
