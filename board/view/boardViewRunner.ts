@@ -1,40 +1,44 @@
 // The board view's runner: owns the surface's scene, asks for frames only when something
 // changed, recovers from failing frames, bakes the static board and tells the screen once
 // that its first frame is on screen. Every facility comes in as an argument.
-import { Group, PerspectiveCamera, Quaternion, Scene, type Texture } from 'three';
+import { Group, PerspectiveCamera, Quaternion, Scene } from 'three';
 
 import type { BoardPiece } from '../../game/rules/boardPieces';
 import { pieceScaleOf } from '../../game/rules/boardPieces';
-import type { KindGeometry } from '../../tuvi3d/art/kindGeometry';
 import type { BoardAssets } from '../../tuvi3d/art/artLoader';
 import { disposeTree } from '../../tuvi3d/ownership';
 import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
-import { boardKindKeys, bakeKeysOf, pagesUsedBy } from '../bake/artKeys';
+import { boardKindKeys } from '../bake/artKeys';
 import { bakeTotalMs } from '../bake/bakeTiming';
 import { SHADOW_DIR } from '../bake/buildBoardMeshes';
-import { kindCacheReady, kindKeysNotPersisted, seedKindCache, setKindBakeSink, sourceChangedFor } from '../bake/kindCache';
+import { setKindBakeSink, sourceChangedFor } from '../bake/kindCache';
 import type { FeatureNodeKit } from '../ground/attachFeatureMap';
 import { filmKey } from '../ground/groundIdentity';
 import { splitCampMobs } from '../mobs/campMobs';
 import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitInput } from '../render/boardShadows';
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import type { DrawCensus } from '../render/drawCensus';
-import { makePerfProbe, readDrawBudget, stallFrom, type PerfProbe, type RendererStats } from '../render/perfProbe';
-import type { ProgramStart } from '../render/boardPrograms';
+import { readDrawBudget, type RendererStats } from '../render/perfProbe';
 import type { RenderSurface } from '../render/renderSurface';
 import { boardGlViewOffset } from '../stage';
 import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
+import { loadBoardArt } from './artLoad';
 import { boardCensus } from './boardCensus';
+import { createCameraFollow, createFollow } from './cameraFollow';
+import { createFramePerf } from './framePerf';
+import { gpuBehind } from './gpuPace';
+import { createProgramGate } from './programGate';
+import { createSettleBurst } from './settleBurst';
+import { createSurfaceHandoff } from './surfaceHandoff';
+import { createTerrainAtlasLoad } from './terrainAtlasLoad';
 import { bakeReportFields, buildBoard, dropHeldLayers, emptyHeldLayers, sameBakeInputs, type BakeInputs } from './buildBoard';
 import {
   ART_CAP_MS,
   EMPTY_LIVE_SEAM,
-  GPU_WAIT_CAP_MS,
   REBUILD_LIMIT,
   REPAINT_INTERVAL_MS,
   REPAINT_RETRIES,
-  SETTLE_MS,
   TAG,
   errorText,
   wholePx,
@@ -96,9 +100,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   const mountTime = deps.wallNow();
   let announced = false;
   let firstBakeCached: boolean | null = null;
-  let settleDeadline = 0;
-  let settleHandle: number | null = null;
-  const probe: PerfProbe = makePerfProbe({ now: deps.wallNow, on: deps.perfLines?.on });
+  const perf = createFramePerf({ wallNow: deps.wallNow, perfLines: deps.perfLines, reportStall: deps.telemetry.reportStall });
   let gl: BoardGlState | null = null;
   let presentedCount = 0;
 
@@ -112,17 +114,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   let artRun = 0;
   let shippedCount = 0;
   let persistedCount = 0;
-  let terrainAtlas: Texture | null = null;
-  let atlasRun = 0;
   let putOff = false;
   let bakeCount = 0;
   let featureNodes: FeatureNodeKit | undefined;
-  // Programs started for the scene and not yet settled; a present held meanwhile.
-  let programsDirty = false;
-  let linking = false;
-  let heldFirst: string | null = null;
-  let programRelease: (() => void) | null = null;
-  const staleReleases: (() => void)[] = [];
 
   const holder = {};
   setKindBakeSink(deps.art.kindBakeSink, holder);
@@ -145,6 +139,32 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         redraw: () => requestRender(),
       })
     : EMPTY_LIVE_SEAM;
+
+  const programs = createProgramGate({
+    prepare: deps.preparePrograms ? (state, alive) => deps.preparePrograms?.(state.surface, state.scene, state.camera, alive) ?? null : undefined,
+    beforeRender: (state) => live.beforeRender(state),
+    current: (state) => gl === state,
+    warn: deps.warn,
+    onSettled(what) {
+      if (what !== null) presentFirst(what);
+      requestRender();
+    },
+  });
+  const settle = createSettleBurst({
+    requestFrame: deps.requestFrame,
+    cancelFrame: deps.cancelFrame,
+    now: deps.now,
+    mayRun: () => focused && active,
+    draw: () => requestRender(),
+  });
+  const terrainAtlas = createTerrainAtlasLoad({
+    load: (be) => deps.art.loadTerrainAtlas(be),
+    warn: deps.warn,
+    onTexture() {
+      if (gl) safeBake();
+      requestRender();
+    },
+  });
 
   /** The world board's camp mobs hop as live overlays; the rest is baked. The lists are kept
    * while the given pieces and the label stay, so a bake's inputs keep their identity. */
@@ -220,7 +240,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       s.render(state.scene, state.camera);
     }
     s.endFrame();
-    if (staleReleases.length) releasePrograms(false);
+    programs.afterFrame();
     state.fence?.mark();
     state.drawnAt = deps.now();
     presentedCount += 1;
@@ -233,11 +253,11 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     if (!state || !active || !focused) return;
     state.raf = null;
     // Programs still linking: the frame comes once they are done.
-    if (!programsReady(state)) return;
+    if (!programs.ready(state)) return;
     // Frames sent faster than the GPU draws them queue up behind each other (a software GL takes
     // tens of ms a board), and the next read, link or context loss waits for the whole queue:
     // this one waits for the next display frame until the last is done, a second at most.
-    if (gpuBehind(state)) {
+    if (gpuBehind(state.fence, state.drawnAt, deps.now())) {
       pending = true;
       state.raf = deps.requestFrame(renderFrame);
       return;
@@ -246,26 +266,10 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       const t0 = deps.wallNow();
       present(state);
       state.fails = 0;
-      probe.frame(deps.wallNow() - t0);
-      const sample = probe.take(state.surface.renderer.info as RendererStats);
-      if (sample) {
-        if (probe.on) deps.perfLines?.sample(label(), sample, state.scene);
-        const stall = stallFrom(sample);
-        if (stall) deps.telemetry.reportStall(stall.worstMs, { frames: stall.frames, calls: stall.calls });
-      }
+      perf.frame(label(), deps.wallNow() - t0, state.surface.renderer.info as RendererStats, state.scene);
     } catch (err) {
       deps.warn(`${TAG} repaint failed:`, errorText(err));
       failFrame(err);
-    }
-  }
-
-  function gpuBehind(state: BoardGlState): boolean {
-    if (!state.fence || deps.now() - state.drawnAt >= GPU_WAIT_CAP_MS) return false;
-    try {
-      return state.fence.busy();
-    } catch {
-      // a fence that cannot tell holds nothing back
-      return false;
     }
   }
 
@@ -292,19 +296,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     inputs.onReady(false, `repaint failed: ${errorText(err)}`);
   }
 
-  function settleBurst(): void {
-    settleDeadline = Math.max(settleDeadline, deps.now() + SETTLE_MS);
-    if (settleHandle === null) settleTick();
-  }
-
-  function settleTick(): void {
-    settleHandle = null;
-    if (deps.now() > settleDeadline || !focused || !active) return;
-    requestRender();
-    settleHandle = deps.requestFrame(() => {
-      settleHandle = deps.requestFrame(settleTick);
-    });
-  }
+  const settleBurst = (): void => settle.burst();
 
   function ensureLoop(): void {
     if (gl && active && focused && !inputs.curtain) live.ensureLoop(gl);
@@ -342,62 +334,12 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   function presentFirst(what: string): void {
     const state = gl;
     if (!state) return;
-    if (!programsReady(state)) {
-      heldFirst = what;
+    if (!programs.ready(state)) {
+      programs.hold(what);
       return;
     }
     presentOnce(what);
     announceReady();
-  }
-
-  // --- programs -------------------------------------------------------------------------
-
-  /**
-   * Whether the scene's programs may be drawn with. After a new scene, bake or live rebuild, the
-   * programs it needs are started together and given their time to link before the first frame
-   * uses them: a first use of a program still linking holds the page until the GPU process is done.
-   */
-  function programsReady(state: BoardGlState): boolean {
-    if (linking) return false;
-    if (!programsDirty || !deps.preparePrograms) return true;
-    programsDirty = false;
-    let start: ProgramStart | null = null;
-    try {
-      // The live layers' batches show their marks only once written: written now, their
-      // programs start with the rest instead of linking inside the next frame.
-      live.beforeRender(state);
-      start = deps.preparePrograms(state.surface, state.scene, state.camera, () => gl === state);
-    } catch (err) {
-      deps.warn(`${TAG} program start failed:`, errorText(err));
-    }
-    if (!start) return true;
-    // The last start's stand-ins go once a frame has drawn with this one's programs in place.
-    if (programRelease) staleReleases.push(programRelease);
-    programRelease = start.release;
-    linking = true;
-    const done = () => {
-      if (gl !== state) return;
-      linking = false;
-      const what = heldFirst;
-      heldFirst = null;
-      if (what !== null) presentFirst(what);
-      requestRender();
-    };
-    start.settled.then(done, done);
-    return false;
-  }
-
-  function releasePrograms(all: boolean): void {
-    const releases = staleReleases.splice(0);
-    if (all && programRelease) releases.push(programRelease);
-    if (all) programRelease = null;
-    for (const release of releases) {
-      try {
-        release();
-      } catch {
-        // stand-ins go with their renderer all the same
-      }
-    }
   }
 
   // --- bake -----------------------------------------------------------------------------
@@ -423,7 +365,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       source: assets.source,
       atlas: assets.atlas,
       atlasPages: assets.atlasPages,
-      terrainAtlas,
+      terrainAtlas: terrainAtlas.texture(),
       scaleOf: label() === 'world' ? deps.worldScaleOf : pieceScaleOf,
       featureNodes,
       now: deps.now,
@@ -434,10 +376,10 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     state.board = result.group;
     state.ground.add(result.group);
-    programsDirty = true;
+    programs.markDirty();
     if (firstBakeCached === null && boardPieces.length > 0) firstBakeCached = result.timing.cached;
     const total = bakeTotalMs(result.timing);
-    if (probe.on) deps.perfLines?.bake(label(), result.timing);
+    perf.bake(label(), result.timing);
     const n = bakeCount;
     bakeCount += 1;
     if (deps.telemetry.shouldSampleBake(total, n)) {
@@ -462,7 +404,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   function rebuildLive(): void {
     if (!gl) return;
     live.rebuild(gl, true);
-    programsDirty = true;
+    programs.markDirty();
   }
 
   // --- art ------------------------------------------------------------------------------
@@ -475,58 +417,23 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
 
   async function runArt(run: number, set: string, be: RenderBackend): Promise<void> {
     const current = () => mounted && run === artRun;
-    const pieces = inputs.pieces ?? NO_PIECES;
-    const keys = bakeKeysOf(pieces);
-    const notReady = () => keys.filter((k) => !kindCacheReady(k));
-    const shipped = await deps.art.readShippedKinds(notReady()).catch(() => new Map<string, KindGeometry>());
-    if (!current()) return;
-    seedKindCache(shipped);
-    shippedCount = shipped.size;
-    const persisted = await deps.art.readPersistedKinds(notReady()).catch(() => new Map<string, KindGeometry>());
-    if (!current()) return;
-    seedKindCache(persisted);
-    const readyKeys = new Set(keys.filter((k) => kindCacheReady(k)));
-    persistedCount = readyKeys.size;
-    const missing = kindKeysNotPersisted(pieces, readyKeys);
-    const pages = pagesUsedBy(pieces);
-    const sourceLoad = missing.length
-      ? deps.art.preloadBoardAssets(missing).catch((err: unknown) => {
-          deps.warn(`${TAG} blender geometry preload failed:`, errorText(err));
-          return null;
-        })
-      : Promise.resolve(null);
-    const pageLoads = pages.map((p) =>
-      deps.art.loadAtlasTexture(be, p).catch((err: unknown) => {
-        deps.warn(`${TAG} blender atlas page`, p, 'load failed:', errorText(err));
-        return null;
-      }),
+    const got = await loadBoardArt(
+      {
+        art: deps.art,
+        setTimeout: deps.setTimeout,
+        warn: deps.warn,
+        current,
+        onShipped: (n) => (shippedCount = n),
+        onPersisted: (n) => (persistedCount = n),
+      },
+      inputs.pieces ?? NO_PIECES,
+      be,
     );
-    const load: Promise<BoardAssets> = Promise.all([sourceLoad, Promise.all(pageLoads)]).then(([source, textures]) => {
-      const atlasPages: (Texture | null)[] = [];
-      pages.forEach((p, i) => {
-        atlasPages[p] = textures[i];
-      });
-      for (let i = 0; i < atlasPages.length; i += 1) if (atlasPages[i] === undefined) atlasPages[i] = null;
-      return { source, atlas: atlasPages[0] ?? null, atlasPages };
-    });
-    const result = await new Promise<BoardAssets | null>((resolve) => {
-      let done = false;
-      deps.setTimeout(() => {
-        if (done) return;
-        done = true;
-        resolve(null);
-      }, ART_CAP_MS);
-      void load.then((v) => {
-        if (done) return;
-        done = true;
-        resolve(v);
-      });
-    });
-    if (!current()) return;
-    if (result === null) {
+    if (!got) return;
+    if (got.assets === null) {
       const what = assets.atlas ? 'keeping the art already on screen' : 'drawing the procedural board';
       deps.warn(`${TAG} blender art did not load within ${ART_CAP_MS}ms — ${what}`);
-      void load.then((late) => {
+      void got.late.then((late) => {
         if (!current() || !late.atlas) return;
         assets = late;
         artGen += 1;
@@ -537,7 +444,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         requestRender();
       });
     }
-    settleArt(result, set);
+    settleArt(got.assets, set);
   }
 
   function settleArt(result: BoardAssets | null, set: string): void {
@@ -571,21 +478,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   function loadTerrainAtlasIfPainted(): void {
-    atlasRun += 1;
-    const run = atlasRun;
-    if (!backend || !inputs.terrain?.painted) return;
-    const be = backend;
-    deps.art.loadTerrainAtlas(be).then(
-      (texture) => {
-        if (!mounted || run !== atlasRun || texture === terrainAtlas) return;
-        terrainAtlas = texture;
-        if (gl) safeBake();
-        requestRender();
-      },
-      (err: unknown) => {
-        if (mounted && run === atlasRun) deps.warn(`${TAG} terrain atlas load failed — keeping the grain:`, errorText(err));
-      },
-    );
+    terrainAtlas.load(backend, !!inputs.terrain?.painted);
   }
 
   // --- backend and surface --------------------------------------------------------------
@@ -632,25 +525,12 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       },
     );
 
-  let surfaceRun = 0;
-  function onSurface(surface: RenderSurface): void {
-    if (!mounted || failed) {
-      surface.dispose();
-      return;
-    }
-    dropGl();
-    // The scene is made and baked in a task of its own: the view hands its context over inside
-    // the screen's commit, which with the context's creation is a long task already.
-    surfaceRun += 1;
-    const run = surfaceRun;
-    deps.setTimeout(() => {
-      if (run !== surfaceRun || !mounted || failed) {
-        surface.dispose();
-        return;
-      }
-      setUpScene(surface);
-    }, 0);
-  }
+  const handoff = createSurfaceHandoff({
+    setTimeout: deps.setTimeout,
+    wanted: () => mounted && !failed,
+    drop: () => dropGl(),
+    setUp: (surface) => setUpScene(surface),
+  });
 
   function setUpScene(surface: RenderSurface): void {
     dropGl();
@@ -728,10 +608,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     const state = gl;
     if (!state) return;
     gl = null;
-    linking = false;
-    programsDirty = false;
-    heldFirst = null;
-    releasePrograms(true);
+    programs.drop();
     if (state.raf !== null) deps.cancelFrame(state.raf);
     if (state.loopRaf) deps.cancelFrame(state.loopRaf);
     state.loopRaf = 0;
@@ -751,29 +628,19 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
 
   // --- inputs, focus, app state ---------------------------------------------------------
 
-  let camUnsub: (() => void) | null = null;
-  let camSource: BoardViewInputs['subscribeCam'] | null = null;
-  function subscribeCamera(): void {
-    if (camSource === inputs.subscribeCam) return;
-    camUnsub?.();
-    camSource = inputs.subscribeCam;
-    camUnsub = inputs.subscribeCam(requestRender);
-  }
+  const camFollow = createCameraFollow(() => requestRender());
+  const subscribeCamera = (): void => camFollow.follow(inputs.subscribeCam);
   subscribeCamera();
 
-  let releaseUnsub: (() => void) | null = null;
-  let releaseLabel: string | null = null;
-  function registerRelease(): void {
-    if (releaseLabel === label()) return;
-    releaseUnsub?.();
-    releaseLabel = label();
-    releaseUnsub = deps.claims.onMustRelease(releaseLabel, () => {
+  const mustRelease = createFollow<string>((name) =>
+    deps.claims.onMustRelease(name, () => {
       dropGl();
       surfaceMounted = false;
       generation += 1;
       notify();
-    });
-  }
+    }),
+  );
+  const registerRelease = (): void => mustRelease.follow(label());
   registerRelease();
 
   const interval = deps.setInterval(requestRender, REPAINT_INTERVAL_MS);
@@ -836,7 +703,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     takeBoardData();
     // What the live layers built anew links its programs before it is drawn, as a bake's does.
-    if (live.rebuild(gl, false)) programsDirty = true;
+    if (live.rebuild(gl, false)) programs.markDirty();
   }
 
   function setFocused(on: boolean): void {
@@ -867,7 +734,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     },
     backend: () => backend,
     surfaceSize: () => ({ width: wholePx(inputs.viewW), height: wholePx(inputs.viewH) }),
-    onSurface,
+    onSurface: (surface) => handoff.take(surface),
     onSurfaceError,
     setFocused,
     onChange(listener) {
@@ -876,17 +743,16 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     unmount() {
       dropGl();
       mounted = false;
-      surfaceRun += 1;
+      handoff.dispose();
       artRun += 1;
-      atlasRun += 1;
+      terrainAtlas.dispose();
       deps.claims.release(label());
-      if (settleHandle !== null) deps.cancelFrame(settleHandle);
-      settleHandle = null;
+      settle.dispose();
       deps.clearInterval(interval);
       live.dispose();
       appUnsub();
-      camUnsub?.();
-      releaseUnsub?.();
+      camFollow.dispose();
+      mustRelease.dispose();
       setKindBakeSink(null, holder);
       listeners.clear();
     },
