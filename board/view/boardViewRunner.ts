@@ -1,30 +1,27 @@
 // The board view's runner: owns the surface's scene, asks for frames only when something
 // changed, recovers from failing frames, bakes the static board and tells the screen once
-// that its first frame is on screen. Every facility comes in as an argument.
-import { Group, PerspectiveCamera, Quaternion, Scene } from 'three';
-
+// that its first frame is on screen. Every facility comes in as an argument; each timer, load
+// and resource is a unit of its own (settle burst, program gate, GPU pace, art and atlas loads,
+// surface hand-over, GL state, camera placement, frame timing, camera and claim follows).
 import type { BoardPiece } from '../../game/rules/boardPieces';
 import { pieceScaleOf } from '../../game/rules/boardPieces';
 import type { BoardAssets } from '../../tuvi3d/art/artLoader';
 import { disposeTree } from '../../tuvi3d/ownership';
-import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 import { boardKindKeys } from '../bake/artKeys';
 import { bakeTotalMs } from '../bake/bakeTiming';
-import { SHADOW_DIR } from '../bake/buildBoardMeshes';
 import { setKindBakeSink, sourceChangedFor } from '../bake/kindCache';
 import type { FeatureNodeKit } from '../ground/attachFeatureMap';
 import { filmKey } from '../ground/groundIdentity';
 import { splitCampMobs } from '../mobs/campMobs';
-import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitInput } from '../render/boardShadows';
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import type { DrawCensus } from '../render/drawCensus';
 import { readDrawBudget, type RendererStats } from '../render/perfProbe';
 import type { RenderSurface } from '../render/renderSurface';
-import { boardGlViewOffset } from '../stage';
-import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
 import { loadBoardArt } from './artLoad';
 import { boardCensus } from './boardCensus';
+import { freeBoardGlState, makeBoardGlState } from './boardScene';
+import { createCameraPlacer } from './cameraPlace';
 import { createCameraFollow, createFollow } from './cameraFollow';
 import { createFramePerf } from './framePerf';
 import { gpuBehind } from './gpuPace';
@@ -32,7 +29,7 @@ import { createProgramGate } from './programGate';
 import { createSettleBurst } from './settleBurst';
 import { createSurfaceHandoff } from './surfaceHandoff';
 import { createTerrainAtlasLoad } from './terrainAtlasLoad';
-import { bakeReportFields, buildBoard, dropHeldLayers, emptyHeldLayers, sameBakeInputs, type BakeInputs } from './buildBoard';
+import { bakeReportFields, buildBoard, sameBakeInputs, type BakeInputs } from './buildBoard';
 import {
   ART_CAP_MS,
   EMPTY_LIVE_SEAM,
@@ -78,7 +75,6 @@ export type {
 
 const EMPTY_ASSETS: BoardAssets = { source: null, atlas: null, atlasPages: [] };
 const NO_PIECES: readonly BoardPiece[] = [];
-const DEG = Math.PI / 180;
 
 export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInputs): BoardViewRunner {
   let inputs = first;
@@ -194,48 +190,15 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   const censusNow = (): DrawCensus | null => (gl ? boardCensus(gl) : null);
-  const frameInput: BoardCameraFrame = { contentW: 0, contentH: 0, perspective: 0 };
-  const fitInput: ShadowFitInput = { halfW: 0, halfH: 0, tile: 0 };
-  const faceQ = new Quaternion();
-  const parentQ = new Quaternion();
+  const placer = createCameraPlacer();
 
   function present(state: BoardGlState): void {
     const s = state.surface;
-    if (s.resizeIfNeeded()) {
-      state.bufW = s.bufW;
-      state.bufH = s.bufH;
-    }
-    frameInput.contentW = inputs.contentW;
-    frameInput.contentH = inputs.contentH;
-    frameInput.perspective = inputs.perspective;
-    syncBoardCamera(state.camera, frameInput, state.keyLight, SHADOW_DIR);
-    state.ground.rotation.set(-inputs.tiltDeg * DEG, 0, -(inputs.yawDeg ?? 0) * DEG);
-    const o = boardGlViewOffset(
-      inputs.viewW,
-      inputs.viewH,
-      inputs.contentW,
-      inputs.contentH,
-      inputs.originOffsetX ?? 0,
-      inputs.originOffsetY ?? 0,
-      inputs.getCam(),
-    );
-    state.camera.setViewOffset(o.fullWidth, o.fullHeight, o.x, o.y, o.width, o.height);
-    if (state.keyLight.castShadow) {
-      fitInput.halfW = inputs.contentW / 2;
-      fitInput.halfH = inputs.contentH / 2;
-      fitInput.tile = inputs.tile;
-      fitShadowCamera(state.keyLight, state.camera, state.ground, fitInput);
-    }
+    placer.place(state, inputs);
     const curtain = inputs.curtain ?? null;
     s.beginFrame(curtain, state.scene, state.camera);
     if (!curtain) {
-      if (state.badgeFaces.length) {
-        state.camera.updateMatrixWorld();
-        for (const face of state.badgeFaces) {
-          face.parent?.getWorldQuaternion(parentQ);
-          face.quaternion.copy(parentQ.invert().multiply(state.camera.getWorldQuaternion(faceQ)));
-        }
-      }
+      placer.faceBadges(state);
       live.beforeRender(state);
       s.render(state.scene, state.camera);
     }
@@ -535,41 +498,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   function setUpScene(surface: RenderSurface): void {
     dropGl();
     try {
-      const scene = new Scene();
-      const camera = new PerspectiveCamera();
-      const ground = new Group();
-      ground.name = 'ground';
-      ground.rotation.set(-inputs.tiltDeg * DEG, 0, -(inputs.yawDeg ?? 0) * DEG);
-      scene.add(ground);
-      applyBoardToneMapping(surface.renderer);
-      const lights = makeBoardLights(inputs.terrain?.night ?? 0);
-      scene.add(...lights.all);
-      const key = lights.key;
-      ground.add(key);
-      key.target.position.set(0, 0, 0);
-      ground.add(key.target);
-      enableBoardShadows(surface.renderer, key, { mapSize: shadowMapSizeFor('android'), tile: inputs.tile });
-      syncBoardCamera(camera, { contentW: inputs.contentW, contentH: inputs.contentH, perspective: inputs.perspective }, key, SHADOW_DIR);
-      const state: BoardGlState = {
-        surface,
-        scene,
-        camera,
-        ground,
-        keyLight: key,
-        board: null,
-        live: null,
-        badgeFaces: [],
-        raf: null,
-        loopRaf: 0,
-        loopFrame: 0,
-        start: deps.now(),
-        bufW: surface.bufW,
-        bufH: surface.bufH,
-        fails: 0,
-        held: emptyHeldLayers(),
-        fence: null,
-        drawnAt: deps.now(),
-      };
+      const state = makeBoardGlState(surface, inputs, deps.now());
       gl = state;
       state.fence = deps.createFence?.(surface) ?? null;
       bake(state);
@@ -609,21 +538,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     if (!state) return;
     gl = null;
     programs.drop();
-    if (state.raf !== null) deps.cancelFrame(state.raf);
-    if (state.loopRaf) deps.cancelFrame(state.loopRaf);
-    state.loopRaf = 0;
-    live.drop(state);
-    if (state.live) disposeTree(state.live);
-    if (state.board) disposeTree(state.board);
-    state.live = state.board = null;
-    dropHeldLayers(state.held);
-    try {
-      state.fence?.dispose();
-    } catch {
-      // the surface goes all the same
-    }
-    state.fence = null;
-    state.surface.dispose();
+    freeBoardGlState(state, deps.cancelFrame, (st) => live.drop(st));
   }
 
   // --- inputs, focus, app state ---------------------------------------------------------
