@@ -13,13 +13,13 @@ import { bakeTotalMs } from '../bake/bakeTiming';
 import { setKindBakeSink, sourceChangedFor } from '../bake/kindCache';
 import type { FeatureNodeKit } from '../ground/attachFeatureMap';
 import { filmKey } from '../ground/groundIdentity';
-import { splitCampMobs } from '../mobs/campMobs';
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import type { DrawCensus } from '../render/drawCensus';
 import { readDrawBudget, type RendererStats } from '../render/perfProbe';
 import type { RenderSurface } from '../render/renderSurface';
 import { loadBoardArt } from './artLoad';
 import { boardCensus } from './boardCensus';
+import { bakeDataChanged, createBoardSplit } from './boardData';
 import { freeBoardGlState, makeBoardGlState } from './boardScene';
 import { createCameraPlacer } from './cameraPlace';
 import { createCameraFollow, createFollow } from './cameraFollow';
@@ -162,21 +162,11 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     },
   });
 
-  /** The world board's camp mobs hop as live overlays; the rest is baked. The lists are kept
-   * while the given pieces and the label stay, so a bake's inputs keep their identity. */
-  let splitFrom: { pieces: readonly BoardPiece[]; label: BoardViewLabel } | null = null;
+  const splitBoard = createBoardSplit();
   function takeBoardData(): void {
-    const all = inputs.pieces ?? NO_PIECES;
-    if (splitFrom && splitFrom.pieces === all && splitFrom.label === label()) return;
-    splitFrom = { pieces: all, label: label() };
-    if (label() === 'world') {
-      const split = splitCampMobs(all);
-      boardPieces = split.board;
-      campMobs = split.mobs;
-    } else {
-      boardPieces = all;
-      campMobs = NO_PIECES;
-    }
+    const split = splitBoard(inputs.pieces, label());
+    boardPieces = split.board;
+    campMobs = split.mobs;
   }
   takeBoardData();
   kindSet = boardKindKeys(inputs.pieces ?? NO_PIECES).join('|');
@@ -581,16 +571,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       if (gl && gl.surface.backend !== 'webgpu') settleBurst();
     }
     if (prev.terrain?.painted !== next.terrain?.painted) loadTerrainAtlasIfPainted();
-    const dataChanged =
-      prev.pieces !== next.pieces ||
-      prev.terrain !== next.terrain ||
-      prev.fog !== next.fog ||
-      prev.tile !== next.tile ||
-      prev.contentW !== next.contentW ||
-      prev.contentH !== next.contentH ||
-      prev.originX !== next.originX ||
-      prev.originY !== next.originY ||
-      (prev.ready ?? true) !== (next.ready ?? true);
+    const dataChanged = bakeDataChanged(prev, next);
     if (dataChanged) {
       takeBoardData();
       const set = boardKindKeys(next.pieces ?? NO_PIECES).join('|');
