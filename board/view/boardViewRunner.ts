@@ -1,253 +1,80 @@
 // The board view's runner: owns the surface's scene, asks for frames only when something
 // changed, recovers from failing frames, bakes the static board and tells the screen once
-// that its first frame is on screen. Every facility comes in as an argument.
-import { Group, PerspectiveCamera, Quaternion, Scene, type DirectionalLight, type Object3D, type Texture } from 'three';
-
+// that its first frame is on screen. Every facility comes in as an argument; each timer, load
+// and resource is a unit of its own (settle burst, program gate, GPU pace, art and atlas loads,
+// surface hand-over, GL state, camera placement, frame timing, camera and claim follows).
 import type { BoardPiece } from '../../game/rules/boardPieces';
 import { pieceScaleOf } from '../../game/rules/boardPieces';
-import type { FogCell } from '../../game/rules/terrain';
-import type { TelemetryContext } from '../../shell/telemetry/telemetry';
-import type { KindGeometry } from '../../tuvi3d/art/kindGeometry';
 import type { BoardAssets } from '../../tuvi3d/art/artLoader';
 import { disposeTree } from '../../tuvi3d/ownership';
-import type { GpuFence } from '../../tuvi3d/platform/gpuFence.types';
-import { applyBoardToneMapping, makeBoardLights } from '../../tuvi3d/render/boardLights';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
-import { boardKindKeys, bakeKeysOf, pagesUsedBy } from '../bake/artKeys';
+import { boardKindKeys } from '../bake/artKeys';
 import { bakeTotalMs } from '../bake/bakeTiming';
-import { SHADOW_DIR } from '../bake/buildBoardMeshes';
-import { kindCacheReady, kindKeysNotPersisted, seedKindCache, setKindBakeSink, sourceChangedFor, type KindBakeSink } from '../bake/kindCache';
-import type { ScaleOf } from '../bake/pieceMatrix';
-import type { ArmySpec } from '../../game/rules/marchModel';
-import type { ClockMarker, GathererRow } from '../../game/rules/serverClock';
-import type { BadgeSpec, RingSpec, TerrainSpec } from '../boardSpecs';
-import type { ClashSpec, VerdictSpec } from '../marks/clashRecords';
+import { setKindBakeSink, sourceChangedFor } from '../bake/kindCache';
 import type { FeatureNodeKit } from '../ground/attachFeatureMap';
 import { filmKey } from '../ground/groundIdentity';
-import { splitCampMobs } from '../mobs/campMobs';
-import { enableBoardShadows, fitShadowCamera, shadowMapSizeFor, type ShadowFitInput } from '../render/boardShadows';
 import { boardBakeIsVisible, curtainMayLift } from '../render/frameGates';
 import type { DrawCensus } from '../render/drawCensus';
-import { makePerfProbe, readDrawBudget, stallFrom, type DrawBudget, type PerfProbe, type RendererStats } from '../render/perfProbe';
-import type { PerfLines } from './perfLines';
-import type { ProgramStart } from '../render/boardPrograms';
-import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
-import { boardGlViewOffset, type CamTransform } from '../stage';
-import { syncBoardCamera, type BoardCameraFrame } from '../syncBoardCamera';
+import { readDrawBudget, type RendererStats } from '../render/perfProbe';
+import type { RenderSurface } from '../render/renderSurface';
+import { loadBoardArt } from './artLoad';
 import { boardCensus } from './boardCensus';
-import { bakeReportFields, buildBoard, dropHeldLayers, emptyHeldLayers, sameBakeInputs, type BakeInputs, type HeldLayers } from './buildBoard';
-import type { Intervals, Timeouts } from '../../shell/async/timers';
+import { bakeDataChanged, createBoardSplit } from './boardData';
+import { freeBoardGlState, makeBoardGlState } from './boardScene';
+import { createCameraPlacer } from './cameraPlace';
+import { createCameraFollow, createFollow } from './cameraFollow';
+import { createFramePerf } from './framePerf';
+import { gpuBehind } from './gpuPace';
+import { createProgramGate } from './programGate';
+import { createSettleBurst } from './settleBurst';
+import { createSurfaceHandoff } from './surfaceHandoff';
+import { createTerrainAtlasLoad } from './terrainAtlasLoad';
+import { bakeReportFields, buildBoard, sameBakeInputs, type BakeInputs } from './buildBoard';
+import {
+  ART_CAP_MS,
+  EMPTY_LIVE_SEAM,
+  REBUILD_LIMIT,
+  REPAINT_INTERVAL_MS,
+  REPAINT_RETRIES,
+  TAG,
+  errorText,
+  wholePx,
+  type BoardGlState,
+  type BoardViewDeps,
+  type BoardViewInputs,
+  type BoardViewLabel,
+  type BoardViewRunner,
+  type LiveSeam,
+} from './boardViewTypes';
 
-export const TAG = '[Vavariv3I]';
-export const REPAINT_RETRIES = 3;
-export const REBUILD_LIMIT = 2;
-export const SETTLE_MS = 1500;
-export const REPAINT_INTERVAL_MS = 10000;
-export const ART_CAP_MS = 6000;
-/** A frame the GPU has not finished holds the next one back at most this long. */
-export const GPU_WAIT_CAP_MS = 1000;
-
-/** A placement ghost; the ghost mover writes a new x and y into it. */
-export type GhostSpec = { x: number; y: number; kind?: string | null };
-/** Moves the placement ghost to a tile and draws one frame, without a rebuild. */
-export type GhostMover = (x: number, y: number, valid: boolean) => void;
-export type WalkerSpec = { key: string; x: number; y: number };
-
-export type BoardViewLabel = 'kingdom' | 'world';
-
-export type BoardViewInputs = {
-  viewW: number;
-  viewH: number;
-  contentW: number;
-  contentH: number;
-  originX: number;
-  originY: number;
-  originOffsetX?: number;
-  originOffsetY?: number;
-  tile: number;
-  tiltDeg: number;
-  yawDeg?: number;
-  perspective: number;
-  pieces?: readonly BoardPiece[];
-  workers?: readonly GathererRow[];
-  clocks?: readonly ClockMarker[];
-  badges?: readonly BadgeSpec[];
-  highlight?: { x: number; y: number } | null;
-  ghost?: GhostSpec | null;
-  onGhostHandle?: ((mover: GhostMover | null) => void) | null;
-  rings?: readonly RingSpec[];
-  walkers?: readonly WalkerSpec[];
-  armies?: readonly ArmySpec[];
-  clashes?: readonly ClashSpec[];
-  verdicts?: readonly VerdictSpec[];
-  curtain?: SurfaceCurtain | null;
-  terrain?: TerrainSpec | null;
-  fog?: readonly FogCell[] | null;
-  getCam(): CamTransform;
-  subscribeCam(listener: () => void): () => void;
-  onReady(ok: boolean, why?: string): void;
-  ready?: boolean;
-  label?: BoardViewLabel;
-};
-
-export type BoardGlState = {
-  surface: RenderSurface;
-  scene: Scene;
-  camera: PerspectiveCamera;
-  ground: Group;
-  keyLight: DirectionalLight;
-  board: Group | null;
-  live: Group | null;
-  badgeFaces: Object3D[];
-  raf: number | null;
-  loopRaf: number;
-  loopFrame: number;
-  start: number;
-  bufW: number;
-  bufH: number;
-  fails: number;
-  held: HeldLayers;
-  /** Says when the GPU has finished the last frame drawn; null where the platform cannot tell. */
-  fence: GpuFence | null;
-  /** When the last frame was drawn (the high-resolution clock). */
-  drawnAt: number;
-};
-
-/** What the view hands its live overlays. */
-export type LiveHost = {
-  requestFrame(callback: () => void): number;
-  now(): number;
-  wallNow(): number;
-  warn(...args: unknown[]): void;
-  gl(): BoardGlState | null;
-  inputs(): BoardViewInputs;
-  /** The pieces the board bakes (camp mobs split off) and the camp mobs. */
-  boardPieces(): readonly BoardPiece[];
-  campMobs(): readonly BoardPiece[];
-  artGeneration(): number;
-  assets(): BoardAssets;
-  scaleOf(): ScaleOf;
-  /** The app is active, the view focused and no curtain is up. */
-  mayLoop(): boolean;
-  /** WebGPU's shader node kit once loaded, else none. */
-  nodes?(): FeatureNodeKit | undefined;
-  redraw(): void;
-};
-
-/** Where the live overlays plug in. */
-export type LiveSeam = {
-  /** New inputs (force: a new scene or new art); rebuilds what changed when a GL state is held.
-   * True when it built meshes anew. */
-  rebuild(gl: BoardGlState | null, force: boolean): boolean;
-  drop(gl: BoardGlState): void;
-  ensureLoop(gl: BoardGlState): void;
-  /** Last word before each frame draws. */
-  beforeRender(gl: BoardGlState): void;
-  dispose(): void;
-};
-
-export const EMPTY_LIVE_SEAM: LiveSeam = {
-  rebuild: () => false,
-  drop() {},
-  ensureLoop() {},
-  beforeRender() {},
-  dispose() {},
-};
-
-export type AppStateFacility = { current(): string; subscribe(listener: (state: string) => void): () => void };
-
-export type BoardViewDeps = {
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-  /** High-resolution clock, ms. */
-  now(): number;
-  /** Wall clock, ms. */
-  wallNow(): number;
-  setInterval: Intervals['setInterval'];
-  clearInterval: Intervals['clearInterval'];
-  setTimeout: Timeouts['setTimeout'];
-  appState: AppStateFacility;
-  claims: {
-    claim(label: string): unknown;
-    release(label: string): void;
-    onMustRelease(label: string, callback: () => void): () => void;
-  };
-  telemetry: {
-    setPerfBackend(isWebGpu: boolean): void;
-    reportOpen(label: string, ms: number, context?: TelemetryContext): void;
-    reportStall(ms: number, context?: TelemetryContext): void;
-    reportBackendFallback(context?: TelemetryContext): void;
-    reportBake(ms: number, context?: TelemetryContext): void;
-    shouldSampleBake(ms: number, count: number): boolean;
-  };
-  backend: {
-    hydrated(): boolean;
-    hydrate(): Promise<unknown>;
-    active(): RenderBackend;
-    noteWebGpuFailure(): void;
-    webGpuFailed(): boolean;
-  };
-  art: {
-    readShippedKinds(keys: readonly string[]): Promise<Map<string, KindGeometry>>;
-    readPersistedKinds(keys: readonly string[]): Promise<Map<string, KindGeometry>>;
-    preloadBoardAssets(kinds: readonly string[]): Promise<BoardAssets['source']>;
-    loadAtlasTexture(backend: RenderBackend, page: number): Promise<Texture>;
-    loadTerrainAtlas(backend: RenderBackend): Promise<Texture>;
-    /** Where baked kind geometry is kept for the next runs, or none. */
-    kindBakeSink: KindBakeSink | null;
-  };
-  /** The world board's piece scale; the kingdom's is the default kind scale. */
-  worldScaleOf: ScaleOf;
-  featureNodes?(backend: RenderBackend): Promise<FeatureNodeKit | undefined>;
-  live?: (host: LiveHost) => LiveSeam;
-  /** A fence on the surface's frames (a WebGL 2 sync object, or WebGPU's queue); none where
-   * the platform cannot tell (the phone's GL view paces its own frames). */
-  createFence?(surface: RenderSurface): GpuFence | null;
-  /** Starts the programs a frame of the scene needs without waiting on them; null when none is
-   * new (or the back end compiles its own way). `alive` says whether the work is still wanted. */
-  preparePrograms?(surface: RenderSurface, scene: Scene, camera: PerspectiveCamera, alive: () => boolean): ProgramStart | null;
-  warn(...args: unknown[]): void;
-  /** The diagnostic lines of a perf build; none writes nothing. */
-  perfLines?: PerfLines;
-  /** Test builds: the draw budget, presented count and back end after each frame. */
-  onPresented?(label: string, budget: DrawBudget, presented: number, census: () => DrawCensus | null, backend: RenderBackend | null): void;
-};
-
-export type BoardViewRunner = {
-  update(inputs: BoardViewInputs): void;
-  /** While a surface should be shown: "webgl:<generation>", or "webgpu:<w>x<h>:<generation>"
-   * (a WebGPU buffer cannot change size); else null. */
-  surfaceKey(): string | null;
-  backend(): RenderBackend | null;
-  surfaceSize(): { width: number; height: number };
-  onSurface(surface: RenderSurface): void;
-  onSurfaceError(error: unknown): void;
-  setFocused(focused: boolean): void;
-  /** Called whenever surfaceKey may have changed. */
-  onChange(listener: () => void): void;
-  unmount(): void;
-  /** For tests and test pages. */
-  glState(): BoardGlState | null;
-  /** Where the last frame's draws went, by part. */
-  census(): DrawCensus | null;
-  presented(): number;
-  kindSets(): { current: string; settled: string | null };
-  artGeneration(): number;
-};
-
-/** The error's text form: its kind, a colon and its message. */
-export function errorText(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return String(err);
-}
-
-export function wholePx(v: number): number {
-  return Math.max(1, Math.round(Number.isFinite(v) ? v : 1));
-}
+export {
+  ART_CAP_MS,
+  EMPTY_LIVE_SEAM,
+  GPU_WAIT_CAP_MS,
+  REBUILD_LIMIT,
+  REPAINT_INTERVAL_MS,
+  REPAINT_RETRIES,
+  SETTLE_MS,
+  TAG,
+  errorText,
+  wholePx,
+} from './boardViewTypes';
+export type {
+  AppStateFacility,
+  BoardGlState,
+  BoardViewDeps,
+  BoardViewInputs,
+  BoardViewLabel,
+  BoardViewRunner,
+  GhostMover,
+  GhostSpec,
+  LiveHost,
+  LiveSeam,
+  WalkerSpec,
+} from './boardViewTypes';
 
 const EMPTY_ASSETS: BoardAssets = { source: null, atlas: null, atlasPages: [] };
 const NO_PIECES: readonly BoardPiece[] = [];
-const DEG = Math.PI / 180;
 
 export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInputs): BoardViewRunner {
   let inputs = first;
@@ -269,9 +96,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   const mountTime = deps.wallNow();
   let announced = false;
   let firstBakeCached: boolean | null = null;
-  let settleDeadline = 0;
-  let settleHandle: number | null = null;
-  const probe: PerfProbe = makePerfProbe({ now: deps.wallNow, on: deps.perfLines?.on });
+  const perf = createFramePerf({ wallNow: deps.wallNow, perfLines: deps.perfLines, reportStall: deps.telemetry.reportStall });
   let gl: BoardGlState | null = null;
   let presentedCount = 0;
 
@@ -285,17 +110,9 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   let artRun = 0;
   let shippedCount = 0;
   let persistedCount = 0;
-  let terrainAtlas: Texture | null = null;
-  let atlasRun = 0;
   let putOff = false;
   let bakeCount = 0;
   let featureNodes: FeatureNodeKit | undefined;
-  // Programs started for the scene and not yet settled; a present held meanwhile.
-  let programsDirty = false;
-  let linking = false;
-  let heldFirst: string | null = null;
-  let programRelease: (() => void) | null = null;
-  const staleReleases: (() => void)[] = [];
 
   const holder = {};
   setKindBakeSink(deps.art.kindBakeSink, holder);
@@ -319,21 +136,37 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       })
     : EMPTY_LIVE_SEAM;
 
-  /** The world board's camp mobs hop as live overlays; the rest is baked. The lists are kept
-   * while the given pieces and the label stay, so a bake's inputs keep their identity. */
-  let splitFrom: { pieces: readonly BoardPiece[]; label: BoardViewLabel } | null = null;
+  const programs = createProgramGate({
+    prepare: deps.preparePrograms ? (state, alive) => deps.preparePrograms?.(state.surface, state.scene, state.camera, alive) ?? null : undefined,
+    beforeRender: (state) => live.beforeRender(state),
+    current: (state) => gl === state,
+    warn: deps.warn,
+    onSettled(what) {
+      if (what !== null) presentFirst(what);
+      requestRender();
+    },
+  });
+  const settle = createSettleBurst({
+    requestFrame: deps.requestFrame,
+    cancelFrame: deps.cancelFrame,
+    now: deps.now,
+    mayRun: () => focused && active,
+    draw: () => requestRender(),
+  });
+  const terrainAtlas = createTerrainAtlasLoad({
+    load: (be) => deps.art.loadTerrainAtlas(be),
+    warn: deps.warn,
+    onTexture() {
+      if (gl) safeBake();
+      requestRender();
+    },
+  });
+
+  const splitBoard = createBoardSplit();
   function takeBoardData(): void {
-    const all = inputs.pieces ?? NO_PIECES;
-    if (splitFrom && splitFrom.pieces === all && splitFrom.label === label()) return;
-    splitFrom = { pieces: all, label: label() };
-    if (label() === 'world') {
-      const split = splitCampMobs(all);
-      boardPieces = split.board;
-      campMobs = split.mobs;
-    } else {
-      boardPieces = all;
-      campMobs = NO_PIECES;
-    }
+    const split = splitBoard(inputs.pieces, label());
+    boardPieces = split.board;
+    campMobs = split.mobs;
   }
   takeBoardData();
   kindSet = boardKindKeys(inputs.pieces ?? NO_PIECES).join('|');
@@ -347,53 +180,20 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   const censusNow = (): DrawCensus | null => (gl ? boardCensus(gl) : null);
-  const frameInput: BoardCameraFrame = { contentW: 0, contentH: 0, perspective: 0 };
-  const fitInput: ShadowFitInput = { halfW: 0, halfH: 0, tile: 0 };
-  const faceQ = new Quaternion();
-  const parentQ = new Quaternion();
+  const placer = createCameraPlacer();
 
   function present(state: BoardGlState): void {
     const s = state.surface;
-    if (s.resizeIfNeeded()) {
-      state.bufW = s.bufW;
-      state.bufH = s.bufH;
-    }
-    frameInput.contentW = inputs.contentW;
-    frameInput.contentH = inputs.contentH;
-    frameInput.perspective = inputs.perspective;
-    syncBoardCamera(state.camera, frameInput, state.keyLight, SHADOW_DIR);
-    state.ground.rotation.set(-inputs.tiltDeg * DEG, 0, -(inputs.yawDeg ?? 0) * DEG);
-    const o = boardGlViewOffset(
-      inputs.viewW,
-      inputs.viewH,
-      inputs.contentW,
-      inputs.contentH,
-      inputs.originOffsetX ?? 0,
-      inputs.originOffsetY ?? 0,
-      inputs.getCam(),
-    );
-    state.camera.setViewOffset(o.fullWidth, o.fullHeight, o.x, o.y, o.width, o.height);
-    if (state.keyLight.castShadow) {
-      fitInput.halfW = inputs.contentW / 2;
-      fitInput.halfH = inputs.contentH / 2;
-      fitInput.tile = inputs.tile;
-      fitShadowCamera(state.keyLight, state.camera, state.ground, fitInput);
-    }
+    placer.place(state, inputs);
     const curtain = inputs.curtain ?? null;
     s.beginFrame(curtain, state.scene, state.camera);
     if (!curtain) {
-      if (state.badgeFaces.length) {
-        state.camera.updateMatrixWorld();
-        for (const face of state.badgeFaces) {
-          face.parent?.getWorldQuaternion(parentQ);
-          face.quaternion.copy(parentQ.invert().multiply(state.camera.getWorldQuaternion(faceQ)));
-        }
-      }
+      placer.faceBadges(state);
       live.beforeRender(state);
       s.render(state.scene, state.camera);
     }
     s.endFrame();
-    if (staleReleases.length) releasePrograms(false);
+    programs.afterFrame();
     state.fence?.mark();
     state.drawnAt = deps.now();
     presentedCount += 1;
@@ -406,11 +206,11 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     if (!state || !active || !focused) return;
     state.raf = null;
     // Programs still linking: the frame comes once they are done.
-    if (!programsReady(state)) return;
+    if (!programs.ready(state)) return;
     // Frames sent faster than the GPU draws them queue up behind each other (a software GL takes
     // tens of ms a board), and the next read, link or context loss waits for the whole queue:
     // this one waits for the next display frame until the last is done, a second at most.
-    if (gpuBehind(state)) {
+    if (gpuBehind(state.fence, state.drawnAt, deps.now())) {
       pending = true;
       state.raf = deps.requestFrame(renderFrame);
       return;
@@ -419,26 +219,10 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       const t0 = deps.wallNow();
       present(state);
       state.fails = 0;
-      probe.frame(deps.wallNow() - t0);
-      const sample = probe.take(state.surface.renderer.info as RendererStats);
-      if (sample) {
-        if (probe.on) deps.perfLines?.sample(label(), sample, state.scene);
-        const stall = stallFrom(sample);
-        if (stall) deps.telemetry.reportStall(stall.worstMs, { frames: stall.frames, calls: stall.calls });
-      }
+      perf.frame(label(), deps.wallNow() - t0, state.surface.renderer.info as RendererStats, state.scene);
     } catch (err) {
       deps.warn(`${TAG} repaint failed:`, errorText(err));
       failFrame(err);
-    }
-  }
-
-  function gpuBehind(state: BoardGlState): boolean {
-    if (!state.fence || deps.now() - state.drawnAt >= GPU_WAIT_CAP_MS) return false;
-    try {
-      return state.fence.busy();
-    } catch {
-      // a fence that cannot tell holds nothing back
-      return false;
     }
   }
 
@@ -465,19 +249,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     inputs.onReady(false, `repaint failed: ${errorText(err)}`);
   }
 
-  function settleBurst(): void {
-    settleDeadline = Math.max(settleDeadline, deps.now() + SETTLE_MS);
-    if (settleHandle === null) settleTick();
-  }
-
-  function settleTick(): void {
-    settleHandle = null;
-    if (deps.now() > settleDeadline || !focused || !active) return;
-    requestRender();
-    settleHandle = deps.requestFrame(() => {
-      settleHandle = deps.requestFrame(settleTick);
-    });
-  }
+  const settleBurst = (): void => settle.burst();
 
   function ensureLoop(): void {
     if (gl && active && focused && !inputs.curtain) live.ensureLoop(gl);
@@ -515,62 +287,12 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   function presentFirst(what: string): void {
     const state = gl;
     if (!state) return;
-    if (!programsReady(state)) {
-      heldFirst = what;
+    if (!programs.ready(state)) {
+      programs.hold(what);
       return;
     }
     presentOnce(what);
     announceReady();
-  }
-
-  // --- programs -------------------------------------------------------------------------
-
-  /**
-   * Whether the scene's programs may be drawn with. After a new scene, bake or live rebuild, the
-   * programs it needs are started together and given their time to link before the first frame
-   * uses them: a first use of a program still linking holds the page until the GPU process is done.
-   */
-  function programsReady(state: BoardGlState): boolean {
-    if (linking) return false;
-    if (!programsDirty || !deps.preparePrograms) return true;
-    programsDirty = false;
-    let start: ProgramStart | null = null;
-    try {
-      // The live layers' batches show their marks only once written: written now, their
-      // programs start with the rest instead of linking inside the next frame.
-      live.beforeRender(state);
-      start = deps.preparePrograms(state.surface, state.scene, state.camera, () => gl === state);
-    } catch (err) {
-      deps.warn(`${TAG} program start failed:`, errorText(err));
-    }
-    if (!start) return true;
-    // The last start's stand-ins go once a frame has drawn with this one's programs in place.
-    if (programRelease) staleReleases.push(programRelease);
-    programRelease = start.release;
-    linking = true;
-    const done = () => {
-      if (gl !== state) return;
-      linking = false;
-      const what = heldFirst;
-      heldFirst = null;
-      if (what !== null) presentFirst(what);
-      requestRender();
-    };
-    start.settled.then(done, done);
-    return false;
-  }
-
-  function releasePrograms(all: boolean): void {
-    const releases = staleReleases.splice(0);
-    if (all && programRelease) releases.push(programRelease);
-    if (all) programRelease = null;
-    for (const release of releases) {
-      try {
-        release();
-      } catch {
-        // stand-ins go with their renderer all the same
-      }
-    }
   }
 
   // --- bake -----------------------------------------------------------------------------
@@ -596,7 +318,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       source: assets.source,
       atlas: assets.atlas,
       atlasPages: assets.atlasPages,
-      terrainAtlas,
+      terrainAtlas: terrainAtlas.texture(),
       scaleOf: label() === 'world' ? deps.worldScaleOf : pieceScaleOf,
       featureNodes,
       now: deps.now,
@@ -607,10 +329,10 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     state.board = result.group;
     state.ground.add(result.group);
-    programsDirty = true;
+    programs.markDirty();
     if (firstBakeCached === null && boardPieces.length > 0) firstBakeCached = result.timing.cached;
     const total = bakeTotalMs(result.timing);
-    if (probe.on) deps.perfLines?.bake(label(), result.timing);
+    perf.bake(label(), result.timing);
     const n = bakeCount;
     bakeCount += 1;
     if (deps.telemetry.shouldSampleBake(total, n)) {
@@ -635,7 +357,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   function rebuildLive(): void {
     if (!gl) return;
     live.rebuild(gl, true);
-    programsDirty = true;
+    programs.markDirty();
   }
 
   // --- art ------------------------------------------------------------------------------
@@ -648,58 +370,23 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
 
   async function runArt(run: number, set: string, be: RenderBackend): Promise<void> {
     const current = () => mounted && run === artRun;
-    const pieces = inputs.pieces ?? NO_PIECES;
-    const keys = bakeKeysOf(pieces);
-    const notReady = () => keys.filter((k) => !kindCacheReady(k));
-    const shipped = await deps.art.readShippedKinds(notReady()).catch(() => new Map<string, KindGeometry>());
-    if (!current()) return;
-    seedKindCache(shipped);
-    shippedCount = shipped.size;
-    const persisted = await deps.art.readPersistedKinds(notReady()).catch(() => new Map<string, KindGeometry>());
-    if (!current()) return;
-    seedKindCache(persisted);
-    const readyKeys = new Set(keys.filter((k) => kindCacheReady(k)));
-    persistedCount = readyKeys.size;
-    const missing = kindKeysNotPersisted(pieces, readyKeys);
-    const pages = pagesUsedBy(pieces);
-    const sourceLoad = missing.length
-      ? deps.art.preloadBoardAssets(missing).catch((err: unknown) => {
-          deps.warn(`${TAG} blender geometry preload failed:`, errorText(err));
-          return null;
-        })
-      : Promise.resolve(null);
-    const pageLoads = pages.map((p) =>
-      deps.art.loadAtlasTexture(be, p).catch((err: unknown) => {
-        deps.warn(`${TAG} blender atlas page`, p, 'load failed:', errorText(err));
-        return null;
-      }),
+    const got = await loadBoardArt(
+      {
+        art: deps.art,
+        setTimeout: deps.setTimeout,
+        warn: deps.warn,
+        current,
+        onShipped: (n) => (shippedCount = n),
+        onPersisted: (n) => (persistedCount = n),
+      },
+      inputs.pieces ?? NO_PIECES,
+      be,
     );
-    const load: Promise<BoardAssets> = Promise.all([sourceLoad, Promise.all(pageLoads)]).then(([source, textures]) => {
-      const atlasPages: (Texture | null)[] = [];
-      pages.forEach((p, i) => {
-        atlasPages[p] = textures[i];
-      });
-      for (let i = 0; i < atlasPages.length; i += 1) if (atlasPages[i] === undefined) atlasPages[i] = null;
-      return { source, atlas: atlasPages[0] ?? null, atlasPages };
-    });
-    const result = await new Promise<BoardAssets | null>((resolve) => {
-      let done = false;
-      deps.setTimeout(() => {
-        if (done) return;
-        done = true;
-        resolve(null);
-      }, ART_CAP_MS);
-      void load.then((v) => {
-        if (done) return;
-        done = true;
-        resolve(v);
-      });
-    });
-    if (!current()) return;
-    if (result === null) {
+    if (!got) return;
+    if (got.assets === null) {
       const what = assets.atlas ? 'keeping the art already on screen' : 'drawing the procedural board';
       deps.warn(`${TAG} blender art did not load within ${ART_CAP_MS}ms — ${what}`);
-      void load.then((late) => {
+      void got.late.then((late) => {
         if (!current() || !late.atlas) return;
         assets = late;
         artGen += 1;
@@ -710,7 +397,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
         requestRender();
       });
     }
-    settleArt(result, set);
+    settleArt(got.assets, set);
   }
 
   function settleArt(result: BoardAssets | null, set: string): void {
@@ -744,21 +431,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
   }
 
   function loadTerrainAtlasIfPainted(): void {
-    atlasRun += 1;
-    const run = atlasRun;
-    if (!backend || !inputs.terrain?.painted) return;
-    const be = backend;
-    deps.art.loadTerrainAtlas(be).then(
-      (texture) => {
-        if (!mounted || run !== atlasRun || texture === terrainAtlas) return;
-        terrainAtlas = texture;
-        if (gl) safeBake();
-        requestRender();
-      },
-      (err: unknown) => {
-        if (mounted && run === atlasRun) deps.warn(`${TAG} terrain atlas load failed — keeping the grain:`, errorText(err));
-      },
-    );
+    terrainAtlas.load(backend, !!inputs.terrain?.painted);
   }
 
   // --- backend and surface --------------------------------------------------------------
@@ -805,64 +478,17 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       },
     );
 
-  let surfaceRun = 0;
-  function onSurface(surface: RenderSurface): void {
-    if (!mounted || failed) {
-      surface.dispose();
-      return;
-    }
-    dropGl();
-    // The scene is made and baked in a task of its own: the view hands its context over inside
-    // the screen's commit, which with the context's creation is a long task already.
-    surfaceRun += 1;
-    const run = surfaceRun;
-    deps.setTimeout(() => {
-      if (run !== surfaceRun || !mounted || failed) {
-        surface.dispose();
-        return;
-      }
-      setUpScene(surface);
-    }, 0);
-  }
+  const handoff = createSurfaceHandoff({
+    setTimeout: deps.setTimeout,
+    wanted: () => mounted && !failed,
+    drop: () => dropGl(),
+    setUp: (surface) => setUpScene(surface),
+  });
 
   function setUpScene(surface: RenderSurface): void {
     dropGl();
     try {
-      const scene = new Scene();
-      const camera = new PerspectiveCamera();
-      const ground = new Group();
-      ground.name = 'ground';
-      ground.rotation.set(-inputs.tiltDeg * DEG, 0, -(inputs.yawDeg ?? 0) * DEG);
-      scene.add(ground);
-      applyBoardToneMapping(surface.renderer);
-      const lights = makeBoardLights(inputs.terrain?.night ?? 0);
-      scene.add(...lights.all);
-      const key = lights.key;
-      ground.add(key);
-      key.target.position.set(0, 0, 0);
-      ground.add(key.target);
-      enableBoardShadows(surface.renderer, key, { mapSize: shadowMapSizeFor('android'), tile: inputs.tile });
-      syncBoardCamera(camera, { contentW: inputs.contentW, contentH: inputs.contentH, perspective: inputs.perspective }, key, SHADOW_DIR);
-      const state: BoardGlState = {
-        surface,
-        scene,
-        camera,
-        ground,
-        keyLight: key,
-        board: null,
-        live: null,
-        badgeFaces: [],
-        raf: null,
-        loopRaf: 0,
-        loopFrame: 0,
-        start: deps.now(),
-        bufW: surface.bufW,
-        bufH: surface.bufH,
-        fails: 0,
-        held: emptyHeldLayers(),
-        fence: null,
-        drawnAt: deps.now(),
-      };
+      const state = makeBoardGlState(surface, inputs, deps.now());
       gl = state;
       state.fence = deps.createFence?.(surface) ?? null;
       bake(state);
@@ -901,52 +527,25 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     const state = gl;
     if (!state) return;
     gl = null;
-    linking = false;
-    programsDirty = false;
-    heldFirst = null;
-    releasePrograms(true);
-    if (state.raf !== null) deps.cancelFrame(state.raf);
-    if (state.loopRaf) deps.cancelFrame(state.loopRaf);
-    state.loopRaf = 0;
-    live.drop(state);
-    if (state.live) disposeTree(state.live);
-    if (state.board) disposeTree(state.board);
-    state.live = state.board = null;
-    dropHeldLayers(state.held);
-    try {
-      state.fence?.dispose();
-    } catch {
-      // the surface goes all the same
-    }
-    state.fence = null;
-    state.surface.dispose();
+    programs.drop();
+    freeBoardGlState(state, deps.cancelFrame, (st) => live.drop(st));
   }
 
   // --- inputs, focus, app state ---------------------------------------------------------
 
-  let camUnsub: (() => void) | null = null;
-  let camSource: BoardViewInputs['subscribeCam'] | null = null;
-  function subscribeCamera(): void {
-    if (camSource === inputs.subscribeCam) return;
-    camUnsub?.();
-    camSource = inputs.subscribeCam;
-    camUnsub = inputs.subscribeCam(requestRender);
-  }
+  const camFollow = createCameraFollow(() => requestRender());
+  const subscribeCamera = (): void => camFollow.follow(inputs.subscribeCam);
   subscribeCamera();
 
-  let releaseUnsub: (() => void) | null = null;
-  let releaseLabel: string | null = null;
-  function registerRelease(): void {
-    if (releaseLabel === label()) return;
-    releaseUnsub?.();
-    releaseLabel = label();
-    releaseUnsub = deps.claims.onMustRelease(releaseLabel, () => {
+  const mustRelease = createFollow<string>((name) =>
+    deps.claims.onMustRelease(name, () => {
       dropGl();
       surfaceMounted = false;
       generation += 1;
       notify();
-    });
-  }
+    }),
+  );
+  const registerRelease = (): void => mustRelease.follow(label());
   registerRelease();
 
   const interval = deps.setInterval(requestRender, REPAINT_INTERVAL_MS);
@@ -972,16 +571,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
       if (gl && gl.surface.backend !== 'webgpu') settleBurst();
     }
     if (prev.terrain?.painted !== next.terrain?.painted) loadTerrainAtlasIfPainted();
-    const dataChanged =
-      prev.pieces !== next.pieces ||
-      prev.terrain !== next.terrain ||
-      prev.fog !== next.fog ||
-      prev.tile !== next.tile ||
-      prev.contentW !== next.contentW ||
-      prev.contentH !== next.contentH ||
-      prev.originX !== next.originX ||
-      prev.originY !== next.originY ||
-      (prev.ready ?? true) !== (next.ready ?? true);
+    const dataChanged = bakeDataChanged(prev, next);
     if (dataChanged) {
       takeBoardData();
       const set = boardKindKeys(next.pieces ?? NO_PIECES).join('|');
@@ -1009,7 +599,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     }
     takeBoardData();
     // What the live layers built anew links its programs before it is drawn, as a bake's does.
-    if (live.rebuild(gl, false)) programsDirty = true;
+    if (live.rebuild(gl, false)) programs.markDirty();
   }
 
   function setFocused(on: boolean): void {
@@ -1040,7 +630,7 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     },
     backend: () => backend,
     surfaceSize: () => ({ width: wholePx(inputs.viewW), height: wholePx(inputs.viewH) }),
-    onSurface,
+    onSurface: (surface) => handoff.take(surface),
     onSurfaceError,
     setFocused,
     onChange(listener) {
@@ -1049,17 +639,16 @@ export function createBoardViewRunner(deps: BoardViewDeps, first: BoardViewInput
     unmount() {
       dropGl();
       mounted = false;
-      surfaceRun += 1;
+      handoff.dispose();
       artRun += 1;
-      atlasRun += 1;
+      terrainAtlas.dispose();
       deps.claims.release(label());
-      if (settleHandle !== null) deps.cancelFrame(settleHandle);
-      settleHandle = null;
+      settle.dispose();
       deps.clearInterval(interval);
       live.dispose();
       appUnsub();
-      camUnsub?.();
-      releaseUnsub?.();
+      camFollow.dispose();
+      mustRelease.dispose();
       setKindBakeSink(null, holder);
       listeners.clear();
     },
