@@ -10,18 +10,14 @@ import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { API_URL, APP_URL, resetBackend } from './browser';
-import { frameRate, framesOfLast, longestIn, now, openProbedPhone, readProbe, waitQuiet, type ProbedPage } from './openProbe';
+import { frameRate, framesOfLast, longestIn, now, openProbedChild, openProbedPhone, readProbe, waitQuiet, type ProbedPage } from './openProbe';
 import { CHILD, signInAs } from './signIn';
 
 let app: ProbedPage;
 const OPENS = 3;
 
 before(async () => {
-  await resetBackend();
-  app = await openProbedPhone();
-  await app.page.goto(APP_URL);
-  await signInAs(app.page, CHILD);
-  await app.page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  app = await openProbedChild();
   await waitQuiet(app.page);
 });
 after(async () => {

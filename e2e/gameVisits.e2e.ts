@@ -6,18 +6,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { APP_URL, resetBackend } from './browser';
-import { countsAfterGc, openProbedPhone, readProbe, waitQuiet, type DomCounts, type ProbedPage } from './openProbe';
-import { CHILD, signInAs } from './signIn';
+import { resetBackend } from './browser';
+import { countsAfterGc, openProbedChild, readProbe, waitQuiet, type DomCounts, type ProbedPage } from './openProbe';
 
 let app: ProbedPage;
 
 before(async () => {
-  await resetBackend();
-  app = await openProbedPhone();
-  await app.page.goto(APP_URL);
-  await signInAs(app.page, CHILD);
-  await app.page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  app = await openProbedChild();
 });
 after(async () => {
   await app?.close();

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { setI18nContext, t } from '../shell/strings/i18n';
 import { openSeededKingdom } from './seededApp';
 import { tutor } from './testApi';
+import { formationDrawn } from './formationFrame';
 
 type Army = { members: { id_tuvi: number }[]; party_max?: number };
 type Tuvi = { id: number; kind: string; working?: unknown; name?: string };
@@ -94,24 +95,7 @@ test('the army tab: the formation drawn with its plates, three quick taps stored
   assert.equal(Math.round(plate.width), 124);
   assert.ok(plate.x + plate.width / 2 >= stage.x && plate.x + plate.width / 2 <= stage.x + stage.width);
   assert.ok(plate.y >= stage.y - 40 && plate.y <= stage.y + stage.height);
-  // Software GL is slow: wait until a frame of the stage is on its canvas. The centre of the
-  // formation is its plate, so a drawn frame there is opaque.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const canvas = document.querySelector('[data-testid="army-builder-3d"] canvas') as HTMLCanvasElement | null;
-        const gl = canvas?.getContext('webgl2') ?? null;
-        if (!gl) return done(false);
-        // Read inside a frame callback, before the drawn buffer is handed on and cleared.
-        requestAnimationFrame(() => {
-          const px = new Uint8Array(4);
-          gl.readPixels(gl.drawingBufferWidth >> 1, gl.drawingBufferHeight >> 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-          done(px[3] === 255 && px[0] + px[1] + px[2] > 0);
-        });
-      }),
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+  await formationDrawn(page);
   assert.match(await textOf('army-builder-count'), /^2 \/ \d Tuvis$/);
   await page.screenshot({ path: 'e2e/artifacts/keep-army.png' });
 

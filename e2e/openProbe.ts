@@ -4,7 +4,8 @@
 // that five opens make one context each and leave nothing behind.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, watchErrors } from './browser';
+import { APP_URL, launchBrowser, PHONE, resetBackend, watchErrors } from './browser';
+import { CHILD, signInAs } from './signIn';
 
 export type Span = { start: number; duration: number };
 export type ProbeState = {
@@ -16,9 +17,6 @@ export type ProbeState = {
   /** Per context made, its first draw call (NaN until drawn). */
   firstDraws: number[];
 };
-
-/** The phone: a touch screen of 412 × 915 layout pixels at 2×. */
-export const PHONE = { isMobile: true, hasTouch: true, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 } as const;
 
 // Plain text: the test runner's transform would add helpers the page does not have. Weak
 // references only, so the probe keeps no context alive.
@@ -98,6 +96,16 @@ export async function openProbedPhone(deviceScaleFactor: number = PHONE.deviceSc
   const errors = watchErrors(page);
   const cdp = await context.newCDPSession(page);
   return { context, page, errors, cdp, close: () => browser.close() };
+}
+
+/** The child signed in on a probed phone, on the freshly seeded back end, at the home. */
+export async function openProbedChild(): Promise<ProbedPage> {
+  await resetBackend();
+  const app = await openProbedPhone();
+  await app.page.goto(APP_URL);
+  await signInAs(app.page, CHILD);
+  await app.page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  return app;
 }
 
 export const readProbe = (page: Page): Promise<Omit<ProbeState, 'refs'>> =>

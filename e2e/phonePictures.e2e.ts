@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { API_URL, APP_URL } from './browser';
 import { CHILD, signInAs } from './signIn';
 import { openPhone, tapAt, tapTestId } from './touchPhone';
+import { formationDrawn } from './formationFrame';
 
 let page: Page;
 let errors: string[];
@@ -124,22 +125,7 @@ test('the keep sheet’s army tab draws its formation', async () => {
   await tapTestId(page, 'keep-sheet-tabs-army');
   const start = Date.now();
   await page.getByTestId('army-builder-3d').waitFor({ timeout: 30_000 });
-  // A drawn frame of the formation: its centre is a plate, opaque.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const canvas = document.querySelector('[data-testid="army-builder-3d"] canvas') as HTMLCanvasElement | null;
-        const gl = canvas?.getContext('webgl2') ?? null;
-        if (!gl) return done(false);
-        requestAnimationFrame(() => {
-          const px = new Uint8Array(4);
-          gl.readPixels(gl.drawingBufferWidth >> 1, gl.drawingBufferHeight >> 1, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
-          done(px[3] === 255 && px[0] + px[1] + px[2] > 0);
-        });
-      }),
-    undefined,
-    { timeout: 60_000, polling: 200 },
-  );
+  await formationDrawn(page);
   const ms = Date.now() - start;
   console.log(`the formation: ${ms} ms after the tab`);
   assert.ok(ms < PICTURE_WITHIN_MS, `the formation came ${ms} ms after the tab`);

@@ -34,6 +34,21 @@ export async function openSeededApp(
 }
 
 /**
+ * The page's clock and the back end's at the seed's morning, installed and reset back to back so
+ * the two read the same instant; then `prepare`, before the app loads.
+ */
+export async function seedMorning(page: Page, prepare?: (page: Page) => void | Promise<void>): Promise<void> {
+  await page.clock.install({ time: SEED_MORNING });
+  const res = await fetch(`${API_URL}/__test/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ clock_at: SEED_MORNING.getTime() }),
+  });
+  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+  await prepare?.(page);
+}
+
+/**
  * The child on the kingdom tab, its board drawn: the page's clock and the back end's both start
  * at the seed's morning. `prepare` runs before the app loads (routes, init scripts, moves of the
  * back end's clock). `phone` opens it in the phone context.
@@ -47,15 +62,7 @@ export async function openSeededKingdom(
     await resetBackend().catch(() => undefined);
   };
   try {
-    // Installed and reset back to back, so the two clocks read the same instant.
-    await page.clock.install({ time: SEED_MORNING });
-    const res = await fetch(`${API_URL}/__test/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ clock_at: SEED_MORNING.getTime() }),
-    });
-    if (!res.ok) throw new Error(`reset failed: ${res.status}`);
-    await opts.prepare?.(page);
+    await seedMorning(page, opts.prepare);
     await page.goto(APP_URL);
     await signInAs(page, CHILD);
     await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });

@@ -2,29 +2,19 @@
 // page's clock and the back end's both at the seed's morning.
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, launchBrowser, PHONE, resetBackend, watchErrors } from './browser';
-import { SEED_MORNING } from './seedDay';
+import { openPage, resetBackend } from './browser';
+import { seedMorning } from './seededApp';
 
 export type PhonePage = { browser: Browser; page: Page; errors: string[]; close: () => Promise<void> };
 
 export async function openPhone(opts: { prepare?: (page: Page) => void | Promise<void> } = {}): Promise<PhonePage> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
+  const { browser, page, errors } = await openPage({ phone: true });
   const close = async () => {
     await browser.close();
     await resetBackend().catch(() => undefined);
   };
   try {
-    await page.clock.install({ time: SEED_MORNING });
-    const res = await fetch(`${API_URL}/__test/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ clock_at: SEED_MORNING.getTime() }),
-    });
-    if (!res.ok) throw new Error(`reset failed: ${res.status}`);
-    await opts.prepare?.(page);
+    await seedMorning(page, opts.prepare);
   } catch (err) {
     await close();
     throw err;
