@@ -25,6 +25,8 @@ export type TutorTestServer = {
   adultApi: TutorApi;
   /** Posts a raw body (text) with the child's token; gives the status and the parsed reply. */
   raw(path: string, body: string | FormData, contentType?: string): Promise<{ status: number; reply: Record<string, unknown> }>;
+  /** Posts a JSON body to one of the test routes (`/__test/...`); gives the status. */
+  control(path: string, body: unknown): Promise<number>;
   /** Moves the pinned clock on. */
   advance(seconds: number): void;
   /** Seeded state and the clock back at T0. */
@@ -51,6 +53,10 @@ export async function startTutorServer(): Promise<TutorTestServer> {
       if (typeof body === 'string') headers['Content-Type'] = contentType;
       const res = await fetch(base + path, { method: 'POST', headers, body });
       return { status: res.status, reply: (await res.json()) as Record<string, unknown> };
+    },
+    async control(path, body) {
+      const res = await fetch(new URL(base).origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      return res.status;
     },
     advance(seconds) {
       now += seconds * 1000;

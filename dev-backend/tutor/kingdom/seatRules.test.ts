@@ -10,17 +10,14 @@ import { storedKingdom } from './kingdomState';
 import { SEED_TUVI } from './seed';
 
 let s: TutorTestServer;
-let origin: string;
 
 beforeAll(async () => {
   s = await startTutorServer();
-  origin = new URL(s.base).origin;
 });
 afterAll(() => s.close());
 
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
+  expect(await s.control(path, body)).toBe(200);
 }
 
 const advance = (seconds: number) => control('/__test/clock', { advance_s: seconds });

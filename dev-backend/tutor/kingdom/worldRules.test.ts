@@ -9,17 +9,14 @@ import { storedKingdom } from './kingdomState';
 import { serverText } from './serverTime';
 
 let s: TutorTestServer;
-let origin: string;
 
 beforeAll(async () => {
   s = await startTutorServer();
-  origin = new URL(s.base).origin;
 });
 afterAll(() => s.close());
 
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
+  expect(await s.control(path, body)).toBe(200);
 }
 
 const clockAt = (ms: number) => control('/__test/clock', { at_ms: ms });
