@@ -1,21 +1,13 @@
 import type { BattleAction } from '../../shell/api/records';
 import { ADULT_ID, CHILD_ID } from '../accounts';
 import { tuviOf } from '../tutor/tuviState';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutor/tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutor/tutorTestServer';
 import { enemyRecord, fightBag, memberRecord, memberState, mobState } from './fighters';
 import { startFight } from './fightResolver';
 import { addFight, type StoredFight } from './fightStore';
 import { learnerOf } from '../tutor/learnerState';
 
-let s: TutorTestServer;
-let origin: string;
-
-beforeAll(async () => {
-  s = await startTutorServer();
-  origin = new URL(s.base).origin;
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 const SLIME = { key: 'sneezy_slime', name: 'Slime Atchoum', strength: 8, health: 400 };
 const WEAK = { ...SLIME, health: 1 };
@@ -39,10 +31,7 @@ function openFight(tuviIds: number[], mobs = [SLIME], accountId = CHILD_ID, seed
   });
 }
 
-async function dice(rolls: number[]): Promise<void> {
-  const res = await fetch(`${origin}/__test/battle/dice`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ rolls }) });
-  expect(res.status).toBe(200);
-}
+const dice = (rolls: number[]) => s.controlOk('/__test/battle/dice', { rolls });
 
 describe('battleAct', () => {
   it('plays a fight to a forced win: the outcome on the last answer, the fight then over', async () => {
@@ -175,8 +164,7 @@ describe('battleState', () => {
 });
 
 describe('the dice test route', () => {
-  const send = (body: unknown) =>
-    fetch(`${origin}/__test/battle/dice`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const send = (body: unknown) => s.control('/__test/battle/dice', body);
 
   test.each([{ rolls: [0] }, { rolls: [21] }, { rolls: [2.5] }, { rolls: '12' }, { rolls: [3], replace: 'yes' }])('refuses %p', async (body) => {
     expect((await send(body)).status).toBe(400);

@@ -1,20 +1,9 @@
 import type { BattleActReply, BattleStartArgs } from '../../shell/api/records';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutor/tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutor/tutorTestServer';
 
-let s: TutorTestServer;
-let origin: string;
+const s = tutorServerPerFile();
 
-beforeAll(async () => {
-  s = await startTutorServer();
-  origin = new URL(s.base).origin;
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${origin}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
+const control = (path: string, body: unknown) => s.controlOk(`/__test/${path}`, body);
 
 /** The next d20s alternate: `party` for the party's blows, `foe` for the foe's. */
 const alternate = (party: number, foe: number, n = 60) => control('battle/dice', { rolls: Array.from({ length: n }, (_, i) => (i % 2 === 0 ? party : foe)) });

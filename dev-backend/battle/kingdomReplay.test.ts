@@ -3,22 +3,11 @@
 import { apiFightSource } from '../../battle/liveFightSource';
 import { runReplay, type ReplayState } from '../../battle/replayEngine';
 import { partyContext } from '../../game/rules/powers';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutor/tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutor/tutorTestServer';
 
-let s: TutorTestServer;
-let origin: string;
+const s = tutorServerPerFile();
 
-beforeAll(async () => {
-  s = await startTutorServer();
-  origin = new URL(s.base).origin;
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
-async function dice(rolls: number[]): Promise<void> {
-  const res = await fetch(`${origin}/__test/battle/dice`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ rolls }) });
-  expect(res.status).toBe(200);
-}
+const dice = (rolls: number[]) => s.controlOk('/__test/battle/dice', { rolls });
 
 // Every wait is over at once: the engine's pacing is not what this checks.
 const instant = { set: (cb: () => void) => setTimeout(cb, 0), clear: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };

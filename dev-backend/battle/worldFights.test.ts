@@ -1,24 +1,11 @@
 import type { BattleStartArgs, ItemStack } from '../../shell/api/records';
 import { CHILD_ID } from '../accounts';
 import { storedKingdom } from '../tutor/kingdom/kingdomState';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutor/tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutor/tutorTestServer';
 
-let s: TutorTestServer;
-let origin: string;
+const s = tutorServerPerFile();
 
-beforeAll(async () => {
-  s = await startTutorServer();
-  origin = new URL(s.base).origin;
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
-
-const dice = (rolls: number[]) => control('/__test/battle/dice', { rolls });
+const dice = (rolls: number[]) => s.controlOk('/__test/battle/dice', { rolls });
 
 /** What a refusal must leave as it was: the world, the bag, the fighters and the fights. */
 async function snapshot(): Promise<string> {
@@ -93,7 +80,7 @@ describe('battleStart "camp"', () => {
     ['a fighter working a square', { tuvi_id: 10, tuvi_ids: [4] }, () => {}, { code: 'is_working' }],
     ['a party above the party maximum', { tuvi_ids: [1, 2, 5] }, () => {}, { code: 'too_many', party_max: 3 }],
     ['the day’s missions done', {}, () => void ((storedKingdom(CHILD_ID) as NonNullable<ReturnType<typeof storedKingdom>>).atlas.missions.done = 5), { code: 'missions_done' }],
-    ['too little energy', {}, () => control('/__test/kid/energy', { action_points: 1 }), { code: 'not_enough_points' }],
+    ['too little energy', {}, () => s.controlOk('/__test/kid/energy', { action_points: 1 }), { code: 'not_enough_points' }],
     [
       'a keep below the army’s level',
       {},
@@ -185,7 +172,7 @@ describe('battleStart "march"', () => {
     ['no march there', 1, 1, () => {}, { code: 'not_found' }],
     ['a march still on its way', -9, 4, () => {}, { code: 'not_waiting' }],
     ['a march coming home', 6, 7, () => {}, { code: 'not_waiting' }],
-    ['a camp resting since the army got there', 8, -3, () => control('/__test/kid/camp-cooldown', { x: 8, y: -3, seconds: 90 }), { code: 'cooling', cooldown_seconds: 90 }],
+    ['a camp resting since the army got there', 8, -3, () => s.controlOk('/__test/kid/camp-cooldown', { x: 8, y: -3, seconds: 90 }), { code: 'cooling', cooldown_seconds: 90 }],
   ])('refuses %s and changes nothing', async (_name, x, y, arrange, refusal) => {
     await arrange();
     const before = await snapshot();
@@ -214,11 +201,11 @@ describe('world fights, bounds and the lock', () => {
   });
 
   it('refuses every world mode while the game is locked, and another account', async () => {
-    await control('/__test/kid/game-lock', { locked: true });
+    await s.controlOk('/__test/kid/game-lock', { locked: true });
     expect(await camp()).toMatchObject({ ok: false, code: 'game_locked' });
     expect(await s.api.battleStart('raid', { kingdom_key: 'k_sable', tuvi_id: 10 })).toMatchObject({ ok: false, code: 'game_locked' });
     expect(await s.api.battleStart('march', { x: 8, y: -3, local_hours: 12 })).toMatchObject({ ok: false, code: 'game_locked' });
-    await control('/__test/kid/game-lock', { locked: false });
+    await s.controlOk('/__test/kid/game-lock', { locked: false });
     expect(await s.adultApi.battleStart('camp', { x: -10, y: 9, tuvi_id: 10, local_hours: 12 })).toMatchObject({ ok: false, code: 'no_learner' });
   });
 

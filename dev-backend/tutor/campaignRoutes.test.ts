@@ -1,18 +1,8 @@
-import type { ApiReply } from '../../shell/api/records';
-import { expectOk, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
+import { expectOk, refusalCheck, tutorServerPerFile, stateSnapshot } from './tutorTestServer';
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
-async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
-  const before = await stateSnapshot(s.api);
-  expect(await call()).toMatchObject({ ok: false, code: code });
-  expect(await stateSnapshot(s.api)).toBe(before);
-}
+const expectRefusedUnchanged = refusalCheck(() => stateSnapshot(s.api));
 
 test('the map names the seeded champion and carries the bag and the bolts', async () => {
   const map = expectOk(await s.api.campaignMap());

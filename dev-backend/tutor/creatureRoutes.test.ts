@@ -1,16 +1,11 @@
-import type { ApiReply, ItemStack, TuviRecord } from '../../shell/api/records';
+import type { ItemStack, TuviRecord } from '../../shell/api/records';
 import { CHILD_ID } from '../accounts';
 import { learnerOf } from './learnerState';
-import { expectOk, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
+import { expectOk, refusalCheck, tutorServerPerFile, stateSnapshot } from './tutorTestServer';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 const qty = (items: ItemStack[] | undefined, key: string) => items?.find((i) => i.key === key)?.qty ?? 0;
 
@@ -19,11 +14,7 @@ async function tuvi(id: number): Promise<TuviRecord | undefined> {
 }
 
 /** Refused calls, each with the state it would have changed checked unchanged. */
-async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string, context: object = {}) {
-  const before = await stateSnapshot(s.api);
-  expect(await call()).toMatchObject({ ok: false, code, ...context });
-  expect(await stateSnapshot(s.api)).toBe(before);
-}
+const expectRefusedUnchanged = refusalCheck(() => stateSnapshot(s.api));
 
 describe('the collection', () => {
   it('lists fighters and companions newest first with the wallet, bag, keep level and army', async () => {

@@ -1,15 +1,10 @@
 import type { MissionPeriod } from '../../shell/api/records';
-import { expectOk, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
+import { expectOk, tutorServerPerFile, stateSnapshot, type TutorTestServer } from './tutorTestServer';
 import { MAX_FRIENDS } from './learnerRoutes';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 const claimable = (p: MissionPeriod) => p.missions.filter((m) => m.ready).length + p.chests.filter((c) => c.ready).length;
 

@@ -25,8 +25,10 @@ export type TutorTestServer = {
   adultApi: TutorApi;
   /** Posts a raw body (text) with the child's token; gives the status and the parsed reply. */
   raw(path: string, body: string | FormData, contentType?: string): Promise<{ status: number; reply: Record<string, unknown> }>;
-  /** Posts a JSON body to one of the test routes (`/__test/...`); gives the status. */
-  control(path: string, body: unknown): Promise<number>;
+  /** Posts a JSON body to one of the test routes (`/__test/...`); gives the status and the reply. */
+  control(path: string, body: unknown): Promise<{ status: number; body: { data?: Record<string, unknown> } }>;
+  /** Posts to a test route and insists it took the body. */
+  controlOk(path: string, body: unknown): Promise<void>;
   /** Moves the pinned clock on. */
   advance(seconds: number): void;
   /** Seeded state and the clock back at T0. */
@@ -42,6 +44,11 @@ export async function startTutorServer(): Promise<TutorTestServer> {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const base = `http://127.0.0.1:${port}${API_PREFIX}`;
+  const control: TutorTestServer['control'] = async (path, body) => {
+    const res = await fetch(new URL(base).origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const text = await res.text();
+    return { status: res.status, body: (text ? JSON.parse(text) : {}) as { data?: Record<string, unknown> } };
+  };
   const tokenFor = (id: number) => ({ getAccess: async () => issueAccessToken(id), refresh: async () => null });
   return {
     base,
@@ -54,9 +61,10 @@ export async function startTutorServer(): Promise<TutorTestServer> {
       const res = await fetch(base + path, { method: 'POST', headers, body });
       return { status: res.status, reply: (await res.json()) as Record<string, unknown> };
     },
-    async control(path, body) {
-      const res = await fetch(new URL(base).origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-      return res.status;
+    control,
+    async controlOk(path, body) {
+      const { status, body: reply } = await control(path, body);
+      if (status !== 200) throw new Error(`${path} answered ${status}: ${JSON.stringify(reply)}`);
     },
     advance(seconds) {
       now += seconds * 1000;
@@ -74,9 +82,38 @@ export async function startTutorServer(): Promise<TutorTestServer> {
   };
 }
 
+/**
+ * One server for a test file: started before its tests, closed after them and, unless the file
+ * resets through the test routes itself, put back to the seed before each test. The handle is
+ * filled in once the server is up, so a file can hold it from its top.
+ */
+export function tutorServerPerFile(opts: { resetEach?: boolean } = {}): TutorTestServer {
+  const handle = {} as TutorTestServer;
+  beforeAll(async () => {
+    Object.assign(handle, await startTutorServer());
+  });
+  afterAll(() => handle.close());
+  if (opts.resetEach !== false) beforeEach(() => handle.reset());
+  return handle;
+}
+
 /** An audio file of `bytes` zero bytes, as the recorder would hand it over. */
 export function recording(bytes: number, name = 'recording.m4a') {
   return { uri: `file:///cache/${name}`, name, mimeType: 'audio/m4a', blob: new Blob([new Uint8Array(bytes)], { type: 'audio/m4a' }) };
+}
+
+/**
+ * A check that a call is refused with `code` (and whatever of the reply `context` names) and
+ * leaves what `snapshot` reads as it was; it gives the refusal for further checks.
+ */
+export function refusalCheck(snapshot: () => Promise<string>) {
+  return async (call: () => Promise<ApiReply<object>>, code: string, context: object = {}): Promise<Record<string, unknown>> => {
+    const before = await snapshot();
+    const r = (await call()) as ApiReply<object> & Record<string, unknown>;
+    expect(r).toMatchObject({ ok: false, code, ...context });
+    expect(await snapshot()).toBe(before);
+    return r;
+  };
 }
 
 /** Everything the child's routes show, to prove that a refused call changed nothing. */

@@ -1,16 +1,11 @@
 import type { TranscriptTurn } from '../../shell/api/records';
-import { expectOk, recording, startTutorServer, stateSnapshot, type TutorTestServer } from './tutorTestServer';
+import { expectOk, recording, tutorServerPerFile, stateSnapshot } from './tutorTestServer';
 import { MAX_SUBJECT_ICONS, PRACTICE_CORRECT_MIN_BYTES, SESSION_LENGTH_S } from './voiceRoutes';
 import { lookupRealtimeKey, voiceState } from './voiceState';
 
 // The client's file-system helpers are native; these tests hand it in-memory blobs instead.
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 function turn(i: number, role: 'kid' | 'tutor', content: string): TranscriptTurn {
   return { client_index: 1_741_773_600 + i, role, content, lang: 'learn' };

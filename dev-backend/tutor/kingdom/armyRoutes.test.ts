@@ -1,14 +1,6 @@
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutorTestServer';
 
-let s: TutorTestServer;
-let origin: string;
-
-beforeAll(async () => {
-  s = await startTutorServer();
-  origin = new URL(s.base).origin;
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 const army = async () => expectOk(await s.api.campaignMap()).army;
 
@@ -42,9 +34,9 @@ describe('armySave', () => {
     const before = await army();
     const r = await s.raw('/Tutor/armySave', JSON.stringify({ seq: 2, tuvi_ids: [1] }));
     expect(r).toMatchObject({ status: 400, reply: { error: 'bad_request', field: 'seq' } });
-    await fetch(`${origin}/__test/kid/game-lock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ locked: true }) });
+    await s.controlOk('/__test/kid/game-lock', { locked: true });
     expect(await s.api.armySave([9])).toMatchObject({ ok: false, code: 'game_locked' });
-    await fetch(`${origin}/__test/kid/game-lock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ locked: false }) });
+    await s.controlOk('/__test/kid/game-lock', { locked: false });
     expect(await army()).toEqual(before);
   });
 });

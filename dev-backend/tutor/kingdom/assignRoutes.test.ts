@@ -1,14 +1,9 @@
-import type { ApiReply, CampaignMap, Square, TuviRecord } from '../../../shell/api/records';
+import type { CampaignMap, Square, TuviRecord } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, refusalCheck, tutorServerPerFile } from '../tutorTestServer';
 import { storedKingdom } from './kingdomState';
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 const MOUSSE = 11;
 const MIEL = 12;
@@ -19,13 +14,7 @@ async function snapshot(): Promise<string> {
   return JSON.stringify({ village, tuvis, squares: storedKingdom(CHILD_ID)?.squares });
 }
 
-async function refusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
-  const before = await snapshot();
-  const r = await call();
-  expect(r).toMatchObject({ ok: false, code });
-  expect(await snapshot()).toBe(before);
-  return r as Record<string, unknown>;
-}
+const refusedUnchanged = refusalCheck(snapshot);
 
 async function map(): Promise<CampaignMap> {
   return expectOk(await s.api.campaignMap());
@@ -75,8 +64,7 @@ describe('refusals', () => {
   });
 
   it('refuses while the game is locked', async () => {
-    const origin = s.base.replace(/\/api\/v1$/, '');
-    await fetch(`${origin}/__test/kid/game-lock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"locked": true}' });
+    await s.controlOk('/__test/kid/game-lock', { locked: true });
     await refusedUnchanged(() => s.api.campaignAssign(-2, 0, BULLE), 'game_locked');
   });
 });

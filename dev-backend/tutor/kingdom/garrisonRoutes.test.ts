@@ -1,15 +1,9 @@
 import type { CampaignMap, Garrison } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutorTestServer';
 import { storedKingdom } from './kingdomState';
 
-let s: TutorTestServer;
-
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 const BARRACKS = { x: -2, y: -1 };
 const BULLE = 14;

@@ -1,26 +1,12 @@
-import type { ApiReply, CampaignMap, Square } from '../../../shell/api/records';
+import type { CampaignMap, Square } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
 import { startTestServer } from '../../testServer';
-import { expectOk, startTutorServer, T0, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, refusalCheck, tutorServerPerFile, T0 } from '../tutorTestServer';
 import { storedKingdom } from './kingdomState';
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 const origin = () => s.base.replace(/\/api\/v1$/, '');
-
-async function testPost(path: string, body: unknown) {
-  const res = await fetch(origin() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as { data?: Record<string, unknown> } };
-}
 
 /** What the kingdom shows; the map read is left out while it would be refused. */
 async function kingdomSnapshot(): Promise<string> {
@@ -29,13 +15,7 @@ async function kingdomSnapshot(): Promise<string> {
   return JSON.stringify({ village, profile, tuvis, squares: k?.squares });
 }
 
-async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
-  const before = await kingdomSnapshot();
-  const r = await call();
-  expect(r).toMatchObject({ ok: false, code: code });
-  expect(await kingdomSnapshot()).toBe(before);
-  return r;
-}
+const expectRefusedUnchanged = refusalCheck(kingdomSnapshot);
 
 const at = (map: CampaignMap, x: number, y: number): Square | undefined => map.squares.find((q) => q.x === x && q.y === y);
 const qty = (items: { key: string; qty: number }[] | undefined, key: string) => items?.find((i) => i.key === key)?.qty ?? 0;
@@ -178,13 +158,13 @@ describe('collecting', () => {
 
 describe('the seeded scout', () => {
   it('is out until its time, then reports its square once, revealed', async () => {
-    await testPost('/__test/clock', { advance_s: 119 });
+    await s.control('/__test/clock', { advance_s: 119 });
     let map = expectOk(await s.api.campaignMap());
     expect(map.scouts).toHaveLength(1);
     expect(map.arrived_scouts).toEqual([]);
     expect(at(map, 0, -3)).toBeUndefined();
 
-    await testPost('/__test/clock', { advance_s: 1 });
+    await s.control('/__test/clock', { advance_s: 1 });
     map = expectOk(await s.api.campaignMap());
     expect(map.scouts).toEqual([]);
     expect(map.arrived_scouts).toHaveLength(1);
@@ -209,11 +189,11 @@ describe('the test clock', () => {
   it('reads, jumps forward, pins and gives the real clock back', async () => {
     const read = async () => (await (await fetch(`${origin()}/__test/clock`)).json()) as { data: { now_ms: number; server_now: string } };
     expect((await read()).data).toEqual({ now_ms: T0, server_now: '2025-03-12 10:00:00', speed: 1 });
-    expect((await testPost('/__test/clock', { advance_s: 90 })).body.data).toEqual({ now_ms: T0 + 90_000, server_now: '2025-03-12 10:01:30', speed: 1 });
+    expect((await s.control('/__test/clock', { advance_s: 90 })).body.data).toEqual({ now_ms: T0 + 90_000, server_now: '2025-03-12 10:01:30', speed: 1 });
     const pin = Date.UTC(2025, 5, 1, 8, 0, 0);
-    expect((await testPost('/__test/clock', { at_ms: pin })).body.data?.now_ms).toBe(pin);
-    expect((await testPost('/__test/clock', { advance_s: 1 })).body.data?.now_ms).toBe(pin + 1000);
-    const real = (await testPost('/__test/clock', { real: true })).body.data?.now_ms as number;
+    expect((await s.control('/__test/clock', { at_ms: pin })).body.data?.now_ms).toBe(pin);
+    expect((await s.control('/__test/clock', { advance_s: 1 })).body.data?.now_ms).toBe(pin + 1000);
+    const real = (await s.control('/__test/clock', { real: true })).body.data?.now_ms as number;
     expect(Math.abs(real - Date.now())).toBeLessThan(5000);
   });
 
@@ -224,18 +204,18 @@ describe('the test clock', () => {
     [{ at_ms: 'soon' }],
     [{}],
   ])('refuses %j with HTTP 400 and leaves the clock', async (body) => {
-    const r = await testPost('/__test/clock', body);
+    const r = await s.control('/__test/clock', body);
     expect(r.status).toBe(400);
     expect(((await (await fetch(`${origin()}/__test/clock`)).json()) as { data: { now_ms: number } }).data.now_ms).toBe(T0);
   });
 
   it('seeds again from clock_at at reset, with the seeded times counted from it', async () => {
     const from = Date.UTC(2025, 8, 3, 12, 0, 0);
-    const r = await testPost('/__test/reset', { clock_at: from });
+    const r = await s.control('/__test/reset', { clock_at: from });
     expect(r.status).toBe(200);
     const map = expectOk(await s.api.campaignMap());
     expect(map.scouts?.[0].ready_at).toBe('2025-09-03 12:02:00');
-    expect((await testPost('/__test/reset', { clock_at: -5 })).status).toBe(400);
+    expect((await s.control('/__test/reset', { clock_at: -5 })).status).toBe(400);
   });
 });
 
@@ -253,7 +233,7 @@ describe('asset pictures', () => {
 
 describe('the game lock', () => {
   beforeEach(async () => {
-    expect((await testPost('/__test/kid/game-lock', { locked: true })).status).toBe(200);
+    expect((await s.control('/__test/kid/game-lock', { locked: true })).status).toBe(200);
   });
 
   it('puts the lock card in place of the map, with the assignment', async () => {
@@ -273,7 +253,7 @@ describe('the game lock', () => {
   });
 
   it('opens again when the lock is lifted', async () => {
-    await testPost('/__test/kid/game-lock', { locked: false });
+    await s.control('/__test/kid/game-lock', { locked: false });
     expect((await s.api.campaignMap()).ok).toBe(true);
   });
 });
@@ -297,9 +277,9 @@ describe('what the home and the creature screen read of the kingdom', () => {
   });
 
   it('follows the energy a test sets', async () => {
-    expect((await testPost('/__test/kid/energy', { action_points: 20 })).status).toBe(200);
+    expect((await s.control('/__test/kid/energy', { action_points: 20 })).status).toBe(200);
     expect(expectOk(await s.api.home()).keep_goal?.missing).toEqual([{ key: 'stone', short: 120 }]);
-    expect((await testPost('/__test/kid/energy', { action_points: -1 })).status).toBe(400);
+    expect((await s.control('/__test/kid/energy', { action_points: -1 })).status).toBe(400);
   });
 });
 

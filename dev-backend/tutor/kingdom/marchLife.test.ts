@@ -1,26 +1,13 @@
 import { optimisticRecall, optimisticRedirect } from '../../../game/rules/marchPredictions';
 import { parseServerMs } from '../../../game/rules/serverClock';
 import type { March, WorldTick } from '../../../shell/api/records';
-import { expectOk, startTutorServer, T0, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile, T0 } from '../tutorTestServer';
 import { serverText } from './serverTime';
 
-let s: TutorTestServer;
-let origin: string;
+const s = tutorServerPerFile();
 
-beforeAll(async () => {
-  s = await startTutorServer();
-  origin = new URL(s.base).origin;
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
-
-const dice = (rolls: number[]) => control('/__test/battle/dice', { rolls });
-const plant = (leg: 'out' | 'back', at: number) => control('/__test/kid/ambush', { leg, at });
+const dice = (rolls: number[]) => s.controlOk('/__test/battle/dice', { rolls });
+const plant = (leg: 'out' | 'back', at: number) => s.controlOk('/__test/kid/ambush', { leg, at });
 const at = (seconds: number) => serverText(T0 + seconds * 1000);
 
 async function tick(): Promise<WorldTick> {
@@ -55,7 +42,7 @@ describe('a march that fights by itself (auto 1)', () => {
     const rexHp = await withRex();
     const leg = await bogSeconds();
     await plant('out', 0.5);
-    await control('/__test/clock', { speed: 60 });
+    await s.controlOk('/__test/clock', { speed: 60 });
     // One critical for the ambushers (68), one for the camp (110).
     await dice([20, 20]);
     const sent = expectOk(await s.api.worldMarch(BOG.x, BOG.y, 1)).march;
@@ -306,7 +293,7 @@ describe('refusals of the march routes', () => {
   });
 
   it('while the game is locked the ambush and the redirect refuse, and the replay answers', async () => {
-    await control('/__test/kid/game-lock', { locked: true });
+    await s.controlOk('/__test/kid/game-lock', { locked: true });
     expect(await s.api.worldMarchRedirect(8, -3, 11, 3)).toMatchObject({ ok: false, code: 'game_locked' });
     expect(await s.api.worldMarchAmbush(8, -3)).toMatchObject({ ok: false, code: 'game_locked' });
     expectOk(await s.api.worldMarchReplay(6, 7));

@@ -1,13 +1,7 @@
 import type { CampaignMap, ItemStack, March } from '../../../shell/api/records';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutorTestServer';
 
-let s: TutorTestServer;
-
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
 async function map(): Promise<CampaignMap> {
   return expectOk(await s.api.campaignMap());

@@ -1,20 +1,12 @@
 import type { ApiReply, ResearchState } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, refusalCheck, tutorServerPerFile } from '../tutorTestServer';
 import { storedKingdom } from './kingdomState';
 import type { Kingdom } from './model';
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
-const origin = () => s.base.replace(/\/api\/v1$/, '');
-const testPost = (path: string, body: unknown) =>
-  fetch(origin() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 const kingdom = () => storedKingdom(CHILD_ID) as Kingdom;
 const qty = (items: { key: string; qty: number }[] | undefined, key: string) => items?.find((i) => i.key === key)?.qty ?? 0;
@@ -34,13 +26,7 @@ async function snapshot(): Promise<string> {
   return JSON.stringify({ v, profile, tuvis });
 }
 
-async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
-  const before = await snapshot();
-  const r = await call();
-  expect(r).toMatchObject({ ok: false, code: code });
-  expect(await snapshot()).toBe(before);
-  return r as Record<string, unknown>;
-}
+const expectRefusedUnchanged = refusalCheck(snapshot);
 
 describe('the seeded research', () => {
   it('has two desks with one scholar, one tech running and the tech catalogue with its locks', async () => {
@@ -102,7 +88,7 @@ describe('villageResearch', () => {
     const gold = await expectRefusedUnchanged(() => s.api.villageResearch('econ.trade.trade_roads'), 'not_enough_resources');
     expect(gold).toMatchObject({ cost: { gold: 40 }, missing: { gold: 40 } });
     setHeld('gold', 95);
-    await testPost('/__test/kid/energy', { action_points: 0 });
+    await s.controlOk('/__test/kid/energy', { action_points: 0 });
     const energy = await expectRefusedUnchanged(() => s.api.villageResearch('econ.trade.caravans'), 'not_enough_points');
     expect(energy).toMatchObject({ missing: { action_points: 1 } });
     expectOk(await s.api.researcherAssign(null, 1));
@@ -236,9 +222,9 @@ describe('harborTrade', () => {
   });
 
   it('refuses without a bolt, and without a harbor', async () => {
-    await testPost('/__test/kid/energy', { action_points: 0 });
+    await s.controlOk('/__test/kid/energy', { action_points: 0 });
     await expectRefusedUnchanged(() => s.api.harborTrade('wood', 'gold', 100), 'not_enough_points');
-    await testPost('/__test/kid/energy', { action_points: 5 });
+    await s.controlOk('/__test/kid/energy', { action_points: 5 });
     kingdom().squares.find((q) => q.building?.key === 'harbor')!.building = null;
     await expectRefusedUnchanged(() => s.api.harborTrade('wood', 'gold', 100), 'no_harbor');
   });
@@ -299,7 +285,7 @@ describe('every research, seat and town route', () => {
   ];
 
   it.each(calls)('%s refuses while the game is locked', async (_name, call) => {
-    await testPost('/__test/kid/game-lock', { locked: true });
+    await s.controlOk('/__test/kid/game-lock', { locked: true });
     await expectRefusedUnchanged(call, 'game_locked');
   });
 

@@ -1,21 +1,9 @@
 import type { ApiReply } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutorTestServer';
 import { storedKingdom } from './kingdomState';
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
-const origin = () => s.base.replace(/\/api\/v1$/, '');
-
-async function testPost(path: string, body: unknown): Promise<void> {
-  const res = await fetch(origin() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.status).toBe(200);
-}
+const s = tutorServerPerFile();
 
 async function snapshot(): Promise<string> {
   const [profile, tuvis] = await Promise.all([s.api.profile(), s.api.tuvis(100)]);
@@ -36,13 +24,13 @@ const points = async () => expectOk(await s.api.campaignMap()).action_points;
 // (−3, 3) ring-3 ones, Plume scouts (0, −3) until two minutes in, Gland sits in the other seat.
 describe('campaignReveal refuses in order, changing nothing', () => {
   it('"game_locked" before everything, even without points on a claimed square', async () => {
-    await testPost('/__test/kid/energy', { action_points: 0 });
-    await testPost('/__test/kid/game-lock', { locked: true });
+    await s.controlOk('/__test/kid/energy', { action_points: 0 });
+    await s.controlOk('/__test/kid/game-lock', { locked: true });
     await refusedUnchanged(-5, -1, 'game_locked');
   });
 
   it('"not_enough_points" before "claimed"', async () => {
-    await testPost('/__test/kid/energy', { action_points: 0 });
+    await s.controlOk('/__test/kid/energy', { action_points: 0 });
     await refusedUnchanged(-5, -1, 'not_enough_points');
   });
 

@@ -4,27 +4,18 @@
 import type { ApiReply } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
-import { expectOk, startTutorServer, T0, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile, T0 } from '../tutorTestServer';
 import { collectionOf } from '../tuviState';
 import { storedKingdom } from './kingdomState';
 import { SEED_TUVI } from './seed';
 
-let s: TutorTestServer;
+const s = tutorServerPerFile({ resetEach: false });
 
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-
-async function control(path: string, body: unknown): Promise<void> {
-  expect(await s.control(path, body)).toBe(200);
-}
-
-const advance = (seconds: number) => control('/__test/clock', { advance_s: seconds });
+const advance = (seconds: number) => s.controlOk('/__test/clock', { advance_s: seconds });
 
 beforeEach(async () => {
-  await control('/__test/reset', { clock_at: T0 });
-  await control('/__test/clock', { at_ms: T0 });
+  await s.controlOk('/__test/reset', { clock_at: T0 });
+  await s.controlOk('/__test/clock', { at_ms: T0 });
 });
 
 function stored(): string {

@@ -1,20 +1,12 @@
 import type { ApiReply, Plot, VillageMap } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, refusalCheck, tutorServerPerFile } from '../tutorTestServer';
 import { storedKingdom } from './kingdomState';
 import type { Kingdom } from './model';
 
-let s: TutorTestServer;
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
+const s = tutorServerPerFile();
 
-const origin = () => s.base.replace(/\/api\/v1$/, '');
-const testPost = (path: string, body: unknown) =>
-  fetch(origin() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 const kingdom = () => storedKingdom(CHILD_ID) as Kingdom;
 const qty = (items: { key: string; qty: number }[] | undefined, key: string) => items?.find((i) => i.key === key)?.qty ?? 0;
@@ -26,13 +18,7 @@ async function snapshot(): Promise<string> {
   return JSON.stringify({ v, profile, tuvis });
 }
 
-async function expectRefusedUnchanged(call: () => Promise<ApiReply<object>>, code: string) {
-  const before = await snapshot();
-  const r = await call();
-  expect(r).toMatchObject({ ok: false, code: code });
-  expect(await snapshot()).toBe(before);
-  return r as Record<string, unknown>;
-}
+const expectRefusedUnchanged = refusalCheck(snapshot);
 
 /** Everything the keep's next level asks for, put in place by hand. */
 function meetKeepRequirements(): void {
@@ -148,7 +134,7 @@ describe('villageBuild', () => {
 
     meetKeepRequirements();
     learnerOf(CHILD_ID)!.items.find((i) => i.key === 'stone')!.qty = 300;
-    await testPost('/__test/kid/energy', { action_points: 15 });
+    await s.controlOk('/__test/kid/energy', { action_points: 15 });
     const ok = expectOk(await s.api.villageBuild(0, 0));
     expect(ok).toMatchObject({ queued: false, action_points: 0 });
     // Four hours less the builder's 9 %.
@@ -176,7 +162,7 @@ describe('villageBuild', () => {
   });
 
   it('refuses a build without the energy with "not_enough_points"', async () => {
-    await testPost('/__test/kid/energy', { action_points: 0 });
+    await s.controlOk('/__test/kid/energy', { action_points: 0 });
     const r = await expectRefusedUnchanged(() => s.api.villageBuild(-3, 0, 'lumbermill'), 'not_enough_points');
     expect(r).toMatchObject({ cost: { wood: 30, stone: 10, action_points: 1 }, missing: { action_points: 1 } });
   });
@@ -302,7 +288,7 @@ describe('every village route', () => {
   ];
 
   it.each(calls)('%s refuses while the game is locked', async (_name, call) => {
-    await testPost('/__test/kid/game-lock', { locked: true });
+    await s.controlOk('/__test/kid/game-lock', { locked: true });
     await expectRefusedUnchanged(call, 'game_locked');
   });
 

@@ -1,20 +1,7 @@
 import type { WorldBoard, WorldCamp } from '../../../shell/api/records';
-import { expectOk, startTutorServer, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile } from '../tutorTestServer';
 
-let s: TutorTestServer;
-
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-beforeEach(() => s.reset());
-
-const origin = () => s.base.replace(/\/api\/v1$/, '');
-
-async function testPost(path: string, body: unknown) {
-  const res = await fetch(origin() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return { status: res.status, body: (await res.json()) as { data?: Record<string, unknown> } };
-}
+const s = tutorServerPerFile();
 
 async function board(): Promise<WorldBoard> {
   return expectOk(await s.api.worldBoard());
@@ -222,12 +209,12 @@ describe('kingdom keys', () => {
 
 describe('the game lock and the account', () => {
   it('refuses the board, the older map and a like while locked, with the assignment; the tick still answers', async () => {
-    await testPost('/__test/kid/game-lock', { locked: true });
+    await s.control('/__test/kid/game-lock', { locked: true });
     for (const reply of [await s.api.worldBoard(), await s.api.worldMap(), await s.api.worldLike('k_noah')]) {
       expect(reply).toMatchObject({ ok: false, error: 'game_locked', assignment: { title_en: 'review the colours' } });
     }
     expectOk(await s.api.worldTick());
-    await testPost('/__test/kid/game-lock', { locked: false });
+    await s.control('/__test/kid/game-lock', { locked: false });
     expect((await board()).bases?.[0]).toMatchObject({ liked: false, likes: 3 });
   });
 
@@ -241,7 +228,7 @@ describe('the game lock and the account', () => {
 describe('the test clock’s speed', () => {
   it('runs the server clock that many times faster from then on', async () => {
     s.advance(10);
-    const sped = await testPost('/__test/clock', { speed: 60 });
+    const sped = await s.control('/__test/clock', { speed: 60 });
     expect(sped.body.data).toMatchObject({ server_now: '2025-03-12 10:00:10', speed: 60 });
     s.advance(10);
     expect(expectOk(await s.api.worldTick()).server_now).toBe('2025-03-12 10:10:10');
@@ -249,7 +236,7 @@ describe('the test clock’s speed', () => {
   });
 
   test.each([[{ speed: 0 }], [{ speed: -2 }], [{ speed: 'fast' }], [{ speed: 10_001 }], [{ speed: 5, at_ms: 'soon' }]])('refuses %j and leaves the clock as it was', async (body) => {
-    expect((await testPost('/__test/clock', body)).status).toBe(400);
+    expect((await s.control('/__test/clock', body)).status).toBe(400);
     s.advance(10);
     expect(expectOk(await s.api.worldTick()).server_now).toBe('2025-03-12 10:00:10');
   });
@@ -294,7 +281,7 @@ describe('worldMarch', () => {
     expectOk(await s.api.armySave([]));
     expect(await s.api.worldMarch(-10, 9, 0)).toMatchObject({ ok: false, code: 'no_army' });
     expectOk(await s.api.armySave([1]));
-    await testPost('/__test/kid/energy', { action_points: 1 });
+    await s.control('/__test/kid/energy', { action_points: 1 });
     expect(await s.api.worldMarch(-10, 9, 0)).toMatchObject({ ok: false, code: 'not_enough_points' });
     expect((await board()).marches?.some((m) => m.x === -10 && m.y === 9)).toBe(false);
   });

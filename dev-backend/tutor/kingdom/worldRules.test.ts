@@ -3,28 +3,19 @@
 import type { ApiReply, ItemStack } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
-import { expectOk, startTutorServer, T0, type TutorTestServer } from '../tutorTestServer';
+import { expectOk, tutorServerPerFile, T0 } from '../tutorTestServer';
 import { collectionOf } from '../tuviState';
 import { storedKingdom } from './kingdomState';
 import { serverText } from './serverTime';
 
-let s: TutorTestServer;
+const s = tutorServerPerFile({ resetEach: false });
 
-beforeAll(async () => {
-  s = await startTutorServer();
-});
-afterAll(() => s.close());
-
-async function control(path: string, body: unknown): Promise<void> {
-  expect(await s.control(path, body)).toBe(200);
-}
-
-const clockAt = (ms: number) => control('/__test/clock', { at_ms: ms });
-const advance = (seconds: number) => control('/__test/clock', { advance_s: seconds });
-const dice = (rolls: number[]) => control('/__test/battle/dice', { rolls });
+const clockAt = (ms: number) => s.controlOk('/__test/clock', { at_ms: ms });
+const advance = (seconds: number) => s.controlOk('/__test/clock', { advance_s: seconds });
+const dice = (rolls: number[]) => s.controlOk('/__test/battle/dice', { rolls });
 
 beforeEach(async () => {
-  await control('/__test/reset', { clock_at: T0 });
+  await s.controlOk('/__test/reset', { clock_at: T0 });
   await clockAt(T0);
 });
 
@@ -52,7 +43,7 @@ const BOG = { x: -10, y: 9 };
 const campFight = () => s.api.battleStart('camp', { x: BOG.x, y: BOG.y, tuvi_id: 10, local_hours: 12 });
 
 async function winCamp(): Promise<void> {
-  await control('/__test/kid/camp-cooldown', { ...BOG, seconds: 0 });
+  await s.controlOk('/__test/kid/camp-cooldown', { ...BOG, seconds: 0 });
   const f = expectOk(await campFight());
   await dice([20]);
   expect(expectOk(await s.api.battleAct(f.fight_id, { kind: 'attack' }))).toMatchObject({ result: 'win' });
@@ -60,11 +51,11 @@ async function winCamp(): Promise<void> {
 
 describe("today's world missions", () => {
   it('are done after four wins from the seed, refuse camps and marches until midnight UTC and start again with the new day', async () => {
-    await control('/__test/kid/energy', { action_points: 40 });
+    await s.controlOk('/__test/kid/energy', { action_points: 40 });
     expectOk(await s.api.armySave([10]));
     for (let i = 0; i < 4; i++) await winCamp();
     expect(expectOk(await s.api.worldBoard()).missions).toEqual({ done: 5, cap: 5 });
-    await control('/__test/kid/camp-cooldown', { ...BOG, seconds: 0 });
+    await s.controlOk('/__test/kid/camp-cooldown', { ...BOG, seconds: 0 });
 
     // 10:00 to 23:59:59 is still the same day.
     await advance(14 * 3600 - 1);
@@ -79,7 +70,7 @@ describe("today's world missions", () => {
   });
 
   it('two days on, a camp fight and a march start again', async () => {
-    await control('/__test/kid/energy', { action_points: 40 });
+    await s.controlOk('/__test/kid/energy', { action_points: 40 });
     expectOk(await s.api.armySave([10]));
     for (let i = 0; i < 4; i++) await winCamp();
     await advance(2 * 86_400);
@@ -93,7 +84,7 @@ describe('spoils come home with the army', () => {
   it('an ambush won on the way out is paid only once the army is home', async () => {
     expectOk(await s.api.armySave([10]));
     const leg = expectOk(await s.api.worldBoard()).camps?.find((c) => c.x === BOG.x && c.y === BOG.y)?.march_seconds as number;
-    await control('/__test/kid/ambush', { leg: 'out', at: 0.5 });
+    await s.controlOk('/__test/kid/ambush', { leg: 'out', at: 0.5 });
     // A critical for the ambushers (68), one for the camp (110).
     await dice([20, 20]);
     expectOk(await s.api.worldMarch(BOG.x, BOG.y, 1));
