@@ -12,6 +12,7 @@ import { API_URL, APP_URL, openPage } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { tutor } from './testApi';
+import { settledAt } from './touch';
 
 type Square = { x: number; y: number; worker_tuvi_id?: number | null; ready?: number };
 type Tuvi = { id: number; working?: { x: number; y: number } | null };
@@ -35,31 +36,6 @@ async function centreOf(testID: string): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(testID).boundingBox();
   assert.ok(box, `${testID} has a box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Waits until the element has stood still on the page for eight display frames: the camera's flight is over. */
-async function settledAt(testID: string): Promise<void> {
-  await page.waitForFunction(
-    (id) => {
-      const w = window as unknown as { __settle?: { id: string; key: string; frames: number } };
-      const el = document.querySelector(`[data-testid="${id}"]`);
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      const key = `${Math.round(r.x * 10)},${Math.round(r.y * 10)}`;
-      const s = w.__settle;
-      if (!s || s.id !== id || s.key !== key) {
-        w.__settle = { id, key, frames: 0 };
-        return false;
-      }
-      s.frames += 1;
-      return s.frames >= 8;
-    },
-    testID,
-    { polling: 'raf', timeout: 15_000 },
-  );
-  await page.evaluate(() => {
-    delete (window as unknown as { __settle?: unknown }).__settle;
-  });
 }
 
 /** The board is up: the ground takes presses and the HUD's bottom shows. */
@@ -147,7 +123,7 @@ test('a tap on Miel’s square collects her basket with the collect pop', async 
   await page.getByTestId('campaign-queue').click();
   await page.getByTestId('campaign-queue-panel-harvest-0-1').click();
   await gone('campaign-queue-panel');
-  await settledAt('campaign-banner-k_brume');
+  await settledAt(page, 'campaign-banner-k_brume');
   const centre = await centreOf('campaign-viewport');
   await page.mouse.click(centre.x, centre.y);
   await shown('campaign-collect-pop');
@@ -165,17 +141,17 @@ test('the friends tab opens the friends sheet; the home button and the kingdom t
   // Home first, to learn where home puts a banner; then away (the forge's row of the queue
   // panel takes the camera to it) and back by each control.
   await page.getByTestId('campaign-home-btn').click();
-  await settledAt('campaign-banner-k_brume');
+  await settledAt(page, 'campaign-banner-k_brume');
   const home = await centreOf('campaign-banner-k_brume');
   for (const id of ['campaign-tabs-kingdom', 'campaign-home-btn']) {
     await page.getByTestId('campaign-queue').click();
     await page.getByTestId('campaign-queue-panel-build--3--1').click();
     await gone('campaign-queue-panel');
-    await settledAt('campaign-banner-k_brume');
+    await settledAt(page, 'campaign-banner-k_brume');
     const moved = await centreOf('campaign-banner-k_brume');
     assert.ok(Math.hypot(moved.x - home.x, moved.y - home.y) > 40, `the camera went to the forge before ${id}`);
     await page.getByTestId(id).click();
-    await settledAt('campaign-banner-k_brume');
+    await settledAt(page, 'campaign-banner-k_brume');
     const back = await centreOf('campaign-banner-k_brume');
     assert.ok(Math.hypot(back.x - home.x, back.y - home.y) < 4, `${id} took the camera home (off by ${back.x - home.x}, ${back.y - home.y})`);
   }

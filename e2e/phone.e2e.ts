@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, PHONE } from './browser';
 import { nestedButtons, outOfReach, pageWidth } from './fits';
 import { openSeededKingdom } from './seededApp';
-import { frames, touchDrag, touchPinch, type Point } from './touch';
+import { frames, settledAt, touchDrag, touchPinch, type Point } from './touch';
 
 let page: Page;
 let errors: string[];
@@ -148,7 +148,7 @@ test('the keep sheet reads to its last row on every tab, nests no button in a bu
   assert.ok(box);
   // Back to the opening shot, which centres the keep.
   await page.getByTestId('campaign-home-btn').click();
-  await page.waitForTimeout(600);
+  await settledAt(page, 'campaign-banner-k_brume');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await shown('keep-sheet');
   await shown('keep-req-2');

@@ -51,3 +51,28 @@ export async function touchPinch(page: Page, at: Point, fromPx: number, toPx: nu
     await frames(page);
   });
 }
+
+/** Waits until the element has stood still on the page for eight display frames: the camera's flight is over. */
+export async function settledAt(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const w = window as unknown as { __settle?: { id: string; key: string; frames: number } };
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const key = `${Math.round(r.x * 10)},${Math.round(r.y * 10)}`;
+      const s = w.__settle;
+      if (!s || s.id !== id || s.key !== key) {
+        w.__settle = { id, key, frames: 0 };
+        return false;
+      }
+      s.frames += 1;
+      return s.frames >= 8;
+    },
+    testID,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  await page.evaluate(() => {
+    delete (window as unknown as { __settle?: unknown }).__settle;
+  });
+}
