@@ -1,9 +1,7 @@
 // The best spending of held speedup items (or gems) on a running timer, the gem price of
 // finishing at once, and the runner that spends a plan on a building square.
-import { gemsToFinish } from '../../game/rules/gemPrice';
+import { gemsToFinish, SPEEDUP_MINUTES } from '../../game/rules/gemPrice';
 import type { ItemStack, VillageSpeedupReply, ApiReply } from '../../shell/api/records';
-
-export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
 
 export type SpeedupItem = { key: string; emoji: string; time: string };
 

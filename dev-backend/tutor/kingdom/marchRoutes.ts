@@ -2,11 +2,12 @@
 // replaying its fights, fighting an ambush, speeding a march's or a scout's timer up.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { SPEEDUP_SPENDS } from '../../../game/rules/gemPrice';
 import { tutorRouter } from '../tutorPost';
 import { kingdomRoute, readWorldPoint } from './kingdomGuard';
 import { recallMarch } from './marchClock';
 import { ambushNow, replayOf } from './marchReplays';
-import { collectSpoil, SPEEDUP_ITEMS, speedUp } from './marches';
+import { collectSpoil, speedUp } from './marches';
 import { redirectMarch } from './worldMarches';
 
 export const marchRoutes: FastifyPluginAsync = async (app) => {
@@ -70,7 +71,7 @@ export const marchRoutes: FastifyPluginAsync = async (app) => {
     kingdomRoute('action', ({ k, learner, body, now, stop }) => {
       const kind = body.oneOf('kind', ['scout', 'march'] as const);
       const { x, y } = readWorldPoint(body);
-      const item = body.oneOf('item', SPEEDUP_ITEMS);
+      const item = body.oneOf('item', SPEEDUP_SPENDS);
       const stopped = stop();
       if (stopped) return stopped;
       return speedUp(k, learner, kind, x, y, item, now);

@@ -1,8 +1,9 @@
 // The kingdom's marches as the replies give them, collecting a spoil once the army is home, and
 // speeding a march's or a scout's timer up with an item or gems. Their legs move in marchClock.ts.
 import type { ItemStack, March, Spoil, TimerSpeedupReply, WorldMarchCollectReply } from '../../../shell/api/records';
-import { gemsToFinish } from '../../../game/rules/gemPrice';
-import { addItem, copyStacks, qtyOf, takeItem } from '../bag';
+import { type SpeedupSpend } from '../../../game/rules/gemPrice';
+import { spendSpeedup } from './speedupSpend';
+import { addItem, copyStacks } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { awardTuvi } from '../tuviState';
@@ -10,12 +11,8 @@ import type { Kingdom, KMarch, KSpoil } from './model';
 import { lootMap } from './raids';
 import { secondsUntil, serverText } from './serverTime';
 
-const MIN = 60_000;
 const MOVING: readonly KMarch['status'][] = ['marching', 'returning', 'arrived'];
 
-/** Minutes an item takes off a timer; a gem finishes it. */
-export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
-export const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
 
 /** A march home with nothing left to collect is gone. */
 export function finished(m: KMarch): boolean {
@@ -101,20 +98,14 @@ export function collectSpoil(accountId: number, k: Kingdom, learner: Learner, x:
  * Takes time off the timer of a moving march or a scouting job with one item from the bag, or
  * finishes it for the gem price of the time left (as builds and research are).
  */
-export function speedUp(k: Kingdom, learner: Learner, kind: 'scout' | 'march', x: number, y: number, item: (typeof SPEEDUP_ITEMS)[number], now: number): Reply {
+export function speedUp(k: Kingdom, learner: Learner, kind: 'scout' | 'march', x: number, y: number, item: SpeedupSpend, now: number): Reply {
   const timer =
     kind === 'march'
       ? k.marches.find((m) => m.x === x && m.y === y && (m.status === 'marching' || m.status === 'returning') && m.readyAt !== null && m.readyAt > now)
       : k.scoutJobs.find((j) => j.x === x && j.y === y && j.readyAt > now);
   if (!timer || timer.readyAt === null) return refuse('not_running');
-  if (item === 'gem') {
-    const price = gemsToFinish(secondsUntil(timer.readyAt, now));
-    if (price < 1 || qtyOf(learner.items, 'gem') < price) return refuse('no_item', { price });
-    takeItem(learner.items, 'gem', price);
-    timer.readyAt = now;
-  } else {
-    if (!takeItem(learner.items, item, 1)) return refuse('no_item');
-    timer.readyAt = Math.max(now, timer.readyAt - SPEEDUP_MINUTES[item] * MIN);
-  }
-  return ok<TimerSpeedupReply>({ items: copyStacks(learner.items), x, y, ready_at: serverText(timer.readyAt) });
+  const spent = spendSpeedup(learner.items, item, timer.readyAt, now);
+  if (typeof spent !== 'number') return spent;
+  timer.readyAt = spent;
+  return ok<TimerSpeedupReply>({ items: copyStacks(learner.items), x, y, ready_at: serverText(spent) });
 }

@@ -2,10 +2,11 @@
 // scholars' desks are seated by seatRoutes.ts).
 import type { FastifyPluginAsync } from 'fastify';
 
-import { gemsToFinish } from '../../../game/rules/gemPrice';
+import { SPEEDUP_SPENDS } from '../../../game/rules/gemPrice';
+import { spendSpeedup } from './speedupSpend';
 import { missingFor } from '../../../game/rules/village';
 import type { Cost, ResearchReply } from '../../../shell/api/records';
-import { copyStacks, qtyOf, takeItem } from '../bag';
+import { copyStacks, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { tutorRouter } from '../tutorPost';
@@ -22,11 +23,9 @@ import {
 } from './researchReply';
 import { BRANCHES, leafSpecOf, leafStepCost, techSpec } from './researchTable';
 import { secondsUntil } from './serverTime';
-import { SPEEDUP_MINUTES } from './villageRoutes';
 
 /** Research keys are longer than building keys: "econ.<branch>.<leaf>". */
 const RESEARCH_KEY_MAX = 80;
-const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
 
 function priceRefusal(cost: Cost, learner: Learner): Reply | null {
   const short = missingFor(cost, learner.items, learner.actionPoints);
@@ -121,20 +120,14 @@ export const researchRoutes: FastifyPluginAsync = async (app) => {
     '/Tutor/villageResearchSpeedup',
     kingdomRoute('action', ({ k, learner, body, now, stop }) => {
       const key = readKey(body, 'key', RESEARCH_KEY_MAX);
-      const item = body.oneOf('item', SPEEDUP_ITEMS);
+      const item = body.oneOf('item', SPEEDUP_SPENDS);
       const stopped = stop();
       if (stopped) return stopped;
       const run = runOf(k, key);
       if (!run || !isRunning(run, now)) return refuse('not_running');
-      if (item === 'gem') {
-        const price = gemsToFinish(secondsUntil(run.readyAt, now));
-        if (qtyOf(learner.items, 'gem') < price) return refuse('no_item', { price });
-        takeItem(learner.items, 'gem', price);
-        run.readyAt = now;
-      } else {
-        if (!takeItem(learner.items, item, 1)) return refuse('no_item');
-        run.readyAt = Math.max(now, run.readyAt - SPEEDUP_MINUTES[item] * 60_000);
-      }
+      const spent = spendSpeedup(learner.items, item, run.readyAt, now);
+      if (typeof spent !== 'number') return spent;
+      run.readyAt = spent;
       return ok<ResearchReply>({ items: copyStacks(learner.items), research: researchState(k, now) });
     }),
   );

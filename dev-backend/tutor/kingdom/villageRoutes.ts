@@ -2,7 +2,8 @@
 // build line, repairs, speedups and moves.
 import type { FastifyPluginAsync } from 'fastify';
 
-import { gemsToFinish } from '../../../game/rules/gemPrice';
+import { SPEEDUP_SPENDS } from '../../../game/rules/gemPrice';
+import { spendSpeedup } from './speedupSpend';
 import { missingFor, wallAsPlot } from '../../../game/rules/village';
 import type {
   Cost,
@@ -14,7 +15,7 @@ import type {
   VillageRepairReply,
   VillageSpeedupReply,
 } from '../../../shell/api/records';
-import { copyStacks, qtyOf, takeItem } from '../bag';
+import { copyStacks, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { tutorRouter } from '../tutorPost';
@@ -34,8 +35,6 @@ import { ownedSquareAt } from './kingdomState';
 import type { Kingdom, KBuilding, KWall } from './model';
 import { keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
 
-export const SPEEDUP_MINUTES: Readonly<Record<string, number>> = { speedup30: 30, speedup240: 240 };
-const SPEEDUP_ITEMS = ['speedup30', 'speedup240', 'gem'] as const;
 
 /** The move route's refusals are told to the child in both languages (but a taken target). */
 const MOVE_TEXTS: Record<string, { friendly_fr: string; friendly_en: string }> = {
@@ -250,7 +249,7 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
     '/Tutor/villageSpeedup',
     kingdomRoute('action', ({ k, learner, body, now, stop }) => {
       const { x, y } = readSquare(body, { wall: true });
-      const item = body.oneOf('item', SPEEDUP_ITEMS);
+      const item = body.oneOf('item', SPEEDUP_SPENDS);
       const stopped = stop();
       if (stopped) return stopped;
       let t: KBuilding | KWall | null;
@@ -262,15 +261,9 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
       }
       // A build waiting in the line has no timer yet.
       if (!t || t.buildLevel === null || t.readyAt === null) return refuse('not_running');
-      if (item === 'gem') {
-        const price = gemsToFinish(Math.max(0, Math.ceil((t.readyAt - now) / 1000)));
-        if (price < 1 || qtyOf(learner.items, 'gem') < price) return refuse('no_item', { price });
-        takeItem(learner.items, 'gem', price);
-        t.readyAt = now;
-      } else {
-        if (!takeItem(learner.items, item, 1)) return refuse('no_item');
-        t.readyAt = Math.max(now, t.readyAt - SPEEDUP_MINUTES[item] * 60_000);
-      }
+      const spent = spendSpeedup(learner.items, item, t.readyAt, now);
+      if (typeof spent !== 'number') return spent;
+      t.readyAt = spent;
       settleBuilds(k, now);
       return ok<VillageSpeedupReply>({ items: copyStacks(learner.items) });
     }),
