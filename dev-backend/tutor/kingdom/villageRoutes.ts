@@ -3,11 +3,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { SPEEDUP_SPENDS } from '../../../game/rules/gemPrice';
-import { spendSpeedup } from './speedupSpend';
 import { missingFor, wallAsPlot } from '../../../game/rules/village';
 import type {
   Cost,
-  NeededBuilding,
   Plot,
   VillageBuildReply,
   VillageMap,
@@ -19,22 +17,15 @@ import { copyStacks, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { tutorRouter } from '../tutorPost';
-import {
-  BUILD_LINE_MAX,
-  buildSecondsFor,
-  buildSlotsOf,
-  countOf,
-  keepLevelOf,
-  runningBuildCount,
-} from './buildRules';
-import { sendWorkerHome } from './assignRoutes';
+import { isRefusal, isWallSquare, newBuildingPlan, upgradePlan, wallPlan } from './buildPlans';
+import { BUILD_LINE_MAX, buildSecondsFor, buildSlotsOf, runningBuildCount } from './buildRules';
 import { settleBuilds } from './buildSettle';
-import { buildingSpec, levelActionPoints, levelCost, levelSeconds, repairCost } from './buildingTable';
-import { kingdomRoute, readKey, readSquare, WALL_STAND_IN } from './kingdomGuard';
+import { buildingSpec, repairCost } from './buildingTable';
+import { kingdomRoute, readKey, readSquare } from './kingdomGuard';
 import { ownedSquareAt } from './kingdomState';
 import type { Kingdom, KBuilding, KWall } from './model';
-import { keepNextRecord, plotOf, villageMapOf, wallRecord } from './villageReply';
-
+import { spendSpeedup } from './speedupSpend';
+import { plotOf, villageMapOf, wallRecord } from './villageReply';
 
 /** The move route's refusals are told to the child in both languages (but a taken target). */
 const MOVE_TEXTS: Record<string, { friendly_fr: string; friendly_en: string }> = {
@@ -55,13 +46,6 @@ const MOVE_TEXTS: Record<string, { friendly_fr: string; friendly_en: string }> =
     friendly_en: 'There is nothing to move here.',
   },
 };
-
-const isWallSquare = (x: number, y: number) => x === WALL_STAND_IN.x && y === WALL_STAND_IN.y;
-
-/** The full price of a level: its resources and, above 0, its energy. */
-function priceOf(cost: Cost, actionPoints: number): Cost {
-  return actionPoints > 0 ? { ...cost, action_points: actionPoints } : { ...cost };
-}
 
 /** The refusal for a price the child cannot pay, or null. */
 function priceRefusal(price: Cost, learner: Learner): Reply | null {
@@ -101,18 +85,6 @@ function lineFull(k: Kingdom): boolean {
   return runningBuildCount(k) >= buildSlotsOf(k) && k.queue.length >= BUILD_LINE_MAX;
 }
 
-/** The keep's missing building levels, as the "needs_building" refusal names them. */
-function keepNeeds(k: Kingdom): { needs: NeededBuilding[]; first: string } {
-  const next = keepNextRecord(k);
-  const needs = (next?.requirements ?? []).map((r) => ({
-    building: r.building,
-    level: r.level ?? 1,
-    have_level: r.have_level ?? 0,
-    done: r.done,
-  }));
-  return { needs, first: needs.find((n) => !n.done)?.building ?? '' };
-}
-
 export const villageRoutes: FastifyPluginAsync = async (app) => {
   const post = tutorRouter(app);
 
@@ -123,87 +95,16 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
       const building = body.has('building') ? readKey(body, 'building') : null;
       const stopped = stop();
       if (stopped) return stopped;
-      const keepLevel = keepLevelOf(k);
-      let timer: KBuilding | KWall;
-      let level: number;
-      let price: Cost;
-      let baseSeconds: number;
-      let siteKey: string;
-      let freed: string | null = null;
-      let place: (() => void) | null = null;
-
-      if (building !== null) {
-        const spec = buildingSpec(building);
-        if (!spec || !spec.offered || building === 'keep') return refuse('not_found');
-        if (isWallSquare(x, y)) return refuse('not_owned');
-        const s = ownedSquareAt(k, x, y);
-        if (!s) return refuse('not_owned');
-        if (s.status === 'home' || s.building) return refuse('occupied');
-        if (spec.requiresKeep > keepLevel) return refuse('keep_too_low', { needs_keep_level: spec.requiresKeep, keep_level: keepLevel, building });
-        if (spec.requiresResearch && !k.research.done.includes(spec.requiresResearch)) {
-          return refuse('needs_research', { research: spec.requiresResearch, building });
-        }
-        if (spec.maxCount > 0 && countOf(k, building) >= spec.maxCount) {
-          return refuse('too_many', { needs_count: spec.maxCount, building, needs_building: building });
-        }
-        level = 1;
-        price = priceOf(levelCost(spec, 1), levelActionPoints(spec, 1));
-        baseSeconds = levelSeconds(spec, 1);
-        siteKey = building;
-        const b: KBuilding = { key: building, level: 0, buildLevel: null, startedAt: null, readyAt: null, damagedAt: null };
-        timer = b;
-        place = () => {
-          // Building over a worked square sends its gatherer home first, basket and clock too.
-          if (s.workerId !== null && s.resource) freed = s.resource;
-          sendWorkerHome(accountId, s);
-          s.building = b;
-        };
-      } else if (isWallSquare(x, y)) {
-        const w = k.wall;
-        if (w.buildLevel !== null) return refuse('busy');
-        if (w.level >= w.maxLevel) return refuse('max_level');
-        const spec = buildingSpec('wall');
-        if (!spec) return refuse('not_found');
-        timer = w;
-        level = w.level + 1;
-        price = priceOf(levelCost(spec, level), levelActionPoints(spec, level));
-        baseSeconds = levelSeconds(spec, level);
-        siteKey = 'wall';
-      } else {
-        const s = ownedSquareAt(k, x, y);
-        if (!s) return refuse('not_owned');
-        const b = s.building;
-        if (!b) return refuse('not_found');
-        if (b.buildLevel !== null) return refuse('busy');
-        if (b.damagedAt !== null) return refuse('damaged');
-        if (s.status === 'home') {
-          const next = k.keepNext;
-          if (!next) return refuse('max_level');
-          if (!keepNextRecord(k)?.ready) {
-            const { needs, first } = keepNeeds(k);
-            return refuse('needs_building', { needs, needs_building: first, needs_keep_level: next.level, have_keep_level: keepLevel });
-          }
-          level = next.level;
-          price = priceOf(next.cost, next.actionPoints);
-          baseSeconds = next.seconds;
-          siteKey = 'keep';
-        } else {
-          const spec = buildingSpec(b.key);
-          if (!spec || b.level >= spec.maxLevel) return refuse('max_level');
-          level = b.level + 1;
-          price = priceOf(levelCost(spec, level), levelActionPoints(spec, level));
-          baseSeconds = levelSeconds(spec, level);
-          siteKey = b.key;
-        }
-        timer = b;
-      }
+      const plan = building !== null ? newBuildingPlan(accountId, k, x, y, building) : isWallSquare(x, y) ? wallPlan(k) : upgradePlan(k, x, y);
+      if (isRefusal(plan)) return plan;
+      const { timer, level, price, baseSeconds, siteKey } = plan;
 
       if (lineFull(k)) return refuse('no_slots');
       const short = priceRefusal(price, learner);
       if (short) return short;
 
       pay(price, learner);
-      place?.();
+      const freed = plan.place?.() ?? null;
       const seconds = buildSecondsFor(accountId, k, baseSeconds);
       const started = startOrQueue(k, timer, { x, y, building: siteKey }, level, seconds, now);
       let plot: Plot | undefined;
