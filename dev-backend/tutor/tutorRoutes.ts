@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { campaignRoutes } from './campaignRoutes';
+import { creatureGrowthRoutes } from './creatureGrowthRoutes';
 import { creatureRoutes } from './creatureRoutes';
 import { assignRoutes } from './kingdom/assignRoutes';
 import { armyRoutes } from './kingdom/armyRoutes';
@@ -24,6 +25,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   installKingdomSummary();
   await app.register(learnerRoutes);
   await app.register(creatureRoutes);
+  await app.register(creatureGrowthRoutes);
   await app.register(voiceRoutes);
   await app.register(campaignRoutes);
   await app.register(kingdomRoutes);
