@@ -78,21 +78,21 @@ function CelebrationReceipt(props: { elapsedS: number | null; phrases: number | 
   const font = useChromeFont();
   if (props.elapsedS == null && props.phrases == null) return null;
   return (
-      <View testID="celebration-receipt" style={styles.receipt}>
-        {props.elapsedS != null ? (
-          <>
-            <KIcon name="time" size={14} />
-            <Text style={[font.black, styles.receiptText]}>{formatElapsed(props.elapsedS)}</Text>
-          </>
-        ) : null}
-        {props.elapsedS != null && props.phrases != null ? <Text style={styles.receiptText}>·</Text> : null}
-        {props.phrases != null ? (
-          <>
-            <KIcon name="quabi" size={14} />
-            <Text style={[font.black, styles.receiptText]}>{t('session_receipt_phrases', { n: props.phrases })}</Text>
-          </>
-        ) : null}
-      </View>
+    <View testID="celebration-receipt" style={styles.receipt}>
+      {props.elapsedS != null ? (
+        <>
+          <KIcon name="time" size={14} />
+          <Text style={[font.black, styles.receiptText]}>{formatElapsed(props.elapsedS)}</Text>
+        </>
+      ) : null}
+      {props.elapsedS != null && props.phrases != null ? <Text style={styles.receiptText}>·</Text> : null}
+      {props.phrases != null ? (
+        <>
+          <KIcon name="quabi" size={14} />
+          <Text style={[font.black, styles.receiptText]}>{t('session_receipt_phrases', { n: props.phrases })}</Text>
+        </>
+      ) : null}
+    </View>
   );
 }
 
