@@ -148,25 +148,25 @@ function timeUpRefusal() {
   return { friendly_fr: t('time_up'), friendly_en: en.split('{lang}').join(getI18nContext().learnName) };
 }
 
-/** What the session sends at the back end and loads from it, as against what it does on the device. */
-const SERVER_COMMANDS: ReadonlySet<Command['do']> = new Set<ServerCommand['do']>([
-  'loadIdle',
-  'abort',
-  'pauseAtServer',
-  'translate',
-  'subjectIcon',
-  'bonus',
-  'guest',
-  'upload',
-  'hold',
-  'end',
-  'postProcess',
-  'celebrationFacts',
-  'freedCreature',
-  'leaveAtServer',
-]);
+/** What the session asks of the back end, as against what it does on the device: every such command, by its type. */
+const SERVER_COMMANDS: Record<ServerCommand['do'], true> = {
+  loadIdle: true,
+  abort: true,
+  pauseAtServer: true,
+  translate: true,
+  subjectIcon: true,
+  bonus: true,
+  guest: true,
+  upload: true,
+  hold: true,
+  end: true,
+  postProcess: true,
+  celebrationFacts: true,
+  freedCreature: true,
+  leaveAtServer: true,
+};
 
-const isServerCommand = (c: Command): c is ServerCommand => SERVER_COMMANDS.has(c.do);
+const isServerCommand = (c: Command): c is ServerCommand => Object.hasOwn(SERVER_COMMANDS, c.do);
 
 export function createVoiceSession(deps: VoiceSessionDeps): VoiceSession {
   const { api, link: rtc, clock, warn } = deps;
