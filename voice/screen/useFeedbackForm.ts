@@ -10,10 +10,12 @@ import { buildFeedbackContext } from '../rules/feedbackContext';
 import type { RealtimeLink } from '../rtc/realtimeLinkKit';
 import type { VoiceSessionState } from '../voiceSession';
 import { textOf } from '../../shell/strings/textOf';
+import { REAL_TIMERS } from '../../shell/async/timers';
+import { createPeakMeter } from './peakMeter';
 
 export type FeedbackState = 'idle' | 'recording' | 'sending' | 'typing' | 'failed' | 'sent';
 
-export const FEEDBACK_METER_MS = 250;
+export { FEEDBACK_METER_MS } from './peakMeter';
 export const SPOKEN_SENT_CLOSE_MS = 2500;
 export const TYPED_SENT_CLOSE_MS = 1200;
 
@@ -36,17 +38,32 @@ export function gateWantsMic(state: Pick<VoiceSessionState, 'phase' | 'paused' |
   return state.phase === 'active' && !state.paused && state.speakState !== 'speaking' && state.speakState !== 'thinking';
 }
 
+/** What a feedback carries of the session at the moment it is sent. */
+function feedbackContextOf(s: VoiceSessionState, d: Pick<FeedbackDeps, 'updateId' | 'handPending'>) {
+  return buildFeedbackContext({
+    screen: 'voice',
+    phase: s.phase,
+    speakState: s.speakState,
+    buildStamp: nativeBuildStamp(),
+    updateId: d.updateId(),
+    conversationId: s.conversationId,
+    lastTutorFr: s.caption?.fr ?? null,
+    lastTutorEn: s.caption?.en ?? null,
+    handRaised: d.handPending(),
+    platform: 'android',
+  });
+}
+
 export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
   const [open, setOpen] = useState(false);
   const [fbState, setFbState] = useState<FeedbackState>('idle');
   const [text, setText] = useState('');
   const [heard, setHeard] = useState<string | null>(null);
-  const peakDb = useRef<number | null>(null);
-  const meter = useRef<ReturnType<typeof setInterval> | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stateRef = useRef(state);
   const depsRef = useRef(deps);
   const fbRef = useRef<FeedbackState>('idle');
+  const [meter] = useState(() => createPeakMeter(REAL_TIMERS));
   useEffect(() => {
     stateRef.current = state;
     depsRef.current = deps;
@@ -57,44 +74,25 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
     setFbState(s);
   };
 
-  const stopMeter = () => {
-    if (meter.current) clearInterval(meter.current);
-    meter.current = null;
-  };
   const giveMicBack = () => {
     const s = stateRef.current;
     if (s.phase !== 'active') return;
     const d = depsRef.current;
     d.setMicrophoneEnabled(d.link(), gateWantsMic(s));
   };
-  const contextNow = () => {
-    const s = stateRef.current;
-    return buildFeedbackContext({
-      screen: 'voice',
-      phase: s.phase,
-      speakState: s.speakState,
-      buildStamp: nativeBuildStamp(),
-      updateId: depsRef.current.updateId(),
-      conversationId: s.conversationId,
-      lastTutorFr: s.caption?.fr ?? null,
-      lastTutorEn: s.caption?.en ?? null,
-      handRaised: depsRef.current.handPending(),
-      platform: 'android',
-    });
-  };
+  const contextNow = () => feedbackContextOf(stateRef.current, depsRef.current);
 
   useEffect(
     () => () => {
-      stopMeter();
+      meter.stop();
       if (closeTimer.current) clearTimeout(closeTimer.current);
     },
-    [],
+    [meter],
   );
 
   const startRecording = useCallback(async () => {
     const d = depsRef.current;
     if (stateRef.current.phase === 'active' || d.link()) d.setMicrophoneEnabled(d.link(), false);
-    peakDb.current = null;
     try {
       await d.recorder.start();
     } catch (e) {
@@ -103,22 +101,18 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
       go('typing');
       return;
     }
-    stopMeter();
-    meter.current = setInterval(() => {
-      const level = depsRef.current.recorder.state.meteringDb;
-      if (typeof level === 'number' && Number.isFinite(level)) peakDb.current = peakDb.current === null ? level : Math.max(peakDb.current, level);
-    }, FEEDBACK_METER_MS);
+    meter.start(() => depsRef.current.recorder.state.meteringDb);
     go('recording');
-  }, []);
+  }, [meter]);
 
   const sendSpoken = useCallback(async () => {
     go('sending');
-    stopMeter();
+    meter.stop();
     const d = depsRef.current;
     try {
       const lengthMs = d.recorder.currentTimeMs();
       const uri = await d.recorder.stop();
-      if (!uri || isLikelySilentTake(lengthMs, peakDb.current)) {
+      if (!uri || isLikelySilentTake(lengthMs, meter.peak())) {
         go('typing');
         return;
       }
@@ -143,7 +137,7 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
     } finally {
       giveMicBack();
     }
-  }, []);
+  }, [meter]);
 
   const sendTyped = useCallback(async () => {
     const comment = text.trim();
@@ -169,13 +163,13 @@ export function useFeedbackForm(state: VoiceSessionState, deps: FeedbackDeps) {
   }, [text]);
 
   const close = useCallback(() => {
-    stopMeter();
+    meter.stop();
     if (fbRef.current === 'recording') depsRef.current.recorder.stop().catch(() => null);
     giveMicBack();
     setOpen(false);
     go('idle');
     setHeard(null);
-  }, []);
+  }, [meter]);
 
   const openForm = useCallback(() => setOpen(true), []);
 
