@@ -1,8 +1,8 @@
 // How the live creature moves on a drawn frame: the rig plays its clips, the procedural creature
 // is posed by the move maths. Both take an attack and start it on the next frame or at once.
 import { blinkScale, makeBlinker } from '../moves/blinker';
-import { earAngle } from '../moves/earMotion';
 import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove, triggerMove } from '../moves/framePose';
+import { poseParts } from '../moves/partMotion';
 import type { PoseMove } from '../moves/poseTypes';
 import type { RigCharacter } from '../rig/buildRigCharacter';
 import type { LiveModel } from './liveScene';
@@ -62,17 +62,7 @@ export function createProceduralMotion(model: LiveModel, idle: PoseMove, firstMo
       model.root.rotation.set(0, pose.ry, pose.rz);
       model.root.scale.set(pose.sx, pose.sy, 1);
       const blink = blinkScale(blinker, t, 1, Math.random(), blinkOut);
-      let ears = 0;
-      for (const p of model.parts) {
-        if (p.type === 'eye') p.holder.scale.y = blink[p.name] ?? 1;
-        else if (p.type === 'ear') {
-          p.holder.rotation.z = (p.rest ?? 0) + earAngle(t, 0.9 * ears) + (p.name === 'ear_l' ? 1 : -1) * pose.drag;
-          ears++;
-        } else if (p.type === 'wing') {
-          const base = p.base ?? 0;
-          p.holder.rotation.z = base + pose.wingBoost * 0.35 * Math.sin(28 * t + (base > 0 ? 0 : Math.PI));
-        }
-      }
+      poseParts(model.parts, t, pose, blink);
     },
   };
 }
