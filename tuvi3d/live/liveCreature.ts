@@ -1,25 +1,21 @@
 // The live creature view's runner: one creature (rigged when its template is loaded, else
 // procedural) in its own scene, drawn on every second display frame while it runs.
-import { Box3, type Camera, Color, type Material, type Object3D, PerspectiveCamera, Scene, type Texture, type WebGLRenderer } from 'three';
+import { type Camera, Color, type Material, type Scene, type Texture, type WebGLRenderer } from 'three';
 
-import { buildTuvi3D } from '../creatures/buildTuvi3D';
 import { disposeModel } from '../creatures/disposeModel';
-import { paletteFor, speciesOf } from '../creatures/species';
-import type { ModelPart } from '../creatures/types';
 import { attackMoveOf } from '../moves/attackMoves';
-import { blinkScale, makeBlinker } from '../moves/blinker';
-import { earAngle } from '../moves/earMotion';
-import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove, triggerMove } from '../moves/framePose';
 import { MOVES } from '../moves/idleMoves';
 import type { PoseMove } from '../moves/poseTypes';
-import { PORTRAIT_LIGHTS, addSceneLights } from '../render/boardLights';
 import { createWebGlRenderer, type GlContext } from '../render/renderers';
 import { settleFacilities, settlePrograms, startPrograms } from '../render/startPrograms';
+import { createFrameDraw, createFrameLoop } from './liveFrames';
+import { type LiveAnimate, createProceduralMotion, createRigMotion } from './liveMotion';
+import { buildLiveModel, buildLiveStage } from './liveScene';
 import type { LiveSurface } from './sharedLiveSurface';
-import { buildRigCharacter, rigShapeOf, type RigCharacter } from '../rig/buildRigCharacter';
+import type { RigCharacter } from '../rig/buildRigCharacter';
 import type { RigClone } from '../rig/rigAssets';
 
-export type LiveAnimate = 'idle' | 'battle' | 'reveal' | 'still';
+export { MAX_CLIP_STEP_S, type LiveAnimate } from './liveMotion';
 
 export type LiveFacilities = {
   /** Milliseconds of a clock that only grows. */
@@ -69,11 +65,6 @@ type Painter = {
   dispose(): void;
   renderer: WebGLRenderer | null;
 };
-
-/** Longest step the rig's clips advance by between two drawn frames. */
-export const MAX_CLIP_STEP_S = 0.1;
-
-type Model = { root: Object3D; parts: ModelPart[]; move: string };
 
 function idleMove(key: string): PoseMove {
   return MOVES[key as keyof typeof MOVES] ?? MOVES.jump;
@@ -139,165 +130,70 @@ export function createSharedLiveCreature(surface: LiveSurface, side: number, opt
 
 function startLive(opts: LiveOptions, fx: LiveFacilities, makePainter: () => Painter): LiveCreature | null {
   const random = fx.random ?? Math.random;
-  const config = speciesOf(opts.baseKey);
-  const shape = rigShapeOf(opts.baseKey);
-  let rig: RigCharacter | null = null;
-  if (config && shape) {
-    const clone = fx.cloneRig(shape);
-    if (clone) {
-      rig = buildRigCharacter(clone, opts.baseKey, {
-        facing: opts.facing === -1 ? -1 : 1,
-        seed: opts.seed,
-        palette: config.palette ? { ...config.palette } : paletteFor(opts.seed),
-        detail: fx.getDetailTextureSync(),
-      });
-    }
-  }
-  const procedural = rig ? null : buildTuvi3D(opts.baseKey, paletteFor(opts.seed));
-  if (!rig && !procedural) return null;
+  const built = buildLiveModel(opts.baseKey, opts.seed, opts.facing, fx);
+  if (!built) return null;
+  const { rig, model } = built;
 
   const bg = opts.backgroundColor && opts.backgroundColor !== 'transparent' ? opts.backgroundColor : null;
   const painter = makePainter();
   painter.background(bg);
-
-  const scene = new Scene();
-  scene.background = bg ? new Color(bg) : null;
-  const camera = new PerspectiveCamera(35, painter.aspect, 0.1, 10);
-  camera.position.set(0, 0.02, 2.15);
-  const lights = addSceneLights(scene, PORTRAIT_LIGHTS.key, PORTRAIT_LIGHTS.rim).all;
-  const model: Model = rig ? { root: rig.root, parts: rig.parts, move: rig.move } : procedural!;
-  scene.add(model.root);
-  if (opts.framing === 'center') {
-    const box = new Box3().setFromObject(model.root);
-    if (!box.isEmpty()) camera.position.y = (box.min.y + box.max.y) / 2;
-  }
+  const { scene, camera, lights } = buildLiveStage(model, bg, painter.aspect, opts.framing);
 
   const start = fx.now();
-  const moveState = makeMoveState(Math.floor(random() * 3));
-  if (opts.animate === 'reveal') triggerMove(moveState, 0);
-  const blinker = makeBlinker(model.parts.filter((p) => p.type === 'eye').map((p) => p.name));
+  const seconds = () => (fx.now() - start) / 1000;
+  const idle = idleMove(model.move);
+  const firstMove = Math.floor(random() * 3);
+  const motion = rig ? createRigMotion(rig) : createProceduralMotion(model, idle, firstMove, opts.animate === 'reveal');
 
   let animate = opts.animate;
   let facing = opts.facing;
   let running = true;
-  let pending: PoseMove | null = null;
-  let attack: PoseMove | null = null;
-  let raf = 0;
-  let frame = 0;
-  let drawn = 0;
-  let lastT: number | null = null;
   let alive = true;
-  // Written in place every drawn frame.
-  const poseOut = makePoseFrame();
-  const blinkOut: Record<string, number> = {};
 
   const linking = painter.link(scene, camera);
-  // Frames wait until the programs are linked, so a new view never holds the page.
-  let linked = linking === null;
-  // A frame the shared surface turned down is tried again on the next display frame, so a
-  // still view gets its picture too.
-  let retry = 0;
-  const draw = () => {
-    if (!linked || !alive) return;
-    if (painter.draw(scene, camera)) drawn++;
-    else if (!retry) {
-      retry = fx.requestFrame(() => {
-        retry = 0;
-        draw();
-      });
-    }
-  };
-
-  function tick(): void {
-    raf = 0;
-    if (!alive || !running || animate === 'still') return;
-    raf = fx.requestFrame(tick);
-    frame++;
-    if (frame % 2 === 1) return;
-    const t = (fx.now() - start) / 1000;
-    if (rig) {
-      rig.facing = facing;
-      if (pending) {
-        rig.attack = pending;
-        pending = null;
-        startMove(rig.moveState, t);
-      }
-      // Clips follow the real time between drawn frames (capped after a pause), so they keep
-      // their speed whatever the display rate.
-      const dt = lastT === null ? 0 : Math.min(Math.max(t - lastT, 0), MAX_CLIP_STEP_S);
-      lastT = t;
-      rig.update(t, dt);
-      draw();
-      return;
-    }
-    const move = attack ?? idleMove(model.move);
-    const pose = mirrorFrame(framePose(moveState, move, t, animate === 'battle' ? 4 : 8, Math.random(), poseOut), facing, poseOut);
-    if (attack && moveState.moveStart < 0 && t - moveState.moveEndAt > 1.6) attack = null;
-    model.root.position.set(pose.x, pose.y, pose.z);
-    model.root.rotation.set(0, pose.ry, pose.rz);
-    model.root.scale.set(pose.sx, pose.sy, 1);
-    const blink = blinkScale(blinker, t, 1, Math.random(), blinkOut);
-    let ears = 0;
-    for (const p of model.parts) {
-      if (p.type === 'eye') p.holder.scale.y = blink[p.name] ?? 1;
-      else if (p.type === 'ear') {
-        p.holder.rotation.z = (p.rest ?? 0) + earAngle(t, 0.9 * ears) + (p.name === 'ear_l' ? 1 : -1) * pose.drag;
-        ears++;
-      } else if (p.type === 'wing') {
-        const base = p.base ?? 0;
-        p.holder.rotation.z = base + pose.wingBoost * 0.35 * Math.sin(28 * t + (base > 0 ? 0 : Math.PI));
-      }
-    }
-    draw();
-  }
-
-  function resume(): void {
-    if (!alive || !running) return;
-    if (raf) fx.cancelFrame(raf);
-    raf = 0;
-    tick();
-  }
+  const frames = createFrameDraw({ ...fx, paint: () => painter.draw(scene, camera), linked: linking === null });
+  const loop = createFrameLoop({
+    ...fx,
+    mayRun: () => alive && running,
+    moving: () => animate !== 'still',
+    step: () => {
+      motion.pose(seconds(), animate, facing);
+      frames.draw();
+    },
+  });
 
   console.log('[Tuvi3D] step4 scene ready, first render...');
   // The rig breathes through its idle clip between flourishes.
   rig?.playClip('idle');
   rig?.update(0, 0);
-  draw();
+  frames.draw();
   void linking?.then(() => {
     if (!alive) return;
-    linked = true;
-    draw();
-    resume();
+    frames.linked();
+    frames.draw();
+    loop.resume();
   });
 
   const live: LiveCreature = {
-    resume,
+    resume: loop.resume,
     setRunning(r) {
       running = r;
-      if (r) resume();
+      if (r) loop.resume();
     },
     setAnimate(a) {
       animate = a;
-      resume();
+      loop.resume();
     },
     setFacing(f) {
       facing = f;
     },
     attack(element) {
-      const t = (fx.now() - start) / 1000;
-      const move = attackMoveOf(element) ?? idleMove(model.move);
-      if (rig) pending = move;
-      else {
-        attack = move;
-        startMove(moveState, t);
-      }
+      motion.attack(attackMoveOf(element) ?? idle, seconds());
     },
     dispose() {
       alive = false;
-      if (raf) fx.cancelFrame(raf);
-      raf = 0;
-      if (retry) fx.cancelFrame(retry);
-      retry = 0;
+      loop.stop();
+      frames.stop();
       if (rig) rig.dispose();
       else disposeModel(model.root);
       // A shared renderer outlives the view: the lights' shadows are the view's to free.
@@ -309,13 +205,13 @@ function startLive(opts: LiveOptions, fx: LiveFacilities, makePainter: () => Pai
     },
     rig,
     get framesDrawn() {
-      return drawn;
+      return frames.drawn();
     },
     scene,
     get renderer() {
       return painter.renderer;
     },
   };
-  resume();
+  loop.resume();
   return live;
 }

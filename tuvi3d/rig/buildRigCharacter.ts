@@ -1,24 +1,24 @@
 // A creature on its skinned body: tinted in its palette, its cues and face seated on the
 // body's sockets, a face plate for the mouth, static pieces merged per socket, and clips,
 // blinking, ears, wings and a procedural move played every frame.
-import { type AnimationAction, AnimationMixer, Group, LoopOnce, LoopRepeat, type Mesh, type Object3D, type Texture, Vector3 } from 'three';
+import { type AnimationAction, type AnimationClip, AnimationMixer, Group, LoopOnce, LoopRepeat, type Object3D, type Texture } from 'three';
 
 import { bodyEntryOf } from '../creatures/bodyShapes';
-import { cueOf } from '../creatures/cues';
-import { buildFace } from '../creatures/face';
 import { paletteFor, speciesOf } from '../creatures/species';
-import type { FaceOptions, ModelPart, Palette, PartContext } from '../creatures/types';
+import type { FaceOptions, ModelPart, Palette } from '../creatures/types';
 import { blinkScale, makeBlinker } from '../moves/blinker';
-import { earAngle } from '../moves/earMotion';
 import { framePose, makeMoveState, makePoseFrame, mirrorFrame, startMove } from '../moves/framePose';
 import { MOVES } from '../moves/idleMoves';
+import { poseParts } from '../moves/partMotion';
 import { disposeTree } from '../ownership';
 import type { Blinker, PoseMove, PoseMoveState } from '../moves/poseTypes';
 import type { RigClone } from './rigAssets';
-import { endRays, nearestHit, prepareForRays, settleOnBody, settleRadially, tint } from './rigCharacterParts';
+import { endRays, tint } from './rigCharacterParts';
 import { freeJoined, joinPlate, joinRigged, joinSkinnedBody } from './rigJoin';
-import { getFacePlatesSync } from './rigCache';
-import { EYE_POSE, type Expression, TUVI_BODIES, TUVI_BODY_BASE, facePlateName, hasRig, type PlateVariant } from './rigTables';
+import { seatCues, seatFace } from './rigSeating';
+import { EYE_POSE, type Expression, TUVI_BODIES, hasRig, type PlateVariant } from './rigTables';
+
+const LOOPING = new Set(['idle', 'walk', 'act_hoe', 'act_chop', 'act_mine']);
 
 export type RigCharacterOptions = {
   facing?: 1 | -1;
@@ -51,8 +51,6 @@ export type RigCharacter = {
   commandMove(move: PoseMove, t: number): void;
 };
 
-const LOOPING = new Set(['idle', 'walk', 'act_hoe', 'act_chop', 'act_mine']);
-const BALL_SIDE = 0.34;
 
 /** The move a character plays when hit. */
 export const HIT_RECOIL: PoseMove = {
@@ -64,6 +62,21 @@ export const HIT_RECOIL: PoseMove = {
     return { x: -0.14 * s, rz: 0.18 * s, sy: 1 - 0.08 * s, sx: 1 + 0.08 * s };
   },
 };
+
+/** One action per clip: the walking and working clips loop, the rest play once and hold. */
+function clipActions(mixer: AnimationMixer, clips: readonly AnimationClip[]): Record<string, AnimationAction> {
+  const actions: Record<string, AnimationAction> = {};
+  for (const clip of clips) {
+    const action = mixer.clipAction(clip);
+    if (LOOPING.has(clip.name)) action.setLoop(LoopRepeat, Infinity);
+    else {
+      action.setLoop(LoopOnce, 1);
+      action.clampWhenFinished = true;
+    }
+    actions[clip.name] = action;
+  }
+  return actions;
+}
 
 export function rigShapeOf(key: string | null | undefined): string | null {
   if (!key) return null;
@@ -84,19 +97,6 @@ export function defaultExpressionFor(key: string): Expression {
   return speciesOf(key)?.face.angry ? 'angry' : 'stoic';
 }
 
-function socketOf(part: ModelPart): string {
-  if (part.name === 'ear_l') return 'socket_ear_l';
-  if (part.name === 'ear_r') return 'socket_ear_r';
-  if (part.name === 'wing_l') return 'socket_side_l';
-  if (part.name === 'wing_r') return 'socket_side_r';
-  if (part.type === 'tail') return 'socket_tail';
-  if (part.type === 'shell') return 'socket_back';
-  return 'socket_top';
-}
-
-const _from = new Vector3();
-const BACKWARDS = new Vector3(0, 0, -1);
-
 export function buildRigCharacter(rig: RigClone, key: string, options: RigCharacterOptions = {}): RigCharacter | null {
   const row = speciesOf(key);
   if (!row) return null;
@@ -116,72 +116,10 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
   root.add(poseGroup);
   tint(glb, P, detail);
 
-  const cueGroup = new Group();
-  cueGroup.position.y = -f;
-  root.add(cueGroup);
-  const parts: ModelPart[] = [];
-  const ctx: PartContext = { g: cueGroup, parts, P, a };
-  if (!TUVI_BODY_BASE.has(rig.shape)) for (const cue of row.cues) cueOf(cue)?.(ctx);
-
-  const widthRatio = a.side / BALL_SIDE;
-  root.updateMatrixWorld(true);
-  prepareForRays(glb);
-
-  for (const part of parts) {
-    if (part.type === 'ear' || part.type === 'wing') part.holder.position.x *= widthRatio;
-    if (part.type === 'ear') settleOnBody(part.holder, glb);
-    if (part.type === 'eye') settleRadially(part.holder, glb);
-    glb.getObjectByName(socketOf(part))?.attach(part.holder);
-  }
-
-  const top = glb.getObjectByName('socket_top');
-  const torso = glb.getObjectByName('torso');
-  for (const piece of [...cueGroup.children]) {
-    if (piece.position.y > a.top * 0.5) {
-      if (!top) continue;
-      settleOnBody(piece, glb);
-      top.attach(piece);
-    } else {
-      torso?.attach(piece);
-    }
-  }
-  root.remove(cueGroup);
-
-  let plate: Mesh | null = null;
+  const seat = { root, glb, P, a, floor: f };
+  const parts = seatCues(seat, rig.shape, row.cues);
   const variant = plateVariantFor(row.face);
-  if (row.face) {
-    const faceGroup = new Group();
-    faceGroup.position.y = -f;
-    root.add(faceGroup);
-    const n = parts.length;
-    buildFace({ g: faceGroup, parts, P, a }, { ...row.face, noMouth: variant !== null || row.face.noMouth });
-    root.updateMatrixWorld(true);
-    const faceHolders = new Set(parts.slice(n).map((p) => p.holder));
-    for (const piece of faceGroup.children) {
-      const hit = nearestHit(glb, _from.set(piece.position.x, piece.position.y - f, 3), BACKWARDS);
-      if (!hit) continue;
-      const delta = hit.z - (faceHolders.has(piece) ? 0.02 : 0.012) - a.ez;
-      if (Math.abs(delta) > 0.005) piece.position.z += delta;
-    }
-    root.updateMatrixWorld(true);
-    const face = glb.getObjectByName('socket_face');
-    for (const piece of [...faceGroup.children]) face?.attach(piece);
-    root.remove(faceGroup);
-
-    const source = options.plates !== undefined ? options.plates : getFacePlatesSync();
-    const found = variant ? source?.getObjectByName(facePlateName(row.body, variant)) : undefined;
-    if (found && (found as Mesh).isMesh) {
-      plate = (found as Mesh).clone();
-      plate.position.set(0, 0, 0);
-      plate.rotation.set(0, 0, 0);
-      plate.scale.set(1, 1, 1);
-      if (plate.morphTargetInfluences) plate.morphTargetInfluences = plate.morphTargetInfluences.map(() => 0);
-      glb.add(plate);
-      tint(plate, P, detail);
-      root.updateMatrixWorld(true);
-      face?.attach(plate);
-    }
-  }
+  const plate = row.face ? seatFace(seat, parts, { face: row.face, variant, body: row.body, detail, plates: options.plates }) : null;
 
   endRays(glb);
 
@@ -198,16 +136,7 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
   root.rotation.y = options.profile ? (facing === 1 ? Math.PI / 2 : -Math.PI / 2) : facing === 1 ? 0.55 : -0.55;
 
   const mixer = new AnimationMixer(glb);
-  const actions: Record<string, AnimationAction> = {};
-  for (const clip of rig.animations) {
-    const action = mixer.clipAction(clip);
-    if (LOOPING.has(clip.name)) action.setLoop(LoopRepeat, Infinity);
-    else {
-      action.setLoop(LoopOnce, 1);
-      action.clampWhenFinished = true;
-    }
-    actions[clip.name] = action;
-  }
+  const actions = clipActions(mixer, rig.animations);
 
   let eyeSquash = 1;
   // Written in place on every update.
@@ -251,18 +180,7 @@ export function buildRigCharacter(rig: RigClone, key: string, options: RigCharac
       const ms = character.moveState;
       if (character.attack && ms.moveStart < 0 && t - ms.moveEndAt > 1.2) character.attack = null;
       const blink = blinkScale(character.blinker, t, 1, Math.random(), blinks);
-      let ears = 0;
-      for (const p of parts) {
-        if (p.type === 'eye') p.holder.scale.y = (blink[p.name] ?? 1) * eyeSquash;
-        else if (p.type === 'ear') {
-          const side = p.name === 'ear_l' ? 1 : -1;
-          p.holder.rotation.z = (p.rest ?? 0) + earAngle(t, 0.9 * ears) + side * frame.drag;
-          ears++;
-        } else if (p.type === 'wing') {
-          const base = p.base ?? 0;
-          p.holder.rotation.z = base + frame.wingBoost * 0.35 * Math.sin(28 * t + (base > 0 ? 0 : Math.PI));
-        }
-      }
+      poseParts(parts, t, frame, blink, eyeSquash);
     },
     dispose() {
       mixer.stopAllAction();
