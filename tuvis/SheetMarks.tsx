@@ -8,6 +8,26 @@ import { t as text } from '../shell/strings/i18n';
 import type { SheetSection } from './sheetModel';
 import { SHEET_CARD } from './sheetParts';
 
+type MarkButtonProps = { testID: string; icon: string; on: boolean; tint: string; label: string; busy: boolean; onPress: () => void };
+
+/** One mark's button: off while the mark is already this creature's, or while an action runs. */
+function MarkButton({ testID, icon, on, tint, label, busy, onPress }: MarkButtonProps) {
+  const font = useChromeFont();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: on || busy }}
+      disabled={on || busy}
+      onPress={onPress}
+      style={[SHEET_CARD, { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: on ? tint : CHROME.plate }]}
+    >
+      <KIcon name={icon} size={20} />
+      <Text style={[font.bold, { flex: 1, fontSize: 12 }]}>{text(label)}</Text>
+    </Pressable>
+  );
+}
+
 export function SheetMarks({ p, m, P }: SheetSection) {
   const { busy } = p;
   const { name, row } = m;
@@ -15,28 +35,8 @@ export function SheetMarks({ p, m, P }: SheetSection) {
   return (
     <>
       <View style={{ flexDirection: 'row', gap: 10 }}>
-        <Pressable
-          testID={P('champion')}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: p.isChampion || busy }}
-          disabled={p.isChampion || busy}
-          onPress={p.onChampion}
-          style={[SHEET_CARD, { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: p.isChampion ? 'rgba(18,169,140,0.35)' : CHROME.plate }]}
-        >
-          <KIcon name="crown" size={20} />
-          <Text style={[font.bold, { flex: 1, fontSize: 12 }]}>{text(p.isChampion ? 'tuvi_champion_current' : 'tuvi_champion_button')}</Text>
-        </Pressable>
-        <Pressable
-          testID={P('avatar')}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: p.isAvatar || busy }}
-          disabled={p.isAvatar || busy}
-          onPress={p.onAvatar}
-          style={[SHEET_CARD, { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: p.isAvatar ? 'rgba(245,171,42,0.35)' : CHROME.plate }]}
-        >
-          <KIcon name="quabi" size={20} />
-          <Text style={[font.bold, { flex: 1, fontSize: 12 }]}>{text(p.isAvatar ? 'tuvi_avatar_current' : 'sheet_avatar')}</Text>
-        </Pressable>
+        <MarkButton testID={P('champion')} icon="crown" on={p.isChampion} tint="rgba(18,169,140,0.35)" label={p.isChampion ? 'tuvi_champion_current' : 'tuvi_champion_button'} busy={busy} onPress={p.onChampion} />
+        <MarkButton testID={P('avatar')} icon="quabi" on={p.isAvatar} tint="rgba(245,171,42,0.35)" label={p.isAvatar ? 'tuvi_avatar_current' : 'sheet_avatar'} busy={busy} onPress={p.onAvatar} />
       </View>
       <Pressable
         testID={P('fusion-row')}

@@ -4,37 +4,48 @@ import { Text, View } from 'react-native';
 
 import { CHROME, useChromeFont } from '../game/ui/chrome';
 import { t as text } from '../shell/strings/i18n';
+import type { BoostRow } from './boostOptions';
 import { BoostArrow } from './BoostArrow';
 import { DeltaChip } from './sheetMotion';
 import type { SheetSection } from './sheetModel';
 import { Bar, SHEET_CARD } from './sheetParts';
 
+type VitalRowProps = {
+  section: SheetSection;
+  row: BoostRow;
+  label: string;
+  reading: { cur: number; max: number; pct: number };
+  fx: number | null;
+  deltaID: string;
+  valueID: string;
+  barID?: string;
+  colors: readonly [string, string];
+};
+
+/** One of life and mana: its value with the delta chip and the boost arrow, over its bar. */
+function VitalRow({ section, row, label, reading, fx, deltaID, valueID, barID, colors }: VitalRowProps) {
+  const font = useChromeFont();
+  return (
+    <View style={{ gap: 4 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text style={[font.bold, { flex: 1, fontSize: 13 }]}>{text(label)}</Text>
+        {fx !== null ? <DeltaChip testID={deltaID} amount={fx} ts={section.m.fxTs} color={colors[0]} /> : null}
+        <Text testID={valueID} style={[font.bold, { fontSize: 13 }]}>{`${reading.cur} / ${reading.max}`}</Text>
+        <BoostArrow row={row} {...section} />
+      </View>
+      <Bar testID={barID} pct={reading.pct} colors={colors} />
+    </View>
+  );
+}
+
 export function SheetVitals({ p, m, P }: SheetSection) {
-  const { life, mana, xp, xpText, lifeFx, manaFx, fxTs } = m;
+  const { life, mana, xp, xpText, lifeFx, manaFx } = m;
   const font = useChromeFont();
   return (
     <View style={SHEET_CARD}>
-      {life ? (
-        <View style={{ gap: 4 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={[font.bold, { flex: 1, fontSize: 13 }]}>{text('sheet_life')}</Text>
-            {lifeFx !== null ? <DeltaChip testID={P('delta')} amount={lifeFx} ts={fxTs} color="#8ef0b4" /> : null}
-            <Text testID={P('life')} style={[font.bold, { fontSize: 13 }]}>{`${life.cur} / ${life.max}`}</Text>
-            <BoostArrow row="health" p={p} m={m} P={P} />
-          </View>
-          <Bar pct={life.pct} colors={['#8ef0b4', '#22a862']} />
-        </View>
-      ) : null}
+      {life ? <VitalRow section={{ p, m, P }} row="health" label="sheet_life" reading={life} fx={lifeFx} deltaID={P('delta')} valueID={P('life')} colors={['#8ef0b4', '#22a862']} /> : null}
       {mana ? (
-        <View style={{ gap: 4 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={[font.bold, { flex: 1, fontSize: 13 }]}>{text('sheet_mana')}</Text>
-            {manaFx !== null ? <DeltaChip testID={P('delta-mana')} amount={manaFx} ts={fxTs} color="#c9b4ff" /> : null}
-            <Text testID={P('mana-text')} style={[font.bold, { fontSize: 13 }]}>{`${mana.cur} / ${mana.max}`}</Text>
-            <BoostArrow row="mana" p={p} m={m} P={P} />
-          </View>
-          <Bar testID={P('mana-bar')} pct={mana.pct} colors={['#c9b4ff', '#6a3fc4']} />
-        </View>
+        <VitalRow section={{ p, m, P }} row="mana" label="sheet_mana" reading={mana} fx={manaFx} deltaID={P('delta-mana')} valueID={P('mana-text')} barID={P('mana-bar')} colors={['#c9b4ff', '#6a3fc4']} />
       ) : null}
       <View style={{ gap: 4 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>

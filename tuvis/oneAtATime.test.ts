@@ -1,4 +1,5 @@
 import { busyGate } from './oneAtATime';
+import { later } from './testing/later';
 import type { BusyStep, TuvisEvent } from './tuvisState';
 
 function gate() {
@@ -17,20 +18,10 @@ function gate() {
   return { run, events, thrown };
 }
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('the busy gate', () => {
   test('a second action while one is in flight does not run; after the first ends, the next runs', async () => {
     const g = gate();
-    const first = deferred();
+    const first = later();
     const second = jest.fn(async () => {});
     const running = g.run('convert', () => first.promise, jest.fn());
     await g.run('item', second, jest.fn());
@@ -45,10 +36,13 @@ describe('the busy gate', () => {
   test('a thrown request calls its own undo, tells the step that threw, and still ends', async () => {
     const g = gate();
     const undo = jest.fn();
-    const step = deferred();
-    const running = g.run('skill', () => step.promise, undo);
-    step.reject(new Error('offline'));
-    await running;
+    await g.run(
+      'skill',
+      async () => {
+        throw new Error('offline');
+      },
+      undo,
+    );
     expect(undo).toHaveBeenCalledTimes(1);
     expect(g.thrown).toEqual(['skill']);
     expect(g.events).toEqual([{ type: 'begin', step: 'skill' }, { type: 'end' }]);

@@ -1,6 +1,6 @@
 // The fighter sheet's motion: the rising delta chip beside a value an item raised, and the pop
 // over the sheet while an item is used, which reports done when it has played.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, Text, View } from 'react-native';
 
 import { KIcon } from '../game/ui/KIcon';
@@ -40,10 +40,8 @@ export function DeltaChip({ amount, ts, color, testID }: { amount: number; ts: n
 export function ConsumePop({ itemKey, onDone }: { itemKey: string; onDone?: () => void }) {
   const [flash] = useState(() => new Animated.Value(0));
   const [pop] = useState(() => new Animated.Value(0));
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  }, [onDone]);
+  // The pop's timer starts once; it calls whichever callback the sheet holds when it ends.
+  const done = useEffectEvent(() => onDone?.());
   useEffect(() => {
     const ease = Easing.out(Easing.cubic);
     Animated.parallel([
@@ -53,7 +51,7 @@ export function ConsumePop({ itemKey, onDone }: { itemKey: string; onDone?: () =
       ]),
       Animated.spring(pop, { toValue: 1, friction: 5, tension: 90, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start();
-    const id = setTimeout(() => done.current?.(), 1400);
+    const id = setTimeout(done, 1400);
     return () => clearTimeout(id);
   }, [flash, pop]);
   const icon = Object.prototype.hasOwnProperty.call(ITEM_ICON, itemKey) ? ITEM_ICON[itemKey] : 'star';

@@ -2,17 +2,9 @@ import type { TuviRecord } from '../shell/api/records';
 import { createTuvisLoads, type TuvisLoadsDeps } from './tuvisLoads';
 import { initialTuvisState } from './tuvisState';
 import { createTuvisStore } from './tuvisStore';
+import { later } from './testing/later';
 
 type Api = TuvisLoadsDeps['api'];
-
-/** A request whose reply the test hands over when it likes. */
-function later<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const flush = () => new Promise<void>((res) => setImmediate(res));
 
