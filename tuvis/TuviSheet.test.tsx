@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { TuviRecord } from '../shell/api/records';
 import { buildTokens, kidify } from '../shell/tokens/useTokens';
-import { fusionRowCopy, TuviSheet, type TuviSheetActions, type TuviSheetView } from './TuviSheet';
+import { fusionRowCopy } from './sheetModel';
+import { TuviSheet } from './TuviSheet';
+import type { TuviSheetActions, TuviSheetView } from './tuviSheetTypes';
 
 type SheetProps = TuviSheetView & TuviSheetActions;
 

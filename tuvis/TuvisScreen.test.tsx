@@ -7,7 +7,8 @@ import { TutorApiContextProvider } from '../shell/api/TutorApiProvider';
 import type { TuviRecord } from '../shell/api/records';
 import { playCelebrationSound } from '../game/ui/gameSounds';
 import { tuviUriCache } from '../kidKit/tuviUriCache';
-import { cardWidth, TuvisScreen } from './TuvisScreen';
+import { cardWidth } from './TuviCollection';
+import { TuvisScreen } from './TuvisScreen';
 import { afterFuse, patchItemUse } from './tuvisState';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -5,7 +5,7 @@ import { toggleSelection, type Selection } from '../game/rules/creatureItems';
 import type { ApiReply, Friend, ItemStack, ItemUseReply, TuviDetailReply, TuviRecord } from '../shell/api/records';
 import type { Box, BoostRow } from './boostOptions';
 import type { TuvisFilter } from './collectionRules';
-import type { SheetPage, UseFx } from './TuviSheet';
+import type { SheetPage, UseFx } from './tuviSheetTypes';
 import type { UpgradeRevealProps } from './UpgradeReveal';
 
 export type BusyStep = 'convert' | 'item' | 'upgrade' | 'skill';
