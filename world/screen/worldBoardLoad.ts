@@ -3,18 +3,11 @@
 import { isGameLockedRefusal } from '../../game/rules/gameLock';
 import type { ApiRefusal, WorldBoard } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
+import { settled } from './settled';
 
 export type BoardReply = { ok: true } & WorldBoard;
 
 export type BoardRead = { kind: 'board'; reply: BoardReply } | { kind: 'locked'; lock: ApiRefusal } | { kind: 'failed' };
-
-async function settled<T>(request: () => Promise<T>): Promise<T | null> {
-  try {
-    return await request();
-  } catch {
-    return null;
-  }
-}
 
 type Answer = Awaited<ReturnType<TutorApi['worldBoard']>> | Awaited<ReturnType<TutorApi['worldMap']>> | null;
 

@@ -72,12 +72,3 @@ export function fightContext(f: WorldFightsFacilities, clashes: ClashPlayer): Fi
 }
 
 export const infoNotice = (key: string): Notice => ({ kind: 'info', title: t(key) });
-
-/** A request that throws reads as no reply. */
-export async function settled<T>(request: () => Promise<T>): Promise<T | null> {
-  try {
-    return await request();
-  } catch {
-    return null;
-  }
-}

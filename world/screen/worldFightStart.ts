@@ -3,10 +3,11 @@
 import { HOME } from '../../game/rules/boardGrid';
 import { fightTile } from '../../game/rules/roster';
 import type { Fight, Point } from '../../shell/api/records';
-import { infoNotice, settled, type FightContext, type StartBattle, type WorldFightKind } from './worldFightContext';
+import { infoNotice, type FightContext, type StartBattle, type WorldFightKind } from './worldFightContext';
 import { marchRefusalNotice, RAID_REFUSED } from './worldNotices';
 import { figureKeys, foeSeedAt, liveFigures } from './worldReplaySpec';
 import type { WorldFightState } from './worldScreenState';
+import { settled } from './settled';
 
 const RESUMABLE: readonly string[] = ['camp', 'march', 'raid'];
 

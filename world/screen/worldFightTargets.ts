@@ -2,9 +2,10 @@
 // each guarded by `busy`, its refusal in its own sheet's banner, the sheet closed once it starts.
 import { marchMinutes } from '../../game/rules/marchPredictions';
 import type { BattleStartArgs, March, WorldKingdom } from '../../shell/api/records';
-import { settled, type FightContext, type StartBattle } from './worldFightContext';
+import type { FightContext, StartBattle } from './worldFightContext';
 import { RAID_REFUSED } from './worldNotices';
 import { localHoursAt } from './worldReplaySpec';
+import { settled } from './settled';
 
 export function createFightTargets(ctx: FightContext, startBattle: StartBattle) {
   const { f, patch, open } = ctx;

@@ -9,6 +9,7 @@ import type { TutorApi } from '../../shell/api/tutorApi';
 import { worldModelAfterTick, worldModelFrom } from '../worldModel';
 import { readWorldBoard, type BoardReply } from './worldBoardLoad';
 import type { WorldScreenEvent, WorldScreenState } from './worldScreenState';
+import { settled } from './settled';
 
 export const ROSTER_LIMIT = 60;
 
@@ -25,14 +26,6 @@ export type WorldLoadsFacilities = {
   getState: () => WorldScreenState;
   dispatch: (e: WorldScreenEvent) => void;
 };
-
-async function settled<T>(request: () => Promise<T>): Promise<T | null> {
-  try {
-    return await request();
-  } catch {
-    return null;
-  }
-}
 
 export function createWorldLoads(f: WorldLoadsFacilities) {
   const { dispatch } = f;
