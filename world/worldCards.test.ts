@@ -78,8 +78,8 @@ describe('the kingdom card', () => {
     ]);
   });
 
-  test('a friend with a name, no power, no cooldown and no level', () => {
-    const friend: WorldKingdom = { kingdom_key: 'f', kingdom_name: 'Oak', name: 'Lea', dx: 0, dy: 3, distance: 3, is_friend: true, defence: 80 };
+  test('a friend with a name, no power, no cooldown, at the first level', () => {
+    const friend: WorldKingdom = { kingdom_key: 'f', kingdom_name: 'Oak', name: 'Lea', dx: 0, dy: 3, distance: 3, keep_level: 1, is_friend: true, defence: 80 };
     const card = worldKingdomCard(friend, model, t, NOW);
     expect(card).toMatchObject({ title: 'Lea', subtitle: '3 tiles · south', lines: ['Friend — you can pay a visit'], badge: 'Lv 1' });
     expect(card.stats).toEqual([{ label: 'Defence', value: '80', pct: 100, colors: ['#b8c0c8', '#6b7680'] }]);

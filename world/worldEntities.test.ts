@@ -9,7 +9,7 @@ test('entities list home, then kingdoms, then camps, in the window or not', () =
   const reply: WorldBoard = {
     radius: 3,
     terrain: { x0: 0, y0: 0, w: 0, h: 0, rows: [] },
-    bases: [{ kingdom_key: 'k9', kingdom_name: 'K', dx: 9, dy: -2 }],
+    bases: [{ kingdom_key: 'k9', kingdom_name: 'K', dx: 9, dy: -2, keep_level: 1 }],
     camps: [{ x: 3, y: -2, level: 1 }, { x: -40, y: 1, level: 2 }],
   };
   expect(worldEntities(worldModelFrom(reply))).toEqual([

@@ -7,8 +7,8 @@ const reply: WorldBoard = {
   radius: 12,
   terrain: { x0: 0, y0: 0, w: 0, h: 0, rows: [] },
   bases: [
-    { kingdom_key: 'calm', kingdom_name: 'C', dx: 4, dy: 0, liked: true },
-    { kingdom_key: 'cool', kingdom_name: 'D', dx: -4, dy: 0, cooldown_seconds: 30 },
+    { kingdom_key: 'calm', kingdom_name: 'C', dx: 4, dy: 0, keep_level: 1, liked: true },
+    { kingdom_key: 'cool', kingdom_name: 'D', dx: -4, dy: 0, keep_level: 1, cooldown_seconds: 30 },
   ],
   camps: [
     { x: 2, y: 2, level: 5 },

@@ -1,7 +1,7 @@
 import type { WorldBoard, WorldCamp, WorldTick } from '../shell/api/records';
 import { WORLD_RADIUS_FALLBACK, worldModelAfterTick, worldModelFrom } from './worldModel';
 
-const base = { kingdom_key: 'k1', kingdom_name: 'North', dx: 5, dy: -3, distance: 6 };
+const base = { kingdom_key: 'k1', kingdom_name: 'North', dx: 5, dy: -3, distance: 6, keep_level: 1 };
 
 function terrainReply(extra: Partial<WorldBoard> = {}): WorldBoard {
   return {

@@ -25,7 +25,7 @@ describe('the static pieces', () => {
     terrain: block(-10, -10, 21, 21, 'P'),
     keep_level: 12,
     bases: [
-      { kingdom_key: 'abc', kingdom_name: 'A', dx: 4, dy: 4 },
+      { kingdom_key: 'abc', kingdom_name: 'A', dx: 4, dy: 4, keep_level: 1 },
       { kingdom_key: 'far', kingdom_name: 'F', dx: 11, dy: 0, keep_level: 3 },
     ],
     camps: [

@@ -52,7 +52,7 @@ describe('the ground family of a square', () => {
   const reply: WorldBoard = {
     radius: 5,
     terrain: { x0: -1, y0: -1, w: 13, h: 2, rows: ['PFxxxxxxxxCMR', 'xxxxxxxxxxxxx'] },
-    bases: [{ kingdom_key: 'k', kingdom_name: 'K', dx: 9, dy: 0 }],
+    bases: [{ kingdom_key: 'k', kingdom_name: 'K', dx: 9, dy: 0, keep_level: 1 }],
   };
   const at = worldTerrainLookup(worldModelFrom(reply));
 

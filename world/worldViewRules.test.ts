@@ -8,6 +8,7 @@ const kingdom = (key: string, distance: number, extra: Partial<WorldKingdom> = {
   dx: distance,
   dy: 0,
   distance,
+  keep_level: 1,
   ...extra,
 });
 

@@ -49,9 +49,9 @@ const boardReply = (over: Partial<WorldBoard> = {}) => ({
   radius: 12,
   terrain: { x0: -12, y0: -12, w: 1, h: 1, rows: ['P'] },
   bases: [
-    { kingdom_key: 'k_noah', kingdom_name: 'Bois de Noah', name: 'Noah', is_friend: true, dx: 5, dy: -3, distance: 6 },
-    { kingdom_key: 'k_lin', kingdom_name: 'Pré de Lin', name: '', is_friend: true, dx: -4, dy: 4, distance: 6 },
-    { kingdom_key: 'k_pics', kingdom_name: 'Pics Gris', dx: 7, dy: 2, distance: 7, cooldown_seconds: 1800 },
+    { kingdom_key: 'k_noah', kingdom_name: 'Bois de Noah', name: 'Noah', is_friend: true, dx: 5, dy: -3, distance: 6, keep_level: 1 },
+    { kingdom_key: 'k_lin', kingdom_name: 'Pré de Lin', name: '', is_friend: true, dx: -4, dy: 4, distance: 6, keep_level: 1 },
+    { kingdom_key: 'k_pics', kingdom_name: 'Pics Gris', dx: 7, dy: 2, distance: 7, cooldown_seconds: 1800, keep_level: 1 },
   ],
   camps: [{ x: 2, y: 2, level: 3 }],
   action_points: 0,

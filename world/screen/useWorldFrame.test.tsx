@@ -11,7 +11,7 @@ import { initialWorldScreenState, type WorldScreenState } from './worldScreenSta
 const reply: WorldBoard = {
   radius: 12,
   terrain: { x0: -12, y0: -12, w: 3, h: 1, rows: ['PFM'] },
-  bases: [{ kingdom_key: 'k_noah', kingdom_name: 'Noah', dx: 5, dy: -3, distance: 6 }],
+  bases: [{ kingdom_key: 'k_noah', kingdom_name: 'Noah', dx: 5, dy: -3, distance: 6, keep_level: 1 }],
   camps: [{ x: 2, y: 2, level: 3, cooldown_seconds: 0 }],
   action_points: 7,
   missions: { done: 1, cap: 5 },

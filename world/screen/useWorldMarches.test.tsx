@@ -42,7 +42,7 @@ const boardReply = {
   ok: true,
   radius: 12,
   terrain: { x0: -12, y0: -12, w: 1, h: 1, rows: ['P'] },
-  bases: [{ kingdom_key: 'k_noah', kingdom_name: 'Bois de Noah', name: 'Noah', is_friend: true, dx: 5, dy: -3, distance: 6 }],
+  bases: [{ kingdom_key: 'k_noah', kingdom_name: 'Bois de Noah', name: 'Noah', is_friend: true, dx: 5, dy: -3, distance: 6, keep_level: 1 }],
   camps: [{ x: 2, y: 2, level: 3 }],
   action_points: 0,
   missions: { done: 5, cap: 5 },

@@ -3,7 +3,8 @@
 import { useEffect, useState } from 'react';
 
 import type { WorldOpsContext } from './useWorldOps';
-import { armyScreenPoint, createWorldTaps, marchByTarget, type WorldTaps, type WorldTapsDeps } from './worldTaps';
+import { createWorldTaps, type WorldTaps, type WorldTapsDeps } from './worldTaps';
+import { armyScreenPoint, marchByTarget } from './worldTapRules';
 import { exposeWorldForBrowserTests } from './worldTestHooks';
 import { browserFrames, trackArmyAnchor, type FrameScheduler } from './worldTapsAnchor';
 import { REAL_TIMERS, type Intervals } from '../../shell/async/timers';

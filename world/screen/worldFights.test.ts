@@ -17,7 +17,7 @@ const member = (id: number, hp = 30): FightMember => ({ id, hp, max_hp: 40, mana
 const turn = (over: Partial<BattleTurn> = {}): BattleTurn => ({ attacker: 'tuvi', mob_hp: 10, ...over });
 
 const camp: WorldCamp = { x: -4, y: 1, level: 3, strength: 20, health: 100 };
-const kingdom: WorldKingdom = { kingdom_key: 'k_noah', kingdom_name: 'Noah', dx: 5, dy: -3 };
+const kingdom: WorldKingdom = { kingdom_key: 'k_noah', kingdom_name: 'Noah', dx: 5, dy: -3, keep_level: 1 };
 
 const fightReply = (over: Partial<Fight> = {}) => ({
   ok: true as const,

@@ -7,7 +7,7 @@ import type { Notice } from '../../game/rules/notices';
 import { marchResult } from '../../game/army/marchCards';
 import type { March, Point } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import type { MarchClashRequest } from './worldMarches';
+import type { MarchClashRequest } from './worldMarchContext';
 import type { WorldScreenRunner } from './worldScreenRunner';
 import type { WorldScreenState } from './worldScreenState';
 

@@ -85,7 +85,7 @@ function setup(o: Setup = {}) {
   return { taps, runner, state, notices, goTab, goHome, clearNotices, tapAt, top };
 }
 
-const kingdom = (key: string, dx: number, dy: number, over: object = {}) => ({ kingdom_key: key, kingdom_name: `${key} land`, dx, dy, ...over });
+const kingdom = (key: string, dx: number, dy: number, over: object = {}) => ({ kingdom_key: key, kingdom_name: `${key} land`, dx, dy, keep_level: 1, ...over });
 
 const walking = (over: Partial<March> = {}): March => ({
   x: 6,

@@ -2,7 +2,7 @@
 // change and every quarter second, one animation frame at a time.
 import type { March, Point } from '../../shell/api/records';
 import type { ScreenPoint, WorldScreenState } from './worldScreenState';
-import { marchByTarget } from './worldTaps';
+import { marchByTarget } from './worldTapRules';
 import type { Intervals } from '../../shell/async/timers';
 
 export const ARMY_ANCHOR_MS = 250;

@@ -10,8 +10,8 @@ const BOUNDS = { minX: -8, maxX: 8, minY: -8, maxY: 8 };
 const stage = makeStage({ viewW: 390, viewH: 700, tile: 40, scene: BOUNDS, board: BOUNDS, tiltDeg: 50, yawDeg: 45, perspective: 1400 });
 const before: CamTransform = { scale: 1.3, tx: -120, ty: -80 };
 
-const ivy: WorldKingdom = { kingdom_key: 'k_ivy', kingdom_name: 'Ivyhold', name: 'Ivy', dx: 4, dy: 1, is_friend: true };
-const rex: WorldKingdom = { kingdom_key: 'k_rex', kingdom_name: 'Rexmoor', dx: -3, dy: 2 };
+const ivy: WorldKingdom = { kingdom_key: 'k_ivy', kingdom_name: 'Ivyhold', name: 'Ivy', dx: 4, dy: 1, keep_level: 1, is_friend: true };
+const rex: WorldKingdom = { kingdom_key: 'k_rex', kingdom_name: 'Rexmoor', dx: -3, dy: 2, keep_level: 1 };
 
 const board: WorldBoard = { radius: 8, terrain: { x0: -8, y0: -8, w: 1, h: 1, rows: ['P'] }, bases: [ivy, rex], camps: [] };
 

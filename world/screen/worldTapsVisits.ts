@@ -32,7 +32,7 @@ export function visitViewOf(reply: VisitReply, kingdom: WorldKingdom): WorldView
     kind: 'visit',
     key: reply.kingdom_key || kingdom.kingdom_key,
     name: own ?? (reply.kingdom_name || kingdom.kingdom_name),
-    keepLevel: reply.keep_level ?? kingdom.keep_level ?? 1,
+    keepLevel: reply.keep_level ?? kingdom.keep_level,
     squares: visitSquares(reply.squares),
     frontier,
   };

@@ -4,7 +4,7 @@ import { tileScreenPoint } from '../../board/camera';
 import type { CamTransform } from '../../board/stage';
 import type { WorldCamera } from './useWorldCamera';
 import type { WorldScreenRunner } from './worldScreenRunner';
-import { armyScreenPoint, marchByTarget } from './worldTaps';
+import { armyScreenPoint, marchByTarget } from './worldTapRules';
 
 type PagePoint = { x: number; y: number };
 

@@ -329,6 +329,23 @@ describe('battle and world records', () => {
       { ok: true, marches: [{ x: 1, y: 2, status: 'marching', auto: 2, route: [[0, 0], [1, 'a']] }, { x: 3, y: 3, status: 'flying' }] },
       { ok: true, marches: [{ x: 1, y: 2, status: 'marching', route: [[0, 0]] }] },
     ],
+    [
+      'a kingdom without a keep level, or with a mistyped one, stands at the first; a given one stands',
+      {
+        ok: true,
+        bases: [{ kingdom_key: 'a' }, { kingdom_key: 'b', keep_level: 'six' }, { kingdom_key: 'c', keep_level: 4 }],
+        targets: [{ kingdom_key: 'd', keep_level: null }],
+      },
+      {
+        ok: true,
+        bases: [
+          { kingdom_key: 'a', kingdom_name: '', dx: 0, dy: 0, keep_level: 1 },
+          { kingdom_key: 'b', kingdom_name: '', dx: 0, dy: 0, keep_level: 1 },
+          { kingdom_key: 'c', kingdom_name: '', dx: 0, dy: 0, keep_level: 4 },
+        ],
+        targets: [{ kingdom_key: 'd', kingdom_name: '', dx: 0, dy: 0, keep_level: 1 }],
+      },
+    ],
   ])('%s', (_what, body, expected) => {
     expect(read(WorldBoardSchema, body)).toStrictEqual(expected);
   });

@@ -24,7 +24,7 @@ export const WorldKingdomSchema = obj({
   dx: req(num, 0),
   dy: req(num, 0),
   distance: opt(num),
-  keep_level: opt(num),
+  keep_level: req(num, 1),
   is_friend: opt(bool),
   kingdom_power: opt(num),
   defence: opt(num),

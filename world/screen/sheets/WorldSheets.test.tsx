@@ -42,7 +42,7 @@ const api = fakeTutorApi({
 });
 
 const FIGHTER = { id: 11, name: 'Pip', kind: 'powered', base_key: 'fox', level: 3, strength: 20, health: 60, health_current: 60 } as TuviRecord;
-const KINGDOM: WorldKingdom = { kingdom_key: 'k_pics', kingdom_name: 'Pics Gris', dx: 7, dy: 2 };
+const KINGDOM: WorldKingdom = { kingdom_key: 'k_pics', kingdom_name: 'Pics Gris', dx: 7, dy: 2, keep_level: 1 };
 const CAMP: WorldCamp = { x: 2, y: 2, level: 3, march_seconds: 120, strength: 30, health: 90 };
 
 const board = (over: Partial<WorldBoard> = {}) => worldModelFrom({ radius: 12, bases: [KINGDOM], camps: [CAMP], keep_level: 5, army_keep_level: 3, ...over });

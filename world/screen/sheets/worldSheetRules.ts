@@ -1,6 +1,6 @@
 // Small readings of the world screen's state for its sheets: the camp stats the planner fights
-// at this hour, the camp on a march's square, and a march's new arrival time.
-import type { March, WorldCamp } from '../../../shell/api/records';
+// at this hour, the camp on a march's square, a march's new arrival time and the keep's level.
+import type { March, VillageMap, WorldCamp } from '../../../shell/api/records';
 import type { WorldModel } from '../../worldModel';
 import { nightScaledCamp } from '../worldReplaySpec';
 import type { PlannerEnemy } from '../../../battle/fightPlan';
@@ -28,4 +28,9 @@ export function marchCardKey(march: Pick<March, 'x' | 'y'>): string {
 export function withReadyAt(marches: readonly March[] | null, x: number, y: number, readyAt: string): readonly March[] | null {
   if (!marches || !marches.some((m) => m.x === x && m.y === y)) return marches;
   return marches.map((m) => (m.x === x && m.y === y ? { ...m, ready_at: readyAt } : m));
+}
+
+/** The keep's level: the village's own once it has loaded, else the board's, the first before either. */
+export function sheetKeepLevel(village: Pick<VillageMap, 'keep_level'> | null, model: Pick<WorldModel, 'me'> | null): number {
+  return village?.keep_level ?? model?.me.keepLevel ?? 1;
 }

@@ -1,0 +1,48 @@
+// The two chest overlays over the world: a march's won spoils (with a creature that joined), and
+// a chest opened from the bag.
+import { useMemo } from 'react';
+
+import { chestTierOf } from '../../../game/rules/creatureItems';
+import { sumStacks } from '../../../game/rules/itemStacks';
+import { FreedFriendCard } from '../../../game/rewards/FreedFriendCard';
+import { chestOfJoined } from '../../../game/rewards/rewardHubActions';
+import { ChestOpenOverlay } from '../../../kid/missions/ChestOpenOverlay';
+import type { TutorApi } from '../../../shell/api/tutorApi';
+import { t } from '../../../shell/strings/i18n';
+import type { KidTokens } from '../../../shell/tokens/useTokens';
+import type { WorldScreenState } from '../worldScreenState';
+
+export type WorldChestsProps = {
+  api: TutorApi;
+  state: WorldScreenState;
+  patch: (p: Partial<WorldScreenState>) => void;
+  tokens: KidTokens;
+};
+
+export function WorldChests({ api, state: s, patch, tokens }: WorldChestsProps) {
+  const bagChestRewards = useMemo(() => (s.bagChest ? sumStacks([s.bagChest.rewards]) : null), [s.bagChest]);
+  const marchJoined = s.marchChest ? chestOfJoined(s.marchChest.joined) : null;
+  return (
+    <>
+      <ChestOpenOverlay
+        testID="march-chest"
+        t={tokens}
+        visible={s.marchChest !== null}
+        tier={s.marchChest?.tier ?? 1}
+        title={t('march_won_title')}
+        rewards={s.marchChest?.rewards ?? null}
+        extra={marchJoined ? <FreedFriendCard chest={marchJoined} api={api} t={tokens} /> : null}
+        onDone={() => patch({ marchChest: null })}
+      />
+      <ChestOpenOverlay
+        testID="world-bag-chest"
+        t={tokens}
+        visible={s.bagChest !== null}
+        tier={s.bagChest ? (chestTierOf(s.bagChest.chest) ?? 1) : 1}
+        title={s.bagChest ? t(`item_${s.bagChest.chest}`) : null}
+        rewards={bagChestRewards}
+        onDone={() => patch({ bagChest: null })}
+      />
+    </>
+  );
+}
