@@ -43,7 +43,7 @@ function fakeRun(autoroll = false) {
   return { run, reports, errors, fallbacks, announced, pending: () => pending, finished: () => finished };
 }
 
-const ROW: BattleTurn = { attacker: 'tuvi', unit: 0, roll: 14, dealt: 6 };
+const ROW: BattleTurn = { attacker: 'tuvi', unit: 0, roll: 14, dealt: 6, mob_hp: 34 };
 const PARTY_SLOT: FightSlot = { side: 'party', index: 0 } as FightSlot;
 
 function source(answers: { peek: () => FightSlot | null; next: (c?: BattleChoice) => BattleTurn[] }): ReplaySource & { sent: (BattleChoice | undefined)[] } {
@@ -67,8 +67,8 @@ describe('a live turn', () => {
     createLiveStep(f.run, src, (_i, t) => rows.push(t))(0);
     expect(f.reports).toEqual([{ phase: 'choose', waitingForTap: true }]);
     expect(rows).toEqual([]);
-    f.pending()!.run({ kind: 'potion' }, false);
-    expect(src.sent).toEqual([{ kind: 'potion' }]);
+    f.pending()!.run({ kind: 'potion', item: 'health' }, false);
+    expect(src.sent).toEqual([{ kind: 'potion', item: 'health' }]);
     expect(rows).toEqual([ROW]);
   });
 
