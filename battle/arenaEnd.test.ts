@@ -1,28 +1,5 @@
 import { END_HOLD_MS, createArenaEnd } from './arenaEnd';
-
-function fakeClock() {
-  let now = 0;
-  let id = 0;
-  const queue = new Map<number, { at: number; cb: () => void }>();
-  return {
-    timers: {
-      set: (cb: () => void, ms: number) => {
-        queue.set(++id, { at: now + ms, cb });
-        return id;
-      },
-      clear: (h: unknown) => void queue.delete(h as number),
-    },
-    pending: () => queue.size,
-    advance(ms: number) {
-      now += ms;
-      for (const [k, t] of [...queue]) {
-        if (t.at > now) continue;
-        queue.delete(k);
-        t.cb();
-      }
-    },
-  };
-}
+import { fakeClock } from './testClock';
 
 const WIN = { result: 'win' } as never;
 const LOSS = { result: 'loss' } as never;

@@ -10,14 +10,11 @@ const FOX = { id: 7, name: 'Fox', base_key: 'fox' } as unknown as TuviRecord;
 const MINER = { id: 9, name: 'Mole', working: { x: 2, y: 3, resource: 'stone' } } as unknown as TuviRecord;
 const START = { ok: true, fight_id: 'f1', party: [], enemy: { health: 10 }, bag: { health: 0, health10: 0, mana: 0 }, next: null, turns: [] };
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+/** A call whose answer the test gives by hand. */
+function heldCall() {
+  let answer!: (reply: unknown) => void;
+  const call = jest.fn(() => new Promise<unknown>((res) => (answer = res)));
+  return { call, answer: (reply: unknown) => answer(reply) };
 }
 
 function setup(api: Partial<BattleSheetApi>) {
@@ -39,18 +36,17 @@ function setup(api: Partial<BattleSheetApi>) {
 
 describe('the fight start', () => {
   it('sends one start at a time, with the square and the child\'s hour, and a second tap meanwhile sends none', async () => {
-    const answer = deferred<unknown>();
-    const battleStart = jest.fn(() => answer.promise);
+    const { call: battleStart, answer } = heldCall();
     const s = setup({ battleStart } as unknown as Partial<BattleSheetApi>);
     const first = s.actions.startFight(FOX);
     void s.actions.startFight(FOX);
     expect(battleStart).toHaveBeenCalledTimes(1);
     expect(battleStart).toHaveBeenCalledWith('kingdom', expect.objectContaining({ x: 4, y: 0, tuvi_id: 7 }));
-    answer.resolve({ ...START, forfeited: true });
+    answer({ ...START, forfeited: true });
     await first;
     expect(s.events).toEqual(['startSent', 'started']);
     expect(s.notices).toEqual([{ kind: 'info', title: translate('battle_forfeited_previous') }]);
-    await s.actions.startFight(FOX);
+    void s.actions.startFight(FOX);
     expect(battleStart).toHaveBeenCalledTimes(2);
   });
 
@@ -65,12 +61,11 @@ describe('the fight start', () => {
   });
 
   it('an answer after the sheet went changes nothing; a working or missing fighter sends nothing', async () => {
-    const answer = deferred<unknown>();
-    const battleStart = jest.fn(() => answer.promise);
+    const { call: battleStart, answer } = heldCall();
     const s = setup({ battleStart } as unknown as Partial<BattleSheetApi>);
     const sent = s.actions.startFight(FOX);
     s.gone();
-    answer.resolve(START);
+    answer(START);
     await sent;
     expect(s.events).toEqual(['startSent']);
     await s.actions.startFight(null);
@@ -83,14 +78,13 @@ describe('the fight start', () => {
 
 describe('bringing a fighter home', () => {
   it('frees its square once, one call at a time, and says a refusal', async () => {
-    const answer = deferred<unknown>();
-    const campaignAssign = jest.fn(() => answer.promise);
+    const { call: campaignAssign, answer } = heldCall();
     const s = setup({ campaignAssign } as unknown as Partial<BattleSheetApi>);
     const first = s.actions.bringHome(MINER);
     void s.actions.bringHome(MINER);
     expect(campaignAssign).toHaveBeenCalledWith(2, 3, 0);
     expect(campaignAssign).toHaveBeenCalledTimes(1);
-    answer.resolve({ ok: true, square: SQUARE });
+    answer({ ok: true, square: SQUARE });
     await first;
     expect(s.events).toEqual(['bringSent', 'brought']);
     expect(s.freed).toEqual([9]);

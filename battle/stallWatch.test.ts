@@ -1,28 +1,5 @@
 import { createStallWatch } from './stallWatch';
-
-function fakeClock() {
-  let now = 0;
-  let id = 0;
-  const queue = new Map<number, { at: number; cb: () => void }>();
-  return {
-    timers: {
-      set: (cb: () => void, ms: number) => {
-        queue.set(++id, { at: now + ms, cb });
-        return id;
-      },
-      clear: (h: unknown) => void queue.delete(h as number),
-    },
-    pending: () => queue.size,
-    advance(ms: number) {
-      now += ms;
-      for (const [k, t] of [...queue]) {
-        if (t.at > now) continue;
-        queue.delete(k);
-        t.cb();
-      }
-    },
-  };
-}
+import { fakeClock } from './testClock';
 
 describe('the stall watch', () => {
   it('reports after the full wait with no new state, and each new state starts the wait again', () => {

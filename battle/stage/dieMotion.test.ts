@@ -17,11 +17,15 @@ describe('the die motion', () => {
     const { spin, motion } = setup();
     const landed = jest.fn();
     motion.land(7, landed);
-    motion.update(0, 0.016);
-    motion.update(0.2, 0.016);
-    expect(landed).not.toHaveBeenCalled();
-    motion.update(0.35, 0.016);
-    expect(landed).toHaveBeenCalledTimes(1);
+    // The landing starts at its first frame and takes 0.35 s.
+    for (const [t, calls] of [
+      [0, 0],
+      [0.2, 0],
+      [0.35, 1],
+    ]) {
+      motion.update(t, 0.016);
+      expect(landed).toHaveBeenCalledTimes(calls);
+    }
     // Face 7's normal (+x) now points along +z, toward the camera; its up stays +y.
     const n = new Vector3(1, 0, 0).applyQuaternion(spin);
     expect([n.x, n.y, n.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([0, 0, 1]);

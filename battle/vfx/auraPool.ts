@@ -1,6 +1,7 @@
 // The looping status auras one fighter wears: three slots that fade in and out, the body tint
 // they blend to, drawn into the aura dots, ring and dome and mirrored for a foe.
 import type { Color, InstancedMesh, Mesh } from 'three';
+import { earliestStarted } from './cuePool';
 import { MAX_STATUS, STATUS_FADE, STATUS_FX, type StatusAura } from './statusAuras';
 import { VISIBLE, colorOf, domeRec, paletteEntry, partRec, ringRec, setInstance, settle, showFlat } from './vfxDraw';
 
@@ -12,11 +13,7 @@ export type AuraMeshes = { particles: InstancedMesh; ring: Mesh; dome: Mesh };
 
 /** The slot a newly worn key takes: a free one, else one fading out, else the one started earliest. */
 export function auraSlotFor(slots: readonly AuraSlot[]): AuraSlot {
-  const open = slots.find((s) => s.key === null) ?? slots.find((s) => !s.on);
-  if (open) return open;
-  let slot = slots[0];
-  for (const s of slots) if (s.start < slot.start) slot = s;
-  return slot;
+  return slots.find((s) => s.key === null) ?? slots.find((s) => !s.on) ?? earliestStarted(slots);
 }
 
 const hasAura = (key: string): boolean => Object.prototype.hasOwnProperty.call(STATUS_FX, key);

@@ -25,13 +25,16 @@ const BOLT_SIDE = 0.05;
 export type CueSlot = { cue: VfxCue | null; start: number; aim: CueAim };
 export type CueMeshes = { particles: InstancedMesh; ring: Mesh; dome: Mesh; bolts: readonly Mesh[]; boltMat: MeshBasicMaterial };
 
-/** The slot a new cue takes: the first free one, else the one started earliest (the first of equals). */
-export function cueSlotFor(slots: readonly CueSlot[]): CueSlot {
-  const free = slots.find((s) => !s.cue);
-  if (free) return free;
+/** The slot started earliest, the first of equals: the one a full pool gives up. */
+export function earliestStarted<T extends { start: number }>(slots: readonly T[]): T {
   let slot = slots[0];
   for (const s of slots) if (s.start < slot.start) slot = s;
   return slot;
+}
+
+/** The slot a new cue takes: the first free one, else the one started earliest. */
+export function cueSlotFor(slots: readonly CueSlot[]): CueSlot {
+  return slots.find((s) => !s.cue) ?? earliestStarted(slots);
 }
 
 const hasCue = (key: string): boolean => Object.prototype.hasOwnProperty.call(VFX_CUES, key);
