@@ -4,26 +4,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ELEMENT_EMOJI } from '../game/rules/creatureItems';
-import { own } from '../game/rules/recordRead';
 import { CHROME, useChromeFont } from '../game/ui/chrome';
-import { PanelRow } from '../game/ui/PanelParts';
 import type { Army, TuviRecord } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t } from '../shell/strings/i18n';
 import { useKidTokens } from '../shell/tokens/useTokens';
-import { TuviPortrait } from '../tuvis/TuviPortrait';
 import { FightButton } from './FightButton';
 import { fightPlan, type FightPlan, type PlannerEnemy, type PlannerMarch } from './fightPlan';
-import { OddsChip } from './OddsChip';
-import { SideColumn } from './SideColumn';
+import { PlannerArmyRow, PlannerAutoRow, PlannerVersus } from './FightPlannerRows';
+import { plannerGo, plannerGoDisabled } from './plannerGo';
 
-/** Slots of the army row: the one army there is and placeholders for armies to come. */
-export const ARMY_SLOTS = 4;
-
-const SLOT_W = 76;
-const TILE = 64;
-const TEAL = CHROME.tealLight;
+export { ARMY_SLOTS } from './FightPlannerRows';
 
 export type FightPlannerProps = {
   enemy: PlannerEnemy | null;
@@ -54,11 +45,6 @@ function rosterLine(plan: FightPlan, armyAway: boolean, canRedirect: boolean): s
   ].join(' · ');
 }
 
-function leaderGlyph(leader: TuviRecord | null): string {
-  if (!leader) return '＋';
-  return own(ELEMENT_EMOJI, leader.element) ?? '🛡️';
-}
-
 export function FightPlanner({
   enemy,
   enemyLabel,
@@ -80,110 +66,29 @@ export function FightPlanner({
   const plan = fightPlan({ army, fighters, enemy, march, atCamp, auto });
   const hasMembers = plan.memberCount > 0;
   const canRedirect = armyAway && onRedirect !== null;
-  const squadHealth = plan.totals?.health ?? null;
-  const enemyStrength = enemy?.strength ?? null;
-  const enemyHealth = enemy?.health ?? null;
-  const goDisabled = busy || plan.noPath || (armyAway && onRedirect === null) || (!armyAway && plan.orders === null);
+  const goInputs = { plan, busy, armyAway, canRedirect };
 
   const editArmy = () => {
     if (!busy) onEditArmy();
   };
   const go = () => {
-    if (busy || plan.noPath) return;
-    if (armyAway) {
-      onRedirect?.();
-      return;
+    const next = plannerGo(goInputs);
+    if (next.kind === 'redirect') onRedirect?.();
+    else if (next.kind === 'fight') {
+      if (next.auto !== undefined) onFight(next.heroId, next.squadIds, next.auto);
+      else onFight(next.heroId, next.squadIds);
     }
-    const orders = plan.orders;
-    if (!orders) return;
-    if (plan.marching) onFight(orders.heroId, orders.squadIds, orders.auto ?? 0);
-    else onFight(orders.heroId, orders.squadIds);
   };
 
   return (
     <View testID={`${testID}-planner`} style={styles.planner}>
-      <View style={styles.armyRow}>
-        <Pressable
-          testID={`${testID}-army`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          onPress={editArmy}
-          style={styles.slot}
-        >
-          <View style={[styles.tile, hasMembers ? styles.tileFull : styles.tileFaint]}>
-            {plan.leader && api ? (
-              <TuviPortrait api={api} item={plan.leader} size={60} testID={`${testID}-army-leader`} />
-            ) : (
-              <Text testID={`${testID}-army-glyph`} style={styles.glyph}>
-                {leaderGlyph(plan.leader)}
-              </Text>
-            )}
-            {hasMembers ? (
-              <>
-                <Text style={styles.crown}>👑</Text>
-                <View style={styles.countBadge}>
-                  <Text testID={`${testID}-army-count`} style={[font.black, styles.countText]}>
-                    {`×${plan.memberCount}`}
-                  </Text>
-                </View>
-              </>
-            ) : null}
-          </View>
-          <Text
-            testID={`${testID}-army-name`}
-            numberOfLines={1}
-            style={[font.bold, styles.slotCaption, { color: hasMembers ? CHROME.goldLight : CHROME.dim }]}
-          >
-            {hasMembers ? army?.name || t('army_default_name') : t('army_chip_create')}
-          </Text>
-        </Pressable>
-        {Array.from({ length: ARMY_SLOTS - 1 }, (_, k) => (
-          <View key={k} testID={`${testID}-army-soon-${k + 1}`} style={[styles.slot, styles.soon]}>
-            <View style={[styles.tile, styles.tileDashed]}>
-              <Text style={[styles.glyph, { color: CHROME.dim }]}>＋</Text>
-            </View>
-            <Text numberOfLines={1} style={[font.bold, styles.slotCaption, { color: CHROME.dim }]}>
-              {t('army_slot_soon')}
-            </Text>
-          </View>
-        ))}
-      </View>
+      <PlannerArmyRow testID={testID} plan={plan} army={army} api={api} busy={busy} onEditArmy={editArmy} />
 
       <Text testID={`${testID}-roster`} numberOfLines={2} style={[tokens.font.caption, font.bold, styles.roster]}>
         {rosterLine(plan, armyAway, canRedirect)}
       </Text>
 
-      <View style={styles.versus}>
-        <View style={styles.sides}>
-          <SideColumn
-            label={t('fight_vs_you').toLocaleUpperCase()}
-            strength={plan.totals?.strength ?? null}
-            health={squadHealth}
-            otherHealth={enemyHealth}
-            tone={TEAL}
-            align="left"
-            testID={`${testID}-you`}
-          />
-          <Text style={[font.black, styles.vs]}>VS</Text>
-          <SideColumn
-            label={enemyLabel.toLocaleUpperCase()}
-            strength={enemyStrength}
-            health={enemyHealth}
-            otherHealth={squadHealth}
-            tone={CHROME.coral}
-            align="right"
-            testID={`${testID}-enemy`}
-          />
-        </View>
-        {plan.odds ? (
-          <OddsChip odds={plan.odds} testID={`${testID}-odds`} />
-        ) : enemy ? null : (
-          <Text testID={`${testID}-enemy-unknown`} style={[tokens.font.caption, styles.centredDim]}>
-            {t('fight_enemy_unknown')}
-          </Text>
-        )}
-      </View>
+      <PlannerVersus testID={testID} plan={plan} enemy={enemy} enemyLabel={enemyLabel} />
 
       {plan.marching && plan.noPath ? (
         <Text testID={`${testID}-travel`} style={[tokens.font.caption, font.bold, styles.centred, { color: CHROME.coral }]}>
@@ -196,24 +101,14 @@ export function FightPlanner({
       ) : null}
 
       {plan.marching ? (
-        <PanelRow
-          testID={`${testID}-auto`}
-          tone={auto ? 'armed' : 'plain'}
-          disabled={busy}
-          onPress={() => {
+        <PlannerAutoRow
+          testID={testID}
+          auto={auto}
+          busy={busy}
+          onToggle={() => {
             if (!busy) setAuto((on) => !on);
           }}
-        >
-          <Text testID={`${testID}-auto-box`} style={styles.box}>
-            {auto ? '☑' : '☐'}
-          </Text>
-          <View style={styles.autoText}>
-            <Text style={[font.bold, styles.autoTitle]}>{`🏃 ${t('fight_planner_auto')}`}</Text>
-            <Text style={[tokens.font.caption, { color: CHROME.dim }]}>
-              {t(auto ? 'fight_planner_auto_on' : 'fight_planner_auto_off')}
-            </Text>
-          </View>
-        </PanelRow>
+        />
       ) : null}
 
       <View style={styles.actions}>
@@ -221,7 +116,7 @@ export function FightPlanner({
           <FightButton
             label={t(canRedirect ? 'fight_send_here' : 'fight_go')}
             onPress={go}
-            disabled={goDisabled}
+            disabled={plannerGoDisabled(goInputs)}
             busy={busy}
             testID={`${testID}-go`}
           />
@@ -245,37 +140,9 @@ export function FightPlanner({
 
 const styles = StyleSheet.create({
   planner: { gap: 10 },
-  armyRow: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
-  slot: { width: SLOT_W, alignItems: 'center', gap: 4 },
-  soon: { opacity: 0.55 },
-  tile: { width: TILE, height: TILE, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  tileFull: { backgroundColor: 'rgba(245,171,42,0.22)', borderWidth: 1.5, borderColor: CHROME.goldLight },
-  tileFaint: { backgroundColor: 'rgba(255,255,255,0.06)', borderWidth: 1, borderColor: CHROME.rim },
-  tileDashed: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: CHROME.rimBright },
-  glyph: { fontSize: 30, lineHeight: 38, color: CHROME.ink },
-  crown: { position: 'absolute', top: -8, left: -6, fontSize: 16 },
-  countBadge: {
-    position: 'absolute',
-    right: -6,
-    bottom: -6,
-    minWidth: 24,
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-    borderRadius: 999,
-    backgroundColor: CHROME.goldLight,
-    alignItems: 'center',
-  },
-  countText: { fontSize: 11, color: CHROME.goldInk },
-  slotCaption: { fontSize: 11, textAlign: 'center' },
   roster: { color: CHROME.dim, textAlign: 'center' },
-  versus: { gap: 8 },
-  sides: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  vs: { fontStyle: 'italic', fontSize: 16, color: CHROME.dim },
   centred: { textAlign: 'center' },
   centredDim: { textAlign: 'center', color: CHROME.dim },
-  box: { fontSize: 20, color: CHROME.ink },
-  autoText: { flex: 1, gap: 2 },
-  autoTitle: { fontSize: 14 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   goSlot: { flex: 1 },
   editPill: {

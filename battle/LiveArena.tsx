@@ -1,7 +1,7 @@
 // The world map's full-screen battle theatre: plays a fight the back end opened action by action
 // on the battle stage, with the cards, the numbers over the fighters' heads, the special flash,
 // the wave banner and the dock, and reports the end once the victory pose has been seen.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import type { BattleTurn, Fight, FightBag, FightOutcome, Point } from '../shell/
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t as translate } from '../shell/strings/i18n';
 import type { KidTokens } from '../shell/tokens/useTokens';
-import { popWishes, placePops, popsAfter, type ArenaPop } from './arenaPops';
+import { useArenaDieSlot, useArenaEnd, useArenaPops } from './arenaHooks';
 import { BattleBackdrop } from './BattleBackdrop';
 import { BattleDock } from './BattleDock';
 import { cardColumnHeight, cardMetrics, dockReserve } from './battleMetrics';
@@ -32,8 +32,7 @@ import { SpecialFlash } from './SpecialFlash';
 import { biomeFor } from './stage/biomes';
 import { useBattleReplay } from './useBattleReplay';
 
-/** How long the victory or defeat pose shows before the arena reports the end. */
-export const END_HOLD_MS = 1400;
+export { END_HOLD_MS } from './arenaEnd';
 
 export const ARENA_BG = '#0d1a24';
 
@@ -56,8 +55,6 @@ export type LiveArenaProps = {
   onRefusal?(refusal: BattleRefusal): void;
   testID?: string;
 };
-
-type DieSlot = { x: number; y: number; size: number };
 
 const EMPTY_BAG: FightBag = Object.freeze({ health: 0, health10: 0, mana: 0 });
 const BACK_LEFT = 10;
@@ -83,42 +80,14 @@ export function LiveArena(props: LiveArenaProps) {
   const insets = useSafeAreaInsets();
   const win = useWindowDimensions();
   const stageRef = useRef<BattleStage | null>(null);
-  const dieSlot = useRef<DieSlot | null>(null);
   const [stageSize, setStageSize] = useState(() => ({ w: win.width, h: win.height }));
 
   // A new fight record, or a new client, is a new exchange with the back end.
   const source: LiveFightSource = useMemo(() => apiFightSource(api, fight), [api, fight]);
-
-  // Per source: whether the end was reported, the pending end call and the pops.
-  const [ended, setEnded] = useState(false);
-  const [pops, setPops] = useState<readonly ArenaPop[]>([]);
-  const popCount = useRef(0);
-  const reported = useRef(false);
-  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [shownSource, setShownSource] = useState(source);
-  if (shownSource !== source) {
-    setShownSource(source);
-    setEnded(false);
-    setPops([]);
-  }
-  const clearEnd = () => {
-    if (endTimer.current !== null) clearTimeout(endTimer.current);
-    endTimer.current = null;
-  };
-  useEffect(() => {
-    reported.current = false;
-    return () => {
-      if (endTimer.current !== null) clearTimeout(endTimer.current);
-      endTimer.current = null;
-    };
-  }, [source]);
-
-  const leave = (outcome: FightOutcome | null) => {
-    clearEnd();
-    if (reported.current) return;
-    reported.current = true;
-    onDone(outcome);
-  };
+  // Per source: whether its end came, whether it was reported, the pending end call and the pops.
+  const [endedFor, setEndedFor] = useState<LiveFightSource | null>(null);
+  const ended = endedFor === source;
+  const end = useArenaEnd(source, onDone);
 
   const party = fight.party;
   const enemy = fight.enemy;
@@ -142,53 +111,21 @@ export function LiveArena(props: LiveArenaProps) {
     foeFor: () => foe,
     attackerKey: (turn: BattleTurn) => (turn.attacker === 'tuvi' ? (figures[numOr(turn.unit, 0)]?.baseKey ?? null) : (foe?.baseKey ?? null)),
     onDone: () => {
-      setEnded(true);
+      setEndedFor(source);
       const outcome = source.outcome();
       stageRef.current?.victory(outcome?.result === 'win' ? 'party' : 'foe');
-      clearEnd();
-      endTimer.current = setTimeout(() => {
-        endTimer.current = null;
-        leave(outcome);
-      }, END_HOLD_MS);
+      end.hold(outcome);
     },
     onError: (error) => {
       if (error instanceof BattleRefusal && error.code !== 'no_fight') onRefusal?.(error);
-      else leave(null);
+      else end.leave(null);
     },
   });
 
-  // ---- floating pops ----
-  const sizeRef = useRef(stageSize);
-  useLayoutEffect(() => {
-    sizeRef.current = stageSize;
-  }, [stageSize]);
-  const headAnchor = useCallback((side: 'party' | 'foe', index: number) => stageRef.current?.headAnchor(side, index) ?? null, []);
-  const pop = view.pop;
-  useEffect(() => {
-    if (!pop || !stageRef.current) return;
-    const batch = placePops(popWishes(pop, translate), headAnchor, sizeRef.current, () => ++popCount.current);
-    if (batch.length > 0) setPops((shown) => popsAfter(shown, batch));
-  }, [pop, headAnchor]);
-  const dropPop = useCallback((key: number) => setPops((shown) => shown.filter((p) => p.key !== key)), []);
-
-  // ---- the stage and the die slot ----
+  const { pops, dropPop, headAnchor } = useArenaPops(view.pop, stageRef, stageSize, source);
   const biome = useMemo(() => biomeFor(fight.at), [fight.at]);
   const foeSpecs = useMemo(() => foeGroup(foe, mobs), [foe, mobs]);
-  const giveDieSlot = useCallback((stage: BattleStage) => {
-    const slot = dieSlot.current;
-    if (slot) stage.dieAnchor(slot.x, slot.y, slot.size);
-  }, []);
-  const onStageReady = useCallback(
-    (stage: BattleStage) => {
-      stageRef.current = stage;
-      giveDieSlot(stage);
-    },
-    [giveDieSlot],
-  );
-  const onDieLayout = useCallback((x: number, y: number, size: number) => {
-    dieSlot.current = { x, y, size };
-    stageRef.current?.dieAnchor(x, y, size);
-  }, []);
+  const { giveDieSlot, onStageReady, onDieLayout } = useArenaDieSlot(stageRef);
   const onStageLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (width !== stageSize.w || height !== stageSize.h) setStageSize({ w: width, h: height });
@@ -224,7 +161,7 @@ export function LiveArena(props: LiveArenaProps) {
         </BattleStage3D>
       </View>
       <View style={[styles.back, { left: BACK_LEFT, top: insets.top + BACK_BELOW_INSET }]}>
-        <GameBackButton variant="hud" onPress={() => leave(null)} testID={`${testID}-back`} />
+        <GameBackButton variant="hud" onPress={() => end.leave(null)} testID={`${testID}-back`} />
       </View>
       <PartyCards
         party={party}

@@ -2,16 +2,23 @@
 // a fight, plays its command batches on the battle stage, keeps the stage's ring, auras and die
 // in step with each state, makes the automatic choices, holds the three switches and records
 // the battle telemetry. Plain TypeScript with its facilities passed in; the hook is a thin layer.
-import { hasDice, isPotion, type FighterRef, type HpSnapshot } from '../game/rules/battleLog';
+import { hasDice, type FighterRef, type HpSnapshot } from '../game/rules/battleLog';
 import type { FighterSpec } from '../game/rules/fighterSpec';
 import { autoPowerChoice, type PowerContext } from '../game/rules/powers';
 import type { BattleChoice, BattleTurn, FightMember, TuviPower } from '../shell/api/records';
 import { BATTLE_STALL_MS } from '../shell/telemetry/telemetry';
 import type { BattlePrefs } from './battlePrefs';
-import { initialReplayState, runReplay, type ReplayContext, type ReplayController, type ReplaySource, type ReplayState, type ReplayTimers } from './replayEngine';
+import { playImpact, playSwing, shownPhase, stageOff, syncStage } from './driverStage';
+import { initialReplayState, runReplay } from './replayEngine';
+import { PLAIN_ATTACK } from './replayLiveStep';
+import type { ReplayContext, ReplayController, ReplayOptions, ReplaySource, ReplayState, ReplayTimers } from './replayTypes';
+import { createRunTelemetry, type BattleTelemetry } from './runTelemetry';
+import { createStallWatch } from './stallWatch';
 import type { BattleStage } from './stage/battleStage';
 import type { StageCommand } from './turnCommands';
 import { numOr } from '../game/rules/recordRead';
+
+export type { BattleTelemetry } from './runTelemetry';
 
 export type ReplayInputs = {
   active: boolean;
@@ -31,15 +38,6 @@ export type ReplayInputs = {
   onDone?(): void;
   onError?(error: unknown): void;
   surface?: string;
-};
-
-type Flags = Record<string, number | string | boolean | null | undefined>;
-
-export type BattleTelemetry = {
-  reportBattleOpen(surface: string, context: Flags): void;
-  reportBattleEnd(surface: string, context: Flags): void;
-  reportBattleStall(surface: string, context: Flags): void;
-  reportBattleRefused(surface: string, code: string, context: Flags): void;
 };
 
 export type ReplayDriverFacilities = {
@@ -85,11 +83,8 @@ export type ReplayDriver = {
   dispose(): void;
 };
 
-const PLAIN_ATTACK: BattleChoice = Object.freeze({ kind: 'attack' });
-const flag = (v: boolean): number => (v ? 1 : 0);
 const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
 const listOf = (inputs: ReplayInputs): readonly BattleTurn[] => inputs.source?.turns ?? inputs.turns ?? [];
-const shownPhase = (s: ReplayState): boolean => s.phase !== 'idle' && s.phase !== 'done';
 
 /** The moment member k is about to act, as the automatic power choice reads it; none when k is down. */
 export function powerContextOf(
@@ -137,8 +132,35 @@ export function powerContextOf(
   return { powers, mana: members[self].mana, party: members, self, foes: foeList, swing };
 }
 
+/** The replay's options for a run: the context, clip and switches read live from the latest inputs. */
+function replayOptionsFor(
+  inputs: ReplayInputs,
+  latest: () => ReplayInputs | null,
+  prefs: () => BattlePrefs,
+  facilities: ReplayDriverFacilities,
+  chooseAuto: (actor: FighterRef) => BattleChoice,
+): ReplayOptions {
+  return {
+    turns: inputs.turns ?? [],
+    source: inputs.source ?? null,
+    get ctx() {
+      return latest()?.ctx ?? inputs.ctx;
+    },
+    start: inputs.start,
+    startAt: inputs.startAt,
+    timers: facilities.timers,
+    hasClip: (turn) => {
+      const l = latest();
+      const key = l?.attackerKey ? l.attackerKey(turn) : undefined;
+      return key === undefined ? true : facilities.stageHasClip(key);
+    },
+    autoroll: () => prefs().autoroll,
+    speed: () => (prefs().fast ? facilities.prefs.battleSpeed() : 1),
+    chooseAuto,
+  };
+}
+
 export function createReplayDriver(facilities: ReplayDriverFacilities): ReplayDriver {
-  const { timers, telemetry } = facilities;
   let latest: ReplayInputs | null = null;
   let prefs = facilities.prefs.getPrefs();
   let state: ReplayState = initialReplayState([], { party: [], foe: 0 });
@@ -147,16 +169,11 @@ export function createReplayDriver(facilities: ReplayDriverFacilities): ReplayDr
 
   let controller: ReplayController | null = null;
   let run = 0;
-  let live = false;
   let dice = false;
-  let acts = 0;
-  let openedAt = 0;
-  let stallTimer: unknown = null;
-  let stallReported = false;
-  let lastReported: ReplayState | null = null;
   let latestShown: HpSnapshot = { party: [], foe: 0 };
+  const stall = createStallWatch(facilities.timers, BATTLE_STALL_MS);
+  const report = createRunTelemetry(facilities.telemetry, facilities.now, () => latest?.surface ?? 'battle', () => prefs);
 
-  const surface = () => latest?.surface ?? 'battle';
   const stage = () => latest?.stageRef.current ?? null;
 
   function publish(): void {
@@ -166,20 +183,6 @@ export function createReplayDriver(facilities: ReplayDriverFacilities): ReplayDr
     for (const l of [...listeners]) l();
   }
 
-  function clearStall(): void {
-    if (stallTimer !== null) timers.clear(stallTimer);
-    stallTimer = null;
-  }
-
-  function stageOff(): void {
-    const s = stage();
-    if (!s) return;
-    s.spotlight(null);
-    s.diceIfCreated()?.setVisible(false);
-  }
-
-  const prefFlags = (): Flags => ({ autoroll: flag(prefs.autoroll), auto_power: flag(prefs.autoPower), fast: flag(prefs.fast) });
-
   function chooseAuto(actor: FighterRef): BattleChoice {
     const inputs = latest;
     if (!inputs || actor.side !== 'party' || !prefs.autoPower) return PLAIN_ATTACK;
@@ -188,164 +191,62 @@ export function createReplayDriver(facilities: ReplayDriverFacilities): ReplayDr
     return slot === null ? PLAIN_ATTACK : { kind: 'power', slot };
   }
 
-  function syncStage(s: ReplayState): void {
-    const st = stage();
-    if (!st || !latest) return;
-    const shown = shownPhase(s);
-    st.spotlight(shown ? s.actor : null);
-    const status = s.shown.status;
-    st.status(status ? { party: status.party, mobs: status.mobs } : null);
-    if (!dice) {
-      st.diceIfCreated()?.setVisible(false);
-      return;
-    }
-    const die = st.dice();
-    const turn = s.turnIndex >= 0 ? listOf(latest)[s.turnIndex] : undefined;
-    const blowPhase = s.phase === 'swing' || s.phase === 'impact';
-    if (!shown || (blowPhase && turn !== undefined && isPotion(turn))) {
-      die.setVisible(false);
-      return;
-    }
-    die.setSide(s.actor?.side === 'foe' ? 'foe' : 'party');
-    die.setVisible(true);
-    if ((s.phase === 'roll' || s.phase === 'reroll') && !s.waitingForTap) die.spin();
-    else if (blowPhase) die.land(s.roll);
-    else die.idle();
-  }
-
-  function playSwing(batch: readonly StageCommand[]): void {
-    const st = stage();
-    if (!st) return;
-    for (const c of batch) {
-      if (c.op === 'wave') {
-        if (st.foeCount() <= c.index) st.setFoe(latest?.foeFor?.(c.index) ?? null);
-      } else if (c.op === 'attack') st.attack(c.side, c.index, c.element, c.cls ?? null, c.power ?? false, c.target);
-      else if (c.op === 'special') {
-        if (c.target) st.special(c.side, c.index, c.kind, c.element ?? null, c.target);
-        else if (c.element) st.special(c.side, c.index, c.kind, c.element);
-        else st.special(c.side, c.index, c.kind);
-      } else if (c.op === 'fx') {
-        if (c.target) st.fx(c.side, c.index, c.key, c.target);
-        else st.fx(c.side, c.index, c.key);
-      }
-    }
-  }
-
-  function playImpact(batch: readonly StageCommand[]): void {
-    const st = stage();
-    if (!st) return;
-    for (const c of batch) {
-      if (c.op === 'hit') st.hit(c.side, c.index, c.effectKind);
-      else if (c.op === 'ko') st.ko(c.side, c.index);
-    }
-  }
-
-  const codeOf = (error: unknown): string => {
-    const code = (error as { code?: unknown } | null)?.code;
-    return typeof code === 'string' ? code : '';
-  };
-
-  function onState(token: number, s: ReplayState): void {
-    if (token !== run) return;
-    if (s.waitingForServer && !lastReported?.waitingForServer) acts++;
-    clearStall();
-    if (shownPhase(s) && !(s.waitingForTap && !prefs.autoroll) && !stallReported) {
-      stallTimer = timers.set(() => {
-        stallTimer = null;
-        stallReported = true;
-        telemetry.reportBattleStall(surface(), {
-          live: flag(live),
-          turn: s.turnIndex,
-          ...prefFlags(),
-          waiting_tap: flag(s.waitingForTap),
-          waiting_server: flag(s.waitingForServer),
-          acts,
-        });
-      }, BATTLE_STALL_MS);
-    }
+  function onState(s: ReplayState): void {
+    report.state(s);
+    stall.rearm(shownPhase(s) && !(s.waitingForTap && !prefs.autoroll), () => report.stalled(s));
     latestShown = s.shown;
     state = s;
-    lastReported = s;
     publish();
-    syncStage(s);
+    const st = stage();
+    if (st && latest) syncStage(st, s, s.turnIndex >= 0 ? listOf(latest)[s.turnIndex] : undefined, dice);
   }
 
   function startRun(inputs: ReplayInputs): void {
     const token = ++run;
+    const current = () => token === run;
     const list = listOf(inputs);
-    live = Boolean(inputs.source);
-    dice = live || hasDice(list);
-    acts = 0;
-    stallReported = false;
-    lastReported = null;
-    openedAt = facilities.now();
-    telemetry.reportBattleOpen(surface(), {
-      ...prefFlags(),
-      live: flag(live),
-      party: inputs.start.party.length,
-      mobs: inputs.start.mobs ? inputs.start.mobs.length : 1,
+    dice = Boolean(inputs.source) || hasDice(list);
+    stall.reset();
+    report.opened(Boolean(inputs.source), inputs.start.party.length, inputs.start.mobs ? inputs.start.mobs.length : 1);
+    controller = runReplay(replayOptionsFor(inputs, () => latest, () => prefs, facilities, chooseAuto), {
+      onState: (s) => {
+        if (current()) onState(s);
+      },
+      onSwing: (turn, batch) => {
+        if (!current()) return;
+        const st = stage();
+        if (st) playSwing(st, batch, latest?.foeFor);
+        latest?.onSwing?.(turn, batch);
+      },
+      onImpact: (turn, batch) => {
+        if (!current()) return;
+        const st = stage();
+        if (st) playImpact(st, batch);
+        latest?.onImpact?.(turn, batch);
+      },
+      onDone: () => {
+        if (!current()) return;
+        stall.clear();
+        report.ended(latest ? listOf(latest).length : list.length);
+        latest?.onDone?.();
+      },
+      onError: (error) => {
+        if (!current()) return;
+        report.refused(error, false);
+        latest?.onError?.(error);
+      },
+      onAutoFallback: (error) => {
+        if (current()) report.refused(error, true);
+      },
     });
-    controller = runReplay(
-      {
-        turns: inputs.turns ?? [],
-        source: inputs.source ?? null,
-        get ctx() {
-          return latest?.ctx ?? inputs.ctx;
-        },
-        start: inputs.start,
-        startAt: inputs.startAt,
-        timers,
-        hasClip: (turn) => {
-          const key = latest?.attackerKey ? latest.attackerKey(turn) : undefined;
-          return key === undefined ? true : facilities.stageHasClip(key);
-        },
-        autoroll: () => prefs.autoroll,
-        speed: () => (prefs.fast ? facilities.prefs.battleSpeed() : 1),
-        chooseAuto,
-      },
-      {
-        onState: (s) => onState(token, s),
-        onSwing: (turn, batch) => {
-          if (token !== run) return;
-          playSwing(batch);
-          latest?.onSwing?.(turn, batch);
-        },
-        onImpact: (turn, batch) => {
-          if (token !== run) return;
-          playImpact(batch);
-          latest?.onImpact?.(turn, batch);
-        },
-        onDone: () => {
-          if (token !== run) return;
-          clearStall();
-          telemetry.reportBattleEnd(surface(), {
-            live: flag(live),
-            acts,
-            secs: Math.floor((facilities.now() - openedAt) / 1000 + 0.5),
-            turns: latest ? listOf(latest).length : list.length,
-            ...prefFlags(),
-          });
-          latest?.onDone?.();
-        },
-        onError: (error) => {
-          if (token !== run) return;
-          telemetry.reportBattleRefused(surface(), codeOf(error), { auto: 0, turn: lastReported?.turnIndex ?? -1 });
-          latest?.onError?.(error);
-        },
-        onAutoFallback: (error) => {
-          if (token !== run) return;
-          telemetry.reportBattleRefused(surface(), codeOf(error), { auto: 1, turn: lastReported?.turnIndex ?? -1 });
-        },
-      },
-    );
   }
 
   function endRun(): void {
     run++;
     controller?.cancel();
     controller = null;
-    clearStall();
-    stageOff();
+    stall.clear();
+    stageOff(stage());
   }
 
   function setPref(patch: Partial<BattlePrefs>): void {
@@ -367,7 +268,7 @@ export function createReplayDriver(facilities: ReplayDriverFacilities): ReplayDr
         if (controller) endRun();
         if (inputs.active) startRun(inputs);
       }
-      if (!inputs.active) stageOff();
+      if (!inputs.active) stageOff(stage());
     },
     snapshot: () => snap,
     subscribe(listener) {

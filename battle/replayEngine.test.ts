@@ -1,36 +1,7 @@
 import type { HpSnapshot } from '../game/rules/battleLog';
 import type { BattleChoice, BattleTurn, FightSlot } from '../shell/api/records';
 import { runReplay, type ReplayOptions, type ReplaySource, type ReplayState } from './replayEngine';
-
-/** One-shot timers on a clock the test moves by hand. */
-function fakeClock() {
-  let now = 0;
-  let id = 0;
-  const queue = new Map<number, { at: number; cb: () => void }>();
-  return {
-    timers: {
-      set: (cb: () => void, ms: number) => {
-        queue.set(++id, { at: now + ms, cb });
-        return id;
-      },
-      clear: (h: unknown) => void queue.delete(h as number),
-    },
-    now: () => now,
-    pending: () => queue.size,
-    advance(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        let next: [number, { at: number; cb: () => void }] | null = null;
-        for (const entry of queue) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
-        if (!next) break;
-        queue.delete(next[0]);
-        now = next[1].at;
-        next[1].cb();
-      }
-      now = end;
-    },
-  };
-}
+import { fakeClock } from './testClock';
 
 const flush = async () => {
   for (let k = 0; k < 6; k++) await Promise.resolve();
