@@ -5,35 +5,13 @@ import type { BoardAssets } from '../../tuvi3d/art/artLoader';
 import { resetBoardCacheForTests } from '../bake/buildBoardMeshes';
 import { resetKindCachesForTests } from '../bake/kindCache';
 import type { TerrainSpec } from '../boardSpecs';
-import type { RenderSurface } from '../render/renderSurface';
 import { createBoardBake } from './boardBake';
 import { EMPTY_ASSETS } from './boardArt';
 import { makeBoardGlState } from './boardScene';
 import type { BoardGlState, BoardViewInputs } from './boardViewTypes';
+import { fakeSceneSurface, viewInputs } from './viewFakes';
 
-const surface = {
-  backend: 'webgl',
-  renderer: { shadowMap: { enabled: false, type: 0 }, toneMapping: 0, toneMappingExposure: 1, outputColorSpace: '' },
-  gl: null,
-  bufW: 390,
-  bufH: 844,
-  dispose() {},
-} as unknown as RenderSurface;
-
-const base: BoardViewInputs = {
-  viewW: 390,
-  viewH: 844,
-  contentW: 780,
-  contentH: 780,
-  originX: 0,
-  originY: 0,
-  tile: 78,
-  tiltDeg: 50,
-  perspective: 900,
-  getCam: () => ({ scale: 1, tx: 0, ty: 0 }),
-  subscribeCam: () => () => {},
-  onReady: () => {},
-};
+const base = viewInputs();
 
 const flag: BoardPiece = { x: 1, y: 1, kind: 'flag' };
 
@@ -41,7 +19,7 @@ function baker(opts: { sample?: (ms: number, n: number) => boolean } = {}) {
   let inputs = base;
   let pieces: readonly BoardPiece[] = [flag];
   let assets: BoardAssets = EMPTY_ASSETS;
-  let gl: BoardGlState | null = makeBoardGlState(surface, base, 0);
+  let gl: BoardGlState | null = makeBoardGlState(fakeSceneSurface(), base, 0);
   const state = gl;
   const log: string[] = [];
   const samples: number[] = [];

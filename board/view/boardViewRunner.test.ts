@@ -13,6 +13,7 @@ import { claim, onMustRelease, release, resetSurfaceClaimsForTests } from '../su
 import { createBoardViewRunner, EMPTY_LIVE_SEAM, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner, type LiveHost } from './boardViewRunner';
 import { heightKeyOf } from './heightKey';
 import { makePerfLines } from './perfLines';
+import { viewInputs } from './viewFakes';
 
 const FRAME_MS = 16;
 
@@ -175,23 +176,7 @@ const flush = async () => {
 };
 
 function inputs(over: Partial<BoardViewInputs> = {}): BoardViewInputs {
-  return {
-    viewW: 390,
-    viewH: 844,
-    contentW: 780,
-    contentH: 780,
-    originX: 0,
-    originY: 0,
-    tile: 78,
-    tiltDeg: 50,
-    yawDeg: 45,
-    perspective: 900,
-    pieces: [],
-    getCam: () => ({ scale: 1, tx: 0, ty: 0 }),
-    subscribeCam: () => () => {},
-    onReady: jest.fn(),
-    ...over,
-  };
+  return viewInputs({ onReady: jest.fn(), ...over });
 }
 
 /** Mounts, settles the art and hands over a surface; runs the frames of the start. */

@@ -1,23 +1,8 @@
-import type { RenderSurface } from '../render/renderSurface';
-import type { BoardGlState, BoardViewInputs } from './boardViewTypes';
+import type { BoardGlState } from './boardViewTypes';
 import { createGlHold } from './glHold';
+import { fakeSceneSurface as fakeSurface, viewInputs, type FakeSceneSurface as FakeSurface } from './viewFakes';
 
-type FakeSurface = RenderSurface & { disposed: number };
-
-function fakeSurface(): FakeSurface {
-  const s = {
-    backend: 'webgl',
-    renderer: { shadowMap: { enabled: false, type: 0 }, toneMapping: 0, toneMappingExposure: 1, outputColorSpace: '' },
-    gl: null,
-    bufW: 390,
-    bufH: 844,
-    disposed: 0,
-    dispose: () => void (s.disposed += 1),
-  };
-  return s as unknown as FakeSurface;
-}
-
-const inputs = { contentW: 780, contentH: 780, perspective: 900, tile: 78, tiltDeg: 50 } as BoardViewInputs;
+const inputs = viewInputs();
 
 function hold(opts: { fill?: (state: BoardGlState) => void; fence?: boolean } = {}) {
   const log: string[] = [];
@@ -72,7 +57,7 @@ describe('the GL state held', () => {
     t.log.length = 0;
     t.h.drop();
     expect(t.log).toEqual(['forget', 'let go', 'cancel 42', 'drop live']);
-    expect([s.disposed, t.fences[0].disposed, t.h.current()]).toEqual([1, true, null]);
+    expect([s.disposals, t.fences[0].disposed, t.h.current()]).toEqual([1, true, null]);
     t.h.drop();
     expect(t.log.slice(4)).toEqual(['forget']);
   });
@@ -87,7 +72,7 @@ describe('the GL state held', () => {
     t.h.take(s);
     jest.advanceTimersByTime(0);
     expect(t.h.current()).toBeNull();
-    expect(s.disposed).toBe(1);
+    expect(s.disposals).toBe(1);
     expect(t.log).toEqual(['forget', 'forget', 'fill', 'forget', 'let go', 'drop live', 'failed RangeError: bad bake']);
   });
 

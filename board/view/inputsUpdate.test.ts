@@ -2,6 +2,7 @@ import type { RenderBackend } from '../../tuvi3d/renderBackend';
 import type { TerrainSpec } from '../boardSpecs';
 import type { BoardViewInputs } from './boardViewTypes';
 import { applyInputs, type InputsHost } from './inputsUpdate';
+import { viewInputs } from './viewFakes';
 
 type HostOpts = {
   held?: RenderBackend | null;
@@ -33,21 +34,7 @@ function host(o: HostOpts = {}) {
   return { h, log };
 }
 
-const base: BoardViewInputs = {
-  viewW: 390,
-  viewH: 844,
-  contentW: 780,
-  contentH: 780,
-  originX: 0,
-  originY: 0,
-  tile: 78,
-  tiltDeg: 50,
-  perspective: 900,
-  pieces: [],
-  getCam: () => ({ scale: 1, tx: 0, ty: 0 }),
-  subscribeCam: () => () => {},
-  onReady: () => {},
-};
+const base = viewInputs();
 
 const painted = { painted: true } as TerrainSpec;
 const farm = [{ x: 1, y: 1, kind: 'farm' }];
