@@ -17,6 +17,7 @@ type Settled = { old: BoardAssets; next: BoardAssets; changed: boolean };
 function art(opts: { backend?: RenderBackend | null; pageFails?: boolean; waitGeometry?: boolean } = {}) {
   let pieces: readonly BoardPiece[] = [quarry];
   let mounted = true;
+  let pageFails = opts.pageFails ?? false;
   const settled: Settled[] = [];
   const log: string[] = [];
   const geometryLoads: { kinds: readonly string[]; land(source: BoardAssets['source']): void }[] = [];
@@ -26,7 +27,7 @@ function art(opts: { backend?: RenderBackend | null; pageFails?: boolean; waitGe
       readPersistedKinds: () => Promise.resolve(new Map<string, KindGeometry>()),
       preloadBoardAssets: (kinds) =>
         opts.waitGeometry ? new Promise((land) => geometryLoads.push({ kinds, land })) : Promise.resolve(null),
-      loadAtlasTexture: () => (opts.pageFails ? Promise.reject(new Error('404')) : Promise.resolve(page)),
+      loadAtlasTexture: () => (pageFails ? Promise.reject(new Error('404')) : Promise.resolve(page)),
     },
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     warn: (...args) => log.push(args.map(String).join(' ')),
@@ -36,7 +37,15 @@ function art(opts: { backend?: RenderBackend | null; pageFails?: boolean; waitGe
     onLate: () => log.push('late'),
     onSettled: (old, next, changed) => settled.push({ old, next, changed }),
   });
-  return { a, settled, log, geometryLoads, setPieces: (p: readonly BoardPiece[]) => void (pieces = p), unmount: () => void (mounted = false) };
+  return {
+    a,
+    settled,
+    log,
+    geometryLoads,
+    setPieces: (p: readonly BoardPiece[]) => void (pieces = p),
+    unmount: () => void (mounted = false),
+    failPages: () => void (pageFails = true),
+  };
 }
 
 const flush = async () => {
@@ -76,6 +85,21 @@ describe('board art', () => {
     expect(t.settled).toEqual([{ old: EMPTY_ASSETS, next: EMPTY_ASSETS, changed: false }]);
     expect(t.a.generation()).toBe(0);
     expect(t.a.kindSets().settled).toBe('quarry');
+  });
+
+  test('a later load without page 0 keeps the art already on screen', async () => {
+    const t = art();
+    t.a.start();
+    await flush();
+    const shown = t.a.assets();
+    t.failPages();
+    t.setPieces([quarry, forge]);
+    t.a.follow([quarry, forge]);
+    await flush();
+    expect(t.settled[1]).toEqual({ old: shown, next: shown, changed: false });
+    expect(t.a.assets()).toBe(shown);
+    expect(t.a.generation()).toBe(1);
+    expect(t.a.kindSets().settled).toBe('quarry|forge');
   });
 
   test('art past the cap: the procedural board settles first, the art when it lands is a new generation', async () => {
