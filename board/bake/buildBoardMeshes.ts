@@ -212,22 +212,17 @@ function drawCached(entry: BoardCacheEntry, source: ArtSource | null, pages: rea
   const t1 = Date.now();
   const instanced = instancedMeshes(entry.groups, source, pages);
   const caster = entry.caster ? drawHeld(casterMesh(entry.caster.geometry), entry.caster) : null;
-  return {
-    board,
-    shadow,
-    instanced,
-    caster,
-    timing: {
-      bakedMs,
-      shadowMs: 0,
-      instancedMs: Date.now() - t1,
-      bakedPieces: entry.mergedPieces,
-      mergedVertices: entry.merged.geometry.getAttribute('position').count,
-      instancedPieces: countOf(entry.groups),
-      instancedKinds: entry.groups.length,
-      cached: true,
-    },
+  const timing: BakeTiming = {
+    bakedMs,
+    shadowMs: 0,
+    instancedMs: Date.now() - t1,
+    bakedPieces: entry.mergedPieces,
+    mergedVertices: entry.merged.geometry.getAttribute('position').count,
+    instancedPieces: countOf(entry.groups),
+    instancedKinds: entry.groups.length,
+    cached: true,
   };
+  return { board, shadow, instanced, caster, timing };
 }
 
 export function buildBoardMeshes(

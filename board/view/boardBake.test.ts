@@ -4,12 +4,11 @@ import type { BoardPiece } from '../../game/rules/boardPieces';
 import type { BoardAssets } from '../../tuvi3d/art/artLoader';
 import { resetBoardCacheForTests } from '../bake/buildBoardMeshes';
 import { resetKindCachesForTests } from '../bake/kindCache';
-import type { TerrainSpec } from '../boardSpecs';
 import { createBoardBake } from './boardBake';
 import { EMPTY_ASSETS } from './boardArt';
 import { makeBoardGlState } from './boardScene';
 import type { BoardGlState, BoardViewInputs } from './boardViewTypes';
-import { fakeSceneSurface, viewInputs } from './viewFakes';
+import { fakeSceneSurface, fakeTerrain, viewInputs } from './viewFakes';
 
 const base = viewInputs();
 
@@ -57,17 +56,6 @@ function baker(opts: { sample?: (ms: number, n: number) => boolean } = {}) {
   };
 }
 
-const grassLand = (at: TerrainSpec['at']): TerrainSpec => ({
-  bounds: { minX: 0, minY: 0, maxX: 2, maxY: 2 },
-  known: { minX: 0, minY: 0, maxX: 2, maxY: 2 },
-  at,
-  fogDeep: '#101820',
-  cloud: '#e2e8ee',
-  light: 1,
-  night: 0,
-  painted: false,
-});
-
 describe('the board bake', () => {
   beforeEach(() => {
     resetKindCachesForTests();
@@ -105,8 +93,10 @@ describe('the board bake', () => {
     t.b.bake(t.state);
     const board = t.state.board;
     t.set({
-      terrain: grassLand(() => {
-        throw new RangeError('bad lookup');
+      terrain: fakeTerrain({
+        at: () => {
+          throw new RangeError('bad lookup');
+        },
       }),
     });
     expect(t.b.safeBake()).toBe(false);

@@ -12,7 +12,7 @@ import type { ArtSource } from '../bake/kindCache';
 import type { ScaleOf } from '../bake/pieceMatrix';
 import type { FeatureNodeKit } from '../ground/attachFeatureMap';
 import type { TerrainSpec } from '../boardSpecs';
-import { keepFogAndWater, keepFurniture, keepTerrain } from './groundLayers';
+import { keepFogAndWater, keepFurniture, keepTerrain, type GroundRequest } from './groundLayers';
 import { heightKeyOf } from './heightKey';
 import type { BakeInputs, HeldLayers } from './heldLayers';
 import { keepWearMap } from './wearMap';
@@ -31,16 +31,9 @@ export function sameBakeInputs(a: BakeInputs | null, b: BakeInputs): boolean {
   );
 }
 
-export type BakeRequest = {
+export type BakeRequest = GroundRequest & {
   pieces: readonly BoardPiece[];
-  terrain: TerrainSpec | null;
   fog: readonly FogCell[] | null;
-  tile: number;
-  originX: number;
-  originY: number;
-  contentW: number;
-  contentH: number;
-  film: string;
   source: ArtSource | null;
   atlas: Texture | null;
   atlasPages: (Texture | null)[];

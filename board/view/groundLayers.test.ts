@@ -4,18 +4,9 @@ import type { FogCell } from '../../game/rules/terrain';
 import type { TerrainSpec } from '../boardSpecs';
 import { keepFogAndWater, keepFurniture, keepTerrain, type GroundRequest } from './groundLayers';
 import { emptyHeldLayers } from './heldLayers';
+import { fakeTerrain } from './viewFakes';
 
-const land = (over: Partial<TerrainSpec> = {}): TerrainSpec => ({
-  bounds: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
-  known: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
-  at: () => 'grass',
-  fogDeep: '#101820',
-  cloud: '#e2e8ee',
-  light: 1,
-  night: 0,
-  painted: false,
-  ...over,
-});
+const land = fakeTerrain;
 
 const request = (terrain: TerrainSpec | null, film = '78|0|0|780|780'): GroundRequest => ({ terrain, tile: 78, originX: 0, originY: 0, contentW: 780, contentH: 780, film });
 

@@ -1,36 +1,33 @@
 // The ground's layers for one bake: terrain, furniture, fog and water, each kept from the last
 // bake while what it was built from holds, else built anew and the old one freed.
-import type { Group, Texture } from 'three';
+import type { Group, Mesh, Texture } from 'three';
 
 import type { FogCell } from '../../game/rules/terrain';
-import { markTreeShared, SHARED_FOG, SHARED_TERRAIN } from '../../tuvi3d/ownership';
+import { markTreeShared, SHARED_FOG, SHARED_TERRAIN, type SharedMark } from '../../tuvi3d/ownership';
 import type { TerrainSpec } from '../boardSpecs';
 import { buildFogMesh, type FogColours } from '../ground/fogMesh';
 import { buildFurnitureMesh } from '../ground/furnitureMesh';
-import {
-  furnitureIdentity,
-  furnitureIsEmpty,
-  groundIdentity,
-  groundRebuildReason,
-  sameFurniture,
-  sameGround,
-  sameWater,
-  type WaterIdentity,
-} from '../ground/groundIdentity';
+import { furnitureIdentity, furnitureIsEmpty, groundIdentity, groundRebuildReason, sameFurniture, sameGround, sameWater, type FilmNumbers, type WaterIdentity } from '../ground/groundIdentity';
 import { buildTerrainMesh } from '../ground/terrainMesh';
 import { buildWaterMesh } from '../ground/waterMesh';
 import { disposeMesh, type HeldLayers } from './heldLayers';
 
 /** The film and ground a bake lays its layers on. */
-export type GroundRequest = {
-  terrain: TerrainSpec | null;
-  tile: number;
-  originX: number;
-  originY: number;
-  contentW: number;
-  contentH: number;
-  film: string;
-};
+export type GroundRequest = FilmNumbers & { terrain: TerrainSpec | null; film: string };
+
+const filmOf = (r: GroundRequest): FilmNumbers => ({ tile: r.tile, originX: r.originX, originY: r.originY, contentW: r.contentW, contentH: r.contentH });
+
+type Slot<M extends Mesh, K> = { mesh: M; key: K };
+
+/** The slot kept while `same` holds for its key; else the old mesh freed and a new one built,
+ * marked as the ground's own. */
+function keep<M extends Mesh, K>(slot: Slot<M, K> | null, key: K, same: (a: K, b: K) => boolean, build: () => M, mark: SharedMark): { slot: Slot<M, K>; reused: boolean } {
+  if (slot && same(slot.key, key)) return { slot, reused: true };
+  disposeMesh(slot?.mesh);
+  const mesh = build();
+  markTreeShared(mesh, mark);
+  return { slot: { mesh, key }, reused: false };
+}
 
 /** The terrain mesh into the group: why it was built anew (0 when kept or none), and whether it was kept. */
 export function keepTerrain(held: HeldLayers, r: GroundRequest, terrainAtlas: Texture | null, group: Group): { reason: number; reused: boolean } {
@@ -42,31 +39,28 @@ export function keepTerrain(held: HeldLayers, r: GroundRequest, terrainAtlas: Te
   }
   const paint = terrain.painted ? terrainAtlas : null;
   const id = groundIdentity(terrain, r.film, paint);
-  let reason = 0;
-  const reused = !!held.terrainMesh && sameGround(held.terrainMesh.key, id);
-  if (!reused) {
-    reason = groundRebuildReason(held.terrainMesh?.key ?? null, id);
-    disposeMesh(held.terrainMesh?.mesh);
-    const mesh = buildTerrainMesh({
-      bounds: terrain.bounds,
-      known: terrain.known,
-      tile: r.tile,
-      originX: r.originX,
-      originY: r.originY,
-      contentW: r.contentW,
-      contentH: r.contentH,
-      at: terrain.at,
-      reliefScale: terrain.reliefScale,
-      paint,
-      dissolveTiles: terrain.dissolveTiles,
-      fogDeep: terrain.fogDeep,
-      night: terrain.night,
-    });
-    markTreeShared(mesh, SHARED_TERRAIN);
-    held.terrainMesh = { mesh, key: id };
-  }
-  group.add(held.terrainMesh!.mesh);
-  return { reason, reused };
+  const before = held.terrainMesh?.key ?? null;
+  const { slot, reused } = keep(
+    held.terrainMesh,
+    id,
+    sameGround,
+    () =>
+      buildTerrainMesh({
+        ...filmOf(r),
+        bounds: terrain.bounds,
+        known: terrain.known,
+        at: terrain.at,
+        reliefScale: terrain.reliefScale,
+        paint,
+        dissolveTiles: terrain.dissolveTiles,
+        fogDeep: terrain.fogDeep,
+        night: terrain.night,
+      }),
+    SHARED_TERRAIN,
+  );
+  held.terrainMesh = slot;
+  group.add(slot.mesh);
+  return { reason: reused ? 0 : groundRebuildReason(before, id), reused };
 }
 
 /** Roads, river, borders and compass into the group; true when kept. */
@@ -77,26 +71,11 @@ export function keepFurniture(held: HeldLayers, r: GroundRequest, group: Group):
     held.furnitureMesh = null;
     return false;
   }
-  const id = furnitureIdentity(terrain, r.film);
-  const reused = !!held.furnitureMesh && sameFurniture(held.furnitureMesh.key, id);
-  if (!reused) {
-    disposeMesh(held.furnitureMesh?.mesh);
-    const mesh = buildFurnitureMesh({
-      tile: r.tile,
-      originX: r.originX,
-      originY: r.originY,
-      contentW: r.contentW,
-      contentH: r.contentH,
-      at: terrain.at,
-      roads: terrain.roads,
-      river: terrain.river,
-      borders: terrain.borders,
-      compass: terrain.compass,
-    });
-    markTreeShared(mesh, SHARED_TERRAIN);
-    held.furnitureMesh = { mesh, key: id };
-  }
-  group.add(held.furnitureMesh!.mesh);
+  const { at, roads, river, borders, compass } = terrain;
+  const build = () => buildFurnitureMesh({ ...filmOf(r), at, roads, river, borders, compass });
+  const { slot, reused } = keep(held.furnitureMesh, furnitureIdentity(terrain, r.film), sameFurniture, build, SHARED_TERRAIN);
+  held.furnitureMesh = slot;
+  group.add(slot.mesh);
   return reused;
 }
 
@@ -122,13 +101,10 @@ export function keepFogAndWater(held: HeldLayers, r: GroundRequest, cells: reado
     held.fogMesh = null;
   }
   if (terrain?.water && terrain.bounds) {
-    const key: WaterIdentity = { bounds: terrain.bounds, film, night: terrain.night };
-    if (!(held.waterMesh && sameWater(held.waterMesh.key, key))) {
-      disposeMesh(held.waterMesh?.mesh);
-      const mesh = buildWaterMesh(terrain.bounds, tile, originX, originY, contentW, contentH, { night: terrain.night });
-      markTreeShared(mesh, SHARED_FOG);
-      held.waterMesh = { mesh, key };
-    }
+    const { bounds, night } = terrain;
+    const key: WaterIdentity = { bounds, film, night };
+    const build = () => buildWaterMesh(bounds, tile, originX, originY, contentW, contentH, { night });
+    held.waterMesh = keep(held.waterMesh, key, sameWater, build, SHARED_FOG).slot;
     group.add(held.waterMesh.mesh);
   } else {
     disposeMesh(held.waterMesh?.mesh);

@@ -1,4 +1,6 @@
-// Fakes for the board view's tests: a surface a scene can be made on, and the screen's inputs.
+// Fakes for the board view's tests: a surface a scene can be made on, the screen's inputs and a
+// small ground.
+import type { TerrainSpec } from '../boardSpecs';
 import type { RenderSurface } from '../render/renderSurface';
 import type { BoardViewInputs } from './boardViewTypes';
 
@@ -49,6 +51,21 @@ export function viewInputs(over: Partial<BoardViewInputs> = {}): BoardViewInputs
     getCam: () => ({ scale: 1, tx: 0, ty: 0 }),
     subscribeCam: () => () => {},
     onReady: () => {},
+    ...over,
+  };
+}
+
+/** A 4 x 4 ground of grass, all of it known, by day. */
+export function fakeTerrain(over: Partial<TerrainSpec> = {}): TerrainSpec {
+  return {
+    bounds: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
+    known: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
+    at: () => 'grass',
+    fogDeep: '#101820',
+    cloud: '#e2e8ee',
+    light: 1,
+    night: 0,
+    painted: false,
     ...over,
   };
 }

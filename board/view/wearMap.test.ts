@@ -1,21 +1,12 @@
 import { Group } from 'three';
 
 import type { BoardPiece } from '../../game/rules/boardPieces';
-import type { TerrainSpec } from '../boardSpecs';
 import { keepTerrain, type GroundRequest } from './groundLayers';
 import { emptyHeldLayers } from './heldLayers';
+import { fakeTerrain } from './viewFakes';
 import { keepWearMap } from './wearMap';
 
-const spec: TerrainSpec = {
-  bounds: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
-  known: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
-  at: () => 'grass',
-  fogDeep: '#101820',
-  cloud: '#e2e8ee',
-  light: 1,
-  night: 0,
-  painted: false,
-};
+const spec = fakeTerrain();
 
 function wear(pieces: readonly BoardPiece[], over: Partial<GroundRequest> = {}) {
   let t = 0;
