@@ -6,12 +6,9 @@ import {
   BufferGeometry,
   InstancedBufferAttribute,
   InstancedMesh,
-  Matrix3,
-  Matrix4,
   Mesh,
   MeshBasicMaterial,
   MeshStandardMaterial,
-  Vector3,
   type Texture,
 } from 'three';
 
@@ -20,13 +17,14 @@ import { SCENERY_PIECES } from '../../game/rules/scenery';
 import { BOARD_PIECE_ROUGHNESS } from '../../tuvi3d/render/boardLights';
 import { SharedGeometry, drawHeld } from '../../tuvi3d/ownership';
 import { atlasPageOf } from './artKeys';
-import { isInstancedPiece, type InstanceMode } from './bakeKeys';
+import type { InstanceMode } from './bakeKeys';
 import { boardCacheKey, sourceTagOf } from './boardCacheKey';
 import type { BakeTiming } from './bakeTiming';
 import { SHADOW_CASTER_LAYER } from '../render/boardShadows';
-import { castsKindShadow, kindGeometryFor, kindInstanceHolder, type ArtSource } from './kindCache';
-import { groupBoardInstances, pieceMatrix, pieceYaw, type InstanceGroup, type ScaleOf } from './pieceMatrix';
-import { SCENERY_SHADOW_ALPHA, SHADOW_ALPHA, SHADOW_DIR, appendShadowPolygon, type ShadowSink } from './shadowPolygon';
+import { kindInstanceHolder, type ArtSource } from './kindCache';
+import { groupBoardInstances, pieceYaw, type InstanceGroup, type ScaleOf } from './pieceMatrix';
+import { walkPieces } from './pieceWalk';
+import { SCENERY_SHADOW_ALPHA, SHADOW_ALPHA, appendShadowPolygon, type ShadowSink } from './shadowPolygon';
 
 export { SHADOW_DIR } from './shadowPolygon';
 
@@ -68,11 +66,6 @@ const boardCache: BoardCacheEntry[] = [];
 
 const SCENERY: ReadonlySet<string> = new Set(SCENERY_PIECES);
 const flat = () => 0;
-
-const _m = new Matrix4();
-const _nm = new Matrix3();
-const _v = new Vector3();
-const _n = new Vector3();
 
 function pieceMaterial(texture: Texture | null | undefined, page: number): MeshStandardMaterial {
   const material = new MeshStandardMaterial({ vertexColors: true, roughness: BOARD_PIECE_ROUGHNESS, metalness: 0, map: texture ?? null });
@@ -189,13 +182,6 @@ function casterMesh(geometry: BufferGeometry): Mesh {
   return mesh;
 }
 
-function shadowGroupName(piece: BoardPiece): string {
-  if (piece.kind === 'wall' || piece.kind === 'gate') {
-    return Math.abs(piece.rot ?? 0) < Math.PI / 4 ? `wall:h:${piece.y}` : `wall:v:${piece.x}`;
-  }
-  return `p:${piece.x},${piece.y}`;
-}
-
 function geometryOf(attributes: Record<string, [number[], number]>): BufferGeometry {
   const g = new BufferGeometry();
   for (const [name, [values, size]] of Object.entries(attributes)) g.setAttribute(name, new BufferAttribute(new Float32Array(values), size));
@@ -215,6 +201,28 @@ function remember(entry: BoardCacheEntry): void {
   entry.shadow.hold(entry);
   entry.caster?.hold(entry);
   boardCache.push(entry);
+}
+
+/** New meshes over the geometry a held bake keeps; only the instanced meshes are made anew. */
+function drawCached(entry: BoardCacheEntry, source: ArtSource | null, pages: readonly (Texture | null | undefined)[]): BoardMeshes {
+  const t0 = Date.now();
+  const board = drawHeld(mergedMesh(entry.merged.geometry, pages), entry.merged);
+  const shadow = drawHeld(shadowMesh(entry.shadow.geometry), entry.shadow);
+  const bakedMs = Date.now() - t0;
+  const t1 = Date.now();
+  const instanced = instancedMeshes(entry.groups, source, pages);
+  const caster = entry.caster ? drawHeld(casterMesh(entry.caster.geometry), entry.caster) : null;
+  const timing: BakeTiming = {
+    bakedMs,
+    shadowMs: 0,
+    instancedMs: Date.now() - t1,
+    bakedPieces: entry.mergedPieces,
+    mergedVertices: entry.merged.geometry.getAttribute('position').count,
+    instancedPieces: countOf(entry.groups),
+    instancedKinds: entry.groups.length,
+    cached: true,
+  };
+  return { board, shadow, instanced, caster, timing };
 }
 
 export function buildBoardMeshes(
@@ -243,80 +251,11 @@ export function buildBoardMeshes(
   if (hit >= 0) {
     const entry = boardCache.splice(hit, 1)[0];
     boardCache.push(entry);
-    const t0 = Date.now();
-    const board = drawHeld(mergedMesh(entry.merged.geometry, pages), entry.merged);
-    const shadow = drawHeld(shadowMesh(entry.shadow.geometry), entry.shadow);
-    const bakedMs = Date.now() - t0;
-    const t1 = Date.now();
-    const instanced = instancedMeshes(entry.groups, source, pages);
-    const caster = entry.caster ? drawHeld(casterMesh(entry.caster.geometry), entry.caster) : null;
-    return {
-      board,
-      shadow,
-      instanced,
-      caster,
-      timing: {
-        bakedMs,
-        shadowMs: 0,
-        instancedMs: Date.now() - t1,
-        bakedPieces: entry.mergedPieces,
-        mergedVertices: entry.merged.geometry.getAttribute('position').count,
-        instancedPieces: countOf(entry.groups),
-        instancedKinds: entry.groups.length,
-        cached: true,
-      },
-    };
+    return drawCached(entry, source, pages);
   }
 
   const groups = mode ? groupBoardInstances(pieces, frame, heightAt, pieceYaw, mode, scaleOf).groups : [];
-  const shadowGroups = new Map<string, { kind: string; z: number; points: number[] }>();
-  const pos: number[] = [];
-  const nor: number[] = [];
-  const col: number[] = [];
-  const uv: number[] = [];
-  let mergedPieces = 0;
-  for (const piece of pieces) {
-    const instanced = isInstancedPiece(piece, mode);
-    const casts = shadows && castsKindShadow(piece.kind);
-    if (instanced && !casts) continue;
-    const z = heightAt(piece.x, piece.y);
-    pieceMatrix(_m, piece, frame, z, pieceYaw(piece), scaleOf);
-    const kind = kindGeometryFor(piece, source);
-    let points: number[] | null = null;
-    if (casts) {
-      const name = shadowGroupName(piece);
-      let group = shadowGroups.get(name);
-      if (!group) {
-        group = { kind: piece.kind, z, points: [] };
-        shadowGroups.set(name, group);
-      }
-      points = group.points;
-    }
-    if (instanced) {
-      const hull = kind.hull;
-      for (let i = 0; i + 2 < hull.length; i += 3) {
-        _v.set(hull[i], hull[i + 1], hull[i + 2]).applyMatrix4(_m);
-        const t = (z - _v.z) / SHADOW_DIR.z;
-        if (t > -0.000001) points!.push(_v.x + SHADOW_DIR.x * t, _v.y + SHADOW_DIR.y * t);
-      }
-      continue;
-    }
-    mergedPieces++;
-    _nm.getNormalMatrix(_m);
-    const n = Math.floor(kind.pos.length / 3);
-    for (let i = 0; i < n; i++) {
-      _v.set(kind.pos[3 * i], kind.pos[3 * i + 1], kind.pos[3 * i + 2]).applyMatrix4(_m);
-      _n.set(kind.nor[3 * i], kind.nor[3 * i + 1], kind.nor[3 * i + 2]).applyMatrix3(_nm).normalize();
-      pos.push(_v.x, _v.y, _v.z);
-      nor.push(_n.x, _n.y, _n.z);
-      col.push(kind.col[3 * i], kind.col[3 * i + 1], kind.col[3 * i + 2]);
-      uv.push(kind.uv[2 * i], kind.uv[2 * i + 1]);
-      if (points) {
-        const t = (z - _v.z) / SHADOW_DIR.z;
-        if (t > 0) points.push(_v.x + SHADOW_DIR.x * t, _v.y + SHADOW_DIR.y * t);
-      }
-    }
-  }
+  const { pos, nor, col, uv, mergedPieces, shadowGroups } = walkPieces(pieces, frame, { heightAt, mode, shadows, source, scaleOf });
   const walked = Date.now();
 
   const sink: ShadowSink = { pos: [], col: [] };

@@ -1,34 +1,10 @@
 import { Group, Object3D } from 'three';
 
 import type { GpuFence } from '../../tuvi3d/platform/gpuFence.types';
-import type { RenderSurface } from '../render/renderSurface';
 import { freeBoardGlState, makeBoardGlState } from './boardScene';
 import type { BoardViewInputs } from './boardViewTypes';
 import { createCameraPlacer } from './cameraPlace';
-
-type Fake = RenderSurface & { disposed: boolean; grow(): void };
-
-function surface(): Fake {
-  let grown = false;
-  const s = {
-    backend: 'webgl',
-    renderer: { shadowMap: { enabled: false, type: 0 }, toneMapping: 0, toneMappingExposure: 1, outputColorSpace: '' },
-    gl: null,
-    bufW: 390,
-    bufH: 844,
-    disposed: false,
-    grow: () => (grown = true),
-    resizeIfNeeded() {
-      if (!grown) return false;
-      grown = false;
-      s.bufW = 412;
-      s.bufH = 915;
-      return true;
-    },
-    dispose: () => void (s.disposed = true),
-  };
-  return s as unknown as Fake;
-}
+import { fakeSceneSurface as surface } from './viewFakes';
 
 const INPUTS = {
   viewW: 390,

@@ -7,12 +7,12 @@ import type { KindGeometry } from '../../tuvi3d/art/kindGeometry';
 import type { RenderBackend } from '../../tuvi3d/renderBackend';
 import { resetBoardCacheForTests } from '../bake/buildBoardMeshes';
 import { resetKindCachesForTests } from '../bake/kindCache';
-import type { TerrainSpec } from '../boardSpecs';
 import type { RenderSurface, SurfaceCurtain } from '../render/renderSurface';
 import { claim, onMustRelease, release, resetSurfaceClaimsForTests } from '../surfaceClaim';
 import { createBoardViewRunner, EMPTY_LIVE_SEAM, type BoardViewDeps, type BoardViewInputs, type BoardViewRunner, type LiveHost } from './boardViewRunner';
 import { heightKeyOf } from './heightKey';
 import { makePerfLines } from './perfLines';
+import { fakeTerrain, viewInputs } from './viewFakes';
 
 const FRAME_MS = 16;
 
@@ -175,23 +175,7 @@ const flush = async () => {
 };
 
 function inputs(over: Partial<BoardViewInputs> = {}): BoardViewInputs {
-  return {
-    viewW: 390,
-    viewH: 844,
-    contentW: 780,
-    contentH: 780,
-    originX: 0,
-    originY: 0,
-    tile: 78,
-    tiltDeg: 50,
-    yawDeg: 45,
-    perspective: 900,
-    pieces: [],
-    getCam: () => ({ scale: 1, tx: 0, ty: 0 }),
-    subscribeCam: () => () => {},
-    onReady: jest.fn(),
-    ...over,
-  };
+  return viewInputs({ onReady: jest.fn(), ...over });
 }
 
 /** Mounts, settles the art and hands over a surface; runs the frames of the start. */
@@ -634,18 +618,13 @@ describe('recovery', () => {
     const { r } = await mounted(h);
     drain(h);
     const before = r.glState()!.board;
-    const bad: TerrainSpec = {
+    const bad = fakeTerrain({
       bounds: { minX: 0, minY: 0, maxX: 2, maxY: 2 },
       known: { minX: 0, minY: 0, maxX: 2, maxY: 2 },
       at: () => {
         throw new RangeError('bad lookup');
       },
-      fogDeep: '#101820',
-      cloud: '#e2e8ee',
-      light: 1,
-      night: 0,
-      painted: false,
-    };
+    });
     r.update(inputs({ terrain: bad }));
     expect(h.warnings).toContain('[Vavariv3I] bake failed: RangeError: bad lookup');
     expect(r.glState()!.board).toBe(before);
@@ -761,9 +740,7 @@ describe('art and bakes', () => {
     try {
       const h = harness();
       let cost = 0;
-      const terrain: TerrainSpec = {
-        bounds: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
-        known: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
+      const terrain = fakeTerrain({
         at: () => {
           if (cost) {
             h.spend(cost);
@@ -771,12 +748,7 @@ describe('art and bakes', () => {
           }
           return 'grass';
         },
-        fogDeep: '#101820',
-        cloud: '#e2e8ee',
-        light: 1,
-        night: 0,
-        painted: false,
-      };
+      });
       const { r, props } = await mounted(h, { terrain });
       // Bakes 2 to 20, then 21 with a new fog list costing 3 ms.
       const bakeWith = (ms: number) => {
@@ -802,16 +774,7 @@ describe('art and bakes', () => {
 
   test('moving the film rebuilds the ground and the wear map', async () => {
     const h = harness();
-    const terrain: TerrainSpec = {
-      bounds: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
-      known: { minX: 0, minY: 0, maxX: 3, maxY: 3 },
-      at: () => 'grass',
-      fogDeep: '#101820',
-      cloud: '#e2e8ee',
-      light: 1,
-      night: 0,
-      painted: false,
-    };
+    const terrain = fakeTerrain();
     const { r, props } = await mounted(h, { terrain, pieces: [{ x: 1, y: 1, kind: 'flag' }] });
     const held = r.glState()!.held;
     const ground = held.terrainMesh!.mesh;

@@ -100,6 +100,19 @@ export type BoardGlState = {
   drawnAt: number;
 };
 
+/** What the view's units read of it. */
+export type BoardViewReads = {
+  gl(): BoardGlState | null;
+  inputs(): BoardViewInputs;
+  mounted(): boolean;
+  label(): BoardViewLabel;
+  scaleOf(): ScaleOf;
+  /** Focused and in the foreground. */
+  mayDraw(): boolean;
+  /** One failed frame (or bake) of the GL state held, for the failure ladder. */
+  frameFailed(state: BoardGlState, err: unknown): void;
+};
+
 /** What the view hands its live overlays. */
 export type LiveHost = {
   requestFrame(callback: () => void): number;
