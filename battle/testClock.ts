@@ -1,4 +1,4 @@
-// For tests: one-shot timers on a clock the test moves by hand, firing in time order.
+// For tests and test pages: one-shot timers on a clock the caller moves by hand, firing in time order.
 export function fakeClock() {
   let now = 0;
   let id = 0;

@@ -31,6 +31,7 @@ import { createWebGlRenderer } from '../../tuvi3d/render/renderers';
 import * as rigCache from '../../tuvi3d/rig/rigCache';
 import { BLENDER_CHAR_MODELS, BLENDER_FACE_PARTS, RIGGED_SHAPES } from '../../tuvi3d/rig/rigTables';
 import { glContextOf, makeCanvas, param, publish } from './pageKit';
+import { fakeClock } from '../../battle/testClock';
 
 const W = 720;
 const H = 400;
@@ -102,35 +103,6 @@ async function warmRigs(): Promise<void> {
   await Promise.all([...RIGGED_SHAPES.map((s) => rigCache.loadRigTemplate(s)), rigCache.loadFacePlates(), rigCache.loadDetailTexture()]);
 }
 
-/** One-shot timers on the page's frame clock. */
-function frameClock() {
-  let now = 0;
-  let id = 0;
-  const queue = new Map<number, { at: number; cb: () => void }>();
-  return {
-    timers: {
-      set: (cb: () => void, ms: number) => {
-        queue.set(++id, { at: now + ms, cb });
-        return id;
-      },
-      clear: (h: unknown) => void queue.delete(h as number),
-    },
-    now: () => now,
-    advance(ms: number) {
-      const end = now + ms;
-      for (;;) {
-        let next: [number, { at: number; cb: () => void }] | null = null;
-        for (const entry of queue) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
-        if (!next) break;
-        queue.delete(next[0]);
-        now = next[1].at;
-        next[1].cb();
-      }
-      now = end;
-    },
-  };
-}
-
 type Call = { at: number; name: string; args: unknown[] };
 
 /** The real stage behind a wrapper that writes down each command it passes on. */
@@ -174,7 +146,8 @@ publish(async () => {
   stage.dieAnchor(0.5, 0.84, 0.18);
   await stage.dice().ready;
 
-  const clock = frameClock();
+  // One-shot timers on the page's frame clock.
+  const clock = fakeClock();
   const calls: Call[] = [];
   const wrapped = recording(stage, clock, calls);
   const states: { at: number; phase: string; turnIndex: number; roll: number | null; actor: unknown }[] = [];
