@@ -1,5 +1,6 @@
 import type { Notice } from '../game/rules/notices';
 import { finishWall, strengthenWall, type WallRequestDeps } from './wallRequests';
+import { fakeBusy, settledWith } from '../game/sheets/testing/fakes';
 
 type Reply = Record<string, unknown> | Error;
 const CONTEXT = { keepName: 'Fort', cost: { stone: 40 }, items: [], actionPoints: 0, buildingKey: 'wall' };
@@ -7,17 +8,14 @@ const FAILED: Notice = { kind: 'error', title: 'That didn’t work — try again
 
 function host(reply: Reply) {
   const log: string[] = [];
+  const busy = fakeBusy(log);
   const notices: Notice[] = [];
-  let held = false;
-  const answer = jest.fn(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)));
+  const answer = jest.fn(() => settledWith(reply));
   const deps: WallRequestDeps = {
     api: { villageBuild: answer, villageSpeedup: answer } as unknown as WallRequestDeps['api'],
     at: { x: 0, y: 9 },
-    begin: () => (held ? false : (held = true)),
-    end: () => {
-      held = false;
-      log.push('end');
-    },
+    begin: busy.begin,
+    end: busy.end,
     notify: (n) => notices.push(n),
     onItems: () => log.push('items'),
     onActionPoints: (n) => log.push(`bolts ${n}`),

@@ -4,6 +4,7 @@ import type { Notice } from '../game/rules/notices';
 import type { ItemStack } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t } from '../shell/strings/i18n';
+import { guardedRequest } from '../game/sheets/guardedRequest';
 import { refusalCodeOf, refusalNotice, type RefusalContext } from '../game/sheets/refusals';
 
 export type WallRequestDeps = {
@@ -18,16 +19,7 @@ export type WallRequestDeps = {
   onRefresh: () => void;
 };
 
-async function act(d: WallRequestDeps, send: () => Promise<void>): Promise<void> {
-  if (!d.begin()) return;
-  try {
-    await send();
-  } catch {
-    d.notify({ kind: 'error', title: t('village_build_failed') });
-  } finally {
-    d.end();
-  }
-}
+const act = (d: WallRequestDeps, send: () => Promise<void>) => guardedRequest(d, d.notify, send);
 
 /** `context` words a refusal; the reply's own price wins over the one shown. */
 export function strengthenWall(d: WallRequestDeps, context: RefusalContext): Promise<void> {

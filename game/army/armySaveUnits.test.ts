@@ -1,24 +1,10 @@
 import type { ApiReply, Army, WorldBoard } from '../../shell/api/records';
-import type { Timeouts } from '../../shell/async/timers';
+import { REAL_TIMERS } from '../../shell/async/timers';
+import { deferred, type Deferred } from '../sheets/testing/fakes';
 import { createArmyBoardLoad, type ArmyBoardHost } from './armyBoardLoad';
 import { armySaveRefusal, type ArmySaveRefused } from './armySaveRefusal';
 import { createArmySaveLoop, type ArmySaveCtx, type ArmySaveHost } from './armySaveLoop';
 
-const JEST_TIMERS: Timeouts = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
@@ -69,7 +55,7 @@ describe('the self-save loop', () => {
       settled: () => log.push('saved'),
       refused: (reply) => log.push(`refused ${reply ? String(reply.error) : 'lost'}`),
     };
-    const loop = createArmySaveLoop(JEST_TIMERS, host);
+    const loop = createArmySaveLoop(REAL_TIMERS, host);
     return { loop, h, log, sent, calls, onSaved, api };
   }
 

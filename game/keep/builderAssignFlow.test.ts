@@ -1,28 +1,23 @@
 import type { Notice } from '../rules/notices';
 import { assignBuilder, type BuilderAssignDeps } from './builderAssignFlow';
+import { fakeBusy, settledWith } from '../sheets/testing/fakes';
 
 const FAILED: Notice = { kind: 'error', title: 'That didn’t work — try again.' };
 type Reply = { ok: boolean; [k: string]: unknown } | Error;
 
 function host(reply: Reply) {
   const log: string[] = [];
+  const busy = fakeBusy(log);
   const notices: Notice[] = [];
-  let held = false;
-  const builderAssign = jest.fn(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)));
+  const builderAssign = jest.fn(() => settledWith(reply));
   const deps = {
     api: { builderAssign },
-    busy: {
-      begin: () => (held ? false : (held = true)),
-      end: () => {
-        held = false;
-        log.push('end');
-      },
-    },
+    busy: busy,
     notify: (n: Notice) => notices.push(n),
     onBuilders: (builders: unknown, idle: unknown) => log.push(`builders ${JSON.stringify(builders)} ${String(idle)}`),
     onStored: () => log.push('stored'),
   } as unknown as BuilderAssignDeps;
-  return { deps, log, notices, builderAssign, isHeld: () => held };
+  return { deps, log, notices, builderAssign, isHeld: busy.held };
 }
 
 describe('seating a builder', () => {

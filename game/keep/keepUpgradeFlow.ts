@@ -45,6 +45,17 @@ async function gemStep(d: KeepFlowDeps, at: Plot): Promise<boolean> {
   return false;
 }
 
+/** The gem step, then the flag freed; a finished upgrade refreshes the records and closes. */
+async function finishWithGems(d: KeepFlowDeps, at: Plot): Promise<boolean> {
+  const done = await gemStep(d, at);
+  d.busy.end();
+  if (done) {
+    d.onRefresh();
+    d.onClose();
+  }
+  return done;
+}
+
 /** Starts the upgrade with gold; closes the sheet once the server took it. */
 export async function startKeepUpgrade(d: KeepFlowDeps, plot: Plot | null): Promise<void> {
   if (!plot || !d.busy.begin()) return;
@@ -71,12 +82,7 @@ export async function finishKeepUpgrade(d: KeepFlowDeps, plot: Plot | null, runn
   let started = false;
   try {
     if (running) {
-      const done = await gemStep(d, plot);
-      d.busy.end();
-      if (done) {
-        d.onRefresh();
-        d.onClose();
-      }
+      await finishWithGems(d, plot);
       return;
     }
     const reply = await d.api.villageBuild(plot.x, plot.y);
@@ -93,13 +99,7 @@ export async function finishKeepUpgrade(d: KeepFlowDeps, plot: Plot | null, runn
       d.onRefresh();
       return;
     }
-    const done = await gemStep(d, plot);
-    d.busy.end();
-    if (done) {
-      d.onRefresh();
-      d.onClose();
-      return;
-    }
+    if (await finishWithGems(d, plot)) return;
     d.notify({ kind: 'blocked', title: t('keep_finish_started_only') });
     d.onRefresh();
   } catch {

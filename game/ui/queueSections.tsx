@@ -88,6 +88,18 @@ function CallLine({ testID, icon, text, gold, cta, ctaID, onPress, font }: { tes
   );
 }
 
+/** A section head under its divider. */
+function DividedHead({ text, color, font }: { text: string; color?: string; font: ChromeFonts }) {
+  return (
+    <>
+      <QueueDivider />
+      <View>
+        <QueueHead font={font} text={text} color={color} />
+      </View>
+    </>
+  );
+}
+
 export function BuildsSection({ s }: { s: QueueSection }) {
   const { p, id, font } = s;
   const waiting = p.waiting ?? NONE;
@@ -175,10 +187,7 @@ export function MarchesSection({ s }: { s: QueueSection }) {
   if (marches.length === 0) return null;
   return (
     <>
-      <QueueDivider />
-      <View>
-        <QueueHead font={font} text={t('queue_marches', { n: marches.length })} />
-      </View>
+      <DividedHead font={font} text={t('queue_marches', { n: marches.length })} />
       {marches.map((m) => {
         const mt = marchTitle(m);
         return (
@@ -212,10 +221,7 @@ export function ResearchSection({ s }: { s: QueueSection }) {
   if (research.length === 0 || !p.onResearch) return null;
   return (
     <>
-      <QueueDivider />
-      <View>
-        <QueueHead font={font} text={t('queue_research', { n: research.length })} />
-      </View>
+      <DividedHead font={font} text={t('queue_research', { n: research.length })} />
       {research.map((r) => {
         const name = t(r.nameKey);
         return (
@@ -286,10 +292,7 @@ export function HarvestsSection({ s }: { s: QueueSection }) {
   const { p, id, font } = s;
   return (
     <>
-      <QueueDivider />
-      <View>
-        <QueueHead font={font} text={t('queue_harvests', { n: p.harvests.length })} />
-      </View>
+      <DividedHead font={font} text={t('queue_harvests', { n: p.harvests.length })} />
       {p.harvests.length === 0 ? (
         <Text testID={`${id}-no-harvests`} style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>
           {t('queue_no_harvests')}
@@ -311,10 +314,7 @@ export function IdleSection({ s }: { s: QueueSection }) {
   if (idle.length === 0 || !p.onAssign) return null;
   return (
     <>
-      <QueueDivider />
-      <View>
-        <QueueHead font={font} text={t('queue_idle_tiles', { n: idle.length })} color={CHROME.coral} />
-      </View>
+      <DividedHead font={font} text={t('queue_idle_tiles', { n: idle.length })} color={CHROME.coral} />
       {idle.map((r) => (
         <Pressable key={sq(s, 'idle', r)} testID={sq(s, 'idle', r)} onPress={() => p.onAssign?.(r)} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 3 }}>
           <KIcon name={resourceIcon(r.resource)} size={30} />

@@ -1,26 +1,22 @@
 import type { Notice } from '../../game/rules/notices';
 import type { Square } from '../../shell/api/records';
 import { assignWorker, collectSquare, type SquareFlowDeps } from './ownedSquareFlows';
+import { fakeBusy, settledWith } from '../../game/sheets/testing/fakes';
 
 const LOST: Notice = { kind: 'blocked', title: 'That didn’t work — try again.' };
 const SQUARE = { x: 3, y: 4, resource: 'wood' } as Square;
 type Reply = Record<string, unknown> | Error;
-const answer = (r: Reply) => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r));
+const answer = (r: Reply) => settledWith(r);
 
 function host(reply: Reply, live = true) {
   const log: string[] = [];
+  const busy = fakeBusy();
   const notices: Notice[] = [];
-  let held = false;
   const api = { campaignAssign: jest.fn(() => answer(reply)), campaignCollect: jest.fn(() => answer(reply)) };
   const deps = {
     api,
     at: { x: 3, y: 4 },
-    busy: {
-      begin: () => (held ? false : (held = true)),
-      end: () => {
-        held = false;
-      },
-    },
+    busy: busy,
     live: () => live,
     notify: (n: Notice) => notices.push(n),
     tap: () => log.push('tap'),
@@ -30,7 +26,7 @@ function host(reply: Reply, live = true) {
     onItems: () => log.push('items'),
     onActionPoints: (n: number) => log.push(`bolts ${n}`),
   } as unknown as SquareFlowDeps;
-  return { deps, api, log, notices, held: () => held };
+  return { deps, api, log, notices, held: busy.held };
 }
 
 describe('seating a worker', () => {

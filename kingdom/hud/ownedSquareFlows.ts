@@ -31,21 +31,23 @@ export type AssignHooks = {
   onArm: (reason: 'move' | 'replace') => void;
 };
 
-const lost = () => blocked(t('kingdom_assign_failed'));
+/** The reply, or null after a loss on the way, which it has said; the flag is freed either way. */
+async function sendOnce<R>(d: SquareFlowDeps, call: () => Promise<R>): Promise<R | null> {
+  try {
+    return await call();
+  } catch {
+    d.notify(blocked(t('kingdom_assign_failed')));
+    return null;
+  } finally {
+    d.busy.end();
+  }
+}
 
 /** Seats Tuvi `id` (0 sends the worker home); `after` runs once it is stored. */
 export async function assignWorker(d: SquareFlowDeps, hooks: AssignHooks, id: number, confirm: boolean, after?: () => void): Promise<void> {
   if (!d.busy.begin()) return;
-  let reply;
-  try {
-    reply = await d.api.campaignAssign(d.at.x, d.at.y, id, confirm);
-  } catch {
-    d.busy.end();
-    d.notify(lost());
-    return;
-  }
-  d.busy.end();
-  if (!d.live()) return;
+  const reply = await sendOnce(d, () => d.api.campaignAssign(d.at.x, d.at.y, id, confirm));
+  if (!reply || !d.live()) return;
   if (reply.ok) {
     d.tap();
     d.onSquare(reply.square);
@@ -63,16 +65,8 @@ export async function assignWorker(d: SquareFlowDeps, hooks: AssignHooks, id: nu
 /** Collects the basket; `onCollected` gets what came in when anything did. */
 export async function collectSquare(d: SquareFlowDeps, ready: number, onCollected: (n: number, res: string) => void): Promise<void> {
   if (ready < 1 || !d.busy.begin()) return;
-  let reply;
-  try {
-    reply = await d.api.campaignCollect(d.at.x, d.at.y);
-  } catch {
-    d.busy.end();
-    d.notify(lost());
-    return;
-  }
-  d.busy.end();
-  if (!d.live()) return;
+  const reply = await sendOnce(d, () => d.api.campaignCollect(d.at.x, d.at.y));
+  if (!reply || !d.live()) return;
   if (!reply.ok) {
     d.notify(blocked(friendlyLine(reply) ?? t('kingdom_assign_failed')));
     return;

@@ -1,18 +1,17 @@
 // The owned-square sheet's parts: the rising "+n" of a collect, the worker at the square with
 // its basket, and the grouped list of Tuvis that could work it.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, Text, View } from 'react-native';
+import { Animated, ScrollView, Text, View } from 'react-native';
 
 import type { WorkerGroups, WorkerOption } from '../../game/rules/tileActions';
 import { TERRITORY_GOLD } from '../../game/rules/terrain';
 import { CHROME, type ChromeFonts } from '../../game/ui/chrome';
 import { PanelRow, PanelSection, PANEL_DIM, PANEL_INK } from '../../game/ui/GamePanel';
 import { KIcon } from '../../game/ui/KIcon';
-import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
 import { resourceIcon } from '../../game/ui/resourceIcon';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
 import { TuviPortrait } from '../../tuvis/TuviPortrait';
+import { usePopProgress } from './usePopProgress';
 import { tuviDisplayName } from './WorkerRow';
 
 export const SQUARE_POP_MS = 900;
@@ -25,15 +24,7 @@ const resName = (res: string) => t(`res_${res}`);
 
 /** Runs from 0 each time a new collect lands. */
 export function SquarePop({ pop, font }: { pop: SquarePopShown | null; font: ChromeFonts }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const seq = pop?.seq ?? null;
-  useEffect(() => {
-    if (seq === null) return;
-    progress.setValue(0);
-    const run = Animated.timing(progress, { toValue: 1, duration: SQUARE_POP_MS, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER });
-    run.start();
-    return () => run.stop();
-  }, [seq, progress]);
+  const progress = usePopProgress(pop?.seq ?? null, SQUARE_POP_MS);
   if (!pop) return null;
   return (
     <Animated.Text

@@ -53,7 +53,7 @@ const GRID: ResearchView = { kind: 'grid' };
 
 export function ResearchSheet(props: ResearchSheetProps) {
   const { api, t, visible, research, items, actionPoints, nowMs, skewMs, companions = NO_COMPANIONS, builders = null, focusLeaf = null, age = null } = props;
-  const { onClose, onResearch, onItems, onResearchers, onTalk } = props;
+  const { onClose, onResearch, onItems, onTalk } = props;
   const notify = useNotify();
   const font = useChromeFont();
   const win = useWindowDimensions();
@@ -115,6 +115,10 @@ export function ResearchSheet(props: ResearchSheetProps) {
     setView({ kind: 'tree', category: node.category });
     setSelected(key);
   };
+  const openCategory = (key: string) => {
+    setView({ kind: 'tree', category: key });
+    setSelected(null);
+  };
   const toGrid = () => {
     setView(GRID);
     setSelected(null);
@@ -146,22 +150,7 @@ export function ResearchSheet(props: ResearchSheetProps) {
       <View onLayout={onLayout} style={{ gap: 10 }}>
         {age ? <AgeChip age={age} font={font} /> : null}
         {view.kind === 'grid' || !layout ? (
-          <ResearchGrid
-            api={api}
-            t={t}
-            font={font}
-            research={research}
-            cards={cards}
-            cardW={sizes.cardW}
-            maxH={sizes.maxH}
-            companions={companions}
-            builders={builders}
-            onResearchers={onResearchers}
-            onCategory={(key) => {
-              setView({ kind: 'tree', category: key });
-              setSelected(null);
-            }}
-          />
+          <ResearchGrid {...props} font={font} cards={cards} cardW={sizes.cardW} maxH={sizes.maxH} companions={companions} builders={builders} onCategory={openCategory} />
         ) : (
           <TreeView
             t={t}

@@ -2,30 +2,25 @@ import type { Notice } from '../../game/rules/notices';
 import type { ApiReply, Garrison, GarrisonReply, VillageMap } from '../../shell/api/records';
 import { sendGarrison, welcomeSoldier, type BarracksFlowDeps } from './barracksFlows';
 import { barracksClosing } from './barracksRows';
+import { fakeBusy, settledWith } from '../../game/sheets/testing/fakes';
 
 const FAILED: Notice = { kind: 'error', title: 'That didn’t work — try again.' };
 const GARRISON = { cap: 2, soldiers: [] } as unknown as Garrison;
 type Reply = Record<string, unknown> | Error;
-const answer = <T,>(r: Reply) => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r as T));
+const answer = <T,>(r: Reply) => settledWith<T>(r);
 
 function host() {
   const log: string[] = [];
+  const busy = fakeBusy(log);
   const notices: Notice[] = [];
-  let held = false;
   const deps: BarracksFlowDeps = {
-    busy: {
-      begin: () => (held ? false : (held = true)),
-      end: () => {
-        held = false;
-        log.push('end');
-      },
-    },
+    busy: busy,
     notify: (n) => notices.push(n),
     onGarrison: (g) => log.push(g ? 'garrison' : 'no garrison'),
     onItems: () => log.push('items'),
     onActionPoints: (n) => log.push(`bolts ${n}`),
   };
-  return { deps, log, notices, held: () => held };
+  return { deps, log, notices, held: busy.held };
 }
 
 describe('one garrison change', () => {

@@ -1,27 +1,22 @@
 import type { Notice } from '../../game/rules/notices';
 import { submitBuild, type BuildSubmitDeps } from './buildSubmit';
+import { fakeBusy, settledWith } from '../../game/sheets/testing/fakes';
 
 type Reply = Record<string, unknown> | Error;
 const CONTEXT = { keepName: 'Fort', items: [], actionPoints: 0, buildingKey: 'farm' };
 
 function host(reply: Reply) {
   const log: string[] = [];
+  const busy = fakeBusy(log);
   const told: Notice[] = [];
-  let held = false;
   const villageBuild = jest.fn(() => {
     log.push('sent');
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+    return settledWith(reply);
   });
   const deps: BuildSubmitDeps = {
     api: { villageBuild } as unknown as BuildSubmitDeps['api'],
     at: { x: 1, y: 2 },
-    flag: {
-      begin: () => (held ? false : (held = true)),
-      end: () => {
-        held = false;
-        log.push('end');
-      },
-    },
+    flag: busy,
     tell: (n) => told.push(n),
     onItems: () => log.push('items'),
     onActionPoints: (n) => log.push(`bolts ${n}`),

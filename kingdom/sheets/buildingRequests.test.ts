@@ -1,28 +1,23 @@
 import type { Notice } from '../../game/rules/notices';
 import { repairBuilding, upgradeBuilding, type BuildingRequestDeps } from './buildingRequests';
+import { fakeBusy, settledWith } from '../../game/sheets/testing/fakes';
 
 const FAILED: Notice = { kind: 'error', title: 'That didn’t work — try again.' };
 const SHORT_WOOD = 'Not enough Wood — send a Tuvi to gather some.';
 const SHORT_GEMS = 'Not enough gems — win them in battle chests.';
 type Reply = Record<string, unknown> | Error;
-const answer = (r: Reply) => jest.fn(() => (r instanceof Error ? Promise.reject(r) : Promise.resolve(r)));
+const answer = (r: Reply) => jest.fn(() => settledWith(r));
 const CONTEXT = { keepName: 'Fort', cost: { wood: 50 }, items: [], actionPoints: 0, buildingKey: 'farm' };
 
 function host(reply: Reply) {
   const log: string[] = [];
+  const busy = fakeBusy(log);
   const notices: Notice[] = [];
-  let held = false;
   const api = { villageBuild: answer(reply), villageRepair: answer(reply) };
   const deps = {
     api,
     plot: { x: 5, y: 6 },
-    flag: {
-      begin: () => (held ? false : (held = true)),
-      end: () => {
-        held = false;
-        log.push('end');
-      },
-    },
+    flag: busy,
     notify: (n: Notice) => notices.push(n),
     onItems: () => log.push('items'),
     onActionPoints: (n: number) => log.push(`bolts ${n}`),

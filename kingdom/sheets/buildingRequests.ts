@@ -3,8 +3,8 @@
 import type { Notice } from '../../game/rules/notices';
 import type { Cost, ItemStack, Plot } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
-import { t as tr } from '../../shell/strings/i18n';
-import { refusalCodeOf, refusalNotice, type RefusalContext } from '../../game/sheets/refusals';
+import { guardedRequest } from '../../game/sheets/guardedRequest';
+import { refusalCodeOf, refusalNotice, type RefusalContext, type RefusalReply } from '../../game/sheets/refusals';
 import type { BusyFlag } from '../../game/sheets/useBusy';
 
 export type BuildingRequestDeps = {
@@ -18,41 +18,29 @@ export type BuildingRequestDeps = {
   onClose: () => void;
 };
 
-async function run(d: BuildingRequestDeps, send: () => Promise<void>): Promise<void> {
-  if (!d.flag.begin()) return;
-  try {
-    await send();
-  } catch {
-    d.notify({ kind: 'error', title: tr('village_build_failed') });
-  } finally {
-    d.flag.end();
-  }
-}
+type Stored = { items: ItemStack[]; action_points?: number };
+type Sent = ({ ok: true } & Stored) | ({ ok: false; cost?: Cost } & RefusalReply);
 
-/** `context` words a refusal; the reply's own price wins over the one shown. */
-export function upgradeBuilding(d: BuildingRequestDeps, context: RefusalContext): Promise<void> {
-  return run(d, async () => {
-    const reply = await d.api.villageBuild(d.plot.x, d.plot.y);
+/** A refusal worded with `context` and the reply's own price; a stored reply closes the sheet. */
+function request(d: BuildingRequestDeps, call: () => Promise<Sent>, context: RefusalContext, bolts: boolean): Promise<void> {
+  return guardedRequest(d.flag, d.notify, async () => {
+    const reply = await call();
     if (!reply.ok) {
       d.notify(refusalNotice(refusalCodeOf(reply), { ...context, cost: reply.cost ?? context.cost }, reply));
       return;
     }
     d.onItems(reply.items);
-    if (typeof reply.action_points === 'number') d.onActionPoints(reply.action_points);
+    if (bolts && typeof reply.action_points === 'number') d.onActionPoints(reply.action_points);
     d.onRefresh();
     d.onClose();
   });
+}
+
+/** The upgrade hands back the bolts it spent. */
+export function upgradeBuilding(d: BuildingRequestDeps, context: RefusalContext): Promise<void> {
+  return request(d, () => d.api.villageBuild(d.plot.x, d.plot.y), context, true);
 }
 
 export function repairBuilding(d: BuildingRequestDeps, context: RefusalContext & { cost: Cost }): Promise<void> {
-  return run(d, async () => {
-    const reply = await d.api.villageRepair(d.plot.x, d.plot.y);
-    if (!reply.ok) {
-      d.notify(refusalNotice(refusalCodeOf(reply), { ...context, cost: reply.cost ?? context.cost }, reply));
-      return;
-    }
-    d.onItems(reply.items);
-    d.onRefresh();
-    d.onClose();
-  });
+  return request(d, () => d.api.villageRepair(d.plot.x, d.plot.y), context, false);
 }
