@@ -2,18 +2,15 @@
 // gate with the loading card, and the panel host with the chest overlay and the notices.
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BattleSheet } from '../battle/BattleSheet';
 import { Board3DGate } from '../game/ui/Board3DGate';
-import { PanelHost } from '../game/ui/PanelHost';
 import { useNoticeLane } from '../game/ui/noticeLane';
 import { useGlGate } from '../board/boardCameraHooks';
-import type { GhostMover } from '../board/view/boardViewRunner';
 import { lockCard } from '../game/rules/gameLock';
-import { ChestOpenOverlay } from '../kid/missions/ChestOpenOverlay';
 import { assetUriCache } from '../kidKit/assetUriCache';
 import { FriendsSheet } from '../kidKit/FriendsSheet';
 import { useB64Image } from '../kidKit/useB64Image';
@@ -22,21 +19,21 @@ import { useTutorApi } from '../shell/api/useTutorApi';
 import { TAB_HREF, useGoTab } from '../shell/frame/tabs';
 import { useKidTokens } from '../shell/tokens/useTokens';
 import { campaignDerived } from './campaignDerived';
+import { useBrowserTestHooks, useGhostReport, useViewSize } from './campaignScreenHooks';
 import { mapLoading } from './campaignState';
 import { KeepSheetLayer } from './keep/KeepSheetLayer';
 import { KingdomLoader } from '../game/loading/KingdomLoader';
+import { KingdomPanelHost } from './KingdomPanelHost';
 import { KingdomViewport, type PressGround } from './KingdomViewport';
 import { HudSheets } from './hud/HudSheets';
 import { KingdomHud } from './hud/KingdomHud';
 import { useKingdomHud } from './hud/useKingdomHud';
 import { InteractionSheets } from './interactions/InteractionSheets';
-import { exposeKingdomForBrowserTests } from './interactions/kingdomTestHooks';
 import { TileMenus } from './interactions/TileMenus';
 import { usePlacementHandle } from './interactions/usePlacementHandle';
 import { useTilePress } from './interactions/useTilePress';
 import { BuildStrip } from './placement/BuildStrip';
 import { ResearchSheetLayer } from './research/ResearchSheetLayer';
-import { FreedFriendCard } from '../game/rewards/FreedFriendCard';
 import { BuildingSheetsLayer } from './sheets/BuildingSheetsLayer';
 import { ChestOpenerProvider } from '../game/sheets/chestOpener';
 import { TownSheetsLayer } from './sheets/TownSheetsLayer';
@@ -77,39 +74,17 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
   useTuviPicture(api, avatarId, null);
   const burrowUri = useB64Image(() => api.assetImage('burrow'), assetUriCache, 'burrow');
 
-  const [viewSize, setViewSize] = useState(() => ({ width: window.width, height: window.height }));
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width > 0 && height > 0) setViewSize((v) => (v.width === width && v.height === height ? v : { width, height }));
-  }, []);
+  const { viewSize, onLayout } = useViewSize(window);
 
   const host = state.host;
   const frame = useBoardFrame(state, viewSize, { menuTile: host.tileMenu, preselect: host.preselect, ghostAt: host.ghostAt });
   const kc = useKingdomCamera(frame.stage, frame.known, frame.layout.tile, mapLoading(state));
-  // The placement flow drives the ghost through this between rebuilds.
-  const ghostMover = useRef<GhostMover | null>(null);
-  const onGhostHandle = useCallback((mover: GhostMover | null) => {
-    ghostMover.current = mover;
-  }, []);
+  const onGhostHandle = useGhostReport(runner);
   const tilePress = useTilePress(runner.interactions, kc, host.tileMenu != null);
-  useEffect(() => {
-    runner.interactions.setGhostReport((x, y, legal) => ghostMover.current?.(x, y, legal));
-    return () => runner.interactions.setGhostReport(null);
-  }, [runner]);
   const placement = usePlacementHandle(state, runner.interactions, frame, kc);
-  const clocksRef = useRef(frame.clocks);
-  const ringsRef = useRef(frame.rings);
-  useEffect(() => {
-    clocksRef.current = frame.clocks;
-    ringsRef.current = frame.rings;
-  }, [frame.clocks, frame.rings]);
-  useEffect(
-    () => exposeKingdomForBrowserTests(kc.stageRef, kc.camera, runner.interactions.openHub, () => clocksRef.current, () => ringsRef.current ?? []),
-    [kc.stageRef, kc.camera, runner],
-  );
+  useBrowserTestHooks(kc, runner, frame);
 
   const lock = useMemo(() => lockCard(state.gameLock), [state.gameLock]);
-  const overlay = runner.chestOverlay();
   const noticeTop = hud.layout.hudBottom + NOTICE_GAP_PX;
   const gateState = state.gl === 'failed' ? 'failed' : state.boardShown ? 'ok' : 'loading';
 
@@ -187,31 +162,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
             notify={lane.notify}
           />
         ) : null}
-        <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-          <PanelHost
-            testID="campaign-host"
-            lane={lane}
-            noticeTop={noticeTop}
-            onNoticeCta={runner.openers.onNoticeCta}
-            onBack={runner.hardwareBack}
-            theatre={
-              overlay ? (
-                <ChestOpenOverlay
-                  key={overlay.testID}
-                  t={tokens}
-                  visible
-                  tier={overlay.tier}
-                  title={overlay.title}
-                  subtitle={overlay.subtitle}
-                  rewards={overlay.rewards}
-                  extra={overlay.freed ? <FreedFriendCard chest={overlay.freed} api={api} t={tokens} /> : null}
-                  onDone={() => runner.chestOverlayDone(overlay.done)}
-                  testID={overlay.testID}
-                />
-              ) : null
-            }
-          />
-        </View>
+        <KingdomPanelHost api={api} tokens={tokens} lane={lane} noticeTop={noticeTop} runner={runner} />
       </View>
     </ChestOpenerProvider>
   );

@@ -1,26 +1,23 @@
 // The city wall's bottom sheet: its level, defence, reach and style, then either the next
 // level's price and the strengthen button, or the running upgrade's countdown with a gem finish.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Notice } from '../game/rules/notices';
-import { buildTotalSeconds, formatBuildLeft } from '../game/rules/serverClock';
+import { buildTotalSeconds } from '../game/rules/serverClock';
 import { missingFor, nextLevel, wallAsPlot, wallLevelOf, wallReachOf, wallTierOf } from '../game/rules/village';
 import { fmtBig } from '../game/ui/fmtCoin';
 import { GamePanel, type PanelAction, type PanelFact } from '../game/ui/GamePanel';
-import { KIcon } from '../game/ui/KIcon';
 import { useNotify } from '../game/ui/NotifyProvider';
-import { PANEL_DIM, PANEL_FILL, PANEL_INK } from '../game/ui/panelLook';
-import { resourceIcon } from '../game/ui/resourceIcon';
+import { PANEL_INK } from '../game/ui/panelLook';
 import type { Cost, ItemStack, Wall } from '../shell/api/records';
 import type { TutorApi } from '../shell/api/tutorApi';
 import { t } from '../shell/strings/i18n';
 import { useKidTokens } from '../shell/tokens/useTokens';
 import { keepFinishAfford, keepGemPrice, keepProgressPct } from '../game/keep/keepUpgrade';
-import { CompletionBar } from '../game/sheets/CompletionBar';
-import { costLines } from '../game/sheets/costs';
-import { refusalCodeOf, refusalNote, refusalNotice, type RefusalContext } from '../game/sheets/refusals';
-import { aboutTime } from '../game/sheets/sheetWords';
+import { refusalNote, refusalNotice, type RefusalContext } from '../game/sheets/refusals';
+import { useCountedSeconds } from './useCountedSeconds';
+import { WallPrice, WallRunning } from './wallParts';
+import { finishWall, strengthenWall, type WallRequestDeps } from './wallRequests';
 
 export type WallSheetProps = {
   api: Pick<TutorApi, 'villageBuild' | 'villageSpeedup'>;
@@ -38,25 +35,8 @@ export type WallSheetProps = {
   testID?: string;
 };
 
-const PINK = '#ff9a90';
-const failed = (): Notice => ({ kind: 'error', title: t('village_build_failed') });
-
-/** Whole seconds counted since the record's current countdown started; 0 for a new record. */
-function useCountedSeconds(sig: string, ticking: boolean): number {
-  const [clock, setClock] = useState({ sig, count: 0 });
-  const start = useRef<{ sig: string; ms: number } | null>(null);
-  useEffect(() => {
-    if (!ticking) return;
-    if (start.current?.sig !== sig) start.current = { sig, ms: Date.now() };
-    const from = start.current.ms;
-    const id = setInterval(() => setClock({ sig, count: Math.round((Date.now() - from) / 1000) }), 1000);
-    return () => clearInterval(id);
-  }, [sig, ticking]);
-  return clock.sig === sig ? clock.count : 0;
-}
-
 export function WallSheet(props: WallSheetProps) {
-  const { api, visible, wall, items, actionPoints, keepName, defence, onItems, onActionPoints, onRefresh, onClose, testID = 'wall-sheet' } = props;
+  const { visible, wall, items, actionPoints, keepName, defence, onClose, testID = 'wall-sheet' } = props;
   const tokens = useKidTokens();
   const notify = useNotify();
   // Discrete presses flush before the next one: a pressed action is disabled by then.
@@ -83,46 +63,17 @@ export function WallSheet(props: WallSheetProps) {
   const pct = keepProgressPct(plot, left, buildTotalSeconds(plot));
   const finish = keepFinishAfford(running ? keepGemPrice(left) : 0, items);
 
-  const act = async (send: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await send();
-    } catch {
-      notify(failed());
-    } finally {
-      setBusy(false);
-    }
+  const deps: WallRequestDeps = {
+    ...props,
+    at: { x: plot.x, y: plot.y },
+    begin: () => {
+      if (busy) return false;
+      setBusy(true);
+      return true;
+    },
+    end: () => setBusy(false),
+    notify,
   };
-
-  const upgrade = () =>
-    act(async () => {
-      const reply = await api.villageBuild(plot.x, plot.y);
-      if (!reply.ok) {
-        notify(refusalNotice(refusalCodeOf(reply), { ...context, cost: reply.cost ?? cost }, reply));
-        return;
-      }
-      onItems(reply.items);
-      if (typeof reply.action_points === 'number') onActionPoints(reply.action_points);
-      if (reply.queued) notify({ kind: 'success', title: t('village_queued', { n: reply.position ?? 1 }) });
-      onRefresh();
-    });
-
-  const finishNow = () =>
-    act(async () => {
-      const reply = await api.villageSpeedup(plot.x, plot.y, 'gem');
-      if (!reply.ok) {
-        const refused = refusalCodeOf(reply);
-        notify(
-          refused === 'no_item'
-            ? { kind: 'blocked', title: t('keep_finish_have', { n: finish.held }) }
-            : refusalNotice(refused, { keepName, items, actionPoints, buildingKey: 'wall' }, reply),
-        );
-        return;
-      }
-      onItems(reply.items);
-      onRefresh();
-    });
 
   const facts: PanelFact[] = [{ key: 'level', icon: 'upgrade', label: t('wall_level_label'), value: String(level) }];
   if (defence !== null && defence !== undefined) {
@@ -138,7 +89,7 @@ export function WallSheet(props: WallSheetProps) {
       icon: 'gem',
       disabled: !finish.can || busy,
       reason: finish.can ? undefined : t('keep_finish_have', { n: finish.held }),
-      onPress: () => void finishNow(),
+      onPress: () => void finishWall(deps, context, finish.held),
     });
   } else if (!running && next) {
     const shortReason =
@@ -149,7 +100,7 @@ export function WallSheet(props: WallSheetProps) {
       icon: 'upgrade',
       disabled: note !== null || missing.length > 0 || busy,
       reason: note ?? shortReason,
-      onPress: () => void upgrade(),
+      onPress: () => void strengthenWall(deps, context),
     });
   }
 
@@ -171,51 +122,9 @@ export function WallSheet(props: WallSheetProps) {
           {`${t('wall_reach_value', { n: reach })} · ${t('wall_tier_value', { n: tier })}`}
         </Text>
         {running ? (
-          <View testID={`${testID}-running`} style={{ gap: 8 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-              <KIcon name="build" size={18} />
-              <Text testID={`${testID}-left`} style={[body, { color: PANEL_INK }]}>
-                {t('wall_building', { time: formatBuildLeft(left) })}
-              </Text>
-            </View>
-            <CompletionBar testID={`${testID}-bar`} pct={pct} />
-          </View>
+          <WallRunning tokens={tokens} left={left} pct={pct} testID={testID} />
         ) : next ? (
-          <View style={{ gap: 8 }}>
-            <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
-              {costLines(cost).map((line) => (
-                <View
-                  key={line.key}
-                  testID={`${testID}-cost-${line.key}`}
-                  style={{
-                    flexDirection: 'row',
-                    alignItems: 'center',
-                    gap: 4,
-                    paddingVertical: 5,
-                    paddingHorizontal: 10,
-                    borderRadius: 12,
-                    borderWidth: 1.5,
-                    borderColor: short.has(line.key) ? tokens.kid.coral : 'transparent',
-                    backgroundColor: PANEL_FILL,
-                  }}
-                >
-                  <KIcon name={line.key === 'action_points' ? 'energy' : resourceIcon(line.key)} size={18} />
-                  <Text style={[tokens.font.subtitle, { color: short.has(line.key) ? PINK : PANEL_INK }]}>
-                    {line.key === 'action_points' ? t(line.need === 1 ? 'keep_cost_bolt' : 'keep_cost_bolts', { n: line.need }) : fmtBig(line.need)}
-                  </Text>
-                </View>
-              ))}
-            </View>
-            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-              <KIcon name="time" size={16} />
-              <Text style={[tokens.font.caption, { color: PANEL_DIM }]}>{aboutTime(next.seconds ?? 0)}</Text>
-            </View>
-            {note !== null ? (
-              <Text testID={`${testID}-note`} style={[tokens.font.caption, { color: tokens.kid.coral }]}>
-                {note}
-              </Text>
-            ) : null}
-          </View>
+          <WallPrice tokens={tokens} cost={cost} short={short} seconds={next.seconds ?? 0} note={note} testID={testID} />
         ) : (
           <Text testID={`${testID}-max`} style={[body, { color: PANEL_INK }]}>
             {t('wall_max')}

@@ -3,21 +3,12 @@ import type { ApiReply, CampaignMap, ChestOpenReply, Square, VillageMap, WorldMa
 import { createCampaignRunner, type AppStateName, type CampaignApi, type CampaignFacilities } from './campaignRunner';
 import { mapLoading } from './campaignState';
 import { REAL_TIMERS } from '../shell/async/timers';
+import { deferred, type Deferred } from '../game/sheets/testing/fakes';
 
 // 2026-03-01 12:00:00 UTC; the tests run with TZ=UTC, so server texts read as UTC.
 const T0 = Date.UTC(2026, 2, 1, 12, 0, 0);
 const text = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const home: Square = { x: 0, y: 0, status: 'home', building: 'keep', level: 1 };
 const field: Square = { x: 1, y: 0, status: 'owned', resource: 'wood', worker_tuvi_id: 4, rate_per_hour: 10, cap: 50, gathered_at: text(T0 - 3600_000) };

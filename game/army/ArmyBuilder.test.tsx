@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import type { ApiReply, Army, ArmySaveReply, TuviRecord } from '../../shell/api/records';
 import { ArmyBuilder, type ArmyBuilderProps } from './ArmyBuilder';
+import { deferred, type Deferred } from '../sheets/testing/fakes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('../../tuvis/TuviPortrait', () => {
@@ -37,16 +38,6 @@ jest.mock('../../battle/BattleStage3D', () => {
 });
 
 type SaveReply = ApiReply<ArmySaveReply, 'too_many' | 'not_battle'>;
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const fighter = (id: number, name: string, cls: string, over: Partial<TuviRecord> = {}): TuviRecord =>
   ({ id, name, kind: 'powered', class: cls, base_key: 'moss_cub', level: 2, xp_level: 4, strength: 12, health: 30, power: 100, ...over }) as TuviRecord;

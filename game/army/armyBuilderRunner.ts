@@ -1,13 +1,14 @@
-// The army builder's picks and their self-save: a tap changes the picks and a save follows
-// 450 ms after the last one, one request at a time; the reply is compared with the picks of
-// that moment and sent again when they moved on, so the last picks end up stored. Timers, the
-// client and the interface language come in as facilities; React only reads the state.
+// The army builder's picks: a tap changes them, the self-save stores them and the world board
+// tells the stored army when the host did not. Timers, the client and the interface language
+// come in as facilities; React only reads the state.
 import type { Notice } from '../rules/notices';
-import { builderCap, partyMaxFor, pickChanged, seedPicks, togglePick } from '../rules/roster';
+import { builderCap, seedPicks, togglePick } from '../rules/roster';
 import type { ApiReply, Army, ArmySaveRefusalCode, ArmySaveReply, TuviRecord, WorldBoard } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import { SAVE_DELAY_MS } from './armyBonus';
 import type { Timeouts } from '../../shell/async/timers';
+import { createArmyBoardLoad } from './armyBoardLoad';
+import { armySaveRefusal } from './armySaveRefusal';
+import { createArmySaveLoop, type ArmySaveCtx } from './armySaveLoop';
 
 export type ArmyBuilderApi = {
   armySave(tuviIds: number[]): Promise<ApiReply<ArmySaveReply, ArmySaveRefusalCode>>;
@@ -55,8 +56,6 @@ export type ArmyBuilderRunner = {
   dismissNotice(): void;
 };
 
-type SaveCtx = Pick<ArmyBuilderInputs, 'api' | 'onSaved'>;
-
 export function createArmyBuilderRunner(f: ArmyBuilderFacilities, first: ArmyBuilderInputs): ArmyBuilderRunner {
   let inputs = first;
   let state: ArmyBuilderState = {
@@ -71,12 +70,6 @@ export function createArmyBuilderRunner(f: ArmyBuilderFacilities, first: ArmyBui
   };
   state = { ...state, cap: capOf(state) };
   let shown = false;
-  let timer: unknown = null;
-  let inFlight = false;
-  // Bumped by every change of the army input and by going away: a load reply of an older one is dropped.
-  let loadSeq = 0;
-  // Bumped by every stored save: a world board read before it no longer knows the stored army.
-  let stored = 0;
   const listeners = new Set<() => void>();
 
   function capOf(s: Pick<ArmyBuilderState, 'saved' | 'boardPartyMax'>): number {
@@ -91,111 +84,47 @@ export function createArmyBuilderRunner(f: ArmyBuilderFacilities, first: ArmyBui
   }
 
   const savedPicks = () => seedPicks(state.saved, inputs.roster);
-  const waiting = () => timer !== null || inFlight;
-
-  function refusalOf(reply: Exclude<ApiReply<ArmySaveReply, ArmySaveRefusalCode>, { ok: true }>): Notice {
-    if (reply.error === 'too_many') return { kind: 'blocked', title: t('army_too_many', { max: reply.party_max ?? state.cap }) };
-    if (reply.error === 'not_battle') return { kind: 'blocked', title: t('army_not_battle') };
-    const friendly = f.baseLanguage() === 'fr' ? reply.friendly_fr : reply.friendly_en;
-    if (typeof friendly === 'string' && friendly.trim() !== '') return { kind: 'blocked', title: friendly };
-    return { kind: 'error', title: t('army_save_failed') };
-  }
-
-  async function saveStep(ctx: SaveCtx): Promise<void> {
-    timer = null;
-    if (!pickChanged(state.picks, savedPicks())) {
-      if (!inFlight) update({ label: 'idle' });
-      return;
-    }
-    if (inFlight) return;
-    inFlight = true;
-    update({ label: 'saving' });
-    const sent = [...state.picks];
-    let reply: ApiReply<ArmySaveReply, ArmySaveRefusalCode> | undefined;
-    try {
-      reply = await ctx.api.armySave(sent);
-    } catch {
-      reply = undefined;
-    }
-    inFlight = false;
-    if (reply?.ok) {
-      const army = reply.army ?? null;
-      stored += 1;
-      // Kept even when gone: a later flush compares against it.
+  const current = (): ArmySaveCtx => ({ api: inputs.api, onSaved: inputs.onSaved });
+  const saves = createArmySaveLoop(f, {
+    picks: () => state.picks,
+    savedPicks,
+    shown: () => shown,
+    current,
+    saving: () => update({ label: 'saving' }),
+    idle: () => update({ label: 'idle' }),
+    keep: (army) => {
       state = { ...state, saved: army };
-      ctx.onSaved?.(army);
-      if (!shown) return;
-      if (pickChanged(state.picks, sent)) {
-        update({ saved: army, label: 'idle' });
-        void saveStep({ api: inputs.api, onSaved: inputs.onSaved });
-        return;
-      }
-      update({ saved: army, picks: seedPicks(army, inputs.roster), label: 'saved' });
-      return;
-    }
-    if (!shown) return;
-    update({
-      label: 'idle',
-      picks: savedPicks(),
-      notice: reply ? refusalOf(reply) : { kind: 'error', title: t('army_save_failed') },
-    });
-  }
-
-  function schedule(): void {
-    if (timer !== null) f.clearTimeout(timer);
-    update({ label: 'saving' });
-    timer = f.setTimeout(() => void saveStep({ api: inputs.api, onSaved: inputs.onSaved }), SAVE_DELAY_MS);
-  }
-
-  /** A pending save goes out at once, on the client and callback it was scheduled under. */
-  function flush(ctx: SaveCtx): void {
-    if (timer === null) return;
-    f.clearTimeout(timer);
-    void saveStep(ctx);
-  }
-
-  function load(): void {
-    const seq = loadSeq;
-    const storedAtAsk = stored;
-    const unknown = () => {
+    },
+    movedOn: (army) => update({ saved: army, label: 'idle' }),
+    settled: (army) => update({ saved: army, picks: seedPicks(army, inputs.roster), label: 'saved' }),
+    refused: (reply) => update({ label: 'idle', picks: savedPicks(), notice: armySaveRefusal(reply, state.cap, f.baseLanguage()) }),
+  });
+  const board = createArmyBoardLoad({
+    ask: () => {
+      const api = inputs.api;
+      const ask = api.worldMap;
+      return typeof ask === 'function' ? () => ask.call(api) : undefined;
+    },
+    shown: () => shown,
+    storedCount: saves.storedCount,
+    unknown: () => {
       if (state.saved === undefined) update({ saved: null });
-    };
-    const ask = inputs.api.worldMap;
-    if (typeof ask !== 'function') {
-      unknown();
-      return;
-    }
-    ask.call(inputs.api).then(
-      (reply) => {
-        if (seq !== loadSeq || !shown) return;
-        if (!reply.ok) {
-          unknown();
-          return;
-        }
-        const boardPartyMax = partyMaxFor(reply.barracks_level);
-        // A save stored since the question knows better than this answer.
-        if (stored !== storedAtAsk) {
-          update({ boardPartyMax });
-          return;
-        }
-        const saved = reply.army ?? null;
-        update(waiting() ? { boardPartyMax, saved } : { boardPartyMax, saved, picks: seedPicks(saved, inputs.roster) });
-      },
-      () => {
-        if (seq === loadSeq && shown) unknown();
-      },
-    );
-  }
+    },
+    answer: (boardPartyMax, saved) => {
+      if (saved === undefined) update({ boardPartyMax });
+      else update(saves.waiting() ? { boardPartyMax, saved } : { boardPartyMax, saved, picks: seedPicks(saved, inputs.roster) });
+    },
+  });
 
   function armyChanged(): void {
-    loadSeq += 1;
+    board.drop();
     const army = inputs.army;
     if (army === undefined) {
-      load();
+      board.load();
       return;
     }
     // A host that hands every saved army back: its echo must not undo newer picks.
-    if (waiting()) return;
+    if (saves.waiting()) return;
     update({ saved: army, picks: seedPicks(army, inputs.roster) });
   }
 
@@ -207,13 +136,13 @@ export function createArmyBuilderRunner(f: ArmyBuilderFacilities, first: ArmyBui
     },
     mount() {
       shown = true;
-      loadSeq += 1;
-      if (inputs.army === undefined) load();
+      board.drop();
+      if (inputs.army === undefined) board.load();
     },
     dispose() {
       shown = false;
-      loadSeq += 1;
-      flush({ api: inputs.api, onSaved: inputs.onSaved });
+      board.drop();
+      saves.flush(current());
     },
     setInputs(next) {
       const prev = inputs;
@@ -224,7 +153,7 @@ export function createArmyBuilderRunner(f: ArmyBuilderFacilities, first: ArmyBui
         if (kept.length !== state.picks.length) update({ picks: kept });
       }
       if (next.api !== prev.api || next.roster !== prev.roster || next.onSaved !== prev.onSaved) {
-        flush({ api: prev.api, onSaved: prev.onSaved });
+        saves.flush({ api: prev.api, onSaved: prev.onSaved });
       }
       if (next.army !== prev.army) armyChanged();
       else if (next.partyMax !== prev.partyMax) update({});
@@ -241,7 +170,7 @@ export function createArmyBuilderRunner(f: ArmyBuilderFacilities, first: ArmyBui
         return;
       }
       update({ notice: null, picks: result.chosen });
-      schedule();
+      saves.schedule();
     },
     setFilter: (filter) => update({ filter }),
     toggleBonus: () => update({ bonusOpen: !state.bonusOpen }),

@@ -7,6 +7,8 @@ export type BusyFlag = {
   /** Sets the flag; false when it was already set. */
   begin: () => boolean;
   end: () => void;
+  /** Whether a run holds the flag now, before the state has redrawn. */
+  held: () => boolean;
 };
 
 export function useBusy(): BusyFlag {
@@ -22,5 +24,6 @@ export function useBusy(): BusyFlag {
     held.current = false;
     setBusy(false);
   }, []);
-  return useMemo(() => ({ busy, begin, end }), [busy, begin, end]);
+  const isHeld = useCallback(() => held.current, []);
+  return useMemo(() => ({ busy, begin, end, held: isHeld }), [busy, begin, end, isHeld]);
 }

@@ -1,26 +1,17 @@
 // The rising "+n res!" of a collect, run from 0 each time a new collect lands. It stays mounted,
 // invisible, between collects, and never takes a touch.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { TERRITORY_GOLD } from '../../game/rules/terrain';
-import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
 import { COLLECT_POP_FADE_AT, COLLECT_POP_MS, COLLECT_POP_RISE, collectedText } from './hudRules';
+import { usePopProgress } from './usePopProgress';
 
 export const COLLECT_POP_HEIGHT_AT = 0.38;
 
 export type CollectPopProps = { pop: { n: number; res: string; at: number } | null; screenHeight: number; testID?: string };
 
 export function CollectPop({ pop, screenHeight, testID = 'campaign-collect-pop' }: CollectPopProps) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const at = pop?.at ?? null;
-  useEffect(() => {
-    if (at === null) return;
-    progress.setValue(0);
-    const run = Animated.timing(progress, { toValue: 1, duration: COLLECT_POP_MS, easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER });
-    run.start();
-    return () => run.stop();
-  }, [at, progress]);
+  const progress = usePopProgress(pop?.at ?? null, COLLECT_POP_MS);
   if (!pop) return null;
   const opacity = progress.interpolate({ inputRange: [0, COLLECT_POP_FADE_AT, 1], outputRange: [0, 1, 0] });
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -COLLECT_POP_RISE] });

@@ -1,28 +1,30 @@
 // Where the child studies: the category grid with the desks, one category's tree with the chosen
 // node's detail, and the queue bar under both. It keeps no copy of the research state: every
 // reply goes up to the kingdom screen, which hands the new state back.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { researchInFlight, researchSlots } from '../../game/rules/research';
-import { CHROME, useChromeFont } from '../../game/ui/chrome';
+import { useChromeFont } from '../../game/ui/chrome';
 import { playCelebrationSound } from '../../game/ui/gameSounds';
 import { GamePanel, type PanelFact } from '../../game/ui/GamePanel';
 import { useNotify } from '../../game/ui/NotifyProvider';
-import { PANEL_DIM, PANEL_INK } from '../../game/ui/panelLook';
-import type { ApiReply, BuilderSeat, ItemStack, ResearchReply, ResearchSeat, ResearchState, TuviRecord } from '../../shell/api/records';
+import type { BuilderSeat, ItemStack, ResearchSeat, ResearchState, TuviRecord } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { AssetArt } from '../../game/sheets/buildingArt';
-import { refusalCodeOf, refusalNotice } from '../../game/sheets/refusals';
-import { CategoryCard, ComingSoonCard, orderedCards } from './CategoryCard';
+import { orderedCards } from './CategoryCard';
 import { QueueBar } from './QueueBar';
-import { ResearchersPanel } from './ResearchersPanel';
-import { GRID_GAP, researchSizes } from './researchSizes';
-import { allNodes, categoryCards, joinedNames, missingPrereqNames, type TechTreeNode } from './techTree';
+import { claimResearch, speedupResearch, startResearch, type ResearchRequestDeps } from './researchRequests';
+import { AgeChip, ResearchGrid } from './ResearchGrid';
+import { researchSizes } from './researchSizes';
+import { allNodes, categoryCards } from './techTree';
 import { categoryTree } from './techTreeLayout';
 import { TreeView } from './TreeView';
+import { useClaimBurst } from './useClaimBurst';
+
+export { BURST_HOLD_MS } from './useClaimBurst';
 
 export type ResearchView = { kind: 'grid' } | { kind: 'tree'; category: string };
 
@@ -46,27 +48,12 @@ export type ResearchSheetProps = {
   onTalk: () => void;
 };
 
-export const BURST_HOLD_MS = 800;
 const NO_COMPANIONS: readonly TuviRecord[] = [];
 const GRID: ResearchView = { kind: 'grid' };
-const PREREQ_CODES: readonly string[] = ['needs_research', 'needs_sanctum', 'needs_prereq'];
-
-/** A reply's research state, unless the reply came without one. */
-function sentResearch(reply: { research?: ResearchState }): ResearchState | null {
-  const r = reply.research;
-  return r && typeof r === 'object' && Object.keys(r).length > 0 ? r : null;
-}
-
-/** The name a prerequisite refusal is worded with: what is still missing, else the node itself. */
-function researchNameFor(node: TechTreeNode | undefined, research: ResearchState | null | undefined, key: string): string {
-  if (!node) return tr(`tech_${key}`);
-  const missing = missingPrereqNames(node, research);
-  return missing.length > 0 ? joinedNames(missing) : tr(node.nameKey);
-}
 
 export function ResearchSheet(props: ResearchSheetProps) {
   const { api, t, visible, research, items, actionPoints, nowMs, skewMs, companions = NO_COMPANIONS, builders = null, focusLeaf = null, age = null } = props;
-  const { onClose, onResearch, onItems, onResearchers, onTalk } = props;
+  const { onClose, onResearch, onItems, onTalk } = props;
   const notify = useNotify();
   const font = useChromeFont();
   const win = useWindowDimensions();
@@ -75,8 +62,7 @@ export function ResearchSheet(props: ResearchSheetProps) {
   const [shown, setShown] = useState(false);
   const busyRef = useRef<string | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
-  const [bursting, setBursting] = useState<string | null>(null);
-  const burstTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { bursting, burst } = useClaimBurst();
   const [measured, setMeasured] = useState(0);
 
   // Each showing starts afresh: on the focused node's tree, else on the grid.
@@ -89,13 +75,6 @@ export function ResearchSheet(props: ResearchSheetProps) {
     }
   }
 
-  useEffect(
-    () => () => {
-      if (burstTimer.current !== null) clearTimeout(burstTimer.current);
-    },
-    [],
-  );
-
   const nodes = useMemo(() => allNodes(research), [research]);
   const cards = useMemo(() => orderedCards(categoryCards(research), research), [research]);
   const sizes = researchSizes(win.width, win.height, measured);
@@ -104,85 +83,41 @@ export function ResearchSheet(props: ResearchSheetProps) {
 
   if (!visible) return null;
 
-  const begin = (key: string): boolean => {
-    if (busyRef.current !== null) return false;
-    busyRef.current = key;
-    setBusy(key);
-    return true;
+  const deps: ResearchRequestDeps = {
+    api,
+    begin: (key) => {
+      if (busyRef.current !== null) return false;
+      busyRef.current = key;
+      setBusy(key);
+      return true;
+    },
+    end: () => {
+      busyRef.current = null;
+      setBusy(null);
+    },
+    notify,
+    research,
+    nodes,
+    items,
+    actionPoints,
+    onResearch,
+    onItems,
+    onClaimed: (key) => {
+      playCelebrationSound();
+      burst(key);
+    },
   };
-  const end = () => {
-    busyRef.current = null;
-    setBusy(null);
-  };
-  const failed = () => notify({ kind: 'error', title: tr('village_build_failed') });
-
-  const send = async (key: string, call: () => Promise<ApiReply<ResearchReply>>, onOk: (reply: ResearchReply) => void, onRefused: (reply: Exclude<ApiReply<ResearchReply>, { ok: true }>) => void) => {
-    if (!begin(key)) return;
-    let reply: ApiReply<ResearchReply>;
-    try {
-      reply = await call();
-    } catch {
-      end();
-      failed();
-      return;
-    }
-    end();
-    if (reply.ok) onOk(reply);
-    else onRefused(reply);
-  };
-
-  const start = (key: string) =>
-    void send(
-      key,
-      () => api.villageResearch(key),
-      (reply) => {
-        const next = sentResearch(reply);
-        if (next) onResearch(next);
-        if (reply.items) onItems(reply.items);
-      },
-      (reply) => {
-        const code = refusalCodeOf(reply);
-        const researchName = PREREQ_CODES.includes(code) ? researchNameFor(nodes.find((n) => n.key === key), research, key) : undefined;
-        notify(refusalNotice(code, { keepName: '', cost: reply.cost, items, actionPoints, researchName }, reply));
-      },
-    );
-
-  const speedup = (key: string, item: string) =>
-    void send(
-      key,
-      () => api.villageResearchSpeedup(key, item),
-      (reply) => {
-        if (reply.items) onItems(reply.items);
-        const next = sentResearch(reply);
-        if (next) onResearch(next);
-      },
-      failed,
-    );
-
-  const claim = (key: string) =>
-    void send(
-      key,
-      () => api.villageResearchClaim(key),
-      (reply) => {
-        playCelebrationSound();
-        setBursting(key);
-        if (burstTimer.current !== null) clearTimeout(burstTimer.current);
-        burstTimer.current = setTimeout(() => {
-          burstTimer.current = null;
-          setBursting(null);
-        }, BURST_HOLD_MS);
-        const next = sentResearch(reply);
-        if (next) onResearch(next);
-        if (reply.items) onItems(reply.items);
-      },
-      (reply) => notify(refusalNotice(refusalCodeOf(reply), { keepName: '', items, actionPoints }, reply)),
-    );
+  const claim = (key: string) => void claimResearch(deps, key);
 
   const openNode = (key: string) => {
     const node = nodes.find((n) => n.key === key);
     if (!node) return;
     setView({ kind: 'tree', category: node.category });
     setSelected(key);
+  };
+  const openCategory = (key: string) => {
+    setView({ kind: 'tree', category: key });
+    setSelected(null);
   };
   const toGrid = () => {
     setView(GRID);
@@ -201,29 +136,6 @@ export function ResearchSheet(props: ResearchSheetProps) {
       ? [{ key: 'slots', icon: 'research', label: tr('village_research_title'), value: `${inFlight}/${slots}`, tone: inFlight >= slots ? 'warn' : 'plain' }]
       : [];
 
-  const grid =
-    research == null ? (
-      <View testID="research-loading" style={{ alignItems: 'center', gap: 10, paddingVertical: 24 }}>
-        <ActivityIndicator size="large" color={PANEL_INK} />
-        <Text style={[font.semi, { fontSize: 13, color: PANEL_DIM }]}>{tr('research_loading')}</Text>
-      </View>
-    ) : (
-      <ScrollView style={{ maxHeight: sizes.maxH }} showsVerticalScrollIndicator={false} contentContainerStyle={{ gap: 12 }}>
-        <View testID="research-grid" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP }}>
-          {cards.map((card) => (
-            <CategoryCard key={card.key} t={t} card={card} research={research} width={sizes.cardW} onPress={(key) => {
-              setView({ kind: 'tree', category: key });
-              setSelected(null);
-            }} />
-          ))}
-          {(Array.isArray(research.coming_soon) ? research.coming_soon : []).map((entry) => (
-            <ComingSoonCard key={entry.key} entry={entry} width={sizes.cardW} />
-          ))}
-        </View>
-        <ResearchersPanel api={api} t={t} research={research} companions={companions} builders={builders} onResearchers={onResearchers} />
-      </ScrollView>
-    );
-
   return (
     <GamePanel
       anchor="bottom"
@@ -236,13 +148,9 @@ export function ResearchSheet(props: ResearchSheetProps) {
       onClose={onClose}
     >
       <View onLayout={onLayout} style={{ gap: 10 }}>
-        {age ? (
-          <View testID="research-age" style={{ alignSelf: 'flex-start', flexDirection: 'row', gap: 4, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, borderWidth: 1.5, borderColor: CHROME.gold, backgroundColor: CHROME.plateDeep }}>
-            <Text style={[font.bold, { fontSize: 12, color: CHROME.goldLight }]}>{`${age.icon ?? ''} ${tr(`age_${age.key}`)}`.trim()}</Text>
-          </View>
-        ) : null}
+        {age ? <AgeChip age={age} font={font} /> : null}
         {view.kind === 'grid' || !layout ? (
-          grid
+          <ResearchGrid {...props} font={font} cards={cards} cardW={sizes.cardW} maxH={sizes.maxH} companions={companions} builders={builders} onCategory={openCategory} />
         ) : (
           <TreeView
             t={t}
@@ -260,8 +168,8 @@ export function ResearchSheet(props: ResearchSheetProps) {
             maxH={sizes.maxH}
             actions={{
               select: (key) => setSelected((s) => (s === key ? null : key)),
-              start,
-              speedup,
+              start: (key) => void startResearch(deps, key),
+              speedup: (key, item) => void speedupResearch(deps, key, item),
               claim,
               closeDetail: () => setSelected(null),
               earn: onTalk,

@@ -1,16 +1,14 @@
 // Choosing what to build on an empty square: every offer (locked ones with their badge), the
 // buildings a coming discovery adds, the chosen one's price, time and lock, and the build button.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Notice } from '../../game/rules/notices';
 import { builderLevels, builderReductionPct } from '../../game/rules/powers';
-import { buildOffers, keepTierForLevel, missingFor, offerBuilt, offerLock, type OfferLock } from '../../game/rules/village';
-import { CHROME } from '../../game/ui/chrome';
+import { buildOffers, keepTierForLevel, missingFor, offerLock, type OfferLock } from '../../game/rules/village';
 import { GamePanel, type PanelAction, type PanelFact } from '../../game/ui/GamePanel';
-import { KIcon } from '../../game/ui/KIcon';
 import { useNotify } from '../../game/ui/NotifyProvider';
-import { PANEL_DIM, PANEL_FILL, PANEL_INK } from '../../game/ui/panelLook';
+import { PANEL_DIM, PANEL_INK } from '../../game/ui/panelLook';
 import type { BuilderSeat, ItemStack, Offer, Plot } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
@@ -18,9 +16,11 @@ import type { KidTokens } from '../../shell/tokens/useTokens';
 import { AssetArt } from '../../game/sheets/buildingArt';
 import { CostChips } from './CostChips';
 import { mergedCost } from '../../game/sheets/costs';
-import { refusalCodeOf, refusalNotice, refusalText, shortageCode, type RefusalContext } from '../../game/sheets/refusals';
+import { refusalNotice, refusalText, shortageCode, type RefusalContext } from '../../game/sheets/refusals';
 import { aboutTime, buildingName, subFor } from '../../game/sheets/sheetWords';
 import { useBusy } from '../../game/sheets/useBusy';
+import { BuildOfferStrip, techName } from './BuildOfferStrip';
+import { submitBuild } from './buildSubmit';
 
 export type BuildSheetProps = {
   api: Pick<TutorApi, 'villageBuild' | 'assetImage'>;
@@ -49,7 +49,6 @@ export type BuildSheetProps = {
   testID?: string;
 };
 
-const techName = (key: string | undefined): string => (typeof key === 'string' && key !== '' ? tr(`tech_${key}`) : '');
 const oneLine = (n: Notice): string => (n.body ? `${n.title} — ${n.body}` : n.title);
 
 /** The line under a locked offer; "too_many" names the most allowed. */
@@ -96,29 +95,8 @@ export function BuildSheet(props: BuildSheetProps) {
     else notify(n);
   };
 
-  const submit = async () => {
-    if (!offer || !flag.begin()) return;
-    const key = offer.key;
-    const asked: RefusalContext = { ...context(offer), cost: price };
-    props.onSubmitted?.(key);
-    try {
-      const reply = await api.villageBuild(x, y, key);
-      flag.end();
-      if (!reply.ok) {
-        tell(refusalNotice(refusalCodeOf(reply), { ...asked, cost: reply.cost ?? price }, reply));
-        return;
-      }
-      props.onItems(reply.items);
-      if (typeof reply.action_points === 'number') props.onActionPoints(reply.action_points);
-      if (reply.queued === true) props.onQueued?.(reply.position ?? 1);
-      else props.onStarted?.(reply.plot ?? null);
-      if (reply.freed_worker) props.onFreed?.(reply.freed_worker.resource);
-      props.onRefresh();
-      props.onClose();
-    } catch {
-      flag.end();
-      tell({ kind: 'error', title: tr('village_build_failed') });
-    }
+  const submit = () => {
+    if (offer) void submitBuild({ ...props, at: { x, y }, flag, tell }, offer.key, price, context(offer));
   };
 
   const facts: PanelFact[] = [];
@@ -140,7 +118,7 @@ export function BuildSheet(props: BuildSheetProps) {
       tone: 'primary',
       disabled: flag.busy || !offer || short.length > 0 || lock !== '',
       reason,
-      onPress: () => void submit(),
+      onPress: submit,
     },
     { key: 'talk', label: tr('village_faster_cta'), icon: 'quabi', tone: 'ghost', onPress: props.onTalk },
   ];
@@ -158,46 +136,17 @@ export function BuildSheet(props: BuildSheetProps) {
       actions={actions}
       onClose={props.onClose}
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 8, paddingVertical: 2 }}>
-        {offers.map((o) => {
-          const on = offer?.key === o.key;
-          const max = o.max_count ?? 0;
-          return (
-            <Pressable
-              key={o.key}
-              testID={`${testID}-tile-${o.key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              onPress={() => setChosen(o.key)}
-              style={{ width: 76, alignItems: 'center', padding: 6, borderRadius: 14, borderWidth: 2, borderColor: on ? CHROME.gold : 'transparent', backgroundColor: PANEL_FILL }}
-            >
-              <View>
-                <AssetArt api={api} akey={o.key} size={56} testID={`${testID}-tile-${o.key}-art`} />
-                {offerLock(o, keepLevel, doneResearch) !== '' ? (
-                  <View style={{ position: 'absolute', top: -2, right: -4 }}>
-                    <KIcon testID={`${testID}-tile-${o.key}-lock`} name="lock" size={16} />
-                  </View>
-                ) : null}
-              </View>
-              <Text numberOfLines={1} style={[t.font.caption, { color: PANEL_INK }]}>
-                {buildingName(o.key)}
-              </Text>
-              {max > 1 ? <Text style={caption}>{`${offerBuilt(o)}/${max}`}</Text> : null}
-            </Pressable>
-          );
-        })}
-        {announced.map((a) => (
-          <View key={a.key} testID={`${testID}-soon-${a.key}`} style={{ width: 76, alignItems: 'center', padding: 6, opacity: 0.5 }}>
-            <AssetArt api={api} akey={a.key} size={56} testID={`${testID}-soon-${a.key}-art`} />
-            <Text numberOfLines={1} style={[t.font.caption, { color: PANEL_INK }]}>
-              {buildingName(a.key)}
-            </Text>
-            <Text numberOfLines={2} style={[caption, { textAlign: 'center' }]}>
-              {tr('research_unlock_by', { what: techName(a.research) })}
-            </Text>
-          </View>
-        ))}
-      </ScrollView>
+      <BuildOfferStrip
+        api={api}
+        t={t}
+        offers={offers}
+        chosen={offer?.key ?? null}
+        keepLevel={keepLevel}
+        doneResearch={doneResearch}
+        announced={announced}
+        onChoose={setChosen}
+        testID={testID}
+      />
       {offer ? (
         <View style={{ gap: 6 }}>
           <CostChips t={t} cost={price} items={items} actionPoints={actionPoints} testID={`${testID}-cost`} />

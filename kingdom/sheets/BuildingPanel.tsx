@@ -1,27 +1,19 @@
 // A standing building's sheet: the info page (level, repair, effects, its feature, the harbor's
 // desk) and the upgrade page (next level, effect changes, price, upgrade and speedups).
-import { Text, View } from 'react-native';
-
-import type { Notice } from '../../game/rules/notices';
 import { buildSecondsLeft } from '../../game/rules/serverClock';
 import { keepTierForLevel, missingFor, nextLevel } from '../../game/rules/village';
-import { GamePanel, PanelScroll, PanelSection, type PanelAction, type PanelFact } from '../../game/ui/GamePanel';
-import { MiniClock } from '../../game/ui/MiniClock';
+import { GamePanel, type PanelAction, type PanelFact } from '../../game/ui/GamePanel';
 import { clockNow } from '../../game/ui/secondTick';
 import { useNotify } from '../../game/ui/NotifyProvider';
-import { PANEL_DIM, PANEL_INK } from '../../game/ui/panelLook';
 import type { Cost, HarborTradeReply, ItemStack, Plot } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as tr } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { AssetArt } from '../../game/sheets/buildingArt';
-import { CostChips } from './CostChips';
 import { mergedCost } from '../../game/sheets/costs';
-import { HarborDesk } from './HarborDesk';
-import { refusalCodeOf, refusalNotice, shortageCode, type RefusalContext } from '../../game/sheets/refusals';
-import { aboutTime, buildingName, effectImproves, effectName, effectPercent, subFor } from '../../game/sheets/sheetWords';
-import { SpeedupPills } from '../../game/sheets/SpeedupPills';
-import { SpeedupProposal } from '../../game/sheets/SpeedupProposal';
+import { refusalNotice, shortageCode, type RefusalContext } from '../../game/sheets/refusals';
+import { aboutTime, buildingName, subFor } from '../../game/sheets/sheetWords';
+import { BuildingHeadArt, InfoBody, UpgradeBody } from './buildingPages';
+import { repairBuilding, upgradeBuilding, type BuildingRequestDeps } from './buildingRequests';
 import { speedupSpenders } from './speedupSpenders';
 import { useBusy } from '../../game/sheets/useBusy';
 
@@ -51,8 +43,7 @@ export type BuildingPanelProps = {
   testID?: string;
 };
 
-export const GOOD_GREEN = '#7ee08a';
-const failed = (): Notice => ({ kind: 'error', title: tr('village_build_failed') });
+export { GOOD_GREEN } from './buildingPages';
 
 const FEATURE_LABEL: Readonly<Record<BuildingFeature, string>> = {
   decree: 'village_decree_title',
@@ -62,7 +53,7 @@ const FEATURE_LABEL: Readonly<Record<BuildingFeature, string>> = {
 
 export function BuildingPanel(props: BuildingPanelProps) {
   const { api, t, plot, page, onPage, items, actionPoints, keepLevel, buildingsWithFeature, harbor, skewMs = 0, testID = 'building-panel' } = props;
-  const { onClose, onRefresh, onItems, onActionPoints, onTraded, onTalk, onFeature } = props;
+  const { onClose, onRefresh, onItems, onTraded, onTalk, onFeature } = props;
   const notify = useNotify();
   const flag = useBusy();
   const busy = flag.busy;
@@ -84,41 +75,9 @@ export function BuildingPanel(props: BuildingPanelProps) {
   const repairShort = missingFor(repairPrice, items, actionPoints).length > 0;
   const upgradeContext: RefusalContext = { keepName, keepNeed: keepLevel + 1, cost: price, items, actionPoints, buildingKey: building };
 
-  const run = async (send: () => Promise<void>) => {
-    if (!flag.begin()) return;
-    try {
-      await send();
-    } catch {
-      notify(failed());
-    } finally {
-      flag.end();
-    }
-  };
-
-  const upgrade = () =>
-    void run(async () => {
-      const reply = await api.villageBuild(plot.x, plot.y);
-      if (!reply.ok) {
-        notify(refusalNotice(refusalCodeOf(reply), { ...upgradeContext, cost: reply.cost ?? price }, reply));
-        return;
-      }
-      onItems(reply.items);
-      if (typeof reply.action_points === 'number') onActionPoints(reply.action_points);
-      onRefresh();
-      onClose();
-    });
-
-  const repair = () =>
-    void run(async () => {
-      const reply = await api.villageRepair(plot.x, plot.y);
-      if (!reply.ok) {
-        notify(refusalNotice(refusalCodeOf(reply), { keepName: '', cost: reply.cost ?? repairPrice, items, actionPoints, buildingKey: building }, reply));
-        return;
-      }
-      onItems(reply.items);
-      onRefresh();
-      onClose();
-    });
+  const requests: BuildingRequestDeps = { ...props, plot, flag, notify };
+  const upgrade = () => void upgradeBuilding(requests, upgradeContext);
+  const repair = () => void repairBuilding(requests, { keepName: '', cost: repairPrice, items, actionPoints, buildingKey: building });
 
   const spenders = speedupSpenders({ api, square: plot, flag, notify, onItems, onRefresh });
 
@@ -127,15 +86,7 @@ export function BuildingPanel(props: BuildingPanelProps) {
     : null;
   const talkAction: PanelAction = { key: 'talk', label: tr('village_faster_cta'), icon: 'quabi', tone: 'ghost', onPress: onTalk };
 
-  const art =
-    left > 0 ? (
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
-        <AssetArt api={api} akey={building} size={40} testID={`${testID}-art`} />
-        <MiniClock until={nowMs + left * 1000} size={22} testID={`${testID}-clock`} />
-      </View>
-    ) : (
-      <AssetArt api={api} akey={building} size={48} testID={`${testID}-art`} />
-    );
+  const art = <BuildingHeadArt api={api} building={building} nowMs={nowMs} left={left} testID={testID} />;
 
   if (page === 'upgrade') {
     const facts: PanelFact[] = next ? [{ key: 'time', icon: 'time', label: tr('village_time_to_upgrade'), value: aboutTime(next.seconds ?? 0) }] : [];
@@ -153,8 +104,6 @@ export function BuildingPanel(props: BuildingPanelProps) {
     }
     if (featureAction) actions.push(featureAction);
     actions.push(talkAction);
-    const seconds = plot.seconds_remaining ?? 0;
-    const nowPct = (effect: string) => (plot.effects ?? []).find((e) => e.effect === effect)?.percent ?? 0;
     return (
       <GamePanel
         anchor="bottom"
@@ -167,35 +116,7 @@ export function BuildingPanel(props: BuildingPanelProps) {
         onBack={() => onPage('info')}
         onClose={onClose}
       >
-        <PanelScroll maxHeight={320}>
-          {next ? (
-            <>
-              {(next.effects ?? []).length > 0 ? (
-                <PanelSection label={tr('village_upgrade_effects')}>
-                  {(next.effects ?? []).map((e) => {
-                    const cur = nowPct(e.effect);
-                    const d = e.percent - cur;
-                    return (
-                      <View key={e.effect} testID={`${testID}-effect-${e.effect}`} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-                        <Text style={[t.font.body, { color: PANEL_INK, flex: 1 }]}>{effectName(e.effect)}</Text>
-                        <Text style={[t.font.label, { color: PANEL_DIM }]}>{`${cur}%`}</Text>
-                        <Text style={[t.font.label, { color: t.kid.amber }]}>{`→ ${e.percent}%`}</Text>
-                        {d !== 0 ? (
-                          <Text style={[t.font.label, { color: effectImproves(e.effect, d) ? GOOD_GREEN : t.kid.coral }]}>{effectPercent(d)}</Text>
-                        ) : null}
-                      </View>
-                    );
-                  })}
-                </PanelSection>
-              ) : null}
-              <CostChips t={t} cost={price} items={items} actionPoints={actionPoints} testID={`${testID}-cost`} />
-            </>
-          ) : (
-            <Text style={[t.font.body, { color: PANEL_INK }]}>{tr('village_max')}</Text>
-          )}
-          <SpeedupProposal t={t} items={items} secondsLeft={seconds} running={running} busy={busy} onSpendPlan={spenders.spendPlan} testID={`${testID}-plan`} />
-          <SpeedupPills t={t} items={items} running={running} busy={busy} secondsLeft={seconds} onSpend={spenders.spendOne} testID={`${testID}-pills`} />
-        </PanelScroll>
+        <UpgradeBody t={t} items={items} actionPoints={actionPoints} testID={testID} plot={plot} next={next} price={price} running={running} busy={busy} spenders={spenders} />
       </GamePanel>
     );
   }
@@ -227,30 +148,9 @@ export function BuildingPanel(props: BuildingPanelProps) {
     });
   }
   if (featureAction) actions.push(featureAction);
-  const effects = plot.effects ?? [];
   return (
     <GamePanel anchor="bottom" testID={testID} art={art} title={name} subtitle={subFor(building, plot.effects)} facts={facts} actions={actions} onClose={onClose}>
-      <PanelScroll maxHeight={360}>
-        {damaged ? (
-          <PanelSection label={tr('repair_damaged_chip')}>
-            <Text style={[t.font.body, { color: PANEL_INK }]}>{tr('repair_body')}</Text>
-            <CostChips t={t} cost={repairPrice} items={items} actionPoints={actionPoints} testID={`${testID}-repair-cost`} />
-          </PanelSection>
-        ) : null}
-        {effects.length > 0 ? (
-          <PanelSection label={tr('village_info_now')}>
-            {effects.map((e) => (
-              <View key={e.effect} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-                <Text style={[t.font.body, { color: PANEL_INK, flex: 1 }]}>{effectName(e.effect)}</Text>
-                <Text style={[t.font.label, { color: effectImproves(e.effect, e.percent) ? GOOD_GREEN : PANEL_DIM }]}>{effectPercent(e.percent)}</Text>
-              </View>
-            ))}
-          </PanelSection>
-        ) : null}
-        {building === 'harbor' && harbor && onTraded ? (
-          <HarborDesk api={api} t={t} rates={harbor.rates} spread={harbor.spread} items={items} actionPoints={actionPoints} onTraded={onTraded} />
-        ) : null}
-      </PanelScroll>
+      <InfoBody t={t} items={items} actionPoints={actionPoints} testID={testID} api={api} plot={plot} damaged={damaged} repairPrice={repairPrice} harbor={harbor} onTraded={onTraded} />
     </GamePanel>
   );
 }
