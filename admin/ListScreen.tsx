@@ -23,6 +23,7 @@ import { SearchTabs } from './SearchTabs';
 import { useSearchTabItems } from './searchTabItems';
 import { progressLabel, useUploads } from './useUploads';
 import { useListRecords } from './useListRecords';
+import { useSelection } from './useSelection';
 
 export { SELECT_ALL_LIMIT } from './listActions';
 export { PAGE_SIZE } from './listLoad';
@@ -49,17 +50,7 @@ export function ListScreen({ entity }: { entity: string }) {
   const { rows, loading, filter, reload } = records;
 
   const [actionError, setActionError] = useState('');
-  const [selectMode, setSelectMode] = useState(false);
-  const [selection, setSelection] = useState<string[]>([]);
-
-  const exitSelect = useCallback(() => {
-    setSelectMode(false);
-    setSelection([]);
-  }, []);
-  const selectOne = (key: string) => {
-    setSelectMode(true);
-    setSelection([key]);
-  };
+  const { selectMode, selection, setSelectMode, setSelection, exitSelect, selectOne, toggle } = useSelection();
   const open = (key: string) => router.push(`/${entity}/${encodeURIComponent(key)}` as never);
 
   const { uploadError, progress, uploadFiles } = useUploads(api ? (file, onPct) => api.upload(entity, file, {}, onPct) : null, upload, reload);
@@ -142,7 +133,7 @@ export function ListScreen({ entity }: { entity: string }) {
           filter={filter}
           selectMode={selectMode}
           selection={selection}
-          onRowPress={(key) => (selectMode ? setSelection((s) => (s.includes(key) ? s.filter((k) => k !== key) : [...s, key])) : open(key))}
+          onRowPress={(key) => (selectMode ? toggle(key) : open(key))}
           onLongPress={selectable ? selectOne : undefined}
           actionsFor={actionsFor}
           onLink={(e, value) => router.push(`/${e}/${encodeURIComponent(value)}` as never)}
