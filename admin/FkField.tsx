@@ -1,18 +1,19 @@
 // The widget of a key column that points to another entity's record: search, pick, label, quick add.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { ApiRow, ListFilter } from '../shell/api/apiClientTypes';
 import type { EditField, FieldRelation } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
 import { useTokens } from '../shell/tokens/useTokens';
+import { useClearOnDependencyEdit } from './dependencyClear';
 import { fieldChrome } from './fieldChrome';
 import { FieldFrame } from './FieldFrame';
 import type { FieldProps } from './fieldTypes';
 import { formatFkLabel, relatedKeyColumn } from './fkLabel';
+import { FkPicker } from './FkPicker';
 import { textOf } from './names';
-import { PickerModal } from './PickerModal';
 import { QuickAddForm } from './QuickAddForm';
 import { makeSequencer } from './sequencer';
 
@@ -91,15 +92,9 @@ export function FkField({ name, label, required, value, onChange, relation, quic
 
   // A user's edit of a column this field depends on clears the value; a fill of the form does not.
   const signature = dependsOn.map(([, formCol]) => dependencyValue(formValues, formCol) ?? '').join('|');
-  const seen = useRef({ signature, fillGeneration });
-  useEffect(() => {
-    const last = seen.current;
-    seen.current = { signature, fillGeneration };
-    if (last.signature === signature || last.fillGeneration !== fillGeneration) return;
+  useClearOnDependencyEdit(signature, fillGeneration, () => {
     if (!blank(value)) onChange(null);
-    // Only a change of the signature or of the fill counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signature, fillGeneration]);
+  });
 
   const runSearch = (text: string) => {
     setSearch(text);
@@ -148,42 +143,22 @@ export function FkField({ name, label, required, value, onChange, relation, quic
           </Pressable>
         )
       ) : null}
-      <PickerModal visible={open} onClose={() => setOpen(false)} maxHeight={0.8} backdropCloses={false}>
-        <View style={{ padding: t.space.md }}>
-          <TextInput
-            testID={`search-${name}`}
-            autoFocus
-            value={search}
-            onChangeText={runSearch}
-            placeholder="Search…"
-            placeholderTextColor={t.colors.muted}
-            autoCapitalize="none"
-            style={[chrome.inputChrome, { backgroundColor: t.colors.bgWarm }]}
-          />
-        </View>
-        <FlatList
-          data={rows}
-          keyExtractor={(r, i) => `${textOf(r[keyCol])}-${i}`}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable
-              testID={`fkopt-${name}-${textOf(item[keyCol])}`}
-              style={chrome.optionRow}
-              onPress={() => {
-                labels.next();
-                setKnown({ of: textOf(item[keyCol]), text: formatFkLabel(item, labelCols) });
-                setOpen(false);
-                onChange(item[keyCol]);
-              }}
-            >
-              <Text style={{ fontSize: 15, color: t.colors.text }}>{formatFkLabel(item, labelCols)}</Text>
-            </Pressable>
-          )}
-        />
-        <Pressable testID={`fkclose-${name}`} style={chrome.pickerFooter} onPress={() => setOpen(false)}>
-          <Text style={{ fontWeight: '600', color: t.colors.accentDeep }}>Close</Text>
-        </Pressable>
-      </PickerModal>
+      <FkPicker
+        name={name}
+        visible={open}
+        search={search}
+        rows={rows}
+        keyCol={keyCol}
+        labelCols={labelCols}
+        onSearch={runSearch}
+        onPick={(item) => {
+          labels.next();
+          setKnown({ of: textOf(item[keyCol]), text: formatFkLabel(item, labelCols) });
+          setOpen(false);
+          onChange(item[keyCol]);
+        }}
+        onClose={() => setOpen(false)}
+      />
       {quickAdd?.table ? (
         <QuickAddForm
           quickAdd={quickAdd}

@@ -1,20 +1,23 @@
 // An address with geocoder suggestions, kept in step with the record's coordinates and postcode.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import type { GeoPlace } from '../shell/api/apiClientTypes';
+import { REAL_TIMERS } from '../shell/async/timers';
 import type { EditField, EntityDesc } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
 import { useTokens } from '../shell/tokens/useTokens';
+import { AddressSuggestions } from './AddressSuggestions';
+import { createAddressSuggest, SUGGEST_LIMIT } from './addressSuggest';
 import { fieldChrome } from './fieldChrome';
 import { FieldFrame } from './FieldFrame';
 import type { FieldProps } from './fieldTypes';
 import { MapPane } from './MapPane';
 import { columnFor, textOf } from './names';
-import { parseCoord, pickedAddress, suggestionSubtitle, suggestionTitle } from './placeText';
+import { parseCoord, pickedAddress } from './placeText';
 import { makeSequencer } from './sequencer';
 
-export const SUGGEST_DELAY_MS = 400;
+export { SUGGEST_DELAY_MS } from './addressSuggest';
 
 type Props = FieldProps & {
   location?: EditField['location'];
@@ -35,18 +38,25 @@ export function LocationField({ name, label, required, value, onChange, location
   const [suggestions, setSuggestions] = useState<GeoPlace[] | null>(null);
   const [failed, setFailed] = useState(false);
   const [resolved, setResolved] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searches = useRef(makeSequencer()).current;
   // Every change of the place (typing, a pick, a drag, a blur lookup) takes a number: a lookup
   // whose place was changed since it started never overwrites it.
   const places = useRef(makeSequencer()).current;
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
+  const suggest = useMemo(
+    () =>
+      createAddressSuggest(api ? (q) => api.geocode(q, country, SUGGEST_LIMIT) : null, REAL_TIMERS, {
+        hide: () => setSuggestions(null),
+        found: (found) => {
+          setFailed(false);
+          setSuggestions(found);
+        },
+        failed: () => {
+          setFailed(true);
+          setSuggestions([]);
+        },
+      }),
+    [api, country],
   );
+  useEffect(() => () => suggest.cancel(), [suggest]);
 
   const lat = parseCoord(formValues?.[latCol]);
   const lng = parseCoord(formValues?.[lngCol]);
@@ -66,30 +76,7 @@ export function LocationField({ name, label, required, value, onChange, location
     onChange(text);
     setFields?.({ [latCol]: null, [lngCol]: null });
     setResolved(null);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    const q = text.trim();
-    if (q.length < 3) {
-      setSuggestions(null);
-      return;
-    }
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (!api) return;
-      const n = searches.next();
-      api.geocode(q, country, 8).then(
-        (found) => {
-          if (!searches.isLatest(n)) return;
-          setFailed(false);
-          setSuggestions(found);
-        },
-        () => {
-          if (!searches.isLatest(n)) return;
-          setFailed(true);
-          setSuggestions([]);
-        },
-      );
-    }, SUGGEST_DELAY_MS);
+    suggest.type(text);
   };
 
   const blur = () => {
@@ -135,28 +122,7 @@ export function LocationField({ name, label, required, value, onChange, location
         autoCorrect={false}
         style={chrome.inputChrome}
       />
-      {suggestions !== null ? (
-        <View testID={`suggestions-${name}`} style={{ borderWidth: 1, borderColor: t.colors.border, borderRadius: 6, marginTop: 4 }}>
-          {suggestions.length === 0 ? (
-            <Text style={{ fontSize: 12, color: t.colors.muted, padding: 10 }}>{failed ? 'Error searching addresses' : 'No results found'}</Text>
-          ) : (
-            suggestions.map((p, i) => {
-              const sub = suggestionSubtitle(p);
-              return (
-                <Pressable
-                  key={i}
-                  testID={`suggestion-${name}-${i}`}
-                  onPress={() => pick(p)}
-                  style={{ padding: 10, borderTopWidth: i === 0 ? 0 : 1, borderTopColor: t.colors.lineSoft }}
-                >
-                  <Text style={{ fontSize: 13, fontWeight: '600', color: t.colors.text }}>{suggestionTitle(p)}</Text>
-                  {sub !== '' ? <Text style={{ fontSize: 12, color: t.colors.muted }}>{sub}</Text> : null}
-                </Pressable>
-              );
-            })
-          )}
-        </View>
-      ) : null}
+      {suggestions !== null ? <AddressSuggestions name={name} places={suggestions} failed={failed} onPick={pick} /> : null}
       {resolved !== null ? (
         <View testID={`resolved-${name}`} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 }}>
           <Text style={{ flex: 1, fontSize: 12, color: t.colors.muted }}>{resolved}</Text>
