@@ -45,13 +45,4 @@ export function metaValue(meta: Partial<MetaCatalogue> | undefined, api: FakeApi
   };
 }
 
-/** A promise with its resolve and reject at hand, for replies that arrive late. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../shell/testing/deferred';

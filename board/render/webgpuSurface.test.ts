@@ -5,6 +5,7 @@ import type { GpuDevice } from '../../tuvi3d/render/gpuTypes';
 import { FIRST_FRAME_TIMEOUT_MS } from './renderSurface';
 import { fakeRenderer } from './surfaceFakes';
 import { webgpuSurface } from './webgpuSurface';
+import { deferred } from '../../shell/testing/deferred';
 
 const scene = new Scene();
 const camera = new Camera();
@@ -30,16 +31,6 @@ function manualScheduler() {
       timers.forEach((t) => t.cb());
     },
   };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function surfaceWith(device: GpuDevice, sched = manualScheduler()) {
@@ -87,7 +78,7 @@ test('a frame without curtain clears to colour 0, alpha 0, without drawing', () 
 
 describe('firstFrameOnScreen', () => {
   test('completes once, on the work-done notice, with the timer armed at 1500 ms', async () => {
-    const done = deferred();
+    const done = deferred<void>();
     const { surface, sched } = surfaceWith({ queue: { onSubmittedWorkDone: () => done.promise } });
     const count = { n: 0 };
     const wait = surface.firstFrameOnScreen().then(() => count.n++);
@@ -98,7 +89,7 @@ describe('firstFrameOnScreen', () => {
   });
 
   test('a failed notice completes it too', async () => {
-    const done = deferred();
+    const done = deferred<void>();
     const { surface } = surfaceWith({ queue: { onSubmittedWorkDone: () => done.promise } });
     const wait = surface.firstFrameOnScreen();
     done.reject(new Error('device lost'));
@@ -156,7 +147,7 @@ test('dispose swallows a failing renderer disposal', () => {
 });
 
 test("the surface's fence waits on its own device's queue", async () => {
-  const done = deferred();
+  const done = deferred<void>();
   const { surface } = surfaceWith({ queue: { onSubmittedWorkDone: () => done.promise } });
   const fence = surface.queueFence!()!;
   fence.mark();

@@ -7,21 +7,13 @@ import type { ChestArtProps } from '../../kidKit/chestArt';
 import type { ItemStack, KeepNext, Plot } from '../../shell/api/records';
 import { ChestOpenerProvider } from '../sheets/chestOpener';
 import { KeepSheet, type KeepSheetProps } from './KeepSheet';
+import { deferred } from '../../shell/testing/deferred';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('../../kidKit/chestArt', () => {
   const { View: Box } = jest.requireActual('react-native');
   return { chestArt: { Chest3D: (p: ChestArtProps) => <Box testID={`chest-art-${p.tier}`} /> } };
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const keepPlot = (over: Partial<Plot> = {}): Plot => ({
   x: 0,

@@ -6,6 +6,7 @@ import { TutorApiContextProvider } from '../../shell/api/TutorApiProvider';
 
 import type { ApiReply, ChestOpenReply, LearnerProfile, MissionClaimReply, MissionPeriod, MissionsReply } from '../../shell/api/records';
 import { MissionsScreen } from './MissionsScreen';
+import { deferred } from '../../shell/testing/deferred';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
@@ -83,16 +84,6 @@ const claimed: MissionsReply = {
   }),
 };
 const learner: LearnerProfile = { level_display: 'A1 · Explorer', level: 'A1_1', plan_items_done: 3, plan_items_total: 12, learner_level: 2, chest_next_level: 25 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

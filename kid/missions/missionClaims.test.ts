@@ -1,16 +1,11 @@
 import type { ApiReply, ChestMilestone, ChestOpenReply, MissionClaimReply, MissionPeriod } from '../../shell/api/records';
 import { createMissionClaims } from './missionClaims';
+import { deferred } from '../../shell/testing/deferred';
 
 const period: MissionPeriod = { points: 0, total: 0, reset_in_seconds: 0, chests: [], next_chest: null, missions: [] };
 const claimedReply = (chest?: string): ApiReply<MissionClaimReply> => ({ ok: true, day: period, week: period, ...(chest ? { chest } : {}) });
 const refused = { ok: false as const, error: 'not_ready', friendly_en: 'Not yet' };
 const milestone: ChestMilestone = { index: 1, chest: 'chest2', threshold: 70, ready: true, claimed: false };
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function rig(over: { claim?: () => Promise<ApiReply<MissionClaimReply>>; chestOpen?: () => Promise<ApiReply<ChestOpenReply>> }) {
   const log: string[] = [];

@@ -8,6 +8,7 @@ import { NO_ACCESS_TOKEN, PKCE_KEY } from './pkceState';
 import { BASE_LANGUAGE_KEY } from '../frame/savedBaseLanguage';
 import { resetI18nContext, t } from '../strings/i18n';
 import { store } from './store';
+import { deferred } from '../testing/deferred';
 
 jest.mock('./store');
 jest.mock('./oauthService', () => ({
@@ -21,16 +22,6 @@ jest.mock('./oauthService', () => ({
 const mem = store as MemoryStore;
 const prepared: { config: SignInRequestConfig; state: string }[] = [];
 let outcome: () => Promise<PromptOutcome>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   mem.clear();

@@ -8,6 +8,7 @@ import { OAuthCallback } from './OAuthCallback';
 import { exchangeCode, prepareRequest, type PromptOutcome } from './oauthService';
 import { NO_ACCESS_TOKEN, PKCE_KEY } from './pkceState';
 import { store } from './store';
+import { deferred } from '../testing/deferred';
 
 jest.mock('./store');
 jest.mock('./browserHandoff', () => ({ completeWaitingSignIn: jest.fn(() => false) }));
@@ -24,14 +25,6 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const mem = store as MemoryStore;
 let outcome: () => Promise<PromptOutcome>;
 let codeSeq = 0;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   mem.clear();

@@ -1,16 +1,7 @@
 import { isFatalOauthCode } from './isFatalOauthCode';
 import { createMemoryStore } from './memoryStore';
 import { createRefreshRunner, type RefreshRunnerDeps, type TokenReply } from './refreshRunner';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 /** A runner on an in-memory store, as the sign-in provider wires it. */
 function harness(exchange: RefreshRunnerDeps['exchange'], stored: Record<string, string> = { access: 'a0', refresh: 'r0' }) {

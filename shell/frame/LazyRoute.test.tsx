@@ -3,20 +3,11 @@ import { Text } from 'react-native';
 
 import { lazyRoute } from './LazyRoute';
 import { SeamContext } from './SeamContext';
+import { deferred } from '../testing/deferred';
 
 jest.mock('expo-router', () => ({ usePathname: () => '/tutor/tuvis' }));
 
 const Screen = ({ name }: { name: string }) => <Text testID="screen">{name}</Text>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 it('shows the loading view until the screen has loaded, then the screen with its props', async () => {
   const load = deferred<typeof Screen>();

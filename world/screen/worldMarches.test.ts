@@ -4,21 +4,11 @@ import { worldModelFrom } from '../worldModel';
 import { createWorldMarches, type MarchFightOps, type WorldMarchesApi } from './worldMarches';
 import { createWorldScreenRunner, type WorldScreenApi } from './worldScreenRunner';
 import { REAL_TIMERS } from '../../shell/async/timers';
+import { deferred, type Deferred } from '../../shell/testing/deferred';
 
 // The tests run with TZ=UTC, so server texts read as UTC.
 const T0 = Date.UTC(2026, 0, 7, 10, 0, 0);
 const text = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
-
-type Deferred = { promise: Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void };
-function deferred(): Deferred {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   for (let i = 0; i < 12; i++) await Promise.resolve();
@@ -37,7 +27,7 @@ const board = (camps: WorldCamp[]): WorldBoard =>
     missions: { done: 1, cap: 5 },
   }) as unknown as WorldBoard;
 
-type Replies = { worldMarch?: Deferred; worldMarchRecall?: Deferred; worldMarchRedirect?: Deferred; worldTick?: () => unknown };
+type Replies = { worldMarch?: Deferred<unknown>; worldMarchRecall?: Deferred<unknown>; worldMarchRedirect?: Deferred<unknown>; worldTick?: () => unknown };
 
 function setup(opts: { army?: Army | null; marches?: March[] | null; camps?: WorldCamp[]; skew?: number } = {}) {
   const replies: Replies = {};

@@ -1,17 +1,7 @@
 // Plain fakes for the tests of the sheets' request units: a promise settled by hand, and a busy
 // flag that writes its end into the test's log.
 
-export type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../../shell/testing/deferred';
 
 export type FakeBusy = { begin: () => boolean; end: () => void; held: () => boolean };
 
