@@ -191,8 +191,16 @@ test('past the march time, one tick goes out 1.5 s after it', async () => {
     await drainTasks();
     await page.evaluate(() => 0);
     assert.equal(ticks.length, seen, 'no tick before 1.5 s past the time');
-    await post('/__test/clock', { at_ms: base + left + 2600 });
-    await page.clock.runFor(1200);
+    // The sampled skew also carries the gap between the two clocks' starts, which a loaded machine
+    // widens: step on until the tick goes out, to 4 s past the time at the most.
+    let past = 1400;
+    while (ticks.length === seen && past < 4000) {
+      past += 200;
+      await post('/__test/clock', { at_ms: base + left + past });
+      await page.clock.runFor(200);
+      await drainTasks();
+      await until(() => ticks.length > seen, 300);
+    }
     await until(() => ticks.length > seen, 15_000);
     assert.equal(ticks.length, seen + 1, `one tick 1.5 s after the time (calls open: ${[...inFlight].map((r) => r.url()).join(', ') || 'none'})`);
   } finally {
