@@ -78,7 +78,9 @@ export async function textMisfits(page: Page, selector: string): Promise<Misfit[
       const style = getComputedStyle(el);
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || sideways(el)) continue;
       const text = (el.textContent || '').trim().slice(0, 40);
-      if (el.scrollWidth > el.clientWidth + 1) found.push({ text, why: 'cut' });
+      // A text cut sideways, or clamped to its lines with the rest below them.
+      const clamped = style.webkitLineClamp && style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+      if (el.scrollWidth > el.clientWidth + 1 || clamped) found.push({ text, why: 'cut' });
       if (r.left < -0.5 || r.right > window.innerWidth + 0.5) found.push({ text, why: 'off screen' });
       for (const node of own) {
         const s = node.textContent;

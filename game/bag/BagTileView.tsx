@@ -2,7 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { CHROME, type ChromeFonts } from '../ui/chrome';
-import { fitLine } from '../ui/fitLine';
+import { fitLineIn } from '../ui/fitLine';
 import { fmtCoin } from '../ui/fmtCoin';
 import { t } from '../../shell/strings/i18n';
 import { RARITY_RIM, type BagTile } from './bagTiles';
@@ -21,7 +21,7 @@ export type BagTileViewProps = {
 
 export function BagTileView({ tile, selected, isNew, onPress, font, testID }: BagTileViewProps) {
   // One line under a square of fixed width: a long name shrinks, then keeps what tells it apart.
-  const name = fitLine(t(tile.nameKey), BAG_TILE_W, 11, 8);
+  const name = fitLineIn(font.semi, t(tile.nameKey), BAG_TILE_W, 11, 8);
   return (
     <Pressable
       testID={testID}

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useChromeFont } from './chrome';
-import { fitLine } from './fitLine';
+import { fitLineIn } from './fitLine';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { RadialDisc } from './RadialDisc';
 import type { RadialOption } from './radialOption';
@@ -65,7 +65,7 @@ export function RadialMenu({ at, options, info, viewW, viewH, onDismiss, pinned 
   const discs = options.map((o, i) => {
     const p = spots[i];
     const left = labelLeft(p.x, viewW);
-    const label = fitLine(o.label, LABEL_W, 11, 8);
+    const label = fitLineIn(font.bold, o.label, LABEL_W, 11, 8);
     const press = () => {
       if (o.disabled) return;
       if (!pinned) onDismiss?.();

@@ -1,20 +1,30 @@
 // One line of text in a box of fixed width: the font shrinks to fit, down to a floor; a text
 // still too long keeps what tells it apart from its neighbours (the first word, the numbers and
 // the last word) and gives up the words between, then the end of its first word.
+import type { TextStyle } from 'react-native';
 
-/** A text's width in font sizes, by an average character width that errs on the wide side. */
-export const CHAR_EM = 0.66;
+import { textWidth } from './textWidth';
+
 export const ELLIPSIS = '…';
 
 export type FitLine = { text: string; fontSize: number };
 
-const widthAt = (text: string, size: number, em: number) => text.length * size * em;
+/** A text's width at a font size. */
+export type Measure = (text: string, size: number) => number;
 
-export function fitLine(text: string, boxW: number, size: number, minSize: number, em = CHAR_EM): FitLine {
-  if (widthAt(text, size, em) <= boxW) return { text, fontSize: size };
-  const fitting = Math.floor((boxW / (text.length * em)) * 2) / 2;
+/** The fit of `text` drawn in `style` (its weight and family), as the platform measures it. */
+export function fitLineIn(style: TextStyle, text: string, boxW: number, size: number, minSize: number): FitLine {
+  const face = { weight: String(style.fontWeight ?? '400'), family: style.fontFamily };
+  return fitLine(text, boxW, size, minSize, (s, px) => textWidth(s, px, face));
+}
+
+export function fitLine(text: string, boxW: number, size: number, minSize: number, measure: Measure): FitLine {
+  const width = measure(text, size);
+  if (width <= boxW) return { text, fontSize: size };
+  // A line's width grows with its font size.
+  const fitting = Math.floor(((size * boxW) / width) * 2) / 2;
   if (fitting >= minSize) return { text, fontSize: fitting };
-  const room = Math.floor(boxW / (minSize * em));
+  const fits = (s: string) => measure(s, minSize) <= boxW;
   const words = text.split(' ');
   // Words between the first and the last, numbers kept, dropped from the middle out.
   const droppable = words
@@ -33,13 +43,15 @@ export function fitLine(text: string, boxW: number, size: number, minSize: numbe
   for (const { i } of droppable) {
     gone.add(i);
     const shorter = join();
-    if (shorter.length <= room) return { text: shorter, fontSize: minSize };
+    if (fits(shorter)) return { text: shorter, fontSize: minSize };
   }
   // Still too long: the first word gives up its end, the rest stays whole.
-  const joined = join();
-  const after = joined.slice(words[0].length);
+  const after = join().slice(words[0].length);
   // One mark of what is left out: a first word cut right before dropped words takes theirs.
   const rest = after.startsWith(` ${ELLIPSIS}`) ? after.slice(2) : after;
-  const head = Math.max(1, room - rest.length - 1);
-  return { text: `${words[0].slice(0, head)}${ELLIPSIS}${rest}`, fontSize: minSize };
+  for (let head = words[0].length - 1; head > 1; head--) {
+    const cut = `${words[0].slice(0, head)}${ELLIPSIS}${rest}`;
+    if (fits(cut)) return { text: cut, fontSize: minSize };
+  }
+  return { text: `${words[0].slice(0, 1)}${ELLIPSIS}${rest}`, fontSize: minSize };
 }
