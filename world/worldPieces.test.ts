@@ -44,6 +44,11 @@ describe('the static pieces', () => {
     ]);
   });
 
+  test('a town without a keep level stands at level 1', () => {
+    const m = worldModelFrom({ ...reply, bases: [{ kingdom_key: 'abc', kingdom_name: 'A', dx: 4, dy: 4 }], camps: [] });
+    expect(worldPiecesFor(m)[1]).toEqual({ x: 4, y: 4, kind: 'town', tint: '#2f3ec6', level: 1 });
+  });
+
   test('a cooling camp gets its piece back once a tick ends the cooldown', () => {
     const after = worldModelAfterTick(model, {});
     expect(worldPiecesFor(after).map((p) => p.kind)).toEqual(['stronghold', 'town', 'camp_2', 'camp_4']);

@@ -26,6 +26,11 @@ describe('the change signature', () => {
     );
   });
 
+  test('writes 0 for a kingdom without a keep level', () => {
+    const m = worldModelFrom({ ...bare, bases: [{ kingdom_key: 'k2', kingdom_name: 'South', dx: -2, dy: 6, is_friend: false }] });
+    expect(worldSignature(m)).toContain('|k=k2:-2,6,0,0|');
+  });
+
   test('sorts by character code, so 10,0 comes before 2,0', () => {
     const m = worldModelFrom({ ...bare, mine: [[2, 0], [10, 0]], camps: [{ x: 2, y: 0, level: 1 }, { x: 10, y: 0, level: 1 }] });
     expect(worldSignature(m)).toContain('|c=10,0,1,|2,0,1,|');
