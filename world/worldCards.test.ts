@@ -87,8 +87,9 @@ describe('the kingdom card', () => {
   });
 
   test('a kingdom that sends no keep level reads as the first', () => {
+    // The client's schema fills the level in; the rule keeps its own default for a record without it.
     const { keep_level: _unsent, ...unlevelled } = vale;
-    expect(worldKingdomCard(unlevelled, model, t, NOW).badge).toBe('Lv 1');
+    expect(worldKingdomCard(unlevelled as WorldKingdom, model, t, NOW).badge).toBe('Lv 1');
   });
 
   test('a kingdom that sends no defence shows an even bar without a figure', () => {

@@ -1,4 +1,4 @@
-import type { WorldBoard } from '../shell/api/records';
+import type { WorldBoard, WorldKingdom } from '../shell/api/records';
 import { hash01, squareKey } from '../game/rules/boardGrid';
 import { worldModelAfterTick, worldModelFrom } from './worldModel';
 import { packPieces, worldPiecesFor, worldScenery, worldTaken } from './worldPieces';
@@ -45,7 +45,9 @@ describe('the static pieces', () => {
   });
 
   test('a town without a keep level stands at level 1', () => {
-    const m = worldModelFrom({ ...reply, bases: [{ kingdom_key: 'abc', kingdom_name: 'A', dx: 4, dy: 4 }], camps: [] });
+    // The client's schema fills the level in; the rule keeps its own default for a record without it.
+    const unlevelled = { kingdom_key: 'abc', kingdom_name: 'A', dx: 4, dy: 4 } as WorldKingdom;
+    const m = worldModelFrom({ ...reply, bases: [unlevelled], camps: [] });
     expect(worldPiecesFor(m)[1]).toEqual({ x: 4, y: 4, kind: 'town', tint: '#2f3ec6', level: 1 });
   });
 

@@ -1,4 +1,4 @@
-import type { WorldBoard } from '../shell/api/records';
+import type { WorldBoard, WorldKingdom } from '../shell/api/records';
 import { worldModelAfterTick, worldModelFrom } from './worldModel';
 import { worldSignature } from './worldSignature';
 
@@ -27,7 +27,9 @@ describe('the change signature', () => {
   });
 
   test('writes 0 for a kingdom without a keep level', () => {
-    const m = worldModelFrom({ ...bare, bases: [{ kingdom_key: 'k2', kingdom_name: 'South', dx: -2, dy: 6, is_friend: false }] });
+    // The client's schema fills the level in; the rule keeps its own default for a record without it.
+    const unlevelled = { kingdom_key: 'k2', kingdom_name: 'South', dx: -2, dy: 6, is_friend: false } as WorldKingdom;
+    const m = worldModelFrom({ ...bare, bases: [unlevelled] });
     expect(worldSignature(m)).toContain('|k=k2:-2,6,0,0|');
   });
 
