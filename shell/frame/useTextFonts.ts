@@ -6,7 +6,6 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
 
 import { setFontsLoaded } from '../tokens/useTokens';
 
@@ -18,15 +17,11 @@ export const TEXT_FONTS = {
   JetBrainsMono_500Medium,
 };
 
-/**
- * Loads the text fonts and turns the tokens' fonts-loaded flag on once they are in.
- * Called by the signed-in frame only: the sign-in screen shows none of them (its kid tokens
- * name only the display fonts while the flag is off), so it does not wait on their download.
- */
+/** Loads the text fonts and turns the tokens' fonts-loaded flag on once they are in. */
 export function useTextFonts(): boolean {
   const [loaded] = useFonts(TEXT_FONTS);
-  useEffect(() => {
-    if (loaded) setFontsLoaded(true);
-  }, [loaded]);
+  // Set while this render runs, so the screens it renders again already name the families;
+  // an effect would come only after them.
+  if (loaded) setFontsLoaded(true);
   return loaded;
 }
