@@ -1,13 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setFontsLoaded, useTokens } from '../tokens/useTokens';
 import { useTextFonts } from './useTextFonts';
 
-// The shared set-up has every font loaded at once; this test says when they arrive.
+// The load is the test's to settle.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const expoFont = require('expo-font') as { useFonts: (fonts: object) => [boolean, Error | null] };
-let loaded = false;
+const expoFont = require('expo-font') as { isLoaded: (family: string) => boolean; loadAsync: (fonts: object) => Promise<void> };
 
 function Body() {
   return <Text testID="family">{useTokens().font.body.fontFamily ?? 'system'}</Text>;
@@ -18,17 +17,31 @@ function Root() {
   return <Body />;
 }
 
+let settle: { done(): void; fail(): void };
 beforeEach(() => {
   setFontsLoaded(false);
-  jest.spyOn(expoFont, 'useFonts').mockImplementation(() => [loaded, null]);
+  jest.spyOn(expoFont, 'isLoaded').mockReturnValue(false);
+  jest.spyOn(expoFont, 'loadAsync').mockImplementation(
+    () =>
+      new Promise<void>((done, fail) => {
+        settle = { done, fail: () => fail(new Error('no font')) };
+      }),
+  );
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('draws the system face until the fonts are in, then the text font in the render they arrive', () => {
-  loaded = false;
-  const view = render(<Root />);
-  expect(screen.getByTestId('family')).toHaveTextContent('system');
-  loaded = true;
-  view.rerender(<Root />);
-  expect(screen.getByTestId('family')).toHaveTextContent('Inter_400Regular');
+describe('the text fonts', () => {
+  it('start loading on mount; the screens draw the system face until they are in, then the text font in the render they arrive', async () => {
+    render(<Root />);
+    expect(expoFont.loadAsync).toHaveBeenCalledWith(expect.objectContaining({ Inter_400Regular: expect.anything(), JetBrainsMono_500Medium: expect.anything() }));
+    expect(screen.getByTestId('family')).toHaveTextContent('system');
+    await act(async () => settle.done());
+    expect(screen.getByTestId('family')).toHaveTextContent('Inter_400Regular');
+  });
+
+  it('a failed load keeps the system face', async () => {
+    render(<Root />);
+    await act(async () => settle.fail());
+    expect(screen.getByTestId('family')).toHaveTextContent('system');
+  });
 });
