@@ -22,36 +22,39 @@ function edges(levels: number[]): [SpeechEdge['kind'], number][] {
   return out;
 }
 
-describe('the speech detector (100 ms onset, 400 ms hangover at 20 ms frames)', () => {
+/** One beep of Chromium's default fake microphone as the stand-in hears it: loud, then ringing down. */
+const BEEP: [number, number][] = [-9, -9, -27, -34, -38, -42, -45, -49, -54].map((db) => [db, 1]);
+
+describe('the speech detector (140 ms onset, 400 ms hangover at 20 ms frames)', () => {
   it.each<[string, number[], [SpeechEdge['kind'], number][]]>([
-    ['a one-frame beep twice a second is no speech', frames('Q24', 'L1', 'Q24', 'L1', 'Q24', 'L1'), []],
-    ['a two-frame beep is no speech either', frames('Q10', 'L2', 'Q23', 'L2', 'Q23'), []],
-    ['four loud frames are not enough', frames('Q3', 'L4', 'Q10'), []],
-    ['five loud frames start speech at the first of them; a short quiet does not end it', frames('Q3', 'L5', 'Q5'), [['speech_started', 3]]],
-    ['a quiet frame within the onset starts the count again', frames('L4', 'Q1', 'L5'), [['speech_started', 5]]],
+    ['a one-frame click twice a second is no speech', frames('Q24', 'L1', 'Q24', 'L1', 'Q24', 'L1'), []],
+    ['the fake microphone’s ringing beep twice a second is no speech', frames(...BEEP, 'Q16', ...BEEP, 'Q16', ...BEEP), []],
+    ['six loud frames are not enough', frames('Q3', 'L6', 'Q10'), []],
+    ['seven loud frames start speech at the first of them; a short quiet does not end it', frames('Q3', 'L7', 'Q5'), [['speech_started', 3]]],
+    ['a quiet frame within the onset starts the count again', frames('L6', 'Q1', 'L7'), [['speech_started', 7]]],
     [
       'a gap shorter than the hangover keeps one utterance; twenty quiet frames end it after its last loud one',
-      frames('Q2', 'L6', 'Q19', 'L5', 'Q20'),
+      frames('Q2', 'L8', 'Q19', 'L5', 'Q20'),
       [
         ['speech_started', 2],
-        ['speech_stopped', 32],
+        ['speech_stopped', 34],
       ],
     ],
     [
       'speech after a stop is a new utterance',
-      frames('L5', 'Q20', 'Q3', 'L5'),
+      frames('L7', 'Q20', 'Q3', 'L7'),
       [
         ['speech_started', 0],
-        ['speech_stopped', 5],
-        ['speech_started', 28],
+        ['speech_stopped', 7],
+        ['speech_started', 30],
       ],
     ],
     [
       'the threshold itself is loud, a tenth of a dB under it quiet',
-      frames([-40, 5], [-40.1, 20]),
+      frames([-36, 7], [-36.1, 20]),
       [
         ['speech_started', 0],
-        ['speech_stopped', 5],
+        ['speech_stopped', 7],
       ],
     ],
     ['silence is quiet', frames([-Infinity, 30]), []],

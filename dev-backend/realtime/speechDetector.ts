@@ -13,8 +13,11 @@ export type DetectorSettings = {
   hangoverFrames: number;
 };
 
-/** 100 ms of voice starts speech; 400 ms of quiet ends it. */
-export const SPEECH_SETTINGS: DetectorSettings = { thresholdDb: -40, onsetFrames: 5, hangoverFrames: 20 };
+/**
+ * 140 ms of voice starts speech; 400 ms of quiet ends it. Chromium's default fake microphone
+ * beeps twice a second, and a beep rings down above -36 dB for at most four frames.
+ */
+export const SPEECH_SETTINGS: DetectorSettings = { thresholdDb: -36, onsetFrames: 7, hangoverFrames: 20 };
 
 export type DetectorState = {
   /** Frames seen so far. */
