@@ -220,6 +220,24 @@ describe('a call', () => {
     });
   });
 
+  it('takes the reply request that answers a tool call at once, as the app sends it', async () => {
+    client = await connect((await key()).key);
+    const c = client;
+    await control('script', { turns: [{ transcript: 'Look at this card.', audioMs: 1500, toolCalls: [{ name: 'show_grammar_card', callId: 'g1' }] }, { transcript: 'Now you try!', audioMs: 300 }] });
+    const answered = new Promise<void>((done) =>
+      c.dc.onMessage.subscribe((m) => {
+        if ((JSON.parse(m.toString()) as { type?: string }).type !== 'response.function_call_arguments.done') return;
+        c.send({ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: 'g1', output: '{"shown":true}' } });
+        c.send({ type: 'response.create' });
+        done();
+      }),
+    );
+    c.send({ type: 'response.create' });
+    await answered;
+    expect(await c.waitFor('response.output_audio_transcript.done', 2)).toMatchObject({ transcript: 'Now you try!' });
+    expect(c.events.filter((e) => e.type === 'error')).toEqual([]);
+  });
+
   it('refuses a second reply while one is active, and cancels and clears on request', async () => {
     client = await connect((await key()).key);
     await control('script', { turns: [{ transcript: 'one two three four five six seven eight nine ten', audioMs: 5000 }] });

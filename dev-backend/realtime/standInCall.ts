@@ -286,8 +286,10 @@ export class StandInCall {
     const steps: (() => void)[] = [];
     for (const w of words) steps.push(() => this.send({ type: 'response.output_audio_transcript.delta', response_id: id, item_id: itemId, delta: w }));
     if (turn.transcript.trim()) steps.push(() => this.send({ type: 'response.output_audio_transcript.done', response_id: id, item_id: itemId, transcript: turn.transcript }));
-    calls.forEach((c, i) => steps.push(() => this.sendToolCall(id, i + 1, c.callId ?? `call_${id}_${i + 1}`, c.name, c.arguments ?? {})));
+    // A reply's tool calls come at the end of it, with its end at once, as the real service
+    // sends them: the app answers a call with its output and a new reply request straight away.
     steps.push(() => {
+      calls.forEach((c, i) => this.sendToolCall(id, i + 1, c.callId ?? `call_${id}_${i + 1}`, c.name, c.arguments ?? {}));
       this.send({ type: 'response.done', response: { id, object: 'realtime.response', status: 'completed' } });
       this.endResponse();
     });
