@@ -108,6 +108,22 @@ test('the stand-in hears the microphone and talks a whole session through to the
   assert.equal(done?.completed, true);
   const kid = done?.turns.filter((t) => t.role === 'kid') ?? [];
   assert.ok(kid.length >= 4 && kid.every((t) => t.content === NOT_TRANSCRIBED), JSON.stringify(kid));
+  // The tutor's lines in order: each follow-up came, none was refused as a second reply.
+  const tutor = done?.turns.filter((t) => t.role === 'tutor').map((t) => t.content) ?? [];
+  const at = (line: string) => tutor.indexOf(line);
+  const order = [
+    'Hello! I am Odrin. How are you today?',
+    'Nice! Here is a little trick to say what you like.',
+    'Now you try! Tell me something you like.',
+    'You spoke so well today! Goodbye for now!',
+    'Oh, we still have a little time! Do you have a pet?',
+  ].map(at);
+  assert.ok(order.every((i, n) => i >= 0 && (n === 0 || i > order[n - 1])), JSON.stringify(tutor));
+  assert.equal(tutor[tutor.length - 1], 'Your session is finished! You did a great job today. Goodbye!');
+  assert.deepEqual(
+    call.sent.filter((e) => e.type === 'error'),
+    [],
+  );
 
   await page.getByTestId('celebration-continue').click();
   await page.getByTestId('voice-ended').waitFor();

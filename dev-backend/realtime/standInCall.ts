@@ -6,7 +6,7 @@
 import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket, useOPUS as opusCodec, type RTCDataChannel } from 'werift';
 
 import { createChildEar, type ChildEar, type HeardEdge } from './childEar';
-import { type ToolCallForm, type TutorTurn } from './standInScript';
+import type { ToolCallForm, TutorTurn } from './standInScript';
 import { startToneSource, type ToneSource } from './toneSource';
 
 const LOOPBACK = '127.0.0.1';

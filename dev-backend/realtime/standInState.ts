@@ -15,6 +15,7 @@ export type StandInState = {
 };
 
 const live = new Set<StandInCall>();
+const TALKS_KEPT = 100;
 
 const standIn = defineState<StandInState>('realtime-stand-in', () => {
   for (const c of [...live]) c.close();
@@ -46,6 +47,11 @@ export function nextTutorTurn(conversationId: number, sinceLastReply: readonly u
   if (scripted) return scripted;
   const step = nextTalkTurn(s.talks.get(conversationId) ?? TALK_START, readCue(sinceLastReply), lines);
   s.talks.set(conversationId, step.state);
+  // The oldest conversations' talk is let go; a stray one starts again from the greeting.
+  for (const id of s.talks.keys()) {
+    if (s.talks.size <= TALKS_KEPT) break;
+    s.talks.delete(id);
+  }
   return step.turn;
 }
 
