@@ -3,7 +3,7 @@
 // home arrives). At the camp an army waits for the child, holds while the camp rests, or with
 // `auto` fights at once and walks home; an ambush stops a waiting-kind army and is fought by
 // itself otherwise. Also what the routes do to a march's legs: recalling it from where it stands.
-import { newRoutePoint, routeLength, routePointInto, type MarchRoute } from '../../../game/rules/marchModel';
+import { newRoutePoint, routeLength, routePointInto, WALKED_SLACK, walkedBack, type MarchRoute } from '../../../game/rules/marchModel';
 import { autoFight, type PlayedFight } from '../../battle/autoFight';
 import { restoreFighters, squadStates } from '../../battle/fighters';
 import { ambushLoot, ambushMobs, campFoeKey, campMobs } from '../../battle/worldFoes';
@@ -20,8 +20,6 @@ export const KEEP: KPoint = { x: 0, y: 0 };
 const MIN = 60_000;
 /** How long a camp rests after a fight, per camp level. */
 export const CAMP_REST_MS_PER_LEVEL = 10 * MIN;
-/** Keeps the walked part of a route from missing a point by a rounding hair. */
-const WALKED_SLACK = 0.000000001;
 /** More events than one read could ever bring a march. */
 const EVENTS_MAX = 16;
 
@@ -57,21 +55,6 @@ function pointAlong(route: MarchRoute, share: number): KPoint {
 export function marchPoint(m: KMarch, now: number): KPoint & { share: number } {
   const share = walkedShare(m, now);
   return { ...pointAlong(legRoute(m), share), share };
-}
-
-/** The walked part of a route, from the army back to where the leg began. */
-function walkedBack(route: MarchRoute, share: number, here: KPoint): [number, number][] {
-  const walked = routeLength(route) * share + WALKED_SLACK;
-  const passed: [number, number][] = [];
-  let along = 0;
-  for (let i = 0; i < route.length; i++) {
-    if (i > 0) along += Math.hypot(route[i][0] - route[i - 1][0], route[i][1] - route[i - 1][1]);
-    if (!(along <= walked)) break;
-    passed.push([route[i][0], route[i][1]]);
-  }
-  const way = passed.reverse();
-  if (way.length === 0 || way[0][0] !== here.x || way[0][1] !== here.y) way.unshift([here.x, here.y]);
-  return way;
 }
 
 /** The army walks home from `from` along `route`, setting off at `t`. */
