@@ -10,6 +10,7 @@ import { ambushLoot, ambushMobs, campFoeKey, campMobs } from '../../battle/world
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { roll } from './dice';
+import { countDeed } from '../missionState';
 import { countMission } from './missionDay';
 import { onSettle } from './kingdomState';
 import { finished, marchAt, marchRecord } from './marches';
@@ -157,45 +158,49 @@ function addSpoil(k: Kingdom, m: KMarch, fight: KRecordedFight, level: number, l
   return spoil;
 }
 
-/** A fight at a camp: it rests from then on, and a win counts one of today's world missions. */
-export function campFought(k: Kingdom, camp: KCamp, win: boolean, t: number): void {
+/** A fight at a camp: it rests from then on, and a win counts one of today's world missions and a beaten camp. */
+export function campFought(accountId: number, k: Kingdom, camp: KCamp, win: boolean, t: number): void {
   camp.cooldownUntil = Math.max(camp.cooldownUntil, t + camp.level * CAMP_REST_MS_PER_LEVEL);
-  if (win) countMission(k.atlas, t);
+  if (!win) return;
+  countMission(k.atlas, t);
+  countDeed(accountId, 'camp', t);
 }
 
 /** A camp of this level or higher frees a creature when beaten. */
 export const FREES_FROM_LEVEL = 4;
 
 /** The march has fought the camp it stood at (by itself or with the child): the spoil, the rest, the way home. */
-export function marchFoughtCamp(k: Kingdom, m: KMarch, camp: KCamp, fight: KRecordedFight, t: number): KSpoil {
+export function marchFoughtCamp(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, fight: KRecordedFight, t: number): KSpoil {
   const spoil = addSpoil(k, m, fight, camp.level, camp.loot, campFoeKey(camp.level), camp.level >= FREES_FROM_LEVEL);
-  campFoughtAndHome(k, m, camp, fight.result, t);
+  campFoughtAndHome(accountId, k, m, camp, fight.result, t);
   return spoil;
 }
 
-function campFoughtAndHome(k: Kingdom, m: KMarch, camp: KCamp, result: 'win' | 'loss', t: number): void {
-  campFought(k, camp, result === 'win', t);
+function campFoughtAndHome(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, result: 'win' | 'loss', t: number): void {
+  campFought(accountId, k, camp, result === 'win', t);
   m.result = result;
   m.foughtAt = t;
   turnHomeFromCamp(k, m, t);
 }
 
-function play(accountId: number, k: Kingdom, m: KMarch, mobs: ReturnType<typeof campMobs>): PlayedFight {
+/** A fight the army plays by itself at `t`; a win counts as a battle won. */
+function play(accountId: number, k: Kingdom, m: KMarch, mobs: ReturnType<typeof campMobs>, t: number): PlayedFight {
   const fight = autoFight(squadStates(accountId, m.squad), mobs, Math.floor(roll(k) * 0x100000000));
   restoreFighters(accountId, fight.state.party);
+  if (fight.record.result === 'win') countDeed(accountId, 'battle', t);
   return fight;
 }
 
 /** An `auto` march fights the camp on arrival (or once it stops resting). */
 function fightOnArrival(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, t: number): void {
-  const fight = play(accountId, k, m, campMobs(camp, null));
-  marchFoughtCamp(k, m, camp, fight.record, t);
+  const fight = play(accountId, k, m, campMobs(camp, null), t);
+  marchFoughtCamp(accountId, k, m, camp, fight.record, t);
 }
 
 /** The ambush on the road fought at `t`: a win walks on, a loss on the way out turns the army home. */
 export function fightAmbush(accountId: number, k: Kingdom, m: KMarch, t: number): KRecordedFight {
   const level = campOf(k, m.x, m.y)?.level ?? 1;
-  const fight = play(accountId, k, m, ambushMobs(level));
+  const fight = play(accountId, k, m, ambushMobs(level), t);
   const a = m.ambush ?? { leg: 'out', at: 0, result: null };
   addSpoil(k, m, fight.record, level, ambushLoot(level), fight.record.enemy.key, false);
   m.ambush = { ...a, result: fight.record.result };
