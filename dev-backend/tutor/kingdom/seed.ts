@@ -260,13 +260,12 @@ export function marchAway(now: number, x: number, y: number, status: OutStatus, 
 }
 
 /**
- * The seeded marches: one army, and so one march away at a time (waiting at its camp, for the
- * child to fight), and one home with a win (and a companion freed) and a loss to collect. The
- * other statuses a card shows are set up by the test routes.
+ * The seeded marches: the army is home, with a win (and a companion freed) and a loss to collect.
+ * It is one army, out on one march at a time, and it holds the champion, who fights in the
+ * kingdom meanwhile; the statuses of an army away are set up by the test routes.
  */
 function seedMarches(now: number): KMarch[] {
   return [
-    marchAway(now, 8, -3, 'waiting', 0, 2),
     marchOf(-7, -6, {
       status: 'arrived',
       startedAt: now - 2 * HOUR,
