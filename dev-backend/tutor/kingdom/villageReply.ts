@@ -103,10 +103,11 @@ function keepNextPrice(k: Kingdom): { level: number; cost: Cost; action_points: 
   return kn ? { level: kn.level, cost: { ...kn.cost }, action_points: kn.actionPoints, seconds: kn.seconds } : null;
 }
 
-function keepPlotNext(k: Kingdom, level: number, busyHere: boolean): PlotNext {
+/** The keep plot's next level: its price, and the time the builders will take, as every plot's. */
+function keepPlotNext(accountId: number, k: Kingdom, level: number, busyHere: boolean): PlotNext {
   const price = keepNextPrice(k);
   if (!price) return { level, cost: {}, blocked: 'max_level' };
-  return { ...price, effects: levelEffects(BUILDINGS.keep, price.level), blocked: nextBlock(k, busyHere) };
+  return { ...price, seconds: buildSecondsFor(accountId, k, price.seconds), effects: levelEffects(BUILDINGS.keep, price.level), blocked: nextBlock(k, busyHere) };
 }
 
 export function plotOf(accountId: number, k: Kingdom, s: KSquare, now: number): Plot | null {
@@ -123,7 +124,7 @@ export function plotOf(accountId: number, k: Kingdom, s: KSquare, now: number): 
     max_level: spec?.maxLevel ?? b.level,
     ...clockFields(b, now),
     effects: spec ? levelEffects(spec, b.level) : [],
-    next: key === 'keep' ? keepPlotNext(k, b.level, busy) : spec ? nextOf(accountId, k, spec, b.level, busy) : null,
+    next: key === 'keep' ? keepPlotNext(accountId, k, b.level, busy) : spec ? nextOf(accountId, k, spec, b.level, busy) : null,
     damaged_at: b.damagedAt === null ? null : serverText(b.damagedAt),
   };
   if (b.damagedAt !== null && spec) plot.repair = { cost: repairCost(spec, b.level) };
