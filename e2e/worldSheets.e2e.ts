@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API_URL, APP_URL, openPage } from './browser';
+import { setUpMarchesAway } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { post } from './testApi';
@@ -71,6 +72,8 @@ before(async () => {
   ({ page, errors, close } = await openPage({ viewport: VIEW }));
   await page.clock.install({ time: SEED_MORNING });
   await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  // The army waiting at (8, -3), on its way to (-9, 4) and coming home from (6, 7).
+  await setUpMarchesAway();
 });
 after(async () => {
   await close?.();
