@@ -48,6 +48,7 @@ export const BATTLE_START_REFUSALS = [
   'is_working',
   'claimed',
   'not_enough_points',
+  'army_away',
   ...MARCH_FIGHT_REFUSALS,
 ] as const;
 export const ARMY_SAVE_REFUSALS = ['too_many', 'not_battle'] as const;
