@@ -40,9 +40,10 @@ export async function openSeededApp(
  */
 export async function setUpMarchesAway(): Promise<void> {
   for (const [x, y, status] of [
-    [8, -3, 'waiting'],
-    [-9, 4, 'marching'],
+    // Each goes first in the list: the last set up leads it.
     [6, 7, 'returning'],
+    [-9, 4, 'marching'],
+    [8, -3, 'waiting'],
   ] as const) {
     await setUpMarch(x, y, status);
   }

@@ -105,9 +105,10 @@ export function tutorServerPerFile(opts: { resetEach?: boolean } = {}): TutorTes
  */
 export async function setUpMarchesAway(s: Pick<TutorTestServer, 'controlOk'>): Promise<void> {
   for (const [x, y, status] of [
-    [8, -3, 'waiting'],
-    [-9, 4, 'marching'],
+    // Each goes first in the list: the last set up leads it.
     [6, 7, 'returning'],
+    [-9, 4, 'marching'],
+    [8, -3, 'waiting'],
   ] as const) {
     await s.controlOk('/__test/kid/march', { x, y, status });
   }

@@ -109,7 +109,8 @@ export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
     k.nextSpoilId += m.spoils.length;
     // An army holds only while its camp rests.
     if (status === 'holding') camp.cooldownUntil = Math.max(camp.cooldownUntil, now + 10 * 60_000);
-    k.marches.push(m);
+    // First in the list, as the seed held its marches away.
+    k.marches.unshift(m);
     return { status: 'success', data: { x, y, status } };
   });
 

@@ -20,16 +20,16 @@ describe('the marches set up', () => {
   it('give every status a card shows, in server time, beside the seeded one home', async () => {
     const marches = (await map()).marches ?? [];
     expect(marches.map((m) => [m.x, m.y, m.status])).toEqual([
-      [-7, -6, 'arrived'],
       [8, -3, 'waiting'],
       [-9, 4, 'marching'],
       [6, 7, 'returning'],
+      [-7, -6, 'arrived'],
     ]);
-    expect(marches[2]).toMatchObject({ started_at: '2025-03-12 09:40:00', ready_at: '2025-03-12 10:40:00', total_seconds: 7200, leg_seconds: 3600, from: { x: 0, y: 0 }, to: { x: -9, y: 4 } });
-    expect(marches[3]).toMatchObject({ ready_at: '2025-03-12 10:50:00', result: 'win', turns_ready: true, from: { x: 6, y: 7 }, to: { x: 0, y: 0 } });
-    expect(marches[3].spoils).toEqual([{ id: 4, x: 6, y: 7, level: 2, result: 'win', loot: { stone: 30, wood: 60 }, collected: false, turns_ready: true, foe_key: 'cranky_crow' }]);
-    expect(marches[0]).toMatchObject({ phase: 'home', loot_ready: true });
-    expect(marches[0].spoils).toEqual([
+    expect(marches[1]).toMatchObject({ started_at: '2025-03-12 09:40:00', ready_at: '2025-03-12 10:40:00', total_seconds: 7200, leg_seconds: 3600, from: { x: 0, y: 0 }, to: { x: -9, y: 4 } });
+    expect(marches[2]).toMatchObject({ ready_at: '2025-03-12 10:50:00', result: 'win', turns_ready: true, from: { x: 6, y: 7 }, to: { x: 0, y: 0 } });
+    expect(marches[2].spoils).toEqual([{ id: 4, x: 6, y: 7, level: 2, result: 'win', loot: { stone: 30, wood: 60 }, collected: false, turns_ready: true, foe_key: 'cranky_crow' }]);
+    expect(marches[3]).toMatchObject({ phase: 'home', loot_ready: true });
+    expect(marches[3].spoils).toEqual([
       { id: 2, x: -7, y: -6, level: 3, result: 'win', loot: { food: 80, gold: 40 }, collected: false, turns_ready: true, foe_key: 'snap_jaw' },
       { id: 3, x: -7, y: -6, level: 3, result: 'loss', loot: {}, collected: false, turns_ready: true, foe_key: '' },
     ]);
