@@ -24,7 +24,7 @@ import { GameLockCard } from './GameLockCard';
 import { HomeDeciding } from './HomeDeciding';
 import { HomeGoalCard } from './HomeGoalCard';
 import { HomeHero } from './HomeHero';
-import { HomeInventory } from './HomeInventory';
+import { HomeInventory, type HomeBubbleKind } from './HomeInventory';
 import { HomeLadderPanel } from './HomeLadderPanel';
 import { HomeShortcuts } from './HomeShortcuts';
 import { HomeStreakCard } from './HomeStreakCard';
@@ -52,6 +52,7 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
   const { mode, profile, friends, probe, lists, extras, switching, reloadFriends, switchWorkspace } = useKidHome(api);
   const [ladderOpen, setLadderOpen] = useState(false);
   const [friendsOpen, setFriendsOpen] = useState(false);
+  const [bubble, setBubble] = useState<HomeBubbleKind | null>(null);
 
   // Until the reply decides, neither the child's home nor the dashboard: a parent must never
   // glimpse the child's screen, nor a child the adults' header.
@@ -95,7 +96,7 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
         <HomeHero api={api} champion={champion} profile={profile} level={level} goTab={goTab} onLadder={() => setLadderOpen(true)} />
         {profile && workspaces.length > 1 ? <HomeWorkspaces workspaces={workspaces} switching={switching} onSwitch={(id) => void switchWorkspace(id)} /> : null}
         <UpdateBanner />
-        {profile ? <HomeInventory energy={energy} minutesLeft={minutesLeft} kingdomPower={extras.kingdomPower} goTab={goTab} /> : null}
+        {profile ? <HomeInventory energy={energy} minutesLeft={minutesLeft} kingdomPower={extras.kingdomPower} goTab={goTab} bubble={bubble} onBubble={setBubble} /> : null}
         {profile && 'streak_days' in profile ? <HomeStreakCard profile={profile} /> : null}
         <HomeVoiceCard offer={extras.sessionOffer} onPress={() => goTab(TAB_HREF.voice)} />
         <GameLockCard testID="kid-home-assignment" notice={reminder} style={{ marginHorizontal: 16 }} />
