@@ -42,12 +42,13 @@ test('the placement bar and the ring under the ghost keep their words whole, at 
   // and the ring that follows it, to the screen's right edge.
   const before = await page.getByTestId('campaign-place-ring-confirm').boundingBox();
   assert.ok(before);
-  await touchDrag(page, { x: 150, y: 330 }, { x: 150 + Math.max(40, NARROW.width - 20 - before.x), y: 330 }, 14);
+  await touchDrag(page, { x: 120, y: 330 }, { x: Math.min(NARROW.width - 5, 120 + NARROW.width + 30 - before.x), y: 330 }, 14);
   await page.waitForTimeout(600);
   await frames(page);
   await page.screenshot({ path: 'e2e/artifacts/narrow-place-ring.png' });
   const confirm = await page.getByTestId('campaign-place-ring-confirm').boundingBox();
-  assert.ok(confirm && confirm.x + confirm.width > NARROW.width - 60, `the confirm disc went to the edge: ${JSON.stringify(confirm)}`);
+  // Held at the edge: its centre 29 from the side, where a label centred under it would stick out.
+  assert.ok(confirm && confirm.x + confirm.width / 2 >= NARROW.width - 31, `the confirm disc went to the edge: ${JSON.stringify(confirm)}`);
   assert.deepEqual(await textMisfits(page, byTestId('campaign-place-ring')), []);
 
   await page.getByTestId('campaign-place-ring-cancel').tap();
