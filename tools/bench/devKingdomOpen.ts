@@ -7,6 +7,8 @@
 // open made, and where the main thread's time went by script and by function.
 //   -- --profile <file>   also writes the open's CPU profile
 //   -- --at-once          taps as soon as the home shows, not once the page has gone quiet
+//   -- --reload           opens the kingdom by loading its address afresh (the page's start, its
+//                         bundles and the signed-in chunk included), not by its tab
 //   -- --trace <file>     also writes a trace of the open and prints the main thread's time by event
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -99,8 +101,10 @@ async function quiet(page: Page, ms: number): Promise<void> {
 async function open(page: Page, cdp: CDPSession, profileFile: string | null, trace: { start(): Promise<void>; stop(): Promise<void> } | null): Promise<void> {
   const scripts: { url: string; start: number; end: number }[] = [];
   const began = new Map<string, number>();
+  // Scripts, and the bundles the development server's lazy imports fetch.
+  const isCode = (r: { resourceType(): string; url(): string }) => r.resourceType() === 'script' || r.url().includes('.bundle');
   page.on('request', (r) => {
-    if (r.resourceType() === 'script') began.set(r.url(), Date.now());
+    if (isCode(r)) began.set(r.url(), Date.now());
   });
   page.on('requestfinished', (r) => {
     const start = began.get(r.url());
@@ -111,8 +115,14 @@ async function open(page: Page, cdp: CDPSession, profileFile: string | null, tra
   await cdp.send('Profiler.start');
   await trace?.start();
   const wall0 = Date.now();
-  const t0 = (await page.evaluate('performance.now()')) as number;
-  await page.getByTestId('kid-home-tabs-kingdom').tap();
+  let t0 = (await page.evaluate('performance.now()')) as number;
+  if (process.argv.includes('--reload')) {
+    await page.goto(`${APP}/tutor/campaign`);
+    // The new page's clock starts at its navigation.
+    t0 = 0;
+  } else {
+    await page.getByTestId('kid-home-tabs-kingdom').tap();
+  }
   await page.waitForFunction("(window.__devOpen.seen['campaign-ground'] || 0) > 0 && !document.querySelector('[data-testid=\"campaign-3d-loading\"]')", undefined, {
     timeout: 180_000,
     polling: 100,
@@ -192,7 +202,7 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => console.log(`page error: ${String(e)}`));
     const t0 = Date.now();
     page.on('requestfinished', (r) => {
-      if (r.resourceType() === 'script') console.log(`script ${shortUrl(r.url())} loaded ${Date.now() - t0} ms after the first page`);
+      if (r.resourceType() === 'script' || r.url().includes('.bundle')) console.log(`script ${shortUrl(r.url())} loaded ${Date.now() - t0} ms after the first page`);
     });
     const cdp = await context.newCDPSession(page);
     await page.goto(APP);
