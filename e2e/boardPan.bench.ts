@@ -6,6 +6,8 @@
 // with the densities interleaved, since the machine is shared), each pan's frames per second, the
 // app's pan frame time over the bench page's (goal: at most 1.5×), React commits per touch move
 // (goal: none) and the longest main-thread task of each open and leave (goal: at most 250 ms).
+// The first run at each density saves e2e/artifacts/pan-<kingdom|world>-<n>x.png (PAN_SHOT=<name>
+// adds -<name>); PAN_REPEATS sets the repeats.
 // Fails only on console errors.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
@@ -20,6 +22,8 @@ import { CHILD, signInAs } from './signIn';
 const REPEATS = Number(process.env.PAN_REPEATS ?? 3);
 const PAN_MS = 3000;
 const DENSITIES = [1, 2] as const;
+/** Names the first run's screenshots apart (before and after a change). */
+const SHOT = process.env.PAN_SHOT ? `-${process.env.PAN_SHOT}` : '';
 
 type Draws = { draws: number; triangles: number; pieces: number };
 type Run = {
@@ -68,6 +72,7 @@ async function oneRun(dpr: number): Promise<Run> {
     const pans = {} as Run['pans'];
     for (const tab of ['kingdom', 'world'] as const) {
       note(`${tab} open`, await measureAct(app, () => openBoard(app, tab)));
+      if (runs[dpr].length === 0) await page.screenshot({ path: `e2e/artifacts/pan-${tab}-${dpr}x${SHOT}.png` });
       const c0 = await reactCommits(page);
       const pan = await panBoard(app, PAN_MS);
       const c1 = await reactCommits(page);
