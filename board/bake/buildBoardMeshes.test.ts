@@ -72,9 +72,9 @@ describe('the board cache', () => {
     expect(again.shadow).not.toBe(first.shadow);
     expect(again.board.geometry).toBe(first.board.geometry);
     expect(again.shadow.geometry).toBe(first.shadow.geometry);
-    expect(again.instanced.map((m) => m.geometry)).toEqual(first.instanced.map((m) => m.geometry));
-    expect(again.instanced[0]).not.toBe(first.instanced[0]);
-    for (const m of [again.board, again.shadow, ...again.instanced]) expect(m.userData.sharedBoardGeometry).toBe(true);
+    expect(again.merged.map((m) => m.geometry)).toEqual(first.merged.map((m) => m.geometry));
+    expect(again.merged[0]).not.toBe(first.merged[0]);
+    for (const m of [again.board, again.shadow, ...again.merged]) expect(m.userData.sharedBoardGeometry).toBe(true);
   });
 
   test('without heightKey the meshes own their geometry and the cache is left alone', () => {
@@ -171,29 +171,34 @@ describe('shadows', () => {
 });
 
 describe('meshes and materials', () => {
-  test('instanced meshes: named by label and key, receiving shadows, one material per page', () => {
+  test('a key standing five times is instanced; rarer keys are merged into one mesh per atlas page, sharing its material', () => {
     const page0 = new Texture();
     const page1 = new Texture();
-    const r = bake([at('cottage', 1, 1), at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4), at('cottage', 5, 5)], { ...ALL, atlasPages: [page0, page1] });
-    expect(r.instanced.map((m) => [m.name, m.count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
-      ['piece:cottage', 2, 0, false, true],
-      ['scenery:tree', 1, 1, false, true],
-      ['piece:forge', 1, 1, false, true],
-      ['piece:burrow', 1, 0, false, true],
+    const cottages = [1, 2, 3, 4, 5].map((x) => at('cottage', x, 5));
+    const r = bake([...cottages, at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4)], { ...ALL, atlasPages: [page0, page1] });
+    expect(r.instanced.map((m) => [m.name, m.count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([['piece:cottage', 5, 0, false, true]]);
+    expect(r.merged.map((m) => [m.name, m.userData.merges, m.geometry.getAttribute('position').count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
+      ['piece:page0', ['piece:burrow'], 3, 0, false, true],
+      ['piece:page1', ['scenery:tree', 'piece:forge'], 6, 1, false, true],
     ]);
-    const [cottage, tree, forge, burrow] = r.instanced.map((m) => m.material as MeshStandardMaterial);
-    expect(cottage).toBe(burrow);
-    expect(tree).toBe(forge);
-    expect(cottage).not.toBe(tree);
+    const cottage = r.instanced[0].material as MeshStandardMaterial;
+    const [burrow, tree] = r.merged.map((m) => m.material as MeshStandardMaterial);
+    expect(burrow).toBe(cottage);
+    expect(tree).not.toBe(cottage);
     expect([cottage.map, cottage.userData.boardAtlasMat, tree.map, tree.userData.boardAtlasMat]).toEqual([page0, true, page1, false]);
     expect([cottage.vertexColors, cottage.roughness, cottage.metalness]).toEqual([true, 0.8, 0]);
+    // Each block's first corner stands on its tile's centre (64 px tiles, 640 px board): the tree
+    // at (2, 2), then the forge at (3, 3), in the order the keys first appear.
+    const p = r.merged[1].geometry.getAttribute('position');
+    expect([p.getX(0), p.getY(0), p.getZ(0), p.getX(3), p.getY(3), p.getZ(3)]).toEqual([-160, 160, 0, -96, 96, 0]);
+    expect(r.merged[1].geometry.getAttribute('uv').count).toBe(6);
     const board = r.board.material as MeshStandardMaterial;
     expect([board.map, board.userData.boardAtlasMat, r.board.castShadow, r.board.receiveShadow]).toEqual([page0, true, false, false]);
   });
 
   test('untextured materials carry no atlas flag', () => {
     const r = bake([at('cottage', 1, 1)]);
-    expect((r.instanced[0].material as MeshStandardMaterial).userData.boardAtlasMat).toBeUndefined();
+    expect((r.merged[0].material as MeshStandardMaterial).userData.boardAtlasMat).toBeUndefined();
     expect((r.board.material as MeshStandardMaterial).userData.boardAtlasMat).toBeUndefined();
   });
 
@@ -231,11 +236,8 @@ describe('the shadow caster', () => {
     // 5 × 1601 = 8005 triangles.
     seedKindCache([['cottage', blocks(1601)]]);
     const r = bake([...five, at('forge', 3, 3), at('tree', 0, 9), at('tree', 9, 0)]);
-    expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([
-      ['piece:cottage', true],
-      ['piece:forge', false],
-      ['scenery:tree', false],
-    ]);
+    // The forge and the trees stand too few times for a mesh of their own.
+    expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([['piece:cottage', true]]);
     const caster = r.caster!;
     // Only on layer 1: the key light's shadow camera sees it, the view camera does not.
     expect([caster.layers.mask, caster.castShadow, caster.receiveShadow]).toEqual([2, true, false]);
@@ -295,7 +297,7 @@ describe('geometry held by count', () => {
   });
 
   test('an instance geometry replaced while two meshes draw it is disposed once, after the second lets go', () => {
-    const pieces = [at('farm', 1, 1)];
+    const pieces = [1, 2, 3, 4, 5].map((x) => at('farm', x, 1));
     const a = bake(pieces, { instanceAll: true });
     const b = bake(pieces, { instanceAll: true });
     const shared = a.instanced[0].geometry;
@@ -309,6 +311,19 @@ describe('geometry held by count', () => {
     disposeModel(a.instanced[0]);
     expect(freed.count).toBe(0);
     disposeModel(b.instanced[0]);
+    expect(freed.count).toBe(1);
+  });
+
+  test('a page mesh’s geometry is held by the cache and by every mesh drawing it: freed once, after the last lets go', () => {
+    const pieces = [at('forge', 1, 1)];
+    const a = bake(pieces);
+    const b = bake(pieces);
+    expect(b.merged[0].geometry).toBe(a.merged[0].geometry);
+    const freed = disposals(a.merged[0].geometry);
+    for (const n of [1, 2, 3, 4]) bake(pieces, { ...ALL, heightKey: `other${n}` });
+    disposeModel(a.merged[0]);
+    expect(freed.count).toBe(0);
+    disposeModel(b.merged[0]);
     expect(freed.count).toBe(1);
   });
 

@@ -3,8 +3,8 @@
 // light's shadow map; then (?naive=1) the same pieces drawn as one mesh per model part.
 import { Group, Matrix4, PerspectiveCamera, Scene, type Mesh } from 'three';
 
-import { bakeKeysOf } from '../../board/bake/bakeKeys';
-import { buildBoardMeshes, resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
+import { bakeKeyOf, bakeKeysOf } from '../../board/bake/bakeKeys';
+import { PAGE_MERGE_MAX, buildBoardMeshes, resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
 import { resetKindCachesForTests, seedKindCache } from '../../board/bake/kindCache';
 import { pieceMatrix, pieceYaw } from '../../board/bake/pieceMatrix';
 import { buildPieceModel } from '../../board/pieces/buildPiece';
@@ -20,6 +20,13 @@ const H = 480;
 const BACKGROUND = 0x1d2a38;
 
 
+
+/** Keys standing more times than a page's merged mesh takes. */
+function oftenKeys(pieces: readonly Parameters<typeof bakeKeyOf>[0][]): number {
+  const counts = new Map<string, number>();
+  for (const p of pieces) counts.set(bakeKeyOf(p), (counts.get(bakeKeyOf(p)) ?? 0) + 1);
+  return [...counts.values()].filter((n) => n > PAGE_MERGE_MAX).length;
+}
 
 publish(async () => {
   const source = param('source', 'procedural');
@@ -52,6 +59,7 @@ publish(async () => {
   const frame = { tile: k.tile, originX: k.originX, originY: k.originY, contentW: k.contentW, contentH: k.contentH };
   let meshes = 0;
   let instancedMeshes = 0;
+  let mergedMeshes = 0;
   let casters = 0;
   if (naive) {
     const m = new Matrix4();
@@ -72,11 +80,12 @@ publish(async () => {
     // The kind files' uvs sample the atlas pages; procedural geometry samples their white patch.
     const atlasPages = source === 'shipped' ? await Promise.all(ATLAS_PAGES.map(atlasPageTexture)) : undefined;
     const r = buildBoardMeshes(k.pieces, k.tile, k.originX, k.originY, k.contentW, k.contentH, { instanceAll: true, shadows: true, heightKey: 'flat', atlasPages });
-    ground.add(r.shadow, r.board, ...r.instanced);
+    ground.add(r.shadow, r.board, ...r.instanced, ...r.merged);
     if (r.caster) ground.add(r.caster);
     instancedMeshes = r.instanced.length;
+    mergedMeshes = r.merged.length;
     casters = r.instanced.filter((m) => m.castShadow).length + (r.caster ? 1 : 0);
-    meshes = 2 + r.instanced.length;
+    meshes = 2 + r.instanced.length + r.merged.length;
     enableBoardShadows(renderer, lights.key, { mapSize: 1024, tile: k.tile });
     fitShadowCamera(lights.key, camera, ground, { halfW: k.contentW / 2, halfH: k.contentH / 2, tile: k.tile });
   }
@@ -87,9 +96,11 @@ publish(async () => {
     naive,
     pieces: k.pieces.length,
     keys: bakeKeysOf(k.pieces).length,
+    oftenKeys: oftenKeys(k.pieces),
     seeded,
     meshes,
     instancedMeshes,
+    mergedMeshes,
     casters,
     calls: renderer.info.render.calls,
     triangles: renderer.info.render.triangles,
