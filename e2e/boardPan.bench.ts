@@ -5,7 +5,7 @@
 // stage set up from a kingdom square and left. Prints, as medians of the repeats (run in turn
 // with the densities interleaved, since the machine is shared), each pan's frames per second, the
 // app's pan frame time over the bench page's (goal: at most 1.5×), React commits per touch move
-// (goal: none) and the longest main-thread task of each open and leave (goal: at most 250 ms).
+// once the board holds the gesture (goal: none; the press and the claim's own commits apart) and the longest main-thread task of each open and leave (goal: at most 250 ms).
 // The first run at each density saves e2e/artifacts/pan-<kingdom|world>-<n>x.png (PAN_SHOT=<name>
 // adds -<name>); PAN_REPEATS sets the repeats.
 // Fails only on console errors.
@@ -30,7 +30,7 @@ type Run = {
   benchFps: number;
   benchDraws: Draws;
   appDraws: Draws;
-  pans: Record<'kingdom' | 'world', { fps: number; commitsPerMove: number }>;
+  pans: Record<'kingdom' | 'world', { fps: number; commitsPerMove: number; startCommits: number }>;
   tasks: Record<string, number>;
 };
 
@@ -74,9 +74,12 @@ async function oneRun(dpr: number): Promise<Run> {
       note(`${tab} open`, await measureAct(app, () => openBoard(app, tab)));
       if (runs[dpr].length === 0) await page.screenshot({ path: `e2e/artifacts/pan-${tab}-${dpr}x${SHOT}.png` });
       const c0 = await reactCommits(page);
-      const pan = await panBoard(app, PAN_MS);
+      let held = c0;
+      const pan = await panBoard(app, PAN_MS, async () => {
+        held = await reactCommits(page);
+      });
       const c1 = await reactCommits(page);
-      pans[tab] = { fps: pan.fps, commitsPerMove: (c1 - c0) / pan.moves };
+      pans[tab] = { fps: pan.fps, commitsPerMove: (c1 - held) / Math.max(1, pan.heldMoves), startCommits: held - c0 };
       if (tab === 'kingdom') {
         appDraws = drawsOf((await page.evaluate('window.__boardViews && window.__boardViews.kingdom && window.__boardViews.kingdom.census()')) as DrawCensus | null);
       }
@@ -135,6 +138,7 @@ test('the figures, and no console errors', () => {
     // A frame's time over the bench page's: its fps ratio turned over.
     row(`  frame time / bench page's`, (d) => `${m(d, (r) => r.benchFps / r.pans[tab].fps).toFixed(2)}× (goal ≤ 1.5×)`);
     row(`  React commits per touch move`, (d) => `${m(d, (r) => r.pans[tab].commitsPerMove).toFixed(2)} (goal 0)`);
+    row(`  commits while it claims the touch`, (d) => `${m(d, (r) => r.pans[tab].startCommits)}`);
   }
   const draws = (d: Draws) => `${d.draws} draws (pieces ${d.pieces}), ${Math.round(d.triangles / 1000)} k triangles`;
   row('bench page frame (with shadows)', (d) => draws(runs[d][0].benchDraws));

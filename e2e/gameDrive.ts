@@ -69,11 +69,14 @@ export async function stageDrawn(app: ProbedPage): Promise<void> {
   await app.page.waitForFunction(() => document.querySelector('[data-testid="battle-sheet-stage"] canvas') !== null, undefined, { timeout: 30_000 });
 }
 
-export type Pan = { fps: number; medianGapMs: number; moves: number };
+export type Pan = { fps: number; medianGapMs: number; moves: number; heldMoves: number };
+
+/** Moves after which the board's camera holds the gesture (its first moves claim it). */
+export const CLAIM_MOVES = 5;
 
 /** Drags the board with one finger across the middle of the screen, a move about every display
- * frame, for `ms`. */
-export async function panBoard(app: ProbedPage, ms: number): Promise<Pan> {
+ * frame, for `ms`; `held` runs once the first CLAIM_MOVES moves have claimed the gesture. */
+export async function panBoard(app: ProbedPage, ms: number, held?: () => Promise<void>): Promise<Pan> {
   const { page, cdp } = app;
   const at = (i: number) => {
     const a = (i / 60) * Math.PI;
@@ -86,9 +89,10 @@ export async function panBoard(app: ProbedPage, ms: number): Promise<Pan> {
   for (let i = 1; Date.now() < end; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
     moves += 1;
+    if (moves === CLAIM_MOVES) await held?.();
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   const t1 = await now(page);
-  return { ...frameRate(await framesOfLast(page, t0), t1 - t0), moves };
+  return { ...frameRate(await framesOfLast(page, t0), t1 - t0), moves, heldMoves: Math.max(0, moves - CLAIM_MOVES) };
 }

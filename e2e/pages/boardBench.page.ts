@@ -308,6 +308,14 @@ publish(async () => {
       onReady();
     },
   };
+  // A pan that sways about the opening shot, as a finger dragged to and fro does (bench:pan's
+  // touches), so the board stays in view the whole time.
+  let swayAt = 0;
+  const sway = () => {
+    swayAt += 1;
+    cam = { scale: 1, tx: 120 * Math.sin((swayAt / 60) * Math.PI), ty: 80 * Math.sin((swayAt / 120) * Math.PI) };
+    for (const l of camListeners) l();
+  };
   const bakeMsOf = (label: string) => bakes.filter((b) => b.label === label).reduce((sum, b) => sum + b.report.ms, 0);
   const cachedOf = (label: string) => bakes.filter((b) => b.label === label).at(-1)?.report.fields.cached ?? 0;
 
@@ -366,10 +374,7 @@ publish(async () => {
   await wait(2000);
   if (panOnly) {
     await wait(500);
-    const pan = await panFor(kingdom.presented, 3000, () => {
-      cam = { scale: 1, tx: cam.tx + 2, ty: cam.ty + 1 };
-      for (const l of camListeners) l();
-    });
+    const pan = await panFor(kingdom.presented, 3000, sway);
     const census = kingdom.census();
     kingdom.unmount();
     return { backend, kinds, cold, warm: cold, bakes, pan, census } satisfies BoardBench;
@@ -402,10 +407,7 @@ publish(async () => {
       await wait(2000);
     });
     await wait(1000);
-    out.pan = await panFor(kingdom.presented, 3000, () => {
-      cam = { scale: 1, tx: cam.tx + 2, ty: cam.ty + 1 };
-      for (const l of camListeners) l();
-    });
+    out.pan = await panFor(kingdom.presented, 3000, sway);
     await wait(2000);
     // Nothing happens.
     const idle = await countFrames(kingdom.presented, () => wait(idleSeconds * 1000));
