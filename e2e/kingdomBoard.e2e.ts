@@ -1,6 +1,6 @@
 // The kingdom tab draws the seeded kingdom: the loading card first, then the board with its
 // banners, the foreign label and the build clock over it; they follow a pan and a pinch with the
-// board; the settled board reports its draw budget, and a board with nothing moving presents
+// board; its canvas has no multisampling and a pan makes no new renderer; the settled board reports its draw budget, and a board with nothing moving presents
 // almost no frames; a locked game shows the lock card over a board that still pans; a map
 // request that fails says so.
 import assert from 'node:assert/strict';
