@@ -41,11 +41,12 @@ const world = {
 const held: { camera: KingdomCamera | null; renders: number } = { camera: null, renders: 0 };
 
 function Harness(props: { glTry: number; boardShown: boolean }) {
-  held.renders += 1;
   const frame = useBoardFrame({ ...state, world }, { width: 420, height: 860 }, { preselect: null, ghostAt: null, menuTile: null });
   const kc = useKingdomCamera(frame.stage, frame.known, frame.layout.tile, false);
+  // Once per committed render.
   useEffect(() => {
     held.camera = kc;
+    held.renders += 1;
   });
   return (
     <KingdomViewport
