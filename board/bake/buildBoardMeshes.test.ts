@@ -171,26 +171,30 @@ describe('shadows', () => {
 });
 
 describe('meshes and materials', () => {
-  test('a key standing five times is instanced; rarer keys are merged into one mesh per atlas page, sharing its material', () => {
+  test('a key standing five times is instanced, and so is scenery; rarer keys are merged into one mesh per atlas page, sharing its material', () => {
     const page0 = new Texture();
     const page1 = new Texture();
     const cottages = [1, 2, 3, 4, 5].map((x) => at('cottage', x, 5));
-    const r = bake([...cottages, at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4)], { ...ALL, atlasPages: [page0, page1] });
-    expect(r.instanced.map((m) => [m.name, m.count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([['piece:cottage', 5, 0, false, true]]);
+    const r = bake([...cottages, at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4), at('soldier', 2, 2)], { ...ALL, atlasPages: [page0, page1] });
+    expect(r.instanced.map((m) => [m.name, m.count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
+      ['piece:cottage', 5, 0, false, true],
+      ['scenery:tree', 1, 1, false, true],
+    ]);
     expect(r.merged.map((m) => [m.name, m.userData.merges, m.geometry.getAttribute('position').count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
       ['piece:page0', ['piece:burrow'], 3, 0, false, true],
-      ['piece:page1', ['scenery:tree', 'piece:forge'], 6, 1, false, true],
+      ['piece:page1', ['piece:forge', 'piece:soldier'], 6, 1, false, true],
     ]);
-    const cottage = r.instanced[0].material as MeshStandardMaterial;
-    const [burrow, tree] = r.merged.map((m) => m.material as MeshStandardMaterial);
+    const [cottage, tree] = r.instanced.map((m) => m.material as MeshStandardMaterial);
+    const [burrow, forge] = r.merged.map((m) => m.material as MeshStandardMaterial);
     expect(burrow).toBe(cottage);
+    expect(forge).toBe(tree);
     expect(tree).not.toBe(cottage);
     expect([cottage.map, cottage.userData.boardAtlasMat, tree.map, tree.userData.boardAtlasMat]).toEqual([page0, true, page1, false]);
     expect([cottage.vertexColors, cottage.roughness, cottage.metalness]).toEqual([true, 0.8, 0]);
-    // Each block's first corner stands on its tile's centre (64 px tiles, 640 px board): the tree
-    // at (2, 2), then the forge at (3, 3), in the order the keys first appear.
+    // Each block's first corner stands on its tile's centre (64 px tiles, 640 px board): the forge
+    // at (3, 3), then the soldier at (2, 2), in the order the keys first appear.
     const p = r.merged[1].geometry.getAttribute('position');
-    expect([p.getX(0), p.getY(0), p.getZ(0), p.getX(3), p.getY(3), p.getZ(3)]).toEqual([-160, 160, 0, -96, 96, 0]);
+    expect([p.getX(0), p.getY(0), p.getZ(0), p.getX(3), p.getY(3), p.getZ(3)]).toEqual([-96, 96, 0, -160, 160, 0]);
     expect(r.merged[1].geometry.getAttribute('uv').count).toBe(6);
     const board = r.board.material as MeshStandardMaterial;
     expect([board.map, board.userData.boardAtlasMat, r.board.castShadow, r.board.receiveShadow]).toEqual([page0, true, false, false]);
@@ -236,8 +240,11 @@ describe('the shadow caster', () => {
     // 5 × 1601 = 8005 triangles.
     seedKindCache([['cottage', blocks(1601)]]);
     const r = bake([...five, at('forge', 3, 3), at('tree', 0, 9), at('tree', 9, 0)]);
-    // The forge and the trees stand too few times for a mesh of their own.
-    expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([['piece:cottage', true]]);
+    // The forge stands too few times for a mesh of its own; scenery keeps its own.
+    expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([
+      ['piece:cottage', true],
+      ['scenery:tree', false],
+    ]);
     const caster = r.caster!;
     // Only on layer 1: the key light's shadow camera sees it, the view camera does not.
     expect([caster.layers.mask, caster.castShadow, caster.receiveShadow]).toEqual([2, true, false]);

@@ -1,7 +1,7 @@
 // The static board bake: every piece drawn by one instanced mesh per bake key (or merged into
 // one mesh), and one soft shadow mesh projected onto the ground. With every piece instanced, the
-// keys that stand only a few times (most buildings stand once) are merged instead, one mesh per
-// atlas page: a draw per key would cost more than their copied vertices. The last four whole
+// keys that stand only a few times about the keep (most buildings stand once) are merged instead,
+// one mesh per atlas page: a draw per key would cost more than their copied vertices. The last four whole
 // bakes are kept, so a board baked again with the same inputs only makes new meshes over held
 // geometry.
 import {
@@ -123,7 +123,14 @@ function pageMaterial(materials: PageMaterials, pages: readonly (Texture | null 
   return material;
 }
 
-const mergesIntoPage = (group: InstanceGroup) => group.count > 0 && group.count <= PAGE_MERGE_MAX;
+/** Scenery and the reveal stakes stand all over the board, out to the fog: kept instanced, a
+ * frame that does not show a kind skips its draw. The rest stand about the keep, in view. */
+const SPREAD_KINDS: ReadonlySet<string> = new Set([...SCENERY_PIECES, 'reveal']);
+
+/** Whether a key of `kind` standing `count` times joins its atlas page's merged mesh. */
+export const mergesIntoPageMesh = (kind: string, count: number) => count > 0 && count <= PAGE_MERGE_MAX && !SPREAD_KINDS.has(kind);
+
+const mergesIntoPage = (group: InstanceGroup) => mergesIntoPageMesh(group.kind, group.count);
 
 function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | null, pages: readonly (Texture | null | undefined)[], materials: PageMaterials): InstancedMesh[] {
   const out: InstancedMesh[] = [];

@@ -4,7 +4,7 @@
 import { Group, Matrix4, PerspectiveCamera, Scene, type Mesh } from 'three';
 
 import { bakeKeyOf, bakeKeysOf } from '../../board/bake/bakeKeys';
-import { PAGE_MERGE_MAX, buildBoardMeshes, resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
+import { buildBoardMeshes, mergesIntoPageMesh, resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
 import { resetKindCachesForTests, seedKindCache } from '../../board/bake/kindCache';
 import { pieceMatrix, pieceYaw } from '../../board/bake/pieceMatrix';
 import { buildPieceModel } from '../../board/pieces/buildPiece';
@@ -21,11 +21,15 @@ const BACKGROUND = 0x1d2a38;
 
 
 
-/** Keys standing more times than a page's merged mesh takes. */
-function oftenKeys(pieces: readonly Parameters<typeof bakeKeyOf>[0][]): number {
-  const counts = new Map<string, number>();
-  for (const p of pieces) counts.set(bakeKeyOf(p), (counts.get(bakeKeyOf(p)) ?? 0) + 1);
-  return [...counts.values()].filter((n) => n > PAGE_MERGE_MAX).length;
+/** Keys that keep an instanced mesh of their own: seen often, or spread over the board. */
+function ownMeshKeys(pieces: readonly Parameters<typeof bakeKeyOf>[0][]): number {
+  const counts = new Map<string, { kind: string; n: number }>();
+  for (const p of pieces) {
+    const c = counts.get(bakeKeyOf(p)) ?? { kind: p.kind, n: 0 };
+    c.n += 1;
+    counts.set(bakeKeyOf(p), c);
+  }
+  return [...counts.values()].filter((c) => !mergesIntoPageMesh(c.kind, c.n)).length;
 }
 
 publish(async () => {
@@ -96,7 +100,7 @@ publish(async () => {
     naive,
     pieces: k.pieces.length,
     keys: bakeKeysOf(k.pieces).length,
-    oftenKeys: oftenKeys(k.pieces),
+    ownMeshKeys: ownMeshKeys(k.pieces),
     seeded,
     meshes,
     instancedMeshes,
