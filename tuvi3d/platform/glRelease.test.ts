@@ -18,12 +18,19 @@ function rig(withFences: boolean) {
   const fences: GpuFenceFacility = { create: () => (withFences ? fence : null) };
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
-  const schedule = { raf: (cb: () => void) => void frames.push(cb), timeout: (cb: () => void) => void timers.push(cb) };
+  const caps: number[] = [];
+  const schedule = {
+    raf: (cb: () => void) => void frames.push(cb),
+    timeout: (cb: () => void, ms: number) => {
+      caps.push(ms);
+      timers.push(cb);
+    },
+  };
   const frame = async () => {
     for (const cb of frames.splice(0)) cb();
     await Promise.resolve();
   };
-  return { gl, fences, schedule, events, frame, timers, signal: () => (busy = false) };
+  return { gl, fences, schedule, events, frame, timers, caps, signal: () => (busy = false) };
 }
 
 describe('losing a context once its frames are done', () => {
@@ -44,9 +51,10 @@ describe('losing a context once its frames are done', () => {
     expect(r.events.filter((e) => e === 'lost')).toHaveLength(1);
   });
 
-  test('a GPU that never signals is waited for no longer than the cap', async () => {
+  test('a GPU that never signals is waited for no longer than half a second', async () => {
     const r = rig(true);
     const done = loseWhenIdle(r.gl, r.fences, r.schedule);
+    expect(r.caps).toEqual([500]);
     await r.frame();
     for (const cb of r.timers) cb();
     await done;

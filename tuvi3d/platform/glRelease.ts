@@ -16,8 +16,13 @@ function loseNow(gl: Losable): void {
   }
 }
 
-/** Loses `gl` once the GPU has done what was sent to it, or at once where it has no fences. */
-export function loseWhenIdle(gl: GlContext, fences: GpuFenceFacility, schedule: GpuIdleSchedule): Promise<void> {
+/** The longest a left context waits: it holds its canvas and the screen's detached nodes until it
+ * is lost, and a GPU this far behind has little queued for the loss to finish. */
+export const LOSS_WAIT_CAP_MS = 500;
+
+/** Loses `gl` once the GPU has done what was sent to it (at most `capMs` on), or at once where
+ * it has no fences. */
+export function loseWhenIdle(gl: GlContext, fences: GpuFenceFacility, schedule: GpuIdleSchedule, capMs = LOSS_WAIT_CAP_MS): Promise<void> {
   const losable = gl as unknown as Losable;
   let fence = null;
   try {
@@ -30,7 +35,7 @@ export function loseWhenIdle(gl: GlContext, fences: GpuFenceFacility, schedule: 
     return Promise.resolve();
   }
   const f = fence;
-  return gpuIdle(f, schedule).then(() => {
+  return gpuIdle(f, schedule, capMs).then(() => {
     try {
       f.dispose();
     } catch {
