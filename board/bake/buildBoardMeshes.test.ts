@@ -72,9 +72,9 @@ describe('the board cache', () => {
     expect(again.shadow).not.toBe(first.shadow);
     expect(again.board.geometry).toBe(first.board.geometry);
     expect(again.shadow.geometry).toBe(first.shadow.geometry);
-    expect(again.merged.map((m) => m.geometry)).toEqual(first.merged.map((m) => m.geometry));
-    expect(again.merged[0]).not.toBe(first.merged[0]);
-    for (const m of [again.board, again.shadow, ...again.merged]) expect(m.userData.sharedBoardGeometry).toBe(true);
+    expect(again.instanced.map((m) => m.geometry)).toEqual(first.instanced.map((m) => m.geometry));
+    expect(again.instanced[0]).not.toBe(first.instanced[0]);
+    for (const m of [again.board, again.shadow, ...again.instanced]) expect(m.userData.sharedBoardGeometry).toBe(true);
   });
 
   test('without heightKey the meshes own their geometry and the cache is left alone', () => {
@@ -171,14 +171,16 @@ describe('shadows', () => {
 });
 
 describe('meshes and materials', () => {
-  test('a key standing five times is instanced, and so is scenery; rarer keys are merged into one mesh per atlas page, sharing its material', () => {
+  test('a key standing five times is instanced, and so are scenery and a piece by the edge; rarer keys in the middle are merged into one mesh per atlas page, sharing its material', () => {
     const page0 = new Texture();
     const page1 = new Texture();
     const cottages = [1, 2, 3, 4, 5].map((x) => at('cottage', x, 5));
-    const r = bake([...cottages, at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4), at('soldier', 2, 2)], { ...ALL, atlasPages: [page0, page1] });
+    // The middle half of the 640 px board: tile centres within 160 px of its centre (tiles 2 to 7).
+    const r = bake([...cottages, at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4), at('soldier', 2, 2), at('farm', 8, 4)], { ...ALL, atlasPages: [page0, page1] });
     expect(r.instanced.map((m) => [m.name, m.count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
       ['piece:cottage', 5, 0, false, true],
       ['scenery:tree', 1, 1, false, true],
+      ['piece:farm', 1, 4, false, true],
     ]);
     expect(r.merged.map((m) => [m.name, m.userData.merges, m.geometry.getAttribute('position').count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
       ['piece:page0', ['piece:burrow'], 3, 0, false, true],
@@ -202,7 +204,7 @@ describe('meshes and materials', () => {
 
   test('untextured materials carry no atlas flag', () => {
     const r = bake([at('cottage', 1, 1)]);
-    expect((r.merged[0].material as MeshStandardMaterial).userData.boardAtlasMat).toBeUndefined();
+    expect((r.instanced[0].material as MeshStandardMaterial).userData.boardAtlasMat).toBeUndefined();
     expect((r.board.material as MeshStandardMaterial).userData.boardAtlasMat).toBeUndefined();
   });
 
@@ -322,7 +324,7 @@ describe('geometry held by count', () => {
   });
 
   test('a page mesh’s geometry is held by the cache and by every mesh drawing it: freed once, after the last lets go', () => {
-    const pieces = [at('forge', 1, 1)];
+    const pieces = [at('forge', 4, 4)];
     const a = bake(pieces);
     const b = bake(pieces);
     expect(b.merged[0].geometry).toBe(a.merged[0].geometry);

@@ -1,7 +1,8 @@
 // The static board bake: every piece drawn by one instanced mesh per bake key (or merged into
 // one mesh), and one soft shadow mesh projected onto the ground. With every piece instanced, the
-// keys that stand only a few times about the keep (most buildings stand once) are merged instead,
-// one mesh per atlas page: a draw per key would cost more than their copied vertices. The last four whole
+// keys that stand only a few times in the middle of the board (most buildings stand once, about
+// the keep) are merged instead, one mesh per atlas page: a draw per key would cost more than
+// their copied vertices. The last four whole
 // bakes are kept, so a board baked again with the same inputs only makes new meshes over held
 // geometry.
 import {
@@ -67,6 +68,7 @@ type BoardCacheEntry = {
   shadow: SharedGeometry;
   caster: SharedGeometry | null;
   pages: { page: number; names: string[]; geometry: SharedGeometry }[];
+  merges: MergeTest;
   groups: InstanceGroup[];
   mergedPieces: number;
 };
@@ -127,15 +129,29 @@ function pageMaterial(materials: PageMaterials, pages: readonly (Texture | null 
  * frame that does not show a kind skips its draw. The rest stand about the keep, in view. */
 const SPREAD_KINDS: ReadonlySet<string> = new Set([...SCENERY_PIECES, 'reveal']);
 
-/** Whether a key of `kind` standing `count` times joins its atlas page's merged mesh. */
+/** Whether a key of `kind` standing `count` times may join its atlas page's merged mesh. */
 export const mergesIntoPageMesh = (kind: string, count: number) => count > 0 && count <= PAGE_MERGE_MAX && !SPREAD_KINDS.has(kind);
 
-const mergesIntoPage = (group: InstanceGroup) => mergesIntoPageMesh(group.kind, group.count);
+/** Every copy in the middle half of the board, where the view always looks: one stood out by
+ * the edge keeps its own mesh, which a frame looking elsewhere skips. */
+function inMiddle(group: InstanceGroup, contentW: number, contentH: number): boolean {
+  for (let c = 0; c < group.count; c++) {
+    if (Math.abs(group.matrices[16 * c + 12]) > contentW / 4 || Math.abs(group.matrices[16 * c + 13]) > contentH / 4) return false;
+  }
+  return true;
+}
 
-function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | null, pages: readonly (Texture | null | undefined)[], materials: PageMaterials): InstancedMesh[] {
+type MergeTest = (group: InstanceGroup) => boolean;
+
+const mergesIn =
+  (contentW: number, contentH: number): MergeTest =>
+  (group) =>
+    mergesIntoPageMesh(group.kind, group.count) && inMiddle(group, contentW, contentH);
+
+function instancedMeshes(groups: readonly InstanceGroup[], source: ArtSource | null, pages: readonly (Texture | null | undefined)[], materials: PageMaterials, merges: MergeTest): InstancedMesh[] {
   const out: InstancedMesh[] = [];
   for (const group of groups) {
-    if (group.count === 0 || mergesIntoPage(group)) continue;
+    if (group.count === 0 || merges(group)) continue;
     const held = kindInstanceHolder(group.sample, source);
     if (!held) continue;
     const page = atlasPageOf(group.sample);
@@ -162,10 +178,10 @@ type PageGeometry = { page: number; geometry: BufferGeometry; names: string[] };
 
 const groupName = (group: InstanceGroup) => `${SCENERY.has(group.kind) ? 'scenery' : 'piece'}:${group.key}`;
 
-function pageGeometries(groups: readonly InstanceGroup[], source: ArtSource | null): PageGeometry[] {
+function pageGeometries(groups: readonly InstanceGroup[], source: ArtSource | null, merges: MergeTest): PageGeometry[] {
   const byPage = new Map<number, { kind: ReturnType<typeof kindGeometryFor>; group: InstanceGroup }[]>();
   for (const group of groups) {
-    if (!mergesIntoPage(group)) continue;
+    if (!merges(group)) continue;
     const kind = kindGeometryFor(group.sample, source);
     if (kind.pos.length < 3) continue;
     const page = atlasPageOf(group.sample);
@@ -320,7 +336,7 @@ function drawCached(entry: BoardCacheEntry, source: ArtSource | null, pages: rea
   const bakedMs = Date.now() - t0;
   const t1 = Date.now();
   const materials: PageMaterials = new Map();
-  const instanced = instancedMeshes(entry.groups, source, pages, materials);
+  const instanced = instancedMeshes(entry.groups, source, pages, materials, entry.merges);
   const merged = entry.pages.map((p) => drawHeld(pageMesh(p, p.geometry.geometry, materials, pages), p.geometry));
   const caster = entry.caster ? drawHeld(casterMesh(entry.caster.geometry), entry.caster) : null;
   const timing: BakeTiming = {
@@ -384,8 +400,9 @@ export function buildBoardMeshes(
   let stored: number;
   const t0 = Date.now();
   const materials: PageMaterials = new Map();
-  const instanced = instancedMeshes(groups, source, pages, materials);
-  const pageGeos = pageGeometries(groups, source);
+  const merges = mergesIn(contentW, contentH);
+  const instanced = instancedMeshes(groups, source, pages, materials, merges);
+  const pageGeos = pageGeometries(groups, source, merges);
   const t1 = Date.now();
   const casterGeo = casterGeometry(groups, source);
   const t2 = Date.now();
@@ -398,6 +415,7 @@ export function buildBoardMeshes(
       shadow: new SharedGeometry(shadowGeometry),
       caster: casterGeo ? new SharedGeometry(casterGeo) : null,
       pages: pageGeos.map((p) => ({ page: p.page, names: p.names, geometry: new SharedGeometry(p.geometry) })),
+      merges,
       groups,
       mergedPieces,
     };

@@ -3,8 +3,8 @@
 // light's shadow map; then (?naive=1) the same pieces drawn as one mesh per model part.
 import { Group, Matrix4, PerspectiveCamera, Scene, type Mesh } from 'three';
 
-import { bakeKeyOf, bakeKeysOf } from '../../board/bake/bakeKeys';
-import { buildBoardMeshes, mergesIntoPageMesh, resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
+import { bakeKeysOf } from '../../board/bake/bakeKeys';
+import { buildBoardMeshes, resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
 import { resetKindCachesForTests, seedKindCache } from '../../board/bake/kindCache';
 import { pieceMatrix, pieceYaw } from '../../board/bake/pieceMatrix';
 import { buildPieceModel } from '../../board/pieces/buildPiece';
@@ -20,17 +20,6 @@ const H = 480;
 const BACKGROUND = 0x1d2a38;
 
 
-
-/** Keys that keep an instanced mesh of their own: seen often, or spread over the board. */
-function ownMeshKeys(pieces: readonly Parameters<typeof bakeKeyOf>[0][]): number {
-  const counts = new Map<string, { kind: string; n: number }>();
-  for (const p of pieces) {
-    const c = counts.get(bakeKeyOf(p)) ?? { kind: p.kind, n: 0 };
-    c.n += 1;
-    counts.set(bakeKeyOf(p), c);
-  }
-  return [...counts.values()].filter((c) => !mergesIntoPageMesh(c.kind, c.n)).length;
-}
 
 publish(async () => {
   const source = param('source', 'procedural');
@@ -64,6 +53,7 @@ publish(async () => {
   let meshes = 0;
   let instancedMeshes = 0;
   let mergedMeshes = 0;
+  let mergedKeys = 0;
   let casters = 0;
   if (naive) {
     const m = new Matrix4();
@@ -88,6 +78,7 @@ publish(async () => {
     if (r.caster) ground.add(r.caster);
     instancedMeshes = r.instanced.length;
     mergedMeshes = r.merged.length;
+    mergedKeys = r.merged.reduce((n, m) => n + (m.userData.merges as string[]).length, 0);
     casters = r.instanced.filter((m) => m.castShadow).length + (r.caster ? 1 : 0);
     meshes = 2 + r.instanced.length + r.merged.length;
     enableBoardShadows(renderer, lights.key, { mapSize: 1024, tile: k.tile });
@@ -100,7 +91,7 @@ publish(async () => {
     naive,
     pieces: k.pieces.length,
     keys: bakeKeysOf(k.pieces).length,
-    ownMeshKeys: ownMeshKeys(k.pieces),
+    mergedKeys,
     seeded,
     meshes,
     instancedMeshes,
