@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { control } from './realtimeControl';
 import { onlyLoopback } from './loopbackOnly';
 import { CHILD, signInAs } from './signIn';
 
@@ -41,11 +42,6 @@ async function realtimeStart(): Promise<{ client_secret: string; model: string; 
   const reply = (await res.json()) as { ok: boolean; client_secret: string; model: string; conversation_id: number };
   assert.equal(reply.ok, true);
   return reply;
-}
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}/__test/realtime/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(res.status, 200, `${path}: ${await res.text()}`);
 }
 
 async function standInCalls(): Promise<StandInCall[]> {

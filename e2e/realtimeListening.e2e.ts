@@ -9,7 +9,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { control, get } from './realtimeControl';
 import { onlyLoopback } from './loopbackOnly';
 import { CHILD, signInAs } from './signIn';
 
@@ -34,15 +35,6 @@ type Conversation = { id: number; status: string; completed: boolean; turns: { r
 let browser: Browser;
 let page: Page;
 let errors: string[] = [];
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}/__test/realtime/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(res.status, 200, `${path}: ${await res.text()}`);
-}
-
-async function get<T>(path: string): Promise<T> {
-  return (await (await fetch(`${API_URL}/__test/realtime/${path}`)).json()) as T;
-}
 
 const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/voice-heard-${name}.png` });
 

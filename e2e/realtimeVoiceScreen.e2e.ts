@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { control } from './realtimeControl';
 import { onlyLoopback } from './loopbackOnly';
 import { CHILD, signInAs } from './signIn';
 
@@ -18,11 +19,6 @@ const WEBRTC_FLAGS = ['--allow-loopback-in-peer-connection', '--use-fake-device-
 let browser: Browser;
 let page: Page;
 let errors: string[] = [];
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}/__test/realtime/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  assert.equal(res.status, 200, `${path}: ${await res.text()}`);
-}
 
 const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/voice-${name}.png` });
 const text = (id: string) => page.getByTestId(id).innerText();
