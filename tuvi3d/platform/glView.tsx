@@ -3,11 +3,10 @@
 import type { ComponentType } from 'react';
 
 import type { GlContext } from '../render/renderers';
-import type { GlViewLoader, GlViewModule, GlViewProps } from './glView.types';
+import { expoGlLoader } from './expoGlLoader';
+import type { GlViewLoader, GlViewProps } from './glView.types';
 
 type ExpoGlViewProps = { style: { width: number; height: number }; msaaSamples?: number; testID?: string; onContextCreate(gl: unknown): void };
-
-let loaded: GlViewModule | null = null;
 
 function wrap(View: ComponentType<ExpoGlViewProps>): ComponentType<GlViewProps> {
   return function GlView({ width, height, testID, onContext }: GlViewProps) {
@@ -15,14 +14,4 @@ function wrap(View: ComponentType<ExpoGlViewProps>): ComponentType<GlViewProps> 
   };
 }
 
-export const loadGlView: GlViewLoader = () => {
-  if (loaded) return loaded;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('expo-gl') as { GLView?: ComponentType<ExpoGlViewProps> };
-    loaded = { GlView: typeof mod.GLView === 'function' ? wrap(mod.GLView) : null };
-  } catch {
-    loaded = { GlView: null };
-  }
-  return loaded;
-};
+export const loadGlView: GlViewLoader = expoGlLoader(wrap);

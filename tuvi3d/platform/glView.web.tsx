@@ -6,7 +6,8 @@ import { platformSchedule } from '../render/gpuIdle';
 import type { GlContext } from '../render/renderers';
 import { loseWhenIdle } from './glRelease';
 import { gpuFences } from './gpuFence.web';
-import type { GlViewLoader, GlViewModule, GlViewProps } from './glView.types';
+import { expoGlLoader } from './expoGlLoader';
+import type { GlViewLoader, GlViewProps } from './glView.types';
 
 /** No multisampling: the board and the stage are drawn at the display's density. expo-gl's web
  * view makes a new context whenever this prop changes identity, so it is one constant. */
@@ -22,8 +23,6 @@ type ExpoGlViewProps = {
   testID?: string;
   onContextCreate(gl: unknown): void;
 };
-
-let loaded: GlViewModule | null = null;
 
 function wrap(View: ComponentType<ExpoGlViewProps>): ComponentType<GlViewProps> {
   return function GlView({ width, height, testID, onContext }: GlViewProps) {
@@ -52,14 +51,4 @@ function wrap(View: ComponentType<ExpoGlViewProps>): ComponentType<GlViewProps> 
   };
 }
 
-export const loadGlView: GlViewLoader = () => {
-  if (loaded) return loaded;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('expo-gl') as { GLView?: ComponentType<ExpoGlViewProps> };
-    loaded = { GlView: typeof mod.GLView === 'function' ? wrap(mod.GLView) : null };
-  } catch {
-    loaded = { GlView: null };
-  }
-  return loaded;
-};
+export const loadGlView: GlViewLoader = expoGlLoader(wrap);
