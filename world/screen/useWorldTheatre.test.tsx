@@ -7,7 +7,7 @@ import type { Notice } from '../../game/rules/notices';
 import type { FrameScheduler } from './useGlHandoff';
 import type { WorldOpsContext } from './useWorldOps';
 import { useWorldTheatre, type TheatreFights } from './useWorldTheatre';
-import { fightShown, initialWorldScreenState, worldScreenReducer, type WorldFightState, type WorldReplaySpec, type WorldScreenEvent, type WorldScreenState } from './worldScreenState';
+import { fightShown, initialWorldScreenState, type WorldFightState, type WorldReplaySpec, type WorldScreenState } from './worldScreenState';
 
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
 // The replay as a box with a close button: its own playing is tested beside it.
@@ -60,8 +60,9 @@ function store() {
       listeners.add(l);
       return () => listeners.delete(l);
     },
-    dispatch: (e: WorldScreenEvent) => {
-      state = worldScreenReducer(state, e);
+    /** The theatre only reads the store: the fields are set as they are. */
+    set: (p: Partial<WorldScreenState>) => {
+      state = { ...state, ...p };
       listeners.forEach((l) => l());
     },
   };
@@ -109,7 +110,7 @@ function mount() {
   const fights = { closeReplay: jest.fn(), onFightDone: jest.fn(), strengthOf: jest.fn((i: number) => (i === 0 ? 34 : undefined)) };
   const notices: (Notice | null)[] = [];
   render(<Screen runner={runner} frames={frames} fights={fights} notify={(n) => notices.push(n)} />);
-  const set = (patch: Partial<WorldScreenState>) => act(() => runner.dispatch({ type: 'patch', patch }));
+  const set = (patch: Partial<WorldScreenState>) => act(() => runner.set(patch));
   const board = () => screen.queryByTestId('board') !== null;
   const replay = () => screen.queryByTestId('march-battle-replay') !== null;
   const arena = () => screen.queryByTestId('live-arena') !== null;

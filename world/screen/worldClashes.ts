@@ -5,7 +5,7 @@ import { VIGNETTE_MS } from '../../board/marks/clashVignette';
 import type { ClashSpec, VerdictSpec } from '../../board/marks/clashRecords';
 import { VERDICT_MS } from '../../board/marks/verdictMark';
 import { t } from '../../shell/strings/i18n';
-import type { WorldScreenEvent, WorldScreenState } from './worldScreenState';
+import type { WorldScreenEvent } from './worldScreenState';
 import type { Timeouts } from '../../shell/async/timers';
 
 /** Where a clash is shown; `win` absent (or null) when the outcome is not known. */
@@ -36,7 +36,6 @@ export function clashBatch(requests: readonly ClashRequest[], startMs: number): 
 }
 
 export type ClashFacilities = {
-  getState: () => WorldScreenState;
   dispatch: (e: WorldScreenEvent) => void;
   timers: Timeouts;
   now: () => number;
@@ -56,21 +55,19 @@ export function createClashPlayer(f: ClashFacilities) {
     pending.add(handle);
   };
 
-  const patch = (p: Partial<WorldScreenState>) => f.dispatch({ type: 'patch', patch: p });
-
   function play(requests: readonly ClashRequest[]): void {
     if (requests.length === 0) return;
     f.thump();
     const { clashes, verdicts } = clashBatch(requests, f.now());
-    patch({ clashes: [...f.getState().clashes, ...clashes] });
+    f.dispatch({ type: 'clashesShown', clashes });
     // Exactly these go: marks of other batches keep their own timers.
     const mine = new Set(clashes.map((c) => c.key));
-    later(VIGNETTE_MS, () => patch({ clashes: f.getState().clashes.filter((c) => !mine.has(c.key)) }));
+    later(VIGNETTE_MS, () => f.dispatch({ type: 'clashesGone', keys: mine }));
     if (verdicts.length === 0) return;
     later(VERDICT_DELAY_MS, () => {
-      patch({ verdicts: [...f.getState().verdicts, ...verdicts] });
+      f.dispatch({ type: 'verdictsShown', verdicts });
       const words = new Set(verdicts.map((v) => v.key));
-      later(VERDICT_MS, () => patch({ verdicts: f.getState().verdicts.filter((v) => !words.has(v.key)) }));
+      later(VERDICT_MS, () => f.dispatch({ type: 'verdictsGone', keys: words }));
     });
   }
 

@@ -7,7 +7,7 @@ import type { Timeouts } from '../../shell/async/timers';
 import { t } from '../../shell/strings/i18n';
 import type { ClashPlayer, ClashRequest } from './worldClashes';
 import type { WorldScreenRunner } from './worldScreenRunner';
-import type { WorldFightState, WorldScreenState } from './worldScreenState';
+import type { ScreenPatch, WorldFightState, WorldScreenEvent } from './worldScreenState';
 
 export type WorldFightsApi = Pick<TutorApi, 'battleStart' | 'battleState' | 'worldMarchCollect' | 'worldMarchReplay' | 'worldMarchAmbush' | 'raidScout'>;
 
@@ -55,7 +55,8 @@ export type WorldFightOps = {
 export type FightContext = {
   readonly f: WorldFightsFacilities;
   readonly clashes: ClashPlayer;
-  patch(p: Partial<WorldScreenState>): void;
+  patch(p: ScreenPatch): void;
+  dispatch(e: WorldScreenEvent): void;
   open(key: string): void;
   fighters(): readonly TuviRecord[];
 };
@@ -66,6 +67,7 @@ export function fightContext(f: WorldFightsFacilities, clashes: ClashPlayer): Fi
     f,
     clashes,
     patch: (p) => runner.dispatch({ type: 'patch', patch: p }),
+    dispatch: (e) => runner.dispatch(e),
     open: (key) => runner.dispatch({ type: 'panelOpen', entry: { key } }),
     fighters: () => runner.getState().fighters,
   };

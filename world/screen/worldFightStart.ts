@@ -29,7 +29,7 @@ export function arenaFight(src: FightSource, at: Point): WorldFightState['fight'
 const foeOf = (key: string, seed: number) => (key !== '' ? { baseKey: key, seed } : null);
 
 export function createFightStart(ctx: FightContext): { startBattle: StartBattle; resumeBattle(): Promise<void> } {
-  const { f, clashes, patch } = ctx;
+  const { f, clashes, dispatch } = ctx;
   let resumeTried = false;
 
   /** Dresses the party, warms the art and holds the clashes: the fight owns the stage. */
@@ -55,7 +55,7 @@ export function createFightStart(ctx: FightContext): { startBattle: StartBattle;
     }
     if (reply.forfeited) f.notify(infoNotice('battle_forfeited_previous'));
     const { fight, figures, foeKey } = stage(reply, at);
-    patch({ fightState: { kind, fight, figures, foe: foeOf(foeKey, foeSeedAt(at)), onTile: kind !== 'raid' } });
+    dispatch({ type: 'fightStarted', fight: { kind, fight, figures, foe: foeOf(foeKey, foeSeedAt(at)), onTile: kind !== 'raid' } });
     return true;
   };
 
@@ -74,8 +74,9 @@ export function createFightStart(ctx: FightContext): { startBattle: StartBattle;
     const turns = open.turns ?? [];
     const { fight, figures, foeKey } = stage({ ...open, turns }, square ?? HOME);
     f.notify(infoNotice('battle_resume'));
-    patch({
-      fightState: {
+    dispatch({
+      type: 'fightStarted',
+      fight: {
         kind: open.mode as WorldFightKind,
         fight,
         figures,

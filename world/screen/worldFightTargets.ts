@@ -8,7 +8,7 @@ import { localHoursAt } from './worldReplaySpec';
 import { settled } from './settled';
 
 export function createFightTargets(ctx: FightContext, startBattle: StartBattle) {
-  const { f, patch, open } = ctx;
+  const { f, patch, dispatch, open } = ctx;
   const state = () => f.runner.getState();
 
   async function fightCamp(lead: number, others: readonly number[]): Promise<void> {
@@ -30,7 +30,8 @@ export function createFightTargets(ctx: FightContext, startBattle: StartBattle) 
     const args: BattleStartArgs['raid'] = { kingdom_key: kingdom.kingdom_key, tuvi_id: lead };
     if (others.length > 0) args.tuvi_ids = [...others];
     const started = await startBattle('raid', args, { x: kingdom.dx, y: kingdom.dy }, (n) => patch({ raidNotice: n }));
-    patch(started ? { busy: false, raidScoutReply: null, raidTarget: null } : { busy: false });
+    patch({ busy: false });
+    if (started) dispatch({ type: 'raidClosed' });
   }
 
   function openMarchFight(march: March): void {
@@ -47,20 +48,17 @@ export function createFightTargets(ctx: FightContext, startBattle: StartBattle) 
     // The planner's choice is not sent: the army that marched there fights.
     const args: BattleStartArgs['march'] = { x: march.x, y: march.y, local_hours: localHoursAt(f.now()) };
     const started = await startBattle('march', args, { x: march.x, y: march.y }, (n) => patch({ marchFightNotice: n }));
-    patch(
-      started
-        ? { busy: false, marchFightTarget: null, headingHomeMinutes: marchMinutes(march.leg_seconds ?? march.total_seconds) }
-        : { busy: false },
-    );
+    patch(started ? { busy: false, marchFightTarget: null } : { busy: false });
+    if (started) dispatch({ type: 'headingHome', minutes: marchMinutes(march.leg_seconds ?? march.total_seconds) });
   }
 
   async function scoutRaid(kingdom: WorldKingdom): Promise<void> {
-    patch({ raidTarget: kingdom, raidScoutReply: null, raidNotice: null });
+    dispatch({ type: 'raidOpened', kingdom });
     open('raid');
     const reply = await settled(() => f.api.raidScout(kingdom.kingdom_key));
     // A reply for a sheet that closed or moved on to another kingdom is dropped.
     if (state().raidTarget?.kingdom_key !== kingdom.kingdom_key) return;
-    if (reply?.ok) patch({ raidScoutReply: reply });
+    if (reply?.ok) dispatch({ type: 'raidScouted', reply });
     else patch({ raidNotice: RAID_REFUSED() });
   }
 

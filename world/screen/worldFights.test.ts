@@ -209,7 +209,7 @@ describe('a fight found open at mount', () => {
     const h = harness({ battleState }, { fighters: [] });
     await h.fights.resumeBattle();
     expect(battleState).not.toHaveBeenCalled();
-    h.runner.dispatch({ type: 'patch', patch: { fighters } });
+    h.runner.dispatch({ type: 'rosterLoaded', roster: { fighters, roster: fighters, walletPoints: 0, rosterArmy: null } });
     await h.fights.resumeBattle();
     await h.fights.resumeBattle();
     expect(battleState).toHaveBeenCalledTimes(1);

@@ -14,7 +14,6 @@ export type { WorldFightKind, WorldFightOps, WorldFightSounds, WorldFightsApi, W
 
 export function createWorldFights(f: WorldFightsFacilities): WorldFightOps {
   const clashes = createClashPlayer({
-    getState: f.runner.getState,
     dispatch: f.runner.dispatch,
     timers: f.timers,
     now: f.now,

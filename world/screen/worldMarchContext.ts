@@ -4,7 +4,7 @@ import type { March, Point } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
 import type { WorldScreenRunner } from './worldScreenRunner';
-import type { WorldScreenState } from './worldScreenState';
+import type { ScreenPatch, WorldScreenEvent, WorldScreenState } from './worldScreenState';
 
 /** A clash vignette asked for at a square; `win` absent when the outcome is not known. */
 export type MarchClashRequest = { readonly x: number; readonly y: number; readonly win?: boolean };
@@ -38,20 +38,19 @@ export type WorldMarchesFacilities = {
 export type MarchContext = {
   readonly f: WorldMarchesFacilities;
   state(): WorldScreenState;
-  patch(p: Partial<WorldScreenState>): void;
-  /** Writes the march list made from the current one. */
-  setMarches(next: (list: readonly March[] | null) => readonly March[]): void;
+  patch(p: ScreenPatch): void;
+  dispatch(e: WorldScreenEvent): void;
   open(key: string): void;
 };
 
 export function marchContext(f: WorldMarchesFacilities): MarchContext {
   const state = () => f.runner.getState();
-  const patch = (p: Partial<WorldScreenState>) => f.runner.dispatch({ type: 'patch', patch: p });
+  const patch = (p: ScreenPatch) => f.runner.dispatch({ type: 'patch', patch: p });
   return {
     f,
     state,
     patch,
-    setMarches: (next) => patch({ marches: next(state().marches) }),
+    dispatch: (e) => f.runner.dispatch(e),
     open: (key) => f.runner.dispatch({ type: 'panelOpen', entry: { key } }),
   };
 }

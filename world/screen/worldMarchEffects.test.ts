@@ -4,7 +4,7 @@ import { memoryStorage, resetLocalNotifyState, syncMarchNotifications } from '..
 import type { ScheduleRequest } from '../../shell/notify/notificationFacilityTypes';
 import { createMarchEffects, marchSignature } from './worldMarchEffects';
 import { createWorldScreenRunner, type WorldScreenApi } from './worldScreenRunner';
-import { WORLD_VIEW } from './worldScreenState';
+import { WORLD_VIEW, type WorldScreenState } from './worldScreenState';
 import { REAL_TIMERS } from '../../shell/async/timers';
 
 jest.mock('../../shell/auth/store');
@@ -34,7 +34,7 @@ function fakeNotifications() {
   };
 }
 
-function setup(opts: { tick?: () => unknown } = {}) {
+function setup(opts: { tick?: () => unknown; initial?: Partial<WorldScreenState> } = {}) {
   const api = {
     worldBoard: () => new Promise(() => undefined),
     worldMap: () => new Promise(() => undefined),
@@ -47,8 +47,8 @@ function setup(opts: { tick?: () => unknown } = {}) {
     now: () => Date.now(),
     timers: REAL_TIMERS,
     window: { w: 390, h: 844 },
+    initial: { loading: false, ...opts.initial },
   });
-  runner.dispatch({ type: 'patch', patch: { loading: false } });
   const notices: Notice[] = [];
   const focused: { x: number; y: number }[] = [];
   const syncs: { marches: readonly March[]; now: number; skew: number }[] = [];
@@ -67,7 +67,8 @@ function setup(opts: { tick?: () => unknown } = {}) {
     queueClashes: () => queueClashes,
   });
   const stop = effects.start();
-  const setMarches = (marches: March[] | null) => runner.dispatch({ type: 'patch', patch: { marches } });
+  // A reply's march list, as a board or map load takes it.
+  const setMarches = (marches: March[] | null) => runner.dispatch({ type: 'armyTaken', army: null, marches });
   const titles = () => [...notifications.scheduled.values()].map((r) => r.content.title);
   return { runner, effects, notices, focused, syncs, queueClashes, stop, setMarches, titles };
 }
@@ -138,12 +139,11 @@ describe('arrivals', () => {
   });
 
   test('an army found waiting by the first load moves the camera only after the opening shot, which would undo it', () => {
-    const s = setup();
-    s.runner.dispatch({ type: 'patch', patch: { loading: true } });
+    const s = setup({ initial: { loading: true } });
     s.setMarches([WAITING]);
     expect(s.notices).toEqual([{ kind: 'info', title: 'Your army is at the camp — fight now!' }]);
     expect(s.focused).toEqual([]);
-    s.runner.dispatch({ type: 'patch', patch: { loading: false } });
+    s.runner.dispatch({ type: 'worldSettled', model: null, lockReply: null });
     s.effects.openingShotTaken();
     s.effects.openingShotTaken();
     expect(s.focused).toEqual([{ x: 3, y: 2 }]);
@@ -165,8 +165,7 @@ describe('reminders', () => {
   const PREDICTED: March = { x: 6, y: 1, status: 'marching', auto: 0, ready_at: text(T0 + 42000), leg_seconds: 42, optimistic: true };
 
   test('a prediction appearing re-syncs the reminders, but schedules nothing of its own', async () => {
-    const s = setup();
-    s.runner.dispatch({ type: 'patch', patch: { skew: 2000 } });
+    const s = setup({ initial: { skew: 2000, skewSettled: true } });
     s.setMarches([CONFIRMED]);
     await flush();
     expect(s.syncs).toHaveLength(1);

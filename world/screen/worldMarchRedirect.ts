@@ -1,35 +1,37 @@
 // Sending a march to another camp: redirect mode takes the next camp tapped, the confirmation
 // sends it, and the march shows at the new camp at once, put back on refusal.
 import { marchRedirectable } from '../../game/rules/marchModel';
-import { optimisticRedirect, patchMarch, restoreMarch } from '../../game/rules/marchPredictions';
+import { optimisticRedirect } from '../../game/rules/marchPredictions';
 import type { March, WorldCamp } from '../../shell/api/records';
 import { successNotice, type MarchContext, type WorldMarchesApi } from './worldMarchContext';
 import { marchRefusalNotice, RAID_REFUSED } from './worldNotices';
 
 export function createMarchRedirect(ctx: MarchContext) {
-  const { f, state, patch, setMarches } = ctx;
+  const { f, state, patch, dispatch } = ctx;
 
   async function redirectMarch(march: March, camp: WorldCamp): Promise<void> {
     if (state().redirectBusy) return;
     patch({ redirectBusy: true });
     const prediction = optimisticRedirect(march, camp, f.now(), state().skew);
-    // Whatever stood at the camp goes; the march's old entry becomes the prediction at the camp.
-    setMarches((list) => patchMarch(patchMarch(list, camp.x, camp.y, null), march.x, march.y, prediction));
+    dispatch({ type: 'marchMoved', from: { x: march.x, y: march.y }, prediction });
     patch({ redirectPick: null, redirecting: null });
     f.notify(successNotice('army_redirect_done', { n: camp.level }));
     let reply: Awaited<ReturnType<WorldMarchesApi['worldMarchRedirect']>>;
     try {
       reply = await f.api.worldMarchRedirect(march.x, march.y, camp.x, camp.y);
     } catch {
-      patch({ redirectBusy: false, marches: restoreMarch(state().marches, prediction, march) });
+      patch({ redirectBusy: false });
+      dispatch({ type: 'marchRestored', prediction, previous: march });
       f.notify(RAID_REFUSED());
       void f.runner.tickWorld();
       return;
     }
     if (reply.ok) {
-      patch({ redirectBusy: false, marches: patchMarch(state().marches, camp.x, camp.y, reply.march ?? null) });
+      patch({ redirectBusy: false });
+      dispatch({ type: 'marchPatched', x: camp.x, y: camp.y, march: reply.march ?? null });
     } else {
-      patch({ redirectBusy: false, marches: restoreMarch(state().marches, prediction, march) });
+      patch({ redirectBusy: false });
+      dispatch({ type: 'marchRestored', prediction, previous: march });
       f.notify(marchRefusalNotice(reply));
     }
     void f.runner.tickWorld();

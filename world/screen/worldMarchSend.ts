@@ -1,14 +1,13 @@
 // Sending the army to a camp: the march shows at once from a local prediction, and the back
 // end's answer confirms it or takes it away again, its refusal shown where it can be mended.
-import { armyReady, confirmMarch, marchToastLegs, optimisticMarch, withOptimisticMarch, withoutOptimisticMarch } from '../../game/rules/marchPredictions';
+import { armyReady, marchToastLegs, optimisticMarch } from '../../game/rules/marchPredictions';
 import { noticeFor } from '../../game/rules/notices';
 import type { WorldCamp } from '../../shell/api/records';
-import { worldModelAfterTick } from '../worldModel';
 import { successNotice, type MarchContext, type WorldMarchesApi } from './worldMarchContext';
 import { marchRefusalNotice, RAID_REFUSED } from './worldNotices';
 
 export function createMarchSend(ctx: MarchContext): (camp: WorldCamp, auto?: 0 | 1) => Promise<void> {
-  const { f, state, patch, open } = ctx;
+  const { f, state, patch, dispatch, open } = ctx;
   const askArmy = () => {
     f.notify(noticeFor('no_army'));
     f.runner.dispatch({ type: 'panelPush', entry: { key: 'army' } });
@@ -23,7 +22,8 @@ export function createMarchSend(ctx: MarchContext): (camp: WorldCamp, auto?: 0 |
     }
     const t0 = f.now();
     const prediction = optimisticMarch(camp, t0 + state().skew, auto);
-    patch({ campTarget: null, marches: withOptimisticMarch(state().marches, prediction) });
+    patch({ campTarget: null });
+    dispatch({ type: 'marchPredicted', prediction });
     const legs = marchToastLegs(prediction);
     f.notify(successNotice('march_started', { n: legs.there, b: legs.back }));
     f.reportSend(f.now() - t0, { optimistic: 1 });
@@ -34,21 +34,19 @@ export function createMarchSend(ctx: MarchContext): (camp: WorldCamp, auto?: 0 |
     try {
       reply = await f.api.worldMarch(x, y, auto);
     } catch {
-      patch({ busy: false, marches: withoutOptimisticMarch(state().marches, x, y) });
+      patch({ busy: false });
+      dispatch({ type: 'marchWithdrawn', x, y });
       f.notify(RAID_REFUSED());
       return;
     }
     if (reply.ok) {
-      const model = state().model;
-      patch({
-        busy: false,
-        marches: confirmMarch(state().marches, x, y, reply.march),
-        ...(model ? { model: worldModelAfterTick(model, reply) } : null),
-      });
+      patch({ busy: false });
+      dispatch({ type: 'marchConfirmed', x, y, march: reply.march, reply });
       f.reportSend(f.now() - t0, { optimistic: 0 });
       return;
     }
-    patch({ busy: false, marches: withoutOptimisticMarch(state().marches, x, y) });
+    patch({ busy: false });
+    dispatch({ type: 'marchWithdrawn', x, y });
     if (reply.error === 'no_army') {
       askArmy();
     } else if (reply.error === 'reward_waiting') {

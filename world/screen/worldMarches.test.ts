@@ -58,14 +58,10 @@ function setup(opts: { army?: Army | null; marches?: March[] | null; camps?: Wor
     now: () => Date.now(),
     timers: REAL_TIMERS,
     window: { w: 390, h: 844 },
-  });
-  const camps = opts.camps ?? [{ x: 3, y: 2, level: 4, distance: 3.4 }];
-  runner.dispatch({
-    type: 'patch',
-    patch: {
+    initial: {
       army: opts.army === undefined ? ARMY : opts.army,
       marches: opts.marches === undefined ? [] : opts.marches,
-      model: worldModelFrom(board(camps)),
+      model: worldModelFrom(board(opts.camps ?? [{ x: 3, y: 2, level: 4, distance: 3.4 }])),
       skew: opts.skew ?? 0,
       skewSettled: true,
     },
@@ -420,7 +416,7 @@ describe('the army actions', () => {
     then();
     expect(s.fights.collectSpoils).toHaveBeenCalledWith([home]);
 
-    s.runner.dispatch({ type: 'patch', patch: { marches: [back] } });
+    s.runner.dispatch({ type: 'armyTaken', army: ARMY, marches: [back] });
     s.marches.onArmyAction('watch', card(back));
     expect(s.fights.watchMarch.mock.calls[1]).toEqual([back, undefined]);
   });

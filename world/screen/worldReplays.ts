@@ -10,7 +10,7 @@ import { figureKeys, replaySpecFor, squadIds, type RecordedFight, type ReplayMod
 import type { WorldReplaySpec } from './worldScreenState';
 
 export function createWorldReplays(ctx: FightContext) {
-  const { f, clashes, patch } = ctx;
+  const { f, clashes, patch, dispatch } = ctx;
   const { runner } = f;
 
   /** The replay for a recorded fight, its art warmed; null when there is nothing to play. */
@@ -23,7 +23,7 @@ export function createWorldReplays(ctx: FightContext) {
 
   const showReplay = (spec: WorldReplaySpec, then?: () => void) => {
     clashes.hold();
-    patch({ replayState: then ? { spec, then } : { spec } });
+    dispatch({ type: 'replayShown', replay: then ? { spec, then } : { spec } });
   };
 
   async function fightAmbush(march: March): Promise<void> {
@@ -84,7 +84,7 @@ export function createWorldReplays(ctx: FightContext) {
 
   function closeReplay(): void {
     const then = runner.getState().replayState?.then;
-    patch({ replayState: null });
+    dispatch({ type: 'replayClosed' });
     clashes.release();
     then?.();
   }

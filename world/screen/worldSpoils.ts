@@ -1,7 +1,6 @@
 // The spoils of marches, collected spoil by spoil: what was won is kept even when a later spoil
 // fails, and a march counts as done once all its spoils were asked.
 import { uncollectedSpoilIds } from '../../game/army/marchCards';
-import { patchMarch } from '../../game/rules/marchPredictions';
 import { noticeFor, type Notice } from '../../game/rules/notices';
 import { t } from '../../shell/strings/i18n';
 import type { FightJoined, ItemStack, March } from '../../shell/api/records';
@@ -50,7 +49,7 @@ export async function collectMarchSpoils(api: Pick<WorldFightsApi, 'worldMarchCo
 }
 
 export function createSpoilCollector(ctx: FightContext): (list: readonly March[]) => Promise<void> {
-  const { f, patch } = ctx;
+  const { f, patch, dispatch } = ctx;
   const { runner } = f;
 
   return async function collectSpoils(list) {
@@ -63,12 +62,10 @@ export function createSpoilCollector(ctx: FightContext): (list: readonly March[]
       void runner.tickWorld();
       return;
     }
-    const marches = runner.getState().marches;
-    if (marches !== null && done.length > 0) patch({ marches: done.reduce((acc, m) => patchMarch(acc, m.x, m.y, null), marches) });
     // A failure after a win is not shown: the chest shows what was won, the tick the rest.
     const chest = marchChestOf(won, kept, joined);
-    if (chest) patch({ marchChest: chest });
-    else f.notify({ kind: 'info', title: t('march_lost_title'), body: t('march_lost_note') });
+    dispatch({ type: 'spoilsTaken', done, chest });
+    if (!chest) f.notify({ kind: 'info', title: t('march_lost_title'), body: t('march_lost_note') });
     void runner.tickWorld();
     void runner.loadRoster();
   };

@@ -3,7 +3,7 @@ import type { Notice } from '../../game/rules/notices';
 import type { CamTransform, Stage } from '../../board/stage';
 import type { March, WorldKingdom } from '../../shell/api/records';
 import type { WorldScreenRunner } from './worldScreenRunner';
-import type { ScreenPoint, WorldScreenState } from './worldScreenState';
+import type { ScreenPatch, ScreenPoint } from './worldScreenState';
 import type { WorldVisitsApi } from './worldTapsVisits';
 
 /** The march and fight operations these taps start; each is absent until its module gives it. */
@@ -37,13 +37,13 @@ export type WorldTapsFacilities = {
 
 export type TapContext = {
   readonly f: WorldTapsFacilities;
-  patch(p: Partial<WorldScreenState>): void;
+  patch(p: ScreenPatch): void;
   openPanel(key: string): void;
   closeArmyMenu(): void;
 };
 
 export function tapContext(f: WorldTapsFacilities): TapContext {
-  const patch = (p: Partial<WorldScreenState>) => f.runner.dispatch({ type: 'patch', patch: p });
+  const patch = (p: ScreenPatch) => f.runner.dispatch({ type: 'patch', patch: p });
   return {
     f,
     patch,

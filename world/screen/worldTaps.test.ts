@@ -304,7 +304,7 @@ describe('the entity menu', () => {
 
     const gone = setup({ board: { camps: [{ x: 2, y: 1, level: 5 }] } });
     const [later] = gone.taps.entityMenuOptions(campMenu);
-    gone.runner.dispatch({ type: 'patch', patch: { model: worldModelFrom(board()) } });
+    gone.runner.dispatch({ type: 'worldSettled', model: worldModelFrom(board()), lockReply: null });
     later.onPress();
     expect(gone.state().campTarget).toBeNull();
     expect(gone.state().panels).toEqual([]);

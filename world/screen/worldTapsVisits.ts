@@ -9,7 +9,7 @@ import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
 import { visitSquares } from '../visitSquares';
 import type { WorldScreenRunner } from './worldScreenRunner';
-import { WORLD_VIEW, type WorldScreenState, type WorldView } from './worldScreenState';
+import { WORLD_VIEW, type ScreenPatch, type WorldScreenEvent, type WorldView } from './worldScreenState';
 
 export type WorldVisitsApi = Pick<TutorApi, 'worldVisit' | 'worldLike' | 'villageMap' | 'chestOpen'>;
 
@@ -38,13 +38,10 @@ export function visitViewOf(reply: VisitReply, kingdom: WorldKingdom): WorldView
   };
 }
 
-function likedIn(k: WorldKingdom, key: string, likes: number): WorldKingdom {
-  return k.kingdom_key === key ? { ...k, likes, liked: true } : k;
-}
-
 export function createWorldVisits(f: WorldVisitsFacilities) {
   const { runner } = f;
-  const patch = (p: Partial<WorldScreenState>) => runner.dispatch({ type: 'patch', patch: p });
+  const patch = (p: ScreenPatch) => runner.dispatch({ type: 'patch', patch: p });
+  const dispatch = (e: WorldScreenEvent) => runner.dispatch(e);
   const failed = () => {
     patch({ visitLoading: false });
     f.notify({ kind: 'info', title: t('world_visit_failed') });
@@ -84,12 +81,7 @@ export function createWorldVisits(f: WorldVisitsFacilities) {
       return;
     }
     if (!reply.ok) return;
-    const s = runner.getState();
-    const likes = reply.likes;
-    patch({
-      ...(s.model ? { model: { ...s.model, kingdoms: s.model.kingdoms.map((k) => likedIn(k, key, likes)) } } : null),
-      ...(s.raidTarget?.kingdom_key === key ? { raidTarget: likedIn(s.raidTarget, key, likes) } : null),
-    });
+    dispatch({ type: 'kingdomLiked', key, likes: reply.likes });
   }
 
   async function openKeepInfo(): Promise<void> {
@@ -97,7 +89,7 @@ export function createWorldVisits(f: WorldVisitsFacilities) {
     runner.dispatch({ type: 'panelOpen', entry: { key: 'keep' } });
     try {
       const reply = await f.api.villageMap();
-      if (reply.ok) patch({ village: reply });
+      if (reply.ok) dispatch({ type: 'villageLoaded', village: reply });
     } catch {
       // The sheet works from the model's values.
     }
@@ -122,14 +114,10 @@ export function createWorldVisits(f: WorldVisitsFacilities) {
       if (!reply.ok) break;
       opened = reply.opened;
       rewards.push(reply.rewards);
-      const model = runner.getState().model;
-      const ap = reply.action_points;
-      patch({
-        items: reply.items,
-        ...(model && typeof ap === 'number' ? { model: { ...model, actionPoints: ap } } : null),
-      });
+      dispatch({ type: 'itemsChanged', items: reply.items });
+      if (typeof reply.action_points === 'number') dispatch({ type: 'energyChanged', actionPoints: reply.action_points });
     }
-    if (opened !== null) patch({ bagChest: { chest: opened, rewards: sumStacks(rewards) } });
+    if (opened !== null) dispatch({ type: 'bagChestShown', chest: { chest: opened, rewards: sumStacks(rewards) } });
   }
 
   /** What every sheet is given to open one chest of a key. */

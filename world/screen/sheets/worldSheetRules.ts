@@ -24,12 +24,6 @@ export function marchCardKey(march: Pick<March, 'x' | 'y'>): string {
   return `march-${march.x},${march.y}`;
 }
 
-/** The list with that square's march due at the new time; the same list when none is there. */
-export function withReadyAt(marches: readonly March[] | null, x: number, y: number, readyAt: string): readonly March[] | null {
-  if (!marches || !marches.some((m) => m.x === x && m.y === y)) return marches;
-  return marches.map((m) => (m.x === x && m.y === y ? { ...m, ready_at: readyAt } : m));
-}
-
 /** The keep's level: the village's own once it has loaded, else the board's, the first before either. */
 export function sheetKeepLevel(village: Pick<VillageMap, 'keep_level'> | null, model: Pick<WorldModel, 'me'> | null): number {
   return village?.keep_level ?? model?.me.keepLevel ?? 1;
