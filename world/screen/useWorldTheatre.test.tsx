@@ -5,8 +5,7 @@ import { View } from 'react-native';
 import { BattleRefusal } from '../../battle/liveFightSource';
 import type { Notice } from '../../game/rules/notices';
 import type { FrameScheduler } from './useGlHandoff';
-import type { WorldOpsContext } from './useWorldOps';
-import { useWorldTheatre, type TheatreFights } from './useWorldTheatre';
+import { useWorldTheatre, type TheatreFights, type TheatreInputs } from './useWorldTheatre';
 import { fightShown, initialWorldScreenState, type WorldFightState, type WorldReplaySpec, type WorldScreenState } from './worldScreenState';
 
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }) }));
@@ -93,9 +92,8 @@ const api = { battleAct: jest.fn() };
 
 function Screen({ runner, frames, fights, notify }: { runner: Runner; frames: FrameScheduler; fights: TheatreFights; notify(n: Notice | null): void }) {
   const state = useSyncExternalStore(runner.subscribe, runner.getState);
-  const lane = { notice: null, notify, clear: () => notify(null) };
-  const ctx = { api, lane, runner, state } as unknown as Pick<WorldOpsContext, 'api' | 'lane' | 'state'>;
-  const { theatre, boardMayHoldGl } = useWorldTheatre(ctx, fights, frames);
+  const inputs = { api, notify, state } as unknown as TheatreInputs;
+  const { theatre, boardMayHoldGl } = useWorldTheatre(inputs, fights, frames);
   return (
     <>
       {!fightShown(state) && boardMayHoldGl ? <View testID="board" /> : null}

@@ -5,12 +5,13 @@ import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import { LiveArena } from '../../battle/LiveArena';
 import { battleActToast, type BattleRefusal } from '../../battle/liveFightSource';
+import type { Notice } from '../../game/rules/notices';
 import type { FightOutcome } from '../../shell/api/records';
+import type { TutorApi } from '../../shell/api/tutorApi';
 import { useKidTokens } from '../../shell/tokens/useTokens';
 import { useGlHandoff, type FrameScheduler } from './useGlHandoff';
-import type { WorldOpsContext } from './useWorldOps';
 import { WorldBattleReplay } from './WorldBattleReplay';
-import { fightShown, type WorldReplaySpec } from './worldScreenState';
+import { fightShown, type WorldReplaySpec, type WorldScreenState } from './worldScreenState';
 
 /** What the theatre needs of the fights module. */
 export type TheatreFights = {
@@ -41,12 +42,14 @@ function specKey(spec: WorldReplaySpec): string {
 
 export const ARENA_TEST_ID = 'live-arena';
 
-export function useWorldTheatre(
-  ctx: Pick<WorldOpsContext, 'api' | 'lane' | 'state'>,
-  fights: TheatreFights,
-  frames?: FrameScheduler,
-): WorldTheatre {
-  const { api, lane, state } = ctx;
+export type TheatreInputs = {
+  api: TutorApi;
+  notify: (notice: Notice) => void;
+  state: WorldScreenState;
+};
+
+export function useWorldTheatre(inputs: TheatreInputs, fights: TheatreFights, frames?: FrameScheduler): WorldTheatre {
+  const { api, notify, state } = inputs;
   const tokens = useKidTokens();
   const shown = fightShown(state);
   const { stageReady, boardReady } = useGlHandoff(shown, frames);
@@ -57,7 +60,7 @@ export function useWorldTheatre(
 
   const onReplayDone = useCallback(() => fightsRef.current.closeReplay(), []);
   const onFightDone = useCallback((outcome: FightOutcome | null) => fightsRef.current.onFightDone(outcome), []);
-  const onRefusal = useCallback((refusal: BattleRefusal) => lane.notify({ kind: 'info', title: battleActToast(refusal) }), [lane]);
+  const onRefusal = useCallback((refusal: BattleRefusal) => notify({ kind: 'info', title: battleActToast(refusal) }), [notify]);
   const strengthOf = useCallback((index: number) => fightsRef.current.strengthOf(index) ?? null, []);
 
   const fight = state.fightState;
