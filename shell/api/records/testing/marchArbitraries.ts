@@ -2,7 +2,7 @@
 // plausible, sometimes with fields missing, null, mistyped, huge or not numbers at all.
 import * as fc from 'fast-check';
 
-import type { Army, March, TuviRecord } from '../../../shell/api/records';
+import type { Army, March, TuviRecord } from '../index';
 import { weird } from './malformed';
 
 // Device times around mid-2024, so stamps written in the device's zone parse back.
