@@ -26,18 +26,18 @@ import { useTutorApi } from '../../shell/api/useTutorApi';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import { getI18nContext, t } from '../../shell/strings/i18n';
 import { useKidTokens } from '../../shell/tokens/useTokens';
-import { EntityMenuCard } from './EntityMenuCard';
+import { EntityMenuCard } from './view/EntityMenuCard';
 import { useWorldCamera } from './useWorldCamera';
 import { useWorldFrame } from './useWorldFrame';
 import { useWorldScreen } from './useWorldScreen';
-import { useWorldTheatre } from './useWorldTheatre';
+import { useWorldTheatre } from './fights/useWorldTheatre';
 import { useWorldSheets } from './sheets/useWorldSheets';
-import { worldMarks } from './worldBoardMarks';
-import { WorldHud } from './WorldHud';
-import { worldHudLines } from './worldHudLines';
-import { RadialLayer, RedirectLayer } from './WorldMenus';
+import { worldMarks } from './view/worldBoardMarks';
+import { WorldHud } from './view/WorldHud';
+import { worldHudLines } from './view/worldHudLines';
+import { RadialLayer, RedirectLayer } from './view/WorldMenus';
 import { fightShown, hudShown, type WorldScreenState } from './worldScreenState';
-import { WorldViewport } from './WorldViewport';
+import { WorldViewport } from './view/WorldViewport';
 
 const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false, fullScreenGestureEnabled: false } as const;
 

@@ -12,7 +12,7 @@ import { syncMarchNotifications } from '../../shell/notify/localNotify';
 import { reportMarchSend } from '../../shell/telemetry/perfReporters';
 import { createWorldRunner, type WorldRunner, type WorldRunnerApi, type WorldRunnerServices } from './worldRunner';
 import type { LayoutSize, WorldScreenState } from './worldScreenState';
-import { browserFrames } from './worldTapsAnchor';
+import { browserFrames } from './taps/worldTapsAnchor';
 
 export type WorldScreenInputs = {
   api: WorldRunnerApi;

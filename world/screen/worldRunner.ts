@@ -8,16 +8,16 @@ import type { CamTransform, Stage } from '../../board/stage';
 import type { March, Point } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { Timers } from '../../shell/async/timers';
-import { createMarchEffects } from './worldMarchEffects';
-import { createWorldFights, type WorldFightSounds } from './worldFights';
-import { createWorldMarches } from './worldMarches';
-import { memberStrength } from './worldReplaySpec';
+import { createMarchEffects } from './marches/worldMarchEffects';
+import { createWorldFights, type WorldFightSounds } from './fights/worldFights';
+import { createWorldMarches } from './marches/worldMarches';
+import { memberStrength } from './fights/worldReplaySpec';
 import { createWorldScreenRunner } from './worldScreenRunner';
 import type { LayoutSize, ScreenPoint, WorldScreenState } from './worldScreenState';
-import { armyScreenPoint, marchByTarget } from './worldTapRules';
+import { armyScreenPoint, marchByTarget } from './taps/worldTapRules';
 import type { WorldSheetOps } from './sheets/worldSheetOps';
-import { createWorldTaps } from './worldTaps';
-import { trackArmyAnchor, type FrameScheduler } from './worldTapsAnchor';
+import { createWorldTaps } from './taps/worldTaps';
+import { trackArmyAnchor, type FrameScheduler } from './taps/worldTapsAnchor';
 
 export type WorldRunnerApi = Pick<
   TutorApi,

@@ -4,7 +4,7 @@ import { tileScreenPoint } from '../../board/camera';
 import type { CamTransform } from '../../board/stage';
 import type { WorldCameraPort } from './worldRunner';
 import type { WorldScreenState } from './worldScreenState';
-import { armyScreenPoint, marchByTarget } from './worldTapRules';
+import { armyScreenPoint, marchByTarget } from './taps/worldTapRules';
 
 type PagePoint = { x: number; y: number };
 

@@ -15,7 +15,7 @@ import { TimerSpeedupSheet } from '../../../game/sheets/TimerSpeedupSheet';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import { TAB_HREF } from '../../../shell/frame/tabs';
 import type { KidTokens } from '../../../shell/tokens/useTokens';
-import { placeName } from '../WorldHud';
+import { placeName } from '../view/WorldHud';
 import type { WorldScreenState } from '../worldScreenState';
 import { ArmySheet } from './ArmySheet';
 import { FightPlanner } from '../../../battle/FightPlanner';

@@ -2,7 +2,7 @@
 // at this hour, the camp on a march's square, a march's new arrival time and the keep's level.
 import type { March, VillageMap, WorldCamp } from '../../../shell/api/records';
 import type { WorldModel } from '../../worldModel';
-import { nightScaledCamp } from '../worldReplaySpec';
+import { nightScaledCamp } from '../fights/worldReplaySpec';
 import type { PlannerEnemy } from '../../../battle/fightPlan';
 
 /** The camp's stats raised for the night; none unless both are known. */
