@@ -1,6 +1,7 @@
 // The stand-in realtime service against a werift client on loopback, as the app's link
 // would reach it: the key check, the SDP exchange, the scripted tutor and the control API.
-import { RTCPeerConnection, useOPUS as opusCodec, type RTCDataChannel } from 'werift';
+import OpusScript from 'opusscript';
+import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket, useOPUS as opusCodec, type RTCDataChannel } from 'werift';
 
 import { expectOk, startTutorServer, type TutorTestServer } from '../tutor/tutorTestServer';
 
@@ -24,6 +25,8 @@ beforeEach(() => s.reset());
 
 type Client = {
   pc: RTCPeerConnection;
+  /** The child's microphone: Opus packets written here reach the stand-in. */
+  mic: MediaStreamTrack;
   dc: RTCDataChannel;
   events: Record<string, unknown>[];
   rtpPackets: () => number;
@@ -32,7 +35,7 @@ type Client = {
   close(): Promise<void>;
 };
 
-async function offer(): Promise<{ pc: RTCPeerConnection; dc: RTCDataChannel; sdp: string }> {
+async function offer(): Promise<{ pc: RTCPeerConnection; dc: RTCDataChannel; mic: MediaStreamTrack; sdp: string }> {
   const pc = new RTCPeerConnection({
     codecs: { audio: [opusCodec()], video: [] },
     bundlePolicy: 'max-bundle',
@@ -41,14 +44,15 @@ async function offer(): Promise<{ pc: RTCPeerConnection; dc: RTCDataChannel; sdp
     iceAdditionalHostAddresses: [LOOPBACK],
     iceFilterCandidatePair: (p) => p.remoteCandidate.host === LOOPBACK && p.localCandidate.host === LOOPBACK,
   });
-  pc.addTransceiver('audio', { direction: 'sendrecv' });
+  const mic = new MediaStreamTrack({ kind: 'audio' });
+  pc.addTransceiver(mic, { direction: 'sendrecv' });
   const dc = pc.createDataChannel('oai-events');
   await pc.setLocalDescription(await pc.createOffer());
   await new Promise<void>((done) => {
     if (pc.iceGatheringState === 'complete') done();
     pc.iceGatheringStateChange.subscribe((st) => st === 'complete' && done());
   });
-  return { pc, dc, sdp: pc.localDescription?.sdp ?? '' };
+  return { pc, dc, mic, sdp: pc.localDescription?.sdp ?? '' };
 }
 
 function post(key: string, sdp: string, model = 'gpt-realtime') {
@@ -60,7 +64,7 @@ function post(key: string, sdp: string, model = 'gpt-realtime') {
 }
 
 async function connect(key: string, edit: { offer?: (sdp: string) => string; answer?: (sdp: string) => string } = {}): Promise<Client> {
-  const { pc, dc, sdp } = await offer();
+  const { pc, dc, mic, sdp } = await offer();
   const res = await post(key, (edit.offer ?? ((x) => x))(sdp));
   expect(res.status).toBe(201);
   expect(res.headers.get('content-type')).toContain('application/sdp');
@@ -80,6 +84,7 @@ async function connect(key: string, edit: { offer?: (sdp: string) => string; ans
   await new Promise<void>((done) => (dc.readyState === 'open' ? done() : dc.stateChanged.subscribe((st) => st === 'open' && done())));
   return {
     pc,
+    mic,
     dc,
     events,
     rtpPackets: () => packets,
@@ -215,6 +220,24 @@ describe('a call', () => {
     });
   });
 
+  it('takes the reply request that answers a tool call at once, as the app sends it', async () => {
+    client = await connect((await key()).key);
+    const c = client;
+    await control('script', { turns: [{ transcript: 'Look at this card.', audioMs: 1500, toolCalls: [{ name: 'show_grammar_card', callId: 'g1' }] }, { transcript: 'Now you try!', audioMs: 300 }] });
+    const answered = new Promise<void>((done) =>
+      c.dc.onMessage.subscribe((m) => {
+        if ((JSON.parse(m.toString()) as { type?: string }).type !== 'response.function_call_arguments.done') return;
+        c.send({ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: 'g1', output: '{"shown":true}' } });
+        c.send({ type: 'response.create' });
+        done();
+      }),
+    );
+    c.send({ type: 'response.create' });
+    await answered;
+    expect(await c.waitFor('response.output_audio_transcript.done', 2)).toMatchObject({ transcript: 'Now you try!' });
+    expect(c.events.filter((e) => e.type === 'error')).toEqual([]);
+  });
+
   it('refuses a second reply while one is active, and cancels and clears on request', async () => {
     client = await connect((await key()).key);
     await control('script', { turns: [{ transcript: 'one two three four five six seven eight nine ten', audioMs: 5000 }] });
@@ -273,6 +296,78 @@ describe('a call', () => {
 
   it('answers the child’s speech with 409 when no call is open', async () => {
     expect((await control('kid-says', { text: 'hi' })).status).toBe(409);
+  });
+});
+
+/** Speaks into the client's microphone, 20 ms a packet in real time: runs of tone or silence. */
+async function speak(client: Client, runs: [boolean, number][]): Promise<void> {
+  const encoder = new OpusScript(48_000, 1, OpusScript.Application.VOIP);
+  const tone = Buffer.alloc(1920);
+  for (let i = 0; i < 960; i++) tone.writeInt16LE(Math.round(9000 * Math.sin((2 * Math.PI * 300 * i) / 48_000)), i * 2);
+  const quiet = Buffer.alloc(1920);
+  let seq = 1;
+  for (const [loud, frames] of runs) {
+    for (let f = 0; f < frames; f++, seq++) {
+      const header = new RtpHeader({ payloadType: 111, sequenceNumber: seq, timestamp: seq * 960, marker: false });
+      client.mic.writeRtp(new RtpPacket(header, Buffer.from(encoder.encode(loud ? tone : quiet, 960))));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+  encoder.delete();
+}
+
+describe('a call that hears the child', () => {
+  let client: Client | null = null;
+  afterEach(async () => {
+    await client?.close();
+    client = null;
+  });
+
+  it('hears voice on the audio track as speech with a transcription that says it was not transcribed, and answers with its own talk', async () => {
+    client = await connect((await key()).key);
+    await client.waitFor('session.created');
+    // Half a second of voice, then quiet past the hangover.
+    await speak(client, [[false, 10], [true, 25], [false, 30]]);
+    const done = await client.waitFor('conversation.item.input_audio_transcription.completed');
+    const kid = client.events.filter((e) => String(e.type).startsWith('input_audio_buffer.') || e.type === done.type);
+    expect(kid.map((e) => e.type)).toEqual([
+      'input_audio_buffer.speech_started',
+      'input_audio_buffer.speech_stopped',
+      'input_audio_buffer.committed',
+      'conversation.item.input_audio_transcription.completed',
+    ]);
+    expect(new Set(kid.map((e) => e.item_id)).size).toBe(1);
+    expect(done.transcript).toBe('(not transcribed: the stand-in tutor only hears that you spoke)');
+    // The tutor's own talk, in the language the child learns (English with Odrin).
+    client.send({ type: 'response.create' });
+    expect(await client.waitFor('response.output_audio_transcript.done')).toMatchObject({ transcript: 'Hello! I am Odrin. How are you today?' });
+  });
+
+  it('hears nothing in silence', async () => {
+    client = await connect((await key()).key);
+    await client.waitFor('session.created');
+    await speak(client, [[false, 40]]);
+    expect(client.events.filter((e) => String(e.type).startsWith('input_audio_buffer.'))).toEqual([]);
+  });
+
+  it('goes on asking when its early goodbye is refused', async () => {
+    client = await connect((await key()).key);
+    const c = client;
+    const reply = async (n: number) => String((await c.waitFor('response.output_audio_transcript.done', n)).transcript);
+    const said: string[] = [];
+    for (let n = 1; n <= 6; n++) {
+      c.send({ type: 'response.create' });
+      said.push(await reply(n));
+      await c.waitFor('response.done', n);
+    }
+    expect(said[2]).toBe('Nice! Here is a little trick to say what you like.');
+    expect(said[5]).toBe('You spoke so well today! Goodbye for now!');
+    const end = c.events.filter((e) => e.type === 'response.function_call_arguments.done').map((e) => e.name);
+    expect(end).toEqual(['show_grammar_card', 'end_session']);
+    const callId = c.events.filter((e) => e.type === 'response.function_call_arguments.done')[1].call_id;
+    c.send({ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: callId, output: '{"ending":false,"reason":"NOT ending"}' } });
+    c.send({ type: 'response.create' });
+    expect(await reply(7)).toBe('Oh, we still have a little time! Do you have a pet?');
   });
 });
 

@@ -1,10 +1,13 @@
 // The stand-in for the realtime voice service: the call set-up by SDP offer and answer with
 // a short-lived key that the session start handed out, and, for tests only, a control API
-// on loopback (the server's guard of every test route) to script the tutor, inject the child's speech and read what the app sent.
+// on loopback (the server's guard of every test route) to script the tutor, inject the child's
+// speech and read what the app sent.
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
+import { activeWorkspace, learnerOf } from '../tutor/learnerState';
 import { takeRealtimeKey, voiceState } from '../tutor/voiceState';
 import { OfferRefused, StandInCall } from './standInCall';
+import { talkLines } from './standInLines';
 import { readTurns, type ToolCallForm } from './standInScript';
 import { callClosed, closeAllCalls, keepCall, latestOpenCall, liveCallCount, nextTutorTurn, standInState } from './standInState';
 
@@ -16,6 +19,15 @@ function problem(reply: FastifyReply, status: number, message: string) {
 }
 
 const FORMS: ToolCallForm[] = ['arguments', 'output_item', 'both'];
+
+type KeyedRequest = FastifyRequest & { realtimeGrant?: { accountId: number; conversationId: number } };
+
+/** The tutor speaks the language the child's workspace learns, under its tutor's name. */
+function tutorLinesFor(accountId: number) {
+  const learner = learnerOf(accountId);
+  const ws = learner ? activeWorkspace(learner) : undefined;
+  return talkLines(ws?.learn_language ?? 'en', ws?.tutor_name ?? 'Odrin');
+}
 
 function registerControlRoutes(app: FastifyInstance): void {
   app.post('/__test/realtime/script', async (req, reply) => {
@@ -101,7 +113,7 @@ export const realtimeRoutes: FastifyPluginAsync = async (app) => {
           await problem(reply, 401, 'Invalid or expired key.');
           return;
         }
-        (req as FastifyRequest & { realtimeConversation?: number }).realtimeConversation = grant.conversationId;
+        (req as KeyedRequest).realtimeGrant = { accountId: grant.accountId, conversationId: grant.conversationId };
       },
     },
     async (req, reply) => {
@@ -110,12 +122,17 @@ export const realtimeRoutes: FastifyPluginAsync = async (app) => {
       const sdp = req.body;
       if (typeof sdp !== 'string' || !sdp.startsWith('v=')) return problem(reply, 400, 'the body must be an SDP offer');
       const s = standInState();
-      const conversationId = (req as FastifyRequest & { realtimeConversation?: number }).realtimeConversation ?? 0;
+      const { accountId, conversationId } = (req as KeyedRequest).realtimeGrant ?? { accountId: 0, conversationId: 0 };
+      const lines = tutorLinesFor(accountId);
       const call = new StandInCall(
         `rtc_${s.nextCallId++}`,
         conversationId,
         model,
-        { nextTurn: nextTutorTurn, toolCallForm: () => standInState().toolCallForm },
+        {
+          nextTurn: (since) => nextTutorTurn(conversationId, since, lines),
+          toolCallForm: () => standInState().toolCallForm,
+          kidTranscript: () => lines.notTranscribed,
+        },
         callClosed,
       );
       let answer: string;

@@ -1,11 +1,12 @@
 // One call of the stand-in realtime service: a werift peer that answers the app's offer,
-// keeps its ICE on loopback, speaks scripted turns (events on "oai-events" and an Opus tone
-// on the audio track) and records every client event it receives. It detects nothing by
-// itself: the child's speech comes from tests.
+// keeps its ICE on loopback, hears when the child speaks (by the level of the app's Opus track;
+// no words are understood), speaks its turns (events on "oai-events" and an Opus tone on the
+// audio track) and records every client event it receives.
 // werift's codec helper is named like a React hook; it is a plain function.
 import { MediaStreamTrack, RTCPeerConnection, RtpHeader, RtpPacket, useOPUS as opusCodec, type RTCDataChannel } from 'werift';
 
-import { DEFAULT_TUTOR_TURN, type ToolCallForm, type TutorTurn } from './standInScript';
+import { createChildEar, type ChildEar, type HeardEdge } from './childEar';
+import type { ToolCallForm, TutorTurn } from './standInScript';
 import { startToneSource, type ToneSource } from './toneSource';
 
 const LOOPBACK = '127.0.0.1';
@@ -14,9 +15,16 @@ const EVENT_STEP_MS = 30;
 const ICE_GATHER_WAIT_MS = 3000;
 
 export type CallScript = {
-  nextTurn(): TutorTurn;
+  /** The tutor's next reply, given what the app sent since the last one started. */
+  nextTurn(sinceLastReply: readonly unknown[]): TutorTurn;
   toolCallForm(): ToolCallForm;
+  /** What the child's speech reads as: nothing is transcribed. */
+  kidTranscript(): string;
 };
+
+/** Client events kept for the next reply to read, newest last. */
+const SINCE_REPLY_KEPT = 50;
+const DEFAULT_AUDIO_MS = 1500;
 
 type ActiveResponse = { id: string; timers: ReturnType<typeof setTimeout>[] };
 
@@ -70,6 +78,9 @@ export class StandInCall {
   private seq = Math.floor(Math.random() * 0xffff);
   private timestamp = Math.floor(Math.random() * 0xffffffff);
   private active: ActiveResponse | null = null;
+  private ear: ChildEar | null = null;
+  private heard = 0;
+  private sinceReply: unknown[] = [];
   private audioTimer: ReturnType<typeof setTimeout> | null = null;
   private responses = 0;
   private events = 0;
@@ -99,6 +110,11 @@ export class StandInCall {
       iceFilterCandidatePair: (pair) => pair.remoteCandidate.host === LOOPBACK && pair.localCandidate.host === LOOPBACK,
     });
     this.pc.onDataChannel.subscribe((dc) => this.attachChannel(dc));
+    this.pc.onTrack.subscribe((track) => {
+      if (track.kind !== 'audio' || this.ear || this.closed) return;
+      this.ear = createChildEar((edge) => this.onHeard(edge));
+      track.onReceiveRtp.subscribe((rtp) => this.ear?.hear(rtp.payload));
+    });
     this.pc.connectionStateChange.subscribe((state) => {
       if (state === 'closed' || state === 'failed') this.close();
     });
@@ -144,8 +160,26 @@ export class StandInCall {
     this.endResponse();
     if (this.audioTimer) clearTimeout(this.audioTimer);
     this.tone?.stop();
+    this.ear?.close();
     void this.pc.close().catch(() => undefined);
     this.onClosed(this);
+  }
+
+  /** The child spoke: the service's speech events, then the turn's transcription, as the real one sends them. */
+  private onHeard(edge: HeardEdge): void {
+    if (edge.kind === 'speech_started') {
+      this.heard += 1;
+      this.send({ type: 'input_audio_buffer.speech_started', audio_start_ms: edge.audioMs, item_id: this.heardItem() });
+      return;
+    }
+    const itemId = this.heardItem();
+    this.send({ type: 'input_audio_buffer.speech_stopped', audio_end_ms: edge.audioMs, item_id: itemId });
+    this.send({ type: 'input_audio_buffer.committed', item_id: itemId });
+    this.send({ type: 'conversation.item.input_audio_transcription.completed', item_id: itemId, content_index: 0, transcript: this.script.kidTranscript() });
+  }
+
+  private heardItem(): string {
+    return `item_kid_${this.id}_${this.heard}`;
   }
 
   /** What the peer's ICE was set up with and met: its servers and both sides' candidates. */
@@ -215,6 +249,8 @@ export class StandInCall {
       return;
     }
     keep(this.received, event);
+    this.sinceReply.push(event);
+    if (this.sinceReply.length > SINCE_REPLY_KEPT) this.sinceReply.splice(0, this.sinceReply.length - SINCE_REPLY_KEPT);
     const type = typeof event === 'object' && event !== null ? (event as { type?: unknown }).type : undefined;
     if (type === 'response.create') this.startResponse();
     else if (type === 'response.cancel') this.cancelResponse();
@@ -233,12 +269,14 @@ export class StandInCall {
       });
       return;
     }
-    const turn = this.script.nextTurn() ?? DEFAULT_TUTOR_TURN;
+    // What the app sent since the last reply began is what this one answers.
+    const turn = this.script.nextTurn(this.sinceReply);
+    this.sinceReply = [];
     const id = `resp_${++this.responses}`;
     const itemId = `item_${id}`;
     const active: ActiveResponse = { id, timers: [] };
     this.active = active;
-    const audioMs = turn.audioMs ?? DEFAULT_TUTOR_TURN.audioMs ?? 1500;
+    const audioMs = turn.audioMs ?? DEFAULT_AUDIO_MS;
 
     this.send({ type: 'response.created', response: { id, object: 'realtime.response', status: 'in_progress' } });
     this.speak(id, audioMs);
@@ -248,8 +286,10 @@ export class StandInCall {
     const steps: (() => void)[] = [];
     for (const w of words) steps.push(() => this.send({ type: 'response.output_audio_transcript.delta', response_id: id, item_id: itemId, delta: w }));
     if (turn.transcript.trim()) steps.push(() => this.send({ type: 'response.output_audio_transcript.done', response_id: id, item_id: itemId, transcript: turn.transcript }));
-    calls.forEach((c, i) => steps.push(() => this.sendToolCall(id, i + 1, c.callId ?? `call_${id}_${i + 1}`, c.name, c.arguments ?? {})));
+    // A reply's tool calls come at the end of it, with its end at once, as the real service
+    // sends them: the app answers a call with its output and a new reply request straight away.
     steps.push(() => {
+      calls.forEach((c, i) => this.sendToolCall(id, i + 1, c.callId ?? `call_${id}_${i + 1}`, c.name, c.arguments ?? {}));
       this.send({ type: 'response.done', response: { id, object: 'realtime.response', status: 'completed' } });
       this.endResponse();
     });

@@ -1,5 +1,5 @@
-// What the stand-in tutor says and does, as scripted by tests: its next turns, the form in
-// which it reports tool calls, and the calls it has served.
+// What the stand-in tutor says and does, as scripted by tests: its next turns and the form in
+// which it reports tool calls.
 
 export type ScriptedToolCall = { name: string; arguments?: Record<string, unknown>; callId?: string };
 
@@ -12,8 +12,6 @@ export type TutorTurn = {
 
 /** How tool calls are reported: by the arguments event, the output item event, or both. */
 export type ToolCallForm = 'arguments' | 'output_item' | 'both';
-
-export const DEFAULT_TUTOR_TURN: TutorTurn = { transcript: 'Hello! How are you today?', audioMs: 1500 };
 
 export const MAX_AUDIO_MS = 30_000;
 

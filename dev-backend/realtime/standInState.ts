@@ -1,22 +1,26 @@
-// The stand-in realtime service's state: the calls it serves and the tutor's script.
-// A reset hangs up every live call.
+// The stand-in realtime service's state: the calls it serves, the turns tests script and how
+// far each conversation has got in the tutor's own talk. A reset hangs up every live call.
 import { defineState } from '../state';
 import type { StandInCall } from './standInCall';
-import { DEFAULT_TUTOR_TURN, type ToolCallForm, type TutorTurn } from './standInScript';
+import type { ToolCallForm, TutorTurn } from './standInScript';
+import { nextTalkTurn, readCue, TALK_START, type TalkLines, type TalkState } from './standInTalk';
 
 export type StandInState = {
   calls: StandInCall[];
   turns: TutorTurn[];
   toolCallForm: ToolCallForm;
   nextCallId: number;
+  /** Where the tutor's talk stands, by conversation (a call that drops and comes back goes on). */
+  talks: Map<number, TalkState>;
 };
 
 const live = new Set<StandInCall>();
+const TALKS_KEPT = 100;
 
 const standIn = defineState<StandInState>('realtime-stand-in', () => {
   for (const c of [...live]) c.close();
   live.clear();
-  return { calls: [], turns: [], toolCallForm: 'arguments', nextCallId: 1 };
+  return { calls: [], turns: [], toolCallForm: 'arguments', nextCallId: 1, talks: new Map() };
 });
 
 export function standInState(): StandInState {
@@ -36,9 +40,19 @@ export function keepCall(call: StandInCall): void {
   while (s.calls.length > 20) s.calls.shift()?.close();
 }
 
-/** The next scripted turn, else the default greeting. */
-export function nextTutorTurn(): TutorTurn {
-  return standIn().turns.shift() ?? DEFAULT_TUTOR_TURN;
+/** The next turn a test scripted, else the next of the tutor's own talk in this conversation. */
+export function nextTutorTurn(conversationId: number, sinceLastReply: readonly unknown[], lines: TalkLines): TutorTurn {
+  const s = standIn();
+  const scripted = s.turns.shift();
+  if (scripted) return scripted;
+  const step = nextTalkTurn(s.talks.get(conversationId) ?? TALK_START, readCue(sinceLastReply), lines);
+  s.talks.set(conversationId, step.state);
+  // The oldest conversations' talk is let go; a stray one starts again from the greeting.
+  for (const id of s.talks.keys()) {
+    if (s.talks.size <= TALKS_KEPT) break;
+    s.talks.delete(id);
+  }
+  return step.turn;
 }
 
 export function latestOpenCall(): StandInCall | undefined {

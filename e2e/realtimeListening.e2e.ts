@@ -1,0 +1,137 @@
+// A whole voice session on the stand-in tutor with nobody scripting it: Chromium's fake
+// microphone loops our speech-like sound (tools/buildSpeechSound.ts), the stand-in hears it on
+// the audio track, answers with its own talk (a grammar card on the way, an early goodbye the
+// app refuses), says goodbye once the app says time is up, and the session lands on the
+// celebration with its rewards. Confined to loopback (`npm run e2e:realtime`).
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { onlyLoopback } from './loopbackOnly';
+import { CHILD, signInAs } from './signIn';
+
+const live = onlyLoopback();
+const skip = live ? false : 'needs a loopback-only network: run `npm run e2e:realtime`';
+const SPEECH_WAV = resolve('e2e/fixtures/speech-like.wav');
+const FLAGS = [
+  '--allow-loopback-in-peer-connection',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-audio-capture=${SPEECH_WAV}`,
+  '--autoplay-policy=no-user-gesture-required',
+];
+/** Long enough that the tutor's early goodbye comes with more than ten seconds left. */
+const SESSION_S = 60;
+const NOT_TRANSCRIBED = '(not transcribed: the stand-in tutor only hears that you spoke)';
+
+type Item = { type?: string; call_id?: string; output?: string; content?: { text?: string }[] };
+type Call = { conversation_id: number; received: { type?: string; item?: Item }[]; sent: { type?: string; name?: string; transcript?: string }[] };
+type Conversation = { id: number; status: string; completed: boolean; turns: { role: string; content: string }[] };
+
+let browser: Browser;
+let page: Page;
+let errors: string[] = [];
+
+async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${API_URL}/__test/realtime/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal(res.status, 200, `${path}: ${await res.text()}`);
+}
+
+async function get<T>(path: string): Promise<T> {
+  return (await (await fetch(`${API_URL}/__test/realtime/${path}`)).json()) as T;
+}
+
+const shot = (name: string) => page.screenshot({ path: `e2e/artifacts/voice-heard-${name}.png` });
+
+before(async () => {
+  if (skip) return;
+  await resetBackend();
+  await control('session-length', { seconds: SESSION_S });
+  browser = await launchBrowser(FLAGS);
+  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  errors = watchErrors(page);
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+});
+
+after(async () => {
+  if (skip) return;
+  await browser?.close();
+  await resetBackend();
+});
+
+test('the stand-in hears the microphone and talks a whole session through to the celebration', { skip }, async () => {
+  await page.goto(`${APP_URL}/tutor/voice`);
+  // The conversation held earlier today is on offer; this one starts afresh.
+  await page.getByTestId('voice-restore-fresh').click({ timeout: 30_000 });
+  await page.getByTestId('voice-active').waitFor({ timeout: 20_000 });
+  await page.getByTestId('caption-tutor-fr').filter({ hasText: 'Hello! I am Odrin. How are you today?' }).waitFor({ timeout: 15_000 });
+  // Nobody speaks for the child but the microphone: the tutor goes on to its next question.
+  await page.getByTestId('caption-tutor-fr').filter({ hasText: 'What is your favourite animal?' }).waitFor({ timeout: 20_000 });
+  await shot('active');
+
+  await page.getByTestId('grammar-card-sheet').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('grammar-card-explanation').innerText(), 'Say what you like with « I like » and a word.');
+  await shot('card');
+  await page.getByTestId('grammar-card-dismiss').click();
+
+  await page.getByTestId('voice-celebration').waitFor({ timeout: SESSION_S * 1000 + 30_000 });
+  await page.getByTestId('celebration-continue').waitFor({ timeout: 20_000 });
+  await page.getByTestId('celebration-loot-gold').waitFor();
+  await page.getByTestId('celebration-loot-actions').waitFor();
+  await shot('celebration');
+
+  const { calls } = await get<{ calls: Call[] }>('calls');
+  assert.equal(calls.length, 1);
+  const [call] = calls;
+  // The speech it heard, each with its transcription, as the real service reports the child.
+  const heard = call.sent.filter((e) => e.type === 'input_audio_buffer.speech_started').length;
+  assert.ok(heard >= 4, `heard ${heard} utterances`);
+  assert.ok(call.sent.filter((e) => e.type === 'conversation.item.input_audio_transcription.completed').every((e) => e.transcript === NOT_TRANSCRIBED));
+  // The card, the early goodbye the app refused with time left, and the goodbye it took.
+  const tools = call.sent.filter((e) => e.type === 'response.function_call_arguments.done').map((e) => e.name);
+  assert.deepEqual(tools, ['show_grammar_card', 'end_session', 'end_session']);
+  const outputs = call.received.filter((e) => e.item?.type === 'function_call_output').map((e) => JSON.parse(e.item?.output ?? '{}') as { shown?: boolean; ending?: boolean });
+  assert.deepEqual(
+    outputs.map((o) => o.shown ?? o.ending),
+    [true, false, true],
+  );
+  const instructions = call.received.filter((e) => e.item?.type === 'message').map((e) => e.item?.content?.[0]?.text ?? '');
+  assert.ok(instructions.some((t) => t.startsWith('TIME IS UP')), 'no wrap-up');
+
+  const { conversations } = await get<{ conversations: Conversation[] }>('conversations');
+  const done = conversations.find((c) => c.id === call.conversation_id);
+  assert.equal(done?.status, 'ended');
+  assert.equal(done?.completed, true);
+  const kid = done?.turns.filter((t) => t.role === 'kid') ?? [];
+  assert.ok(kid.length >= 4 && kid.every((t) => t.content === NOT_TRANSCRIBED), JSON.stringify(kid));
+  // The tutor's lines in order: each follow-up came, none was refused as a second reply.
+  const tutor = done?.turns.filter((t) => t.role === 'tutor').map((t) => t.content) ?? [];
+  const at = (line: string) => tutor.indexOf(line);
+  const order = [
+    'Hello! I am Odrin. How are you today?',
+    'Nice! Here is a little trick to say what you like.',
+    'Now you try! Tell me something you like.',
+    'You spoke so well today! Goodbye for now!',
+    'Oh, we still have a little time! Do you have a pet?',
+  ].map(at);
+  assert.ok(order.every((i, n) => i >= 0 && (n === 0 || i > order[n - 1])), JSON.stringify(tutor));
+  assert.equal(tutor[tutor.length - 1], 'Your session is finished! You did a great job today. Goodbye!');
+  assert.deepEqual(
+    call.sent.filter((e) => e.type === 'error'),
+    [],
+  );
+
+  await page.getByTestId('celebration-continue').click();
+  await page.getByTestId('voice-ended').waitFor();
+});
+
+test('no console or page errors on the way, beyond the sign-in probe’s 401', { skip }, () => {
+  assert.deepEqual(
+    errors.filter((e) => !e.includes('status of 401')),
+    [],
+  );
+});
