@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BattleSheet } from '../battle/BattleSheet';
+import { BattleSheet } from '../battle/battleSheet/BattleSheet';
 import { Board3DGate } from '../game/ui/Board3DGate';
 import { useNoticeLane } from '../game/ui/noticeLane';
 import { useGlGate } from '../board/boardCameraHooks';

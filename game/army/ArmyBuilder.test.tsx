@@ -18,7 +18,7 @@ const mockStage = {
   parties: [] as Spec[][],
   warmed: [] as string[][],
 };
-jest.mock('../../battle/BattleStage3D', () => {
+jest.mock('../../battle/stageView/BattleStage3D', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual('react-native');
   return {

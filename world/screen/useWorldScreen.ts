@@ -4,7 +4,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { warmBattleAssets } from '../../battle/stageAssets';
+import { warmBattleAssets } from '../../battle/stageView/stageAssets';
 import type { Notice } from '../../game/rules/notices';
 import { playCelebrationSound, playGentleSound, playThumpSound } from '../../game/ui/gameSounds';
 import { REAL_TIMERS } from '../../shell/async/timers';

@@ -8,13 +8,13 @@ import type { WorldReplaySpec } from '../worldScreenState';
 jest.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 20, bottom: 10, left: 0, right: 0 }) }));
 jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
 // The child has Autoroll off: a recorded fight must still never wait for a tap.
-jest.mock('../../../battle/battlePrefs', () => ({
-  ...jest.requireActual('../../../battle/battlePrefs'),
+jest.mock('../../../battle/replay/battlePrefs', () => ({
+  ...jest.requireActual('../../../battle/replay/battlePrefs'),
   battlePrefs: { getPrefs: () => ({ autoroll: false, fast: false, autoPower: false }), setPrefs: (p: object) => p, battleSpeed: () => 1 },
 }));
 jest.mock('../../../battle/stage/battleStage', () => ({ ...jest.requireActual('../../../battle/stage/battleStage'), stageHasClip: jest.fn(() => true) }));
 // The stage stands in as a record of its calls, ready at once.
-jest.mock('../../../battle/BattleStage3D', () => {
+jest.mock('../../../battle/stageView/BattleStage3D', () => {
   const { useEffect } = jest.requireActual('react');
   const calls: [string, unknown[]][] = [];
   const seen: Record<string, unknown>[] = [];
@@ -52,7 +52,7 @@ jest.mock('../../../battle/BattleStage3D', () => {
 });
 
 type StageMock = { calls: [string, unknown[]][]; seen: Record<string, unknown>[]; stage: unknown };
-const stageMock = jest.requireMock('../../../battle/BattleStage3D') as StageMock;
+const stageMock = jest.requireMock('../../../battle/stageView/BattleStage3D') as StageMock;
 const stageHasClip = (jest.requireMock('../../../battle/stage/battleStage') as { stageHasClip: jest.Mock }).stageHasClip;
 const tokens = kidify(buildTokens(false), false, false);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { BattleRefusal } from '../../../battle/liveFightSource';
+import { BattleRefusal } from '../../../battle/replay/liveFightSource';
 import type { Notice } from '../../../game/rules/notices';
 import type { FrameScheduler } from './useGlHandoff';
 import { useWorldTheatre, type TheatreFights, type TheatreInputs } from './useWorldTheatre';
@@ -19,7 +19,7 @@ jest.mock('./WorldBattleReplay', () => {
 });
 // The arena as a box that keeps its inputs, so the test can end it or report a refusal.
 const mockArena: { last: Record<string, unknown> | null } = { last: null };
-jest.mock('../../../battle/LiveArena', () => {
+jest.mock('../../../battle/arena/LiveArena', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return {

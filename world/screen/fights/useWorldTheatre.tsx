@@ -3,8 +3,8 @@
 // own permission to hold the surface again once the theatre has gone.
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 
-import { LiveArena } from '../../../battle/LiveArena';
-import { battleActToast, type BattleRefusal } from '../../../battle/liveFightSource';
+import { LiveArena } from '../../../battle/arena/LiveArena';
+import { battleActToast, type BattleRefusal } from '../../../battle/replay/liveFightSource';
 import type { Notice } from '../../../game/rules/notices';
 import type { FightOutcome } from '../../../shell/api/records';
 import type { TutorApi } from '../../../shell/api/tutorApi';

@@ -20,7 +20,7 @@ jest.mock('../../../tuvis/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });
-jest.mock('../../../battle/BattleStage3D', () => {
+jest.mock('../../../battle/stageView/BattleStage3D', () => {
   const { View } = jest.requireActual('react-native');
   return { warmBattleAssets: () => Promise.resolve(), BattleStage3D: () => <View testID="stage-double" /> };
 });

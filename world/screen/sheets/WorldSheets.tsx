@@ -18,7 +18,7 @@ import type { KidTokens } from '../../../shell/tokens/useTokens';
 import { placeName } from '../view/WorldHud';
 import type { WorldScreenState } from '../worldScreenState';
 import { ArmySheet } from './ArmySheet';
-import { FightPlanner } from '../../../battle/FightPlanner';
+import { FightPlanner } from '../../../battle/campSheet/FightPlanner';
 import { sheetActions, type WorldSheetsHost } from './sheetHost';
 import { WorldChests } from './WorldChests';
 import { WorldFightSheets } from './WorldFightSheets';

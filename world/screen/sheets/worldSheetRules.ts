@@ -3,7 +3,7 @@
 import type { March, VillageMap, WorldCamp } from '../../../shell/api/records';
 import type { WorldModel } from '../../worldModel';
 import { nightScaledCamp } from '../fights/worldReplaySpec';
-import type { PlannerEnemy } from '../../../battle/fightPlan';
+import type { PlannerEnemy } from '../../../battle/campSheet/fightPlan';
 
 /** The camp's stats raised for the night; none unless both are known. */
 export function nightCampEnemy(camp: Pick<WorldCamp, 'strength' | 'health'> | null | undefined, clockMs: number): PlannerEnemy | null {
