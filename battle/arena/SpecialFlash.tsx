@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { specialGlyph } from '../../game/rules/creatureClass';
 import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
-import { classColor } from '../../tuvis/classColor';
+import { classColor } from '../../game/ui/classColor';
 
 export const SPECIAL_FLASH_MS = 1200;
 

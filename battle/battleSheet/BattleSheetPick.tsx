@@ -17,7 +17,7 @@ import type { Mob, Square, TuviRecord } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t as translate } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { specialRowLabel } from '../../tuvis/classColor';
+import { specialRowLabel } from '../../game/ui/classColor';
 import { CellImage } from './CellImage';
 import { FightButton } from '../FightButton';
 import { PickHpBar } from './PickHpBar';

@@ -8,7 +8,7 @@ import { SPECIAL_HOLD_MS } from '../../game/rules/battleLog';
 import { numOr, own } from '../../game/rules/recordRead';
 import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { classColor } from '../../tuvis/classColor';
+import { classColor } from '../../game/ui/classColor';
 import { POP_HEAL_COLOR } from './popTexts';
 
 export type MomentBleed = { top: number; horizontal: number; bottom: number };

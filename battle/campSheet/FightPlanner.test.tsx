@@ -7,7 +7,7 @@ import { resetI18nContext, setI18nContext } from '../../shell/strings/i18n';
 import { FightPlanner, type FightPlannerProps } from './FightPlanner';
 import { OddsChip } from './OddsChip';
 
-jest.mock('../../tuvis/TuviPortrait', () => {
+jest.mock('../../kidKit/TuviPortrait', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     TuviPortrait: ({ item, testID }: { item: { id: number }; testID?: string }) => <Text testID={testID}>{`portrait ${item.id}`}</Text>,

@@ -10,7 +10,7 @@ import type { Army, TuviRecord } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
 import { useKidTokens } from '../../shell/tokens/useTokens';
-import { TuviPortrait } from '../../tuvis/TuviPortrait';
+import { TuviPortrait } from '../../kidKit/TuviPortrait';
 import type { FightPlan, PlannerEnemy } from './fightPlan';
 import { OddsChip } from './OddsChip';
 import { SideColumn } from './SideColumn';

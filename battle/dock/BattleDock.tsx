@@ -10,7 +10,7 @@ import { HealthRing } from '../../kidKit/HealthRing';
 import type { BattleTurn, FightBag, FightMember, PotionKey } from '../../shell/api/records';
 import { t as translate } from '../../shell/strings/i18n';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import { classColor } from '../../tuvis/classColor';
+import { classColor } from '../../game/ui/classColor';
 import { DOCK_LOG, dockMetrics, type DockMetrics } from '../battleMetrics';
 import { BattleLog } from './BattleLog';
 import {

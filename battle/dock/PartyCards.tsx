@@ -8,7 +8,7 @@ import { conditionCount, conditionGlyph } from '../../game/rules/powers';
 import { numOr } from '../../game/rules/recordRead';
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { KIcon } from '../../game/ui/KIcon';
-import { classColor } from '../../tuvis/classColor';
+import { classColor } from '../../game/ui/classColor';
 import { cardMetrics, type CardMetrics } from '../battleMetrics';
 import { GAIN_TINT, fighterGlyph, foeLook } from './fighterLooks';
 import { foeDisplayName } from '../foeNames';

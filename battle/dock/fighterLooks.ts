@@ -5,7 +5,7 @@ import { ELEMENT_EMOJI } from '../../game/rules/creatureItems';
 import { elementColor } from '../../game/rules/elementColor';
 import { own } from '../../game/rules/recordRead';
 import { CHROME } from '../../game/ui/chrome';
-import { classEmoji } from '../../tuvis/classColor';
+import { classEmoji } from '../../game/ui/classColor';
 
 /** How long a rise of a bar is highlighted. */
 export const GAIN_MS = 700;

@@ -6,7 +6,7 @@ import { ArmyBuilder, type ArmyBuilderProps } from './ArmyBuilder';
 import { deferred, type Deferred } from '../sheets/testing/fakes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
-jest.mock('../../tuvis/TuviPortrait', () => {
+jest.mock('../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });

@@ -16,7 +16,7 @@ jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fonts
 jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../game/ui/gameSounds', () => ({ playTapSound: jest.fn(), playCelebrationSound: jest.fn() }));
 jest.mock('../../kidKit/useTuviPicture', () => ({ useTuviPicture: () => null }));
-jest.mock('../../tuvis/TuviPortrait', () => {
+jest.mock('../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });

@@ -6,7 +6,7 @@ import { chestTierOf } from '../../../game/rules/creatureItems';
 import { sumStacks } from '../../../game/rules/itemStacks';
 import { FreedFriendCard } from '../../../game/rewards/FreedFriendCard';
 import { chestOfJoined } from '../../../game/rewards/rewardHubActions';
-import { ChestOpenOverlay } from '../../../kid/missions/ChestOpenOverlay';
+import { ChestOpenOverlay } from '../../../kidKit/ChestOpenOverlay';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import { t } from '../../../shell/strings/i18n';
 import type { KidTokens } from '../../../shell/tokens/useTokens';

@@ -16,7 +16,7 @@ jest.mock('@expo-google-fonts/inter', () => require('../../../game/ui/testing/fo
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('../../../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn(), playTapSound: jest.fn() }));
 jest.mock('../../../shell/frame/tabs', () => ({ ...jest.requireActual('../../../shell/frame/tabs'), useGoTab: () => jest.fn() }));
-jest.mock('../../../tuvis/TuviPortrait', () => {
+jest.mock('../../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });

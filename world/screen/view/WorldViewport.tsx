@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-n
 
 import type { Notice } from '../../../game/rules/notices';
 import { BOARD_LEAN_DEG, BOARD_YAW_DEG } from '../../../game/ui/Board3DGate';
-import { GameLockCard } from '../../../kid/home/GameLockCard';
+import { GameLockCard } from '../../../game/ui/GameLockCard';
 import { BOARD_TOUCH_STYLE } from '../../../board/boardTouch';
 import { Vavariv3I } from '../../../board/view/Vavariv3I';
 import type { WorldCamera } from '../useWorldCamera';

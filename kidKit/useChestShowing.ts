@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Animated } from 'react-native';
 
-import { chestArtTierOf } from '../../game/rules/creatureItems';
-import { playCelebrationSound } from '../../game/ui/gameSounds';
-import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
-import type { ItemStack } from '../../shell/api/records';
-import { chestArt } from '../../kidKit/chestArt';
-import { chestContentOfKey } from '../../kidKit/lootChips';
+import { chestArtTierOf } from '../game/rules/creatureItems';
+import { playCelebrationSound } from '../game/ui/gameSounds';
+import { USE_NATIVE_DRIVER } from '../game/ui/nativeDriver';
+import type { ItemStack } from '../shell/api/records';
+import { chestArt } from './chestArt';
+import { chestContentOfKey } from './lootChips';
 import { bobLoop, makeChestValues, startOpening } from './chestOpenMotion';
 
 type Showing = { visible: boolean; tier: number | null; tierShown: number; size: number; shown: readonly ItemStack[] };

@@ -1,10 +1,10 @@
 // The colour of each creature class, and the one-line label of a class special.
-import { CLASS_EMOJI, specialGlyph, specialNameKey } from '../game/rules/creatureClass';
-import { tierLabel } from '../game/rules/creatureItems';
-import { isRecord, own } from '../game/rules/recordRead';
-import type { ClassAbility } from '../shell/api/records';
-import { CATALOGUE } from '../shell/strings/catalogue';
-import { t } from '../shell/strings/i18n';
+import { CLASS_EMOJI, specialGlyph, specialNameKey } from '../rules/creatureClass';
+import { tierLabel } from '../rules/creatureItems';
+import { isRecord, own } from '../rules/recordRead';
+import type { ClassAbility } from '../../shell/api/records';
+import { CATALOGUE } from '../../shell/strings/catalogue';
+import { t } from '../../shell/strings/i18n';
 
 export const CLASS_COLOR: Readonly<Record<string, string>> = {
   warrior: '#e0553f',

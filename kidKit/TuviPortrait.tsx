@@ -3,9 +3,9 @@
 import { Image, View } from 'react-native';
 
 import type { TuviRecord } from '../shell/api/records';
-import { LivePortrait } from '../kidKit/LivePortrait';
+import { LivePortrait } from './LivePortrait';
 import { Tuvi3DImage } from '../tuvi3d/pictures/Tuvi3DImage';
-import { useTuviPicture, type PictureApi } from '../kidKit/useTuviPicture';
+import { useTuviPicture, type PictureApi } from './useTuviPicture';
 
 export type TuviPortraitProps = {
   api: PictureApi;

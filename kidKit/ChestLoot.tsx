@@ -2,16 +2,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { chestArtTierOf } from '../../game/rules/creatureItems';
-import { CHROME } from '../../game/ui/chrome';
-import { GoldButton } from '../../game/ui/GoldButton';
-import { KIcon } from '../../game/ui/KIcon';
-import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
-import type { ItemStack } from '../../shell/api/records';
-import { t as text } from '../../shell/strings/i18n';
-import type { KidTokens } from '../../shell/tokens/useTokens';
-import { chestArt } from '../../kidKit/chestArt';
-import { chestContentOfKey, lootIcon, rewardName } from '../../kidKit/lootChips';
+import { chestArtTierOf } from '../game/rules/creatureItems';
+import { CHROME } from '../game/ui/chrome';
+import { GoldButton } from '../game/ui/GoldButton';
+import { KIcon } from '../game/ui/KIcon';
+import { USE_NATIVE_DRIVER } from '../game/ui/nativeDriver';
+import type { ItemStack } from '../shell/api/records';
+import { t as text } from '../shell/strings/i18n';
+import type { KidTokens } from '../shell/tokens/useTokens';
+import { chestArt } from './chestArt';
+import { chestContentOfKey, lootIcon, rewardName } from './lootChips';
 
 export const CHIP_DELAY_MS = 420;
 export const CHIP_STEP_MS = 130;

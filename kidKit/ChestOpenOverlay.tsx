@@ -3,13 +3,13 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CHROME } from '../../game/ui/chrome';
-import type { ItemStack } from '../../shell/api/records';
-import { t as text } from '../../shell/strings/i18n';
-import type { KidTokens } from '../../shell/tokens/useTokens';
-import { chestArt } from '../../kidKit/chestArt';
-import { chestArtSize } from '../../kidKit/chestArtSize';
-import { chestContentOfLoot } from '../../kidKit/lootChips';
+import { CHROME } from '../game/ui/chrome';
+import type { ItemStack } from '../shell/api/records';
+import { t as text } from '../shell/strings/i18n';
+import type { KidTokens } from '../shell/tokens/useTokens';
+import { chestArt } from './chestArt';
+import { chestArtSize } from './chestArtSize';
+import { chestContentOfLoot } from './lootChips';
 import { chestTransform } from './chestOpenMotion';
 import { ChestLoot } from './ChestLoot';
 import { useChestShowing } from './useChestShowing';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { playCelebrationSound } from '../../game/ui/gameSounds';
-import type { ItemStack } from '../../shell/api/records';
-import { buildTokens, kidify } from '../../shell/tokens/useTokens';
-import { chestArt, type ChestArtProps } from '../../kidKit/chestArt';
+import { playCelebrationSound } from '../game/ui/gameSounds';
+import type { ItemStack } from '../shell/api/records';
+import { buildTokens, kidify } from '../shell/tokens/useTokens';
+import { chestArt, type ChestArtProps } from './chestArt';
 import { chestArtSize, ChestOpenOverlay } from './ChestOpenOverlay';
 
 // The JS driver, so the animated values can be read as time passes.
-jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn() }));
-jest.mock('../../kidKit/chestArt', () => {
+jest.mock('../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn() }));
+jest.mock('./chestArt', () => {
   const { View } = jest.requireActual('react-native');
   const seen: unknown[] = [];
   return {
@@ -26,7 +26,7 @@ jest.mock('../../kidKit/chestArt', () => {
 });
 
 const tokens = kidify(buildTokens(false), false, false);
-const seen = (jest.requireMock('../../kidKit/chestArt') as { seen: ChestArtProps[] }).seen;
+const seen = (jest.requireMock('./chestArt') as { seen: ChestArtProps[] }).seen;
 const valueOf = (v: ChestArtProps['openness']) => (v as unknown as { __getValue(): number }).__getValue();
 
 beforeEach(() => {

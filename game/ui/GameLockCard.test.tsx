@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CHROME } from '../../game/ui/chrome';
+import { CHROME } from './chrome';
 import { GameLockCard } from './GameLockCard';
-import { homeReminder, lockCard } from '../../game/rules/gameLock';
+import { homeReminder, lockCard } from '../rules/gameLock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
+jest.mock('@expo-google-fonts/inter', () => require('./testing/fontsLoaded'));
 
 const mockDispatch = jest.fn();
 const mockPush = jest.fn();

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { ApiReply, TuviImageReply } from '../shell/api/records';
 import { TuviPortrait } from './TuviPortrait';
-import { tuviUriCache } from '../kidKit/tuviUriCache';
+import { tuviUriCache } from './tuviUriCache';
 
 type ImageCall = jest.Mock<Promise<ApiReply<TuviImageReply>>, [number]>;
 const apiWith = (tuviImage: ImageCall) => ({ tuviImage });

@@ -2,9 +2,9 @@
 // Its one button takes the child to the tutor to do the exercise.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Notice } from '../../game/rules/notices';
-import { CHROME, useChromeFont } from '../../game/ui/chrome';
-import { GoldButton } from '../../game/ui/GoldButton';
+import type { Notice } from '../rules/notices';
+import { CHROME, useChromeFont } from './chrome';
+import { GoldButton } from './GoldButton';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import { t } from '../../shell/strings/i18n';
 
