@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { drawerSections } from './drawerSeam';
+import { drawerSections, useDrawerTheme } from './drawerSeam';
 import { AppDrawer } from '../shell/frame/AppDrawer';
 import { DrawerProvider } from '../shell/frame/DrawerProvider';
 import { SeamContext } from '../shell/frame/SeamContext';
@@ -81,4 +81,26 @@ it('leaves the footer out when the account request fails', async () => {
   mount({});
   await waitFor(() => expect(getAccount).toHaveBeenCalled());
   expect(screen.queryByTestId('drawer-footer')).toBeNull();
+});
+
+describe('the game rows and the head tile in the kingdom icons', () => {
+  it.each([
+    ['drawer-tutor-campaign', 'kingdom'],
+    ['drawer-tutor-world', 'world'],
+    ['drawer-tutor-tuvis', 'life'],
+    ['drawer-tutor-missions', 'mission'],
+    ['drawer-tutor-practice', 'star'],
+    ['drawer-tutor-voice', 'quabi'],
+  ])('%s shows the %s icon at the row size, 22', (row, icon) => {
+    mockMeta = {};
+    mount({ drawerSections, useDrawerTheme });
+    const drawn = within(screen.getByTestId(row)).getByTestId(`drawer-icon-${icon}`);
+    expect(drawn).toHaveStyle({ width: 22, height: 22 });
+  });
+
+  it('the head tile holds the crown at 24', () => {
+    mockMeta = {};
+    mount({ drawerSections, useDrawerTheme });
+    expect(screen.getByTestId('drawer-icon-crown')).toHaveStyle({ width: 24, height: 24 });
+  });
 });

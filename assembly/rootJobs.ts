@@ -9,31 +9,41 @@ export type RootJobs = {
   rigWarmup(alive: () => boolean): Promise<void>;
 };
 
-export const rootJobs: RootJobs = {
-  async pictureStore(alive) {
-    const { snapshotStore, portraits, chestPictures: chests } = await import('./signedIn');
-    try {
-      await snapshotStore.load();
+type SignedInChunk = Pick<typeof import('./signedIn'), 'snapshotStore' | 'portraits' | 'chestPictures' | 'warmRigsAtBoot'>;
+
+export function createRootJobs(load: () => Promise<SignedInChunk>): RootJobs {
+  return {
+    async pictureStore(alive) {
+      const { snapshotStore, portraits, chestPictures: chests } = await load();
+      try {
+        await snapshotStore.load();
+        if (!alive()) return;
+        portraits.setSnapshotStore(snapshotStore);
+        chests.setPropSnapshotStore(snapshotStore);
+      } finally {
+        // The screens' picture requests wait for the renderer side; a store that cannot load
+        // leaves the pictures drawn afresh, not missing.
+        installPortraits(portraits);
+        installChestPictures(chests);
+      }
+    },
+    async chestWarmup(alive) {
       if (!alive()) return;
-      portraits.setSnapshotStore(snapshotStore);
-      chests.setPropSnapshotStore(snapshotStore);
-    } finally {
-      // The screens' picture requests wait for the renderer side; a store that cannot load
-      // leaves the pictures drawn afresh, not missing.
-      installPortraits(portraits);
-      installChestPictures(chests);
-    }
-  },
-  async chestWarmup(alive) {
-    if (!alive()) return;
-    const { chestPictures: chests } = await import('./signedIn');
-    if (!alive()) return;
-    await chests.prefetchChestAssets().catch(() => undefined);
-    if (alive()) chests.warmBootStills();
-  },
-  async rigWarmup(alive) {
-    if (!alive()) return;
-    const { warmRigsAtBoot } = await import('./signedIn');
-    if (alive()) await warmRigsAtBoot();
-  },
-};
+      const { chestPictures: chests } = await load();
+      if (!alive()) return;
+      // Without the chest files the stills would only be drawn from the fallback shapes.
+      const fetched = await chests.prefetchChestAssets().then(
+        () => true,
+        () => false,
+      );
+      if (fetched && alive()) chests.warmBootStills();
+    },
+    async rigWarmup(alive) {
+      if (!alive()) return;
+      const { warmRigsAtBoot } = await load();
+      if (alive()) await warmRigsAtBoot();
+    },
+  };
+}
+
+export const rootJobs: RootJobs = createRootJobs(() => import('./signedIn'));

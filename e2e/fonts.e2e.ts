@@ -21,7 +21,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-test('the signed-out screen asks for the two display fonts it shows and no other font', async () => {
+test('the signed-out screen asks for the two display fonts it shows and the five text fonts, and no other font', async () => {
   const page = await browser.newPage();
   const errors = watchErrors(page);
   const fonts: string[] = [];
@@ -32,7 +32,8 @@ test('the signed-out screen asks for the two display fonts it shows and no other
   await page.getByTestId('signin').waitFor({ timeout: 30_000 });
   await page.getByTestId('login-diag').getByText(/HTTP/).waitFor({ timeout: 10_000 });
   await page.waitForLoadState('networkidle');
-  assert.deepEqual(fonts.sort(), ['Baloo2_600SemiBold', 'Baloo2_700Bold']);
+  // The font loader re-adds its one style sheet for each family, so a face still on its way can be asked for twice.
+  assert.deepEqual([...new Set(fonts)].sort(), ['Baloo2_600SemiBold', 'Baloo2_700Bold', 'Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'JetBrainsMono_500Medium']);
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
   await page.close();
 });

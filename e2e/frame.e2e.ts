@@ -45,6 +45,16 @@ test('signed in as the adult, the drawer opens from an entity route, lists the c
   for (const id of ['drawer-tutor-campaign', 'drawer-home', 'drawer-account', 'drawer-Project', 'drawer-TimeLine', 'drawer-Billing']) {
     assert.equal(await page.getByTestId(id).count(), 1, id);
   }
+  // The game rows and the head tile draw the kingdom icons, each picture loaded at its size.
+  for (const [icon, size] of [['kingdom', 22], ['world', 22], ['life', 22], ['mission', 22], ['star', 22], ['quabi', 22], ['crown', 24]] as const) {
+    const box = await page.getByTestId(`drawer-icon-${icon}`).boundingBox();
+    assert.deepEqual([box?.width, box?.height], [size, size], icon);
+    const drawn = await page.getByTestId(`drawer-icon-${icon}`).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    assert.ok(drawn, `${icon} drawn`);
+  }
+  // The panel's slide in.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/artifacts/drawer.png' });
   await page.getByTestId('drawer-TimeLine').click();
   await page.waitForURL(/\/TimeLine$/);
   await page.getByTestId('drawer-overlay').waitFor({ state: 'detached' });

@@ -106,6 +106,15 @@ test('a session the tutor ends shows the celebration with its prize and goes on 
   await page.getByTestId('voice-celebration').waitFor({ timeout: 30_000 });
   await page.getByTestId('celebration-badge').waitFor({ timeout: 15_000 });
   await page.getByTestId('celebration-continue').waitFor({ timeout: 15_000 });
+  // The four still sparkles behind the content, two on each side of the screen.
+  const width = page.viewportSize()?.width ?? 0;
+  const sides: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const box = await page.getByTestId(`celebration-sparkle-${i}`).boundingBox();
+    assert.ok(box && box.width > 0, `sparkle ${i}`);
+    sides.push(box.x < width / 2 ? 'left' : 'right');
+  }
+  assert.deepEqual(sides.sort(), ['left', 'left', 'right', 'right']);
   await shot('celebration');
   await page.getByTestId('celebration-continue').click();
   await page.getByTestId('voice-ended').waitFor();

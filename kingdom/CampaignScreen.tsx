@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BattleSheet } from '../battle/battleSheet/BattleSheet';
 import { Board3DGate } from '../game/ui/Board3DGate';
 import { useNoticeLane } from '../game/ui/noticeLane';
+import { PanelAid, useAid } from '../game/ui/PanelAid';
+import { ARMY_KEEP_LEVEL } from '../game/rules/village';
 import { useGlGate } from '../board/boardCameraHooks';
 import { lockCard } from '../game/rules/gameLock';
 import { assetUriCache } from '../kidKit/assetUriCache';
@@ -75,6 +77,9 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
   const burrowUri = useB64Image(() => api.assetImage('burrow'), assetUriCache, 'burrow');
 
   const { viewSize, onLayout } = useViewSize(window);
+  // Until the village loads the levels are unknown, so only the first-visit hint can be due.
+  const village = state.village;
+  const aid = useAid({ screen: 'kingdom', keepLevel: village?.keep_level, armyKeepLevel: village ? (village.army_keep_level ?? ARMY_KEEP_LEVEL) : undefined });
 
   const host = state.host;
   const frame = useBoardFrame(state, viewSize, { menuTile: host.tileMenu, preselect: host.preselect, ghostAt: host.ghostAt });
@@ -133,6 +138,7 @@ export function CampaignScreen({ onPressGround }: CampaignScreenProps = {}) {
           goHome={kc.goHome}
           goTab={goTab}
         />
+        {derived.chromeShown ? <PanelAid tokens={tokens} id={aid.id} top={noticeTop} onDismiss={aid.dismiss} testID="kingdom-aid" /> : null}
         <BuildStrip api={api} state={state} runner={runner} offers={derived.offers} shown={derived.chromeShown} bottom={hud.layout.barBottom} />
         <TileMenus state={state} runner={runner} kc={kc} dragging={placement.dragging} pressHeld={tilePress.held} viewW={window.width} viewH={window.height} />
         <BuildingSheetsLayer api={api} t={tokens} state={state} runner={runner} notify={lane.notify} />

@@ -86,6 +86,12 @@ describe('the kingdom card', () => {
     expect(card.countdown).toBeUndefined();
   });
 
+  test('a kingdom that sends no keep level reads as the first', () => {
+    // The client's schema fills the level in; the rule keeps its own default for a record without it.
+    const { keep_level: _unsent, ...unlevelled } = vale;
+    expect(worldKingdomCard(unlevelled as WorldKingdom, model, t, NOW).badge).toBe('Lv 1');
+  });
+
   test('a kingdom that sends no defence shows an even bar without a figure', () => {
     const { defence: _hidden, ...secret } = vale;
     expect(worldKingdomCard(secret, model, t, NOW).stats?.[1]).toMatchObject({ value: '?', pct: 50 });

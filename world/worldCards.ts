@@ -67,7 +67,7 @@ export function worldKingdomCard(kingdom: WorldKingdom, model: WorldModel, t: Tr
     subtitle: t('world_card_sub', { n: distanceText(kingdom.distance), dir: directionText(kingdom.dx, kingdom.dy, t) }),
     lines: [t(friend ? 'world_card_friend_note' : 'world_card_rival_note')],
     stats,
-    badge: t('kingdom_info_level', { n: kingdom.keep_level }),
+    badge: t('kingdom_info_level', { n: num(kingdom.keep_level) ?? 1 }),
     badgeTone: 'blue',
   };
   const countdown = countdownOf(kingdom.cooldown_seconds, now, t);

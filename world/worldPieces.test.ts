@@ -1,4 +1,4 @@
-import type { WorldBoard } from '../shell/api/records';
+import type { WorldBoard, WorldKingdom } from '../shell/api/records';
 import { hash01, squareKey } from '../game/rules/boardGrid';
 import { worldModelAfterTick, worldModelFrom } from './worldModel';
 import { packPieces, worldPiecesFor, worldScenery, worldTaken } from './worldPieces';
@@ -42,6 +42,13 @@ describe('the static pieces', () => {
       { x: 4, y: 4, kind: 'town', tint: '#2f3ec6', level: 1 },
       { x: 3, y: 0, kind: 'camp_2', rot: -Math.PI / 2 },
     ]);
+  });
+
+  test('a town without a keep level stands at level 1', () => {
+    // The client's schema fills the level in; the rule keeps its own default for a record without it.
+    const unlevelled = { kingdom_key: 'abc', kingdom_name: 'A', dx: 4, dy: 4 } as WorldKingdom;
+    const m = worldModelFrom({ ...reply, bases: [unlevelled], camps: [] });
+    expect(worldPiecesFor(m)[1]).toEqual({ x: 4, y: 4, kind: 'town', tint: '#2f3ec6', level: 1 });
   });
 
   test('a cooling camp gets its piece back once a tick ends the cooldown', () => {

@@ -30,7 +30,7 @@ export function worldPiecesFor(model: WorldModel): BoardPiece[] {
   const out: BoardPiece[] = [{ x: HOME.x, y: HOME.y, kind: keepPieceKind(keepLevel), level: keepLevel }];
   for (const k of model.kingdoms) {
     if (!inBounds(model.window, k.dx, k.dy)) continue;
-    out.push({ x: k.dx, y: k.dy, kind: 'town', tint: bannerColor(k.kingdom_key), level: k.keep_level });
+    out.push({ x: k.dx, y: k.dy, kind: 'town', tint: bannerColor(k.kingdom_key), level: num(k.keep_level) ?? 1 });
   }
   for (const camp of model.camps) {
     if (inBounds(model.window, camp.x, camp.y)) out.push(...packPieces(camp));

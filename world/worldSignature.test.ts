@@ -1,4 +1,4 @@
-import type { WorldBoard } from '../shell/api/records';
+import type { WorldBoard, WorldKingdom } from '../shell/api/records';
 import { worldModelAfterTick, worldModelFrom } from './worldModel';
 import { worldSignature } from './worldSignature';
 
@@ -24,6 +24,13 @@ describe('the change signature', () => {
     expect(worldSignature(worldModelFrom(full))).toBe(
       'r12|k=k1:5,-3,4,1|c=2,2,3,x|cl=k1:4,-3;5,-2|m=0,0;1,0|t=-1,-1,2,1:PF|me=3',
     );
+  });
+
+  test('writes 0 for a kingdom without a keep level', () => {
+    // The client's schema fills the level in; the rule keeps its own default for a record without it.
+    const unlevelled = { kingdom_key: 'k2', kingdom_name: 'South', dx: -2, dy: 6, is_friend: false } as WorldKingdom;
+    const m = worldModelFrom({ ...bare, bases: [unlevelled] });
+    expect(worldSignature(m)).toContain('|k=k2:-2,6,0,0|');
   });
 
   test('sorts by character code, so 10,0 comes before 2,0', () => {

@@ -21,7 +21,7 @@ const pairs = (tiles: readonly XY[]) => tiles.map(([x, y]) => `${n(x)},${n(y)}`)
 
 export function worldSignature(model: WorldModel): string {
   const kingdoms = model.kingdoms.map(
-    (k) => `${k.kingdom_key}:${n(k.dx)},${n(k.dy)},${n(k.keep_level)},${k.is_friend ? 1 : 0}`,
+    (k) => `${k.kingdom_key}:${n(k.dx)},${n(k.dy)},${num(k.keep_level) ?? 0},${k.is_friend ? 1 : 0}`,
   );
   const camps = model.camps.map(
     (c) => `${n(c.x)},${n(c.y)},${n(c.level)},${(num(c.cooldown_seconds) ?? 0) > 0 ? 'x' : ''}`,

@@ -1,6 +1,6 @@
 import type { March } from '../../shell/api/records';
 import { formatQueueLeft } from '../rules/serverClock';
-import { armyCards, armyRailBadge, cardButtons, phaseLabelKey, uncollectedSpoilIds } from './marchCards';
+import { armyCards, armyRailBadge, cardButtons, mergeRewards, phaseLabelKey, uncollectedSpoilIds } from './marchCards';
 
 const NOW = Date.UTC(2026, 11, 27, 10, 0, 0);
 const at = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -112,4 +112,10 @@ test('spoil ids: the uncollected, else one empty entry', () => {
   expect(uncollectedSpoilIds(march({ spoils: [spoil(12, true), spoil(15, false)] }))).toEqual([15]);
   expect(uncollectedSpoilIds(march({ spoils: [spoil(12, true)] }))).toEqual([undefined]);
   expect(uncollectedSpoilIds(march({}))).toEqual([undefined]);
+});
+
+test('the spoils of two collects merge per key, in the order first met', () => {
+  const first = [{ key: 'wood', qty: 5 }, { key: 'gold', qty: 1 }];
+  expect(mergeRewards([first, [{ key: 'wood', qty: 3 }]])).toEqual([{ key: 'wood', qty: 8 }, { key: 'gold', qty: 1 }]);
+  expect(first).toEqual([{ key: 'wood', qty: 5 }, { key: 'gold', qty: 1 }]);
 });

@@ -2,6 +2,9 @@
 import type { March } from '../../shell/api/records';
 import { marchRows, type MarchRow } from '../rules/serverClock';
 
+// The collect flow's spoil sum lives with the other item-stack rules.
+export { mergeRewards } from '../rules/itemStacks';
+
 export type MarchPhase = 'out' | 'waiting' | 'back' | 'home' | 'ambush' | 'hold';
 
 export type ArmyAction = 'speedup' | 'recall' | 'fight' | 'watch' | 'collect' | 'redirect';

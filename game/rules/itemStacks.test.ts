@@ -1,4 +1,4 @@
-import { sumStacks } from './itemStacks';
+import { mergeRewards } from './itemStacks';
 
 test.each([
   ['nothing', [], []],
@@ -15,11 +15,11 @@ test.each([
   ['an entry of no quantity stays', [[{ key: 'stone', qty: 0 }]], [{ key: 'stone', qty: 0 }]],
   ['the bonus mark is not carried over', [[{ key: 'restore50', qty: 1, bonus: true }]], [{ key: 'restore50', qty: 1 }]],
 ])('%s', (_name, lists, sum) => {
-  expect(sumStacks(lists)).toEqual(sum);
+  expect(mergeRewards(lists)).toEqual(sum);
 });
 
 test('the inputs are left as they were', () => {
   const first = [{ key: 'wood', qty: 5 }];
-  sumStacks([first, [{ key: 'wood', qty: 3 }]]);
+  mergeRewards([first, [{ key: 'wood', qty: 3 }]]);
   expect(first).toEqual([{ key: 'wood', qty: 5 }]);
 });

@@ -5,7 +5,7 @@ import type { ItemStack } from '../../shell/api/records';
  * Quantities summed per key, keys in the order first met; each entry a bare {key, qty} (marks
  * such as `bonus` belong to one reply and are not carried over). The inputs stay untouched.
  */
-export function sumStacks(lists: readonly (readonly ItemStack[])[]): ItemStack[] {
+export function mergeRewards(lists: readonly (readonly ItemStack[])[]): ItemStack[] {
   const out: ItemStack[] = [];
   const at = new Map<string, number>();
   for (const list of lists) {
@@ -19,3 +19,6 @@ export function sumStacks(lists: readonly (readonly ItemStack[])[]): ItemStack[]
   }
   return out;
 }
+
+/** The same sum under its former name, for callers not yet moved over. */
+export const sumStacks = mergeRewards;

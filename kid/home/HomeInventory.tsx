@@ -1,5 +1,4 @@
 // The child's resource chips (energy, kingdom power, minutes left) and the bubble a chip opens.
-import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
@@ -10,13 +9,20 @@ import { t } from '../../shell/strings/i18n';
 import { homeBubbleFor } from './homeBubbles';
 import { energyText } from './homeTexts';
 
-type Bubble = 'actions' | 'minutes';
+export type HomeBubbleKind = 'actions' | 'minutes';
 
-type Props = { energy: number; minutesLeft: number; kingdomPower: number | null; goTab: (href: string) => void };
+type Props = {
+  energy: number;
+  minutesLeft: number;
+  kingdomPower: number | null;
+  goTab: (href: string) => void;
+  /** The open bubble is the home's: it outlives this row while a failed reload hides it. */
+  bubble: HomeBubbleKind | null;
+  onBubble: (next: HomeBubbleKind | null) => void;
+};
 
-export function HomeInventory({ energy, minutesLeft, kingdomPower, goTab }: Props) {
-  const [bubble, setBubble] = useState<Bubble | null>(null);
-  const toggle = (b: Bubble) => () => setBubble((open) => (open === b ? null : b));
+export function HomeInventory({ energy, minutesLeft, kingdomPower, goTab, bubble, onBubble }: Props) {
+  const toggle = (b: HomeBubbleKind) => () => onBubble(bubble === b ? null : b);
   return (
     <View style={{ marginHorizontal: 16, gap: 8 }}>
       <View testID="kid-home-inventory" style={{ flexDirection: 'row', gap: 8 }}>
@@ -28,7 +34,7 @@ export function HomeInventory({ energy, minutesLeft, kingdomPower, goTab }: Prop
           <Chip id="kid-home-res-minutes" icon="time" text={t('home_minutes_n', { n: minutesLeft })} onPress={toggle('minutes')} open={bubble === 'minutes'} />
         ) : null}
       </View>
-      {bubble ? <HomeBubble bubble={bubble} energy={energy} minutesLeft={minutesLeft} onClose={() => setBubble(null)} /> : null}
+      {bubble ? <HomeBubble bubble={bubble} energy={energy} minutesLeft={minutesLeft} onClose={() => onBubble(null)} /> : null}
     </View>
   );
 }
@@ -63,7 +69,7 @@ function Chip({ id, icon, text, onPress, open }: { id: string; icon: string; tex
   );
 }
 
-function HomeBubble({ bubble, energy, minutesLeft, onClose }: { bubble: Bubble; energy: number; minutesLeft: number; onClose: () => void }) {
+function HomeBubble({ bubble, energy, minutesLeft, onClose }: { bubble: HomeBubbleKind; energy: number; minutesLeft: number; onClose: () => void }) {
   const font = useChromeFont();
   const b = homeBubbleFor(bubble, { energy, minutesLeft });
   return (

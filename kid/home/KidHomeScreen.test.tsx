@@ -156,6 +156,21 @@ test('the chips open their bubbles and the power chip opens the kingdom', async 
   expect(mockDispatch).toHaveBeenLastCalledWith({ type: 'NAVIGATE', payload: { name: 'tutor/campaign', pop: true } });
 });
 
+test('an open bubble stays open across a failed reload', async () => {
+  await shown();
+  fireEvent.press(screen.getByTestId('kid-home-res-actions'));
+  mockApi.home.mockRejectedValue(new Error('offline'));
+  await act(async () => appStateListener?.('background'));
+  await act(async () => appStateListener?.('active'));
+  // The remembered child keeps the kid layout, without a profile and so without chips.
+  expect(screen.queryByTestId('kid-home-inventory')).toBeNull();
+  mockApi.home.mockResolvedValue(childReply());
+  await act(async () => appStateListener?.('background'));
+  await act(async () => appStateListener?.('active'));
+  expect(screen.getByText('You have 1 bolts.')).toBeTruthy();
+  expect(screen.getByTestId('kid-home-res-bubble')).toBeTruthy();
+});
+
 test('a powered champion shows its ring and stars; the ladder opens from the level pill', async () => {
   mockApi.home.mockResolvedValue(
     childReply({ tuvis: { tuvis: [{ id: 4, kind: 'powered', level: 3, health_max_effective: 100, health_current: 50 }], points: 0 } }),

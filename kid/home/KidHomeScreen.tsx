@@ -23,7 +23,7 @@ import { kidTabs } from '../kidTabs';
 import { GameLockCard } from '../../game/ui/GameLockCard';
 import { HomeGoalCard } from './HomeGoalCard';
 import { HomeHero } from './HomeHero';
-import { HomeInventory } from './HomeInventory';
+import { HomeInventory, type HomeBubbleKind } from './HomeInventory';
 import { HomeLadderPanel } from './HomeLadderPanel';
 import { HomeShortcuts } from './HomeShortcuts';
 import { HomeStreakCard } from './HomeStreakCard';
@@ -52,6 +52,7 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
   const { mode, profile, friends, probe, lists, extras, switching, reloadFriends, switchWorkspace } = useKidHome(api);
   const [ladderOpen, setLadderOpen] = useState(false);
   const [friendsOpen, setFriendsOpen] = useState(false);
+  const [bubble, setBubble] = useState<HomeBubbleKind | null>(null);
 
   // The kid layout draws its own top rail; the adults' dashboard keeps the stack's header.
   if (mode === 'adult') {
@@ -89,7 +90,7 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
             {probe}
           </Text>
         ) : null}
-        {profile ? <HomeInventory energy={energy} minutesLeft={minutesLeft} kingdomPower={extras.kingdomPower} goTab={goTab} /> : null}
+        {profile ? <HomeInventory energy={energy} minutesLeft={minutesLeft} kingdomPower={extras.kingdomPower} goTab={goTab} bubble={bubble} onBubble={setBubble} /> : null}
         {profile && 'streak_days' in profile ? <HomeStreakCard profile={profile} /> : null}
         <HomeVoiceCard offer={extras.sessionOffer} onPress={() => goTab(TAB_HREF.voice)} />
         <GameLockCard testID="kid-home-assignment" notice={reminder} style={{ marginHorizontal: 16 }} />

@@ -1,6 +1,6 @@
 // The reward hub's rows: a scout's find opens, a march's spoil is collected (one, or all in a
 // row with their loot summed), raids and night raids are marked as seen.
-import { sumStacks } from '../../game/rules/itemStacks';
+import { mergeRewards } from '../../game/rules/itemStacks';
 import { chestTierForRewards } from '../../game/rules/marchPredictions';
 import type { FightJoined, ItemStack } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
@@ -91,7 +91,7 @@ export function createRewardHubFlow(d: InteractDeps) {
     }
     set({ hubBusy: false });
     close();
-    const rewards = sumStacks(won);
+    const rewards = mergeRewards(won);
     if (rewards.length > 0) {
       set({ marchChest: { rewards, tier: chestTierForRewards(rewards), joined } });
     }

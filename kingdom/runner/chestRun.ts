@@ -1,6 +1,6 @@
 // Opening chests from the bag: one run at a time, one request after the other, the rewards of
 // the run summed for one reveal.
-import { sumStacks } from '../../game/rules/itemStacks';
+import { mergeRewards } from '../../game/rules/itemStacks';
 import type { ItemStack } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { CampaignEvent, CampaignState } from '../campaignState';
@@ -32,7 +32,7 @@ export function createChestRun(d: ChestRunDeps): (item: string, count?: number, 
       if (typeof reply.action_points === 'number') actionPoints = reply.action_points;
       got.push(reply.rewards ?? []);
     }
-    const rewards = sumStacks(got);
+    const rewards = mergeRewards(got);
     d.dispatch({ type: 'chestsEnded', reveal: opened ? { chest: opened, rewards } : null, items, actionPoints });
   };
 }

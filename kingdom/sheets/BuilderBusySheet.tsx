@@ -50,7 +50,7 @@ export function BuilderBusySheet(props: BuilderBusySheetProps) {
       art={
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
           <AssetArt api={api} akey="scaffold" size={40} testID={`${testID}-art`} />
-          {left > 0 ? <MiniClock until={nowMs + left * 1000} size={22} testID={`${testID}-clock`} /> : null}
+          {left > 0 ? <MiniClock until={nowMs + left * 1000} size={28} testID={`${testID}-clock`} /> : null}
         </View>
       }
       title={tr('village_builder_busy_title')}

@@ -27,7 +27,7 @@ export function BuildingHeadArt({ api, building, nowMs, left, testID }: { api: P
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
       <AssetArt api={api} akey={building} size={40} testID={`${testID}-art`} />
-      <MiniClock until={nowMs + left * 1000} size={22} testID={`${testID}-clock`} />
+      <MiniClock until={nowMs + left * 1000} size={28} testID={`${testID}-clock`} />
     </View>
   );
 }

@@ -19,8 +19,6 @@ import { useTextFonts } from './useTextFonts';
 
 
 function AppView() {
-  // Rendered again when the fonts arrive, so the header takes their families.
-  useTextFonts();
   const t = useTokens();
   const seam = useSeam();
   const Extras = seam.RootExtras;
@@ -48,6 +46,9 @@ function AppView() {
 }
 
 export function Layout() {
+  // Started on mount and never waited on: every screen, signed in or not, renders again with
+  // the text fonts once they arrive.
+  useTextFonts();
   const seam = useSeam();
   // The error report carries the path of this render.
   const path = usePathname() ?? '/';

@@ -5,10 +5,11 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { setFontsLoaded } from '../tokens/useTokens';
+import { whenFirstScreenSettled } from './textFontStart';
 
 export const TEXT_FONTS = {
   Inter_400Regular,
@@ -18,15 +19,32 @@ export const TEXT_FONTS = {
   JetBrainsMono_500Medium,
 };
 
+const allLoaded = () => Object.keys(TEXT_FONTS).every((family) => isLoaded(family));
+
 /**
- * Loads the text fonts and turns the tokens' fonts-loaded flag on once they are in.
- * Called by the signed-in frame only: the sign-in screen shows none of them (its kid tokens
- * name only the display fonts while the flag is off), so it does not wait on their download.
+ * Starts the text fonts' load and turns the tokens' fonts-loaded flag on once they are in;
+ * nothing waits for them. A failed load leaves the system faces.
  */
 export function useTextFonts(): boolean {
-  const [loaded] = useFonts(TEXT_FONTS);
+  const [loaded, setLoaded] = useState(allLoaded);
   useEffect(() => {
-    if (loaded) setFontsLoaded(true);
+    if (loaded) return;
+    let live = true;
+    const stop = whenFirstScreenSettled(() => {
+      loadAsync(TEXT_FONTS).then(
+        () => {
+          if (live) setLoaded(true);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [loaded]);
+  // Set while this render runs, so the screens it renders again already name the families;
+  // an effect would come only after them.
+  if (loaded) setFontsLoaded(true);
   return loaded;
 }

@@ -79,6 +79,14 @@ test('"still" draws exactly one frame at set-up and asks for none', () => {
   expect(h.pendingFrames()).toBe(1);
 });
 
+test('the set-up logs its first frame once, after the scene is ready', () => {
+  const h = harness();
+  for (let i = 0; i < 4; i++) h.step(16);
+  const lines = log.mock.calls.map((c) => c[0]);
+  expect(lines.filter((l) => l === '[Tuvi3D] step5 first frame OK')).toHaveLength(1);
+  expect(lines.indexOf('[Tuvi3D] step5 first frame OK')).toBeGreaterThan(lines.indexOf('[Tuvi3D] step4 scene ready, first render...'));
+});
+
 test('running, the scene is drawn on every second display frame; stopped, no frames are asked for', () => {
   const h = harness();
   const first = h.live.framesDrawn;

@@ -151,7 +151,17 @@ function startLive(opts: LiveOptions, fx: LiveFacilities, makePainter: () => Pai
   let alive = true;
 
   const linking = painter.link(scene, camera);
-  const frames = createFrameDraw({ ...fx, paint: () => painter.draw(scene, camera), linked: linking === null });
+  let firstShown = false;
+  const paint = (): boolean => {
+    const drawn = painter.draw(scene, camera);
+    // Said once the first frame is really on the surface, which may wait for linked programs.
+    if (drawn && !firstShown) {
+      firstShown = true;
+      console.log('[Tuvi3D] step5 first frame OK');
+    }
+    return drawn;
+  };
+  const frames = createFrameDraw({ ...fx, paint, linked: linking === null });
   const loop = createFrameLoop({
     ...fx,
     mayRun: () => alive && running,

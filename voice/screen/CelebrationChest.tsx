@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { KIcon } from '../../game/ui/KIcon';
+import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
 import { chestArt } from '../../kidKit/chestArt';
 import type { CelebrationStage } from '../rules/celebrationStage';
 import type { ChestMotion } from './useChestChoreography';
@@ -18,7 +19,7 @@ const SPARK_COLOURS = ['#fff2b0', '#54e3c2', '#ffffff', '#ffd76a', '#8ef0d8'];
 function BurstParticle({ index: i, width }: { index: number; width: number }) {
   const v = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
-    const a = Animated.timing(v, { toValue: 1, duration: 1400 + 200 * (i % 4), delay: 90 * (i % 6), easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const a = Animated.timing(v, { toValue: 1, duration: 1400 + 200 * (i % 4), delay: 90 * (i % 6), easing: Easing.out(Easing.quad), useNativeDriver: USE_NATIVE_DRIVER });
     a.start();
     return () => a.stop();
   }, [i, v]);

@@ -6,6 +6,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { chestTierOf } from '../../game/rules/creatureItems';
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { KIcon } from '../../game/ui/KIcon';
+import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
 import { actionPointChip, lootIcon, rewardChips, rewardName } from '../../kidKit/lootChips';
 import { chestArt } from '../../kidKit/chestArt';
 import type { ItemStack } from '../../shell/api/records';
@@ -17,7 +18,7 @@ function LootChip({ picture, label, index, testID, gold }: { picture: React.Reac
   const font = useChromeFont();
   const scale = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
-    const a = Animated.sequence([Animated.delay(650 + 160 * index), Animated.spring(scale, { toValue: 1, friction: 4.5, tension: 120, useNativeDriver: false })]);
+    const a = Animated.sequence([Animated.delay(650 + 160 * index), Animated.spring(scale, { toValue: 1, friction: 4.5, tension: 120, useNativeDriver: USE_NATIVE_DRIVER })]);
     a.start();
     return () => a.stop();
   }, [index, scale]);

@@ -5,6 +5,8 @@ import { CelebrationOverlay, type CelebrationOverlayProps } from './CelebrationO
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('../../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn() }));
 jest.mock('../../tuvi3d/pictures/Chest3D', () => ({ Chest3D: () => null }));
+// The JS driver, so the whole timeline runs on the fake clock.
+jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sounds = require('../../game/ui/gameSounds') as { playCelebrationSound: jest.Mock };
 
@@ -58,6 +60,29 @@ describe('stages over time', () => {
     expect(screen.getByTestId('celebration-headline').props.children).toBe('You freed Pipo!');
     expect(sounds.playCelebrationSound).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('celebration-tuvi')).toHaveTextContent('Pipo', { exact: false });
+  });
+
+  // The chest opens at 4000 ms; its shake ends at 4490 and the reveal falls due at 4710.
+  it.each([300, 490, 600, 709, 800])('reveals the cards and Continue with the picture landing %i ms into the opening', async (after) => {
+    const view = render(<CelebrationOverlay {...base} trophy />);
+    await wait(4000);
+    await wait(after);
+    view.rerender(<CelebrationOverlay {...base} trophy freedUri="data:image/png;base64,AAAA" freedName="Pipo" />);
+    await wait(1200);
+    expect(screen.getByTestId('celebration-prize')).toBeTruthy();
+    expect(screen.getByTestId('celebration-continue')).toBeTruthy();
+    expect(screen.getByTestId('celebration-tuvi')).toHaveTextContent('Pipo', { exact: false });
+    expect(sounds.playCelebrationSound).toHaveBeenCalledTimes(1);
+  });
+
+  it('reveals the cards when the end reply and the subject icon land while the chest opens', async () => {
+    const view = render(<CelebrationOverlay {...base} />);
+    await wait(4000);
+    await wait(600);
+    view.rerender(<CelebrationOverlay {...base} trophy badgeUri="data:image/png;base64,BBBB" />);
+    await wait(1200);
+    expect(screen.getByTestId('celebration-prize')).toBeTruthy();
+    expect(screen.getByTestId('celebration-continue')).toBeTruthy();
   });
 
   it('opens at once in the prize stage with the subject icon', () => {

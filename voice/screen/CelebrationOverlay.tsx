@@ -37,6 +37,14 @@ export type CelebrationOverlayProps = {
   onKingdom?: () => void;
 };
 
+// Four still sparkles behind the content, two near each side.
+const SPARKLES = [
+  { left: 26, top: 132, width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#fff2b0' },
+  { left: 52, top: 250, width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#8ef0d8' },
+  { right: 30, top: 170, width: 6, height: 6, borderRadius: 3, backgroundColor: '#ffffff' },
+  { right: 56, top: 104, width: 5, height: 5, borderRadius: 2.5, backgroundColor: '#ffd76a' },
+] as const;
+
 const DOVE = /\s*\u{1F54A}\uFE0F/gu;
 
 export function headlineOf(trophy: boolean | null, freedUri: string | null, freedName: string | null): string {
@@ -59,6 +67,9 @@ export function CelebrationOverlay(props: CelebrationOverlayProps) {
   return (
     <View testID="voice-celebration" style={styles.root}>
       <View pointerEvents="none" style={styles.glow} />
+      {SPARKLES.map((dot, i) => (
+        <View key={i} testID={`celebration-sparkle-${i}`} pointerEvents="none" style={[styles.sparkle, dot]} />
+      ))}
       <Text testID="celebration-headline" style={[kid.font.title, styles.headline]}>
         {headlineOf(trophy, freedUri, props.freedName ?? null)}
       </Text>
@@ -99,6 +110,7 @@ function CelebrationReceipt(props: { elapsedS: number | null; phrases: number | 
 const styles = StyleSheet.create({
   root: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, zIndex: 10, backgroundColor: '#0b1620', padding: 20, paddingTop: 48, gap: 10, overflow: 'hidden' },
   glow: { position: 'absolute', top: -160, left: -80, right: -80, height: 360, borderRadius: 240, backgroundColor: 'rgba(18,169,140,0.16)' },
+  sparkle: { position: 'absolute', opacity: 0.8 },
   headline: { fontSize: 32, color: CHROME.ink, textAlign: 'center', textShadowColor: 'rgba(0,0,0,0.6)', textShadowRadius: 6 },
   receipt: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   receiptText: { fontSize: 12, color: CHROME.dim },

@@ -3,6 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useChestChoreography } from './useChestChoreography';
 
 jest.mock('../../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn() }));
+// The JS driver, so the whole timeline runs on the fake clock.
+jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sounds = require('../../game/ui/gameSounds') as { playCelebrationSound: jest.Mock };
 

@@ -10,6 +10,7 @@ import type { NoticeCta } from '../../game/rules/notices';
 import { Board3DGate } from '../../game/ui/Board3DGate';
 import { CHROME, useChromeFont } from '../../game/ui/chrome';
 import { useNoticeLane } from '../../game/ui/noticeLane';
+import { PanelAid, useAid } from '../../game/ui/PanelAid';
 import { PanelHost } from '../../game/ui/PanelHost';
 import { TabBar, type TabBarItem } from '../../game/ui/TabBar';
 import { Vignette } from '../../game/ui/Vignette';
@@ -65,6 +66,7 @@ export function WorldScreen() {
   const marks = useMemo(() => worldMarks(state), [state]);
   const lines = worldHudLines(insets);
   const leaderUri = useLeaderPicture(api, state);
+  const aid = useAid({ screen: 'world' });
 
   const onLayout = useCallback((e: LayoutChangeEvent) => runner.layout(e.nativeEvent.layout.width, e.nativeEvent.layout.height), [runner]);
   const onNoticeCta = useCallback(
@@ -150,6 +152,7 @@ export function WorldScreen() {
           </View>
         </View>
       ) : null}
+      {hud ? <PanelAid tokens={tokens} id={aid.id} top={lines.notice} onDismiss={aid.dismiss} testID="world-aid" /> : null}
       <View pointerEvents="box-none" style={styles.tabs}>
         <TabBar testID="world-tabs" tabs={tabs} active="world" insetBottom={insets.bottom} />
       </View>

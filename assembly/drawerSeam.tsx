@@ -1,23 +1,34 @@
 // The tutor app's drawer: its game routes and a theme in the kingdom's chrome colours.
 import { CHROME, useChromeFont } from '../game/ui/chrome';
+import { KIcon, type KIconName } from '../game/ui/KIcon';
 import type { DrawerSection, DrawerTheme } from '../shell/frame/drawerTypes';
 import { ROUTES } from '../shell/frame/routeTable';
 import { useTokens } from '../shell/tokens/useTokens';
 
-// Fixed French labels; the kingdom icons join these rows once the icon set exists.
+/** A kingdom icon drawn at the size its place asks for; the pictures keep their colours when active. */
+function kingdomIcon(name: KIconName) {
+  function DrawerIcon({ size }: { size: number; active?: boolean }) {
+    return <KIcon name={name} size={size} testID={`drawer-icon-${name}`} />;
+  }
+  return DrawerIcon;
+}
+
+// Fixed French labels, not the strings catalogue's.
 export const drawerSections: DrawerSection[] = [
   {
     label: 'Jeu',
     items: [
-      { route: ROUTES.campaign, label: 'Mon royaume' },
-      { route: ROUTES.world, label: 'Le monde' },
-      { route: ROUTES.tuvis, label: 'Mes Tuvis' },
-      { route: ROUTES.missions, label: 'Missions' },
-      { route: ROUTES.practice, label: "S'entraîner" },
-      { route: ROUTES.voice, label: 'Parler à Odrin' },
+      { route: ROUTES.campaign, label: 'Mon royaume', Icon: kingdomIcon('kingdom') },
+      { route: ROUTES.world, label: 'Le monde', Icon: kingdomIcon('world') },
+      { route: ROUTES.tuvis, label: 'Mes Tuvis', Icon: kingdomIcon('life') },
+      { route: ROUTES.missions, label: 'Missions', Icon: kingdomIcon('mission') },
+      { route: ROUTES.practice, label: "S'entraîner", Icon: kingdomIcon('star') },
+      { route: ROUTES.voice, label: 'Parler à Odrin', Icon: kingdomIcon('quabi') },
     ],
   },
 ];
+
+const CrownTile = kingdomIcon('crown');
 
 export function useDrawerTheme(): DrawerTheme {
   const t = useTokens();
@@ -31,6 +42,7 @@ export function useDrawerTheme(): DrawerTheme {
       tileBg: CHROME.gold,
       tileBorderColor: CHROME.goldLight,
       glow: false,
+      TileIcon: CrownTile,
       tileIconSize: 24,
       title: { ...f.black, fontSize: 17 },
       subtitle: { ...f.semi, fontSize: 11, color: CHROME.dim },
