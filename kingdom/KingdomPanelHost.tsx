@@ -8,7 +8,7 @@ import { FreedFriendCard } from '../game/rewards/FreedFriendCard';
 import { ChestOpenOverlay } from '../kidKit/ChestOpenOverlay';
 import type { TutorApi } from '../shell/api/tutorApi';
 import type { KidTokens } from '../shell/tokens/useTokens';
-import type { CampaignRunner } from './campaignRunner';
+import type { CampaignRunner } from './runner/campaignRunner';
 
 export type KingdomPanelHostProps = { api: TutorApi; tokens: KidTokens; lane: NoticeLane; noticeTop: number; runner: CampaignRunner };
 

@@ -3,8 +3,8 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import type { CampaignMap, LearnerProfile, March, VillageMap } from '../../shell/api/records';
 import { memoryBagSeenStore } from '../../game/bag/bagSeenStore';
-import { campaignDerived } from '../campaignDerived';
-import { createCampaignRunner, type CampaignApi, type CampaignRunner } from '../campaignRunner';
+import { campaignDerived } from '../runner/campaignDerived';
+import { createCampaignRunner, type CampaignApi, type CampaignRunner } from '../runner/campaignRunner';
 import { panelShown } from '../sheetHost';
 import { HudSheets } from './HudSheets';
 import { KingdomHud } from './KingdomHud';

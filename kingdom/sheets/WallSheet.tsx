@@ -3,19 +3,19 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { buildTotalSeconds } from '../game/rules/serverClock';
-import { missingFor, nextLevel, wallAsPlot, wallLevelOf, wallReachOf, wallTierOf } from '../game/rules/village';
-import { fmtBig } from '../game/ui/fmtCoin';
-import { GamePanel, type PanelAction, type PanelFact } from '../game/ui/GamePanel';
-import { useNotify } from '../game/ui/NotifyProvider';
-import { PANEL_INK } from '../game/ui/panelLook';
-import type { Cost, ItemStack, Wall } from '../shell/api/records';
-import type { TutorApi } from '../shell/api/tutorApi';
-import { t } from '../shell/strings/i18n';
-import { useKidTokens } from '../shell/tokens/useTokens';
-import { keepFinishAfford, keepGemPrice, keepProgressPct } from '../game/keep/keepUpgrade';
-import { refusalNote, refusalNotice, type RefusalContext } from '../game/sheets/refusals';
-import { useCountedSeconds } from './useCountedSeconds';
+import { buildTotalSeconds } from '../../game/rules/serverClock';
+import { missingFor, nextLevel, wallAsPlot, wallLevelOf, wallReachOf, wallTierOf } from '../../game/rules/village';
+import { fmtBig } from '../../game/ui/fmtCoin';
+import { GamePanel, type PanelAction, type PanelFact } from '../../game/ui/GamePanel';
+import { useNotify } from '../../game/ui/NotifyProvider';
+import { PANEL_INK } from '../../game/ui/panelLook';
+import type { Cost, ItemStack, Wall } from '../../shell/api/records';
+import type { TutorApi } from '../../shell/api/tutorApi';
+import { t } from '../../shell/strings/i18n';
+import { useKidTokens } from '../../shell/tokens/useTokens';
+import { keepFinishAfford, keepGemPrice, keepProgressPct } from '../../game/keep/keepUpgrade';
+import { refusalNote, refusalNotice, type RefusalContext } from '../../game/sheets/refusals';
+import { useCountedSeconds } from '../useCountedSeconds';
 import { WallPrice, WallRunning } from './wallParts';
 import { finishWall, strengthenWall, type WallRequestDeps } from './wallRequests';
 

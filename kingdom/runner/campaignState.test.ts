@@ -1,4 +1,4 @@
-import type { KingdomPower, TuviRecord } from '../shell/api/records';
+import type { KingdomPower, TuviRecord } from '../../shell/api/records';
 import { campaignReducer, initialCampaignState, isBattleTuvi, isWorkerTuvi, sortWorkers } from './campaignState';
 
 const tuvi = (id: number, over: Partial<TuviRecord>): TuviRecord => ({ id, kind: 'companion', level: 1, ...over });

@@ -3,21 +3,21 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { Notice } from '../game/rules/notices';
-import { freeCompanions } from '../game/rules/crews';
-import { CHROME } from '../game/ui/chrome';
-import { GamePanel, PanelRow, PanelScroll } from '../game/ui/GamePanel';
-import { KIcon } from '../game/ui/KIcon';
-import { useNotify } from '../game/ui/NotifyProvider';
-import { PANEL_DIM, PANEL_INK } from '../game/ui/panelLook';
-import type { BuilderSeat, ResearchState, ScoutSeat, TuviRecord } from '../shell/api/records';
-import type { TutorApi } from '../shell/api/tutorApi';
-import { t as tr } from '../shell/strings/i18n';
-import type { KidTokens } from '../shell/tokens/useTokens';
+import type { Notice } from '../../game/rules/notices';
+import { freeCompanions } from '../../game/rules/crews';
+import { CHROME } from '../../game/ui/chrome';
+import { GamePanel, PanelRow, PanelScroll } from '../../game/ui/GamePanel';
+import { KIcon } from '../../game/ui/KIcon';
+import { useNotify } from '../../game/ui/NotifyProvider';
+import { PANEL_DIM, PANEL_INK } from '../../game/ui/panelLook';
+import type { BuilderSeat, ResearchState, ScoutSeat, TuviRecord } from '../../shell/api/records';
+import type { TutorApi } from '../../shell/api/tutorApi';
+import { t as tr } from '../../shell/strings/i18n';
+import type { KidTokens } from '../../shell/tokens/useTokens';
 import { DEFAULT_SCOUT_SLOTS, scoutSeats } from './scoutSeats';
-import { CompanionArt } from '../game/sheets/buildingArt';
-import { refusalCodeOf } from '../game/sheets/refusals';
-import { useBusy } from '../game/sheets/useBusy';
+import { CompanionArt } from '../../game/sheets/buildingArt';
+import { refusalCodeOf } from '../../game/sheets/refusals';
+import { useBusy } from '../../game/sheets/useBusy';
 
 export type ScoutCrewSheetProps = {
   api: Pick<TutorApi, 'scoutAssign' | 'tuviImage'>;

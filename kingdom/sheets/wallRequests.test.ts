@@ -1,6 +1,6 @@
-import type { Notice } from '../game/rules/notices';
+import type { Notice } from '../../game/rules/notices';
 import { finishWall, strengthenWall, type WallRequestDeps } from './wallRequests';
-import { fakeBusy, settledWith } from '../game/sheets/testing/fakes';
+import { fakeBusy, settledWith } from '../../game/sheets/testing/fakes';
 
 type Reply = Record<string, unknown> | Error;
 const CONTEXT = { keepName: 'Fort', cost: { stone: 40 }, items: [], actionPoints: 0, buildingKey: 'wall' };

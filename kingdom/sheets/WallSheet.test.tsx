@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Notice } from '../game/rules/notices';
-import { NotifyProvider } from '../game/ui/NotifyProvider';
-import type { ApiReply, ItemsReply, VillageBuildReply, Wall } from '../shell/api/records';
+import type { Notice } from '../../game/rules/notices';
+import { NotifyProvider } from '../../game/ui/NotifyProvider';
+import type { ApiReply, ItemsReply, VillageBuildReply, Wall } from '../../shell/api/records';
 import { WallSheet, type WallSheetProps } from './WallSheet';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo-google-fonts/inter', () => require('../game/ui/testing/fontsLoaded'));
+jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
 
 const next = { level: 7, cost: { stone: 100, wood: 50 }, action_points: 2, seconds: 900, blocked: '' };
 const idle: Wall = { level: 6, max_level: 20, reach: 2, next };

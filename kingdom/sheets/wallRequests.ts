@@ -1,11 +1,11 @@
 // The wall's two requests: strengthen it, or finish the running upgrade with gems. One runs at a
 // time; a refusal is worded for the wall, a loss says it failed.
-import type { Notice } from '../game/rules/notices';
-import type { ItemStack } from '../shell/api/records';
-import type { TutorApi } from '../shell/api/tutorApi';
-import { t } from '../shell/strings/i18n';
-import { guardedRequest } from '../game/sheets/guardedRequest';
-import { refusalCodeOf, refusalNotice, type RefusalContext } from '../game/sheets/refusals';
+import type { Notice } from '../../game/rules/notices';
+import type { ItemStack } from '../../shell/api/records';
+import type { TutorApi } from '../../shell/api/tutorApi';
+import { t } from '../../shell/strings/i18n';
+import { guardedRequest } from '../../game/sheets/guardedRequest';
+import { refusalCodeOf, refusalNotice, type RefusalContext } from '../../game/sheets/refusals';
 
 export type WallRequestDeps = {
   api: Pick<TutorApi, 'villageBuild' | 'villageSpeedup'>;

@@ -2,36 +2,36 @@
 // own one timer, load or resource (kingdom/runner/). The runner owns the state (a synchronous
 // store over the reducer) and follows it with each unit; all facilities come in from outside,
 // so tests drive it with fakes and a fake clock.
-import type { Notice } from '../game/rules/notices';
-import type { CampaignMap, Square } from '../shell/api/records';
-import type { TutorApi } from '../shell/api/tutorApi';
-import type { BuildConfirmEvent } from './buildConfirm';
-import type { BuildingMoveEvent } from './buildingMove';
-import type { CampaignMapCache } from './campaignMapCache';
+import type { Notice } from '../../game/rules/notices';
+import type { CampaignMap, Square } from '../../shell/api/records';
+import type { TutorApi } from '../../shell/api/tutorApi';
+import type { BuildConfirmEvent } from '../buildConfirm';
+import type { BuildingMoveEvent } from '../buildingMove';
+import type { CampaignMapCache } from '../campaignMapCache';
 import { campaignReducer, initialCampaignState, type CampaignEvent, type CampaignState, type GlGate } from './campaignState';
-import { createInteractions, type InteractApi } from './interactions/createInteractions';
-import { createBoardShowTimer } from './runner/boardShowTimer';
-import { createBuildEndWatch } from './runner/buildEndWatch';
-import { createCampaignLoads, type Cancel } from './runner/campaignLoads';
-import { createCampaignSheets } from './runner/campaignSheets';
-import { createChestRun } from './runner/chestRun';
-import { createCollectQueue } from './runner/collectQueue';
-import { createEnergyLanding } from './runner/energyLanding';
-import { createMarchRecall } from './runner/marchRecall';
-import { createMountTimers, type Timers } from './runner/mountTimers';
-import { createReminderFollow, type Reminders } from './runner/reminderFollow';
-import { createScoutWatch } from './runner/scoutWatch';
-import { focusLoads, type AppStateFacility } from './runner/focusLoads';
-import { createOpenParam } from './runner/openParam';
+import { createInteractions, type InteractApi } from '../interactions/createInteractions';
+import { createBoardShowTimer } from './boardShowTimer';
+import { createBuildEndWatch } from './buildEndWatch';
+import { createCampaignLoads, type Cancel } from './campaignLoads';
+import { createCampaignSheets } from './campaignSheets';
+import { createChestRun } from './chestRun';
+import { createCollectQueue } from './collectQueue';
+import { createEnergyLanding } from './energyLanding';
+import { createMarchRecall } from './marchRecall';
+import { createMountTimers, type Timers } from './mountTimers';
+import { createReminderFollow, type Reminders } from './reminderFollow';
+import { createScoutWatch } from './scoutWatch';
+import { focusLoads, type AppStateFacility } from './focusLoads';
+import { createOpenParam } from './openParam';
 
-export type { Cancel } from './runner/campaignLoads';
-export type { ArmyCardRef } from './runner/campaignSheets';
-export type { TimerHandle, Timers } from './runner/mountTimers';
-export type { Reminders } from './runner/reminderFollow';
-export type { AppStateFacility, AppStateName } from './runner/focusLoads';
-export { BOARD_SHOW_DELAY_MS } from './runner/boardShowTimer';
-export { BUILD_END_GRACE_MS, firstBuildEnd } from './runner/buildEndWatch';
-export { SCOUT_GRACE_MS, SCOUT_RETRIES, SCOUT_RETRY_MS } from './runner/scoutWatch';
+export type { Cancel } from './campaignLoads';
+export type { ArmyCardRef } from './campaignSheets';
+export type { TimerHandle, Timers } from './mountTimers';
+export type { Reminders } from './reminderFollow';
+export type { AppStateFacility, AppStateName } from './focusLoads';
+export { BOARD_SHOW_DELAY_MS } from './boardShowTimer';
+export { BUILD_END_GRACE_MS, firstBuildEnd } from './buildEndWatch';
+export { SCOUT_GRACE_MS, SCOUT_RETRIES, SCOUT_RETRY_MS } from './scoutWatch';
 
 export type CampaignApi = Pick<
   TutorApi,

@@ -1,4 +1,4 @@
-import type { Square } from '../shell/api/records';
+import type { Square } from '../../shell/api/records';
 import { chromeShownOf, progressOf, ratePerResOf } from './campaignDerived';
 import { initialCampaignState, type CampaignState } from './campaignState';
 

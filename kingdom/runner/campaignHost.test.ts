@@ -1,8 +1,8 @@
-import type { Notice } from '../game/rules/notices';
-import type { CampaignMap, Plot, Square, TuviRecord, VillageMap } from '../shell/api/records';
+import type { Notice } from '../../game/rules/notices';
+import type { CampaignMap, Plot, Square, TuviRecord, VillageMap } from '../../shell/api/records';
 import { createCampaignRunner, type CampaignApi } from './campaignRunner';
-import { panelShown, PANEL_KEYS } from './sheetHost';
-import { REAL_TIMERS } from '../shell/async/timers';
+import { panelShown, PANEL_KEYS } from '../sheetHost';
+import { REAL_TIMERS } from '../../shell/async/timers';
 
 async function flush() {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,6 +1,6 @@
 // Values the kingdom screen shows that follow from its state alone; recomputed when it changes.
-import { crewsOf } from '../game/rules/crews';
-import { researchNeedsYou, idleResearchCandidates, researchRows } from '../game/rules/research';
+import { crewsOf } from '../../game/rules/crews';
+import { researchNeedsYou, idleResearchCandidates, researchRows } from '../../game/rules/research';
 import {
   buildRows,
   harvestRows,
@@ -9,12 +9,12 @@ import {
   queueSummary,
   scoutRows,
   waitingRows,
-} from '../game/rules/serverClock';
-import { ratePerHourOf, readySquares, resourceHudRows } from '../game/rules/tileActions';
-import { availableToBuild, buildOffers } from '../game/rules/village';
-import { boardLoadProgress } from '../game/loading/loadProgress';
+} from '../../game/rules/serverClock';
+import { ratePerHourOf, readySquares, resourceHudRows } from '../../game/rules/tileActions';
+import { availableToBuild, buildOffers } from '../../game/rules/village';
+import { boardLoadProgress } from '../../game/loading/loadProgress';
 import { mapLoading, type CampaignState } from './campaignState';
-import type { VillageMap } from '../shell/api/records';
+import type { VillageMap } from '../../shell/api/records';
 
 export type TimerTarget = { kind: 'scout' | 'march'; x: number; y: number };
 

@@ -1,5 +1,5 @@
 // The scout crew's seats as the sheet shows them: one place per seat number.
-import type { ScoutSeat } from '../shell/api/records';
+import type { ScoutSeat } from '../../shell/api/records';
 
 export const DEFAULT_SCOUT_SLOTS = 2;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Notice } from '../game/rules/notices';
-import { NotifyProvider } from '../game/ui/NotifyProvider';
-import type { ScoutSeat, TuviRecord } from '../shell/api/records';
-import { buildTokens, kidify } from '../shell/tokens/useTokens';
+import type { Notice } from '../../game/rules/notices';
+import { NotifyProvider } from '../../game/ui/NotifyProvider';
+import type { ScoutSeat, TuviRecord } from '../../shell/api/records';
+import { buildTokens, kidify } from '../../shell/tokens/useTokens';
 import { ScoutCrewSheet, type ScoutCrewSheetProps } from './ScoutCrewSheet';
 import { scoutSeats } from './scoutSeats';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@expo-google-fonts/inter', () => require('../game/ui/testing/fontsLoaded'));
+jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
 
 const t = kidify(buildTokens(false, true), false, true);
 const pal = (id: number, name: string, extra: Partial<TuviRecord> = {}): TuviRecord => ({ id, name, kind: 'companion', ...extra }) as TuviRecord;

@@ -1,9 +1,9 @@
-import type { Notice } from '../game/rules/notices';
-import type { ApiReply, CampaignMap, ChestOpenReply, Square, VillageMap, WorldMarchRecallReply } from '../shell/api/records';
+import type { Notice } from '../../game/rules/notices';
+import type { ApiReply, CampaignMap, ChestOpenReply, Square, VillageMap, WorldMarchRecallReply } from '../../shell/api/records';
 import { createCampaignRunner, type AppStateName, type CampaignApi, type CampaignFacilities } from './campaignRunner';
 import { mapLoading } from './campaignState';
-import { REAL_TIMERS } from '../shell/async/timers';
-import { deferred, type Deferred } from '../game/sheets/testing/fakes';
+import { REAL_TIMERS } from '../../shell/async/timers';
+import { deferred, type Deferred } from '../../game/sheets/testing/fakes';
 
 // 2026-03-01 12:00:00 UTC; the tests run with TZ=UTC, so server texts read as UTC.
 const T0 = Date.UTC(2026, 2, 1, 12, 0, 0);

@@ -2,17 +2,17 @@
 // its time and lock line.
 import { Text, View } from 'react-native';
 
-import { formatBuildLeft } from '../game/rules/serverClock';
-import { fmtBig } from '../game/ui/fmtCoin';
-import { KIcon } from '../game/ui/KIcon';
-import { PANEL_DIM, PANEL_FILL, PANEL_INK } from '../game/ui/panelLook';
-import { resourceIcon } from '../game/ui/resourceIcon';
-import type { Cost } from '../shell/api/records';
-import { t } from '../shell/strings/i18n';
-import type { KidTokens } from '../shell/tokens/useTokens';
-import { CompletionBar } from '../game/sheets/CompletionBar';
-import { costLines } from '../game/sheets/costs';
-import { aboutTime } from '../game/sheets/sheetWords';
+import { formatBuildLeft } from '../../game/rules/serverClock';
+import { fmtBig } from '../../game/ui/fmtCoin';
+import { KIcon } from '../../game/ui/KIcon';
+import { PANEL_DIM, PANEL_FILL, PANEL_INK } from '../../game/ui/panelLook';
+import { resourceIcon } from '../../game/ui/resourceIcon';
+import type { Cost } from '../../shell/api/records';
+import { t } from '../../shell/strings/i18n';
+import type { KidTokens } from '../../shell/tokens/useTokens';
+import { CompletionBar } from '../../game/sheets/CompletionBar';
+import { costLines } from '../../game/sheets/costs';
+import { aboutTime } from '../../game/sheets/sheetWords';
 
 const PINK = '#ff9a90';
 

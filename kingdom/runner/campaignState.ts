@@ -1,8 +1,8 @@
 // What the kingdom screen holds, and the one reducer that writes it. Every reply reaches this
 // as an event after the client boundary; time comes in on the events, never from a clock here.
-import type { ScoutTimer } from '../game/rules/serverClock';
-import { parseServerMs } from '../game/rules/serverClock';
-import { sortFighters } from '../game/rules/fightOdds';
+import type { ScoutTimer } from '../../game/rules/serverClock';
+import { parseServerMs } from '../../game/rules/serverClock';
+import { sortFighters } from '../../game/rules/fightOdds';
 import type {
   ArrivedScout,
   Army,
@@ -22,12 +22,12 @@ import type {
   TuviRecord,
   Upkeep,
   VillageMap,
-} from '../shell/api/records';
-import { energyDueAt } from '../game/rules/energyRegen';
-import { BUILD_CONFIRM_IDLE, buildConfirmNext, type BuildConfirmEvent, type BuildConfirmState } from './buildConfirm';
-import { MOVE_IDLE, moveNext, type BuildingMoveEvent, type BuildingMoveState } from './buildingMove';
-import { HOST_INITIAL, hostReducer, type HostEvent, type HostState } from './sheetHost';
-import { interactReducer, type InteractEvent } from './interactions/interactState';
+} from '../../shell/api/records';
+import { energyDueAt } from '../../game/rules/energyRegen';
+import { BUILD_CONFIRM_IDLE, buildConfirmNext, type BuildConfirmEvent, type BuildConfirmState } from '../buildConfirm';
+import { MOVE_IDLE, moveNext, type BuildingMoveEvent, type BuildingMoveState } from '../buildingMove';
+import { HOST_INITIAL, hostReducer, type HostEvent, type HostState } from '../sheetHost';
+import { interactReducer, type InteractEvent } from '../interactions/interactState';
 
 export type { ScoutTimer };
 
