@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { HOME, type Bounds } from '../../game/rules/boardGrid';
 import { useBoardCamera, useOpeningShot } from '../../board/boardCameraHooks';
-import { centreCamera, clampCamera, homeCamera, openingCamera } from '../../board/camera';
+import { clampCamera, focusCamera, homeCamera, openingCamera } from '../../board/camera';
 import type { CamTransform, Stage } from '../../board/stage';
 import { neighbourhoodBounds } from '../worldViewRules';
 import { exposeWorldForBrowserTests } from './worldTestHooks';
@@ -62,8 +62,7 @@ export function useWorldCamera(runner: WorldCameraRunner, view: WorldScreenState
     (p: { x: number; y: number }) => {
       const st = stageRef.current;
       if (!st) return;
-      const scale = Math.max(getCam().scale, (st.minScale + st.maxScale) / 2);
-      applyCam(centreCamera(p, scale, st), true);
+      applyCam(focusCamera(p, getCam(), st), true);
     },
     [applyCam, getCam],
   );
