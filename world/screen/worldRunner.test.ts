@@ -1,7 +1,7 @@
 import type { Notice } from '../../game/rules/notices';
 import type { Army, March, TuviRecord, WorldCamp } from '../../shell/api/records';
-import type { Timers } from '../../shell/async/timers';
 import { deferred } from '../../shell/testing/deferred';
+import { handClock } from '../../shell/testing/handClock';
 import { worldModelFrom } from '../worldModel';
 import { createWorldRunner, type WorldCameraPort, type WorldRunnerApi } from './worldRunner';
 import type { WorldScreenState } from './worldScreenState';
@@ -13,42 +13,6 @@ const text = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 const T0 = new Date(2026, 0, 7, 10, 0, 0).getTime();
-
-/** Timers and a clock that move only when the test moves them. */
-function handClock(start: number) {
-  let now = start;
-  let seq = 0;
-  const due = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const timers: Timers = {
-    setTimeout: (fn, ms) => {
-      seq += 1;
-      due.set(seq, { at: now + Math.max(0, ms), fn });
-      return seq;
-    },
-    clearTimeout: (h) => void due.delete(h as number),
-    setInterval: (fn, ms) => {
-      seq += 1;
-      due.set(seq, { at: now + ms, fn, every: ms });
-      return seq;
-    },
-    clearInterval: (h) => void due.delete(h as number),
-  };
-  function advance(ms: number): void {
-    const end = now + ms;
-    for (;;) {
-      let next: [number, { at: number; fn: () => void; every?: number }] | null = null;
-      for (const entry of due) if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
-      if (!next) break;
-      const [id, t] = next;
-      now = t.at;
-      if (t.every) t.at += t.every;
-      else due.delete(id);
-      t.fn();
-    }
-    now = end;
-  }
-  return { now: () => now, timers, advance };
-}
 
 async function flush() {
   for (let i = 0; i < 12; i++) await Promise.resolve();

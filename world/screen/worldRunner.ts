@@ -14,10 +14,10 @@ import { createWorldMarches } from './marches/worldMarches';
 import { memberStrength } from './fights/worldReplaySpec';
 import { createWorldScreenRunner } from './worldScreenRunner';
 import type { LayoutSize, ScreenPoint, WorldScreenState } from './worldScreenState';
-import { armyScreenPoint, marchByTarget } from './taps/worldTapRules';
+import { armyScreenPoint } from './taps/worldTapRules';
 import type { WorldSheetOps } from './sheets/worldSheetOps';
 import { createWorldTaps } from './taps/worldTaps';
-import { trackArmyAnchor, type FrameScheduler } from './taps/worldTapsAnchor';
+import { createArmyAnchorFollow, type FrameScheduler } from './taps/worldTapsAnchor';
 
 export type WorldRunnerApi = Pick<
   TutorApi,
@@ -118,32 +118,17 @@ export function createWorldRunner(s: WorldRunnerServices) {
   };
 
   // ---- what follows the state ----
-  let anchorKey = '';
-  let stopAnchor: (() => void) | null = null;
-  /** The army menu rides on its march while it is open; a march back at the same target starts again. */
-  function followAnchor(st: WorldScreenState): void {
-    const target = st.armyMenuTarget;
-    const key = target ? `${target.x},${target.y}:${marchByTarget(st.marches, target) !== null}` : '';
-    if (key === anchorKey) return;
-    anchorKey = key;
-    stopAnchor?.();
-    stopAnchor = null;
-    if (!target) return;
-    stopAnchor = trackArmyAnchor(
-      { x: target.x, y: target.y },
-      {
-        getState,
-        setAnchor: (at, gone) => screen.dispatch({ type: 'patch', patch: gone ? { armyMenuAt: null, armyMenuTarget: null } : { armyMenuAt: at } }),
-        pointOf: (march) => {
-          const stage = camera?.stage();
-          return camera && stage ? armyScreenPoint(march, s.now(), getState().skew, stage, camera.getCam()) : null;
-        },
-        subscribeCam: (listener) => camera?.subscribeCam(listener) ?? (() => undefined),
-        frames: s.frames,
-        timers: s.timers,
-      },
-    );
-  }
+  const anchor = createArmyAnchorFollow({
+    getState,
+    setAnchor: (at, gone) => screen.dispatch({ type: 'patch', patch: gone ? { armyMenuAt: null, armyMenuTarget: null } : { armyMenuAt: at } }),
+    pointOf: (march) => {
+      const stage = camera?.stage();
+      return camera && stage ? armyScreenPoint(march, s.now(), getState().skew, stage, camera.getCam()) : null;
+    },
+    subscribeCam: (listener) => camera?.subscribeCam(listener) ?? (() => undefined),
+    frames: s.frames,
+    timers: s.timers,
+  });
 
   let fighterCount = -1;
   function follow(): void {
@@ -153,7 +138,7 @@ export function createWorldRunner(s: WorldRunnerServices) {
       fighterCount = st.fighters.length;
       void fights.resumeBattle();
     }
-    followAnchor(st);
+    anchor.follow(st);
   }
 
   // ---- life cycle ----
@@ -167,9 +152,7 @@ export function createWorldRunner(s: WorldRunnerServices) {
   function dispose(): void {
     for (const stop of stops) stop();
     stops = [];
-    stopAnchor?.();
-    stopAnchor = null;
-    anchorKey = '';
+    anchor.stop();
     fighterCount = -1;
     fights.dispose();
     screen.dispose();

@@ -1,5 +1,5 @@
 import type { March } from '../../../shell/api/records';
-import { trackArmyAnchor, type FrameScheduler } from './worldTapsAnchor';
+import { createArmyAnchorFollow, trackArmyAnchor, type FrameScheduler } from './worldTapsAnchor';
 import type { ScreenPoint } from '../worldScreenState';
 import { REAL_TIMERS } from '../../../shell/async/timers';
 
@@ -115,5 +115,42 @@ describe('the army menu rides on its army', () => {
     jest.advanceTimersByTime(1000);
     expect(k.pending.size).toBe(0);
     expect(k.anchors).toHaveLength(1);
+  });
+});
+
+describe('following the menu target', () => {
+  test('tracks while the menu is open, stops when it closes, and starts again for a march back at the same target', () => {
+    const f = fakeFrames();
+    const listeners = new Set<() => void>();
+    let state: { marches: March[]; armyMenuTarget: March | null; armyMenuAt: null } = { marches: [march(6)], armyMenuTarget: march(6), armyMenuAt: null };
+    const anchors: [ScreenPoint | null, boolean][] = [];
+    const follow = createArmyAnchorFollow({
+      getState: () => state,
+      setAnchor: (at, gone) => anchors.push([at, gone]),
+      pointOf: () => ({ x: 1, y: 2 }),
+      subscribeCam: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      frames: f.frames,
+      timers: REAL_TIMERS,
+    });
+    follow.follow(state);
+    follow.follow(state);
+    expect(anchors).toEqual([[{ x: 1, y: 2 }, false]]);
+    expect(listeners.size).toBe(1);
+
+    // The march leaves the list: the tracking ends and clears the menu.
+    state = { ...state, marches: [] };
+    follow.follow(state);
+    expect(listeners.size).toBe(0);
+    expect(anchors.at(-1)).toEqual([null, true]);
+
+    // A march comes back at the same target while the menu still names it.
+    state = { ...state, marches: [march(6)] };
+    follow.follow(state);
+    expect(listeners.size).toBe(1);
+    follow.stop();
+    expect(listeners.size).toBe(0);
   });
 });

@@ -71,3 +71,26 @@ export function trackArmyAnchor(target: Point, f: ArmyAnchorFacilities): () => v
     stop();
   };
 }
+
+/** Follows the army menu's target: tracks its march while the menu is open, and starts again when a march comes back at the same target. */
+export function createArmyAnchorFollow(f: ArmyAnchorFacilities) {
+  let key = '';
+  let stopTrack: (() => void) | null = null;
+  const stop = () => {
+    stopTrack?.();
+    stopTrack = null;
+    key = '';
+  };
+  return {
+    follow(s: Pick<WorldScreenState, 'marches' | 'armyMenuTarget'>): void {
+      const target = s.armyMenuTarget;
+      const next = target ? `${target.x},${target.y}:${marchByTarget(s.marches, target) !== null}` : '';
+      if (next === key) return;
+      stopTrack?.();
+      stopTrack = null;
+      key = next;
+      if (target) stopTrack = trackArmyAnchor({ x: target.x, y: target.y }, f);
+    },
+    stop,
+  };
+}
