@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openSeededKingdom } from './seededApp';
+import { openSeededKingdom, setUpMarchesAway } from './seededApp';
 
 let page: Page;
 let errors: string[];
@@ -19,7 +19,7 @@ const shown = (id: string, timeout = 10_000) => page.getByTestId(id).waitFor({ t
 const CORAL = 'rgb(230, 80, 69)';
 
 before(async () => {
-  ({ page, errors, close } = await openSeededKingdom());
+  ({ page, errors, close } = await openSeededKingdom({ prepare: setUpMarchesAway }));
 });
 after(async () => {
   await close?.();

@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API_URL, APP_URL, openPage } from './browser';
+import { setUpMarchesAway } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { tutor } from './testApi';
@@ -55,6 +56,7 @@ before(async () => {
   ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
   await page.clock.install({ time: SEED_MORNING });
   await testPost('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  await setUpMarchesAway();
 });
 after(async () => {
   await close?.();

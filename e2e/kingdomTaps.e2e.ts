@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openSeededKingdom } from './seededApp';
+import { openSeededKingdom, setUpMarchesAway } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { post, tutor } from './testApi';
 
@@ -60,7 +60,11 @@ before(async () => {
   ({ page, errors, close } = await openSeededKingdom({
     // The back end's clock holds still until the test moves it, so the seeded scout and the dice
     // wait for the steps that use them.
-    prepare: () => post('/__test/clock', { at_ms: SEED_MORNING.getTime() }),
+    prepare: async () => {
+      await post('/__test/clock', { at_ms: SEED_MORNING.getTime() });
+      // The hub's rows of an army waiting and one coming home.
+      await setUpMarchesAway();
+    },
   }));
   // The opening shot glides in: until the keep stays put over two display frames.
   await page.waitForFunction(

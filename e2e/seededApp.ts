@@ -34,6 +34,32 @@ export async function openSeededApp(
 }
 
 /**
+ * The seed's army is home; this sets it up away in the statuses the cards show, side by side
+ * (the test route may, as the game never does): waiting at (8, -3), on its way to (-9, 4) 40
+ * minutes from the camp, and coming home from (6, 7) with a won spoil, 50 minutes out.
+ */
+export async function setUpMarchesAway(): Promise<void> {
+  for (const [x, y, status] of [
+    // Each goes first in the list: the last set up leads it.
+    [6, 7, 'returning'],
+    [-9, 4, 'marching'],
+    [8, -3, 'waiting'],
+  ] as const) {
+    await setUpMarch(x, y, status);
+  }
+}
+
+/** The army set up away at the camp (x, y) in one status, or taken away from there ("none"). */
+export async function setUpMarch(x: number, y: number, status: 'marching' | 'waiting' | 'returning' | 'holding' | 'ambushed' | 'none'): Promise<void> {
+  const res = await fetch(`${API_URL}/__test/kid/march`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ x, y, status }),
+  });
+  if (!res.ok) throw new Error(`march set-up failed: ${res.status}`);
+}
+
+/**
  * The page's clock and the back end's at the seed's morning, installed and reset back to back so
  * the two read the same instant; then `prepare`, before the app loads.
  */

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { setI18nContext, t } from '../shell/strings/i18n';
-import { openSeededKingdom } from './seededApp';
+import { openSeededKingdom, setUpMarch } from './seededApp';
 
 let page: Page;
 let errors: string[];
@@ -42,6 +42,8 @@ async function openFeature(x: number, y: number, sheet: string): Promise<void> {
 before(async () => {
   ({ page, errors, close } = await openSeededKingdom({
     prepare: async (p) => {
+      // The army on its way out, whose timer the queue panel speeds up.
+      await setUpMarch(-9, 4, 'marching');
       // The shop lists everything it sells but the big speedup; here it also shows that one without
       // a price, the way a shop the back end only half describes reads.
       await p.route('**/Tutor/villageMap', async (route) => {

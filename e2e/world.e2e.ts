@@ -19,6 +19,7 @@ import { worldModelFrom } from '../world/worldModel';
 import { worldPiecesFor, worldScenery } from '../world/worldPieces';
 import { countOf } from '../tools/bench/benchKit';
 import { API_URL, APP_URL, openPage } from './browser';
+import { setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { post, tutorInPage } from './testApi';
@@ -137,6 +138,8 @@ test('the loader, then the board with the nameplates, friend tags and chips', as
   const reply = await tutorInPage<{ ok: boolean; march: { x: number; y: number; ready_at: string } }>(page, 'worldMarch', { x: 11, y: 3, auto: 0 });
   assert.equal(reply.ok, true, JSON.stringify(reply));
   sent = reply.march;
+  // Beside it, set up by the test route as the game never would, an army waiting at its camp.
+  await setUpMarch(8, -3, 'waiting');
   await page.getByTestId('kid-home-tabs-world').click();
   await page.getByTestId('world-3d-loading').waitFor({ timeout: 60_000 });
   await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
@@ -149,7 +152,7 @@ test('the loader, then the board with the nameplates, friend tags and chips', as
   assert.doesNotMatch(await page.getByTestId('world-base-k_brume').innerText(), /ami·e/);
   assert.equal(await page.getByTestId('world-chip-friends').innerText(), 'Amis · 2');
   assert.match(await page.getByTestId('world-chip-energy').innerText(), /^\d+$/);
-  // The seed's army waits at its camp, so the opening shot is that camp, close enough for pills.
+  // An army waits at its camp, so the opening shot is that camp, close enough for pills.
   const waiting = (await page.evaluate('globalThis.__world && globalThis.__world.tilePoint(8, -3)')) as { x: number; y: number } | null;
   assert.ok(waiting, 'the world screen tells where its squares are');
   assert.ok(Math.abs(waiting.x - VIEW.width / 2) < VIEW.width / 4 && Math.abs(waiting.y - VIEW.height / 2) < VIEW.height / 4, `the waiting camp at ${JSON.stringify(waiting)}`);

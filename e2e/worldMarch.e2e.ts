@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API_URL, APP_URL, openPage } from './browser';
+import { setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { post, tutorInPage } from './testApi';
@@ -82,6 +83,8 @@ before(async () => {
   ({ page, errors, close } = await openPage({ viewport: VIEW }));
   await page.clock.install({ time: SEED_MORNING });
   await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
+  // The army waiting at its camp, set up by the test route: the seed's is home.
+  await setUpMarch(8, -3, 'waiting');
 });
 after(async () => {
   await close?.();
@@ -101,7 +104,7 @@ test("a friend's kingdom opens its menu with the avatar card, and a like marks i
   await page.getByTestId('kid-home-tabs-world').click();
   await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
   await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
-  // The seeded marches are in (and any move of the camera they bring is made) before the taps.
+  // The marches are in (and any move of the camera they bring is made) before the taps.
   await pageHasMarch(8, -3, 'waiting');
 
   await tapTile(12, -7);
@@ -171,6 +174,8 @@ test('a visit of the friend shows their kingdom, and the world tab ends it with 
 });
 
 test('a march sent through the route walks, and a tap on it opens the army menu that rides along', async () => {
+  // One army at a time: the one set up at its camp is taken away first.
+  await setUpMarch(8, -3, 'none');
   const sent = await tutorInPage<{ ok: boolean; march?: MarchRecord }>(page, 'worldMarch', { ...BOG, auto: 0 });
   assert.equal(sent.ok, true, JSON.stringify(sent));
   await page.evaluate('globalThis.__world.loadWorld()');
@@ -274,6 +279,8 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
 
 test('a won automatic march comes home, and its "!" plays the recorded fight, then collects the spoils', async () => {
   await post('/__test/battle/dice', { rolls: Array.from({ length: 400 }, () => 20) });
+  // One army at a time: the one the last test left waiting at its camp is taken away first.
+  await setUpMarch(NEAR.x, NEAR.y, 'none');
   const sent = await tutorInPage<{ ok: boolean; march?: MarchRecord }>(page, 'worldMarch', { ...BOG, auto: 1 });
   assert.equal(sent.ok, true, JSON.stringify(sent));
   assert.ok(sent.march?.ready_at);

@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { API_URL, APP_URL, openPage } from './browser';
+import { setUpMarchesAway } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { post } from './testApi';
@@ -143,6 +144,18 @@ test('the raid is fought in the arena and its outcome shows', async () => {
 });
 
 test('a tap on the army waiting at its camp leads to the march fight sheet; its fight ends in the camp outcome with the loot and the way home', async () => {
+  // Raided with the army home; now it is set up away, waiting at (8, -3), on its way to (-9, 4)
+  // and coming home from (6, 7), and the board loaded again.
+  await setUpMarchesAway();
+  await page.evaluate('globalThis.__world.loadWorld()');
+  await page.waitForFunction(
+    () => {
+      const w = (globalThis as unknown as { __world?: { marches(): { x: number; y: number; status: string }[] } }).__world;
+      return !!w && w.marches().some((m) => m.x === 8 && m.y === -3 && m.status === 'waiting');
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   await tapTile(8, -3);
   // The army standing there carries its own menu, whose "fight" opens the sheet.
   const sheet = page.getByTestId('march-fight-sheet');

@@ -364,6 +364,7 @@ test.each([
 test.each([
   ['not_injured', 'This Tuvi is already at full health!'],
   ['already_charged', 'This Tuvi’s mana is already full!'],
+  ['in_fight', 'This Tuvi is in a fight — drink its potions in the fight.'],
   ['boom', 'The upgrade fizzled — nothing was lost. Try again!'],
 ])('an item use refused with %s says %p', async (code, text) => {
   mockApi.itemUse.mockResolvedValueOnce({ ok: false, error: code });

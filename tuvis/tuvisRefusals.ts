@@ -27,6 +27,7 @@ export const ITEM_REFUSALS: Readonly<Record<RefusalCode<ItemUseRefusalCode>, Ref
   not_injured: { notice: 'item_not_injured' },
   already_charged: { notice: 'item_mana_full' },
   no_item: { notice: null, reload: true },
+  in_fight: { notice: 'item_in_fight' },
   unlisted: { notice: 'tuvi_combine_fail' },
 };
 export const FUSE_REFUSALS: Readonly<Record<RefusalCode<TuviUpgradeRefusalCode>, Refusal>> = {

@@ -52,6 +52,7 @@ describe('the fight start', () => {
 
   it.each([
     ['a refusal', async () => ({ ok: false, error: 'tuvi_exhausted' }), translate('campaign_exhausted')],
+    ['a fighter away with the army', async () => ({ ok: false, error: 'army_away' }), translate('notice_army_away')],
     ['a thrown call', async () => Promise.reject(new Error('offline')), translate('campaign_battle_failed')],
   ])('%s fails the start with its notice and frees the button', async (_name, reply, title) => {
     const s = setup({ battleStart: jest.fn(reply) } as unknown as Partial<BattleSheetApi>);

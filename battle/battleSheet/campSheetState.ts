@@ -140,6 +140,7 @@ const START_REFUSAL_KEYS: Readonly<Record<string, string>> = {
   is_working: 'tuvi_convert_working_generic',
   claimed: 'world_claimed',
   not_enough_points: 'campaign_no_points',
+  army_away: 'notice_army_away',
 };
 
 /** The notice of a refused start; the back end's own wording is not used here. */

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { BattleAction, BattleActReply, BattleStateReply, FightOutcome, PotionKey } from '../../shell/api/records';
 import type { Learner } from '../tutor/learnerState';
 import { takeItem } from '../tutor/bag';
+import { countDeed } from '../tutor/missionState';
 import { badRequest, ok, refuse, type Reply } from '../tutor/reply';
 import { tutorRouter } from '../tutor/tutorPost';
 import { actionDice, forceRolls } from './fightDice';
@@ -32,6 +33,7 @@ export function readAction(raw: unknown): BattleAction | null {
 function finish(f: StoredFight, learner: Learner, now: number): Omit<FightOutcome, 'turns'> {
   restoreFighters(f.accountId, f.state.party);
   const result = f.state.result ?? 'loss';
+  if (result === 'win') countDeed(f.accountId, 'battle', now);
   const ending = endingOf(f.mode);
   return { result, ...(ending ? ending(f, learner, now) : {}), bag: { ...f.state.bag } };
 }

@@ -1,10 +1,11 @@
 // The fights of each learner: the one running (at most one) and the last one finished, with
 // their start records, the resolver's state and every turn so far. One state slice, put back by
 // `/__test/reset`.
-import type { BattleMode, BattleTurn, Fight, FightArgs, FightEnemy, FightMember, FightOutcome } from '../../shell/api/records';
+import type { BattleMode, BattleTurn, Fight, FightArgs, FightEnemy, FightMember, FightOutcome, TuviRecord } from '../../shell/api/records';
 import type { Learner } from '../tutor/learnerState';
 import { defineState } from '../state';
 import type { FightState } from './fightResolver';
+import { restoreFighters } from './fighters';
 
 export type StoredFight = {
   id: number;
@@ -52,6 +53,30 @@ export function latestFight(accountId: number): StoredFight | undefined {
 
 export function isRunning(f: StoredFight | undefined): f is StoredFight {
   return f !== undefined && f.state.result === null;
+}
+
+/** The creature's health now: where the open fight left it when it fights there, else its record's. */
+export function healthNow(accountId: number, t: Pick<TuviRecord, 'id' | 'health_current'>): number {
+  const open = latestFight(accountId);
+  const member = isRunning(open) ? open.state.party.find((m) => m.id === t.id) : undefined;
+  return member ? member.hp : (t.health_current ?? 0);
+}
+
+/** Whether the creature fights in the account's open fight. */
+export function inOpenFight(accountId: number, id: number): boolean {
+  const open = latestFight(accountId);
+  return isRunning(open) && open.state.party.some((m) => m.id === id);
+}
+
+/**
+ * Gives up the account's open fight, if one runs: its fighters keep what it cost them, so a
+ * losing fight cannot be started again afresh. True when one was given up.
+ */
+export function giveUpOpenFight(accountId: number): boolean {
+  const open = latestFight(accountId);
+  if (!isRunning(open)) return false;
+  restoreFighters(accountId, open.state.party);
+  return true;
 }
 
 /** The fight as the start and the resume answer it. */

@@ -12,6 +12,7 @@ import { refreshTuvi } from '../tutor/creatureStats';
 import { chance, roll } from '../tutor/kingdom/dice';
 import { kingdomRoute, readSquare } from '../tutor/kingdom/kingdomGuard';
 import { seatOf, squareAt, storedKingdom } from '../tutor/kingdom/kingdomState';
+import { ON_MARCH, onMarch } from '../tutor/kingdom/marches';
 import type { Kingdom } from '../tutor/kingdom/model';
 import { squareRecord } from '../tutor/kingdom/squares';
 import type { Learner } from '../tutor/learnerState';
@@ -21,7 +22,7 @@ import { awardTuvi, tuviOf } from '../tutor/tuviState';
 import type { TutorHandler } from '../tutor/tutorPost';
 import { enemyRecord, fightBag, memberRecord, memberState, mobState } from './fighters';
 import { startFight } from './fightResolver';
-import { addFight, fightRecord, isRunning, latestFight, onFightEnd, type StoredFight } from './fightStore';
+import { addFight, fightRecord, giveUpOpenFight, healthNow, onFightEnd, type StoredFight } from './fightStore';
 import { worldBattleStart } from './worldFights';
 
 /** Action points a kingdom fight costs. */
@@ -114,14 +115,15 @@ export const kingdomBattleStart: TutorHandler = kingdomRoute('action', (ctx) => 
   if (isClaimed(k, x, y)) return refuse('claimed');
   const s = squareAt(k, x, y);
   if (!s || s.status !== 'revealed' || s.mobs.length === 0) return refuse('not_found');
-  if ((t.health_current ?? 0) <= 0) return refuse('tuvi_exhausted');
+  if (healthNow(accountId, t) <= 0) return refuse('tuvi_exhausted');
   if (t.working || seatOf(k, t.id) === 'gathering') return refuse('is_working');
+  if (onMarch(k, t.id)) return refuse('army_away', ON_MARCH);
   if (learner.actionPoints < KINGDOM_FIGHT_COST) {
     return refuse('not_enough_points', { action_points: learner.actionPoints, cost: KINGDOM_FIGHT_COST });
   }
   learner.actionPoints -= KINGDOM_FIGHT_COST;
-  const open = latestFight(accountId);
-  const forfeited = isRunning(open);
+  // Given up first, so a fighter of both starts this one as the other left him.
+  const forfeited = giveUpOpenFight(accountId);
   const party = [memberState(t)];
   const mobs = nightScaledMobs(s.mobs, nightness(localHours)).map(mobState);
   const fight = addFight({

@@ -1,7 +1,7 @@
 import type { BattleStartArgs, ItemStack } from '../../shell/api/records';
 import { CHILD_ID } from '../accounts';
 import { storedKingdom } from '../tutor/kingdom/kingdomState';
-import { expectOk, tutorServerPerFile } from '../tutor/tutorTestServer';
+import { expectOk, setUpMarchesAway, tutorServerPerFile } from '../tutor/tutorTestServer';
 
 const s = tutorServerPerFile();
 
@@ -136,6 +136,8 @@ describe('battleStart "raid"', () => {
 });
 
 describe('battleStart "march"', () => {
+  beforeEach(() => setUpMarchesAway(s));
+
   const march = (x: number, y: number) => s.api.battleStart('march', { x, y, local_hours: 12 });
 
   it('the waiting march’s own army fights, for no more energy; the outcome carries the march walking home with its spoil', async () => {
@@ -162,7 +164,8 @@ describe('battleStart "march"', () => {
       ready_at: '2025-03-12 11:00:00',
       can_redirect: false,
     });
-    expect(end.march?.spoils).toEqual([{ id: 4, x: 8, y: -3, level: 2, result: 'win', loot: { wood: 50, stone: 30, gold: 10 }, collected: false, turns_ready: true, foe_key: 'cranky_crow' }]);
+    // The march set up coming home took spoil number 4.
+    expect(end.march?.spoils).toEqual([{ id: 5, x: 8, y: -3, level: 2, result: 'win', loot: { wood: 50, stone: 30, gold: 10 }, collected: false, turns_ready: true, foe_key: 'cranky_crow' }]);
     const replay = expectOk(await s.api.worldMarchReplay(8, -3));
     expect(replay.squad).toEqual([{ id: 1, health: 41 }, { id: 5, health: 90 }]);
     expect(replay.turns).toEqual(expectOk(await s.api.battleState()).fight?.turns);

@@ -12,7 +12,7 @@ import { roll } from '../tutor/kingdom/dice';
 import { ID_LIST_MAX, readKey, readWorldPoint, type KingdomContext } from '../tutor/kingdom/kingdomGuard';
 import { seatOf, storedKingdom } from '../tutor/kingdom/kingdomState';
 import { campFought, campOf, FREES_FROM_LEVEL, KEEP, marchFoughtCamp } from '../tutor/kingdom/marchClock';
-import { marchAt, marchRecord } from '../tutor/kingdom/marches';
+import { marchAt, marchRecord, ON_MARCH, onMarch } from '../tutor/kingdom/marches';
 import type { KForeign, Kingdom } from '../tutor/kingdom/model';
 import { lootMap } from '../tutor/kingdom/raids';
 import { secondsUntil, serverText } from '../tutor/kingdom/serverTime';
@@ -24,7 +24,7 @@ import { badRequest, ok, refuse, type BodyReader, type Reply } from '../tutor/re
 import { awardTuvi, tuviOf } from '../tutor/tuviState';
 import { fightBag, memberRecord, memberState, enemyRecord } from './fighters';
 import { startFight, type FightMobState } from './fightResolver';
-import { addFight, fightRecord, isRunning, latestFight, onFightEnd, type StoredFight } from './fightStore';
+import { addFight, fightRecord, giveUpOpenFight, healthNow, onFightEnd, type StoredFight } from './fightStore';
 import { campMobs, defenderMobs } from './worldFoes';
 
 const MIN = 60_000;
@@ -51,8 +51,9 @@ function partyOf(accountId: number, k: Kingdom, ids: number[]): TuviRecord[] | R
   }
   const max = partyMaxOf(k);
   if (party.length > max) return refuse('too_many', { party_max: max });
-  if (party.some((t) => (t.health_current ?? 0) <= 0)) return refuse('tuvi_exhausted');
+  if (party.some((t) => healthNow(accountId, t) <= 0)) return refuse('tuvi_exhausted');
   if (party.some((t) => t.working || seatOf(k, t.id) === 'gathering')) return refuse('is_working');
+  if (party.some((t) => onMarch(k, t.id))) return refuse('army_away', ON_MARCH);
   return party;
 }
 
@@ -71,7 +72,8 @@ function pay(k: Kingdom, learner: Learner): Reply | null {
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'ok' in v;
 
 function begin(c: KingdomContext, mode: StoredFight['mode'], args: StoredFight['args'], party: TuviRecord[], mobs: FightMobState[]): Reply {
-  const forfeited = isRunning(latestFight(c.accountId));
+  // Given up first, so a fighter of both starts this one as the other left him.
+  const forfeited = giveUpOpenFight(c.accountId);
   const members = party.map(memberState);
   const fight = addFight({
     accountId: c.accountId,
@@ -146,7 +148,7 @@ function startMarch(c: KingdomContext): Reply {
   // The march's own army fights, as it set out (members since converted are gone).
   const party = m.squad.map((id) => tuviOf(c.accountId, id)).filter((t): t is TuviRecord => t?.kind === 'powered');
   if (party.length === 0) return refuse('no_army');
-  if (!party.some((t) => (t.health_current ?? 0) > 0)) return refuse('tuvi_exhausted');
+  if (!party.some((t) => healthNow(c.accountId, t) > 0)) return refuse('tuvi_exhausted');
   return begin(c, 'march', { x, y }, party, campMobs(camp, localHours));
 }
 
@@ -171,7 +173,7 @@ function campEnding(f: StoredFight, learner: Learner, now: number): Ending {
   const camp = k && at ? campOf(k, at.x, at.y) : undefined;
   if (!k || !camp) return { action_points: learner.actionPoints };
   const win = f.state.result === 'win';
-  campFought(k, camp, win, now);
+  campFought(f.accountId, k, camp, win, now);
   const out: Ending = { level: camp.level, loot: {}, cooldown_seconds: secondsUntil(camp.cooldownUntil, now), action_points: learner.actionPoints };
   if (!win) return out;
   out.loot = lootMap(camp.loot);
@@ -192,11 +194,11 @@ function marchEnding(f: StoredFight, learner: Learner, now: number): Ending {
   if (!k || !m || !camp) return { action_points: learner.actionPoints, march: null };
   if (m.status !== 'waiting') {
     // Called home while the fight ran: the camp was fought all the same.
-    campFought(k, camp, f.state.result === 'win', now);
+    campFought(f.accountId, k, camp, f.state.result === 'win', now);
     return { level: camp.level, loot: {}, cooldown_seconds: secondsUntil(camp.cooldownUntil, now), action_points: learner.actionPoints, march: marchRecord(m) };
   }
   const result = f.state.result === 'win' ? 'win' : 'loss';
-  const spoil = marchFoughtCamp(k, m, camp, { squad: f.party.map((p) => ({ id: p.id, health: p.hp })), enemy: { key: f.enemy.key, health: f.enemy.health }, turns: [...f.turns], result }, now);
+  const spoil = marchFoughtCamp(f.accountId, k, m, camp, { squad: f.party.map((p) => ({ id: p.id, health: p.hp })), enemy: { key: f.enemy.key, health: f.enemy.health }, turns: [...f.turns], result }, now);
   return {
     level: camp.level,
     loot: lootMap(spoil.loot),

@@ -6,6 +6,7 @@ import type { ItemUseGained, ItemUseReply, SkillAssignReply, TuviAssignReply, Tu
 import { canUseItem, FUEL_REQUIRED, MAX_LEVEL, USABLE_ITEMS } from '../../game/rules/creatureItems';
 import { canSpendPoint, SKILLS } from '../../game/rules/powers';
 import { tuviUpgradeLock } from '../../game/rules/village';
+import { inOpenFight } from '../battle/fightStore';
 import { copyStacks, qtyOf, takeItem } from './bag';
 import { dropFromCollection, portraitOf } from './creatureRecords';
 import { refreshTuvi } from './creatureStats';
@@ -14,6 +15,11 @@ import { FUSIONS_PER_DAY } from './learnerState';
 import { badRequest, ok, refuse } from './reply';
 import { tuviOf } from './tuviState';
 import { tutorRouter } from './tutorPost';
+
+const IN_FIGHT = {
+  friendly_fr: 'Ce Tuvi est en plein combat : ses potions se boivent dans le combat.',
+  friendly_en: 'This Tuvi is in a fight — its potions are drunk in the fight.',
+};
 
 function changedStats(t: TuviRecord): ItemUseReply['tuvi'] {
   return {
@@ -72,6 +78,8 @@ export const creatureGrowthRoutes: FastifyPluginAsync = async (app) => {
     const t = tuviOf(accountId, tuviId);
     if (!t) return refuse('not_found');
     if (t.kind !== 'powered' || t.health_max_effective === undefined) return refuse('bad_target');
+    // The fight writes its own health and mana back when it ends; its potions are drunk in it.
+    if (inOpenFight(accountId, t.id)) return refuse('in_fight', IN_FIGHT);
     const key = item as ItemKey;
     const held = qtyOf(learner.items, key);
     const units = count === 'all' ? held : count;

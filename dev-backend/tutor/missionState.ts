@@ -1,5 +1,6 @@
 // Daily and weekly missions with their chest tracks. Other areas report progress with
-// `recordMissionProgress` ("battle", "scout", "build", "camp").
+// `recordMissionProgress`: talk, sessions and practice here; won fights ("battle"), won camps
+// ("camp"), started builds ("build") and revealed squares ("scout") in the kingdom and battle code.
 import type { ChestMilestone, MissionPeriod, MissionRow } from '../../shell/api/records';
 import { CHILD_ID } from '../accounts';
 import { defineState } from '../state';
@@ -92,14 +93,25 @@ export function missionsOf(accountId: number, now = tutorNow()): Missions {
   return m;
 }
 
-export function recordMissionProgress(accountId: number, key: string, amount: number, now = tutorNow()): void {
+/**
+ * Counts `amount` of a mission's deed, done at `at` (a settled event may lie in the past): a deed
+ * of a day or week already over no longer counts.
+ */
+export function recordMissionProgress(accountId: number, key: string, amount: number, now = tutorNow(), at = now): void {
   if (!(amount > 0)) return;
   const m = missionsOf(accountId, now);
+  const stampOf: Record<PeriodKey, string> = { day: dayKey(at), week: weekKey(at) };
   for (const p of PERIODS) {
+    if (m[p].stamp !== stampOf[p]) continue;
     for (const row of m[p].missions) {
       if (row.key === key && !row.claimed) row.progress = Math.min(row.target, row.progress + amount);
     }
   }
+}
+
+/** One deed of a kingdom mission ("battle", "camp", "build", "scout") done at `at`. */
+export function countDeed(accountId: number, key: 'battle' | 'camp' | 'build' | 'scout', at: number): void {
+  recordMissionProgress(accountId, key, 1, Math.max(at, tutorNow()), at);
 }
 
 function periodRecord(p: Period, period: PeriodKey, now: number): MissionPeriod {

@@ -97,6 +97,23 @@ export function tutorServerPerFile(opts: { resetEach?: boolean } = {}): TutorTes
   return handle;
 }
 
+/**
+ * The seed's army is home; this sets it up away in the statuses a card shows, side by side (the
+ * test route may, as the game never does): waiting at (8, -3), on its way to (-9, 4) 40 minutes
+ * from the camp, and coming home from (6, 7) with a won spoil (numbered 4, after the seed's), due
+ * home 50 minutes after the clock.
+ */
+export async function setUpMarchesAway(s: Pick<TutorTestServer, 'controlOk'>): Promise<void> {
+  for (const [x, y, status] of [
+    // Each goes first in the list: the last set up leads it.
+    [6, 7, 'returning'],
+    [-9, 4, 'marching'],
+    [8, -3, 'waiting'],
+  ] as const) {
+    await s.controlOk('/__test/kid/march', { x, y, status });
+  }
+}
+
 /** An audio file of `bytes` zero bytes, as the recorder would hand it over. */
 export function recording(bytes: number, name = 'recording.m4a') {
   return { uri: `file:///cache/${name}`, name, mimeType: 'audio/m4a', blob: new Blob([new Uint8Array(bytes)], { type: 'audio/m4a' }) };

@@ -28,6 +28,7 @@ import {
   routeSig,
   serverStamp,
   settleSkew,
+  walkedBack,
   yawOf,
   type ArmySpec,
   type FigureOffset,
@@ -223,6 +224,17 @@ describe('routes by distance', () => {
     expect(routeLength([])).toBe(0);
     expect(routeSig([[0, 0], [0.1, -2.5], [1e21, 3]])).toBe('0,0;0.1,-2.5;1e+21,3');
     expect(routeSig([])).toBe('');
+  });
+
+  // The route is 7 long: 3 east, then 4 south.
+  test.each([
+    ['a third of the second leg', 4 / 7, { x: 3, y: 1 }, [[3, 1], [3, 0], [0, 0]]],
+    ['exactly at the corner, which is not repeated', 3 / 7, { x: 3, y: 0 }, [[3, 0], [0, 0]]],
+    ['a hair short of the corner, whose rounding still counts it', 3 / 7 - 1e-12, { x: 3, y: 0 }, [[3, 0], [0, 0]]],
+    ['not walked at all', 0, { x: 0, y: 0 }, [[0, 0]]],
+    ['the whole way', 1, { x: 3, y: 4 }, [[3, 4], [3, 0], [0, 0]]],
+  ])('walked back from %s', (_name, share, here, way) => {
+    expect(walkedBack(route, share, here)).toEqual(way);
   });
 
   test.each([

@@ -234,6 +234,27 @@ export function routeLength(route: MarchRoute): number {
   return total;
 }
 
+/** Keeps the walked part of a route from missing a point by a rounding hair. */
+export const WALKED_SLACK = 0.000000001;
+
+/**
+ * The part of a route walked at `share` of its length, reversed: from `here` (the army's point)
+ * back to where the leg began. A recall walks it home.
+ */
+export function walkedBack(route: MarchRoute, share: number, here: { x: number; y: number }): XY[] {
+  const walked = routeLength(route) * share + WALKED_SLACK;
+  const passed: XY[] = [];
+  let along = 0;
+  for (let i = 0; i < route.length; i++) {
+    if (i > 0) along += Math.hypot(route[i][0] - route[i - 1][0], route[i][1] - route[i - 1][1]);
+    if (!(along <= walked)) break;
+    passed.push([route[i][0], route[i][1]]);
+  }
+  const way = passed.reverse();
+  if (way.length === 0 || way[0][0] !== here.x || way[0][1] !== here.y) way.unshift([here.x, here.y]);
+  return way;
+}
+
 // A yes/no rather than the length itself: a number returned from a call that the engine does not
 // inline is boxed on the heap, and this runs for every figure on every frame.
 function routeHasLength(route: MarchRoute): boolean {

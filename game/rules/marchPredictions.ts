@@ -3,7 +3,7 @@
 // badges for marches, the march under a tap, the march in focus and the marches that changed phase.
 // Pure: lists are never changed in place; time and skew come in as arguments.
 import type { BadgeSpec, RingSpec } from './groundMarks';
-import type { Army, ItemStack, March, Point, WorldCamp, XY } from '../../shell/api/records';
+import type { Army, ItemStack, March, Point, WorldCamp } from '../../shell/api/records';
 import {
   marchAmbushed,
   marchPointAt,
@@ -12,6 +12,7 @@ import {
   marchWalking,
   routeLength,
   serverStamp,
+  walkedBack,
 } from './marchModel';
 import { isRecord, keyPart, numOr } from './recordRead';
 import { marchLegs, type MarchLegs } from './roster';
@@ -22,9 +23,6 @@ export const TARGET_RING_R = 0.5;
 export const MARCH_RED = '#ff4b4b';
 export const MARCH_RED_DIM = '#c03a3a';
 export const CLASH_FRESH_MS = 600000;
-
-// Keeps the walked distance of a recall from missing a route point by a rounding hair.
-const WALKED_SLACK = 0.000000001;
 
 type MarchList = readonly March[] | null | undefined;
 type MarchLike = March | null | undefined;
@@ -152,17 +150,7 @@ export function optimisticRecall(
   const p = here.progress;
   const route = marchRouteFor(march);
   const length = routeLength(route);
-  const walked = length * p + WALKED_SLACK;
-
-  const passed: XY[] = [];
-  let along = 0;
-  for (let i = 0; i < route.length; i++) {
-    if (i > 0) along += Math.hypot(route[i][0] - route[i - 1][0], route[i][1] - route[i - 1][1]);
-    if (!(along <= walked)) break;
-    passed.push([route[i][0], route[i][1]]);
-  }
-  const way = passed.reverse();
-  if (way.length === 0 || way[0][0] !== here.x || way[0][1] !== here.y) way.unshift([here.x, here.y]);
+  const way = walkedBack(route, p, here);
   const last = way[way.length - 1];
   if (last[0] !== 0 || last[1] !== 0) way.push([0, 0]);
 

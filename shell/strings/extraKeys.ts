@@ -29,4 +29,5 @@ export const EXTRA_KEYS: Readonly<Record<string, readonly string[]>> = {
   battle_pick_chosen: [],
   battle_pick_low: [],
   battle_chosen_low: ['name', 'cur', 'max'],
+  item_in_fight: [],
 };

@@ -9,9 +9,9 @@ import { ok, refuse } from '../reply';
 import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import { kingdomRoute, readSquare } from './kingdomGuard';
-import { fedCount, freeWorker, ownedSquareAt, scoutIsOut, seatOf } from './kingdomState';
+import { baseRate, fedCount, ownedSquareAt, scoutIsOut, seatOf, sendWorkerHome } from './kingdomState';
+import { ON_MARCH, onMarch } from './marches';
 import type { Kingdom, KSquare } from './model';
-import { GATHER } from './seed';
 import { squareRecord, upkeepOf } from './squares';
 
 export const TUVI_ID_MAX = 1_000_000_000;
@@ -25,28 +25,10 @@ const SEATED = {
   friendly_en: 'This Tuvi already has a post (scout, builder or scholar): free it first.',
 };
 
-/** The square's own rate, for nobody in particular. */
-function baseRate(s: KSquare): number {
-  return GATHER[s.resource ?? '']?.ratePerHour ?? s.ratePerHour ?? 0;
-}
-
 /** The hourly rate this creature gathers here, by the app's own rules. */
 export function workerRate(s: KSquare, t: TuviRecord): number {
   const rate = baseRate(s) * workMultOf(t.work_strength ?? t.strength) * proficiencyMultOf(gatherSkillOf(t, s.resource));
   return Math.round(rate * 100) / 100;
-}
-
-/** The square stops gathering and loses what it held. */
-function emptyBasket(s: KSquare): void {
-  s.ready = 0;
-  s.gatheredAt = null;
-  if (s.ratePerHour !== null) s.ratePerHour = baseRate(s);
-}
-
-/** Brings the square's gatherer home: the square stops gathering and loses its basket. */
-export function sendWorkerHome(accountId: number, s: KSquare): void {
-  freeWorker(accountId, s);
-  emptyBasket(s);
 }
 
 function squareOf(k: Kingdom, id: number): KSquare | undefined {
@@ -84,6 +66,7 @@ export const assignRoutes: FastifyPluginAsync = async (app) => {
       const t = tuviOf(accountId, id);
       if (!t) return refuse('not_found');
       if (s.workerId === id) return reply();
+      if (onMarch(k, id)) return refuse('army_away', ON_MARCH);
       if (inArmy(learner, id)) return refuse('in_army', IN_ARMY);
       if (isSeated(k, id)) return refuse('seated', SEATED);
       const elsewhere = squareOf(k, id);

@@ -3,11 +3,10 @@
 // keep's with its requirements). Each gives the plan or the refusal, changing nothing.
 import type { Cost, NeededBuilding } from '../../../shell/api/records';
 import { refuse, type Reply } from '../reply';
-import { sendWorkerHome } from './assignRoutes';
 import { countOf, keepLevelOf } from './buildRules';
 import { buildingSpec, levelActionPoints, levelCost, levelSeconds, type BuildingSpec } from './buildingTable';
 import { WALL_STAND_IN } from './kingdomGuard';
-import { ownedSquareAt } from './kingdomState';
+import { ownedSquareAt, sendWorkerHome } from './kingdomState';
 import type { Kingdom, KBuilding, KWall } from './model';
 import { keepNextRecord } from './villageReply';
 

@@ -7,7 +7,8 @@ import type { Cost, GarrisonReply } from '../../../shell/api/records';
 import { copyStacks, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
-import { collectionOf, tuviOf } from '../tuviState';
+import { dropFromCollection } from '../creatureRecords';
+import { tuviOf } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import { keepLevelOf } from './buildRules';
 import { garrisonRecord, maxSoldierLevel, promotion, SOLDIER_MAX_LEVEL, soldierCap, towerSquares, TRAIN_COST, TRAIN_SECONDS } from './garrison';
@@ -61,8 +62,8 @@ export const garrisonRoutes: FastifyPluginAsync = async (app) => {
       const short = priceRefusal(TRAIN_COST, learner);
       if (short) return short;
       pay(TRAIN_COST, learner);
-      const c = collectionOf(accountId);
-      c.tuvis = c.tuvis.filter((x) => x.id !== t.id);
+      // Gone from the collection as a fused or converted creature is: no longer avatar, champion or army member.
+      dropFromCollection(accountId, learner, [t.id]);
       const id = k.nextSoldierId++;
       k.soldiers.push({ id, name: t.name ?? null, level: 0, duty: 'idle', x: null, y: null, resting: false });
       k.barracksWork = { soldierId: id, level: 1, startedAt: now, readyAt: now + TRAIN_SECONDS * 1000 };

@@ -8,7 +8,7 @@ import type { Learner } from '../learnerState';
 import { collectionOf, tuviOf } from '../tuviState';
 import { tutorNow } from '../tutorClock';
 import type { Kingdom, KSquare } from './model';
-import { seedLeaKingdom } from './seed';
+import { GATHER, seedLeaKingdom } from './seed';
 
 const kingdoms = defineState('tutor-kingdoms', () => new Map<number, Kingdom>([[CHILD_ID, seedLeaKingdom(tutorNow())]]));
 
@@ -35,10 +35,11 @@ export function kingdomFor(accountId: number, learner: Learner, now: number): Ki
   return k;
 }
 
-/** Seats and squares of creatures that were converted or fused are empty again. */
+/** Seats and squares of creatures that left (converted, fused, trained) are empty again. */
 function releaseGone(accountId: number, k: Kingdom): void {
   const gone = (id: number | null) => id !== null && !tuviOf(accountId, id);
-  for (const s of k.squares) if (gone(s.workerId)) s.workerId = null;
+  // As a worker brought home: nobody gathers there any more.
+  for (const s of k.squares) if (gone(s.workerId)) sendWorkerHome(accountId, s);
   k.builders = k.builders.map((id) => (gone(id) ? null : id));
   k.scouts = k.scouts.map((id) => (gone(id) ? null : id));
   k.research.researchers = k.research.researchers.map((id) => (gone(id) ? null : id));
@@ -62,6 +63,19 @@ export function freeWorker(accountId: number, s: KSquare): number | null {
   const t = tuviOf(accountId, id);
   if (t) t.working = null;
   return id;
+}
+
+/** The square's own rate, for nobody in particular. */
+export function baseRate(s: KSquare): number {
+  return GATHER[s.resource ?? '']?.ratePerHour ?? s.ratePerHour ?? 0;
+}
+
+/** Brings the square's gatherer home: the square stops gathering and loses its basket. */
+export function sendWorkerHome(accountId: number, s: KSquare): void {
+  freeWorker(accountId, s);
+  s.ready = 0;
+  s.gatheredAt = null;
+  if (s.ratePerHour !== null) s.ratePerHour = baseRate(s);
 }
 
 export type Seat = 'gathering' | 'builder' | 'scout' | 'researcher';

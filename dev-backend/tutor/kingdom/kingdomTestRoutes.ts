@@ -1,6 +1,7 @@
 // Test controls of the kingdom (only with DEV_TEST_ROUTES=1, only from this machine): the
-// tutor clock, the parent's game lock, the child's energy, an ambush on the child's next march
-// and a camp's rest.
+// tutor clock, the parent's game lock, the child's energy, an ambush on the child's next march,
+// a march of the child's army set up in a given status (several at once for the screens that
+// show them side by side, which the game itself never sends) and a camp's rest.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { CHILD_ID } from '../../accounts';
@@ -9,6 +10,7 @@ import { advanceTutorClock, pinTutorClock, setTutorClock, setTutorClockSpeed, tu
 import { storedKingdom } from './kingdomState';
 import { campOf } from './marchClock';
 import { secondsUntil, serverText } from './serverTime';
+import { marchAway, OUT_STATUSES, type OutStatus } from './seed';
 import { plantAmbush } from './worldMarches';
 
 const MAX_ADVANCE_S = 30 * 86_400;
@@ -90,6 +92,26 @@ export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
     if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0 || at >= 1) return bad(reply, 'at must be a number between 0 and 1');
     plantAmbush(CHILD_ID, { leg, at });
     return { status: 'success', data: { leg, at } };
+  });
+
+  app.post('/__test/kid/march', async (req, reply) => {
+    const b = fieldsOf(req.body);
+    const { x, y, status } = b;
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isSafeInteger(x) || !Number.isSafeInteger(y)) return bad(reply, 'x and y must be whole numbers');
+    if (status !== 'none' && !(OUT_STATUSES as readonly unknown[]).includes(status)) return bad(reply, `status must be one of ${OUT_STATUSES.join(', ')} or none`);
+    const k = storedKingdom(CHILD_ID);
+    const camp = k ? campOf(k, x, y) : undefined;
+    if (!k || !camp) return bad(reply, 'no camp there');
+    const now = tutorNow();
+    k.marches = k.marches.filter((m) => m.x !== x || m.y !== y);
+    if (status === 'none') return { status: 'success', data: { x, y, status } };
+    const m = marchAway(now, x, y, status as OutStatus, k.nextSpoilId, camp.level);
+    k.nextSpoilId += m.spoils.length;
+    // An army holds only while its camp rests.
+    if (status === 'holding') camp.cooldownUntil = Math.max(camp.cooldownUntil, now + 10 * 60_000);
+    // First in the list, as the seed held its marches away.
+    k.marches.unshift(m);
+    return { status: 'success', data: { x, y, status } };
   });
 
   app.post('/__test/kid/camp-cooldown', async (req, reply) => {

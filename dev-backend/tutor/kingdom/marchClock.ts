@@ -3,13 +3,14 @@
 // home arrives). At the camp an army waits for the child, holds while the camp rests, or with
 // `auto` fights at once and walks home; an ambush stops a waiting-kind army and is fought by
 // itself otherwise. Also what the routes do to a march's legs: recalling it from where it stands.
-import { newRoutePoint, routeLength, routePointInto, type MarchRoute } from '../../../game/rules/marchModel';
+import { newRoutePoint, routeLength, routePointInto, WALKED_SLACK, walkedBack, type MarchRoute } from '../../../game/rules/marchModel';
 import { autoFight, type PlayedFight } from '../../battle/autoFight';
 import { restoreFighters, squadStates } from '../../battle/fighters';
 import { ambushLoot, ambushMobs, campFoeKey, campMobs } from '../../battle/worldFoes';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { roll } from './dice';
+import { countDeed } from '../missionState';
 import { countMission } from './missionDay';
 import { onSettle } from './kingdomState';
 import { finished, marchAt, marchRecord } from './marches';
@@ -20,8 +21,6 @@ export const KEEP: KPoint = { x: 0, y: 0 };
 const MIN = 60_000;
 /** How long a camp rests after a fight, per camp level. */
 export const CAMP_REST_MS_PER_LEVEL = 10 * MIN;
-/** Keeps the walked part of a route from missing a point by a rounding hair. */
-const WALKED_SLACK = 0.000000001;
 /** More events than one read could ever bring a march. */
 const EVENTS_MAX = 16;
 
@@ -57,21 +56,6 @@ function pointAlong(route: MarchRoute, share: number): KPoint {
 export function marchPoint(m: KMarch, now: number): KPoint & { share: number } {
   const share = walkedShare(m, now);
   return { ...pointAlong(legRoute(m), share), share };
-}
-
-/** The walked part of a route, from the army back to where the leg began. */
-function walkedBack(route: MarchRoute, share: number, here: KPoint): [number, number][] {
-  const walked = routeLength(route) * share + WALKED_SLACK;
-  const passed: [number, number][] = [];
-  let along = 0;
-  for (let i = 0; i < route.length; i++) {
-    if (i > 0) along += Math.hypot(route[i][0] - route[i - 1][0], route[i][1] - route[i - 1][1]);
-    if (!(along <= walked)) break;
-    passed.push([route[i][0], route[i][1]]);
-  }
-  const way = passed.reverse();
-  if (way.length === 0 || way[0][0] !== here.x || way[0][1] !== here.y) way.unshift([here.x, here.y]);
-  return way;
 }
 
 /** The army walks home from `from` along `route`, setting off at `t`. */
@@ -174,45 +158,49 @@ function addSpoil(k: Kingdom, m: KMarch, fight: KRecordedFight, level: number, l
   return spoil;
 }
 
-/** A fight at a camp: it rests from then on, and a win counts one of today's world missions. */
-export function campFought(k: Kingdom, camp: KCamp, win: boolean, t: number): void {
+/** A fight at a camp: it rests from then on, and a win counts one of today's world missions and a beaten camp. */
+export function campFought(accountId: number, k: Kingdom, camp: KCamp, win: boolean, t: number): void {
   camp.cooldownUntil = Math.max(camp.cooldownUntil, t + camp.level * CAMP_REST_MS_PER_LEVEL);
-  if (win) countMission(k.atlas, t);
+  if (!win) return;
+  countMission(k.atlas, t);
+  countDeed(accountId, 'camp', t);
 }
 
 /** A camp of this level or higher frees a creature when beaten. */
 export const FREES_FROM_LEVEL = 4;
 
 /** The march has fought the camp it stood at (by itself or with the child): the spoil, the rest, the way home. */
-export function marchFoughtCamp(k: Kingdom, m: KMarch, camp: KCamp, fight: KRecordedFight, t: number): KSpoil {
+export function marchFoughtCamp(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, fight: KRecordedFight, t: number): KSpoil {
   const spoil = addSpoil(k, m, fight, camp.level, camp.loot, campFoeKey(camp.level), camp.level >= FREES_FROM_LEVEL);
-  campFoughtAndHome(k, m, camp, fight.result, t);
+  campFoughtAndHome(accountId, k, m, camp, fight.result, t);
   return spoil;
 }
 
-function campFoughtAndHome(k: Kingdom, m: KMarch, camp: KCamp, result: 'win' | 'loss', t: number): void {
-  campFought(k, camp, result === 'win', t);
+function campFoughtAndHome(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, result: 'win' | 'loss', t: number): void {
+  campFought(accountId, k, camp, result === 'win', t);
   m.result = result;
   m.foughtAt = t;
   turnHomeFromCamp(k, m, t);
 }
 
-function play(accountId: number, k: Kingdom, m: KMarch, mobs: ReturnType<typeof campMobs>): PlayedFight {
+/** A fight the army plays by itself at `t`; a win counts as a battle won. */
+function play(accountId: number, k: Kingdom, m: KMarch, mobs: ReturnType<typeof campMobs>, t: number): PlayedFight {
   const fight = autoFight(squadStates(accountId, m.squad), mobs, Math.floor(roll(k) * 0x100000000));
   restoreFighters(accountId, fight.state.party);
+  if (fight.record.result === 'win') countDeed(accountId, 'battle', t);
   return fight;
 }
 
 /** An `auto` march fights the camp on arrival (or once it stops resting). */
 function fightOnArrival(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, t: number): void {
-  const fight = play(accountId, k, m, campMobs(camp, null));
-  marchFoughtCamp(k, m, camp, fight.record, t);
+  const fight = play(accountId, k, m, campMobs(camp, null), t);
+  marchFoughtCamp(accountId, k, m, camp, fight.record, t);
 }
 
 /** The ambush on the road fought at `t`: a win walks on, a loss on the way out turns the army home. */
 export function fightAmbush(accountId: number, k: Kingdom, m: KMarch, t: number): KRecordedFight {
   const level = campOf(k, m.x, m.y)?.level ?? 1;
-  const fight = play(accountId, k, m, ambushMobs(level));
+  const fight = play(accountId, k, m, ambushMobs(level), t);
   const a = m.ambush ?? { leg: 'out', at: 0, result: null };
   addSpoil(k, m, fight.record, level, ambushLoot(level), fight.record.enemy.key, false);
   m.ambush = { ...a, result: fight.record.result };

@@ -1,7 +1,7 @@
 import { optimisticRecall, optimisticRedirect } from '../../../game/rules/marchPredictions';
 import { parseServerMs } from '../../../game/rules/serverClock';
 import type { March, WorldTick } from '../../../shell/api/records';
-import { expectOk, tutorServerPerFile, T0 } from '../tutorTestServer';
+import { expectOk, setUpMarchesAway, tutorServerPerFile, T0 } from '../tutorTestServer';
 import { serverText } from './serverTime';
 
 const s = tutorServerPerFile();
@@ -212,6 +212,7 @@ describe('recall and redirect agree with the app’s predictions', () => {
   });
 
   it('a waiting march sent on to another camp walks there on the predicted clock', async () => {
+    await setUpMarchesAway(s);
     const before = (await marchOf(8, -3)) as March;
     const now = parseServerMs((await tick()).server_now);
     const predicted = optimisticRedirect(before, { x: 11, y: 3 }, now);
@@ -244,6 +245,8 @@ describe('recall and redirect agree with the app’s predictions', () => {
 });
 
 describe('refusals of the march routes', () => {
+  beforeEach(() => setUpMarchesAway(s));
+
   test.each<[string, [number, number, number, number], Record<string, unknown>]>([
     ['no march there', [1, 1, 11, 3], { code: 'not_found' }],
     ['a march coming home', [6, 7, 11, 3], { code: 'not_waiting' }],
@@ -300,8 +303,9 @@ describe('refusals of the march routes', () => {
   });
 });
 
-describe('the seeded marches’ fights', () => {
-  it('replay as their spoils say: a won and a lost fight of the march home, and the returning one’s win', async () => {
+describe('the marches’ recorded fights', () => {
+  it('replay as their spoils say: a won and a lost fight of the seeded march home, and the returning one’s win', async () => {
+    await setUpMarchesAway(s);
     expect(expectOk(await s.api.worldMarchReplay(6, 7))).toMatchObject({ squad: [{ id: 1 }, { id: 5 }], enemy: { key: 'cranky_crow', health: 70 }, result: 'win' });
     const won = expectOk(await s.api.worldMarchReplay(-7, -6, 2));
     const lost = expectOk(await s.api.worldMarchReplay(-7, -6, 3));

@@ -1,7 +1,9 @@
 import type { CampaignMap, ItemStack, March } from '../../../shell/api/records';
-import { expectOk, tutorServerPerFile } from '../tutorTestServer';
+import { expectOk, setUpMarchesAway, tutorServerPerFile } from '../tutorTestServer';
 
 const s = tutorServerPerFile();
+
+beforeEach(() => setUpMarchesAway(s));
 
 async function map(): Promise<CampaignMap> {
   return expectOk(await s.api.campaignMap());
@@ -14,8 +16,8 @@ async function marchAt(x: number, y: number): Promise<March | undefined> {
 const qtyIn = (items: readonly ItemStack[] | undefined, key: string) => items?.find((i) => i.key === key)?.qty ?? 0;
 const qty = (m: CampaignMap, key: string) => qtyIn(m.items, key);
 
-describe('the seeded marches', () => {
-  it('give every status a card shows, in server time', async () => {
+describe('the marches set up', () => {
+  it('give every status a card shows, in server time, beside the seeded one home', async () => {
     const marches = (await map()).marches ?? [];
     expect(marches.map((m) => [m.x, m.y, m.status])).toEqual([
       [8, -3, 'waiting'],
@@ -25,6 +27,7 @@ describe('the seeded marches', () => {
     ]);
     expect(marches[1]).toMatchObject({ started_at: '2025-03-12 09:40:00', ready_at: '2025-03-12 10:40:00', total_seconds: 7200, leg_seconds: 3600, from: { x: 0, y: 0 }, to: { x: -9, y: 4 } });
     expect(marches[2]).toMatchObject({ ready_at: '2025-03-12 10:50:00', result: 'win', turns_ready: true, from: { x: 6, y: 7 }, to: { x: 0, y: 0 } });
+    expect(marches[2].spoils).toEqual([{ id: 4, x: 6, y: 7, level: 2, result: 'win', loot: { stone: 30, wood: 60 }, collected: false, turns_ready: true, foe_key: 'cranky_crow' }]);
     expect(marches[3]).toMatchObject({ phase: 'home', loot_ready: true });
     expect(marches[3].spoils).toEqual([
       { id: 2, x: -7, y: -6, level: 3, result: 'win', loot: { food: 80, gold: 40 }, collected: false, turns_ready: true, foe_key: 'snap_jaw' },
@@ -71,7 +74,7 @@ describe('worldMarchCollect', () => {
     ['a march with no spoil, waiting at its camp', 8, -3, undefined, 'not_ready'],
     ['a march still on its way out', -9, 4, undefined, 'not_ready'],
     ['the won spoil of a march walking home', 6, 7, undefined, 'not_ready'],
-    ['the same spoil by its id', 6, 7, 1, 'not_ready'],
+    ['the same spoil by its id', 6, 7, 4, 'not_ready'],
   ])('refuses %s and changes nothing', async (_name, x, y, id, code) => {
     const before = JSON.stringify(await map());
     expect(await s.api.worldMarchCollect(x, y, id)).toMatchObject({ ok: false, code: code });

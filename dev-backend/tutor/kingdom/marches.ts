@@ -58,6 +58,22 @@ export function marchAt(k: Kingdom, x: number, y: number): KMarch | undefined {
   return k.marches.find((m) => m.x === x && m.y === y);
 }
 
+/** The army away from home, if it is: the one march not yet arrived (one army at a time). */
+export function armyOut(k: Kingdom): KMarch | undefined {
+  return k.marches.find((m) => m.status !== 'arrived');
+}
+
+/** Whether the creature marches with an army not yet home. */
+export function onMarch(k: Kingdom, id: number): boolean {
+  return k.marches.some((m) => m.status !== 'arrived' && m.squad.includes(id));
+}
+
+/** The refusal texts of a creature away with the army. */
+export const ON_MARCH = {
+  friendly_fr: 'Ce Tuvi est parti avec ton armée : attends son retour, ou rappelle-la.',
+  friendly_en: 'This Tuvi is away with your army — wait until it is home, or call it back.',
+};
+
 /** The spoils come home with the army. */
 const NOT_HOME = {
   friendly_fr: 'Ton armée n’est pas encore rentrée : son butin arrive avec elle.',

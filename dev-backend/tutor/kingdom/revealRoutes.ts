@@ -6,6 +6,7 @@ import { ringCapForKeep } from '../../../game/rules/village';
 import type { CampaignRevealReply, Discovery, ItemStack } from '../../../shell/api/records';
 import { grantRewards } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
+import { countDeed } from '../missionState';
 import { awardTuvi } from '../tuviState';
 import { tutorRouter } from '../tutorPost';
 import { keepLevelOf } from './buildRules';
@@ -125,6 +126,7 @@ export const revealRoutes: FastifyPluginAsync = async (app) => {
       }
       learner.actionPoints -= REVEAL_POINTS;
       const s = revealSquare(k, { x, y });
+      countDeed(accountId, 'scout', now);
       const discovery = rollFind(accountId, k);
       if (discovery) grantRewards(learner, discovery.loot);
       return ok<CampaignRevealReply>({

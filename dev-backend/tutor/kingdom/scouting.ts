@@ -2,6 +2,7 @@
 // in the bag and the arrival waits to be reported by the next map read, once.
 import type { Discovery, ItemStack, Scout } from '../../../shell/api/records';
 import { grantRewards } from '../learnerState';
+import { countDeed } from '../missionState';
 import { chance, rollInt } from './dice';
 import { onSettle } from './kingdomState';
 import type { Kingdom, KScoutJob, KSquare } from './model';
@@ -28,13 +29,14 @@ export function revealSquare(k: Kingdom, job: Pick<KScoutJob, 'x' | 'y'>): KSqua
   return s;
 }
 
-onSettle((_accountId, k, learner, now) => {
+onSettle((accountId, k, learner, now) => {
   const done = k.scoutJobs.filter((j) => j.readyAt <= now).sort((a, b) => a.readyAt - b.readyAt);
   if (!done.length) return;
   k.scoutJobs = k.scoutJobs.filter((j) => j.readyAt > now);
   for (const job of done) {
     const known = k.squares.find((s) => s.x === job.x && s.y === job.y);
     const s = known ?? revealSquare(k, job);
+    if (!known) countDeed(accountId, 'scout', job.readyAt);
     (k.scoutBackAt ??= {})[job.tuviId] = job.readyAt;
     const discovery = rollDiscovery(k);
     grantRewards(learner, discovery.loot);

@@ -201,50 +201,72 @@ function seedFrontier(squares: KSquare[]): Kingdom['frontier'] {
 /** The fighters of the seeded marches: the seeded saved army. */
 const SEED_SQUAD = [1, 5];
 
-/** The seeded marches: one of every status a card or a hub row shows. */
-function seedMarches(now: number): KMarch[] {
+/** The statuses of an army away from home, as a test may set one up. */
+export const OUT_STATUSES = ['marching', 'waiting', 'returning', 'holding', 'ambushed'] as const;
+export type OutStatus = (typeof OUT_STATUSES)[number];
+
+/** A march of the seeded army on its hour-long leg to the camp (x, y). */
+function marchOf(x: number, y: number, over: Partial<KMarch>): KMarch {
   const leg = 3600;
-  const march = (x: number, y: number, over: Partial<KMarch>): KMarch => {
-    const back = over.status === 'returning' || over.status === 'arrived';
-    return {
-      x,
-      y,
-      kind: 'camp',
-      status: 'marching',
-      startedAt: null,
-      readyAt: null,
-      totalSeconds: 2 * leg,
-      legSeconds: leg,
-      result: null,
-      turnsReady: false,
-      foughtAt: null,
-      spoils: [],
-      auto: 0,
-      from: back ? { x, y } : { x: 0, y: 0 },
-      to: back ? { x: 0, y: 0 } : { x, y },
-      route: null,
-      squad: [...SEED_SQUAD],
-      ambush: null,
-      ...over,
-    };
+  const back = over.status === 'returning' || over.status === 'arrived';
+  return {
+    x,
+    y,
+    kind: 'camp',
+    status: 'marching',
+    startedAt: null,
+    readyAt: null,
+    totalSeconds: 2 * leg,
+    legSeconds: leg,
+    result: null,
+    turnsReady: false,
+    foughtAt: null,
+    spoils: [],
+    auto: 0,
+    from: back ? { x, y } : { x: 0, y: 0 },
+    to: back ? { x: 0, y: 0 } : { x, y },
+    route: null,
+    squad: [...SEED_SQUAD],
+    ambush: null,
+    ...over,
   };
+}
+
+/**
+ * The seeded army away at the camp (x, y) in one of the statuses the cards show, as of `now`:
+ * on its way out about 40 minutes from the camp, waiting there, holding while the camp rests,
+ * stopped by an ambush halfway, or coming home from a won fight that can be replayed (its spoil
+ * numbered `spoilId`).
+ */
+export function marchAway(now: number, x: number, y: number, status: OutStatus, spoilId: number, campLevel: number): KMarch {
+  switch (status) {
+    case 'marching':
+      return marchOf(x, y, { startedAt: now - 20 * MIN, readyAt: now + 40 * MIN });
+    case 'ambushed':
+      return marchOf(x, y, { status, startedAt: now - 30 * MIN, readyAt: now + 30 * MIN, ambush: { leg: 'out', at: 0.5, result: null } });
+    case 'returning':
+      return marchOf(x, y, {
+        status,
+        startedAt: now - 10 * MIN,
+        readyAt: now + 50 * MIN,
+        result: 'win',
+        turnsReady: true,
+        foughtAt: now - 10 * MIN,
+        spoils: [{ id: spoilId, x, y, level: campLevel, result: 'win', loot: { wood: 60, stone: 30 }, collected: false, turnsReady: true, foeKey: 'cranky_crow', joins: false, fight: null }],
+      });
+    default:
+      return marchOf(x, y, { status });
+  }
+}
+
+/**
+ * The seeded marches: the army is home, with a win (and a companion freed) and a loss to collect.
+ * It is one army, out on one march at a time, and it holds the champion, who fights in the
+ * kingdom meanwhile; the statuses of an army away are set up by the test routes.
+ */
+function seedMarches(now: number): KMarch[] {
   return [
-    // At its camp, waiting for the child to fight.
-    march(8, -3, { status: 'waiting' }),
-    // On its way out, about 40 minutes from the camp.
-    march(-9, 4, { startedAt: now - 20 * MIN, readyAt: now + 40 * MIN }),
-    // Coming home from a won fight that can be replayed.
-    march(6, 7, {
-      status: 'returning',
-      startedAt: now - 10 * MIN,
-      readyAt: now + 50 * MIN,
-      result: 'win',
-      turnsReady: true,
-      foughtAt: now - 10 * MIN,
-      spoils: [{ id: 1, x: 6, y: 7, level: 2, result: 'win', loot: { wood: 60, stone: 30 }, collected: false, turnsReady: true, foeKey: 'cranky_crow', joins: false, fight: null }],
-    }),
-    // Home, with a win (and a companion freed) and a loss to collect.
-    march(-7, -6, {
+    marchOf(-7, -6, {
       status: 'arrived',
       startedAt: now - 2 * HOUR,
       readyAt: now - 5 * MIN,
@@ -365,7 +387,7 @@ export function seedWorld(now: number): KWorld {
       foreign({ key: 'k_loin', name: 'Terres du Loin', dx: 30, dy: -24, keepLevel: 9 }),
     ],
     camps: [
-      // The seeded marches' targets first.
+      // The targets of the marches the seed and the tests set up first.
       camp(8, -3, 2, 1),
       camp(-9, 4, 1, 2),
       camp(6, 7, 2, 3),

@@ -4,6 +4,7 @@
 import { defenceOf, garrisonRecord } from './garrison';
 import type {
   BuilderSeat,
+  Cost,
   KeepNext,
   KeepRequirement,
   Offer,
@@ -93,6 +94,22 @@ export function nextOf(
   };
 }
 
+/**
+ * The keep's next level and its price, from the one record the upgrade charges: the keep's own
+ * `keep_next`, its catalogue offer and its plot's `next` all read it.
+ */
+function keepNextPrice(k: Kingdom): { level: number; cost: Cost; action_points: number; seconds: number } | null {
+  const kn = k.keepNext;
+  return kn ? { level: kn.level, cost: { ...kn.cost }, action_points: kn.actionPoints, seconds: kn.seconds } : null;
+}
+
+/** The keep plot's next level: its price, and the time the builders will take, as every plot's. */
+function keepPlotNext(accountId: number, k: Kingdom, level: number, busyHere: boolean): PlotNext {
+  const price = keepNextPrice(k);
+  if (!price) return { level, cost: {}, blocked: 'max_level' };
+  return { ...price, seconds: buildSecondsFor(accountId, k, price.seconds), effects: levelEffects(BUILDINGS.keep, price.level), blocked: nextBlock(k, busyHere) };
+}
+
 export function plotOf(accountId: number, k: Kingdom, s: KSquare, now: number): Plot | null {
   const b = s.building;
   if (!b) return null;
@@ -107,7 +124,7 @@ export function plotOf(accountId: number, k: Kingdom, s: KSquare, now: number): 
     max_level: spec?.maxLevel ?? b.level,
     ...clockFields(b, now),
     effects: spec ? levelEffects(spec, b.level) : [],
-    next: spec ? nextOf(accountId, k, spec, b.level, busy) : null,
+    next: key === 'keep' ? keepPlotNext(accountId, k, b.level, busy) : spec ? nextOf(accountId, k, spec, b.level, busy) : null,
     damaged_at: b.damagedAt === null ? null : serverText(b.damagedAt),
   };
   if (b.damagedAt !== null && spec) plot.repair = { cost: repairCost(spec, b.level) };
@@ -163,14 +180,12 @@ function requirementOf(k: Kingdom, need: KKeepNeed): KeepRequirement {
 
 export function keepNextRecord(k: Kingdom): KeepNext | null {
   const kn = k.keepNext;
-  if (!kn) return null;
+  const price = keepNextPrice(k);
+  if (!kn || !price) return null;
   const requirements = kn.requirements.map((r) => requirementOf(k, r));
   const out: KeepNext = {
-    level: kn.level,
-    cost: { ...kn.cost },
-    action_points: kn.actionPoints,
-    seconds: kn.seconds,
-    gem_finish: gemsToFinish(kn.seconds),
+    ...price,
+    gem_finish: gemsToFinish(price.seconds),
     ready: requirements.every((r) => r.done),
     requirements,
     stats: kn.stats.map((s) => ({ ...s })),
@@ -182,9 +197,9 @@ export function keepNextRecord(k: Kingdom): KeepNext | null {
 
 function catalogOf(accountId: number, k: Kingdom): Offer[] {
   const out: Offer[] = [];
-  const kn = k.keepNext;
-  if (kn) {
-    out.push({ key: 'keep', cost: { ...kn.cost }, action_points: kn.actionPoints, seconds: kn.seconds, requires_keep: 0, requires_research: '', max_count: 1, built: 1 });
+  const keep = keepNextPrice(k);
+  if (keep) {
+    out.push({ key: 'keep', cost: keep.cost, action_points: keep.action_points, seconds: keep.seconds, requires_keep: 0, requires_research: '', max_count: 1, built: 1 });
   }
   for (const [key, spec] of Object.entries(BUILDINGS)) {
     if (!spec.offered || key === 'keep') continue;

@@ -46,6 +46,15 @@ describe('the village read', () => {
     expect(v.announced?.length).toBeGreaterThan(0);
   });
 
+  it('gives the keep one price: its next record, its catalogue offer and its own plot agree', async () => {
+    const v = await village();
+    const price = { cost: { wood: 250, stone: 300, gold: 60 }, action_points: 15 };
+    expect(v.keep_next).toMatchObject({ level: 7, ...price });
+    expect(v.catalog?.find((o) => o.key === 'keep')).toMatchObject(price);
+    // Its time is the builders' (four hours less their 9 %), as every plot's next level.
+    expect(plotAt(v, 0, 0)?.next).toEqual({ level: 7, ...price, seconds: 13_104, effects: [], blocked: '' });
+  });
+
   it('quotes the keep at level 7 with a requirement of every kind and the server rows', async () => {
     const next = (await village()).keep_next!;
     expect(next).toMatchObject({ level: 7, ready: false, seconds: 14_400, gem_finish: 8, action_points: 15 });

@@ -16,6 +16,7 @@ import type {
 import { copyStacks, takeItem } from '../bag';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
+import { countDeed } from '../missionState';
 import { tutorRouter } from '../tutorPost';
 import { isRefusal, isWallSquare, newBuildingPlan, upgradePlan, wallPlan } from './buildPlans';
 import { BUILD_LINE_MAX, buildSecondsFor, buildSlotsOf, runningBuildCount } from './buildRules';
@@ -107,6 +108,8 @@ export const villageRoutes: FastifyPluginAsync = async (app) => {
       const freed = plan.place?.() ?? null;
       const seconds = buildSecondsFor(accountId, k, baseSeconds);
       const started = startOrQueue(k, timer, { x, y, building: siteKey }, level, seconds, now);
+      // A build waiting in the line counts as started, as the app tells the child.
+      countDeed(accountId, 'build', now);
       let plot: Plot | undefined;
       if (isWallSquare(x, y)) plot = wallAsPlot(wallRecord(accountId, k, k.wall, now));
       else {

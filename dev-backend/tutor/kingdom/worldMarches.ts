@@ -13,7 +13,7 @@ import { keepLevelOf } from './buildRules';
 import { AT_WORK, atWork } from './kingdomState';
 import { chance, roll } from './dice';
 import { KEEP, marchPoint } from './marchClock';
-import { marchAt, marchRecord } from './marches';
+import { armyOut, marchAt, marchRecord } from './marches';
 import type { KAmbush, Kingdom, KMarch } from './model';
 import { campAt, worldTickOf } from './worldReply';
 import { landTree, pathTo, SQUARE_SECONDS } from './worldPaths';
@@ -60,6 +60,8 @@ export function sendMarch(accountId: number, k: Kingdom, learner: Learner, x: nu
   if (squad.some((id) => atWork(accountId, k, id))) return refuse('is_working', AT_WORK);
   const there = marchAt(k, x, y);
   if (there) return there.spoils.some((s) => !s.collected) ? refuse('reward_waiting') : refuse('already_out');
+  // One army at a time: the one out is sent elsewhere by a redirect.
+  if (armyOut(k)) return refuse('army_away');
   const w = k.atlas;
   if (w.missions.done >= w.missions.cap) return refuse('missions_done');
   if (learner.actionPoints < w.apCost) return refuse('not_enough_points', { action_points: learner.actionPoints, ap_cost: w.apCost });

@@ -42,12 +42,8 @@ describe('worldBoard', () => {
     expect(b.mine).toHaveLength(44);
     expect(b.mine).toContainEqual([0, 0]);
     expect(b.mine).not.toContainEqual([-2, -2]);
-    expect(b.marches?.map((m) => [m.x, m.y, m.status])).toEqual([
-      [8, -3, 'waiting'],
-      [-9, 4, 'marching'],
-      [6, 7, 'returning'],
-      [-7, -6, 'arrived'],
-    ]);
+    // The army is home, with its spoils to collect.
+    expect(b.marches?.map((m) => [m.x, m.y, m.status])).toEqual([[-7, -6, 'arrived']]);
   });
 
   it('lists six kingdoms: friends with and without a name, one liked, one cooling, one outside the window', async () => {
@@ -269,7 +265,6 @@ describe('worldMarch', () => {
     ['a camp with no land path', 10, -10, { code: 'no_path' }],
     ['a camp above the barracks', -6, -11, { code: 'needs_army', needs_barracks_level: 3, have_barracks_level: 2 }],
     ['a camp whose spoils wait', -7, -6, { code: 'reward_waiting' }],
-    ['a camp the army is already at', 8, -3, { code: 'already_out' }],
     ['a square with no camp', 1, 1, { code: 'not_found' }],
   ])('refuses %s and changes nothing', async (_name, x, y, refusal) => {
     const before = JSON.stringify(await board());

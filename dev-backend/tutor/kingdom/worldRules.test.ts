@@ -3,7 +3,7 @@
 import type { ApiReply, ItemStack } from '../../../shell/api/records';
 import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
-import { expectOk, tutorServerPerFile, T0 } from '../tutorTestServer';
+import { expectOk, setUpMarchesAway, tutorServerPerFile, T0 } from '../tutorTestServer';
 import { collectionOf } from '../tuviState';
 import { storedKingdom } from './kingdomState';
 import { serverText } from './serverTime';
@@ -107,7 +107,8 @@ describe('spoils come home with the army', () => {
     expect(qty(expectOk(await s.api.campaignMap()).items, 'food') - food).toBe(40);
   });
 
-  it('the seeded returning march (6, 7) keeps its wood and stone until 10:50', async () => {
+  it('a march coming home from (6, 7) keeps its wood and stone until 10:50', async () => {
+    await setUpMarchesAway(s);
     const r = await refusedUnchanged(() => s.api.worldMarchCollect(6, 7), 'not_ready');
     expect(r.seconds_remaining).toBe(3000);
     await advance(3000);
@@ -116,6 +117,8 @@ describe('spoils come home with the army', () => {
 });
 
 describe('one gem price: one gem per started half hour of what is left', () => {
+  beforeEach(() => setUpMarchesAway(s));
+
   test.each<[string, number, () => Promise<ApiReply<object>>]>([
     // The forge's level 3: 40 minutes left.
     ['a build, 2400 s', 2, () => s.api.villageSpeedup(-3, -1, 'gem')],

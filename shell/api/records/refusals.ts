@@ -31,7 +31,7 @@ export const SOLDIER_PROMOTE_REFUSALS = ['barracks_busy', 'soldier_level_locked'
 export const SOLDIER_ASSIGN_REFUSALS = ['tower_taken', 'damaged', 'training'] as const;
 
 export const TUVI_CONVERT_REFUSALS = ['sources_conflict', 'not_found', 'is_working'] as const;
-export const ITEM_USE_REFUSALS = ['not_injured', 'already_charged', 'no_item'] as const;
+export const ITEM_USE_REFUSALS = ['not_injured', 'already_charged', 'no_item', 'in_fight'] as const;
 export const SKILL_ASSIGN_REFUSALS = ['no_points', 'skill_capped'] as const;
 export const TUVI_UPGRADE_REFUSALS = [
   'sources_conflict',
@@ -48,6 +48,7 @@ export const BATTLE_START_REFUSALS = [
   'is_working',
   'claimed',
   'not_enough_points',
+  'army_away',
   ...MARCH_FIGHT_REFUSALS,
 ] as const;
 export const ARMY_SAVE_REFUSALS = ['too_many', 'not_battle'] as const;
