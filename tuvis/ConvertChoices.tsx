@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { CONVERT_CHOICES, ITEM_EMOJI } from '../game/rules/creatureItems';
+import { KEEP_FACE, LOSE_FACE } from '../game/ui/choiceFaces';
 import { CHROME, useChromeFont } from '../game/ui/chrome';
 import { PanelRow } from '../game/ui/GamePanel';
 import { GoldButton } from '../game/ui/GoldButton';
@@ -20,8 +21,6 @@ export type ConvertChoicesProps = {
   testID: string;
 };
 
-const YES_FACE = { backgroundColor: CHROME.coral, borderBottomColor: '#9c2f27' };
-const NO_FACE = { backgroundColor: 'rgba(255,255,255,0.14)', borderBottomColor: 'rgba(255,255,255,0.06)' };
 
 export function ConvertChoices({ qty, busy, askFor, emojiSize, onConvert, testID }: ConvertChoicesProps) {
   const font = useChromeFont();
@@ -58,14 +57,15 @@ export function ConvertChoices({ qty, busy, askFor, emojiSize, onConvert, testID
           small
           label={t('tuvi_convert_yes')}
           disabled={busy}
-          style={YES_FACE}
+          style={LOSE_FACE.face}
+          ink={LOSE_FACE.ink}
           testID={`${testID}-yes`}
           onPress={() => {
             setAsking(null);
             onConvert(asking);
           }}
         />
-        <GoldButton small label={t('tuvi_convert_no')} style={NO_FACE} testID={`${testID}-no`} onPress={() => setAsking(null)} />
+        <GoldButton small label={t('tuvi_convert_no')} style={KEEP_FACE.face} ink={KEEP_FACE.ink} testID={`${testID}-no`} onPress={() => setAsking(null)} />
       </View>
     </View>
   );

@@ -107,7 +107,9 @@ function SkillRows({ p, m, P }: SheetSection) {
           return (
             <View key={s} testID={P(`skill-${s}`)} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
               <KIcon name={SKILL_ICON[s]} size={18} />
-              <Text style={[font.semi, { width: 80, fontSize: 12 }]}>{text(skillNameKey(s))}</Text>
+              <Text numberOfLines={1} style={[font.semi, { minWidth: 80, fontSize: 12 }]}>
+                {text(skillNameKey(s))}
+              </Text>
               <View style={{ flex: 1 }}>
                 <Bar pct={(lv / SKILL_LEVEL_CAP) * 100} colors={['#ffe89a', '#f0b52c']} />
               </View>

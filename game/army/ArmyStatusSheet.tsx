@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { GHOST_FACE, KEEP_FACE, LOSE_FACE, type ChoiceFace } from '../ui/choiceFaces';
 import { CHROME, useChromeFont } from '../ui/chrome';
 import { GamePanel, PANEL_DIM, PANEL_INK, PanelRow, PanelScroll } from '../ui/GamePanel';
 import { GoldButton } from '../ui/GoldButton';
@@ -32,11 +33,7 @@ export type ArmyStatusSheetProps = {
   testID?: string;
 };
 
-const BUTTON_FACE: Record<CardButton['tone'], object | null> = {
-  primary: null,
-  danger: { backgroundColor: CHROME.coral, borderBottomColor: '#9c2f27' },
-  ghost: { backgroundColor: 'rgba(255,255,255,0.14)', borderBottomColor: 'rgba(255,255,255,0.06)' },
-};
+const BUTTON_FACE: Record<CardButton['tone'], ChoiceFace> = { primary: KEEP_FACE, danger: LOSE_FACE, ghost: GHOST_FACE };
 
 const armedCard = (card: ArmyCard) => card.phase === 'waiting' || (card.phase === 'home' && card.lootReady && card.result !== 'loss');
 
@@ -99,14 +96,15 @@ function CardRow({ card, supports, busy, asking, place, onAsk, onAct, onMap, tes
               small
               label={t('army_recall_yes')}
               disabled={busy}
-              style={BUTTON_FACE.danger}
+              style={BUTTON_FACE.danger.face}
+              ink={BUTTON_FACE.danger.ink}
               testID={`${testID}-recall-yes`}
               onPress={() => {
                 onAsk(null);
                 onAct('recall', card);
               }}
             />
-            <GoldButton small label={t('army_recall_no')} style={BUTTON_FACE.ghost} testID={`${testID}-recall-no`} onPress={() => onAsk(null)} />
+            <GoldButton small label={t('army_recall_no')} style={BUTTON_FACE.ghost.face} ink={BUTTON_FACE.ghost.ink} testID={`${testID}-recall-no`} onPress={() => onAsk(null)} />
           </View>
         </View>
       ) : buttons.length > 0 ? (
@@ -119,7 +117,8 @@ function CardRow({ card, supports, busy, asking, place, onAsk, onAct, onMap, tes
                 small
                 label={button.viaMap ? t('army_on_map', { label }) : label}
                 disabled={busy}
-                style={BUTTON_FACE[button.tone]}
+                style={BUTTON_FACE[button.tone].face}
+                ink={BUTTON_FACE[button.tone].ink}
                 testID={`${testID}-${button.action}`}
                 onPress={() => press(button)}
               />

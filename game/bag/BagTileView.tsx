@@ -2,6 +2,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { CHROME, type ChromeFonts } from '../ui/chrome';
+import { fitLineIn } from '../ui/fitLine';
 import { fmtCoin } from '../ui/fmtCoin';
 import { t } from '../../shell/strings/i18n';
 import { RARITY_RIM, type BagTile } from './bagTiles';
@@ -19,6 +20,8 @@ export type BagTileViewProps = {
 };
 
 export function BagTileView({ tile, selected, isNew, onPress, font, testID }: BagTileViewProps) {
+  // One line under a square of fixed width: a long name shrinks, then keeps what tells it apart.
+  const name = fitLineIn(font.semi, t(tile.nameKey), BAG_TILE_W, 11, 8);
   return (
     <Pressable
       testID={testID}
@@ -54,8 +57,8 @@ export function BagTileView({ tile, selected, isNew, onPress, font, testID }: Ba
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={1} style={[font.semi, { fontSize: 11, textAlign: 'center', color: CHROME.dim }]}>
-        {t(tile.nameKey)}
+      <Text testID={`${testID}-name`} numberOfLines={1} style={[font.semi, { fontSize: name.fontSize, textAlign: 'center', color: CHROME.dim }]}>
+        {name.text}
       </Text>
     </Pressable>
   );

@@ -11,9 +11,11 @@ export type GoldButtonProps = {
   style?: StyleProp<ViewStyle>;
   small?: boolean;
   disabled?: boolean;
+  /** The label's colour where the face is not the gold. */
+  ink?: string;
 };
 
-export function GoldButton({ label, onPress, onBlocked, testID, style, small, disabled }: GoldButtonProps) {
+export function GoldButton({ label, onPress, onBlocked, testID, style, small, disabled, ink = CHROME.goldInk }: GoldButtonProps) {
   const font = useChromeFont();
   const blocked = !!disabled && !!onBlocked;
   return (
@@ -41,7 +43,7 @@ export function GoldButton({ label, onPress, onBlocked, testID, style, small, di
       ]}
     >
       <View>
-        <Text numberOfLines={1} style={[font.black, { fontSize: 11, color: CHROME.goldInk, letterSpacing: 0.3 }]}>
+        <Text numberOfLines={1} style={[font.black, { fontSize: 11, color: ink, letterSpacing: 0.3 }]}>
           {label}
         </Text>
       </View>

@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 
 import type { RadialOption } from './radialOption';
 import { arcFor } from './arcFor';
-import { cardPlacement, RadialMenu } from './RadialMenu';
+import { cardPlacement, labelLeft, RadialMenu } from './RadialMenu';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('./testing/fontsLoaded'));
@@ -120,5 +120,16 @@ describe('RadialMenu', () => {
     fireEvent.press(screen.getByTestId('radial-menu-a'));
     expect(a.onPress).toHaveBeenCalled();
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('labelLeft', () => {
+  // Labels are 90 wide and keep 4 from the sides of a 390-wide view.
+  test.each([
+    ['a disc clamped at the right edge pulls its label in', 361, 296],
+    ['a disc clamped at the left edge pushes its label in', 29, 4],
+    ['a disc in the middle keeps its label centred under it', 200, 155],
+  ])('%s', (_, discX, left) => {
+    expect(labelLeft(discX, 390)).toBe(left);
   });
 });

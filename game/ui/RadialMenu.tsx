@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useChromeFont } from './chrome';
+import { fitLineIn } from './fitLine';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { RadialDisc } from './RadialDisc';
 import type { RadialOption } from './radialOption';
@@ -18,7 +19,14 @@ export const CARD_ABOVE_FROM_Y = 170;
 export const CARD_BELOW_GAP = RADIAL_RADIUS + RADIAL_ITEM_SIZE / 2 + 10;
 export const CARD_LEAN_MAX = 55;
 const LABEL_W = 90;
+/** How close a label may come to the view's side. */
+const LABEL_EDGE = 4;
 const HIT_SLOP = 6;
+
+/** Where a disc's label box starts: centred under the disc, but never past the view's sides. */
+export function labelLeft(discX: number, viewW: number): number {
+  return Math.max(LABEL_EDGE, Math.min(discX - LABEL_W / 2, viewW - LABEL_W - LABEL_EDGE));
+}
 
 export type RadialMenuProps = {
   at: { x: number; y: number } | null;
@@ -56,6 +64,8 @@ export function RadialMenu({ at, options, info, viewW, viewH, onDismiss, pinned 
   const scale = pop.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
   const discs = options.map((o, i) => {
     const p = spots[i];
+    const left = labelLeft(p.x, viewW);
+    const label = fitLineIn(font.bold, o.label, LABEL_W, 11, 8);
     const press = () => {
       if (o.disabled) return;
       if (!pinned) onDismiss?.();
@@ -65,7 +75,7 @@ export function RadialMenu({ at, options, info, viewW, viewH, onDismiss, pinned 
       <Animated.View
         key={o.key}
         pointerEvents="box-none"
-        style={{ position: 'absolute', left: p.x - LABEL_W / 2, top: p.y - RADIAL_ITEM_SIZE / 2, width: LABEL_W, alignItems: 'center', opacity: pop, transform: [{ scale }] }}
+        style={{ position: 'absolute', left, top: p.y - RADIAL_ITEM_SIZE / 2, width: LABEL_W, alignItems: 'flex-start', opacity: pop, transform: [{ scale }] }}
       >
         <Pressable
           testID={`${testID}-${o.key}`}
@@ -75,12 +85,12 @@ export function RadialMenu({ at, options, info, viewW, viewH, onDismiss, pinned 
           disabled={o.disabled ? true : undefined}
           hitSlop={pinned ? HIT_SLOP : undefined}
           onPress={press}
-          style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
+          style={({ pressed }) => ({ marginLeft: p.x - left - RADIAL_ITEM_SIZE / 2, opacity: pressed ? 0.85 : 1 })}
         >
           <RadialDisc icon={o.icon} tone={o.tone} size={RADIAL_ITEM_SIZE} disabled={o.disabled} locked={o.locked} dot={o.locked ? false : o.dot} />
         </Pressable>
-        <Text numberOfLines={1} pointerEvents="none" style={[font.bold, styles.label]}>
-          {o.label}
+        <Text testID={`${testID}-${o.key}-label`} numberOfLines={1} pointerEvents="none" style={[font.bold, styles.label, { fontSize: label.fontSize }]}>
+          {label.text}
         </Text>
       </Animated.View>
     );
@@ -120,5 +130,5 @@ export function RadialMenu({ at, options, info, viewW, viewH, onDismiss, pinned 
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  label: { marginTop: 3, fontSize: 11, color: '#ffffff', textShadowColor: 'rgba(0,0,0,0.8)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
+  label: { alignSelf: 'stretch', textAlign: 'center', marginTop: 3, fontSize: 11, color: '#ffffff', textShadowColor: 'rgba(0,0,0,0.8)', textShadowRadius: 3, textShadowOffset: { width: 0, height: 1 } },
 });

@@ -205,8 +205,11 @@ test('without a champion or optional records the home stays plain', async () => 
 test('an adult gets the dashboard with the stack header, and the catalogue is loaded', async () => {
   mockApi.home.mockResolvedValue({ ok: false, error: 'no_learner' });
   render(<KidHomeScreen DefaultHome={Dashboard} />, withApi);
-  // the kid layout first hides the header while it loads
+  // Until the reply: no header and neither home, so the parent never glimpses the child's.
   expect(mockScreenOptions).toHaveBeenNthCalledWith(1, { headerShown: false });
+  expect(screen.getByTestId('home-deciding')).toBeTruthy();
+  expect(screen.queryByTestId('kid-home')).toBeNull();
+  expect(screen.queryByTestId('dashboard')).toBeNull();
   await act(async () => {});
   expect(mockScreenOptions).toHaveBeenLastCalledWith({ headerShown: true });
   expect(screen.getByTestId('dashboard')).toBeTruthy();
@@ -220,7 +223,7 @@ test('a failed load without a remembered child answers as an adult', async () =>
   expect(screen.getByTestId('dashboard')).toBeTruthy();
 });
 
-test('while the first load hangs, the probe label shows after 8 s', async () => {
+test('while the first load hangs, neither home shows and the probe label shows after 8 s', async () => {
   const probes: (() => void)[] = [];
   const realSetTimeout = global.setTimeout;
   const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
@@ -233,9 +236,9 @@ test('while the first load hangs, the probe label shows after 8 s', async () => 
   try {
     mockApi.home.mockReturnValue(new Promise(() => {}));
     render(<KidHomeScreen DefaultHome={Dashboard} />, withApi);
-    expect(screen.getByTestId('kid-home-greeting').props.children).toBe('Hi!');
-    expect(screen.queryByTestId('kid-home-levelbar')).toBeNull();
-    expect(screen.getByTestId('kid-home-voice')).toBeTruthy();
+    expect(screen.getByTestId('home-deciding')).toBeTruthy();
+    expect(screen.queryByTestId('kid-home')).toBeNull();
+    expect(screen.queryByTestId('dashboard')).toBeNull();
     expect(screen.queryByTestId('kid-home-diag')).toBeNull();
     expect(probes).toHaveLength(1);
     await act(async () => probes[0]());

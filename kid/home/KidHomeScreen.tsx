@@ -3,12 +3,12 @@
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeHeroTuvi } from '../../game/rules/creatureItems';
 import { homeReminder } from '../../game/rules/gameLock';
-import { CHROME, TAB_BAR_H, useChromeFont } from '../../game/ui/chrome';
+import { TAB_BAR_H } from '../../game/ui/chrome';
 import { useNoticeLane } from '../../game/ui/noticeLane';
 import { PanelHost } from '../../game/ui/PanelHost';
 import { RailButton } from '../../game/ui/RailButton';
@@ -21,6 +21,7 @@ import { t } from '../../shell/strings/i18n';
 import { FriendsSheet } from '../../kidKit/FriendsSheet';
 import { kidTabs } from '../kidTabs';
 import { GameLockCard } from '../../game/ui/GameLockCard';
+import { HomeDeciding } from './HomeDeciding';
 import { HomeGoalCard } from './HomeGoalCard';
 import { HomeHero } from './HomeHero';
 import { HomeInventory, type HomeBubbleKind } from './HomeInventory';
@@ -48,11 +49,21 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
   const insets = useSafeAreaInsets();
   const lane = useNoticeLane();
   const goTab = useGoTab();
-  const font = useChromeFont();
   const { mode, profile, friends, probe, lists, extras, switching, reloadFriends, switchWorkspace } = useKidHome(api);
   const [ladderOpen, setLadderOpen] = useState(false);
   const [friendsOpen, setFriendsOpen] = useState(false);
   const [bubble, setBubble] = useState<HomeBubbleKind | null>(null);
+
+  // Until the reply decides, neither the child's home nor the dashboard: a parent must never
+  // glimpse the child's screen, nor a child the adults' header.
+  if (mode === 'loading') {
+    return (
+      <>
+        <StackHeader shown={false} />
+        <HomeDeciding probe={probe} />
+      </>
+    );
+  }
 
   // The kid layout draws its own top rail; the adults' dashboard keeps the stack's header.
   if (mode === 'adult') {
@@ -85,11 +96,6 @@ export function KidHomeScreen({ DefaultHome }: { DefaultHome: ComponentType }) {
         <HomeHero api={api} champion={champion} profile={profile} level={level} goTab={goTab} onLadder={() => setLadderOpen(true)} />
         {profile && workspaces.length > 1 ? <HomeWorkspaces workspaces={workspaces} switching={switching} onSwitch={(id) => void switchWorkspace(id)} /> : null}
         <UpdateBanner />
-        {mode === 'loading' && probe ? (
-          <Text testID="kid-home-diag" style={[font.semi, { fontSize: 11, color: CHROME.dim, textAlign: 'center' }]}>
-            {probe}
-          </Text>
-        ) : null}
         {profile ? <HomeInventory energy={energy} minutesLeft={minutesLeft} kingdomPower={extras.kingdomPower} goTab={goTab} bubble={bubble} onBubble={setBubble} /> : null}
         {profile && 'streak_days' in profile ? <HomeStreakCard profile={profile} /> : null}
         <HomeVoiceCard offer={extras.sessionOffer} onPress={() => goTab(TAB_HREF.voice)} />

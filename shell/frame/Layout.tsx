@@ -13,7 +13,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
 import { HeaderLeft } from './HeaderLeft';
 import { RenderErrorProbe } from './RenderErrorProbe';
-import { HEADERLESS_ROUTES } from './routeTable';
+import { HEADERLESS_ROUTES, SCREEN_HEADER_ROUTES } from './routeTable';
 import { useSeam } from './SeamContext';
 import { useTextFonts } from './useTextFonts';
 
@@ -31,10 +31,12 @@ function AppView() {
           headerShadowVisible: false,
           headerTintColor: t.colors.ink,
           headerTitleStyle: { ...t.font.nav, color: t.colors.ink },
+          // Until its screen names it, a header shows no title (the router's would be the route's file name).
+          title: '',
           contentStyle: { backgroundColor: t.colors.bg, borderTopWidth: 1, borderTopColor: t.colors.border },
         })}
       >
-        {HEADERLESS_ROUTES.map((name) => (
+        {[...HEADERLESS_ROUTES, ...SCREEN_HEADER_ROUTES].map((name) => (
           <Stack.Screen key={name} name={name} options={{ headerShown: false }} />
         ))}
       </Stack>

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { HEADERLESS_ROUTES, ROUTE_TABLE, routeName } from './routeTable';
+import { HEADERLESS_ROUTES, ROUTE_TABLE, routeName, SCREEN_HEADER_ROUTES } from './routeTable';
 
 /** The route files of routes/ as router paths ("tutor/voice.tsx" is "/tutor/voice"). */
 function routeFiles(dir: string, prefix = ''): string[] {
@@ -36,4 +36,8 @@ test.each([
 
 test('the header is hidden on the sign-in return, the kingdom, the world, the Tuvis, the missions and the voice tutor', () => {
   expect([...HEADERLESS_ROUTES].sort()).toEqual(['oauth', 'tutor/campaign', 'tutor/missions', 'tutor/tuvis', 'tutor/voice', 'tutor/world']);
+});
+
+test('the home shows no header until its screen knows whether a child or an adult is signed in', () => {
+  expect(SCREEN_HEADER_ROUTES).toEqual(['index']);
 });

@@ -4,14 +4,15 @@
 export type RouteRow = {
   /** The route's path as the router knows it; dynamic segments in brackets. */
   path: string;
-  /** The stack shows its header on this route. */
-  header: boolean;
+  /** The stack shows its header on this route; "screen": the screen shows it once it knows
+   * what it will be, and until then the route shows none (its loading view fills the frame). */
+  header: boolean | 'screen';
   /** The header offers the menu button (the adults' entity routes alone). */
   menu: boolean;
 };
 
 export const ROUTE_TABLE = {
-  home: { path: '/', header: true, menu: false },
+  home: { path: '/', header: 'screen', menu: false },
   account: { path: '/account', header: true, menu: false },
   oauth: { path: '/oauth', header: false, menu: false },
   entityList: { path: '/[entity]', header: true, menu: true },
@@ -43,6 +44,9 @@ export function routeName(path: string): string {
 
 /** The stack screen names that go without a header. */
 export const HEADERLESS_ROUTES: readonly string[] = ROWS.filter((r) => !r.header).map((r) => routeName(r.path));
+
+/** The stack screen names whose header waits for their screen. */
+export const SCREEN_HEADER_ROUTES: readonly string[] = ROWS.filter((r) => r.header === 'screen').map((r) => routeName(r.path));
 
 /** The fixed paths without a menu button; a dynamic path is matched by the entity rows. */
 export const MENU_LESS_PATHS: ReadonlySet<string> = new Set(

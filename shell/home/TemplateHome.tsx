@@ -14,7 +14,7 @@ import { type DashboardFigures, fetchFigures, fetchTodayEntries, LOADING_FIGURES
 import { dateLine, firstNameOf, greetingText, sectionEntries, type TodayEntry } from './dashboardFigures';
 import { HomeExtras } from './HomeExtras';
 import { KpiCard } from './KpiCard';
-import { ScreenTitle } from '../frame/ScreenOptions';
+import { ScreenTitle, StackHeader } from '../frame/ScreenOptions';
 
 /** When true the sections grid is left out. */
 export const HIDE_SECTIONS = false;
@@ -29,6 +29,7 @@ const FIGURES: readonly { key: keyof DashboardFigures; label: string; testID: st
 export function TemplateHome() {
   return (
     <>
+      <StackHeader shown />
       <ScreenTitle title={'Home'} />
       <TemplateHomeBody />
     </>
