@@ -10,9 +10,12 @@ import { runTestPage } from './testPages';
 type BakeResult = {
   pieces: number;
   keys: number;
+  /** Keys drawn through an atlas page's merged mesh. */
+  mergedKeys: number;
   seeded: number;
   meshes: number;
   instancedMeshes: number;
+  mergedMeshes: number;
   casters: number;
   calls: number;
   triangles: number;
@@ -35,16 +38,20 @@ const BACKGROUND = [0x1d, 0x2a, 0x38, 255];
 const baked: Record<string, BakeResult> = {};
 
 for (const source of ['procedural', 'shipped'] as const) {
-  test(`${source}: one draw per bake key, the shadow sheet and the merged mesh; the shadow map draws heavy often-seen keys alone and the rest in one`, async () => {
+  test(`${source}: a draw per often-seen, spread or outlying bake key, one per atlas page for the rest, the shadow sheet and the merged mesh; the shadow map draws heavy often-seen keys alone and the rest in one`, async () => {
     const r = await runTestPage<BakeResult>(page, 'boardBake', `source=${source}`);
     baked[source] = r;
     if (source === 'shipped') assert.equal(r.seeded, 26);
-    assert.equal(r.instancedMeshes, r.keys);
-    // Main pass: a draw per key, the shadow sheet and the merged mesh (empty, as every piece is
-    // instanced, but still issued); the shadow map: a draw per key standing more than four
-    // times with more than 8000 triangles in all, and one for all the others.
-    assert.ok(r.casters >= 1 && r.casters < r.keys / 2, `shadow-map draws ${r.casters} for ${r.keys} keys`);
-    assert.equal(r.calls, r.keys + 2 + r.casters);
+    // Keys standing four times or fewer in the middle (most buildings stand once, about the keep)
+    // share their page's mesh; the others, scenery and reveal stakes keep their own.
+    assert.equal(r.instancedMeshes + r.mergedKeys, r.keys);
+    assert.ok(r.mergedKeys >= r.keys / 3, `${r.mergedKeys} of ${r.keys} keys merged`);
+    assert.ok(r.mergedMeshes >= 1 && r.mergedMeshes <= 5, `${r.mergedMeshes} page meshes`);
+    // Main pass: a draw per own-mesh key and per page mesh, the shadow sheet and the merged
+    // mesh (empty, as every piece is instanced, but still issued); the shadow map: a draw per key
+    // standing more than four times with more than 8000 triangles in all, and one for all the others.
+    assert.ok(r.casters >= 1 && r.casters <= r.instancedMeshes + 1, `shadow-map draws ${r.casters} for ${r.keys} keys`);
+    assert.equal(r.calls, r.instancedMeshes + r.mergedMeshes + 2 + r.casters);
     assert.ok(r.triangles > 0);
     assert.notDeepEqual(r.centre, BACKGROUND, `the keep at the centre: ${r.centre.join(',')}`);
     assert.deepEqual(r.corner, BACKGROUND);

@@ -48,7 +48,8 @@ test('signed in as the adult, the drawer opens from an entity route, lists the c
   // The game rows and the head tile draw the kingdom icons, each picture loaded at its size.
   for (const [icon, size] of [['kingdom', 22], ['world', 22], ['life', 22], ['mission', 22], ['star', 22], ['quabi', 22], ['crown', 24]] as const) {
     const box = await page.getByTestId(`drawer-icon-${icon}`).boundingBox();
-    assert.deepEqual([box?.width, box?.height], [size, size], icon);
+    // The panel may still be sliding: its transform leaves the box a hair off whole pixels.
+    assert.deepEqual([box?.width, box?.height].map((v) => (v === undefined ? v : Math.round(v * 100) / 100)), [size, size], icon);
     const drawn = await page.getByTestId(`drawer-icon-${icon}`).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     assert.ok(drawn, `${icon} drawn`);
   }

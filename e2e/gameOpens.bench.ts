@@ -9,7 +9,8 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { API_URL, APP_URL, resetBackend } from './browser';
+import { APP_URL, resetBackend } from './browser';
+import { attack as attackOn, goHome, holdDice, openBoard as openBoardOn, panBoard, stageDrawn as stageDrawnOn, type Open } from './gameDrive';
 import { frameRate, framesOfLast, longestIn, now, openProbedChild, openProbedPhone, readProbe, waitQuiet, type ProbedPage } from './openProbe';
 import { CHILD, signInAs } from './signIn';
 
@@ -25,9 +26,9 @@ after(async () => {
   await resetBackend().catch(() => undefined);
 });
 
-type Open = { longest: number; contexts: number; losses: number[]; tapToDraw: number; tapToKeptDraw: number; contextToDraw: number; shownMs: number };
 
 const PROFILE = process.env.OPENS_PROFILE;
+const PAN_MS = 3000;
 let profiled = 0;
 
 /** Runs `act` from a quiet page and reads what happened until the page is quiet again. */
@@ -71,18 +72,11 @@ const fmt = (o: Open) =>
   `lost ${o.losses.length}${o.losses.length ? ` (${o.losses.join(', ')} ms)` : ''}` +
   (o.contexts ? `, tap to first draw ${o.tapToDraw} ms (kept context ${o.tapToKeptDraw} ms), its context to first draw ${o.contextToDraw} ms` : '');
 
-async function home(): Promise<void> {
-  await app.page.goBack();
-  await app.page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-}
-
-async function openBoard(tab: 'kingdom' | 'world'): Promise<void> {
-  const { page } = app;
-  await page.getByTestId(`kid-home-tabs-${tab}`).click();
-  const prefix = tab === 'kingdom' ? 'campaign' : 'world';
-  await page.getByTestId(tab === 'kingdom' ? 'campaign-ground' : 'world-home').waitFor({ timeout: 150_000 });
-  await page.getByTestId(`${prefix}-3d-loading`).waitFor({ state: 'detached', timeout: 60_000 });
-}
+const home = () => goHome(app);
+const openBoard = (tab: 'kingdom' | 'world') => openBoardOn(app, tab);
+const attack = (x: number, y: number) => attackOn(app, x, y);
+const stageDrawn = () => stageDrawnOn(app);
+const pan = () => panBoard(app, PAN_MS);
 
 const lines: string[] = [];
 const warm: Record<string, number[]> = { kingdom: [], world: [] };
@@ -99,30 +93,11 @@ for (const tab of ['kingdom', 'world'] as const) {
   });
 }
 
-async function post(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${API_URL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path} failed: ${res.status}`);
-}
-
-async function attack(x: number, y: number): Promise<void> {
-  const { page } = app;
-  const p = (await page.evaluate(`globalThis.__kingdom && globalThis.__kingdom.tilePoint(${x}, ${y})`)) as { x: number; y: number } | null;
-  assert.ok(p, 'the kingdom screen tells where its tiles are');
-  await page.touchscreen.tap(p.x, p.y);
-  await page.getByTestId('campaign-tile-menu-attack').click({ timeout: 30_000 });
-  await page.getByTestId('battle-sheet').waitFor({ timeout: 10_000 });
-}
-
-async function stageDrawn(): Promise<void> {
-  await app.page.waitForFunction(() => document.querySelector('[data-testid="battle-sheet-stage"] canvas') !== null, undefined, { timeout: 30_000 });
-}
-
 test('the battle stage set up from the pick page and left midway, twice', async () => {
   const { page } = app;
   await openBoard('kingdom');
   await waitQuiet(page);
-  // Fumbles and misses only: nobody falls while the stage is measured.
-  await post('/__test/battle/dice', { rolls: Array.from({ length: 80 }, (_, i) => (i % 2 ? 10 : 1)), replace: true });
+  await holdDice();
   await attack(4, -2);
   await waitQuiet(page);
   const setUp = await measure(async () => {
@@ -148,28 +123,6 @@ test('the battle stage set up from the pick page and left midway, twice', async 
   }, 'stage-leave2');
   lines.push(`battle stage leave:   ${fmt(leaveAgain)}`);
 });
-
-const PAN_MS = 3000;
-
-/** Drags the board with one finger across the middle of the screen, a move about every display
- * frame, for PAN_MS. */
-async function pan(): Promise<{ fps: number; medianGapMs: number }> {
-  const { page, cdp } = app;
-  const at = (i: number) => {
-    const a = (i / 60) * Math.PI;
-    return [{ x: 206 + 120 * Math.sin(a), y: 520 + 80 * Math.sin(a / 2), id: 1 }];
-  };
-  const t0 = await now(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  const end = Date.now() + PAN_MS;
-  for (let i = 1; Date.now() < end; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const t1 = await now(page);
-  return frameRate(await framesOfLast(page, t0), t1 - t0);
-}
 
 /** The stage running with nothing tapped, for PAN_MS. */
 async function stageFrames(): Promise<{ fps: number; medianGapMs: number }> {
@@ -205,7 +158,7 @@ test('frames at 1× and 2×: a pan of the kingdom and of the world, the battle s
       }
       await openBoard('kingdom');
       await waitQuiet(page);
-      await post('/__test/battle/dice', { rolls: Array.from({ length: 80 }, (_, i) => (i % 2 ? 10 : 1)), replace: true });
+      await holdDice();
       await attack(4, 0);
       await waitQuiet(page);
       // A fight left midway opens on the dock; a new one on the pick page.

@@ -1,6 +1,6 @@
 // The kingdom tab draws the seeded kingdom: the loading card first, then the board with its
 // banners, the foreign label and the build clock over it; they follow a pan and a pinch with the
-// board; the settled board reports its draw budget, and a board with nothing moving presents
+// board; its canvas has no multisampling and a pan makes no new renderer; the settled board reports its draw budget, and a board with nothing moving presents
 // almost no frames; a locked game shows the lock card over a board that still pans; a map
 // request that fails says so.
 import assert from 'node:assert/strict';
@@ -128,6 +128,15 @@ const census = (): Promise<DrawCensus | null> =>
 
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 } }));
+  // Every WebGL context asked for: a renderer made again asks its canvas once more.
+  await page.addInitScript(`(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    window.__glAsks = 0;
+    HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+      if (kind === 'webgl2' || kind === 'webgl') window.__glAsks += 1;
+      return getContext.call(this, kind, ...rest);
+    };
+  })();`);
   await page.clock.install({ time: SEED_MORNING });
   await post('/__test/reset', { clock_at: SEED_MORNING.getTime() });
 });
@@ -156,6 +165,19 @@ test('the overlay items move with a pan by its distance', async () => {
   assert.ok(Math.abs(banner.x + 60) < 2 && Math.abs(banner.y - 40) < 2, `banner moved ${banner.x}, ${banner.y}`);
   const clock = await pan(30, -20, 'campaign-clock--3--1');
   assert.ok(Math.abs(clock.x - 30) < 2 && Math.abs(clock.y + 20) < 2, `clock target moved ${clock.x}, ${clock.y}`);
+});
+
+test('the board draws without multisampling, and a pan makes no second renderer', async () => {
+  const antialias = await page.evaluate(() => {
+    const canvas = document.querySelector('[data-testid="campaign-viewport"] canvas') as HTMLCanvasElement | null;
+    return canvas?.getContext('webgl2')?.getContextAttributes()?.antialias ?? null;
+  });
+  assert.equal(antialias, false, 'the board canvas reports no antialiasing');
+  const asks = (): Promise<number> => page.evaluate('window.__glAsks') as Promise<number>;
+  const [asked, drawn] = [await asks(), await presented()];
+  await pan(40, -30, 'campaign-banner-k_brume');
+  assert.ok((await presented()) > drawn, 'the pan drew');
+  assert.equal((await asks()) - asked, 0, 'no context asked for during the pan');
 });
 
 test('the overlay items follow a pinch: their spacing scales by its factor', async () => {

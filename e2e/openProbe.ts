@@ -88,10 +88,31 @@ const PROBE = `(() => {
 
 export type ProbedPage = { context: BrowserContext; page: Page; errors: string[]; cdp: CDPSession; close: () => Promise<void> };
 
-export async function openProbedPhone(deviceScaleFactor: number = PHONE.deviceScaleFactor): Promise<ProbedPage> {
+// React's commits, counted through the hook its renderer reports to when one is present.
+export const COMMIT_COUNTER = `(() => {
+  let commits = 0;
+  const renderers = new Map();
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers,
+    inject(r) { renderers.set(renderers.size + 1, r); return renderers.size; },
+    onCommitFiberRoot() { commits += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
+  window.__reactCommits = () => commits;
+})();`;
+
+export const reactCommits = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __reactCommits?: () => number }).__reactCommits?.() ?? NaN);
+
+export async function openProbedPhone(deviceScaleFactor: number = PHONE.deviceScaleFactor, initScripts: string[] = []): Promise<ProbedPage> {
   const browser = await launchBrowser(['--js-flags=--expose-gc']);
   const context = await browser.newContext({ ...PHONE, deviceScaleFactor });
   await context.addInitScript({ content: PROBE });
+  for (const content of initScripts) await context.addInitScript({ content });
   const page = await context.newPage();
   const errors = watchErrors(page);
   const cdp = await context.newCDPSession(page);

@@ -38,13 +38,15 @@ const world = {
   foreign_tiles: [],
 } as unknown as NonNullable<CampaignState['world']>;
 
-const held: { camera: KingdomCamera | null } = { camera: null };
+const held: { camera: KingdomCamera | null; renders: number } = { camera: null, renders: 0 };
 
 function Harness(props: { glTry: number; boardShown: boolean }) {
   const frame = useBoardFrame({ ...state, world }, { width: 420, height: 860 }, { preselect: null, ghostAt: null, menuTile: null });
   const kc = useKingdomCamera(frame.stage, frame.known, frame.layout.tile, false);
+  // Once per committed render.
   useEffect(() => {
     held.camera = kc;
+    held.renders += 1;
   });
   return (
     <KingdomViewport
@@ -91,4 +93,16 @@ test('a GL retry mounts a new board view and keeps the camera and the overlay it
   expect(held.camera?.camera.getCam()).toEqual(cam);
   expect(mockBoard.last?.getCam()).toEqual(cam);
   expect(screen.getByTestId('campaign-banner-k_brume').props.style).toEqual(banner);
+});
+
+test('a camera move renders nothing: the screen keeps its render and the camera hook its identity', () => {
+  render(<Harness glTry={0} boardShown />);
+  const [renders, kc] = [held.renders, held.camera];
+  act(() => {
+    kc?.camera.applyCam({ scale: 1.2, tx: -40, ty: 18 }, false);
+    kc?.camera.applyCam({ scale: 1.2, tx: -44, ty: 20 }, false);
+  });
+  expect(held.renders).toBe(renders);
+  expect(held.camera).toBe(kc);
+  expect(kc?.camera.getCam()).toEqual({ scale: 1.2, tx: -44, ty: 20 });
 });

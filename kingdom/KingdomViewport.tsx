@@ -1,7 +1,7 @@
 // The kingdom board's viewport: the board view, the ground press layer, the overlay layer that
 // follows the camera, and the game-lock card raised above them all.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import type { Notice } from '../game/rules/notices';
 import { CHROME } from '../game/ui/chrome';
@@ -10,6 +10,7 @@ import { GameLockCard } from '../game/ui/GameLockCard';
 import type { CampaignWorld } from '../shell/api/records';
 import { useKidTokens } from '../shell/tokens/useTokens';
 import { BOARD_TOUCH_STYLE } from '../board/boardTouch';
+import { layerTransformOf, useCameraLayer } from '../board/useCameraLayer';
 import type { GhostMover } from '../board/view/boardViewRunner';
 import { Vavariv3I } from '../board/view/Vavariv3I';
 import { clockTargets, foreignLabels, neighbourBanners, revealSpinnerAt } from './overlayItems';
@@ -104,7 +105,17 @@ export function KingdomViewport(props: KingdomViewportProps) {
           onLongPress={(e) => props.onPressGround?.(true, ...pagePoint(e))}
         />
       ) : null}
-      {boardShown ? <OverlayLayer {...props} /> : null}
+      {boardShown ? (
+        <OverlayLayer
+          frame={frame}
+          kc={kc}
+          world={props.world}
+          nowMs={props.nowMs}
+          revealingKey={props.revealingKey}
+          onClockPress={props.onClockPress}
+          handle={props.handle}
+        />
+      ) : null}
       {props.lock ? (
         <View pointerEvents="box-none" style={styles.lockBox}>
           <GameLockCard notice={props.lock} testID="campaign-game-lock" />
@@ -114,21 +125,26 @@ export function KingdomViewport(props: KingdomViewportProps) {
   );
 }
 
-function OverlayLayer({ frame, kc, world, nowMs, revealingKey, onClockPress, handle }: KingdomViewportProps) {
+type OverlayLayerProps = Pick<KingdomViewportProps, 'frame' | 'kc' | 'world' | 'nowMs' | 'revealingKey' | 'onClockPress' | 'handle'>;
+
+/** The items over the board: moved with the camera outside React, rendered only for new items. */
+const OverlayLayer = memo(function OverlayLayer({ frame, kc, world, nowMs, revealingKey, onClockPress, handle }: OverlayLayerProps) {
   const tokens = useKidTokens();
   const { stage, scene, layout } = frame;
-  const { camScale, camTx, camTy } = kc.camera;
+  const { getCam, subscribeCam } = kc.camera;
+  const layer = useCameraLayer<View>(getCam, subscribeCam);
   const tile = layout.tile;
   const spinner = revealSpinnerAt(revealingKey, stage);
   return (
-    <Animated.View
+    <View
+      ref={layer}
       pointerEvents="box-none"
       style={[
         styles.layer,
         {
           width: (scene.maxX - scene.minX + 1) * tile,
           height: (scene.maxY - scene.minY + 1) * tile,
-          transform: [{ translateX: camTx }, { translateY: camTy }, { scale: camScale }],
+          transform: layerTransformOf(getCam()),
         },
       ]}
     >
@@ -164,9 +180,9 @@ function OverlayLayer({ frame, kc, world, nowMs, revealingKey, onClockPress, han
           <Text style={[tokens.font.caption, styles.bannerText, { color: tokens.colors.mid }]}>{b.text}</Text>
         </View>
       ))}
-    </Animated.View>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   viewport: { overflow: 'hidden' },

@@ -1,9 +1,10 @@
 // The kingdom board's camera: the unit with its gestures, the opening shot, the moves the
 // screen makes (to a tile, home) and the ghost's screen point followed at most once a frame.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { HOME, type Bounds } from '../game/rules/boardGrid';
 import { useBoardCamera, useOpeningShot } from '../board/boardCameraHooks';
+import { animationFrames, type FrameClock } from '../board/useCameraLayer';
 import { focusCamera, homeCamera, openingCamera, tileScreenPoint } from '../board/camera';
 import type { CamTransform, Stage } from '../board/stage';
 import type { Spot } from './buildingMove';
@@ -13,9 +14,9 @@ export function useKingdomCamera(stage: Stage, known: Bounds, tile: number, load
   useEffect(() => {
     stageRef.current = stage;
   }, [stage]);
-  // Every applied camera lands here too, so anything drawn from the camera is current.
-  const [cam, setCam] = useState<CamTransform>({ scale: 1, tx: 0, ty: 0 });
-  const camera = useBoardCamera(stageRef, setCam);
+  // A move reaches the board and the overlay layer through the camera's subscription alone: the
+  // screen does not render for it.
+  const camera = useBoardCamera(stageRef);
   const framing = useCallback((st: Stage) => openingCamera(known, HOME, st), [known]);
   useOpeningShot(loading, stage, tile, camera.applyCam, camera.camRef, framing);
 
@@ -33,17 +34,11 @@ export function useKingdomCamera(stage: Stage, known: Bounds, tile: number, load
     if (st) applyCam(homeCamera(HOME, st), true);
   }, [applyCam]);
 
-  return { camera, cam, stageRef, goToTile, goHome };
+  return useMemo(() => ({ camera, stageRef, goToTile, goHome }), [camera, goToTile, goHome]);
 }
 
 export type KingdomCamera = ReturnType<typeof useKingdomCamera>;
 
-type FrameClock = { request(cb: () => void): number; cancel(handle: number): void };
-
-const animationFrames: FrameClock = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (h) => cancelAnimationFrame(h),
-};
 
 /** The screen point of the ghost's tile; camera moves recompute it on the next frame, once. */
 export function useGhostScreen(

@@ -171,22 +171,33 @@ describe('shadows', () => {
 });
 
 describe('meshes and materials', () => {
-  test('instanced meshes: named by label and key, receiving shadows, one material per page', () => {
+  test('a key standing five times is instanced, and so are scenery and a piece by the edge; rarer keys in the middle are merged into one mesh per atlas page, sharing its material', () => {
     const page0 = new Texture();
     const page1 = new Texture();
-    const r = bake([at('cottage', 1, 1), at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4), at('cottage', 5, 5)], { ...ALL, atlasPages: [page0, page1] });
+    const cottages = [1, 2, 3, 4, 5].map((x) => at('cottage', x, 5));
+    // The middle half of the 640 px board: tile centres within 160 px of its centre (tiles 2 to 7).
+    const r = bake([...cottages, at('tree', 2, 2), at('forge', 3, 3), at('burrow', 4, 4), at('soldier', 2, 2), at('farm', 8, 4)], { ...ALL, atlasPages: [page0, page1] });
     expect(r.instanced.map((m) => [m.name, m.count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
-      ['piece:cottage', 2, 0, false, true],
+      ['piece:cottage', 5, 0, false, true],
       ['scenery:tree', 1, 1, false, true],
-      ['piece:forge', 1, 1, false, true],
-      ['piece:burrow', 1, 0, false, true],
+      ['piece:farm', 1, 4, false, true],
     ]);
-    const [cottage, tree, forge, burrow] = r.instanced.map((m) => m.material as MeshStandardMaterial);
-    expect(cottage).toBe(burrow);
-    expect(tree).toBe(forge);
-    expect(cottage).not.toBe(tree);
+    expect(r.merged.map((m) => [m.name, m.userData.merges, m.geometry.getAttribute('position').count, m.userData.atlasPage, m.castShadow, m.receiveShadow])).toEqual([
+      ['piece:page0', ['piece:burrow'], 3, 0, false, true],
+      ['piece:page1', ['piece:forge', 'piece:soldier'], 6, 1, false, true],
+    ]);
+    const [cottage, tree] = r.instanced.map((m) => m.material as MeshStandardMaterial);
+    const [burrow, forge] = r.merged.map((m) => m.material as MeshStandardMaterial);
+    expect(burrow).toBe(cottage);
+    expect(forge).toBe(tree);
+    expect(tree).not.toBe(cottage);
     expect([cottage.map, cottage.userData.boardAtlasMat, tree.map, tree.userData.boardAtlasMat]).toEqual([page0, true, page1, false]);
     expect([cottage.vertexColors, cottage.roughness, cottage.metalness]).toEqual([true, 0.8, 0]);
+    // Each block's first corner stands on its tile's centre (64 px tiles, 640 px board): the forge
+    // at (3, 3), then the soldier at (2, 2), in the order the keys first appear.
+    const p = r.merged[1].geometry.getAttribute('position');
+    expect([p.getX(0), p.getY(0), p.getZ(0), p.getX(3), p.getY(3), p.getZ(3)]).toEqual([-96, 96, 0, -160, 160, 0]);
+    expect(r.merged[1].geometry.getAttribute('uv').count).toBe(6);
     const board = r.board.material as MeshStandardMaterial;
     expect([board.map, board.userData.boardAtlasMat, r.board.castShadow, r.board.receiveShadow]).toEqual([page0, true, false, false]);
   });
@@ -231,9 +242,9 @@ describe('the shadow caster', () => {
     // 5 × 1601 = 8005 triangles.
     seedKindCache([['cottage', blocks(1601)]]);
     const r = bake([...five, at('forge', 3, 3), at('tree', 0, 9), at('tree', 9, 0)]);
+    // The forge stands too few times for a mesh of its own; scenery keeps its own.
     expect(r.instanced.map((m) => [m.name, m.castShadow])).toEqual([
       ['piece:cottage', true],
-      ['piece:forge', false],
       ['scenery:tree', false],
     ]);
     const caster = r.caster!;
@@ -295,7 +306,7 @@ describe('geometry held by count', () => {
   });
 
   test('an instance geometry replaced while two meshes draw it is disposed once, after the second lets go', () => {
-    const pieces = [at('farm', 1, 1)];
+    const pieces = [1, 2, 3, 4, 5].map((x) => at('farm', x, 1));
     const a = bake(pieces, { instanceAll: true });
     const b = bake(pieces, { instanceAll: true });
     const shared = a.instanced[0].geometry;
@@ -309,6 +320,19 @@ describe('geometry held by count', () => {
     disposeModel(a.instanced[0]);
     expect(freed.count).toBe(0);
     disposeModel(b.instanced[0]);
+    expect(freed.count).toBe(1);
+  });
+
+  test('a page mesh’s geometry is held by the cache and by every mesh drawing it: freed once, after the last lets go', () => {
+    const pieces = [at('forge', 4, 4)];
+    const a = bake(pieces);
+    const b = bake(pieces);
+    expect(b.merged[0].geometry).toBe(a.merged[0].geometry);
+    const freed = disposals(a.merged[0].geometry);
+    for (const n of [1, 2, 3, 4]) bake(pieces, { ...ALL, heightKey: `other${n}` });
+    disposeModel(a.merged[0]);
+    expect(freed.count).toBe(0);
+    disposeModel(b.merged[0]);
     expect(freed.count).toBe(1);
   });
 

@@ -29,6 +29,17 @@ describe('groundGrainPixels', () => {
     expect(Array.from(px.slice(0, 4))).toEqual([Math.round(base + tint), base, Math.round(base - tint), 255]);
   });
 
+  test('every 97th texel is the four octaves and the tint of valueNoise at its point', () => {
+    const byte = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
+    for (let k = 0; k < 256 * 256; k += 97) {
+      const [u, v] = [(k % 256) / 256, Math.floor(k / 256) / 256];
+      const n = 0.42 * valueNoise(u, v, 4) + 0.3 * valueNoise(u, v, 8) + 0.18 * valueNoise(u, v, 16) + 0.1 * valueNoise(u, v, 32);
+      const base = byte(198 + (n - 0.5) * 96);
+      const tint = (valueNoise(u, v, 3, 67) - 0.5) * 14;
+      expect(Array.from(px.slice(4 * k, 4 * k + 4))).toEqual([byte(base + tint), base, byte(base - tint), 255]);
+    }
+  });
+
   test('red and blue lean equally far from green, the other way; alpha is opaque', () => {
     for (let o = 0; o < px.length; o += 4 * 97) {
       expect(Math.abs(px[o] - px[o + 1] + (px[o + 2] - px[o + 1]))).toBeLessThanOrEqual(1);

@@ -32,16 +32,42 @@ export function valueNoise(u: number, v: number, p: number, channel = 61): numbe
   return north + (south - north) * sy;
 }
 
+/** The lattice values of `valueNoise` for one period and channel, row after row. */
+function latticeOf(p: number, channel: number): Float64Array {
+  const out = new Float64Array(p * p);
+  for (let j = 0; j < p; j++) for (let i = 0; i < p; i++) out[j * p + i] = hash01(i, j, channel);
+  return out;
+}
+
+/** `valueNoise` read from its lattice: the same sums in the same order, without a hash per
+ * corner (a hash per corner of every pixel held the kingdom's first open for a fifth of a second). */
+function latticeNoise(lattice: Float64Array, u: number, v: number, p: number): number {
+  const x = u * p;
+  const y = v * p;
+  const i = Math.floor(x);
+  const j = Math.floor(y);
+  const sx = smooth(x - i);
+  const sy = smooth(y - j);
+  const i0 = mod(i, p);
+  const i1 = mod(i + 1, p);
+  const j0 = mod(j, p) * p;
+  const j1 = mod(j + 1, p) * p;
+  const north = lattice[j0 + i0] + (lattice[j0 + i1] - lattice[j0 + i0]) * sx;
+  const south = lattice[j1 + i0] + (lattice[j1 + i1] - lattice[j1 + i0]) * sx;
+  return north + (south - north) * sy;
+}
+
 /** The grain's RGBA bytes, row after row. */
 export function groundGrainPixels(size = GRAIN_SIZE): Uint8Array {
   const out = new Uint8Array(size * size * 4);
+  const [l4, l8, l16, l32, tints] = [latticeOf(4, 61), latticeOf(8, 61), latticeOf(16, 61), latticeOf(32, 61), latticeOf(3, 67)];
   for (let j = 0; j < size; j++) {
     for (let i = 0; i < size; i++) {
       const u = i / size;
       const v = j / size;
-      const n = 0.42 * valueNoise(u, v, 4) + 0.3 * valueNoise(u, v, 8) + 0.18 * valueNoise(u, v, 16) + 0.1 * valueNoise(u, v, 32);
+      const n = 0.42 * latticeNoise(l4, u, v, 4) + 0.3 * latticeNoise(l8, u, v, 8) + 0.18 * latticeNoise(l16, u, v, 16) + 0.1 * latticeNoise(l32, u, v, 32);
       const base = byte(198 + (n - 0.5) * 96);
-      const tint = (valueNoise(u, v, 3, 67) - 0.5) * 14;
+      const tint = (latticeNoise(tints, u, v, 3) - 0.5) * 14;
       const o = (j * size + i) * 4;
       out[o] = byte(base + tint);
       out[o + 1] = base;

@@ -145,6 +145,33 @@ describe('writes only what changed', () => {
     expect(p.version).toBe(shown[0] + 1);
   });
 
+  test('a mark claimed in a lane of its own moves without sending the still marks of its look again', () => {
+    const space = new Group();
+    const batches = new MarkBatches();
+    space.add(batches.root);
+    const look = () => new MeshBasicMaterial({ color: 0x00ff00 });
+    const ring = new Mesh(new PlaneGeometry(1, 1), look());
+    const figure = new Mesh(new PlaneGeometry(1, 1), look());
+    space.add(ring, figure);
+    batches.claim(ring);
+    batches.claim(figure, 'moving');
+    batches.update(space);
+    const meshes = batchMeshes(batches);
+    expect(meshes).toHaveLength(2);
+    expect(batches.draws()).toBe(2);
+    const version = (m: Mesh) => (m.geometry.getAttribute('position') as BufferAttribute).version;
+    const [still, moving] = meshes;
+    const before = [version(still), version(moving)];
+    for (let x = 1; x <= 3; x++) {
+      figure.position.set(x, 0, 0);
+      batches.update(space);
+    }
+    expect([version(still), version(moving)]).toEqual([before[0], before[1] + 3]);
+    // One quad each: the figure's own batch holds only the figure, where it stands now.
+    expect([drawn(still), drawn(moving)]).toEqual([6, 6]);
+    expect((moving.geometry.getAttribute('position') as BufferAttribute).getX(0)).toBe(2.5);
+  });
+
   test('copies that stand still send no instance matrices', () => {
     const space = new Group();
     const batches = new MarkBatches();

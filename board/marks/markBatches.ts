@@ -6,7 +6,9 @@
 // geometry under one material becomes the copies of one instanced mesh. See-through lit parts
 // drawn many times over (smoke puffs, flames) are copies too, of one instanced mesh per shape
 // and look, since their faces need no sorting within a part. The lit marks of every roughness
-// share a mesh, the roughness riding per vertex.
+// share a mesh, the roughness riding per vertex. Marks that move at every frame (the gatherers)
+// are claimed in a lane of their own: their batches are rewritten each frame, the still marks'
+// never for them.
 import {
   BufferAttribute,
   BufferGeometry,
@@ -163,14 +165,16 @@ export class MarkBatches {
     this.nodes = options.nodes ?? null;
   }
 
-  /** Draws every mark mesh under `object` through the batches from now on. */
-  claim(object: Object3D): void {
+  /** Draws every mark mesh under `object` through the batches from now on; marks of one `lane`
+   * share batches apart from every other lane's. */
+  claim(object: Object3D, lane = ''): void {
     object.traverse((o) => {
       if (!batchableMesh(o) || this.sources.has(o)) return;
       const material = o.material as Batchable;
       const shape = copyable(o) ? fingerprint(o.geometry) : null;
       if (!shape && seeThroughSolid(material)) return;
-      const key = shape ? `${materialKey(o, material, this.vertexRoughness)}#${shape}` : materialKey(o, material, this.vertexRoughness);
+      const look = shape ? `${materialKey(o, material, this.vertexRoughness)}#${shape}` : materialKey(o, material, this.vertexRoughness);
+      const key = lane ? `${lane}@${look}` : look;
       const source: Source = { mesh: o, key, mask: o.layers.mask, copy: !!shape };
       o.layers.set(BATCHED_LAYER);
       this.sources.set(o, source);

@@ -108,6 +108,14 @@ export function Vavariv3I(props: Vavariv3IProps) {
     runner.update(props);
   });
 
+  // The GL context and its renderer are made a display frame after the screen mounts, in a task
+  // of their own rather than inside the screen's first commit.
+  const [surfaceDue, setSurfaceDue] = useState(false);
+  useEffect(() => {
+    const handle = requestAnimationFrame(() => setSurfaceDue(true));
+    return () => cancelAnimationFrame(handle);
+  }, []);
+
   const covered = props.covered === true;
   useFocusEffect(
     useCallback(() => {
@@ -119,7 +127,7 @@ export function Vavariv3I(props: Vavariv3IProps) {
 
   const key = runner.surfaceKey();
   const backend = runner.backend();
-  if (!key || !backend) return null;
+  if (!key || !backend || !surfaceDue) return null;
   const { width, height } = runner.surfaceSize();
   return (
     <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width, height }}>

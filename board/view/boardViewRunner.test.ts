@@ -817,7 +817,8 @@ describe('art and bakes', () => {
         return EMPTY_LIVE_SEAM;
       };
       const m = await mounted(h, { label, pieces: [mobEasy, farm, mobHard] });
-      const baked = (m.r.glState()?.board?.children ?? []).map((c) => c.name).filter((n) => n.startsWith('piece:'));
+      // Kinds standing once are merged into their atlas page's mesh, which names them.
+      const baked = (m.r.glState()?.board?.children ?? []).flatMap((c) => (c.userData.merges as string[] | undefined) ?? [c.name]).filter((n) => n.startsWith('piece:'));
       return { ...m, host: host!, scales, baked };
     }
 

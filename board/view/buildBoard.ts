@@ -91,6 +91,7 @@ export function buildBoard(held: HeldLayers, r: BakeRequest): BakeResult {
   if (meshes.board.geometry.getAttribute('position')?.count) group.add(meshes.board);
   else disposeTree(meshes.board);
   for (const m of meshes.instanced) group.add(m);
+  for (const m of meshes.merged) group.add(m);
   if (meshes.caster) group.add(meshes.caster);
 
   t0 = r.now();

@@ -71,7 +71,7 @@ export function syncLiveEntries(s: LiveEntrySet, items: Iterable<LiveItem>, ctx:
     for (const o of entry.objs) o.userData[LIVE_KIND] = kind;
     const claim = entry.batch ?? (item.batched !== false ? entry.objs : []);
     if (claim.length && s.batches) {
-      for (const o of claim) s.batches.claim(o);
+      for (const o of claim) s.batches.claim(o, item.lane);
       s.batched.set(item.key, claim);
     }
   }

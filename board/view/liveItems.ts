@@ -157,6 +157,9 @@ function campMobsItem(inputs: LiveInputs, trigger: string): LiveItem {
 
 type WorkerData = { w: GathererRow };
 
+/** The lane of the marks that pose at every frame while the loop runs. */
+export const MOVING_LANE = 'moving';
+
 function workerItem(w: GathererRow): LiveItem<WorkerData> {
   const sig = workerSig(w);
   const key = `g:${w.x},${w.y}`;
@@ -164,6 +167,7 @@ function workerItem(w: GathererRow): LiveItem<WorkerData> {
     key,
     sig,
     data: { w },
+    lane: MOVING_LANE,
     make(ctx, previous) {
       const full = workerFull(w);
       const before = previous?.model;
@@ -207,6 +211,7 @@ function accentItem(piece: BoardPiece): LiveItem | null {
     key: `accent:${piece.x},${piece.y}`,
     sig,
     data: { piece },
+    lane: MOVING_LANE,
     make(ctx) {
       const made = accent.build(piece.tint);
       applyAccentPlacement(made.root, accent.anchor, pieceYaw(piece), ctx.tile * pieceScaleOf(piece.kind));

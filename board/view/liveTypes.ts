@@ -58,6 +58,8 @@ export type LiveItem<D = unknown> = {
   data: D;
   /** false: its objects keep their own meshes rather than drawing through the mark batches. */
   batched?: boolean;
+  /** Marks that move at every frame share batches of this lane, apart from the still ones. */
+  lane?: string;
   make(context: LiveContext, previous: LiveEntry | null): LiveEntry<D>;
 };
 

@@ -52,6 +52,8 @@ publish(async () => {
   const frame = { tile: k.tile, originX: k.originX, originY: k.originY, contentW: k.contentW, contentH: k.contentH };
   let meshes = 0;
   let instancedMeshes = 0;
+  let mergedMeshes = 0;
+  let mergedKeys = 0;
   let casters = 0;
   if (naive) {
     const m = new Matrix4();
@@ -72,11 +74,13 @@ publish(async () => {
     // The kind files' uvs sample the atlas pages; procedural geometry samples their white patch.
     const atlasPages = source === 'shipped' ? await Promise.all(ATLAS_PAGES.map(atlasPageTexture)) : undefined;
     const r = buildBoardMeshes(k.pieces, k.tile, k.originX, k.originY, k.contentW, k.contentH, { instanceAll: true, shadows: true, heightKey: 'flat', atlasPages });
-    ground.add(r.shadow, r.board, ...r.instanced);
+    ground.add(r.shadow, r.board, ...r.instanced, ...r.merged);
     if (r.caster) ground.add(r.caster);
     instancedMeshes = r.instanced.length;
+    mergedMeshes = r.merged.length;
+    mergedKeys = r.merged.reduce((n, m) => n + (m.userData.merges as string[]).length, 0);
     casters = r.instanced.filter((m) => m.castShadow).length + (r.caster ? 1 : 0);
-    meshes = 2 + r.instanced.length;
+    meshes = 2 + r.instanced.length + r.merged.length;
     enableBoardShadows(renderer, lights.key, { mapSize: 1024, tile: k.tile });
     fitShadowCamera(lights.key, camera, ground, { halfW: k.contentW / 2, halfH: k.contentH / 2, tile: k.tile });
   }
@@ -87,9 +91,11 @@ publish(async () => {
     naive,
     pieces: k.pieces.length,
     keys: bakeKeysOf(k.pieces).length,
+    mergedKeys,
     seeded,
     meshes,
     instancedMeshes,
+    mergedMeshes,
     casters,
     calls: renderer.info.render.calls,
     triangles: renderer.info.render.triangles,

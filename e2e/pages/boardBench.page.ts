@@ -8,7 +8,8 @@
 // and bakes the board again with a
 // neighbour banner 40 squares away. With ?live=<s> it instead mounts the seeded kingdom with its
 // live figures and times the overlays' loop ticks (posing every model) and their batch writes
-// before each frame over <s> seconds of ticking, with the heap before and after.
+// before each frame over <s> seconds of ticking, with the heap before and after. With ?pan=1
+// it only mounts the board cold and pans it (bench:pan compares the app's pan with this one).
 import type { Texture } from 'three';
 
 import { resetBoardCacheForTests } from '../../board/bake/buildBoardMeshes';
@@ -53,6 +54,8 @@ export type BoardBench = {
   idle?: { presented: number; seconds: number };
   banner?: { plain: BakeReport; banner: BakeReport; bounds: Bounds; plainBounds: Bounds };
   live?: LiveBench;
+  /** Where the last pan frame's draws went (?pan=1). */
+  census?: DrawCensus | null;
 };
 
 export type Spread = { count: number; mean: number; median: number; p95: number; max: number };
@@ -122,6 +125,18 @@ async function countFrames(presented: () => number, during: () => Promise<void>)
   return { presented: presented() - before, displayFrames };
 }
 
+/** A pan: the camera moves at every display frame for `ms`. */
+async function panFor(presented: () => number, ms: number, move: () => void) {
+  const p0 = performance.now();
+  const pan = await countFrames(presented, async () => {
+    while (performance.now() - p0 < ms) {
+      await displayFrame();
+      move();
+    }
+  });
+  return { ...pan, ms: performance.now() - p0 };
+}
+
 /** A surface timed around its frame steps: present time, first-frame wait. */
 type Timed = { surface: RenderSurface; presentMs: number; waitMs: number | null };
 
@@ -184,6 +199,7 @@ publish(async () => {
   const idleSeconds = Number(param('idle', '60'));
   const dpr = Number(param('dpr', '1'));
   const liveSeconds = Number(param('live', '0'));
+  const panOnly = param('pan', '0') === '1';
   const liveStats = { on: false, pose: [] as number[], batches: [] as number[] };
   resetBoardCacheForTests();
   resetKindCachesForTests();
@@ -292,6 +308,14 @@ publish(async () => {
       onReady();
     },
   };
+  // A pan that sways about the opening shot, as a finger dragged to and fro does (bench:pan's
+  // touches), so the board stays in view the whole time.
+  let swayAt = 0;
+  const sway = () => {
+    swayAt += 1;
+    cam = { scale: 1, tx: 120 * Math.sin((swayAt / 60) * Math.PI), ty: 80 * Math.sin((swayAt / 120) * Math.PI) };
+    for (const l of camListeners) l();
+  };
   const bakeMsOf = (label: string) => bakes.filter((b) => b.label === label).reduce((sum, b) => sum + b.report.ms, 0);
   const cachedOf = (label: string) => bakes.filter((b) => b.label === label).at(-1)?.report.fields.cached ?? 0;
 
@@ -348,6 +372,13 @@ publish(async () => {
   };
   const cold = frame('cold', totalMs, surfaceMs, first);
   await wait(2000);
+  if (panOnly) {
+    await wait(500);
+    const pan = await panFor(kingdom.presented, 3000, sway);
+    const census = kingdom.census();
+    kingdom.unmount();
+    return { backend, kinds, cold, warm: cold, bakes, pan, census } satisfies BoardBench;
+  }
 
   // Warm: the world view takes the claim and gives it back; the kingdom's new surface bakes
   // from the board cache.
@@ -376,16 +407,7 @@ publish(async () => {
       await wait(2000);
     });
     await wait(1000);
-    // A pan: the camera moves at every display frame for three seconds.
-    const p0 = performance.now();
-    const pan = await countFrames(kingdom.presented, async () => {
-      while (performance.now() - p0 < 3000) {
-        await displayFrame();
-        cam = { scale: 1, tx: cam.tx + 2, ty: cam.ty + 1 };
-        for (const l of camListeners) l();
-      }
-    });
-    out.pan = { ...pan, ms: performance.now() - p0 };
+    out.pan = await panFor(kingdom.presented, 3000, sway);
     await wait(2000);
     // Nothing happens.
     const idle = await countFrames(kingdom.presented, () => wait(idleSeconds * 1000));

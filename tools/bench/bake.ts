@@ -35,6 +35,7 @@ function free(r: BoardMeshes): void {
   disposeTree(r.board);
   disposeTree(r.shadow);
   r.instanced.forEach((m) => disposeTree(m));
+  r.merged.forEach((m) => disposeTree(m));
   if (r.caster) disposeTree(r.caster);
 }
 
@@ -145,8 +146,8 @@ for (const times of [1, 4, 16] as const) {
     parts += countOf(model).meshes;
     disposeTree(model);
   }
-  // Main pass: one draw per instanced mesh and one for the shadow sheet.
-  const draws = r.instanced.length + 1;
-  console.log(`  draws: ${draws} instanced (${r.instanced.length} keys + shadow) against ${parts} meshes one per model part: ${(parts / draws).toFixed(1)}× fewer (goal ≥ 20×)`);
+  // Main pass: one draw per instanced mesh and per page mesh, and one for the shadow sheet.
+  const draws = r.instanced.length + r.merged.length + 1;
+  console.log(`  draws: ${draws} (${r.instanced.length} instanced keys, ${r.merged.length} page meshes for the rarer keys, shadow) against ${parts} meshes one per model part: ${(parts / draws).toFixed(1)}× fewer (goal ≥ 20×)`);
   free(r);
 }

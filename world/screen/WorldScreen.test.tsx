@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeStage } from '../../board/stage';
@@ -172,7 +172,7 @@ describe('the HUD', () => {
 
 describe('the labels', () => {
   const stage = makeStage({ viewW: 390, viewH: 844, tile: 78, scene: model.window, board: model.window, tiltDeg: 50, yawDeg: 45, perspective: 19968 });
-  const camera = (scale: number) => ({ camScale: new Animated.Value(scale), camTx: new Animated.Value(0), camTy: new Animated.Value(0) });
+  const camera = (scale: number) => ({ getCam: () => ({ scale, tx: 0, ty: 0 }), subscribeCam: () => () => undefined });
   const plateScale = (id: string) => {
     const style = StyleSheet.flatten(screen.getByTestId(id).props.style) as { transform: { scale: number }[] };
     return style.transform[0].scale;

@@ -1,16 +1,20 @@
 // The labels that ride on the world board: a layer the size of the painted board, moved and
-// scaled with the camera's animated values, holding the nameplates and the camp pills.
-import { Animated, StyleSheet, Text, View } from 'react-native';
+// scaled with the camera outside React, holding the nameplates (held near their size while the
+// board zooms) and the camp pills.
+import { useCallback, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CHROME, useChromeFont } from '../../../game/ui/chrome';
 import type { BoardCamera } from '../../../board/boardCameraHooks';
-import type { Stage } from '../../../board/stage';
+import { writeLayerTransform, writeScale } from '../../../board/layerTransform';
+import type { CamTransform, Stage } from '../../../board/stage';
+import { animationFrames, layerTransformOf, useCameraLayer } from '../../../board/useCameraLayer';
 import { t } from '../../../shell/strings/i18n';
 import type { WorldModel } from '../../worldModel';
-import { CAMP_PILL_H, CAMP_PILL_W, COOLING_OPACITY, NAMEPLATE_SCALE_IN, NAMEPLATE_SCALE_OUT, NAMEPLATE_W, campPillsOf, nameplatesOf } from './worldLabels';
+import { CAMP_PILL_H, CAMP_PILL_W, COOLING_OPACITY, NAMEPLATE_W, campPillsOf, nameplateScale, nameplatesOf } from './worldLabels';
 
 export type WorldLabelLayerProps = {
-  camera: Pick<BoardCamera, 'camScale' | 'camTx' | 'camTy'>;
+  camera: Pick<BoardCamera, 'getCam' | 'subscribeCam'>;
   stage: Stage;
   model: WorldModel | null;
   /** The world view: a visit shows no labels. */
@@ -20,13 +24,22 @@ export type WorldLabelLayerProps = {
 
 export function WorldLabelLayer({ camera, stage, model, world, campPills }: WorldLabelLayerProps) {
   const font = useChromeFont();
-  const { camScale, camTx, camTy } = camera;
+  const { getCam, subscribeCam } = camera;
+  const plateNodes = useRef(new Map<string, unknown>());
+  const write = useCallback((node: unknown, cam: CamTransform) => {
+    writeLayerTransform(node, cam);
+    const k = nameplateScale(cam.scale);
+    for (const plate of plateNodes.current.values()) writeScale(plate, k);
+  }, []);
+  const layer = useCameraLayer<View>(getCam, subscribeCam, animationFrames, write);
+  const cam = getCam();
+  const counter = nameplateScale(cam.scale);
   const board = stage.board;
-  const counter = camScale.interpolate({ inputRange: NAMEPLATE_SCALE_IN, outputRange: NAMEPLATE_SCALE_OUT, extrapolate: 'clamp' });
   const plates = world ? nameplatesOf(model, stage) : [];
   const pills = world && campPills ? campPillsOf(model, stage) : [];
   return (
-    <Animated.View
+    <View
+      ref={layer}
       testID="world-labels"
       pointerEvents="none"
       style={[
@@ -34,13 +47,17 @@ export function WorldLabelLayer({ camera, stage, model, world, campPills }: Worl
         {
           width: (board.maxX - board.minX + 1) * stage.tile,
           height: (board.maxY - board.minY + 1) * stage.tile,
-          transform: [{ translateX: camTx }, { translateY: camTy }, { scale: camScale }],
+          transform: layerTransformOf(cam),
         },
       ]}
     >
       {plates.map((p) => (
-        <Animated.View
+        <View
           key={p.testID}
+          ref={(node) => {
+            if (node) plateNodes.current.set(p.testID, node);
+            else plateNodes.current.delete(p.testID);
+          }}
           testID={p.testID}
           accessible
           accessibilityLabel={p.text}
@@ -54,12 +71,12 @@ export function WorldLabelLayer({ camera, stage, model, world, campPills }: Worl
             </Text>
             {p.friend ? <Text style={[font.bold, styles.friendTag]}>{t('world_friend_tag')}</Text> : null}
           </View>
-        </Animated.View>
+        </View>
       ))}
       {pills.map((c) => (
         <View key={c.testID} testID={c.testID} accessible accessibilityLabel={c.label} pointerEvents="none" style={[styles.campPill, { left: c.left, top: c.top }]} />
       ))}
-    </Animated.View>
+    </View>
   );
 }
 
