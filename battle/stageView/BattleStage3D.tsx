@@ -9,7 +9,7 @@ import type { FighterSpec } from '../../game/rules/fighterSpec';
 import { trackRendererListeners, UPLOADING_CALLS } from '../../tuvi3d/ownership';
 import { gpuFences } from '../../tuvi3d/platform/gpuFence';
 import { loadGlView } from '../../tuvi3d/platform/glView';
-import { screenDemand } from '../../tuvi3d/pictures/screenDemand';
+import { holdWarmups } from '../../tuvi3d/pictures/warmupHold';
 import type { GlViewModule } from '../../tuvi3d/platform/glView.types';
 import { createExpoThreeRenderer, type GlContext } from '../../tuvi3d/render/renderers';
 import { settleFacilities, settlePrograms, startPrograms } from '../../tuvi3d/render/startPrograms';
@@ -53,19 +53,6 @@ const isActive = (state: string | null | undefined) => state === 'active' || sta
 function foeListOf(foes: readonly FighterSpec[] | null | undefined, foe: FighterSpec | null | undefined): readonly FighterSpec[] {
   if (foes && foes.length > 0) return foes;
   return foe ? [foe] : EMPTY;
-}
-
-/** The longest a stage holds the warm-ups back, should it never draw. */
-const WARMUP_HOLD_MAX_MS = 15_000;
-
-function holdWarmups(): { release(): void } {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const cap = setTimeout(release, WARMUP_HOLD_MAX_MS);
-  void screenDemand.track(held).then(() => clearTimeout(cap));
-  return { release: () => release() };
 }
 
 export function BattleStage3D(props: BattleStage3DProps) {

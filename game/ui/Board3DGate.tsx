@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View 
 
 import { useKidTokens } from '../../shell/tokens/useTokens';
 import { t } from '../../shell/strings/i18n';
+import { holdWarmups } from '../../tuvi3d/pictures/warmupHold';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 export { shade, TERRITORY_GOLD } from '../rules/terrain';
@@ -32,6 +33,12 @@ export function Board3DGate({ state, onRetry, testID = 'board-gate', backdrop, l
     setSeen(state);
     if (state !== 'ok') setFaded(false);
   }
+
+  // While the board opens the picture warm-ups wait: their program links would queue with the board's.
+  useEffect(() => {
+    if (state !== 'loading') return;
+    return holdWarmups().release;
+  }, [state]);
 
   const first = useRef(true);
 

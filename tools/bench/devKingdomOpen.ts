@@ -25,8 +25,18 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 // Plain text for the page: the long tasks, and when each watched element was first in a painted
 // frame (the frame after the mutation that added it).
 const PROBE = `(() => {
-  const p = { longTasks: [], seen: {} };
+  const p = { longTasks: [], seen: {}, links: [] };
   window.__devOpen = p;
+  // Each program link, with whether its canvas is the kingdom's or another renderer's (the pictures' hidden one).
+  for (const C of [window.WebGLRenderingContext, window.WebGL2RenderingContext]) {
+    if (!C) continue;
+    const link = C.prototype.linkProgram;
+    C.prototype.linkProgram = function (program) {
+      const c = this.canvas;
+      p.links.push({ at: performance.now(), board: !!(c && c.closest && c.closest('[data-testid="campaign-screen"]')) });
+      return link.call(this, program);
+    };
+  }
   new PerformanceObserver((l) => { for (const e of l.getEntries()) p.longTasks.push({ start: e.startTime, duration: e.duration }); })
     .observe({ type: 'longtask', buffered: true });
   const watch = ['campaign-3d-loading', 'campaign-screen', 'campaign-ground', 'route-loading'];
@@ -41,7 +51,7 @@ const PROBE = `(() => {
   new MutationObserver(look).observe(document, { subtree: true, childList: true });
 })();`;
 
-type Probe = { longTasks: { start: number; duration: number }[]; seen: Record<string, number> };
+type Probe = { longTasks: { start: number; duration: number }[]; seen: Record<string, number>; links: { at: number; board: boolean }[] };
 type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
@@ -138,6 +148,10 @@ async function open(page: Page, cdp: CDPSession, profileFile: string | null, tra
   console.log(`tap → route loading view painted: ${at('route-loading')}`);
   console.log(`tap → board shown, card gone: ${Math.round(t1 - t0)} ms`);
   console.log(`longest task: ${Math.round(Math.max(0, ...tasks.map((t) => t.duration)))} ms; long tasks in all: ${Math.round(tasks.reduce((s, t) => s + t.duration, 0))} ms (${tasks.length})`);
+  const links = p.links.filter((l) => l.at >= t0 && l.at <= t1);
+  const board = links.filter((l) => l.board).length;
+  const others = links.filter((l) => !l.board).map((l) => Math.round(l.at - t0));
+  console.log(`program links in the open: ${board} on the kingdom's canvas, ${others.length} on other canvases (the pictures)${others.length ? ` at ${others.join(', ')} ms` : ''}`);
   const first = tasks.slice(0, 6).map((t) => `${Math.round(t.start - t0)}+${Math.round(t.duration)}`);
   console.log(`first long tasks (start+ms after the tap): ${first.join(', ')}`);
   for (const s of scripts) console.log(`script ${shortUrl(s.url)}: ${s.start - wall0}..${s.end - wall0} ms after the tap`);
