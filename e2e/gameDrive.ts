@@ -8,15 +8,20 @@ import { frameRate, framesOfLast, longestIn, now, readProbe, waitQuiet, type Pro
 
 export type Open = { longest: number; contexts: number; losses: number[]; tapToDraw: number; tapToKeptDraw: number; contextToDraw: number; shownMs: number };
 
+/** What a bench does around the measured act (a profiler started and stopped, say). */
+export type ActHooks = { beforeAct?: () => Promise<void>; afterQuiet?: () => Promise<void> };
+
 /** Runs `act` from a quiet page and reads what happened until the page is quiet again. */
-export async function measureAct(app: ProbedPage, act: () => Promise<void>): Promise<Open> {
+export async function measureAct(app: ProbedPage, act: () => Promise<void>, hooks: ActHooks = {}): Promise<Open> {
   const { page } = app;
   const before = await readProbe(page);
+  await hooks.beforeAct?.();
   const t0 = await now(page);
   await act();
   const shown = await now(page);
   await waitQuiet(page);
   const t1 = await now(page);
+  await hooks.afterQuiet?.();
   const p = await readProbe(page);
   const made = p.contexts.length - before.contexts.length;
   // The first context the open made: the first frame the child could see.

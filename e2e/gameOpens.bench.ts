@@ -10,8 +10,8 @@ import { writeFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { APP_URL, resetBackend } from './browser';
-import { attack as attackOn, goHome, holdDice, openBoard as openBoardOn, panBoard, stageDrawn as stageDrawnOn, type Open } from './gameDrive';
-import { frameRate, framesOfLast, longestIn, now, openProbedChild, openProbedPhone, readProbe, waitQuiet, type ProbedPage } from './openProbe';
+import { attack as attackOn, goHome, holdDice, measureAct, openBoard as openBoardOn, panBoard, stageDrawn as stageDrawnOn, type Open } from './gameDrive';
+import { frameRate, framesOfLast, now, openProbedChild, openProbedPhone, waitQuiet, type ProbedPage } from './openProbe';
 import { CHILD, signInAs } from './signIn';
 
 let app: ProbedPage;
@@ -32,39 +32,21 @@ const PAN_MS = 3000;
 let profiled = 0;
 
 /** Runs `act` from a quiet page and reads what happened until the page is quiet again. */
-async function measure(act: () => Promise<void>, name = 'open'): Promise<Open> {
-  const { page, cdp } = app;
-  const before = await readProbe(page);
-  if (PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  const t0 = await now(page);
-  await act();
-  const shown = await now(page);
-  await waitQuiet(page);
-  const t1 = await now(page);
-  if (PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    profiled += 1;
-    writeFileSync(`${PROFILE}-${String(profiled).padStart(2, '0')}-${name}.cpuprofile`, JSON.stringify(profile));
-  }
-  const p = await readProbe(page);
-  const made = p.contexts.length - before.contexts.length;
-  // The first context the open made: the first frame the child could see.
-  const first = before.contexts.length;
-  const drawn = made > 0 ? p.firstDraws[first] : NaN;
-  return {
-    longest: longestIn(p.longTasks, t0, t1),
-    contexts: made,
-    losses: p.losses.slice(before.losses.length).map((s) => Math.round(s.duration)),
-    tapToDraw: Math.round(drawn - t0),
-    // The last context made: the board the child keeps.
-    tapToKeptDraw: Math.round(p.firstDraws[p.contexts.length - 1] - t0),
-    contextToDraw: Math.round(drawn - p.contexts[first]),
-    shownMs: Math.round(shown - t0),
-  };
+function measure(act: () => Promise<void>, name = 'open'): Promise<Open> {
+  if (!PROFILE) return measureAct(app, act);
+  const { cdp } = app;
+  return measureAct(app, act, {
+    beforeAct: async () => {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    },
+    afterQuiet: async () => {
+      const { profile } = await cdp.send('Profiler.stop');
+      profiled += 1;
+      writeFileSync(`${PROFILE}-${String(profiled).padStart(2, '0')}-${name}.cpuprofile`, JSON.stringify(profile));
+    },
+  });
 }
 
 const fmt = (o: Open) =>
