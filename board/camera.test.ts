@@ -1,4 +1,4 @@
-import { centreCamera, clampCamera, homeCamera, openingCamera, panCamera, pinchCamera, screenTile, tileScreenPoint } from './camera';
+import { centreCamera, clampCamera, focusCamera, homeCamera, openingCamera, panCamera, pinchCamera, screenTile, tileScreenPoint } from './camera';
 import { mapLayout } from './mapLayout';
 import { makeStage, roamBox, type Stage } from './stage';
 
@@ -131,5 +131,15 @@ describe('picking', () => {
     const t = screenTile({ x: 195, y: 422 }, s, homeCamera({ x: 0, y: 0 }, s));
     expect(t.x).toBeCloseTo(0, 8);
     expect(t.y).toBeCloseTo(0, 8);
+  });
+});
+
+describe('a focus move', () => {
+  test('zooms in to halfway between the stage limits when further out, and keeps a closer zoom', () => {
+    const s = worked();
+    const half = (s.minScale + s.maxScale) / 2;
+    const p = { x: 2, y: -1 };
+    expect(focusCamera(p, { scale: s.minScale, tx: 0, ty: 0 }, s)).toEqual(centreCamera(p, half, s));
+    expect(focusCamera(p, { scale: s.maxScale, tx: 5, ty: 5 }, s)).toEqual(centreCamera(p, s.maxScale, s));
   });
 });

@@ -64,6 +64,11 @@ export function centreCamera(p: Point2, wantedScale: number, stage: Stage): CamT
   return centreAt(paintedTilePoint(p, stage), clampSafe(wantedScale, stage.minScale, stage.maxScale), stage);
 }
 
+/** The camera that centres a (possibly fractional) tile for a move the screen makes: never zoomed out, at least halfway in. */
+export function focusCamera(p: Point2, current: CamTransform, stage: Stage): CamTransform {
+  return centreCamera(p, Math.max(current.scale, (stage.minScale + stage.maxScale) / 2), stage);
+}
+
 export function homeCamera(p: Point2, stage: Stage): CamTransform {
   return centreCamera(p, HOME_TILE_PX / stage.tile, stage);
 }

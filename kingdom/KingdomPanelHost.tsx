@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { PanelHost } from '../game/ui/PanelHost';
 import type { NoticeLane } from '../game/ui/noticeLane';
 import { FreedFriendCard } from '../game/rewards/FreedFriendCard';
-import { ChestOpenOverlay } from '../kid/missions/ChestOpenOverlay';
+import { ChestOpenOverlay } from '../kidKit/ChestOpenOverlay';
 import type { TutorApi } from '../shell/api/tutorApi';
 import type { KidTokens } from '../shell/tokens/useTokens';
-import type { CampaignRunner } from './campaignRunner';
+import type { CampaignRunner } from './runner/campaignRunner';
 
 export type KingdomPanelHostProps = { api: TutorApi; tokens: KidTokens; lane: NoticeLane; noticeTop: number; runner: CampaignRunner };
 

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import type { BoardViewInputs } from '../board/view/boardViewRunner';
 import { squareRecord } from '../dev-backend/tutor/kingdom/squares';
 import { seedLeaKingdom } from '../dev-backend/tutor/kingdom/seed';
-import { initialCampaignState, type CampaignState } from './campaignState';
+import { initialCampaignState, type CampaignState } from './runner/campaignState';
 import { KingdomViewport } from './KingdomViewport';
 import { useBoardFrame } from './useBoardFrame';
 import { useKingdomCamera, type KingdomCamera } from './useKingdomCamera';

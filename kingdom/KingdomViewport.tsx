@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type GestureRespo
 import type { Notice } from '../game/rules/notices';
 import { CHROME } from '../game/ui/chrome';
 import { BOARD_LEAN_DEG, BOARD_YAW_DEG } from '../game/ui/Board3DGate';
-import { GameLockCard } from '../kid/home/GameLockCard';
+import { GameLockCard } from '../game/ui/GameLockCard';
 import type { CampaignWorld } from '../shell/api/records';
 import { useKidTokens } from '../shell/tokens/useTokens';
 import { BOARD_TOUCH_STYLE } from '../board/boardTouch';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { GhostMover } from '../board/view/boardViewRunner';
-import type { CampaignRunner } from './campaignRunner';
+import type { CampaignRunner } from './runner/campaignRunner';
 import { exposeKingdomForBrowserTests } from './interactions/kingdomTestHooks';
 import type { BoardFrame } from './useBoardFrame';
 import type { KingdomCamera } from './useKingdomCamera';

@@ -32,7 +32,7 @@ import {
   withoutSource,
   type Placement,
 } from './boardComposition';
-import type { CampaignState } from './campaignState';
+import type { CampaignState } from './runner/campaignState';
 import type { Spot } from './buildingMove';
 
 export type BoardInteraction = Placement & { menuTile: Spot | null };

@@ -11,8 +11,8 @@ import { syncResearchNotifications, syncSoldierNotifications } from '../shell/no
 import { reportConfirm } from '../shell/telemetry/perfReporters';
 import { syncBuilderNotification } from './buildersReminder';
 import { campaignMapCache } from './campaignMapFile';
-import { createCampaignRunner, type CampaignApi, type CampaignFacilities, type CampaignRunner } from './campaignRunner';
-import type { CampaignState, GlGate } from './campaignState';
+import { createCampaignRunner, type CampaignApi, type CampaignFacilities, type CampaignRunner } from './runner/campaignRunner';
+import type { CampaignState, GlGate } from './runner/campaignState';
 import { REAL_TIMERS } from '../shell/async/timers';
 
 export type CampaignScreenInputs = {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { HOME, type Bounds } from '../game/rules/boardGrid';
 import { useBoardCamera, useOpeningShot } from '../board/boardCameraHooks';
 import { animationFrames, type FrameClock } from '../board/useCameraLayer';
-import { centreCamera, homeCamera, openingCamera, tileScreenPoint } from '../board/camera';
+import { focusCamera, homeCamera, openingCamera, tileScreenPoint } from '../board/camera';
 import type { CamTransform, Stage } from '../board/stage';
 import type { Spot } from './buildingMove';
 
@@ -25,8 +25,7 @@ export function useKingdomCamera(stage: Stage, known: Bounds, tile: number, load
     (p: Spot) => {
       const st = stageRef.current;
       if (!st) return;
-      const scale = Math.max(getCam().scale, (st.minScale + st.maxScale) / 2);
-      applyCam(centreCamera(p, scale, st), true);
+      applyCam(focusCamera(p, getCam(), st), true);
     },
     [applyCam, getCam],
   );

@@ -6,6 +6,8 @@ const steps = [
   ['route types', 'node', ['tools/typedRoutes.mjs']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  // ESLint's cycle rule follows files; this one folds imports onto the layers' zones.
+  ['zone loops', 'node', ['tools/lint/zoneLoops.js']],
   ['unit', 'npx', ['jest', '--ci', '--maxWorkers=50%'], { TZ: 'UTC' }],
   // Server times are read in the device's zone: run the time rules again in a zone with summer time.
   [

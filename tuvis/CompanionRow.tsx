@@ -10,7 +10,7 @@ import { resourceIcon } from '../game/ui/resourceIcon';
 import type { TuviRecord } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
 import { companionSkillChips } from './collectionRules';
-import { TuviPortrait } from './TuviPortrait';
+import { TuviPortrait } from '../kidKit/TuviPortrait';
 import type { PictureApi } from '../kidKit/useTuviPicture';
 
 export type CompanionRowProps = {

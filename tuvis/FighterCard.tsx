@@ -22,7 +22,7 @@ import type { TuviRecord } from '../shell/api/records';
 import { t } from '../shell/strings/i18n';
 import { elementColor } from '../game/rules/elementColor';
 import { Stars } from '../kidKit/Stars';
-import { TuviPortrait } from './TuviPortrait';
+import { TuviPortrait } from '../kidKit/TuviPortrait';
 import type { PictureApi } from '../kidKit/useTuviPicture';
 
 export const HEALTH_TONE_COLOR: Readonly<Record<HealthTone, string>> = { ok: '#2f9e44', warn: '#e0921c', low: '#e05a4e' };

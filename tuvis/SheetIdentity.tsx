@@ -8,7 +8,7 @@ import { CHROME } from '../game/ui/chrome';
 import { t as text } from '../shell/strings/i18n';
 import type { SheetSection } from './sheetModel';
 import { Chip, SHEET_CARD } from './sheetParts';
-import { TuviPortrait } from './TuviPortrait';
+import { TuviPortrait } from '../kidKit/TuviPortrait';
 
 export function SheetIdentity({ p, m, P, live }: SheetSection & { live: boolean }) {
   const { item, cls } = p;

@@ -10,7 +10,7 @@ import { KIcon } from '../game/ui/KIcon';
 import { t as text } from '../shell/strings/i18n';
 import type { SheetSection } from './sheetModel';
 import { Bar, SectionLabel, SHEET_CARD } from './sheetParts';
-import { TuviPortrait } from './TuviPortrait';
+import { TuviPortrait } from '../kidKit/TuviPortrait';
 
 const SKILL_ICON: Readonly<Record<string, string>> = { builder: 'build', gatherer: 'collect', fighter: 'attack', scout: 'search' };
 

@@ -8,7 +8,7 @@ import { secondsLeft } from '../game/rules/serverClock';
 import { useLoopBob } from '../game/ui/Board3DGate';
 import type { ClassAbility } from '../shell/api/records';
 import type { KidTokens } from '../shell/tokens/useTokens';
-import { classColor, classEmoji } from './classColor';
+import { classColor, classEmoji } from '../game/ui/classColor';
 import { HealthRing } from '../kidKit/HealthRing';
 
 export type SpecialButtonProps = {

@@ -13,7 +13,7 @@ import { sheetModel } from './sheetModel';
 import { ConsumePop } from './sheetMotion';
 import { SheetUpgradePage } from './SheetUpgradePage';
 import type { TuviSheetProps } from './tuviSheetTypes';
-import { TuviPortrait } from './TuviPortrait';
+import { TuviPortrait } from '../kidKit/TuviPortrait';
 import { useLivePortrait } from './useLivePortrait';
 
 

@@ -1,7 +1,7 @@
 // The app's live fight source and replay engine play a seeded kingdom fight of this back end to
 // its end through the app's own client.
-import { apiFightSource } from '../../battle/liveFightSource';
-import { runReplay, type ReplayState } from '../../battle/replayEngine';
+import { apiFightSource } from '../../battle/replay/liveFightSource';
+import { runReplay, type ReplayState } from '../../battle/replay/replayEngine';
 import { partyContext } from '../../game/rules/powers';
 import { expectOk, tutorServerPerFile } from '../tutor/tutorTestServer';
 

@@ -6,7 +6,7 @@ import { ArmyBuilder, type ArmyBuilderProps } from './ArmyBuilder';
 import { deferred, type Deferred } from '../sheets/testing/fakes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
-jest.mock('../../tuvis/TuviPortrait', () => {
+jest.mock('../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });
@@ -18,7 +18,7 @@ const mockStage = {
   parties: [] as Spec[][],
   warmed: [] as string[][],
 };
-jest.mock('../../battle/BattleStage3D', () => {
+jest.mock('../../battle/stageView/BattleStage3D', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual('react-native');
   return {

@@ -13,7 +13,7 @@ import { KingdomNotice } from '../ui/KingdomNotice';
 import type { PictureApi } from '../../kidKit/useTuviPicture';
 import type { Army, TuviRecord } from '../../shell/api/records';
 import { getI18nContext, t } from '../../shell/strings/i18n';
-import { warmBattleAssets } from '../../battle/BattleStage3D';
+import { warmBattleAssets } from '../../battle/stageView/BattleStage3D';
 import { ArmyBonusPanel } from './ArmyBonusPanel';
 import { armyBonusRows, classCounts } from './armyBonus';
 import { createArmyBuilderRunner, type ArmyBuilderApi, type ArmyBuilderFacilities } from './armyBuilderRunner';

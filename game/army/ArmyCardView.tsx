@@ -8,7 +8,7 @@ import { fmtBig } from '../ui/fmtCoin';
 import { KIcon } from '../ui/KIcon';
 import type { PictureApi } from '../../kidKit/useTuviPicture';
 import { t } from '../../shell/strings/i18n';
-import { TuviPortrait } from '../../tuvis/TuviPortrait';
+import { TuviPortrait } from '../../kidKit/TuviPortrait';
 
 export const PICK_GREEN = '#3ccf6e';
 export const HURT_RED = '#ff7a70';

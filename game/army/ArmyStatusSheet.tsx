@@ -12,7 +12,7 @@ import type { TuviRecord } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import { t } from '../../shell/strings/i18n';
-import { TuviPortrait } from '../../tuvis/TuviPortrait';
+import { TuviPortrait } from '../../kidKit/TuviPortrait';
 import { cardButtons, phaseLabelKey, type ArmyAction, type ArmyCard, type CardButton } from './marchCards';
 import { ARMY_SHEET_BASE_ACTIONS } from './marchPanelRules';
 import { useLegLeft } from './useLegLeft';

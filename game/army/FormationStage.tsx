@@ -9,7 +9,7 @@ import { CHROME, useChromeFont } from '../ui/chrome';
 import { KIcon } from '../ui/KIcon';
 import type { TuviRecord } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import { BattleStage3D, type BattleStage, type SlotScreenPoint } from '../../battle/BattleStage3D';
+import { BattleStage3D, type BattleStage, type SlotScreenPoint } from '../../battle/stageView/BattleStage3D';
 import { StarRow } from './ArmyCardView';
 
 export const PLATE_W = 124;

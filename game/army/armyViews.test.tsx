@@ -9,7 +9,7 @@ import { clockOf, collectableCount, panelPhaseKey, rowAction, toneOf } from './m
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@expo-google-fonts/inter', () => require('../ui/testing/fontsLoaded'));
-jest.mock('../../tuvis/TuviPortrait', () => {
+jest.mock('../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });

@@ -17,7 +17,7 @@ import {
   roundOf,
   turnOrder,
 } from './battleLog';
-import { isFiniteNumber, listOf, recordOf, turn as anyTurn, weird } from './testing/malformed';
+import { isFiniteNumber, listOf, recordOf, turn as anyTurn, weird } from '../../shell/api/records/testing/malformed';
 
 const hit = (fields: Partial<BattleTurn> = {}): BattleTurn => ({ attacker: 'tuvi', mob_hp: 10, ...fields });
 const blow = (fields: Partial<BattleTurn> = {}): BattleTurn => ({ attacker: 'mob', mob_hp: 10, ...fields });

@@ -22,7 +22,8 @@ import {
   tileKey,
   tileState,
 } from './boardGrid';
-import { messyBounds, messySquares } from './testing/boardArbitraries';
+import { messySquares } from '../../shell/api/records/testing/boardArbitraries';
+import { messyBounds } from './testing/boundsArbitraries';
 
 const sq = (x: number, y: number, status: Square['status'], extra: Partial<Square> = {}): Square => ({
   x,

@@ -23,7 +23,7 @@ import {
   statBarPct,
   statNameKey,
 } from './creatureClass';
-import { isFiniteNumber, recordOf, weird } from './testing/malformed';
+import { isFiniteNumber, recordOf, weird } from '../../shell/api/records/testing/malformed';
 
 const NOW_MS = 1_700_000_000_000;
 const NOW_S = NOW_MS / 1000;

@@ -36,7 +36,7 @@ import {
   xpProgress,
   type SelectMode,
 } from './creatureItems';
-import { isFiniteNumber, listOf, tuvi, weird } from './testing/malformed';
+import { isFiniteNumber, listOf, tuvi, weird } from '../../shell/api/records/testing/malformed';
 
 const powered = (fields: Partial<TuviRecord> = {}): TuviRecord => ({ id: 1, kind: 'powered', level: 1, ...fields });
 const companion = (fields: Partial<TuviRecord> = {}): TuviRecord => ({

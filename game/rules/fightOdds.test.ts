@@ -13,7 +13,7 @@ import {
   waveBannerKey,
   waveStartHp,
 } from './fightOdds';
-import { isFiniteNumber, listOf, mob, recordOf, tuvi, turn, weird } from './testing/malformed';
+import { isFiniteNumber, listOf, mob, recordOf, tuvi, turn, weird } from '../../shell/api/records/testing/malformed';
 
 const fighter = (fields: Partial<TuviRecord> = {}): TuviRecord => ({ id: 1, kind: 'powered', level: 1, ...fields });
 const mobOf = (strength: number, health: number, key = 'wolf'): Mob => ({ id: 1, key, name: key, strength, health });

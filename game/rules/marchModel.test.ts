@@ -46,7 +46,7 @@ import {
   messyRoster,
   messyRoute,
   messySkew,
-} from './testing/marchArbitraries';
+} from '../../shell/api/records/testing/marchArbitraries';
 
 const NOW = BASE_MS;
 const at = (seconds: number) => localText(NOW + seconds * 1000);

@@ -35,8 +35,8 @@ import {
   withoutOptimisticMarch,
 } from './marchPredictions';
 import { parseServerMs } from './serverClock';
-import { BASE_MS, localText, messyArmy, messyMarch, messyMarches, messyNow, messySkew } from './testing/marchArbitraries';
-import { weird } from './testing/malformed';
+import { BASE_MS, localText, messyArmy, messyMarch, messyMarches, messyNow, messySkew } from '../../shell/api/records/testing/marchArbitraries';
+import { weird } from '../../shell/api/records/testing/malformed';
 
 const NOW = BASE_MS;
 const at = (seconds: number) => localText(NOW + seconds * 1000);

@@ -233,6 +233,12 @@ export function restoreMarch(list: MarchList, prediction: March, previous?: Marc
   return patchMarch(without, previous.x, previous.y, previous);
 }
 
+/** The list with that square's march due at the new time; the same list when none is there. */
+export function withReadyAt(list: readonly March[], x: number, y: number, readyAt: string): readonly March[] {
+  if (!list.some((m) => onSquare(m, x, y))) return list;
+  return list.map((m) => (onSquare(m, x, y) ? { ...m, ready_at: readyAt } : m));
+}
+
 /** A received walking march is overdue: the back end should have moved it on. */
 export function marchUnsettled(list: MarchList, nowMs: number, skew = 0): boolean {
   const sk = numOr(skew, 0);

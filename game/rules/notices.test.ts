@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { RefusalContext } from '../../shell/api/records';
 import { resetI18nContext, setI18nContext } from '../../shell/strings/i18n';
 import { buildingName, noticeFor, type Notice } from './notices';
-import { listOf, recordOf, weird } from './testing/malformed';
+import { listOf, recordOf, weird } from '../../shell/api/records/testing/malformed';
 
 afterEach(() => resetI18nContext());
 

@@ -42,7 +42,7 @@ import {
   worthCasting,
 } from './powers';
 import { rec } from './recordRead';
-import { listOf, power as anyPower, recordOf, weird } from './testing/malformed';
+import { listOf, power as anyPower, recordOf, weird } from '../../shell/api/records/testing/malformed';
 
 afterEach(() => resetI18nContext());
 

@@ -35,7 +35,7 @@ import {
   togglePick,
 } from './roster';
 import { rec } from './recordRead';
-import { isFiniteNumber, listOf, recordOf, tuvi, weird } from './testing/malformed';
+import { isFiniteNumber, listOf, recordOf, tuvi, weird } from '../../shell/api/records/testing/malformed';
 
 const fighter = (id: number, fields: Partial<TuviRecord> = {}): TuviRecord => ({ id, kind: 'powered', level: 1, ...fields });
 const pal = (id: number, fields: Partial<TuviRecord> = {}): TuviRecord => ({ id, kind: 'companion', level: 1, ...fields });

@@ -32,7 +32,8 @@ import {
   yardFamilyOf,
   type TerrainLookup,
 } from './terrain';
-import { messyBounds, messySquares } from './testing/boardArbitraries';
+import { messySquares } from '../../shell/api/records/testing/boardArbitraries';
+import { messyBounds } from './testing/boundsArbitraries';
 
 const COLOUR = /^#[0-9a-f]{6}$/;
 const known: Bounds = { minX: -2, maxX: 2, minY: -2, maxY: 2 };

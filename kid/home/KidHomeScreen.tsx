@@ -20,7 +20,7 @@ import { useMeta } from '../../shell/meta/MetaProvider';
 import { t } from '../../shell/strings/i18n';
 import { FriendsSheet } from '../../kidKit/FriendsSheet';
 import { kidTabs } from '../kidTabs';
-import { GameLockCard } from './GameLockCard';
+import { GameLockCard } from '../../game/ui/GameLockCard';
 import { HomeDeciding } from './HomeDeciding';
 import { HomeGoalCard } from './HomeGoalCard';
 import { HomeHero } from './HomeHero';

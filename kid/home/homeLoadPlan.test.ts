@@ -1,5 +1,5 @@
 import type { ApiReply, HomeReply } from '../../shell/api/records';
-import { planHomeLoad, shouldRefetchOnResume } from './homeLoadPlan';
+import { planHomeLoad } from './homeLoadPlan';
 
 const adult = { mode: 'adult', profile: null, tuvis: [], points: 0, championId: null, friends: [] };
 
@@ -36,15 +36,4 @@ describe('home load plan', () => {
       }),
     ).toEqual({ mode: 'kid', profile: learner, tuvis: [tuvi], points: 120, championId: 4, friends: [friend] });
   });
-});
-
-test.each<[string | null, string, boolean]>([
-  ['background', 'active', true],
-  ['inactive', 'active', true],
-  [null, 'active', false],
-  ['active', 'active', false],
-  ['background', 'inactive', false],
-  ['active', 'background', false],
-])('shouldRefetchOnResume(%p, %p) is %p', (previous, next, expected) => {
-  expect(shouldRefetchOnResume(previous, next)).toBe(expected);
 });

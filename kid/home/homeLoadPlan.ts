@@ -21,10 +21,3 @@ export function planHomeLoad(reply: ApiReply<HomeReply> | null | undefined): Hom
     friends: [...(reply.friends?.friends ?? [])],
   };
 }
-
-export type AppStateName = 'active' | 'background' | 'inactive' | string;
-
-/** Only a real return to the foreground reloads; the first state report does not. */
-export function shouldRefetchOnResume(previous: AppStateName | null | undefined, next: AppStateName): boolean {
-  return next === 'active' && previous != null && previous !== 'active';
-}

@@ -1,5 +1,5 @@
 // Reloads the home on every real return to the foreground, each load replacing the one before.
-import { shouldRefetchOnResume, type AppStateName } from './homeLoadPlan';
+import { shouldRefetchOnResume, type AppStateName } from '../../shell/frame/appResume';
 
 export type AppStateSource = {
   currentState: AppStateName;

@@ -21,7 +21,7 @@ import { FriendsSheet } from '../../kidKit/FriendsSheet';
 import { ladderRows } from '../../kidKit/levelLadder';
 import { remaining, routeFor } from '../../kidKit/missionRules';
 import { kidTabs } from '../kidTabs';
-import { ChestOpenOverlay } from './ChestOpenOverlay';
+import { ChestOpenOverlay } from '../../kidKit/ChestOpenOverlay';
 import { MissionBoard, type Adventure, type MissionTab } from './MissionBoard';
 import { LadderBlock } from './MissionLadder';
 import { useMissions } from './useMissions';

@@ -3,8 +3,8 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import type { CampaignMap, LearnerProfile, March, VillageMap } from '../../shell/api/records';
 import { memoryBagSeenStore } from '../../game/bag/bagSeenStore';
-import { campaignDerived } from '../campaignDerived';
-import { createCampaignRunner, type CampaignApi, type CampaignRunner } from '../campaignRunner';
+import { campaignDerived } from '../runner/campaignDerived';
+import { createCampaignRunner, type CampaignApi, type CampaignRunner } from '../runner/campaignRunner';
 import { panelShown } from '../sheetHost';
 import { HudSheets } from './HudSheets';
 import { KingdomHud } from './KingdomHud';
@@ -16,7 +16,7 @@ jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fonts
 jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../game/ui/gameSounds', () => ({ playTapSound: jest.fn(), playCelebrationSound: jest.fn() }));
 jest.mock('../../kidKit/useTuviPicture', () => ({ useTuviPicture: () => null }));
-jest.mock('../../tuvis/TuviPortrait', () => {
+jest.mock('../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });

@@ -12,7 +12,7 @@ jest.useFakeTimers();
 jest.mock('@expo-google-fonts/inter', () => require('../../game/ui/testing/fontsLoaded'));
 jest.mock('../../game/ui/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../game/ui/gameSounds', () => ({ playTapSound: jest.fn() }));
-jest.mock('../../tuvis/TuviPortrait', () => {
+jest.mock('../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });

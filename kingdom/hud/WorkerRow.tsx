@@ -10,7 +10,7 @@ import { KIcon } from '../../game/ui/KIcon';
 import { hasResourceIcon, resourceIcon } from '../../game/ui/resourceIcon';
 import type { PictureApi } from '../../kidKit/useTuviPicture';
 import { t } from '../../shell/strings/i18n';
-import { TuviPortrait } from '../../tuvis/TuviPortrait';
+import { TuviPortrait } from '../../kidKit/TuviPortrait';
 import { occupationMark, rateText } from './ownedSquareRules';
 
 export const GAIN_INK = '#7ee08a';

@@ -1,5 +1,5 @@
 import type { CampaignMap, Plot, Square, VillageMap } from '../../shell/api/records';
-import { createCampaignRunner, type CampaignApi } from '../campaignRunner';
+import { createCampaignRunner, type CampaignApi } from '../runner/campaignRunner';
 import { hostReducer, HOST_INITIAL, panelShown, type HostEvent } from '../sheetHost';
 import { assignOpen, buildersIdleOpen, buildSpeedUp, researchRowOpen, timerOpen } from './queueActions';
 

@@ -10,7 +10,7 @@ import { KIcon } from '../../game/ui/KIcon';
 import { resourceIcon } from '../../game/ui/resourceIcon';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
-import { TuviPortrait } from '../../tuvis/TuviPortrait';
+import { TuviPortrait } from '../../kidKit/TuviPortrait';
 import { usePopProgress } from './usePopProgress';
 import { tuviDisplayName } from './WorkerRow';
 

@@ -5,8 +5,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { hudBubbleFor, type HudBubbleContent } from '../../game/ui/hudBubbleFor';
 import { energyCountdownS } from '../../game/rules/energyRegen';
 import { buildConfirmView } from '../buildConfirm';
-import type { campaignDerived } from '../campaignDerived';
-import type { CampaignState } from '../campaignState';
+import type { campaignDerived } from '../runner/campaignDerived';
+import type { CampaignState } from '../runner/campaignState';
 import { useBagNews, type BagNews } from '../../game/bag/useBagNews';
 import type { BagSeenStore } from '../../game/bag/bagSeenStore';
 import {

@@ -4,8 +4,8 @@ import { useMemo } from 'react';
 
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import type { CampaignRunner } from '../campaignRunner';
-import type { CampaignState } from '../campaignState';
+import type { CampaignRunner } from '../runner/campaignRunner';
+import type { CampaignState } from '../runner/campaignState';
 import { rewardEntries } from '../../game/rewards/rewardEntries';
 import { RewardHubSheet } from '../rewardHub/RewardHubSheet';
 import { panelShown } from '../sheetHost';

@@ -3,8 +3,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CampaignRunner } from '../campaignRunner';
-import type { CampaignState } from '../campaignState';
+import type { CampaignRunner } from '../runner/campaignRunner';
+import type { CampaignState } from '../runner/campaignState';
 import { RadialMenu } from '../../game/ui/RadialMenu';
 import { useGhostScreen, type KingdomCamera } from '../useKingdomCamera';
 

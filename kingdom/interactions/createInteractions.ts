@@ -4,7 +4,7 @@
 // presses see each other's marks.
 import type { RadialOption } from '../../game/ui/radialOption';
 import type { TileCardInfo } from '../../game/ui/TileCard';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 import { createBuildSheetFlow, refusalText } from './buildSheetFlow';
 import { flowKit, type InteractDeps } from './flowKit';
 import { createPlacementFlow } from './placementFlow';

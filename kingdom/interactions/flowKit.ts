@@ -2,7 +2,7 @@
 import type { Notice } from '../../game/rules/notices';
 import type { Square } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
-import type { CampaignEvent, CampaignState } from '../campaignState';
+import type { CampaignEvent, CampaignState } from '../runner/campaignState';
 import type { HostEvent, HostPatch } from '../sheetHost';
 import type { InteractEvent } from './interactState';
 

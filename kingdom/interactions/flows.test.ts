@@ -1,7 +1,7 @@
 // The tile flows as units, each over the real reducer and a back end that answers from a list.
 import type { Notice } from '../../game/rules/notices';
 import type { Square } from '../../shell/api/records';
-import { campaignReducer, initialCampaignState, type CampaignEvent, type CampaignState } from '../campaignState';
+import { campaignReducer, initialCampaignState, type CampaignEvent, type CampaignState } from '../runner/campaignState';
 import type { RewardEntry } from '../../game/rewards/rewardEntries';
 import { createBuildSheetFlow } from './buildSheetFlow';
 import type { InteractDeps } from './flowKit';

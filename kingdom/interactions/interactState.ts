@@ -2,7 +2,7 @@
 // screen's reducer hands these events here.
 import type { ScoutTimer } from '../../game/rules/serverClock';
 import type { Discovery, KingdomPower, Square, VillageMap } from '../../shell/api/records';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 
 export type InteractEvent =
   | { type: 'scoutStarted'; timer: ScoutTimer }

@@ -2,7 +2,7 @@ import type { Notice } from '../../game/rules/notices';
 import { utcServerText } from '../../game/rules/isoTime';
 import type { CampaignMap, March, Mob, RaidReport, Square, TuviRecord, VillageMap } from '../../shell/api/records';
 import { knownBounds } from '../../board/mapLayout';
-import { createCampaignRunner, type CampaignApi } from '../campaignRunner';
+import { createCampaignRunner, type CampaignApi } from '../runner/campaignRunner';
 import { collectAllTargets, rewardEntries } from '../../game/rewards/rewardEntries';
 import { panelShown, PANEL_KEYS } from '../sheetHost';
 

@@ -15,8 +15,8 @@ import {
   moveTargetRefusal,
   type BuildingMoveEvent,
 } from '../buildingMove';
-import { keepLevelOf } from '../campaignDerived';
-import type { CampaignState } from '../campaignState';
+import { keepLevelOf } from '../runner/campaignDerived';
+import type { CampaignState } from '../runner/campaignState';
 import { flowKit, info, type InteractDeps } from './flowKit';
 import { createPlacementRing } from './placementRing';
 

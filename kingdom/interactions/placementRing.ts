@@ -4,7 +4,7 @@ import type { RadialOption } from '../../game/ui/radialOption';
 import { t } from '../../shell/strings/i18n';
 import { buildConfirmView } from '../buildConfirm';
 import { moveActive, moveGhostAt, moveSourceOf, moveTargetRefusal, moveView, type BuildingMoveEvent, type Spot } from '../buildingMove';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 import { flowKit, type InteractDeps } from './flowKit';
 
 export function createPlacementRing(d: InteractDeps, dropMove: () => Promise<void>) {

@@ -7,7 +7,7 @@ import { resourceIcon } from '../../game/ui/resourceIcon';
 import type { TileCardInfo, TileStat } from '../../game/ui/TileCard';
 import type { Mob, TuviRecord } from '../../shell/api/records';
 import { t } from '../../shell/strings/i18n';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 import { plotAt, type TileMenu } from '../sheetHost';
 import { buildingName, subFor } from '../../game/sheets/sheetWords';
 import { tileFactsOf } from './tileFacts';

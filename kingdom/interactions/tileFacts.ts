@@ -9,7 +9,7 @@ import { wallReachOf } from '../../game/rules/village';
 import type { Square } from '../../shell/api/records';
 import { knownBounds } from '../../board/mapLayout';
 import { moveActive, moveSourceRefusal } from '../buildingMove';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 import { barracksIdle, towerAt } from '../soldiers/soldierRules';
 import { numOr } from '../../game/rules/recordRead';
 

@@ -5,7 +5,7 @@ import type { KIconName } from '../../game/ui/kiconNames';
 import type { RadialOption } from '../../game/ui/radialOption';
 import type { RadialTone } from '../../game/ui/RadialDisc';
 import { t } from '../../shell/strings/i18n';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 import type { TileMenu } from '../sheetHost';
 import { tileFactsOf } from './tileFacts';
 

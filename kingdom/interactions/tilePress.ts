@@ -3,7 +3,7 @@
 import type { Bounds } from '../../game/rules/boardGrid';
 import { pressOpensMenu, tileMenuOptions, tilePressAction, type TilePressKind } from '../../game/rules/tileActions';
 import { foreignAt } from '../../game/rules/foreignKingdoms';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 import { tileFactsOf, type TileFacts } from './tileFacts';
 
 export type PressPlan =

@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 
 import { screenTile } from '../../board/camera';
 import { paintedTilePoint } from '../../board/tiltedProjection';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from '../runner/campaignState';
 import type { BoardFrame } from '../useBoardFrame';
 import type { KingdomCamera } from '../useKingdomCamera';
 import type { Interactions } from './createInteractions';

@@ -7,9 +7,9 @@ import { ARMY_KEEP_LEVEL } from '../../game/rules/village';
 import { NotifyProvider } from '../../game/ui/NotifyProvider';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { crewsOf } from '../../game/rules/crews';
-import { keepLevelOf } from '../campaignDerived';
-import type { CampaignRunner } from '../campaignRunner';
-import type { CampaignState } from '../campaignState';
+import { keepLevelOf } from '../runner/campaignDerived';
+import type { CampaignRunner } from '../runner/campaignRunner';
+import type { CampaignState } from '../runner/campaignState';
 import { keepRoster, panelShown, plotAt } from '../sheetHost';
 import { KeepSheet } from '../../game/keep/KeepSheet';
 

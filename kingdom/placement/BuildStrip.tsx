@@ -1,8 +1,8 @@
 // The kingdom screen's build strip: the structure bar fed from the village record and the
 // placement flow.
-import { keepLevelOf } from '../campaignDerived';
-import type { CampaignRunner } from '../campaignRunner';
-import type { CampaignState } from '../campaignState';
+import { keepLevelOf } from '../runner/campaignDerived';
+import type { CampaignRunner } from '../runner/campaignRunner';
+import type { CampaignState } from '../runner/campaignState';
 import type { AssetApi } from '../../game/sheets/buildingArt';
 import type { Offer } from '../../shell/api/records';
 import { StructureBar } from './StructureBar';

@@ -4,8 +4,8 @@ import type { Notice } from '../../game/rules/notices';
 import { NotifyProvider } from '../../game/ui/NotifyProvider';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import type { KidTokens } from '../../shell/tokens/useTokens';
-import type { CampaignRunner } from '../campaignRunner';
-import type { CampaignState } from '../campaignState';
+import type { CampaignRunner } from '../runner/campaignRunner';
+import type { CampaignState } from '../runner/campaignState';
 import { panelShown } from '../sheetHost';
 import { ResearchSheet } from './ResearchSheet';
 

@@ -1,6 +1,6 @@
 // The timer that shows the board a moment after everything it needs has loaded, and hides it
 // again when a load or the GL view is lost.
-import { mapLoading, type CampaignEvent, type CampaignState } from '../campaignState';
+import { mapLoading, type CampaignEvent, type CampaignState } from './campaignState';
 import { boardLoadProgress } from '../../game/loading/loadProgress';
 import type { MountTimers, TimerHandle } from './mountTimers';
 

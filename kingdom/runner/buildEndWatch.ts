@@ -2,7 +2,7 @@
 // tile is marked as just finished and everything is read again.
 import { parseServerMs } from '../../game/rules/serverClock';
 import type { VillageMap } from '../../shell/api/records';
-import type { CampaignEvent, CampaignState } from '../campaignState';
+import type { CampaignEvent, CampaignState } from './campaignState';
 import type { MountTimers, TimerHandle } from './mountTimers';
 
 export const BUILD_END_GRACE_MS = 600;

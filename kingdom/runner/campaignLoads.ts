@@ -7,7 +7,7 @@ import type { ApiReply, CampaignMap } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
 import type { CampaignMapCache } from '../campaignMapCache';
-import type { CampaignEvent, MapRefusal } from '../campaignState';
+import type { CampaignEvent, MapRefusal } from './campaignState';
 
 export type Cancel = () => void;
 

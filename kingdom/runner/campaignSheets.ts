@@ -3,7 +3,7 @@
 import type { Notice } from '../../game/rules/notices';
 import { parseServerMs } from '../../game/rules/serverClock';
 import type { Garrison, ItemStack, KeepRequirement, Plot, ResearchState, Square, TuviRecord, Upkeep, VillageMap } from '../../shell/api/records';
-import type { CampaignEvent, CampaignState, VillagePatch } from '../campaignState';
+import type { CampaignEvent, CampaignState, VillagePatch } from './campaignState';
 import {
   chestOverlayOf,
   hardwareBackOf,

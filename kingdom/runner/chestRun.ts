@@ -3,7 +3,7 @@
 import { mergeRewards } from '../../game/rules/itemStacks';
 import type { ItemStack } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
-import type { CampaignEvent, CampaignState } from '../campaignState';
+import type { CampaignEvent, CampaignState } from './campaignState';
 
 export type ChestRunDeps = {
   api: Pick<TutorApi, 'chestOpen'>;

@@ -6,7 +6,7 @@ import { friendlyLine } from '../../shell/api/friendlyLine';
 import type { Square } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
-import type { CampaignEvent } from '../campaignState';
+import type { CampaignEvent } from './campaignState';
 
 export type CollectDeps = {
   api: Pick<TutorApi, 'campaignCollect'>;

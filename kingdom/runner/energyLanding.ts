@@ -1,7 +1,7 @@
 // The timer of the next energy point: when it lands the point is added on the device and the next
 // landing is set; with no usable rate the server is asked instead.
 import { energyLanded } from '../../game/rules/energyRegen';
-import type { CampaignEvent, CampaignState } from '../campaignState';
+import type { CampaignEvent, CampaignState } from './campaignState';
 import type { MountTimers, TimerHandle } from './mountTimers';
 
 export type EnergyDeps = {

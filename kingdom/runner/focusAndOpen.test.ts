@@ -1,4 +1,4 @@
-import { initialCampaignState, type CampaignEvent, type CampaignState } from '../campaignState';
+import { initialCampaignState, type CampaignEvent, type CampaignState } from './campaignState';
 import type { HostEvent } from '../sheetHost';
 import { focusLoads, type AppStateName } from './focusLoads';
 import { createOpenParam } from './openParam';

@@ -1,15 +1,9 @@
 // The loads of a focus: everything once on the gain of focus, and the map again each time the app
 // comes back to the front while focused. The app-state subscription is held only while focused.
-import { shouldRefetchOnResume } from '../../kid/home/homeLoadPlan';
+import { shouldRefetchOnResume, type AppStateFacility } from '../../shell/frame/appResume';
 import type { Cancel } from './campaignLoads';
 
-export type AppStateName = 'active' | 'background' | 'inactive' | (string & {});
-
-export type AppStateFacility = {
-  /** The state now; null while the platform cannot tell. */
-  current(): AppStateName | null;
-  subscribe(listener: (next: AppStateName) => void): () => void;
-};
+export type { AppStateFacility, AppStateName } from '../../shell/frame/appResume';
 
 export type FocusDeps = {
   appState: AppStateFacility;
@@ -23,7 +17,7 @@ export function focusLoads(d: FocusDeps): Cancel {
   let cancelResume: Cancel | null = null;
   let last = d.appState.current();
   const unsubscribe = d.appState.subscribe((next) => {
-    if (shouldRefetchOnResume(last as never, next as never)) {
+    if (shouldRefetchOnResume(last, next)) {
       cancelResume?.();
       cancelResume = d.loadMap();
     }

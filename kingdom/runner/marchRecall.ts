@@ -4,7 +4,7 @@ import type { Notice } from '../../game/rules/notices';
 import { friendlyLine } from '../../shell/api/friendlyLine';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { t } from '../../shell/strings/i18n';
-import type { CampaignEvent, CampaignState } from '../campaignState';
+import type { CampaignEvent, CampaignState } from './campaignState';
 
 export type MarchRecallDeps = {
   api: Pick<TutorApi, 'worldMarchRecall'>;

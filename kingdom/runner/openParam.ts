@@ -1,6 +1,6 @@
 // The route's `open` parameter: acted on once the board shows, marked as handled in the state,
 // and cleared from the route.
-import type { CampaignEvent, CampaignState } from '../campaignState';
+import type { CampaignEvent, CampaignState } from './campaignState';
 import { openKeep, type HostEvent } from '../sheetHost';
 
 export type OpenParamDeps = {

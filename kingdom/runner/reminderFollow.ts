@@ -3,7 +3,7 @@
 import type { Garrison, ResearchState } from '../../shell/api/records';
 import { runningLeaves } from '../../game/rules/research';
 import { runningBuildEnds } from '../../game/rules/village';
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from './campaignState';
 
 export type Reminders = {
   builders(ends: number[]): void;

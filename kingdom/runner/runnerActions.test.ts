@@ -2,7 +2,7 @@
 // test hands out one by one.
 import type { Notice } from '../../game/rules/notices';
 import type { Square } from '../../shell/api/records';
-import { initialCampaignState, type CampaignEvent, type CampaignState } from '../campaignState';
+import { initialCampaignState, type CampaignEvent, type CampaignState } from './campaignState';
 import { createCampaignLoads, type LoadsApi } from './campaignLoads';
 import { createChestRun } from './chestRun';
 import { createCollectQueue } from './collectQueue';

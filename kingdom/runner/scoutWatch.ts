@@ -1,6 +1,6 @@
 // The timer of the earliest scouting job: a little after its end the map is read; while the
 // server still shows the same job, it is asked again a few times.
-import type { CampaignState } from '../campaignState';
+import type { CampaignState } from './campaignState';
 import type { Cancel } from './campaignLoads';
 import type { MountTimers, TimerHandle } from './mountTimers';
 

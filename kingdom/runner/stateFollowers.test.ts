@@ -1,6 +1,6 @@
 // The units that follow the kingdom's state with one timer each, on the fake clock.
 import type { Garrison, LearnerProfile, VillageMap } from '../../shell/api/records';
-import { initialCampaignState, type CampaignEvent, type CampaignState } from '../campaignState';
+import { initialCampaignState, type CampaignEvent, type CampaignState } from './campaignState';
 import { createBoardShowTimer } from './boardShowTimer';
 import { createBuildEndWatch, firstBuildEnd } from './buildEndWatch';
 import { createEnergyLanding } from './energyLanding';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Garrison, Plot, VillageMap } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
 import { buildTokens, kidify } from '../../shell/tokens/useTokens';
-import { initialCampaignState, type CampaignState } from '../campaignState';
+import { initialCampaignState, type CampaignState } from '../runner/campaignState';
 import { hostReducer, openBuildingUpgrade, openWall, type HostEvent } from '../sheetHost';
 import { BuildingSheetsLayer, type BuildingSheetsLayerProps } from './BuildingSheetsLayer';
 

@@ -10,10 +10,10 @@ import { TutorApiContextProvider } from '../../shell/api/TutorApiProvider';
 import type { March, WorldBoard } from '../../shell/api/records';
 import type { KidTokens } from '../../shell/tokens/useTokens';
 import { worldModelFrom } from '../worldModel';
-import { worldMarks } from './worldBoardMarks';
-import { WorldHud, type WorldHudActions } from './WorldHud';
-import { worldHudLines } from './worldHudLines';
-import { WorldLabelLayer } from './WorldLabelLayer';
+import { worldMarks } from './view/worldBoardMarks';
+import { WorldHud, type WorldHudActions } from './view/WorldHud';
+import { worldHudLines } from './view/worldHudLines';
+import { WorldLabelLayer } from './view/WorldLabelLayer';
 import { WorldScreen } from './WorldScreen';
 import { initialWorldScreenState, type WorldScreenState } from './worldScreenState';
 

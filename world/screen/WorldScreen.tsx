@@ -27,17 +27,18 @@ import { useTutorApi } from '../../shell/api/useTutorApi';
 import { TAB_HREF, useGoTab } from '../../shell/frame/tabs';
 import { getI18nContext, t } from '../../shell/strings/i18n';
 import { useKidTokens } from '../../shell/tokens/useTokens';
-import { EntityMenuCard } from './EntityMenuCard';
+import { EntityMenuCard } from './view/EntityMenuCard';
 import { useWorldCamera } from './useWorldCamera';
 import { useWorldFrame } from './useWorldFrame';
-import { useWorldOps } from './useWorldOps';
 import { useWorldScreen } from './useWorldScreen';
-import { worldMarks } from './worldBoardMarks';
-import { WorldHud } from './WorldHud';
-import { worldHudLines } from './worldHudLines';
-import { RadialLayer, RedirectLayer } from './WorldMenus';
+import { useWorldTheatre } from './fights/useWorldTheatre';
+import { useWorldSheets } from './sheets/useWorldSheets';
+import { worldMarks } from './view/worldBoardMarks';
+import { WorldHud } from './view/WorldHud';
+import { worldHudLines } from './view/worldHudLines';
+import { RadialLayer, RedirectLayer } from './view/WorldMenus';
 import { fightShown, hudShown, type WorldScreenState } from './worldScreenState';
-import { WorldViewport } from './WorldViewport';
+import { WorldViewport } from './view/WorldViewport';
 
 const SCREEN_OPTIONS = { headerShown: false, gestureEnabled: false, fullScreenGestureEnabled: false } as const;
 
@@ -56,10 +57,12 @@ export function WorldScreen() {
   const font = useChromeFont();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const { state, runner } = useWorldScreen({ api, window: { w: window.width, h: window.height } });
+  const { state, runner } = useWorldScreen({ api, window: { w: window.width, h: window.height }, notifier: { notify: lane.notify, clear: lane.clear }, goTab });
   const frame = useWorldFrame(state, gate.gl);
   const wc = useWorldCamera(runner, state.view, frame.stage, frame.bounds, state.loading);
-  const ops = useWorldOps({ api, runner, state, lane, camera: wc, frame, goTab });
+  const { taps, marches, fights } = runner;
+  const { theatre, boardMayHoldGl } = useWorldTheatre({ api, notify: lane.notify, state }, { onFightDone: fights.onFightDone, closeReplay: fights.closeReplay, strengthOf: runner.strengthOf });
+  const sheets = useWorldSheets({ api, state, host: runner, partyMax: frame.partyMax, armyLocked: frame.armyLocked, goTab }, runner.sheetOps);
   const marks = useMemo(() => worldMarks(state), [state]);
   const lines = worldHudLines(insets);
   const leaderUri = useLeaderPicture(api, state);
@@ -80,13 +83,13 @@ export function WorldScreen() {
   const fight = fightShown(state);
   const openPanel = (key: string) => runner.dispatch({ type: 'panelOpen', entry: { key } });
 
-  const tab = ops.tabActions;
+  const tab = taps.tabActions;
   const tabs: TabBarItem[] = [
-    { key: 'world', icon: 'world', label: t('tab_world'), onPress: () => tab?.world() },
-    { key: 'kingdom', icon: 'kingdom', label: t('tab_kingdom'), onPress: () => tab?.kingdom() },
-    { key: 'quabi', icon: 'quabi', label: getI18nContext().tutorName, raised: true, onPress: () => tab?.quabi() },
-    { key: 'tuvis', icon: 'star', label: t('tab_tuvis'), onPress: () => tab?.tuvis() },
-    { key: 'friends', icon: 'friends', label: t('tab_friends'), onPress: () => tab?.friends() },
+    { key: 'world', icon: 'world', label: t('tab_world'), onPress: tab.world },
+    { key: 'kingdom', icon: 'kingdom', label: t('tab_kingdom'), onPress: tab.kingdom },
+    { key: 'quabi', icon: 'quabi', label: getI18nContext().tutorName, raised: true, onPress: tab.quabi },
+    { key: 'tuvis', icon: 'star', label: t('tab_tuvis'), onPress: tab.tuvis },
+    { key: 'friends', icon: 'friends', label: t('tab_friends'), onPress: tab.friends },
   ];
 
   const menu = state.entityMenu;
@@ -101,11 +104,11 @@ export function WorldScreen() {
         frame={frame}
         marks={marks}
         wc={wc}
-        boardMounted={!fight && ops.boardMayHoldGl !== false}
+        boardMounted={!fight && boardMayHoldGl}
         glTry={gate.glTry}
         onGlReady={gate.onGlReady}
         lock={lock}
-        onGroundTap={ops.onGroundTap}
+        onGroundTap={taps.onGroundTap}
       />
       {drawn ? <Vignette edge="top" height={insets.top + 120} /> : null}
       {drawn ? <Vignette edge="bottom" height={lines.tabBand + 90} /> : null}
@@ -128,9 +131,9 @@ export function WorldScreen() {
             },
             goMissions: () => router.push('/tutor/missions'),
             focusTile: wc.focusTile,
-            onArmyAction: ops.onArmyAction,
-            collectAll: ops.collectAll,
-            leaveVisit: ops.leaveVisit,
+            onArmyAction: marches.onArmyAction,
+            collectAll: marches.collectAll,
+            leaveVisit: taps.leaveVisit,
           }}
         />
       ) : null}
@@ -158,14 +161,14 @@ export function WorldScreen() {
           testID="world-menu"
           at={menu.at}
           modal
-          options={ops.entityMenuOptions?.(menu) ?? []}
+          options={taps.entityMenuOptions(menu)}
           onDismiss={() => runner.dispatch({ type: 'patch', patch: { entityMenu: null } })}
           card={state.model ? <EntityMenuCard entity={menu.entity} model={state.model} fighters={state.fighters} army={state.army} api={api} now={state.clock} /> : null}
         />
       ) : null}
-      {state.armyMenuAt ? <RadialLayer testID="world-army-menu" at={state.armyMenuAt} modal={false} options={ops.armyMenuOptions?.() ?? []} /> : null}
-      <RedirectLayer state={state} lines={lines} pickAt={pickAt} onGo={ops.redirectMarch} onCancel={cancelRedirect} />
-      {ops.sheets}
+      {state.armyMenuAt ? <RadialLayer testID="world-army-menu" at={state.armyMenuAt} modal={false} options={taps.armyMenuOptions()} /> : null}
+      <RedirectLayer state={state} lines={lines} pickAt={pickAt} onGo={marches.confirmRedirect} onCancel={cancelRedirect} />
+      {sheets}
       <Board3DGate
         state={gate.gl}
         detail={gate.glWhy ?? undefined}
@@ -178,10 +181,10 @@ export function WorldScreen() {
   );
 
   return (
-    <ChestOpenerProvider value={ops.openOneChest ?? null}>
+    <ChestOpenerProvider value={taps.openOneChest}>
       <Stack.Screen options={SCREEN_OPTIONS} />
       <StatusBar style="light" />
-      <PanelHost testID="world-host" lane={lane} noticeTop={lines.notice} onNoticeCta={onNoticeCta} onBack={runner.hardwareBack} chrome={view} theatre={ops.theatre} />
+      <PanelHost testID="world-host" lane={lane} noticeTop={lines.notice} onNoticeCta={onNoticeCta} onBack={runner.hardwareBack} chrome={view} theatre={theatre} />
     </ChestOpenerProvider>
   );
 }

@@ -1,17 +1,19 @@
 // The world board's camera: gestures, the opening shot of the world or of a visit, the camera
 // left by a visit put back, and the moves the screen makes (to a tile, home). Every change
-// reaches the runner, which closes the entity menu and decides the camp pills.
+// reaches the runner, which closes the entity menu and decides the camp pills; the runner holds
+// the camera while it is mounted, and hears when the opening shot has been taken.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { HOME, type Bounds } from '../../game/rules/boardGrid';
 import { useBoardCamera, useOpeningShot } from '../../board/boardCameraHooks';
-import { centreCamera, clampCamera, homeCamera, openingCamera } from '../../board/camera';
+import { clampCamera, focusCamera, homeCamera, openingCamera } from '../../board/camera';
 import type { CamTransform, Stage } from '../../board/stage';
 import { neighbourhoodBounds } from '../worldViewRules';
-import type { WorldScreenRunner } from './worldScreenRunner';
+import { exposeWorldForBrowserTests } from './worldTestHooks';
+import type { WorldCameraPort, WorldRunner } from './worldRunner';
 import type { WorldScreenState } from './worldScreenState';
 
-export type WorldCameraRunner = Pick<WorldScreenRunner, 'cameraMoved' | 'dispatch' | 'getState'>;
+export type WorldCameraRunner = Pick<WorldRunner, 'cameraMoved' | 'dispatch' | 'getState' | 'attachCamera' | 'openingShotTaken' | 'loadWorld'>;
 
 /** The opening shot's key: a new one frames the board again. */
 export function shotKeyOf(s: Pick<WorldScreenState, 'view'>, tile: number): string {
@@ -49,6 +51,10 @@ export function useWorldCamera(runner: WorldCameraRunner, view: WorldScreenState
     [runner, bounds],
   );
   useOpeningShot(loading, stage, shotKeyOf({ view }, stage.tile), camera.applyCam, camera.camRef, framing);
+  // Declared after the opening shot, so a move held back for it lands after it in the same commit.
+  useEffect(() => {
+    if (!loading) runner.openingShotTaken();
+  }, [runner, loading]);
 
   const { applyCam, getCam } = camera;
   /** Centres a (possibly fractional) tile; never zooms out. */
@@ -56,8 +62,7 @@ export function useWorldCamera(runner: WorldCameraRunner, view: WorldScreenState
     (p: { x: number; y: number }) => {
       const st = stageRef.current;
       if (!st) return;
-      const scale = Math.max(getCam().scale, (st.minScale + st.maxScale) / 2);
-      applyCam(centreCamera(p, scale, st), true);
+      applyCam(focusCamera(p, getCam(), st), true);
     },
     [applyCam, getCam],
   );
@@ -65,6 +70,23 @@ export function useWorldCamera(runner: WorldCameraRunner, view: WorldScreenState
     const st = stageRef.current;
     if (st) applyCam(homeCamera(HOME, st), true);
   }, [applyCam]);
+
+  useEffect(() => {
+    const port: WorldCameraPort = {
+      focusTile,
+      goHome,
+      getCam,
+      stage: () => stageRef.current,
+      origin: () => camera.originRef.current,
+      subscribeCam: camera.subscribeCam,
+    };
+    const detach = runner.attachCamera(port);
+    const hide = exposeWorldForBrowserTests(runner, port);
+    return () => {
+      hide();
+      detach();
+    };
+  }, [runner, camera, focusTile, goHome, getCam]);
 
   return { camera, stageRef, focusTile, goHome };
 }

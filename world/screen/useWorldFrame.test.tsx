@@ -77,13 +77,15 @@ describe('the opening shot', () => {
     const saved = { scale: 50, tx: 1e6, ty: -1e6 };
     const dispatch = jest.fn();
     const state = base({ savedCamera: saved });
-    const runner = { getState: () => state, dispatch, cameraMoved: jest.fn() };
+    const runner = { getState: () => state, dispatch, cameraMoved: jest.fn(), attachCamera: jest.fn(() => () => undefined), openingShotTaken: jest.fn(), loadWorld: jest.fn(async () => undefined) };
     const { result } = renderHook(() => useWorldCamera(runner, state.view, frame.stage, frame.bounds, false));
     const cam = result.current.camera.getCam();
     expect(cam).toEqual(clampCamera(saved, frame.stage));
     expect(cam).not.toEqual(saved);
     expect(dispatch).toHaveBeenCalledWith({ type: 'patch', patch: { savedCamera: null } });
     expect(runner.cameraMoved).toHaveBeenCalledWith(frame.stage.tile * cam.scale);
+    expect(runner.attachCamera).toHaveBeenCalledTimes(1);
+    expect(runner.openingShotTaken).toHaveBeenCalled();
   });
 
   test('without a model it is the home camera', () => {

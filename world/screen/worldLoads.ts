@@ -2,13 +2,11 @@
 // and the friends. A focus load carries its liveness, so a reply that lands after blur is dropped;
 // every read that fails keeps what is on show and says nothing.
 import { sortFighters } from '../../game/rules/fightOdds';
-import { reconcileMarches } from '../../game/rules/marchPredictions';
 import { parseServerMs } from '../../game/rules/serverClock';
-import type { March } from '../../shell/api/records';
 import type { TutorApi } from '../../shell/api/tutorApi';
-import { worldModelAfterTick, worldModelFrom } from '../worldModel';
+import { worldModelFrom } from '../worldModel';
 import { readWorldBoard, type BoardReply } from './worldBoardLoad';
-import type { WorldScreenEvent, WorldScreenState } from './worldScreenState';
+import type { WorldScreenEvent } from './worldScreenState';
 import { settled } from './settled';
 
 export const ROSTER_LIMIT = 60;
@@ -23,7 +21,6 @@ const ALWAYS: Liveness = Object.freeze({ live: true });
 export type WorldLoadsFacilities = {
   api: WorldScreenApi;
   now: () => number;
-  getState: () => WorldScreenState;
   dispatch: (e: WorldScreenEvent) => void;
 };
 
@@ -37,8 +34,7 @@ export function createWorldLoads(f: WorldLoadsFacilities) {
   };
 
   const takeArmy = (reply: BoardReply) => {
-    const marches: readonly March[] | null = Array.isArray(reply.marches) ? reconcileMarches(reply.marches, f.getState().marches) : null;
-    dispatch({ type: 'armyTaken', army: reply.army ?? null, marches });
+    dispatch({ type: 'armyTaken', army: reply.army ?? null, marches: Array.isArray(reply.marches) ? reply.marches : null });
     sampleSkew(reply.server_now);
   };
 
@@ -80,14 +76,7 @@ export function createWorldLoads(f: WorldLoadsFacilities) {
       return;
     }
     sampleSkew(reply.server_now);
-    const state = f.getState();
-    dispatch({
-      type: 'ticked',
-      // Absent: the army did not change; null: there is none any more.
-      army: reply.army,
-      marches: Array.isArray(reply.marches) ? reconcileMarches(reply.marches, state.marches) : undefined,
-      model: state.model ? worldModelAfterTick(state.model, reply) : undefined,
-    });
+    dispatch({ type: 'ticked', tick: reply });
   }
 
   async function loadFriends(): Promise<void> {

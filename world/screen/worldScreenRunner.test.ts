@@ -355,7 +355,7 @@ describe('camera changes and the back button', () => {
   test('back is swallowed while a fight is on the stage', () => {
     const { runner } = fake({});
     const spec = { turns: [], party: [], foe: { baseKey: 'wolf', seed: 1 }, element: null, at: { x: 1, y: 2 }, won: true, cards: null };
-    runner.dispatch({ type: 'patch', patch: { replayState: { spec } } });
+    runner.dispatch({ type: 'replayShown', replay: { spec } });
     expect(runner.hardwareBack()).toBe(true);
   });
 });

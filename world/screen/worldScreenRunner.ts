@@ -24,14 +24,16 @@ export type WorldScreenFacilities = {
   timers: Timers;
   /** The window size at mount. */
   window: LayoutSize;
+  /** Tests start from a state of their own; the screen starts from the initial one. */
+  initial?: Partial<WorldScreenState>;
 };
 
 export function createWorldScreenRunner(f: WorldScreenFacilities) {
-  let state: WorldScreenState = initialWorldScreenState(f.now(), f.window);
+  let state: WorldScreenState = { ...initialWorldScreenState(f.now(), f.window), ...f.initial };
   const listeners = new Set<() => void>();
   let mounted = false;
 
-  const loads = createWorldLoads({ api: f.api, now: f.now, getState: () => state, dispatch });
+  const loads = createWorldLoads({ api: f.api, now: f.now, dispatch });
   const { loadWorld, loadRoster, tickWorld, loadFriends } = loads;
   const deadline = createMarchDeadline({
     timers: f.timers,

@@ -1,6 +1,7 @@
 // The world screen's state in one store: what it loaded, its clocks, the board's layout and the
-// open menus, sheets and fights that the screen's operations set. Events that change nothing
-// hand back the same state object.
+// open menus, sheets and fights that the screen's operations set. What the back end said is
+// written only by named events, each over the pure march operations; `patch` sets the screen's
+// own fields. Events that change nothing hand back the same state object.
 import type {
   ApiRefusal,
   Army,
@@ -19,15 +20,25 @@ import type {
   VillageMap,
   WorldCamp,
   WorldKingdom,
+  WorldTick,
 } from '../../shell/api/records';
 import type { FighterSpec } from '../../game/rules/fighterSpec';
 import type { Notice } from '../../game/rules/notices';
 import { settleSkew } from '../../game/rules/marchModel';
+import {
+  confirmMarch,
+  patchMarch,
+  reconcileMarches,
+  restoreMarch,
+  withOptimisticMarch,
+  withoutOptimisticMarch,
+  withReadyAt,
+} from '../../game/rules/marchPredictions';
 import { panelOpen, panelPop, panelPush, type PanelEntry, type PanelStack } from '../../game/ui/panelStack';
 import type { ClashSpec, VerdictSpec } from '../../board/marks/clashRecords';
 import type { CamTransform } from '../../board/stage';
 import type { WorldEntity } from '../worldEntities';
-import type { WorldModel } from '../worldModel';
+import { worldModelAfterTick, type WorldModel } from '../worldModel';
 
 /** What the board shows: the world, or a read-only visit of another kingdom. */
 export type WorldView =
@@ -215,22 +226,96 @@ export type RosterLoad = {
   readonly items?: readonly ItemStack[];
 };
 
-export type WorldScreenEvent =
+/** The fields only the screen itself decides: menus, pickers, busy flags, the visit and its camera. */
+export const SCREEN_FIELDS = [
+  'view',
+  'savedCamera',
+  'busy',
+  'recallBusy',
+  'redirectBusy',
+  'visitLoading',
+  'entityMenu',
+  'armyMenuTarget',
+  'armyMenuAt',
+  'redirecting',
+  'redirectPick',
+  'timerTarget',
+  'askRecall',
+  'campTarget',
+  'campNotice',
+  'raidNotice',
+  'marchFightTarget',
+  'marchFightNotice',
+  'keepOpen',
+  'bagOpen',
+] as const satisfies readonly (keyof WorldScreenState)[];
+
+export type ScreenField = (typeof SCREEN_FIELDS)[number];
+
+/** What a `patch` may set: the screen's own fields, never what the back end said. */
+export type ScreenPatch = Partial<Pick<WorldScreenState, ScreenField>>;
+
+export type OutcomeKind = 'camp' | 'raid';
+
+/** What the back end's replies and the march orders write, each through its own event. */
+export type WorldDataEvent =
   /** A world load settled: its model (none: keep the shown one) and the lock it met. */
   | { type: 'worldSettled'; model: WorldModel | null; lockReply: ApiRefusal | null }
+  /** A board or map reply: its army, and its march list merged over the predictions (null: it sent none). */
   | { type: 'armyTaken'; army: Army | null; marches: readonly March[] | null }
   | { type: 'skewSample'; sample: number }
-  | { type: 'ticked'; army?: Army | null; marches?: readonly March[]; model?: WorldModel }
+  /** A tick: `army` absent leaves the army alone; a march list is merged over the predictions. */
+  | { type: 'ticked'; tick: WorldTick }
   | { type: 'rosterLoaded'; roster: RosterLoad }
   | { type: 'friendsLoaded'; friends: readonly Friend[] }
+  | { type: 'villageLoaded'; village: VillageMap }
+  | { type: 'buildersChanged'; builders: VillageMap['builders']; idle: VillageMap['builders_idle'] }
+  | { type: 'armySaved'; army: Army | null }
+  | { type: 'itemsChanged'; items: readonly ItemStack[] }
+  | { type: 'energyChanged'; actionPoints: number }
+  | { type: 'kingdomLiked'; key: string; likes: number }
+  | { type: 'marchPredicted'; prediction: March }
+  /** A send that did not go: its prediction leaves. */
+  | { type: 'marchWithdrawn'; x: number; y: number }
+  /** A send's reply: the back end's record over the prediction, and the tick fields it carried. */
+  | { type: 'marchConfirmed'; x: number; y: number; march: March | null | undefined; reply: WorldTick }
+  /** The record at a square replaced (none: the march is gone). */
+  | { type: 'marchPatched'; x: number; y: number; march: March | null }
+  /** A redirect's prediction: the march leaves its square for the camp's. */
+  | { type: 'marchMoved'; from: Point; prediction: March }
+  /** A refused order: the prediction leaves and the earlier record comes back. */
+  | { type: 'marchRestored'; prediction: March; previous: March }
+  /** A speed-up moved the march's due time. */
+  | { type: 'marchDueAt'; x: number; y: number; readyAt: string }
+  /** The marches whose spoils were all asked leave; the chest shows what was won. */
+  | { type: 'spoilsTaken'; done: readonly March[]; chest: MarchChestRecord | null }
+  | { type: 'fightStarted'; fight: WorldFightState }
+  /** The arena ended: its outcome panel's record, and the march record the fight left (absent: untouched). */
+  | { type: 'fightEnded'; outcome: { kind: OutcomeKind; record: WorldFightOutcome } | null; march?: March | null }
+  | { type: 'headingHome'; minutes: number }
+  | { type: 'outcomeClosed'; kind: OutcomeKind }
+  | { type: 'replayShown'; replay: WorldReplayState }
+  | { type: 'replayClosed' }
+  | { type: 'raidOpened'; kingdom: WorldKingdom }
+  | { type: 'raidScouted'; reply: RaidScoutReply }
+  | { type: 'raidClosed' }
+  | { type: 'bagChestShown'; chest: BagChestRecord }
+  | { type: 'chestClosed'; kind: 'march' | 'bag' }
+  | { type: 'clashesShown'; clashes: readonly ClashSpec[] }
+  | { type: 'clashesGone'; keys: ReadonlySet<string> }
+  | { type: 'verdictsShown'; verdicts: readonly VerdictSpec[] }
+  | { type: 'verdictsGone'; keys: ReadonlySet<string> };
+
+export type WorldScreenEvent =
+  | WorldDataEvent
   | { type: 'clock'; nowMs: number }
   | { type: 'layout'; w: number; h: number }
   | { type: 'cameraMoved'; campPills: boolean }
   | { type: 'panelOpen'; entry: PanelEntry }
   | { type: 'panelPush'; entry: PanelEntry }
   | { type: 'panelBack' }
-  /** The later operations set the fields they own through this. */
-  | { type: 'patch'; patch: Partial<WorldScreenState> };
+  /** The screen's own fields (menus, pickers, busy flags, the visit); nothing the back end said. */
+  | { type: 'patch'; patch: ScreenPatch };
 
 function patched(s: WorldScreenState, patch: Partial<WorldScreenState>): WorldScreenState {
   for (const key of Object.keys(patch) as (keyof WorldScreenState)[]) {
@@ -239,12 +324,35 @@ function patched(s: WorldScreenState, patch: Partial<WorldScreenState>): WorldSc
   return s;
 }
 
-export function worldScreenReducer(s: WorldScreenState, e: WorldScreenEvent): WorldScreenState {
+/** Only the screen's own fields of a patch; anything else in it is dropped. */
+function screenOnly(patch: ScreenPatch): ScreenPatch {
+  const out: Record<string, unknown> = {};
+  for (const key of SCREEN_FIELDS) if (key in patch) out[key] = patch[key];
+  return out as ScreenPatch;
+}
+
+const byKey = <T extends { readonly key: string }>(list: readonly T[], keys: ReadonlySet<string>): readonly T[] =>
+  list.some((m) => keys.has(m.key)) ? list.filter((m) => !keys.has(m.key)) : list;
+
+/** A march list operation, applied only while the screen holds a list. */
+function onMarches(s: WorldScreenState, op: (list: readonly March[]) => readonly March[]): WorldScreenState {
+  return s.marches === null ? s : patched(s, { marches: op(s.marches) });
+}
+
+function withEnergy(model: WorldModel | null, actionPoints: number): WorldModel | null {
+  return model && model.actionPoints !== actionPoints ? { ...model, actionPoints } : model;
+}
+
+function likedIn(k: WorldKingdom, key: string, likes: number): WorldKingdom {
+  return k.kingdom_key === key ? { ...k, likes, liked: true } : k;
+}
+
+function loadEvent(s: WorldScreenState, e: Extract<WorldDataEvent, { type: 'worldSettled' | 'armyTaken' | 'skewSample' | 'ticked' | 'rosterLoaded' | 'friendsLoaded' }>): WorldScreenState {
   switch (e.type) {
     case 'worldSettled':
       return patched(s, { lockReply: e.lockReply, loading: false, ...(e.model ? { model: e.model } : null) });
     case 'armyTaken':
-      return patched(s, { army: e.army, marches: e.marches });
+      return patched(s, { army: e.army, marches: e.marches ? reconcileMarches(e.marches, s.marches) : null });
     case 'skewSample': {
       if (!Number.isFinite(e.sample)) return s;
       // The first sample of a mount is taken as it is, however far it lies from the default.
@@ -252,10 +360,12 @@ export function worldScreenReducer(s: WorldScreenState, e: WorldScreenEvent): Wo
       return patched(s, { skew: settleSkew(s.skew, e.sample) });
     }
     case 'ticked': {
+      const t = e.tick;
       return patched(s, {
-        ...(e.army !== undefined ? { army: e.army } : null),
-        ...(e.marches !== undefined ? { marches: e.marches } : null),
-        ...(e.model !== undefined ? { model: e.model } : null),
+        // Absent: the army did not change; null: there is none any more.
+        ...(t.army !== undefined ? { army: t.army } : null),
+        ...(Array.isArray(t.marches) ? { marches: reconcileMarches(t.marches, s.marches) } : null),
+        ...(s.model ? { model: worldModelAfterTick(s.model, t) } : null),
       });
     }
     case 'rosterLoaded': {
@@ -270,6 +380,130 @@ export function worldScreenReducer(s: WorldScreenState, e: WorldScreenEvent): Wo
     }
     case 'friendsLoaded':
       return patched(s, { friends: e.friends });
+  }
+}
+
+type MarchEvent = Extract<WorldDataEvent, { type: `march${string}` | 'spoilsTaken' }>;
+
+function marchEvent(s: WorldScreenState, e: MarchEvent): WorldScreenState {
+  switch (e.type) {
+    case 'marchPredicted':
+      return patched(s, { marches: withOptimisticMarch(s.marches, e.prediction) });
+    case 'marchWithdrawn':
+      return patched(s, { marches: withoutOptimisticMarch(s.marches, e.x, e.y) });
+    case 'marchConfirmed':
+      return patched(s, { marches: confirmMarch(s.marches, e.x, e.y, e.march), ...(s.model ? { model: worldModelAfterTick(s.model, e.reply) } : null) });
+    case 'marchPatched':
+      return patched(s, { marches: patchMarch(s.marches, e.x, e.y, e.march) });
+    case 'marchMoved': {
+      // Whatever stood at the camp goes; the march's old entry becomes the prediction at the camp.
+      const { prediction: p, from } = e;
+      return patched(s, { marches: patchMarch(patchMarch(s.marches, p.x, p.y, null), from.x, from.y, p) });
+    }
+    case 'marchRestored':
+      return patched(s, { marches: restoreMarch(s.marches, e.prediction, e.previous) });
+    case 'marchDueAt':
+      return onMarches(s, (list) => withReadyAt(list, e.x, e.y, e.readyAt));
+    case 'spoilsTaken': {
+      const after = e.done.length > 0 ? onMarches(s, (list) => e.done.reduce((acc, m) => patchMarch(acc, m.x, m.y, null), list)) : s;
+      return e.chest ? patched(after, { marchChest: e.chest }) : after;
+    }
+  }
+}
+
+type FightEvent = Extract<
+  WorldDataEvent,
+  { type: 'fightStarted' | 'fightEnded' | 'headingHome' | 'outcomeClosed' | 'replayShown' | 'replayClosed' | 'raidOpened' | 'raidScouted' | 'raidClosed' }
+>;
+
+function fightEvent(s: WorldScreenState, e: FightEvent): WorldScreenState {
+  switch (e.type) {
+    case 'fightStarted':
+      return patched(s, { fightState: e.fight });
+    case 'fightEnded': {
+      const at = s.fightState?.fight.at;
+      const outcome = e.outcome ? { [e.outcome.kind === 'raid' ? 'raidOutcome' : 'campOutcome']: e.outcome.record } : null;
+      // Normally the army now walks home.
+      const march = at && e.march !== undefined && s.marches !== null ? { marches: patchMarch(s.marches, at.x, at.y, e.march) } : null;
+      return patched(s, { fightState: null, ...outcome, ...march });
+    }
+    case 'headingHome':
+      return patched(s, { headingHomeMinutes: e.minutes });
+    case 'outcomeClosed':
+      return e.kind === 'raid' ? patched(s, { raidOutcome: null }) : patched(s, { campOutcome: null, headingHomeMinutes: null });
+    case 'replayShown':
+      return patched(s, { replayState: e.replay });
+    case 'replayClosed':
+      return patched(s, { replayState: null });
+    case 'raidOpened':
+      return patched(s, { raidTarget: e.kingdom, raidScoutReply: null, raidNotice: null });
+    case 'raidScouted':
+      return patched(s, { raidScoutReply: e.reply });
+    case 'raidClosed':
+      return patched(s, { raidTarget: null, raidScoutReply: null });
+  }
+}
+
+function dataEvent(s: WorldScreenState, e: WorldDataEvent): WorldScreenState {
+  switch (e.type) {
+    case 'worldSettled':
+    case 'armyTaken':
+    case 'skewSample':
+    case 'ticked':
+    case 'rosterLoaded':
+    case 'friendsLoaded':
+      return loadEvent(s, e);
+    case 'marchPredicted':
+    case 'marchWithdrawn':
+    case 'marchConfirmed':
+    case 'marchPatched':
+    case 'marchMoved':
+    case 'marchRestored':
+    case 'marchDueAt':
+    case 'spoilsTaken':
+      return marchEvent(s, e);
+    case 'fightStarted':
+    case 'fightEnded':
+    case 'headingHome':
+    case 'outcomeClosed':
+    case 'replayShown':
+    case 'replayClosed':
+    case 'raidOpened':
+    case 'raidScouted':
+    case 'raidClosed':
+      return fightEvent(s, e);
+    case 'villageLoaded':
+      return patched(s, { village: e.village });
+    case 'buildersChanged':
+      return s.village ? patched(s, { village: { ...s.village, builders: e.builders, builders_idle: e.idle } }) : s;
+    case 'armySaved':
+      return patched(s, { army: e.army });
+    case 'itemsChanged':
+      return patched(s, { items: e.items });
+    case 'energyChanged':
+      return patched(s, { model: withEnergy(s.model, e.actionPoints) });
+    case 'kingdomLiked':
+      return patched(s, {
+        ...(s.model ? { model: { ...s.model, kingdoms: s.model.kingdoms.map((k) => likedIn(k, e.key, e.likes)) } } : null),
+        ...(s.raidTarget?.kingdom_key === e.key ? { raidTarget: likedIn(s.raidTarget, e.key, e.likes) } : null),
+      });
+    case 'bagChestShown':
+      return patched(s, { bagChest: e.chest });
+    case 'chestClosed':
+      return patched(s, e.kind === 'bag' ? { bagChest: null } : { marchChest: null });
+    case 'clashesShown':
+      return patched(s, { clashes: [...s.clashes, ...e.clashes] });
+    case 'clashesGone':
+      return patched(s, { clashes: byKey(s.clashes, e.keys) });
+    case 'verdictsShown':
+      return patched(s, { verdicts: [...s.verdicts, ...e.verdicts] });
+    case 'verdictsGone':
+      return patched(s, { verdicts: byKey(s.verdicts, e.keys) });
+  }
+}
+
+export function worldScreenReducer(s: WorldScreenState, e: WorldScreenEvent): WorldScreenState {
+  switch (e.type) {
     case 'clock':
       return patched(s, { clock: e.nowMs });
     case 'layout': {
@@ -289,7 +523,9 @@ export function worldScreenReducer(s: WorldScreenState, e: WorldScreenEvent): Wo
     case 'panelBack':
       return s.panels.length === 0 ? s : { ...s, panels: panelPop(s.panels) };
     case 'patch':
-      return patched(s, e.patch);
+      return patched(s, screenOnly(e.patch));
+    default:
+      return dataEvent(s, e);
   }
 }
 

@@ -2,9 +2,9 @@
 // the camera itself, and the moves and loads a browser test needs to set a scene up.
 import { tileScreenPoint } from '../../board/camera';
 import type { CamTransform } from '../../board/stage';
-import type { WorldCamera } from './useWorldCamera';
-import type { WorldScreenRunner } from './worldScreenRunner';
-import { armyScreenPoint, marchByTarget } from './worldTapRules';
+import type { WorldCameraPort } from './worldRunner';
+import type { WorldScreenState } from './worldScreenState';
+import { armyScreenPoint, marchByTarget } from './taps/worldTapRules';
 
 type PagePoint = { x: number; y: number };
 
@@ -20,27 +20,30 @@ export type WorldTestHooks = {
 
 type HookGlobal = { __world?: WorldTestHooks };
 
-export function exposeWorldForBrowserTests(runner: Pick<WorldScreenRunner, 'getState' | 'loadWorld'>, wc: WorldCamera): () => void {
+export function exposeWorldForBrowserTests(
+  runner: { getState(): WorldScreenState; loadWorld(): Promise<void> },
+  camera: WorldCameraPort,
+): () => void {
   if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return () => undefined;
   const g = globalThis as HookGlobal;
   const onPage = (p: PagePoint | null): PagePoint | null => {
     if (!p) return null;
-    const origin = wc.camera.originRef.current;
+    const origin = camera.origin();
     return { x: p.x + origin.x, y: p.y + origin.y };
   };
   const hooks: WorldTestHooks = {
     tilePoint(x, y) {
-      const stage = wc.stageRef.current;
-      return stage ? onPage(tileScreenPoint({ x, y }, stage, wc.camera.getCam())) : null;
+      const stage = camera.stage();
+      return stage ? onPage(tileScreenPoint({ x, y }, stage, camera.getCam())) : null;
     },
     armyPoint(x, y) {
-      const stage = wc.stageRef.current;
+      const stage = camera.stage();
       const s = runner.getState();
       const march = marchByTarget(s.marches, { x, y });
-      return stage && march ? onPage(armyScreenPoint(march, Date.now(), s.skew, stage, wc.camera.getCam())) : null;
+      return stage && march ? onPage(armyScreenPoint(march, Date.now(), s.skew, stage, camera.getCam())) : null;
     },
-    camera: () => ({ ...wc.camera.getCam() }),
-    focusTile: (x, y) => wc.focusTile({ x, y }),
+    camera: () => ({ ...camera.getCam() }),
+    focusTile: (x, y) => camera.focusTile({ x, y }),
     loadWorld: () => runner.loadWorld(),
     marches: () => (runner.getState().marches ?? []).map((m) => ({ x: m.x, y: m.y, status: m.status })),
   };

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { messySquare } from '../../../game/rules/testing/boardArbitraries';
-import { listOf, mob, recordOf, tuvi, turn, weird } from '../../../game/rules/testing/malformed';
-import { messyMarch } from '../../../game/rules/testing/marchArbitraries';
+import { messySquare } from './testing/boardArbitraries';
+import { listOf, mob, recordOf, tuvi, turn, weird } from './testing/malformed';
+import { messyMarch } from './testing/marchArbitraries';
 import {
   BattleStateReplySchema,
   CampaignAssignReplySchema,

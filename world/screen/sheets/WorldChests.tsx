@@ -6,20 +6,20 @@ import { chestTierOf } from '../../../game/rules/creatureItems';
 import { sumStacks } from '../../../game/rules/itemStacks';
 import { FreedFriendCard } from '../../../game/rewards/FreedFriendCard';
 import { chestOfJoined } from '../../../game/rewards/rewardHubActions';
-import { ChestOpenOverlay } from '../../../kid/missions/ChestOpenOverlay';
+import { ChestOpenOverlay } from '../../../kidKit/ChestOpenOverlay';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import { t } from '../../../shell/strings/i18n';
 import type { KidTokens } from '../../../shell/tokens/useTokens';
-import type { WorldScreenState } from '../worldScreenState';
+import type { WorldScreenEvent, WorldScreenState } from '../worldScreenState';
 
 export type WorldChestsProps = {
   api: TutorApi;
   state: WorldScreenState;
-  patch: (p: Partial<WorldScreenState>) => void;
+  dispatch: (e: WorldScreenEvent) => void;
   tokens: KidTokens;
 };
 
-export function WorldChests({ api, state: s, patch, tokens }: WorldChestsProps) {
+export function WorldChests({ api, state: s, dispatch, tokens }: WorldChestsProps) {
   const bagChestRewards = useMemo(() => (s.bagChest ? sumStacks([s.bagChest.rewards]) : null), [s.bagChest]);
   const marchJoined = s.marchChest ? chestOfJoined(s.marchChest.joined) : null;
   return (
@@ -32,7 +32,7 @@ export function WorldChests({ api, state: s, patch, tokens }: WorldChestsProps) 
         title={t('march_won_title')}
         rewards={s.marchChest?.rewards ?? null}
         extra={marchJoined ? <FreedFriendCard chest={marchJoined} api={api} t={tokens} /> : null}
-        onDone={() => patch({ marchChest: null })}
+        onDone={() => dispatch({ type: 'chestClosed', kind: 'march' })}
       />
       <ChestOpenOverlay
         testID="world-bag-chest"
@@ -41,7 +41,7 @@ export function WorldChests({ api, state: s, patch, tokens }: WorldChestsProps) 
         tier={s.bagChest ? (chestTierOf(s.bagChest.chest) ?? 1) : 1}
         title={s.bagChest ? t(`item_${s.bagChest.chest}`) : null}
         rewards={bagChestRewards}
-        onDone={() => patch({ bagChest: null })}
+        onDone={() => dispatch({ type: 'chestClosed', kind: 'bag' })}
       />
     </>
   );

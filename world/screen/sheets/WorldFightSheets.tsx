@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { panelIs } from '../../../game/ui/panelStack';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import type { KidTokens } from '../../../shell/tokens/useTokens';
-import type { WorldScreenState } from '../worldScreenState';
+import type { ScreenPatch, WorldScreenEvent, WorldScreenState } from '../worldScreenState';
 import { CampOutcomeSheet } from './CampOutcomeSheet';
 import { CampSheet } from './CampSheet';
 import { MarchFightSheet } from './MarchFightSheet';
@@ -16,14 +16,15 @@ import type { PlannerExtra, WorldSheetOps } from './worldSheetOps';
 export type WorldFightSheetsProps = {
   api: TutorApi;
   state: WorldScreenState;
-  patch: (p: Partial<WorldScreenState>) => void;
+  patch: (p: ScreenPatch) => void;
+  dispatch: (e: WorldScreenEvent) => void;
   tokens: KidTokens;
   armyLocked: boolean;
   planner: (extra: PlannerExtra) => ReactNode;
   ops: WorldSheetOps;
 };
 
-export function WorldFightSheets({ api, state: s, patch, tokens, armyLocked, planner, ops }: WorldFightSheetsProps) {
+export function WorldFightSheets({ api, state: s, patch, dispatch, tokens, armyLocked, planner, ops }: WorldFightSheetsProps) {
   const is = (key: string) => panelIs(s.panels, key);
   const model = s.model;
   return (
@@ -42,10 +43,10 @@ export function WorldFightSheets({ api, state: s, patch, tokens, armyLocked, pla
           }}
           onFight={(lead, others) => void ops.fightRaid?.(lead, others)}
           onNoticeDismiss={() => patch({ raidNotice: null })}
-          onClose={() => patch({ raidTarget: null, raidScoutReply: null })}
+          onClose={() => dispatch({ type: 'raidClosed' })}
         />
       ) : null}
-      {s.raidOutcome && is('raid-outcome') ? <RaidOutcomeSheet outcome={s.raidOutcome} onClose={() => patch({ raidOutcome: null })} /> : null}
+      {s.raidOutcome && is('raid-outcome') ? <RaidOutcomeSheet outcome={s.raidOutcome} onClose={() => dispatch({ type: 'outcomeClosed', kind: 'raid' })} /> : null}
       {s.campTarget && is('camp') ? (
         <CampSheet
           camp={s.campTarget}
@@ -84,7 +85,7 @@ export function WorldFightSheets({ api, state: s, patch, tokens, armyLocked, pla
           headingHomeMinutes={s.headingHomeMinutes}
           api={api}
           tokens={tokens}
-          onClose={() => patch({ campOutcome: null, headingHomeMinutes: null })}
+          onClose={() => dispatch({ type: 'outcomeClosed', kind: 'camp' })}
         />
       ) : null}
     </>

@@ -22,7 +22,7 @@ export type WorldKeepSectionProps = {
 };
 
 export function WorldKeepSection({ api, state: s, host, armyIds, goTab, ops }: WorldKeepSectionProps) {
-  const { patch, back } = sheetActions(host);
+  const { patch, dispatch, back } = sheetActions(host);
   const crews = useMemo(() => crewsOf(s.village, armyIds), [s.village, armyIds]);
   const model = s.model;
   const village = s.village;
@@ -55,23 +55,19 @@ export function WorldKeepSection({ api, state: s, host, armyIds, goTab, ops }: W
       partyMax={model?.me.partyMax ?? null}
       crews={crews}
       onClose={closeKeep}
-      onArmySaved={(army) => patch({ army })}
+      onArmySaved={(army) => dispatch({ type: 'armySaved', army })}
       onRefresh={() => {
         closeKeep();
         void host.loadWorld();
         void host.loadRoster();
       }}
-      onItems={(items) => patch({ items })}
-      onActionPoints={(n) => {
-        if (model) patch({ model: { ...model, actionPoints: n } });
-      }}
+      onItems={(items) => dispatch({ type: 'itemsChanged', items })}
+      onActionPoints={(n) => dispatch({ type: 'energyChanged', actionPoints: n })}
       onTalk={() => {
         closeKeep();
         goTab(TAB_HREF.voice);
       }}
-      onBuilders={(builders, buildersIdle) => {
-        if (village) patch({ village: { ...village, builders, builders_idle: buildersIdle } });
-      }}
+      onBuilders={(builders, buildersIdle) => dispatch({ type: 'buildersChanged', builders, idle: buildersIdle })}
       onBuilding={() => {
         closeKeep();
         goTab(TAB_HREF.kingdom);

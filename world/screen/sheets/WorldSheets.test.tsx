@@ -7,7 +7,7 @@ import type { March, TuviRecord, WorldBoard, WorldCamp, WorldKingdom } from '../
 import { useKidTokens } from '../../../shell/tokens/useTokens';
 import { worldModelFrom } from '../../worldModel';
 import { createWorldScreenRunner } from '../worldScreenRunner';
-import type { WorldScreenState } from '../worldScreenState';
+import type { WorldScreenEvent, WorldScreenState } from '../worldScreenState';
 import type { WorldSheetOps } from './worldSheetOps';
 import { WorldSheets } from './WorldSheets';
 
@@ -16,11 +16,11 @@ jest.mock('@expo-google-fonts/inter', () => require('../../../game/ui/testing/fo
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 jest.mock('../../../game/ui/gameSounds', () => ({ playCelebrationSound: jest.fn(), playTapSound: jest.fn() }));
 jest.mock('../../../shell/frame/tabs', () => ({ ...jest.requireActual('../../../shell/frame/tabs'), useGoTab: () => jest.fn() }));
-jest.mock('../../../tuvis/TuviPortrait', () => {
+jest.mock('../../../kidKit/TuviPortrait', () => {
   const { View } = jest.requireActual('react-native');
   return { TuviPortrait: ({ testID }: { testID?: string }) => <View testID={testID} /> };
 });
-jest.mock('../../../battle/BattleStage3D', () => {
+jest.mock('../../../battle/stageView/BattleStage3D', () => {
   const { View } = jest.requireActual('react-native');
   return { warmBattleAssets: () => Promise.resolve(), BattleStage3D: () => <View testID="stage-double" /> };
 });
@@ -47,15 +47,20 @@ const CAMP: WorldCamp = { x: 2, y: 2, level: 3, march_seconds: 120, strength: 30
 
 const board = (over: Partial<WorldBoard> = {}) => worldModelFrom({ radius: 12, bases: [KINGDOM], camps: [CAMP], keep_level: 5, army_keep_level: 3, ...over });
 
+function withoutKey(init: Partial<WorldScreenState> & { key?: string }): Partial<WorldScreenState> {
+  const { key: _key, ...rest } = init;
+  return rest;
+}
+
 function setup(init: Partial<WorldScreenState> & { key?: string } = {}, ops: WorldSheetOps = {}, locked = false) {
   const runner = createWorldScreenRunner({
     api,
     now: () => Date.UTC(2026, 0, 7, 12),
     timers: { setTimeout: () => 0, clearTimeout: () => {}, setInterval: () => 0, clearInterval: () => {} },
     window: { w: 390, h: 844 },
+    initial: { model: board(), fighters: [FIGHTER], army: { members: [{ id_tuvi: 11 }] }, ...withoutKey(init) },
   });
-  const { key, ...patch } = init;
-  runner.dispatch({ type: 'patch', patch: { model: board(), fighters: [FIGHTER], army: { members: [{ id_tuvi: 11 }] }, ...patch } });
+  const { key } = init;
   if (key) runner.dispatch({ type: 'panelOpen', entry: { key } });
   function Layer() {
     const state = useSyncExternalStore(runner.subscribe, runner.getState);
@@ -67,9 +72,9 @@ function setup(init: Partial<WorldScreenState> & { key?: string } = {}, ops: Wor
       <Layer />
     </SafeAreaProvider>,
   );
-  const set = (p: Partial<WorldScreenState>) => act(() => runner.dispatch({ type: 'patch', patch: p }));
+  const dispatch = (e: WorldScreenEvent) => act(() => runner.dispatch(e));
   const open = (k: string) => act(() => runner.dispatch({ type: 'panelOpen', entry: { key: k } }));
-  return { runner, set, open };
+  return { runner, dispatch, open };
 }
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -203,12 +208,12 @@ describe('camp sheet', () => {
 
 describe('outcomes and the army sheets', () => {
   test('the camp outcome closed with its close button leaves no heading-home line for the next', () => {
-    const { set, open } = setup({ campOutcome: { result: 'win', level: 2, loot: { wood: 12 } }, headingHomeMinutes: 4, key: 'camp-outcome' });
+    const { dispatch, open } = setup({ campOutcome: { result: 'win', level: 2, loot: { wood: 12 } }, headingHomeMinutes: 4, key: 'camp-outcome' });
     expect(text('camp-outcome-home')).toBe('🏠 Heading home — back in 4 min');
     expect(screen.getByText('+12')).toBeTruthy();
     press('camp-outcome-head-close');
     expect(screen.queryByTestId('camp-outcome')).toBeNull();
-    set({ campOutcome: { result: 'loss', level: 2 } });
+    dispatch({ type: 'fightEnded', outcome: { kind: 'camp', record: { result: 'loss', level: 2 } } });
     open('camp-outcome');
     expect(screen.getByText('The monsters held on!')).toBeTruthy();
     expect(screen.queryByTestId('camp-outcome-home')).toBeNull();

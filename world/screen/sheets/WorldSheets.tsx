@@ -15,16 +15,16 @@ import { TimerSpeedupSheet } from '../../../game/sheets/TimerSpeedupSheet';
 import type { TutorApi } from '../../../shell/api/tutorApi';
 import { TAB_HREF } from '../../../shell/frame/tabs';
 import type { KidTokens } from '../../../shell/tokens/useTokens';
-import { placeName } from '../WorldHud';
+import { placeName } from '../view/WorldHud';
 import type { WorldScreenState } from '../worldScreenState';
 import { ArmySheet } from './ArmySheet';
-import { FightPlanner } from '../../../battle/FightPlanner';
+import { FightPlanner } from '../../../battle/campSheet/FightPlanner';
 import { sheetActions, type WorldSheetsHost } from './sheetHost';
 import { WorldChests } from './WorldChests';
 import { WorldFightSheets } from './WorldFightSheets';
 import { WorldKeepSection } from './WorldKeepSection';
 import type { PlannerExtra, WorldSheetOps } from './worldSheetOps';
-import { marchCardKey, withReadyAt } from './worldSheetRules';
+import { marchCardKey } from './worldSheetRules';
 
 export type { WorldSheetsHost } from './sheetHost';
 
@@ -46,7 +46,7 @@ export type WorldSheetsProps = {
 
 export function WorldSheets({ api, state: s, host, tokens, partyMax, armyLocked, bagNewKeys, goTab, ops }: WorldSheetsProps) {
   const is = (key: string) => panelIs(s.panels, key);
-  const { patch, back, pushArmy } = sheetActions(host);
+  const { patch, dispatch, back, pushArmy } = sheetActions(host);
 
   const armyIds = useMemo(() => (s.army?.members ?? []).map((m) => m.id_tuvi), [s.army]);
   const statusRoster = useMemo(() => armyRoster(s.fighters, armyIds), [s.fighters, armyIds]);
@@ -66,9 +66,9 @@ export function WorldSheets({ api, state: s, host, tokens, partyMax, armyLocked,
 
   return (
     <>
-      <WorldFightSheets api={api} state={s} patch={patch} tokens={tokens} armyLocked={armyLocked} planner={planner} ops={ops} />
+      <WorldFightSheets api={api} state={s} patch={patch} dispatch={dispatch} tokens={tokens} armyLocked={armyLocked} planner={planner} ops={ops} />
       <FriendsSheet visible={is('friends')} onDismiss={back} api={api} friends={s.friends} onChanged={() => void host.loadFriends()} />
-      <ArmySheet visible={is('army')} onDismiss={back} api={api} fighters={s.fighters} partyMax={partyMax} army={s.army} onSaved={(army) => patch({ army })} />
+      <ArmySheet visible={is('army')} onDismiss={back} api={api} fighters={s.fighters} partyMax={partyMax} army={s.army} onSaved={(army) => dispatch({ type: 'armySaved', army })} />
       <ArmyStatusSheet
         testID="world-army-sheet"
         visible={is('army-status')}
@@ -113,13 +113,13 @@ export function WorldSheets({ api, state: s, host, tokens, partyMax, armyLocked,
         secondsLeft={timerMarch ? marchSecondsLeft(timerMarch, s.clock, s.skew) : 0}
         items={s.items}
         onClose={() => patch({ timerTarget: null })}
-        onItems={(items) => patch({ items })}
+        onItems={(items) => dispatch({ type: 'itemsChanged', items })}
         onDone={(_kind, x, y, readyAt) => {
-          patch({ marches: withReadyAt(s.marches, x, y, readyAt) });
+          dispatch({ type: 'marchDueAt', x, y, readyAt });
           void host.tickWorld();
         }}
       />
-      <WorldChests api={api} state={s} patch={patch} tokens={tokens} />
+      <WorldChests api={api} state={s} dispatch={dispatch} tokens={tokens} />
     </>
   );
 }

@@ -1,26 +1,37 @@
-// The world screen's sheets layer as its operations hand it to the view.
+// The world screen's sheets layer as the view mounts it: the bag's new keys followed here, the
+// rest handed on.
+import type { ReactNode } from 'react';
+
 import { useKidTokens } from '../../../shell/tokens/useTokens';
 import { useBagNews } from '../../../game/bag/useBagNews';
-import type { WorldOpsContext, WorldScreenOps } from '../useWorldOps';
+import type { TutorApi } from '../../../shell/api/tutorApi';
+import type { WorldScreenState } from '../worldScreenState';
 import type { WorldSheetOps } from './worldSheetOps';
-import { WorldSheets } from './WorldSheets';
+import { WorldSheets, type WorldSheetsHost } from './WorldSheets';
 
-export function useWorldSheets(ctx: WorldOpsContext, ops: WorldSheetOps = {}): Pick<WorldScreenOps, 'sheets'> {
+export type WorldSheetsInputs = {
+  api: TutorApi;
+  state: WorldScreenState;
+  host: WorldSheetsHost;
+  partyMax: number;
+  armyLocked: boolean;
+  goTab: (href: string) => void;
+};
+
+export function useWorldSheets(inputs: WorldSheetsInputs, ops: WorldSheetOps = {}): ReactNode {
   const tokens = useKidTokens();
-  const bag = useBagNews(ctx.state.items, ctx.state.bagOpen);
-  return {
-    sheets: (
-      <WorldSheets
-        api={ctx.api}
-        state={ctx.state}
-        host={ctx.runner}
-        tokens={tokens}
-        partyMax={ctx.frame.partyMax}
-        armyLocked={ctx.frame.armyLocked}
-        bagNewKeys={bag.newKeys}
-        goTab={ctx.goTab}
-        ops={ops}
-      />
-    ),
-  };
+  const bag = useBagNews(inputs.state.items, inputs.state.bagOpen);
+  return (
+    <WorldSheets
+      api={inputs.api}
+      state={inputs.state}
+      host={inputs.host}
+      tokens={tokens}
+      partyMax={inputs.partyMax}
+      armyLocked={inputs.armyLocked}
+      bagNewKeys={bag.newKeys}
+      goTab={inputs.goTab}
+      ops={ops}
+    />
+  );
 }

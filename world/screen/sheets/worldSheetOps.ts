@@ -2,7 +2,7 @@
 // injected, so the sheets run against fakes in tests and a module's absence only stills a button.
 import type { ComponentType } from 'react';
 
-import type { FightPlannerProps } from '../../../battle/FightPlanner';
+import type { FightPlannerProps } from '../../../battle/campSheet/FightPlanner';
 import type { ArmyAction, ArmyCard } from '../../../game/army/marchCards';
 import type { March, WorldCamp, WorldKingdom } from '../../../shell/api/records';
 

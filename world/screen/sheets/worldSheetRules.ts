@@ -2,8 +2,8 @@
 // at this hour, the camp on a march's square, a march's new arrival time and the keep's level.
 import type { March, VillageMap, WorldCamp } from '../../../shell/api/records';
 import type { WorldModel } from '../../worldModel';
-import { nightScaledCamp } from '../worldReplaySpec';
-import type { PlannerEnemy } from '../../../battle/fightPlan';
+import { nightScaledCamp } from '../fights/worldReplaySpec';
+import type { PlannerEnemy } from '../../../battle/campSheet/fightPlan';
 
 /** The camp's stats raised for the night; none unless both are known. */
 export function nightCampEnemy(camp: Pick<WorldCamp, 'strength' | 'health'> | null | undefined, clockMs: number): PlannerEnemy | null {
@@ -22,12 +22,6 @@ export function campOnSquare(model: WorldModel | null, x: number, y: number): Wo
 /** The army sheet's card key for a march, as the status sheet asks about it. */
 export function marchCardKey(march: Pick<March, 'x' | 'y'>): string {
   return `march-${march.x},${march.y}`;
-}
-
-/** The list with that square's march due at the new time; the same list when none is there. */
-export function withReadyAt(marches: readonly March[] | null, x: number, y: number, readyAt: string): readonly March[] | null {
-  if (!marches || !marches.some((m) => m.x === x && m.y === y)) return marches;
-  return marches.map((m) => (m.x === x && m.y === y ? { ...m, ready_at: readyAt } : m));
 }
 
 /** The keep's level: the village's own once it has loaded, else the board's, the first before either. */
