@@ -20,5 +20,3 @@ export function mergeRewards(lists: readonly (readonly ItemStack[])[]): ItemStac
   return out;
 }
 
-/** The same sum under its former name, for callers not yet moved over. */
-export const sumStacks = mergeRewards;

@@ -4,7 +4,7 @@
 import { nightScaledMobs } from '../../../game/rules/fightOdds';
 import type { FighterSpec } from '../../../game/rules/fighterSpec';
 import { chestTierForRewards } from '../../../game/rules/marchPredictions';
-import { sumStacks } from '../../../game/rules/itemStacks';
+import { mergeRewards } from '../../../game/rules/itemStacks';
 import { partyCardsFor, partySpecsFor } from '../../../game/rules/roster';
 import { nightness } from '../../../game/rules/terrain';
 import { replayFoeName } from '../../../battle/foeNames';
@@ -135,7 +135,7 @@ export function raidOutcomeOf(outcome: FightOutcome): WorldFightOutcome {
  * wins brought nothing (entries of no quantity are not a reward).
  */
 export function marchChestOf(won: boolean, kept: readonly (readonly ItemStack[])[], joined: FightJoined | null): MarchChestRecord | null {
-  const rewards = sumStacks(kept).filter((r) => r.qty > 0);
+  const rewards = mergeRewards(kept).filter((r) => r.qty > 0);
   if (!won || rewards.length === 0) return null;
   return { rewards, tier: chestTierForRewards(rewards), joined };
 }

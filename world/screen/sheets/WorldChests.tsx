@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 
 import { chestTierOf } from '../../../game/rules/creatureItems';
-import { sumStacks } from '../../../game/rules/itemStacks';
+import { mergeRewards } from '../../../game/rules/itemStacks';
 import { FreedFriendCard } from '../../../game/rewards/FreedFriendCard';
 import { chestOfJoined } from '../../../game/rewards/rewardHubActions';
 import { ChestOpenOverlay } from '../../../kidKit/ChestOpenOverlay';
@@ -20,7 +20,7 @@ export type WorldChestsProps = {
 };
 
 export function WorldChests({ api, state: s, dispatch, tokens }: WorldChestsProps) {
-  const bagChestRewards = useMemo(() => (s.bagChest ? sumStacks([s.bagChest.rewards]) : null), [s.bagChest]);
+  const bagChestRewards = useMemo(() => (s.bagChest ? mergeRewards([s.bagChest.rewards]) : null), [s.bagChest]);
   const marchJoined = s.marchChest ? chestOfJoined(s.marchChest.joined) : null;
   return (
     <>

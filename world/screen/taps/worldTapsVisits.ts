@@ -1,7 +1,7 @@
 // The world's requests that touch another kingdom or the bag: the read-only visit and its end,
 // likes, the keep's information sheet and opening chests.
 import { squareKey } from '../../../game/rules/boardGrid';
-import { sumStacks } from '../../../game/rules/itemStacks';
+import { mergeRewards } from '../../../game/rules/itemStacks';
 import type { Notice } from '../../../game/rules/notices';
 import type { CamTransform } from '../../../board/stage';
 import type { ItemStack, WorldKingdom } from '../../../shell/api/records';
@@ -117,7 +117,7 @@ export function createWorldVisits(f: WorldVisitsFacilities) {
       dispatch({ type: 'itemsChanged', items: reply.items });
       if (typeof reply.action_points === 'number') dispatch({ type: 'energyChanged', actionPoints: reply.action_points });
     }
-    if (opened !== null) dispatch({ type: 'bagChestShown', chest: { chest: opened, rewards: sumStacks(rewards) } });
+    if (opened !== null) dispatch({ type: 'bagChestShown', chest: { chest: opened, rewards: mergeRewards(rewards) } });
   }
 
   /** What every sheet is given to open one chest of a key. */
