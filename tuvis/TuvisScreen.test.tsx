@@ -350,6 +350,7 @@ test.each([
   ['daily_limit_reached', 'Too much magic for today — try again tomorrow!', true],
   ['max_level', 'This Tuvi is as strong as it gets!', false],
   ['sources_conflict', 'Those Tuvis just changed — pick again!', false],
+  ['in_fight', 'A Tuvi you picked is in a fight — finish the fight, or pick another.', true],
   ['boom', 'The upgrade fizzled — nothing was lost. Try again!', true],
 ])('a fuse refused with %s says %p; the selection stays: %p', async (code, text, stays) => {
   mockApi.tuviUpgrade.mockResolvedValueOnce({ ok: false, error: code });

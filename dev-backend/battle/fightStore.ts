@@ -68,6 +68,17 @@ export function inOpenFight(accountId: number, id: number): boolean {
   return isRunning(open) && open.state.party.some((m) => m.id === id);
 }
 
+/** Whether the fight of that id is still open. */
+export function fightOpen(id: number): boolean {
+  return isRunning(book().fights.get(id));
+}
+
+/** The refusal texts of a creature in the open fight. */
+export const IN_FIGHT = {
+  friendly_fr: 'Ce Tuvi est en plein combat : termine d’abord le combat.',
+  friendly_en: 'This Tuvi is in a fight — finish the fight first.',
+};
+
 /**
  * Gives up the account's open fight, if one runs: its fighters keep what it cost them, so a
  * losing fight cannot be started again afresh. True when one was given up.

@@ -10,8 +10,8 @@ import { barracksLevel, partyMaxOf } from '../tutor/kingdom/army';
 import { keepLevelOf } from '../tutor/kingdom/buildRules';
 import { roll } from '../tutor/kingdom/dice';
 import { ID_LIST_MAX, readKey, readWorldPoint, type KingdomContext } from '../tutor/kingdom/kingdomGuard';
-import { seatOf, storedKingdom } from '../tutor/kingdom/kingdomState';
-import { campFought, campOf, FREES_FROM_LEVEL, KEEP, marchFoughtCamp } from '../tutor/kingdom/marchClock';
+import { kingdomFor, seatOf } from '../tutor/kingdom/kingdomState';
+import { campFought, campOf, campPays, FREES_FROM_LEVEL, KEEP, marchFoughtCamp } from '../tutor/kingdom/marchClock';
 import { marchAt, marchRecord, ON_MARCH, onMarch } from '../tutor/kingdom/marches';
 import type { KForeign, Kingdom } from '../tutor/kingdom/model';
 import { lootMap } from '../tutor/kingdom/raids';
@@ -71,7 +71,14 @@ function pay(k: Kingdom, learner: Learner): Reply | null {
 
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'ok' in v;
 
-function begin(c: KingdomContext, mode: StoredFight['mode'], args: StoredFight['args'], party: TuviRecord[], mobs: FightMobState[]): Reply {
+function begin(
+  c: KingdomContext,
+  mode: StoredFight['mode'],
+  args: StoredFight['args'],
+  party: TuviRecord[],
+  mobs: FightMobState[],
+  started: (f: StoredFight) => void = () => undefined,
+): Reply {
   // Given up first, so a fighter of both starts this one as the other left him.
   const forfeited = giveUpOpenFight(c.accountId);
   const members = party.map(memberState);
@@ -87,6 +94,7 @@ function begin(c: KingdomContext, mode: StoredFight['mode'], args: StoredFight['
     turns: [],
     outcome: null,
   });
+  started(fight);
   return ok<BattleStartReply>({ ...fightRecord(fight), forfeited });
 }
 
@@ -149,7 +157,9 @@ function startMarch(c: KingdomContext): Reply {
   const party = m.squad.map((id) => tuviOf(c.accountId, id)).filter((t): t is TuviRecord => t?.kind === 'powered');
   if (party.length === 0) return refuse('no_army');
   if (!party.some((t) => healthNow(c.accountId, t) > 0)) return refuse('tuvi_exhausted');
-  return begin(c, 'march', { x, y }, party, campMobs(camp, localHours));
+  return begin(c, 'march', { x, y }, party, campMobs(camp, localHours), (f) => {
+    m.fightId = f.id;
+  });
 }
 
 /** `battleStart` for the world's modes. */
@@ -158,8 +168,9 @@ export function worldBattleStart(mode: 'camp' | 'raid' | 'march'): (c: KingdomCo
   return mode === 'raid' ? startRaid : startMarch;
 }
 
-function kingdomOf(f: StoredFight): Kingdom | null {
-  return storedKingdom(f.accountId);
+/** The kingdom brought up to the fight's end: a march that reached the camp meanwhile fought first. */
+function kingdomOf(f: StoredFight, learner: Learner, now: number): Kingdom | null {
+  return kingdomFor(f.accountId, learner, now);
 }
 
 function squareArgs(f: StoredFight): { x: number; y: number } | null {
@@ -168,14 +179,16 @@ function squareArgs(f: StoredFight): { x: number; y: number } | null {
 
 /** A camp fought: it rests; a win fills the bag with its loot and, from a strong camp, frees a creature. */
 function campEnding(f: StoredFight, learner: Learner, now: number): Ending {
-  const k = kingdomOf(f);
+  const k = kingdomOf(f, learner, now);
   const at = squareArgs(f);
   const camp = k && at ? campOf(k, at.x, at.y) : undefined;
   if (!k || !camp) return { action_points: learner.actionPoints };
   const win = f.state.result === 'win';
-  campFought(f.accountId, k, camp, win, now);
+  // A camp beaten meanwhile (or past today's missions) pays once: this win leaves it as it is.
+  const pays = win && campPays(k, camp, now);
+  if (!win || pays) campFought(f.accountId, k, camp, win, now);
   const out: Ending = { level: camp.level, loot: {}, cooldown_seconds: secondsUntil(camp.cooldownUntil, now), action_points: learner.actionPoints };
-  if (!win) return out;
+  if (!pays) return out;
   out.loot = lootMap(camp.loot);
   for (const [key, qty] of Object.entries(out.loot)) addItem(learner.items, key, qty);
   if (camp.level >= FREES_FROM_LEVEL) {
@@ -187,15 +200,15 @@ function campEnding(f: StoredFight, learner: Learner, now: number): Ending {
 
 /** A march's fight: its spoil waits in the march, which walks home from the camp. */
 function marchEnding(f: StoredFight, learner: Learner, now: number): Ending {
-  const k = kingdomOf(f);
+  const k = kingdomOf(f, learner, now);
   const at = squareArgs(f);
-  const m = k && at ? marchAt(k, at.x, at.y) : undefined;
+  const m = k?.marches.find((x) => x.fightId === f.id);
   const camp = k && at ? campOf(k, at.x, at.y) : undefined;
-  if (!k || !m || !camp) return { action_points: learner.actionPoints, march: null };
-  if (m.status !== 'waiting') {
-    // Called home while the fight ran: the camp was fought all the same.
-    campFought(f.accountId, k, camp, f.state.result === 'win', now);
-    return { level: camp.level, loot: {}, cooldown_seconds: secondsUntil(camp.cooldownUntil, now), action_points: learner.actionPoints, march: marchRecord(m) };
+  if (!k || !camp) return { action_points: learner.actionPoints, march: null };
+  if (!m || m.status !== 'waiting') {
+    // Called home while the fight ran (and maybe home already): the camp was fought all the same.
+    campFought(f.accountId, k, camp, f.state.result === 'win' && campPays(k, camp, now), now);
+    return { level: camp.level, loot: {}, cooldown_seconds: secondsUntil(camp.cooldownUntil, now), action_points: learner.actionPoints, march: m ? marchRecord(m) : null };
   }
   const result = f.state.result === 'win' ? 'win' : 'loss';
   const spoil = marchFoughtCamp(f.accountId, k, m, camp, { squad: f.party.map((p) => ({ id: p.id, health: p.hp })), enemy: { key: f.enemy.key, health: f.enemy.health }, turns: [...f.turns], result }, now);
@@ -210,7 +223,7 @@ function marchEnding(f: StoredFight, learner: Learner, now: number): Ending {
 
 /** A raid: the kingdom rests; a win takes what the scouts said a raid could take. */
 function raidEnding(f: StoredFight, learner: Learner, now: number): Ending {
-  const k = kingdomOf(f);
+  const k = kingdomOf(f, learner, now);
   const key = typeof f.args.kingdom_key === 'string' ? f.args.kingdom_key : '';
   const target: KForeign | undefined = k ? foreignOf(k.atlas, key) : undefined;
   const base = { action_points: learner.actionPoints, server_now: serverText(now), kingdom_key: key };

@@ -6,7 +6,7 @@ import type { ItemUseGained, ItemUseReply, SkillAssignReply, TuviAssignReply, Tu
 import { canUseItem, FUEL_REQUIRED, MAX_LEVEL, USABLE_ITEMS } from '../../game/rules/creatureItems';
 import { canSpendPoint, SKILLS } from '../../game/rules/powers';
 import { tuviUpgradeLock } from '../../game/rules/village';
-import { inOpenFight } from '../battle/fightStore';
+import { IN_FIGHT, inOpenFight } from '../battle/fightStore';
 import { copyStacks, qtyOf, takeItem } from './bag';
 import { dropFromCollection, portraitOf } from './creatureRecords';
 import { refreshTuvi } from './creatureStats';
@@ -16,7 +16,7 @@ import { badRequest, ok, refuse } from './reply';
 import { tuviOf } from './tuviState';
 import { tutorRouter } from './tutorPost';
 
-const IN_FIGHT = {
+const POTION_IN_FIGHT = {
   friendly_fr: 'Ce Tuvi est en plein combat : ses potions se boivent dans le combat.',
   friendly_en: 'This Tuvi is in a fight — its potions are drunk in the fight.',
 };
@@ -79,7 +79,7 @@ export const creatureGrowthRoutes: FastifyPluginAsync = async (app) => {
     if (!t) return refuse('not_found');
     if (t.kind !== 'powered' || t.health_max_effective === undefined) return refuse('bad_target');
     // The fight writes its own health and mana back when it ends; its potions are drunk in it.
-    if (inOpenFight(accountId, t.id)) return refuse('in_fight', IN_FIGHT);
+    if (inOpenFight(accountId, t.id)) return refuse('in_fight', POTION_IN_FIGHT);
     const key = item as ItemKey;
     const held = qtyOf(learner.items, key);
     const units = count === 'all' ? held : count;
@@ -136,6 +136,8 @@ export const creatureGrowthRoutes: FastifyPluginAsync = async (app) => {
     ) {
       return refuse('sources_conflict');
     }
+    // Fused away, a fighter would leave a fight still going on without him.
+    if (fuelIds.some((id) => inOpenFight(accountId, id))) return refuse('in_fight', IN_FIGHT);
     if (target.level >= MAX_LEVEL) return refuse('max_level');
     const lock = tuviUpgradeLock(target, kingdomSummaryOf(accountId).keepLevel);
     if (lock.locked) {

@@ -30,4 +30,5 @@ export const EXTRA_KEYS: Readonly<Record<string, readonly string[]>> = {
   battle_pick_low: [],
   battle_chosen_low: ['name', 'cur', 'max'],
   item_in_fight: [],
+  tuvi_fuel_in_fight: [],
 };

@@ -635,4 +635,5 @@ export const WRITTEN_ROWS: Readonly<Record<string, CatalogueRow>> = {
   battle_chosen_low: { en: '{name} has only {cur} of {max} health left — heal it or pick another fighter.', fr: '{name} n’a plus que {cur} de vie sur {max} — soigne-le ou choisis un autre champion.' },
   voice_mic_busy: { en: 'The microphone is busy in another app — close it, then try again.', fr: 'Le micro est pris par une autre appli — ferme-la, puis réessaie.' },
   item_in_fight: { en: 'This Tuvi is in a fight — drink its potions in the fight.', fr: 'Ce Tuvi est en plein combat — bois ses potions dans le combat.' },
+  tuvi_fuel_in_fight: { en: 'A Tuvi you picked is in a fight — finish the fight, or pick another.', fr: 'Un Tuvi choisi est en plein combat — termine le combat, ou choisis-en un autre.' },
 };

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { gatherSkillOf, proficiencyMultOf, workMultOf } from '../../../game/rules/tileActions';
 import type { CampaignAssignReply, TuviRecord } from '../../../shell/api/records';
+import { IN_FIGHT, inOpenFight } from '../../battle/fightStore';
 import type { Learner } from '../learnerState';
 import { ok, refuse } from '../reply';
 import { tuviOf } from '../tuviState';
@@ -67,6 +68,8 @@ export const assignRoutes: FastifyPluginAsync = async (app) => {
       if (!t) return refuse('not_found');
       if (s.workerId === id) return reply();
       if (onMarch(k, id)) return refuse('army_away', ON_MARCH);
+      // The fight writes its health back when it ends, and may take a square: no gathering meanwhile.
+      if (inOpenFight(accountId, id)) return refuse('in_fight', IN_FIGHT);
       if (inArmy(learner, id)) return refuse('in_army', IN_ARMY);
       if (isSeated(k, id)) return refuse('seated', SEATED);
       const elsewhere = squareOf(k, id);

@@ -11,7 +11,7 @@ import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
 import { roll } from './dice';
 import { countDeed } from '../missionState';
-import { countMission } from './missionDay';
+import { countMission, rollMissions } from './missionDay';
 import { onSettle } from './kingdomState';
 import { finished, marchAt, marchRecord } from './marches';
 import type { KCamp, Kingdom, KMarch, KPoint, KRecordedFight, KSpoil } from './model';
@@ -158,7 +158,17 @@ function addSpoil(k: Kingdom, m: KMarch, fight: KRecordedFight, level: number, l
   return spoil;
 }
 
-/** A fight at a camp: it rests from then on, and a win counts one of today's world missions and a beaten camp. */
+/**
+ * Whether a win over the camp at `t` still pays: the camp is not resting from a fight won
+ * meanwhile, and today's world missions are not all done. Both were checked when the fight
+ * started, but a fight left open may end after another has paid.
+ */
+export function campPays(k: Kingdom, camp: KCamp, t: number): boolean {
+  rollMissions(k.atlas, t);
+  return camp.cooldownUntil <= t && k.atlas.missions.done < k.atlas.missions.cap;
+}
+
+/** A fight at a camp: it rests from then on, and a win that pays counts one of today's world missions and a beaten camp. */
 export function campFought(accountId: number, k: Kingdom, camp: KCamp, win: boolean, t: number): void {
   camp.cooldownUntil = Math.max(camp.cooldownUntil, t + camp.level * CAMP_REST_MS_PER_LEVEL);
   if (!win) return;
@@ -171,13 +181,15 @@ export const FREES_FROM_LEVEL = 4;
 
 /** The march has fought the camp it stood at (by itself or with the child): the spoil, the rest, the way home. */
 export function marchFoughtCamp(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, fight: KRecordedFight, t: number): KSpoil {
-  const spoil = addSpoil(k, m, fight, camp.level, camp.loot, campFoeKey(camp.level), camp.level >= FREES_FROM_LEVEL);
-  campFoughtAndHome(accountId, k, m, camp, fight.result, t);
+  // A win past today's missions is still a win, with nothing to bring home.
+  const pays = fight.result === 'win' && campPays(k, camp, t);
+  const spoil = addSpoil(k, m, fight, camp.level, pays ? camp.loot : {}, campFoeKey(camp.level), pays && camp.level >= FREES_FROM_LEVEL);
+  campFoughtAndHome(accountId, k, m, camp, fight.result, pays, t);
   return spoil;
 }
 
-function campFoughtAndHome(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, result: 'win' | 'loss', t: number): void {
-  campFought(accountId, k, camp, result === 'win', t);
+function campFoughtAndHome(accountId: number, k: Kingdom, m: KMarch, camp: KCamp, result: 'win' | 'loss', pays: boolean, t: number): void {
+  campFought(accountId, k, camp, pays, t);
   m.result = result;
   m.foughtAt = t;
   turnHomeFromCamp(k, m, t);

@@ -2,6 +2,7 @@
 // speeding a march's or a scout's timer up with an item or gems. Their legs move in marchClock.ts.
 import type { ItemStack, March, Spoil, TimerSpeedupReply, WorldMarchCollectReply } from '../../../shell/api/records';
 import { type SpeedupSpend } from '../../../game/rules/gemPrice';
+import { fightOpen } from '../../battle/fightStore';
 import { spendSpeedup } from './speedupSpend';
 import { addItem, copyStacks } from '../bag';
 import type { Learner } from '../learnerState';
@@ -23,6 +24,17 @@ function spoilRecord(s: KSpoil): Spoil {
   return { id: s.id, x: s.x, y: s.y, level: s.level, result: s.result, loot: lootMap(s.loot), collected: s.collected, turns_ready: s.turnsReady, foe_key: s.foeKey };
 }
 
+/** Whether the child's fight of this army at its camp is still open. */
+export function marchFightOpen(m: KMarch): boolean {
+  return m.fightId !== undefined && fightOpen(m.fightId);
+}
+
+/** The refusal texts of a march whose fight at its camp is open. */
+export const MARCH_IN_FIGHT = {
+  friendly_fr: 'Ton armée se bat à ce camp : termine d’abord le combat.',
+  friendly_en: 'Your army is fighting at this camp — finish the fight first.',
+};
+
 export function marchRecord(m: KMarch): March {
   const home = m.status === 'arrived';
   const back = m.status === 'returning' || home || (m.status === 'ambushed' && m.ambush?.leg === 'back');
@@ -39,7 +51,7 @@ export function marchRecord(m: KMarch): March {
     result: m.result,
     loot_ready: home && m.spoils.some((s) => !s.collected),
     turns_ready: m.turnsReady,
-    can_redirect: m.status === 'marching' || m.status === 'waiting' || m.status === 'holding',
+    can_redirect: (m.status === 'marching' || m.status === 'waiting' || m.status === 'holding') && !marchFightOpen(m),
     auto: m.auto,
     fought_at: m.foughtAt === null ? null : serverText(m.foughtAt),
     ambush: m.ambush ? { ...m.ambush } : null,

@@ -143,6 +143,8 @@ export type KMarch = {
   /** The fighters that march, lead first. */
   squad: number[];
   ambush: KAmbush | null;
+  /** The child's fight of the army at its camp, once one was started. */
+  fightId?: number;
 };
 
 /** A soldier of the barracks; rank 0 while in its first training. */

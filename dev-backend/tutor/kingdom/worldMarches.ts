@@ -4,6 +4,7 @@
 // from where it stands to another camp.
 import type { WorldMarchRedirectReply, WorldMarchReply } from '../../../shell/api/records';
 import { ARMY_KEEP_LEVEL } from '../../../game/rules/village';
+import { inOpenFight } from '../../battle/fightStore';
 import { defineState } from '../../state';
 import type { Learner } from '../learnerState';
 import { ok, refuse, type Reply } from '../reply';
@@ -13,7 +14,7 @@ import { keepLevelOf } from './buildRules';
 import { AT_WORK, atWork } from './kingdomState';
 import { chance, roll } from './dice';
 import { KEEP, marchPoint } from './marchClock';
-import { armyOut, marchAt, marchRecord } from './marches';
+import { armyOut, MARCH_IN_FIGHT, marchAt, marchFightOpen, marchRecord } from './marches';
 import type { KAmbush, Kingdom, KMarch } from './model';
 import { campAt, worldTickOf } from './worldReply';
 import { landTree, pathTo, SQUARE_SECONDS } from './worldPaths';
@@ -40,6 +41,12 @@ function planAmbush(accountId: number, k: Kingdom): KAmbush | null {
   return { leg, at: Math.round((0.3 + 0.4 * roll(k)) * 100) / 100, result: null };
 }
 
+/** The refusal texts of an army with a member in the open fight. */
+const ARMY_IN_FIGHT = {
+  friendly_fr: 'Un Tuvi de ton armée est en plein combat : termine d’abord le combat.',
+  friendly_en: 'A Tuvi of your army is in a fight — finish the fight first.',
+};
+
 /** The barracks level a camp asks for: half its level, rounded up, at least 1. */
 export function barracksNeedOf(campLevel: number): number {
   return Math.max(1, Math.ceil(campLevel / 2));
@@ -58,6 +65,8 @@ export function sendMarch(accountId: number, k: Kingdom, learner: Learner, x: nu
   const squad = learner.army.memberIds.filter((id) => tuviOf(accountId, id)?.kind === 'powered');
   if (squad.length === 0) return refuse('no_army');
   if (squad.some((id) => atWork(accountId, k, id))) return refuse('is_working', AT_WORK);
+  // Refused rather than giving that fight up: the child finishes it, or starts another.
+  if (squad.some((id) => inOpenFight(accountId, id))) return refuse('in_fight', ARMY_IN_FIGHT);
   const there = marchAt(k, x, y);
   if (there) return there.spoils.some((s) => !s.collected) ? refuse('reward_waiting') : refuse('already_out');
   // One army at a time: the one out is sent elsewhere by a redirect.
@@ -95,6 +104,8 @@ export function redirectMarch(k: Kingdom, x: number, y: number, tx: number, ty: 
   const m = marchAt(k, x, y);
   if (!m) return refuse('not_found');
   if (m.status !== 'marching' && m.status !== 'waiting' && m.status !== 'holding') return refuse('not_waiting');
+  // Its fight at the camp ends first: sent on, the army would leave that fight unpaid.
+  if (marchFightOpen(m)) return refuse('in_fight', MARCH_IN_FIGHT);
   const camp = campAt(k.atlas, tx, ty);
   if (!camp) return refuse('not_found');
   const here = marchPoint(m, now);

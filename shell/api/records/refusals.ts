@@ -39,6 +39,7 @@ export const TUVI_UPGRADE_REFUSALS = [
   'daily_limit_reached',
   'needs_keep',
   'max_level',
+  'in_fight',
 ] as const;
 
 /** The march routes' own codes, before the refusal notices take the rest. */
