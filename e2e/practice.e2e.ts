@@ -39,7 +39,7 @@ test('the child records a round of the due items, which the back end scores, to 
   await page.getByTestId('practice-screen').waitFor({ timeout: 30_000 });
   // The seeded round: first item has no prompt in the learned language.
   assert.equal(await page.getByTestId('practice-title').innerText(), 'Les couleurs');
-  assert.equal(await page.getByTestId('practice-prompt').innerText(), 'Comment dit-on « rouge » en anglais ?');
+  assert.equal(await page.getByTestId('practice-prompt').innerText(), 'Comment dit-on «\u202frouge\u202f» en anglais\u202f?');
   assert.equal(await page.getByTestId('practice-progress-dots').locator(':scope > div').count(), 8);
   await shot('item');
 

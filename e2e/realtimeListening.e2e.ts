@@ -9,6 +9,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { talkLines } from '../dev-backend/realtime/standInLines';
+import { spoken } from '../dev-backend/realtime/standInTalk';
 import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
 import { control, get } from './realtimeControl';
 import { onlyLoopback } from './loopbackOnly';
@@ -26,7 +28,10 @@ const FLAGS = [
 ];
 /** Long enough that the tutor's early goodbye comes with more than ten seconds left. */
 const SESSION_S = 60;
-const NOT_TRANSCRIBED = '(not transcribed: the stand-in tutor only hears that you spoke)';
+/** The stand-in's own talk for the seeded child: English with Odrin, no theme picked. */
+const TALK = talkLines('en', 'Odrin', null);
+const [GREETING, FAVOURITE, CARD, , , EARLY_END] = TALK.main;
+const cardArguments = CARD.toolCalls?.[0].arguments as { explanation: string };
 
 type Item = { type?: string; call_id?: string; output?: string; content?: { text?: string }[] };
 type Call = { conversation_id: number; received: { type?: string; item?: Item }[]; sent: { type?: string; name?: string; transcript?: string }[] };
@@ -60,13 +65,13 @@ test('the stand-in hears the microphone and talks a whole session through to the
   // The conversation held earlier today is on offer; this one starts afresh.
   await page.getByTestId('voice-restore-fresh').click({ timeout: 30_000 });
   await page.getByTestId('voice-active').waitFor({ timeout: 20_000 });
-  await page.getByTestId('caption-tutor-fr').filter({ hasText: 'Hello! I am Odrin. How are you today?' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('caption-tutor-fr').filter({ hasText: spoken(GREETING) }).waitFor({ timeout: 15_000 });
   // Nobody speaks for the child but the microphone: the tutor goes on to its next question.
-  await page.getByTestId('caption-tutor-fr').filter({ hasText: 'What is your favourite animal?' }).waitFor({ timeout: 20_000 });
+  await page.getByTestId('caption-tutor-fr').filter({ hasText: FAVOURITE.ask ?? '' }).waitFor({ timeout: 20_000 });
   await shot('active');
 
   await page.getByTestId('grammar-card-sheet').waitFor({ timeout: 30_000 });
-  assert.equal(await page.getByTestId('grammar-card-explanation').innerText(), 'Say what you like with « I like » and a word.');
+  assert.equal(await page.getByTestId('grammar-card-explanation').innerText(), cardArguments.explanation);
   await shot('card');
   await page.getByTestId('grammar-card-dismiss').click();
 
@@ -82,7 +87,7 @@ test('the stand-in hears the microphone and talks a whole session through to the
   // The speech it heard, each with its transcription, as the real service reports the child.
   const heard = call.sent.filter((e) => e.type === 'input_audio_buffer.speech_started').length;
   assert.ok(heard >= 4, `heard ${heard} utterances`);
-  assert.ok(call.sent.filter((e) => e.type === 'conversation.item.input_audio_transcription.completed').every((e) => e.transcript === NOT_TRANSCRIBED));
+  assert.ok(call.sent.filter((e) => e.type === 'conversation.item.input_audio_transcription.completed').every((e) => e.transcript === TALK.notTranscribed));
   // The card, the early goodbye the app refused with time left, and the goodbye it took.
   const tools = call.sent.filter((e) => e.type === 'response.function_call_arguments.done').map((e) => e.name);
   assert.deepEqual(tools, ['show_grammar_card', 'end_session', 'end_session']);
@@ -92,6 +97,7 @@ test('the stand-in hears the microphone and talks a whole session through to the
     [true, false, true],
   );
   const instructions = call.received.filter((e) => e.item?.type === 'message').map((e) => e.item?.content?.[0]?.text ?? '');
+  assert.ok(instructions.some((t) => t.startsWith('HEADS-UP')), 'no heads-up');
   assert.ok(instructions.some((t) => t.startsWith('TIME IS UP')), 'no wrap-up');
 
   const { conversations } = await get<{ conversations: Conversation[] }>('conversations');
@@ -99,19 +105,16 @@ test('the stand-in hears the microphone and talks a whole session through to the
   assert.equal(done?.status, 'ended');
   assert.equal(done?.completed, true);
   const kid = done?.turns.filter((t) => t.role === 'kid') ?? [];
-  assert.ok(kid.length >= 4 && kid.every((t) => t.content === NOT_TRANSCRIBED), JSON.stringify(kid));
-  // The tutor's lines in order: each follow-up came, none was refused as a second reply.
+  assert.ok(kid.length >= 4 && kid.every((t) => t.content === TALK.notTranscribed), JSON.stringify(kid));
+  // The tutor's lines in order: each follow-up came, none was refused as a second reply; the
+  // minute left had its own line, and no line came twice before the goodbye.
   const tutor = done?.turns.filter((t) => t.role === 'tutor').map((t) => t.content) ?? [];
   const at = (line: string) => tutor.indexOf(line);
-  const order = [
-    'Hello! I am Odrin. How are you today?',
-    'Nice! Here is a little trick to say what you like.',
-    'Now you try! Tell me something you like.',
-    'You spoke so well today! Goodbye for now!',
-    'Oh, we still have a little time! Do you have a pet?',
-  ].map(at);
+  const order = [GREETING, CARD, TALK.afterCard, EARLY_END, TALK.afterRefusal].map((l) => at(spoken(l)));
   assert.ok(order.every((i, n) => i >= 0 && (n === 0 || i > order[n - 1])), JSON.stringify(tutor));
-  assert.equal(tutor[tutor.length - 1], 'Your session is finished! You did a great job today. Goodbye!');
+  assert.ok(at(spoken(TALK.headsUp)) >= 0, JSON.stringify(tutor));
+  assert.equal(tutor[tutor.length - 1], spoken(TALK.goodbye));
+  assert.equal(new Set(tutor).size, tutor.length, JSON.stringify(tutor));
   assert.deepEqual(
     call.sent.filter((e) => e.type === 'error'),
     [],

@@ -75,7 +75,7 @@ export function fightOpen(id: number): boolean {
 
 /** The refusal texts of a creature in the open fight. */
 export const IN_FIGHT = {
-  friendly_fr: 'Ce Tuvi est en plein combat : termine d’abord le combat.',
+  friendly_fr: 'Ce Tuvi est en plein combat\u202f: termine d’abord le combat.',
   friendly_en: 'This Tuvi is in a fight — finish the fight first.',
 };
 

@@ -350,7 +350,7 @@ describe('a call that hears the child', () => {
     expect(client.events.filter((e) => String(e.type).startsWith('input_audio_buffer.'))).toEqual([]);
   });
 
-  it('goes on asking when its early goodbye is refused', async () => {
+  it('goes on asking on the conversation’s theme when its early goodbye is refused', async () => {
     client = await connect((await key()).key);
     const c = client;
     const reply = async (n: number) => String((await c.waitFor('response.output_audio_transcript.done', n)).transcript);
@@ -367,7 +367,11 @@ describe('a call that hears the child', () => {
     const callId = c.events.filter((e) => e.type === 'response.function_call_arguments.done')[1].call_id;
     c.send({ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: callId, output: '{"ending":false,"reason":"NOT ending"}' } });
     c.send({ type: 'response.create' });
-    expect(await reply(7)).toBe('Oh, we still have a little time! Do you have a pet?');
+    expect(await reply(7)).toBe('Before you go, one more question! Do you have a pet?');
+    // The start picked up the conversation held earlier, about pirates: the next question is the theme's.
+    await c.waitFor('response.done', 7);
+    c.send({ type: 'response.create' });
+    expect(await reply(8)).toBe('That is a very good answer! What does a pirate look for?');
   });
 });
 

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { activeWorkspace, learnerOf } from '../tutor/learnerState';
-import { takeRealtimeKey, voiceState } from '../tutor/voiceState';
+import { conversationOf, takeRealtimeKey, voiceState } from '../tutor/voiceState';
 import { OfferRefused, StandInCall } from './standInCall';
 import { talkLines } from './standInLines';
 import { readTurns, type ToolCallForm } from './standInScript';
@@ -22,11 +22,11 @@ const FORMS: ToolCallForm[] = ['arguments', 'output_item', 'both'];
 
 type KeyedRequest = FastifyRequest & { realtimeGrant?: { accountId: number; conversationId: number } };
 
-/** The tutor speaks the language the child's workspace learns, under its tutor's name. */
-function tutorLinesFor(accountId: number) {
+/** The tutor speaks the language the child's workspace learns, under its tutor's name, on the conversation's theme. */
+function tutorLinesFor(accountId: number, conversationId: number) {
   const learner = learnerOf(accountId);
   const ws = learner ? activeWorkspace(learner) : undefined;
-  return talkLines(ws?.learn_language ?? 'en', ws?.tutor_name ?? 'Odrin');
+  return talkLines(ws?.learn_language ?? 'en', ws?.tutor_name ?? 'Odrin', conversationOf(accountId, conversationId)?.theme ?? null);
 }
 
 function registerControlRoutes(app: FastifyInstance): void {
@@ -123,7 +123,7 @@ export const realtimeRoutes: FastifyPluginAsync = async (app) => {
       if (typeof sdp !== 'string' || !sdp.startsWith('v=')) return problem(reply, 400, 'the body must be an SDP offer');
       const s = standInState();
       const { accountId, conversationId } = (req as KeyedRequest).realtimeGrant ?? { accountId: 0, conversationId: 0 };
-      const lines = tutorLinesFor(accountId);
+      const lines = tutorLinesFor(accountId, conversationId);
       const call = new StandInCall(
         `rtc_${s.nextCallId++}`,
         conversationId,

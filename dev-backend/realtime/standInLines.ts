@@ -1,68 +1,135 @@
-// What the stand-in tutor says, in the language the child learns (English for any language
-// it has no lines for). {tutor} is the tutor's name.
-import type { TalkLines } from './standInTalk';
+// What the stand-in tutor says, in the language the child learns (English for any language it
+// has no words for), and the captions of its own lines in the child's base language.
+import type { TalkLine, TalkLines } from './standInTalk';
+import {
+  AFTER_CARD,
+  AFTER_REFUSAL,
+  BY_THEME,
+  BYE,
+  CARD,
+  EVERYDAY,
+  gameQuestions,
+  GOODBYE,
+  HEADS_UP,
+  LISTENING,
+  NOT_TRANSCRIBED,
+  OPENING,
+  REMARKS,
+  STILL_THERE,
+  WELCOME_BACK,
+  type LineWords,
+  type Said,
+} from './standInWords';
+
+type Spoken = 'en' | 'es';
+const INDEX = { en: 0, fr: 1, es: 2 } as const;
 
 const END = [{ name: 'end_session' }];
+/** The opening line that shows the card, and the one that says goodbye early. */
+const CARD_AT = 2;
+const EARLY_END_AT = 5;
 
-function card(title: string, explanation: string, examples: string[]) {
-  return [{ name: 'show_grammar_card', arguments: { topic: title, title, explanation, examples } }];
+function spokenLanguage(code: string): Spoken {
+  return code.toLowerCase().split(/[_-]/)[0] === 'es' ? 'es' : 'en';
 }
 
-const LINES: Record<string, TalkLines> = {
-  en: {
-    main: [
-      { say: 'Hello! I am {tutor}.', ask: 'How are you today?' },
-      { say: 'Great!', ask: 'What is your favourite animal?' },
-      { say: 'Nice! Here is a little trick to say what you like.', toolCalls: card('I like …', 'Say what you like with « I like » and a word.', ['I like cats.', 'I like pizza.']) },
-      { say: 'Well done!', ask: 'What colour do you like?' },
-      { say: 'Super!', ask: 'What do you like to eat?' },
-      { say: 'You spoke so well today! Goodbye for now!', toolCalls: END },
-    ],
-    afterCard: { say: 'Now you try!', ask: 'Tell me something you like.' },
-    afterRefusal: { say: 'Oh, we still have a little time!', ask: 'Do you have a pet?' },
-    more: [
-      { say: 'Cool!', ask: 'What do you do after school?' },
-      { say: 'Nice!', ask: 'What is the weather like today?' },
-      { say: 'Fun!', ask: 'What is your favourite game?' },
-      { say: 'Wow!', ask: 'Who is your best friend?' },
-    ],
-    goodbye: { say: 'Your session is finished! You did a great job today. Goodbye!', toolCalls: END },
-    bye: 'Goodbye!',
-    stillThere: 'Are you still there?',
-    welcomeBack: 'Welcome back!',
-    listening: 'Yes? I am listening!',
-    notTranscribed: '(not transcribed: the stand-in tutor only hears that you spoke)',
-  },
-  es: {
-    main: [
-      { say: '¡Hola! Soy {tutor}.', ask: '¿Cómo estás hoy?' },
-      { say: '¡Genial!', ask: '¿Cuál es tu animal favorito?' },
-      { say: '¡Muy bien! Aquí tienes un truco para decir lo que te gusta.', toolCalls: card('Me gusta …', 'Di lo que te gusta con « me gusta » y una palabra.', ['Me gusta el gato.', 'Me gusta la pizza.']) },
-      { say: '¡Bien hecho!', ask: '¿Qué color te gusta?' },
-      { say: '¡Súper!', ask: '¿Qué te gusta comer?' },
-      { say: '¡Hablaste muy bien hoy! ¡Hasta pronto!', toolCalls: END },
-    ],
-    afterCard: { say: '¡Ahora tú!', ask: 'Dime algo que te gusta.' },
-    afterRefusal: { say: '¡Todavía tenemos un poco de tiempo!', ask: '¿Tienes una mascota?' },
-    more: [
-      { say: '¡Qué bien!', ask: '¿Qué haces después de la escuela?' },
-      { say: '¡Bonito!', ask: '¿Qué tiempo hace hoy?' },
-      { say: '¡Divertido!', ask: '¿Cuál es tu juego favorito?' },
-      { say: '¡Guau!', ask: '¿Quién es tu mejor amigo?' },
-    ],
-    goodbye: { say: '¡Tu sesión ha terminado! Lo hiciste muy bien hoy. ¡Adiós!', toolCalls: END },
-    bye: '¡Adiós!',
-    stillThere: '¿Sigues ahí?',
-    welcomeBack: '¡Qué bien que volviste!',
-    listening: '¿Sí? ¡Te escucho!',
-    notTranscribed: '(sin transcribir: el tutor de prueba solo oye que hablaste)',
-  },
-};
+/**
+ * After the opening, each answer gets a remark and a new question: the theme's questions and
+ * everyday ones by turns, a little game after every two, then games alone. Past the end of the
+ * pool the tutor starts it again.
+ */
+function pool(theme: string | null): LineWords[] {
+  const themed = BY_THEME[theme ?? ''] ?? [];
+  const talk: Said[] = [];
+  for (let i = 0; i < Math.max(themed.length, EVERYDAY.length); i++) {
+    if (i < themed.length) talk.push(themed[i]);
+    if (i < EVERYDAY.length) talk.push(EVERYDAY[i]);
+  }
+  const games = gameQuestions();
+  const asks: Said[] = [];
+  let g = 0;
+  for (let t = 0; t < talk.length; t += 2) {
+    asks.push(...talk.slice(t, t + 2));
+    if (g < games.length) asks.push(games[g++]);
+  }
+  asks.push(...games.slice(g));
+  return asks.map((ask, i) => ({ say: REMARKS[i % REMARKS.length], ask }));
+}
 
-/** The lines for a learned language (its code, such as "en"), with the tutor's name put in. */
-export function talkLines(learnLanguage: string, tutorName: string): TalkLines {
-  const lines = LINES[learnLanguage.toLowerCase().split(/[_-]/)[0]] ?? LINES.en;
-  const name = (s: string) => s.replaceAll('{tutor}', tutorName);
-  const line = <T extends { say: string }>(l: T): T => ({ ...l, say: name(l.say) });
-  return { ...lines, main: lines.main.map(line), afterCard: line(lines.afterCard), afterRefusal: line(lines.afterRefusal), more: lines.more.map(line), goodbye: line(lines.goodbye) };
+/** The lines for a learned language (its code, such as "en") and the conversation's theme, with the tutor's name put in. */
+export function talkLines(learnLanguage: string, tutorName: string, theme: string | null = null): TalkLines {
+  const lang = spokenLanguage(learnLanguage);
+  const text = (s: Said) => s[INDEX[lang]].replaceAll('{tutor}', tutorName);
+  const line = (w: LineWords): TalkLine => ({ say: text(w.say), ...(w.ask ? { ask: text(w.ask) } : {}) });
+  const card = CARD[lang];
+  const main = OPENING.map((w, i): TalkLine => {
+    if (i === CARD_AT) return { ...line(w), toolCalls: [{ name: 'show_grammar_card', arguments: { topic: card.title, ...card } }] };
+    if (i === EARLY_END_AT) return { ...line(w), toolCalls: END };
+    return line(w);
+  });
+  return {
+    main,
+    afterCard: line(AFTER_CARD),
+    afterRefusal: line(AFTER_REFUSAL),
+    more: pool(theme).map(line),
+    headsUp: line(HEADS_UP),
+    goodbye: { ...line(GOODBYE), toolCalls: END },
+    bye: text(BYE),
+    stillThere: text(STILL_THERE),
+    welcomeBack: text(WELCOME_BACK),
+    listening: text(LISTENING),
+    notTranscribed: NOT_TRANSCRIBED[lang],
+  };
+}
+
+function everySaid(): Said[] {
+  const lines = [...OPENING, AFTER_CARD, AFTER_REFUSAL, HEADS_UP, GOODBYE];
+  return [
+    ...lines.flatMap((l) => (l.ask ? [l.say, l.ask] : [l.say])),
+    BYE,
+    STILL_THERE,
+    WELCOME_BACK,
+    LISTENING,
+    ...REMARKS,
+    ...EVERYDAY,
+    ...Object.values(BY_THEME).flat(),
+    ...gameQuestions(),
+  ];
+}
+
+const known = new Map<Spoken, Map<string, Said>>();
+
+/** Every text the tutor says in a language, as said with a {tutor} left in. */
+function textsOf(lang: Spoken): Map<string, Said> {
+  let map = known.get(lang);
+  if (!map) {
+    map = new Map(everySaid().map((s) => [s[INDEX[lang]], s]));
+    known.set(lang, map);
+  }
+  return map;
+}
+
+/**
+ * The caption of one of the tutor's own replies in the child's base language (French for a
+ * French base, else English), or null for a text it did not say. A reply is one or more of its
+ * texts joined by a space, such as a nudge and the question it asks again.
+ */
+export function ownLineTranslation(text: string, learnLanguage: string, baseLanguage: string, tutorName: string): string | null {
+  const lang = spokenLanguage(learnLanguage);
+  const into = baseLanguage.toLowerCase().startsWith('fr') ? INDEX.fr : INDEX.en;
+  const texts = textsOf(lang);
+  const named = (s: string) => s.replaceAll('{tutor}', tutorName);
+  const pieces = [...texts.values()].map((s) => ({ from: named(s[INDEX[lang]]), to: named(s[into]) }));
+  const split = (at: number): string[] | null => {
+    if (at === text.length) return [];
+    for (const p of pieces) {
+      const end = at + p.from.length;
+      if (!text.startsWith(p.from, at) || (end < text.length && text[end] !== ' ')) continue;
+      const rest = split(end === text.length ? end : end + 1);
+      if (rest) return [p.to, ...rest];
+    }
+    return null;
+  };
+  const parts = text.trim() === '' ? null : split(0);
+  return parts ? parts.join(' ') : null;
 }

@@ -1,3 +1,4 @@
+import { headsUpInstruction, wrapUpInstruction } from '../../voice/rules/talkBudget';
 import { talkLines } from './standInLines';
 import { nextTalkTurn, readCue, TALK_START, type AppCue, type TalkLines, type TalkState } from './standInTalk';
 
@@ -14,6 +15,7 @@ const LINES: TalkLines = {
     { say: 'M1.', ask: 'Q5?' },
     { say: 'M2.', ask: 'Q6?' },
   ],
+  headsUp: { say: 'Nearly done.', ask: 'Best part?' },
   goodbye: { say: 'Time up, bye.', toolCalls: [{ name: 'end_session' }] },
   bye: 'Bye.',
   stillThere: 'There?',
@@ -57,6 +59,19 @@ describe('the stand-in tutor’s conversation', () => {
     expect(talk([null, null, null, null, c('end_accepted'), null])).toEqual(['Hi. Q1?', 'Ok. Q2?', 'Card. [show_grammar_card]', 'Bye early. [end_session]', 'Bye.', 'Bye.']);
   });
 
+  it('rounds off with its own line when a minute is left, then goes on with the next question', () => {
+    expect(talk([null, c('heads_up'), null, null, null, c('end_refused'), c('heads_up'), null])).toEqual([
+      'Hi. Q1?',
+      'Nearly done. Best part?',
+      'Ok. Q2?',
+      'Card. [show_grammar_card]',
+      'Bye early. [end_session]',
+      'More time. Q4?',
+      'Nearly done. Best part?',
+      'M1. Q5?',
+    ]);
+  });
+
   it('says goodbye with the end tool when time is up in the middle of its questions', () => {
     expect(talk([null, c('time_up'), null])).toEqual(['Hi. Q1?', 'Time up, bye. [end_session]', 'Bye.']);
   });
@@ -82,8 +97,10 @@ describe('the stand-in tutor’s conversation', () => {
 const output = (o: string) => ({ type: 'conversation.item.create', item: { type: 'function_call_output', call_id: 'c1', output: o } });
 const system = (text: string) => ({ type: 'conversation.item.create', item: { type: 'message', role: 'system', content: [{ type: 'input_text', text }] } });
 
-const WRAP_UP = system('TIME IS UP for this session. Do NOT stop abruptly: if you asked something, wait for the child’s answer…');
-const HEADS_UP = system('HEADS-UP: about one minute of session time remains. Bring the current activity to a natural close…');
+// The app's own instruction texts, so that a change of their wording shows here.
+const NAMES = { learnName: 'English', baseName: 'French' };
+const WRAP_UP = system(wrapUpInstruction(NAMES));
+const HEADS_UP = system(headsUpInstruction(NAMES));
 
 describe('the app’s cues', () => {
   it.each<[string, unknown[], AppCue | null]>([
@@ -93,7 +110,7 @@ describe('the app’s cues', () => {
     ['a card shown', [output('{"shown":true}')], { kind: 'card_shown' }],
     ['none in an output that is no JSON', [output('shown')], null],
     ['time up', [WRAP_UP], { kind: 'time_up' }],
-    ['none in the heads-up, which asks for no change of turn', [HEADS_UP], null],
+    ['a minute left', [HEADS_UP], { kind: 'heads_up' }],
     ['a silent child', [system('The child has been silent for a while and has not answered. In English, warmly ask…')], { kind: 'idle' }],
     ['the repeat button', [system('The child pressed the Repeat button: they did not catch what you just said.')], { kind: 'repeat' }],
     ['the end of a pause', [system('The child pressed Continue: the pause is over and they are back.')], { kind: 'resume' }],
@@ -105,6 +122,8 @@ describe('the app’s cues', () => {
     ],
     ['time up over anything else', [HEADS_UP, WRAP_UP, output('{"shown":true}')], { kind: 'time_up' }],
     ['a refused end over a card', [output('{"shown":true}'), output('{"ending":false}')], { kind: 'end_refused' }],
+    ['a minute left over a refused end', [HEADS_UP, output('{"ending":false}')], { kind: 'heads_up' }],
+    ['an accepted end over a minute left', [HEADS_UP, output('{"ending":true}')], { kind: 'end_accepted' }],
   ])('%s', (_name, events, cue) => {
     expect(readCue(events)).toEqual(cue);
   });

@@ -1,7 +1,8 @@
 // The stand-in tutor's own conversation, for when no test scripts its turns: a few questions,
 // one grammar card, then an early goodbye with the end tool. The app refuses an end while
-// time is left, so the tutor goes on asking until the app says time is up, then says goodbye
-// and ends again. It reads the app's cues (tool outputs, instructions) as a tutor would.
+// time is left, so the tutor goes on with new questions, rounds the talk off when the app says
+// a minute is left, and says goodbye and ends again once time is up. It reads the app's cues
+// (tool outputs, instructions) as a tutor would.
 import type { ScriptedToolCall, TutorTurn } from './standInScript';
 
 /** One thing the tutor says: a remark and the question it leaves open (asked again on a nudge). */
@@ -14,8 +15,10 @@ export type TalkLines = {
   afterCard: TalkLine;
   /** After an early end was refused. */
   afterRefusal: TalkLine;
-  /** Then round and round until time is up. */
+  /** Then one after the other until time is up (from the first again, should they run out). */
   more: TalkLine[];
+  /** A minute is left: a question that rounds the talk off. */
+  headsUp: TalkLine;
   /** Time is up: the goodbye, with the end tool. */
   goodbye: TalkLine;
   /** Anything asked after the goodbye. */
@@ -29,7 +32,7 @@ export type TalkLines = {
 
 /** What the app told the tutor since its last reply. */
 export type AppCue =
-  | { kind: 'time_up' | 'end_accepted' | 'end_refused' | 'card_shown' | 'idle' | 'repeat' | 'resume' | 'hand' }
+  | { kind: 'time_up' | 'heads_up' | 'end_accepted' | 'end_refused' | 'card_shown' | 'idle' | 'repeat' | 'resume' | 'hand' }
   | { kind: 'repeat_sentence'; sentence: string };
 
 export type TalkState = {
@@ -48,7 +51,8 @@ export function speakingMs(text: string): number {
   return Math.min(3500, Math.max(700, text.length * 50));
 }
 
-function spoken(line: TalkLine): string {
+/** A line as the tutor says it: its remark, then its question. */
+export function spoken(line: TalkLine): string {
   return [line.say, line.ask].filter(Boolean).join(' ');
 }
 
@@ -69,6 +73,7 @@ function sayOnly(state: TalkState, transcript: string, next: Partial<TalkState> 
 export function nextTalkTurn(state: TalkState, cue: AppCue | null, lines: TalkLines): { state: TalkState; turn: TutorTurn } {
   if (state.phase === 'done' || cue?.kind === 'end_accepted') return sayOnly(state, lines.bye, { phase: 'done' });
   if (cue?.kind === 'time_up') return say(state, lines.goodbye, { phase: 'done' });
+  if (cue?.kind === 'heads_up') return say(state, lines.headsUp);
   if (cue?.kind === 'end_refused') return say(state, lines.afterRefusal, { phase: 'more', next: 0 });
   if (cue?.kind === 'card_shown') return say(state, lines.afterCard);
   if (cue?.kind === 'idle') return sayOnly(state, `${lines.stillThere} ${state.ask}`.trim());
@@ -101,6 +106,7 @@ function outputCue(output: unknown): AppCue | null {
 
 function instructionCue(text: string): AppCue | null {
   if (text.startsWith('TIME IS UP')) return { kind: 'time_up' };
+  if (text.startsWith('HEADS-UP')) return { kind: 'heads_up' };
   if (text.includes('silent for a while')) return { kind: 'idle' };
   if (text.includes('pressed the Repeat button')) return { kind: 'repeat' };
   if (text.includes('pressed Continue')) return { kind: 'resume' };
@@ -121,7 +127,9 @@ function itemCue(event: unknown): AppCue | null {
   return typeof text === 'string' ? instructionCue(text) : null;
 }
 
-const WEIGHT: Record<AppCue['kind'], number> = { time_up: 4, end_accepted: 3, end_refused: 2, card_shown: 1, idle: 0, repeat: 0, repeat_sentence: 0, resume: 0, hand: 0 };
+// The heads-up outweighs a refused end or a shown card: its line goes on with the talk as
+// their lines would, and the app sends it only once.
+const WEIGHT: Record<AppCue['kind'], number> = { time_up: 5, end_accepted: 4, heads_up: 3, end_refused: 2, card_shown: 1, idle: 0, repeat: 0, repeat_sentence: 0, resume: 0, hand: 0 };
 
 /** The cue that weighs most among the app's events since the last reply (the latest of equals). */
 export function readCue(events: readonly unknown[]): AppCue | null {

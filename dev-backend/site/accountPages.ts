@@ -16,7 +16,7 @@ export const ACCOUNT_PAGES: readonly AccountPage[] = [
   },
   {
     path: '/mot-de-passe-oublie/',
-    title: { fr: 'Mot de passe oublié ?', en: 'Forgot password?' },
+    title: { fr: 'Mot de passe oublié\u202f?', en: 'Forgot password?' },
     body: {
       fr: 'Un parent peut choisir un nouveau mot de passe pour toi. Demande-lui, puis reviens te connecter.',
       en: 'A parent can choose a new password for you. Ask them, then come back and sign in.',

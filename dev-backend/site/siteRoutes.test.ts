@@ -16,7 +16,7 @@ describe('account pages of the site', () => {
   test.each([
     ['/creer-un-compte/', 'Créer un compte', 'Create an account'],
     ['/creer-un-compte', 'Créer un compte', 'Create an account'],
-    ['/mot-de-passe-oublie/', 'Mot de passe oublié ?', 'Forgot password?'],
+    ['/mot-de-passe-oublie/', 'Mot de passe oublié\u202f?', 'Forgot password?'],
   ])('%s is a page in both languages', async (url, fr, en) => {
     const res = await fetch(base + url);
     expect(res.status).toBe(200);

@@ -17,7 +17,7 @@ import { tuviOf } from './tuviState';
 import { tutorRouter } from './tutorPost';
 
 const POTION_IN_FIGHT = {
-  friendly_fr: 'Ce Tuvi est en plein combat : ses potions se boivent dans le combat.',
+  friendly_fr: 'Ce Tuvi est en plein combat\u202f: ses potions se boivent dans le combat.',
   friendly_en: 'This Tuvi is in a fight — its potions are drunk in the fight.',
 };
 

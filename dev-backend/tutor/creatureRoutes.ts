@@ -20,7 +20,7 @@ import type { Kingdom } from './kingdom/model';
 const POINTS_PER_UNIT = 10;
 
 const AT_WORK = {
-  friendly_fr: 'Ce Tuvi travaille pour ton royaume (récolte, chantier, études ou exploration) : ramène-le d’abord à la maison.',
+  friendly_fr: 'Ce Tuvi travaille pour ton royaume (récolte, chantier, études ou exploration)\u202f: ramène-le d’abord à la maison.',
   friendly_en: 'This Tuvi is working for your kingdom (gathering, building, studying or scouting): bring them home first.',
 };
 

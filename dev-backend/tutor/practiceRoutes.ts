@@ -39,12 +39,12 @@ function answer(accountId: number, item: PracticeEntry | undefined, upload: Uplo
 const GRAMMAR = new Map<string, { title: string; body: string; examples: string[] }>(Object.entries({
   plural: {
     title: 'Le pluriel',
-    body: 'En anglais, on ajoute souvent « s » : one cat, two cats.',
+    body: 'En anglais, on ajoute souvent «\u202fs\u202f»\u202f: one cat, two cats.',
     examples: ['one dog → two dogs', 'one mouse → two mice'],
   },
   present: {
     title: 'Le présent',
-    body: 'Avec he, she et it, le verbe prend un « s » : she likes.',
+    body: 'Avec he, she et it, le verbe prend un «\u202fs\u202f»\u202f: she likes.',
     examples: ['I play', 'she plays'],
   },
 }));
@@ -85,7 +85,7 @@ export const practiceRoutes: FastifyPluginAsync = async (app) => {
     const topic = body.str('topic', 120).trim();
     if (body.bad) return badRequest(body.bad);
     if (!topic) return badRequest('topic');
-    const card = GRAMMAR.get(topic.toLowerCase()) ?? { title: topic, body: `Une petite règle sur « ${topic} ».`, examples: [] };
+    const card = GRAMMAR.get(topic.toLowerCase()) ?? { title: topic, body: `Une petite règle sur «\u202f${topic}\u202f».`, examples: [] };
     return ok({ topic, ...card });
   });
 };

@@ -8,11 +8,11 @@ type Friendly = { friendly_fr: string; friendly_en: string };
 // carries none on purpose: the voice screen picks its own text for it.
 const FRIENDLY: Record<string, Friendly> = {
   already_claimed: {
-    friendly_fr: 'Tu as déjà récupéré cette récompense !',
+    friendly_fr: 'Tu as déjà récupéré cette récompense\u202f!',
     friendly_en: 'You already collected this reward!',
   },
   mission_not_ready: {
-    friendly_fr: 'Cette mission n’est pas encore finie — continue !',
+    friendly_fr: 'Cette mission n’est pas encore finie — continue\u202f!',
     friendly_en: 'This mission is not finished yet — keep going!',
   },
   chest_not_ready: {
@@ -28,7 +28,7 @@ const FRIENDLY: Record<string, Friendly> = {
     friendly_en: 'That email does not look valid.',
   },
   self_friend: {
-    friendly_fr: 'C’est ton propre courriel !',
+    friendly_fr: 'C’est ton propre courriel\u202f!',
     friendly_en: 'That is your own email!',
   },
   already_friends: {
@@ -40,11 +40,11 @@ const FRIENDLY: Record<string, Friendly> = {
     friendly_en: 'Your friends list is full — remove a friend to invite another.',
   },
   game_locked: {
-    friendly_fr: 'Ton royaume t’attend : fais d’abord l’exercice que ton parent t’a donné.',
+    friendly_fr: 'Ton royaume t’attend\u202f: fais d’abord l’exercice que ton parent t’a donné.',
     friendly_en: 'Your kingdom is waiting: first do the exercise your parent gave you.',
   },
   nothing_ready: {
-    friendly_fr: 'Rien à ramasser pour l’instant — reviens un peu plus tard !',
+    friendly_fr: 'Rien à ramasser pour l’instant — reviens un peu plus tard\u202f!',
     friendly_en: 'Nothing to collect yet — come back a little later!',
   },
   // The world's codes of this back end: the app has no words of its own for them.
@@ -57,11 +57,11 @@ const FRIENDLY: Record<string, Friendly> = {
     friendly_en: 'Your army is already on its way to that camp.',
   },
   own_kingdom: {
-    friendly_fr: 'C’est ton propre royaume !',
+    friendly_fr: 'C’est ton propre royaume\u202f!',
     friendly_en: 'That is your own kingdom!',
   },
   no_speech: {
-    friendly_fr: 'Je n’ai rien entendu — parle plus fort !',
+    friendly_fr: 'Je n’ai rien entendu — parle plus fort\u202f!',
     friendly_en: 'I didn’t hear anything — speak louder!',
   },
 };

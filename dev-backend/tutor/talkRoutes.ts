@@ -3,6 +3,7 @@
 // child's feedback, and the badges of completed sessions.
 import type { FastifyPluginAsync } from 'fastify';
 
+import { ownLineTranslation } from '../realtime/standInLines';
 import type { FeedbackAudioReply, PostProcessReply, SubjectIconReply, Theme, ThemesReply, TranslateReply } from '../../shell/api/records';
 import { postProcess } from './conversationRoutes';
 import { activeWorkspace, type Learner } from './learnerState';
@@ -84,7 +85,7 @@ const FR_EN = new Map<string, string>(Object.entries({
 }));
 
 /** Word by word, keeping what the little dictionary does not know. */
-function translate(text: string): string {
+function wordByWord(text: string): string {
   return text.replace(/[\p{L}’']+/gu, (w) => {
     const en = FR_EN.get(w.toLowerCase());
     if (!en) return w;
@@ -136,10 +137,13 @@ export const talkRoutes: FastifyPluginAsync = async (app) => {
     return ok<PostProcessReply>(chest ? { stretch_chest: chest } : {});
   });
 
-  post('/Tutor/translate', ({ body }) => {
+  // The stand-in tutor's own lines come back in the child's base language (the field keeps its
+  // name); any other text goes word by word.
+  post('/Tutor/translate', ({ learner, body }) => {
     const text = body.str('text', 4000);
     if (body.bad) return badRequest(body.bad);
-    return ok<TranslateReply>({ en: translate(text) });
+    const ws = activeWorkspace(learner);
+    return ok<TranslateReply>({ en: ownLineTranslation(text, ws.learn_language, ws.base_language, ws.tutor_name) ?? wordByWord(text) });
   });
 
   post('/Tutor/subjectIcon', ({ accountId, body }) => {

@@ -237,6 +237,14 @@ describe('ending a conversation', () => {
 describe('during a conversation', () => {
   beforeEach(forgetHeld);
 
+  it('captions the stand-in tutor’s own lines in the child’s base language, French for the seeded child', async () => {
+    expect(await s.api.translate('Hello! I am Odrin. How are you today?')).toEqual({ ok: true, en: 'Bonjour\u202f! Je suis Odrin. Comment vas-tu aujourd’hui\u202f?' });
+    expectOk(await s.api.switchWorkspace(12));
+    // Lupa teaches Spanish: her lines are known under her name, Odrin's English ones go word by word.
+    expect(await s.api.translate('¿Sigues ahí? ¡Hola! Soy Lupa.')).toEqual({ ok: true, en: 'Tu es toujours là\u202f? Bonjour\u202f! Je suis Lupa.' });
+    expect(await s.api.translate('Hello! I am Odrin. How are you today?')).toEqual({ ok: true, en: 'Hello! I am Odrin. How are you today?' });
+  });
+
   it('translates the tutor’s words word by word', async () => {
     expect(await s.api.translate('Bonjour Léa, tu aimes le chat ?')).toEqual({ ok: true, en: 'Hello Léa, you like the cat ?' });
   });
@@ -255,7 +263,7 @@ describe('during a conversation', () => {
       ok: true,
       topic,
       title: topic,
-      body: `Une petite règle sur « ${topic} ».`,
+      body: `Une petite règle sur «\u202f${topic}\u202f».`,
       examples: [],
     });
   });
@@ -311,7 +319,7 @@ describe('during a conversation', () => {
     expect(await s.api.feedbackAudio(recording(0, 'feedback.m4a'), '{}')).toMatchObject({
       ok: false,
       error: 'no_speech',
-      friendly_fr: 'Je n’ai rien entendu — parle plus fort !',
+      friendly_fr: 'Je n’ai rien entendu — parle plus fort\u202f!',
       friendly_en: 'I didn’t hear anything — speak louder!',
     });
   });
@@ -324,7 +332,7 @@ describe('practice', () => {
     const items = expectOk(await s.api.practiceNext()).items;
     expect(items).toHaveLength(8);
     expect(new Set(items.map((i) => i.type))).toEqual(new Set(['drill', 'grammar_exercise', 'activity']));
-    expect(items[0]).toEqual({ type: 'drill', id: 201, title: 'Les couleurs', prompt_fr: 'Comment dit-on « rouge » en anglais ?' });
+    expect(items[0]).toEqual({ type: 'drill', id: 201, title: 'Les couleurs', prompt_fr: 'Comment dit-on «\u202frouge\u202f» en anglais\u202f?' });
     expect(JSON.stringify(items)).not.toContain('expected');
   });
 

@@ -64,16 +64,16 @@ export type PracticeEntry = {
 
 function leaPractice(): PracticeEntry[] {
   const rows: Omit<PracticeEntry, 'due'>[] = [
-    { type: 'drill', id: 201, title: 'Les couleurs', prompt_learn: null, prompt_fr: 'Comment dit-on « rouge » en anglais ?', expected: 'red' },
-    { type: 'drill', id: 202, title: 'Les animaux', prompt_learn: 'What is this animal? 🐱', prompt_fr: 'Quel est cet animal ? 🐱', expected: 'cat' },
-    { type: 'grammar_exercise', id: 301, title: 'Le présent', prompt_learn: 'Complete: She ___ (to be) happy.', prompt_fr: 'Complète : Elle ___ (être) contente.', expected: 'is' },
+    { type: 'drill', id: 201, title: 'Les couleurs', prompt_learn: null, prompt_fr: 'Comment dit-on «\u202frouge\u202f» en anglais\u202f?', expected: 'red' },
+    { type: 'drill', id: 202, title: 'Les animaux', prompt_learn: 'What is this animal? 🐱', prompt_fr: 'Quel est cet animal\u202f? 🐱', expected: 'cat' },
+    { type: 'grammar_exercise', id: 301, title: 'Le présent', prompt_learn: 'Complete: She ___ (to be) happy.', prompt_fr: 'Complète\u202f: Elle ___ (être) contente.', expected: 'is' },
     { type: 'grammar_exercise', id: 302, title: 'Les pluriels', prompt_learn: 'One mouse, two ___.', prompt_fr: 'Une souris, deux ___.', expected: 'mice' },
     { type: 'activity', id: 401, title: 'Se présenter', prompt_learn: 'Tell me your name and your age.', prompt_fr: 'Dis ton nom et ton âge.', expected: 'My name is Léa and I am nine.' },
-    { type: 'drill', id: 203, title: 'Les nombres', prompt_learn: null, prompt_fr: 'Dis « douze » en anglais.', expected: 'twelve' },
-    { type: 'drill', id: 204, prompt_learn: 'How do you say « pomme »?', prompt_fr: 'Comment dit-on « pomme » ?', expected: 'apple' },
+    { type: 'drill', id: 203, title: 'Les nombres', prompt_learn: null, prompt_fr: 'Dis «\u202fdouze\u202f» en anglais.', expected: 'twelve' },
+    { type: 'drill', id: 204, prompt_learn: 'How do you say «\u202fpomme\u202f»?', prompt_fr: 'Comment dit-on «\u202fpomme\u202f»\u202f?', expected: 'apple' },
     { type: 'grammar_exercise', id: 303, title: '', prompt_learn: 'I ___ (to have) a dog.', prompt_fr: 'J’___ (avoir) un chien.', expected: 'have' },
-    { type: 'activity', id: 402, title: 'Le petit déjeuner', prompt_learn: 'What did you eat this morning?', prompt_fr: 'Qu’as-tu mangé ce matin ?', expected: 'I ate bread and jam.' },
-    { type: 'drill', id: 205, title: 'La famille', prompt_learn: null, prompt_fr: 'Comment dit-on « sœur » ?', expected: 'sister' },
+    { type: 'activity', id: 402, title: 'Le petit déjeuner', prompt_learn: 'What did you eat this morning?', prompt_fr: 'Qu’as-tu mangé ce matin\u202f?', expected: 'I ate bread and jam.' },
+    { type: 'drill', id: 205, title: 'La famille', prompt_learn: null, prompt_fr: 'Comment dit-on «\u202fsœur\u202f»\u202f?', expected: 'sister' },
   ];
   return rows.map((r) => ({ ...r, due: true }));
 }

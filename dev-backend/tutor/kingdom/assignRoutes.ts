@@ -18,11 +18,11 @@ import { squareRecord, upkeepOf } from './squares';
 export const TUVI_ID_MAX = 1_000_000_000;
 
 const IN_ARMY = {
-  friendly_fr: 'Ce Tuvi est dans ton armée : il se bat, il ne récolte pas.',
+  friendly_fr: 'Ce Tuvi est dans ton armée\u202f: il se bat, il ne récolte pas.',
   friendly_en: 'This Tuvi is in your army: it fights, it cannot gather.',
 };
 const SEATED = {
-  friendly_fr: 'Ce Tuvi a déjà un poste (éclaireur, bâtisseur ou savant) : libère-le d’abord.',
+  friendly_fr: 'Ce Tuvi a déjà un poste (éclaireur, bâtisseur ou savant)\u202f: libère-le d’abord.',
   friendly_en: 'This Tuvi already has a post (scout, builder or scholar): free it first.',
 };
 

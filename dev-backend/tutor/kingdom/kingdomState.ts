@@ -96,7 +96,7 @@ export function scoutIsOut(k: Kingdom, id: number): boolean {
 
 /** A scout out exploring keeps her place until she is home with her find. */
 export const SCOUT_OUT = {
-  friendly_fr: 'Cet éclaireur est parti explorer : attends son retour.',
+  friendly_fr: 'Cet éclaireur est parti explorer\u202f: attends son retour.',
   friendly_en: 'This scout is out exploring — wait until it comes home.',
 };
 
@@ -107,7 +107,7 @@ export function atWork(accountId: number, k: Kingdom, id: number): boolean {
 
 /** The refusal texts of a fighter that is at work. */
 export const AT_WORK = {
-  friendly_fr: 'Ce Tuvi travaille dans ton royaume : ramène-le d’abord pour qu’il se batte.',
+  friendly_fr: 'Ce Tuvi travaille dans ton royaume\u202f: ramène-le d’abord pour qu’il se batte.',
   friendly_en: 'This Tuvi is at work in your kingdom — bring it home first so it can fight.',
 };
 

@@ -31,7 +31,7 @@ export function marchFightOpen(m: KMarch): boolean {
 
 /** The refusal texts of a march whose fight at its camp is open. */
 export const MARCH_IN_FIGHT = {
-  friendly_fr: 'Ton armée se bat à ce camp : termine d’abord le combat.',
+  friendly_fr: 'Ton armée se bat à ce camp\u202f: termine d’abord le combat.',
   friendly_en: 'Your army is fighting at this camp — finish the fight first.',
 };
 
@@ -82,13 +82,13 @@ export function onMarch(k: Kingdom, id: number): boolean {
 
 /** The refusal texts of a creature away with the army. */
 export const ON_MARCH = {
-  friendly_fr: 'Ce Tuvi est parti avec ton armée : attends son retour, ou rappelle-la.',
+  friendly_fr: 'Ce Tuvi est parti avec ton armée\u202f: attends son retour, ou rappelle-la.',
   friendly_en: 'This Tuvi is away with your army — wait until it is home, or call it back.',
 };
 
 /** The spoils come home with the army. */
 const NOT_HOME = {
-  friendly_fr: 'Ton armée n’est pas encore rentrée : son butin arrive avec elle.',
+  friendly_fr: 'Ton armée n’est pas encore rentrée\u202f: son butin arrive avec elle.',
   friendly_en: 'Your army is not home yet — its spoils come with it.',
 };
 

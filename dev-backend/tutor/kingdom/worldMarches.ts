@@ -43,7 +43,7 @@ function planAmbush(accountId: number, k: Kingdom): KAmbush | null {
 
 /** The refusal texts of an army with a member in the open fight. */
 const ARMY_IN_FIGHT = {
-  friendly_fr: 'Un Tuvi de ton armée est en plein combat : termine d’abord le combat.',
+  friendly_fr: 'Un Tuvi de ton armée est en plein combat\u202f: termine d’abord le combat.',
   friendly_en: 'A Tuvi of your army is in a fight — finish the fight first.',
 };
 
