@@ -58,6 +58,23 @@ describe('who the account is', () => {
   });
 });
 
+describe('the day’s chest on the home', () => {
+  it('is offered until a completed session earns it, and again the next day with the next chest', async () => {
+    expect(expectOk(await s.api.home()).session_offer).toEqual({ chest_tier: 2, bonus_x2: false });
+    // Held, the conversation of this morning has earned nothing yet.
+    expectOk(await s.api.realtimeHold(500));
+    expect(expectOk(await s.api.home()).session_offer).toEqual({ chest_tier: 2, bonus_x2: false });
+    // Ended, it counts as done (the child spoke) and pays the chest.
+    expect(expectOk(await s.api.realtimeEnd(500))).toMatchObject({ completed: true, loot: expect.arrayContaining([{ key: 'chest2', qty: 1 }]) });
+    const home = expectOk(await s.api.home());
+    expect(home.session_offer).toBeUndefined();
+    expect(home.learner?.streak_today).toBe(true);
+    // Thursday 00:00 UTC, 14 hours on: a new day's chest, the next on the ladder.
+    s.advance(14 * 3600);
+    expect(expectOk(await s.api.home()).session_offer).toEqual({ chest_tier: 3, bonus_x2: false });
+  });
+});
+
 describe('workspaces', () => {
   it('switches the active workspace and answers its profile', async () => {
     const l = expectOk(await s.api.switchWorkspace(12)).learner;
