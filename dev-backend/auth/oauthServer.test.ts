@@ -30,7 +30,7 @@ afterAll(async () => {
   await app.close();
 });
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 });
 
 function pkcePair() {
@@ -323,7 +323,7 @@ describe('token endpoint', () => {
     await new Promise((r) => setTimeout(r, 1100));
     expect((await whoami()).status).toBe(401);
 
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     const p = pkcePair();
     expect((await exchange(await codeFor(p.challenge), p.verifier)).body.expires_in).toBe(3600);
   });
