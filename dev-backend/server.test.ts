@@ -41,9 +41,37 @@ describe('dev back end', () => {
 
   it('puts state back to its seed on reset', async () => {
     counter().n = 5;
-    const res = await fetch(`${base}/__test/reset`, { method: 'POST' });
+    const res = await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: '{}' });
     expect(res.status).toBe(200);
     expect(counter().n).toBe(0);
+  });
+
+  // What a page of another origin may send without a preflight: an empty post, a text, a form.
+  test.each<[string, Record<string, string>, string | FormData | undefined]>([
+    ['no body at all', {}, undefined],
+    ['a text', { 'Content-Type': 'text/plain' }, '{}'],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'clock_at=0'],
+    ['a multipart form', {}, new FormData()],
+  ])('refuses a reset with %s (415) and changes nothing', async (_name, headers, body) => {
+    counter().n = 5;
+    const res = await fetch(`${base}/__test/reset`, { method: 'POST', headers: { Origin: 'https://evil.example', ...headers }, body });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ status: 'error', errors: ['Test routes take a JSON body'] });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(counter().n).toBe(5);
+  });
+
+  it('gives another origin no leave to post JSON to a test route', async () => {
+    const res = await fetch(`${base}/__test/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('still reads the test clock without a body', async () => {
+    const res = await fetch(`${base}/__test/clock`);
+    expect(res.status).toBe(200);
   });
 });
 
@@ -100,7 +128,7 @@ describe('test routes from another machine', () => {
 
   it('routes the escaped path, so loopback reaches the same route', async () => {
     counter().n = 9;
-    const res = await srv.app.inject({ method: 'POST', url: '/%5F_test/reset' });
+    const res = await srv.app.inject({ method: 'POST', url: '/%5F_test/reset', payload: {} });
     expect(res.statusCode).toBe(200);
     expect(counter().n).toBe(0);
   });

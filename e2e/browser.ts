@@ -42,7 +42,7 @@ export function watchErrors(page: Page): string[] {
 
 /** Puts the dev back end's state back to its seed. */
 export async function resetBackend(): Promise<void> {
-  const res = await fetch(`${API_URL}/__test/reset`, { method: 'POST' });
+  const res = await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
 

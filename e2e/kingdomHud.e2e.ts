@@ -60,7 +60,7 @@ before(async () => {
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
+  await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).catch(() => undefined);
 });
 
 test('the loading card shows while the board loads and reaches "Ready!"', async () => {
@@ -86,7 +86,8 @@ test('the HUD of the seeded kingdom', async () => {
   assert.deepEqual([await stock('food'), await stock('wood'), await stock('stone'), await stock('gold')], ['260', '320', '180', '95']);
   assert.equal(await count('campaign-stock-gem'), 0, 'gems have their own plate');
   assert.match(await text('campaign-gems'), /4/);
-  await shown('campaign-hungry-badge');
+  // 260 food covers the companions' 14 an hour: nobody goes hungry.
+  assert.equal(await count('campaign-hungry-badge'), 0);
   await shown('campaign-day');
   await shown('campaign-missions');
   await shown('campaign-reward-hub');
@@ -94,7 +95,8 @@ test('the HUD of the seeded kingdom', async () => {
   assert.equal(await count('campaign-inventory-btn-label'), 0);
   assert.equal(await count('campaign-home-btn-label'), 0);
   await shown('campaign-army-btn');
-  await shown('campaign-mission');
+  // The day's talk, the figure the missions board asks for too.
+  assert.match(await text('campaign-mission'), /Parle 20 min avec Odrin/);
   await shot('kingdom-hud');
 
   await page.getByTestId('campaign-queue').click();

@@ -41,22 +41,23 @@ test('the child claims a finished mission and a milestone chest, which opens wit
   await page.goto(`${APP_URL}/tutor/missions`);
   await page.getByTestId('missions').waitFor({ timeout: 30_000 });
 
-  // The seeded day: talking done and ready, a session and a build claimed, 25 of 70 points,
-  // the first chest ready; the week has its scouting ready.
-  assert.equal(await text('missions-tab-day'), 'Today · 2');
-  assert.equal(await text('missions-track-points'), '25 / 70 points');
+  // The seeded day: 5 of the day's 20 talk minutes, a session claimed, a build done and ready,
+  // 15 of 70 points; the week has its scouting ready.
+  assert.equal(await text('missions-tab-day'), 'Today · 1');
+  assert.equal(await text('missions-track-points'), '15 / 70 points');
+  assert.equal(await text('missions-row-talk-progress'), '5 / 20');
   assert.equal(await text('missions-row-practice-progress'), '2 / 5');
   assert.equal(await text('missions-row-battle-progress'), '0 / 2');
-  await page.getByTestId('missions-row-talk-claim').waitFor();
+  await page.getByTestId('missions-row-build-claim').waitFor();
   assert.equal(await page.getByTestId('missions-row-session-progress').count(), 0);
-  assert.equal(await text('missions-track-hint'), 'Chest 1 is ready — tap it!');
   await shot('day');
 
-  // Claiming talk (20 points) moves the points to 45.
-  await page.getByTestId('missions-row-talk-claim').click();
-  await page.getByText('Done! +20').waitFor({ timeout: 10_000 });
-  assert.equal(await text('missions-track-points'), '45 / 70 points');
+  // Claiming the build (10 points) moves the points to 25, past the first chest.
+  await page.getByTestId('missions-row-build-claim').click();
+  await page.getByText('Done! +10').waitFor({ timeout: 10_000 });
+  assert.equal(await text('missions-track-points'), '25 / 70 points');
   assert.equal(await text('missions-tab-day'), 'Today · 1');
+  assert.equal(await text('missions-track-hint'), 'Chest 1 is ready — tap it!');
   await shot('claimed');
 
   const before = await bag();

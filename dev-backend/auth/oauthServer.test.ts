@@ -30,7 +30,7 @@ afterAll(async () => {
   await app.close();
 });
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
 });
 
 function pkcePair() {
@@ -108,6 +108,41 @@ describe('discovery and the sign-in page', () => {
     expect(html).toContain('<form method="post" action="/oauth/authorize"');
     expect(html).toContain('value="&quot;&gt;&lt;script&gt;x&lt;/script&gt;"');
     expect(html).not.toContain('<script>');
+  });
+
+  describe('its buttons are readable', () => {
+    /** The WCAG contrast ratio of two "#rrggbb" or "#rgb" colours. */
+    const ratio = (a: string, b: string) => {
+      const lum = (hex: string) => {
+        const h = hex.length === 4 ? hex.replace(/[0-9a-f]/gi, (c) => c + c) : hex;
+        const [r, g, b2] = [1, 3, 5].map((i) => {
+          const s = parseInt(h.slice(i, i + 2), 16) / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+      };
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+
+    test.each([
+      ['white on black', '#fff', '#000', 21],
+      ['white on the old green', '#fff', '#22aa66', 3.0],
+    ])('the ratio of %s', (_name, ink, fill, expected) => {
+      expect(ratio(ink, fill)).toBeCloseTo(expected, 1);
+    });
+
+    // #1a7f4c: linear 0.01033, 0.21222, 0.07228, luminance 0.15920, so 1.05 / 0.20920 = 5.02.
+    // #333: linear 0.03310, so 1.05 / 0.08310 = 12.63 on white.
+    test.each([
+      ['sign-in', /button\{[^}]*background:(#[0-9a-f]+);color:(#[0-9a-f]+)\}/, 5.02],
+      ['cancel', /button\[value=cancel\]\{background:(#[0-9a-f]+);color:(#[0-9a-f]+);/, 12.63],
+    ])('the %s button stands at 4.5:1 or better', async (_name, rule, expected) => {
+      const html = await (await fetch(`${base}/oauth/authorize?${new URLSearchParams(authzParams())}`)).text();
+      const [, fill, ink] = rule.exec(html) ?? [];
+      expect(ratio(ink, fill)).toBeCloseTo(expected, 2);
+      expect(ratio(ink, fill)).toBeGreaterThanOrEqual(4.5);
+    });
   });
 
   it.each([
@@ -288,7 +323,7 @@ describe('token endpoint', () => {
     await new Promise((r) => setTimeout(r, 1100));
     expect((await whoami()).status).toBe(401);
 
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     const p = pkcePair();
     expect((await exchange(await codeFor(p.challenge), p.verifier)).body.expires_in).toBe(3600);
   });

@@ -52,7 +52,7 @@ h1{font-size:20px;margin:0 0 16px}
 label{display:block;font-size:14px;margin:12px 0 4px}
 input[type=text],input[type=password]{width:100%;box-sizing:border-box;padding:10px;font-size:16px;border:1px solid #bbb;border-radius:8px}
 .row{display:flex;gap:8px;margin-top:20px}
-button{flex:1;padding:10px;font-size:16px;border-radius:8px;border:1px solid #2a6;background:#2a6;color:#fff}
+button{flex:1;padding:10px;font-size:16px;border-radius:8px;border:1px solid #1a7f4c;background:#1a7f4c;color:#fff}
 button[value=cancel]{background:#fff;color:#333;border-color:#bbb}
 .error{color:#b00;font-size:14px;margin:8px 0 0}
 `;

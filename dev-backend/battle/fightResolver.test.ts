@@ -15,7 +15,7 @@ function member(over: Partial<FightMemberState> = {}): FightMemberState {
     powers: [
       { slot: 1, kind: 'strike', value: 10, cost: 0, unlocked: true },
       { slot: 2, kind: 'bolt', value: 30, unlocked: false },
-      { slot: 3, kind: 'crit', value: 50, unlocked: true, effect: { key: 'daze', turns: 1 } },
+      { slot: 3, kind: 'crit', value: 2, unlocked: true },
     ],
     specialKind: 'strike',
     elementPower: true,
@@ -72,7 +72,43 @@ describe('a party member’s turn', () => {
       [10],
       { action: 'power', special: { kind: 'strike', value: 10 }, effect: { kind: 'blaze', of: 'fire' }, dealt: 20, party_mana: [50], status: { party: [[]], mobs: [[{ kind: 'burn', left: 2, value: 6 }]] } },
     ],
-    ['the crit power: a sure critical that dazes, for 75 mana', fight([member()], [mob()]), power(3), [7], { special: { kind: 'crit', value: 50 }, crit: true, dealt: 48, effect: { kind: 'daze', value: 50 }, party_mana: [25] }],
+    [
+      'the crit power loads the die for its 2 swings, for 75 mana, without a throw',
+      fight([member()], [mob()]),
+      power(3),
+      [],
+      { action: 'power', special: { kind: 'crit', value: 2 }, dealt: 0, mob_hp: 100, party_mana: [25], status: { party: [[{ kind: 'crit', left: 2 }]], mobs: [[]] } },
+    ],
+    [
+      'cast again, it adds its 2 swings to the one still loaded',
+      fight([member({ conds: [{ kind: 'crit', left: 1 }] })], [mob()]),
+      power(3),
+      [],
+      { special: { kind: 'crit', value: 2 }, dealt: 0, status: { party: [[{ kind: 'crit', left: 3 }]], mobs: [[]] } },
+    ],
+    [
+      'a member without slots whose ability is a crit loads one swing',
+      fight([member({ powers: [], specialKind: 'crit' })], [mob()]),
+      power(),
+      [],
+      { special: { kind: 'crit', value: 1 }, dealt: 0, party_mana: [50], status: { party: [[{ kind: 'crit', left: 1 }]], mobs: [[]] } },
+    ],
+    // A loaded die comes up 20 without a throw: a critical, never a fumble, a stun or a blind swing.
+    ['a loaded swing is a critical: 30 × 0.8 × 2', fight([member({ conds: [{ kind: 'crit', left: 2 }] })], [mob()]), ATTACK, [], { roll: 20, crit: true, dealt: 48, mob_hp: 52, status: { party: [[{ kind: 'crit', left: 1 }]], mobs: [[]] } }],
+    [
+      'a loaded strike power: 24 × 1.1 × 2 = 52.8, its fire effect on top',
+      fight([member({ conds: [{ kind: 'crit', left: 1 }] })], [mob()]),
+      power(1),
+      [],
+      { roll: 20, crit: true, dealt: 53, mob_hp: 47, party_mana: [50], status: { party: [[]], mobs: [[{ kind: 'burn', left: 2, value: 6 }]] } },
+    ],
+    [
+      'a loaded swing under a shroud still lands',
+      fight([member({ conds: [{ kind: 'crit', left: 1 }, { kind: 'shroud', left: 1, value: 50 }] })], [mob()]),
+      ATTACK,
+      [],
+      { roll: 20, crit: true, dealt: 48 },
+    ],
     [
       'the lightning effect chains to the other mobs',
       fight([member({ element: 'lightning' })], [mob(), mob({ hp: 30, health: 30 })]),
@@ -174,6 +210,29 @@ describe('the foe’s turn', () => {
     expect(turns).toEqual([expect.objectContaining({ attacker: 'mob', effect: { kind: 'tick', of: 'burn', value: 6 }, mob_hp: 0, damage: 0, dealt: 0 })]);
     expect(turns[0].roll).toBeUndefined();
     expect(state).toMatchObject({ result: 'win', next: null });
+  });
+});
+
+describe('a loaded die', () => {
+  it('makes the caster’s next two swings critical, keeps through the rounds and then rolls again', () => {
+    // Braise (30) against the slime (100 health, 10 strength); the slime rolls 10 each go: 10 × 0.75 ≈ 8.
+    let s = fight([member()], [mob()]);
+    const step = (action: BattleAction, rolls: number[]) => {
+      const r = resolved(resolveAction(s, action, dice(rolls)));
+      s = r.state;
+      return r.turns[0];
+    };
+    expect(step(power(3), [])).toMatchObject({ special: { kind: 'crit', value: 2 }, dealt: 0, party_mana: [25] });
+    expect(step(ATTACK, [10])).toMatchObject({ attacker: 'mob', dealt: 8, status: { party: [[{ kind: 'crit', left: 2 }]], mobs: [[]] } });
+    expect(step(ATTACK, [])).toMatchObject({ round: 2, roll: 20, crit: true, dealt: 48, mob_hp: 52, party_mana: [30], status: { party: [[{ kind: 'crit', left: 1 }]], mobs: [[]] } });
+    expect(step(ATTACK, [10])).toMatchObject({ attacker: 'mob', party_hp: [44] });
+    expect(step(ATTACK, [])).toMatchObject({ round: 3, roll: 20, crit: true, dealt: 48, mob_hp: 4, status: { party: [[]], mobs: [[]] } });
+    expect(step(ATTACK, [10])).toMatchObject({ attacker: 'mob', party_hp: [36] });
+    // Spent: the die is thrown again, 7 gives a plain blow that fells the last 4.
+    const last = step(ATTACK, [7]);
+    expect(last).toMatchObject({ round: 4, roll: 7, dealt: 4, mob_hp: 0 });
+    expect(last.crit).toBeUndefined();
+    expect(s.result).toBe('win');
   });
 });
 

@@ -1,7 +1,8 @@
 // The fight resolver: from a fight's state, one action and a d20, the turns that action
 // resolves and the state after them. Pure: the same state, action and dice give the same
 // turns, so a fight replays exactly. Round order: each living party member in turn, then the
-// current foe; a stunned fighter loses its next go.
+// current foe; a stunned fighter loses its next go. A loaded die ("crit", a count of swings)
+// makes a member's next swings come up 20.
 import { POWER_COST } from '../../game/rules/battleLog';
 import { autoPowerChoice, canCast, slotCost } from '../../game/rules/powers';
 import type {
@@ -218,7 +219,8 @@ function endRound(s: FightState): void {
     s.next = null;
     return;
   }
-  for (const m of s.party) age(m.conds, ['stun']);
+  // A stun is spent by the go it takes, a loaded die by its swings, not by rounds.
+  for (const m of s.party) age(m.conds, ['stun', 'crit']);
   const i = nextMember(s, 0);
   if (i !== null) {
     s.next = { side: 'party', index: i };
@@ -234,11 +236,16 @@ function baseBlow(strength: number, roll: number): number {
 
 type Blow = Omit<BattleTurn, 'mob_hp'>;
 
-/** The member's die: a fumble on 1 (a second die says how bad), a critical on 20, a stun on 17, a daze on 18 or 19. */
+/**
+ * The member's die: a fumble on 1 (a second die says how bad), a critical on 20, a stun on 17, a
+ * daze on 18 or 19. A loaded die comes up 20 without a throw and loses one of its swings.
+ */
 function memberSwing(s: FightState, u: number, d20: D20, blow: Blow, scale = 1): void {
   const m = s.party[u];
   const mob = s.mobs[s.mobIndex];
-  const roll = d20();
+  const loaded = has(m.conds, 'crit') !== undefined;
+  if (loaded) spend(m.conds, 'crit');
+  const roll = loaded ? 20 : d20();
   blow.roll = roll;
   if (has(s.party[u].conds, 'shroud') && roll <= 10) {
     blow.effect = { kind: 'shroud' };
@@ -323,9 +330,9 @@ function elementEffect(s: FightState, u: number, blow: Blow): void {
   blow.effect = { kind, of: m.element };
 }
 
-/** The power of a slot, or the class ability of a member without slots. */
+/** The power of a slot, or the class ability of a member without slots (a crit ability loads one swing). */
 function powerOf(m: FightMemberState, slot: number | undefined): TuviPower | null {
-  if (m.powers.length === 0) return { slot: 1, kind: m.specialKind, cost: POWER_COST, value: 30 };
+  if (m.powers.length === 0) return { slot: 1, kind: m.specialKind, cost: POWER_COST, value: m.specialKind === 'crit' ? 1 : 30 };
   return m.powers.find((p) => p.slot === slot) ?? null;
 }
 
@@ -388,14 +395,11 @@ function castPower(s: FightState, u: number, slot: number | undefined, d20: D20)
       if ((blow.dealt ?? 0) > 0 && !blow.effect) blow.effect = { kind: 'double', value: blow.dealt };
       break;
     case 'crit': {
-      const mob = s.mobs[s.mobIndex];
-      blow.roll = d20();
-      blow.crit = true;
-      blow.dealt = hurt(mob, baseBlow(m.strength, 20) * 2);
-      blow.special = { kind: 'crit', value };
-      const dazes = p.effect?.key === 'daze';
-      if (dazes && mob.hp > 0) apply(mob.conds, { kind: 'daze', left: p.effect?.turns ?? 1, value: 50 });
-      if (dazes) blow.effect = { kind: 'daze', value: 50 };
+      // Loads the die: the caster's next `value` swings are critical (on top of any still loaded).
+      const swings = Math.max(1, Math.round(value));
+      apply(m.conds, { kind: 'crit', left: (has(m.conds, 'crit')?.left ?? 0) + swings });
+      blow.special = { kind: 'crit', value: swings };
+      blow.dealt = 0;
       break;
     }
     default: {

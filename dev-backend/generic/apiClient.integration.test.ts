@@ -23,7 +23,7 @@ beforeAll(async () => {
   (global as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = NodeXhr;
 });
 afterAll(() => app.close());
-beforeEach(() => fetch(site + '/__test/reset', { method: 'POST' }));
+beforeEach(() => fetch(site + '/__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }));
 
 /** A token source whose first token has already expired; a refresh issues a live one. */
 function expiringTokens(): TokenSource & { refreshes: number } {

@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 beforeEach(async () => {
-  await fetch(site + '/__test/reset', { method: 'POST' });
+  await fetch(site + '/__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   token = issueAccessToken(ADULT_ID);
 });
 

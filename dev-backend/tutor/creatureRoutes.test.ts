@@ -234,6 +234,8 @@ describe('chests', () => {
   });
 
   it('opens the chest that a milestone claim put in the bag', async () => {
+    // The day's build mission brings the points to the first chest.
+    expectOk(await s.api.missionClaim('day', 'build'));
     const claim = expectOk(await s.api.missionClaim('day', 'chest:0'));
     const r = expectOk(await s.api.chestOpen(claim.chest!));
     expect(qty(r.items, 'chest1')).toBe(3);

@@ -46,7 +46,8 @@ describe('a creature’s figures follow the game’s rules', () => {
       strength: 600,
       life: 90,
       stats: { attack: 540, defense: 72, speed: 327, magic: 920, luck: 327 },
-      power: 575,
+      // 345 + 125, and the powers 25 + 35 + 21.5 (a crit of 3 swings) rounded to 82.
+      power: 552,
       tier: 4,
     },
   ])('works out $name', ({ base, xpLevel, strength, life, stats, power, tier }) => {
@@ -83,6 +84,21 @@ describe('seeded powers read as sentences on the creature sheet', () => {
       if (p.effect) expect(Object.keys(CATALOGUE_KEYS)).toContain(`power_fx_${p.effect.key}`);
     },
   );
+
+  it('loads a few swings with every seeded crit power, not dozens', () => {
+    const crits = seeded.filter(({ p }) => p.kind === 'crit').map(({ p }) => p.value);
+    expect(crits.length).toBeGreaterThan(0);
+    for (const v of crits) expect([1, 2, 3]).toContain(v);
+  });
+
+  test.each([
+    [3, 1],
+    [4, 2],
+    [5, 3],
+  ])('a level-%s tinker’s crit power loads %s swings', (level, swings) => {
+    const t = makeTuvi({ id: 1, name: 'T', kind: 'powered', base_key: 'b', level, xp: 0, element: 'fire', class: 'tinker', strength: 10, health: 10 });
+    expect(t.powers?.find((p) => p.slot === 3)).toMatchObject({ kind: 'crit', value: swings });
+  });
 
   test.each([
     ['fire', 'blaze'],

@@ -41,6 +41,11 @@ const ELEMENT_POWER: Readonly<Record<Element, PowerEffect>> = {
   air: { key: 'tornado', value: 35, value2: 0, turns: 0 },
 };
 
+/** The swings a crit power loads: 1 to 3, growing with the fusion level. */
+function critSwings(level: number): number {
+  return Math.min(3, Math.max(1, level - 2));
+}
+
 function powersFor(cls: TuviClass, element: Element, level: number): TuviPower[] {
   const el = element;
   const rows: TuviPower[] = [
@@ -60,7 +65,8 @@ function powersFor(cls: TuviClass, element: Element, level: number): TuviPower[]
       kind: cls === 'trickster' ? 'trick' : 'crit',
       name: cls === 'trickster' ? 'Ruse' : 'Coup critique',
       description: 'Le coup le plus fort.',
-      value: 50,
+      // A crit loads a few swings: one at level 3, two at 4, three at 5.
+      value: cls === 'trickster' ? 50 : critSwings(level),
       unlocked: level >= 4,
       tier_min: 4,
       condition: cls === 'trickster' ? 'daze' : 'stun',

@@ -20,10 +20,10 @@ describe('who the account is', () => {
   ])('answers %s in the envelope, as a refusal the app can read', async (_what, authorization) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (authorization) headers.Authorization = authorization;
-    const res = await fetch(s.api.base + '/Tutor/missionClaim', { method: 'POST', body: '{"period":"day","key":"talk"}', headers });
+    const res = await fetch(s.api.base + '/Tutor/missionClaim', { method: 'POST', body: '{"period":"day","key":"build"}', headers });
     expect(res.status).toBe(401);
     expect(await res.json()).toEqual({ ok: false, error: 'unauthorized' });
-    expect(expectOk(await s.api.missions()).day.missions.find((m) => m.key === 'talk')?.claimed).toBe(false);
+    expect(expectOk(await s.api.missions()).day.missions.find((m) => m.key === 'build')?.claimed).toBe(false);
   });
 
   it('gives the child a home with a French-speaking workspace, creatures, friends and goals', async () => {
@@ -58,6 +58,23 @@ describe('who the account is', () => {
   });
 });
 
+describe('the day’s chest on the home', () => {
+  it('is offered until a completed session earns it, and again the next day with the next chest', async () => {
+    expect(expectOk(await s.api.home()).session_offer).toEqual({ chest_tier: 2, bonus_x2: false });
+    // Held, the conversation of this morning has earned nothing yet.
+    expectOk(await s.api.realtimeHold(500));
+    expect(expectOk(await s.api.home()).session_offer).toEqual({ chest_tier: 2, bonus_x2: false });
+    // Ended, it counts as done (the child spoke) and pays the chest.
+    expect(expectOk(await s.api.realtimeEnd(500))).toMatchObject({ completed: true, loot: expect.arrayContaining([{ key: 'chest2', qty: 1 }]) });
+    const home = expectOk(await s.api.home());
+    expect(home.session_offer).toBeUndefined();
+    expect(home.learner?.streak_today).toBe(true);
+    // Thursday 00:00 UTC, 14 hours on: a new day's chest, the next on the ladder.
+    s.advance(14 * 3600);
+    expect(expectOk(await s.api.home()).session_offer).toEqual({ chest_tier: 3, bonus_x2: false });
+  });
+});
+
 describe('workspaces', () => {
   it('switches the active workspace and answers its profile', async () => {
     const l = expectOk(await s.api.switchWorkspace(12)).learner;
@@ -80,31 +97,42 @@ describe('workspaces', () => {
 describe('missions', () => {
   it('seeds periods with claimable and open missions and chests', async () => {
     const { day, week } = expectOk(await s.api.missions());
-    expect(day.missions.find((m) => m.key === 'talk')).toMatchObject({ ready: true, claimed: false, route: 'voice' });
+    expect(day.missions.find((m) => m.key === 'build')).toMatchObject({ ready: true, claimed: false });
     expect(day.missions.find((m) => m.key === 'practice')).toMatchObject({ ready: false, progress: 2, target: 5 });
-    expect(day.chests[0]).toMatchObject({ ready: true, claimed: false, chest: 'chest1' });
-    expect(day.next_chest).toEqual({ index: 0, missing: 20 - day.points });
+    // The session's 15 points, 5 short of the first chest.
+    expect(day.points).toBe(15);
+    expect(day.chests[0]).toMatchObject({ ready: false, claimed: false, chest: 'chest1' });
+    expect(day.next_chest).toEqual({ index: 0, missing: 5 });
     expect(week.chests[0].claimed).toBe(true);
     expect(week.total).toBe(week.chests[week.chests.length - 1].threshold);
-    expect(claimable(day) + claimable(week)).toBe(3);
+    expect(claimable(day) + claimable(week)).toBe(2);
     // Wednesday 10:00 UTC: 14 h to midnight, four days and 14 h to Monday.
     expect(day.reset_in_seconds).toBe(14 * 3600);
     expect(week.reset_in_seconds).toBe((4 * 24 + 14) * 3600);
   });
 
+  it('asks the day for the talk minutes the kingdom’s banner names, and counts those talked today', async () => {
+    const l = expectOk(await s.api.profile()).learner;
+    const talk = expectOk(await s.api.missions()).day.missions.find((m) => m.key === 'talk');
+    // 20 minutes a day, 5 of them talked.
+    expect([l.session_cap_min, l.minutes_left_today]).toEqual([20, 15]);
+    expect(talk).toMatchObject({ target: 20, progress: 5, ready: false, route: 'voice' });
+  });
+
   it('claims a finished mission once, adding its points', async () => {
-    const before = expectOk(await s.api.missions()).day;
-    const after = expectOk(await s.api.missionClaim('day', 'talk'));
-    expect(after.day.points).toBe(before.points + 20);
-    expect(after.day.missions.find((m) => m.key === 'talk')).toMatchObject({ claimed: true, ready: false });
+    const after = expectOk(await s.api.missionClaim('day', 'build'));
+    expect(after.day.points).toBe(15 + 10);
+    expect(after.day.missions.find((m) => m.key === 'build')).toMatchObject({ claimed: true, ready: false });
+    expect(after.day.chests[0]).toMatchObject({ ready: true, claimed: false });
     expect(after.week).toBeDefined();
-    const again = await s.api.missionClaim('day', 'talk');
+    const again = await s.api.missionClaim('day', 'build');
     expect(again).toMatchObject({ ok: false, code: 'already_claimed' });
     expect(again).toHaveProperty('friendly_fr');
     expect(again).toHaveProperty('friendly_en');
   });
 
   it('claims a reached chest milestone into the bag and names the chest', async () => {
+    expectOk(await s.api.missionClaim('day', 'build'));
     const r = expectOk(await s.api.missionClaim('day', 'chest:0'));
     expect(r.chest).toBe('chest1');
     expect(r.day.chests[0]).toMatchObject({ claimed: true, ready: false });
@@ -115,6 +143,7 @@ describe('missions', () => {
 
   it.each([
     ['a mission not finished yet', 'day', 'practice', 'mission_not_ready'],
+    ['a chest a few points short', 'day', 'chest:0', 'chest_not_ready'],
     ['a chest not reached yet', 'day', 'chest:2', 'chest_not_ready'],
     ['a chest already claimed', 'week', 'chest:0', 'already_claimed'],
     ['a mission already claimed', 'day', 'session', 'already_claimed'],

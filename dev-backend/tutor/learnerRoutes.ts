@@ -15,7 +15,7 @@ import type {
 import { seedAccounts } from '../accounts';
 import { addItem } from './bag';
 import { kingdomSummaryOf } from './kingdomSummary';
-import { profileOf, type Learner } from './learnerState';
+import { profileOf, streakToday, type Learner } from './learnerState';
 import { claimMission, missionPeriods, PERIODS } from './missionState';
 import { friendCreaturePicture } from './creaturePicture';
 import { colorFor, dataUri, discPicture } from './picture';
@@ -53,8 +53,9 @@ export const learnerRoutes: FastifyPluginAsync = async (app) => {
       campaign_tuvi_id: learner.campaignTuviId,
       friends: { friends: friendsOf(learner) },
       kingdom_power: { total: kingdom.powerTotal },
-      session_offer: { chest_tier: learner.chestNextLevel, bonus_x2: bonusX2(learner, now) },
     };
+    // The day's chest is offered until the day's first completed session has earned it.
+    if (!streakToday(learner)) home.session_offer = { chest_tier: learner.chestNextLevel, bonus_x2: bonusX2(learner, now) };
     if (kingdom.keepGoal) home.keep_goal = kingdom.keepGoal;
     return ok<HomeReply>(home);
   });

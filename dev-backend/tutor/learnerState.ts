@@ -56,8 +56,13 @@ export type Learner = {
   army: { name: string; memberIds: number[]; partyMax: number };
 };
 
-/** Daily talk limit and energy regeneration of the seeded child. */
+/**
+ * The daily talk minutes: the kingdom's banner asks for them and the day's talk mission counts
+ * up to them, so both read this one figure.
+ */
 export const SESSION_CAP_MIN = 20;
+/** Minutes the seeded child has already talked today. */
+export const SEED_TALKED_MIN = 5;
 export const FUSIONS_PER_DAY = 3;
 
 const DAY_MS = 86_400_000;
@@ -77,7 +82,7 @@ function seedLea(now: number): Learner {
     energyRegenCap: 30,
     energyRegenPerHour: 2,
     sessionCapMin: SESSION_CAP_MIN,
-    talkUsedS: 5 * 60,
+    talkUsedS: SEED_TALKED_MIN * 60,
     fusionsToday: 0,
     day: dayKey(now),
     items: copyStacks([

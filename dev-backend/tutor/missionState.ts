@@ -4,6 +4,7 @@
 import type { ChestMilestone, MissionPeriod, MissionRow } from '../../shell/api/records';
 import { CHILD_ID } from '../accounts';
 import { defineState } from '../state';
+import { SEED_TALKED_MIN, SESSION_CAP_MIN } from './learnerState';
 import { dayKey, secondsToDayEnd, secondsToWeekEnd, tutorNow, weekKey } from './tutorClock';
 
 export type PeriodKey = 'day' | 'week';
@@ -17,7 +18,8 @@ type Missions = Record<PeriodKey, Period>;
 // key, target, points, route
 type Template = [string, number, number, string][];
 const DAY: Template = [
-  ['talk', 10, 20, 'voice'],
+  // The day's talk is the daily talk time.
+  ['talk', SESSION_CAP_MIN, 20, 'voice'],
   ['session', 1, 15, 'voice'],
   ['practice', 5, 10, 'practice'],
   ['battle', 2, 15, 'world'],
@@ -55,7 +57,10 @@ function freshPeriod(period: PeriodKey, now: number): Period {
   return period === 'day' ? fresh(dayKey(now), DAY, DAY_CHESTS) : fresh(weekKey(now), WEEK, WEEK_CHESTS);
 }
 
-/** Some missions done and claimed, some ready to claim, some still open. */
+/**
+ * Some missions done and claimed, one ready to claim, some still open; the day's talk counts the
+ * minutes the learner's seed has talked today.
+ */
 function seedLea(now: number): Missions {
   const day = freshPeriod('day', now);
   const set = (p: Period, key: string, progress: number, claimed = false) => {
@@ -64,10 +69,10 @@ function seedLea(now: number): Missions {
     m.claimed = claimed;
     if (claimed) p.points += m.points;
   };
-  set(day, 'talk', 10);
+  set(day, 'talk', SEED_TALKED_MIN);
   set(day, 'session', 1, true);
   set(day, 'practice', 2);
-  set(day, 'build', 1, true);
+  set(day, 'build', 1);
   const week = freshPeriod('week', now);
   set(week, 'session', 3);
   set(week, 'talk', 42);

@@ -74,7 +74,7 @@ describe('assigning', () => {
     const r = expectOk(await s.api.campaignAssign(-2, 0, BULLE));
     // Wood 12 an hour × strength 14 / 10, no gathering skill.
     expect(r.square).toMatchObject({ x: -2, y: 0, worker_tuvi_id: BULLE, rate_per_hour: 16.8, ready: 0, gathered_at: '2025-03-12 10:00:00' });
-    expect(r.upkeep).toEqual({ cost_per_hour: 14, hungry: true, tuvis: 7 });
+    expect(r.upkeep).toEqual({ cost_per_hour: 14, hungry: false, tuvis: 7 });
     expect((await tuvi(BULLE))?.working).toEqual({ x: -2, y: 0, resource: 'wood' });
     expect(at(await map(), -2, 0)?.worker_tuvi_id).toBe(BULLE);
   });

@@ -58,7 +58,7 @@ export const assignRoutes: FastifyPluginAsync = async (app) => {
       if (!s) return refuse('not_found');
       if (s.status === 'home' || s.building) return refuse('has_building', { building: s.status === 'home' ? 'keep' : s.building?.key });
       if (!s.resource || s.resource === 'none') return refuse('no_resource');
-      const reply = () => ok<CampaignAssignReply>({ square: squareRecord(s), upkeep: upkeepOf(k, fedCount(accountId)) });
+      const reply = () => ok<CampaignAssignReply>({ square: squareRecord(s), upkeep: upkeepOf(k, fedCount(accountId), learner.items) });
 
       if (id === 0) {
         sendWorkerHome(accountId, s);

@@ -31,7 +31,8 @@ describe('the seeded map', () => {
     }
     expect(map.campaign_tuvi_id).toBe(1);
     expect(map.action_points).toBe(12);
-    expect(map.upkeep).toEqual({ cost_per_hour: 14, hungry: true, tuvis: 7 });
+    // 260 food covers the seven companions' 14 an hour.
+    expect(map.upkeep).toEqual({ cost_per_hour: 14, hungry: false, tuvis: 7 });
     expect(map.kingdom_power?.total).toBe(1840);
     expect(map.defence?.wall).toBe(120);
     expect(map.world?.neighbours.map((n) => [n.name ?? n.kingdom_name, n.is_friend])).toEqual([
@@ -153,6 +154,26 @@ describe('collecting', () => {
     expect(res.status).toBe(400);
     expect(res.reply).toMatchObject({ ok: false, error: 'bad_request' });
     expect(await kingdomSnapshot()).toBe(before);
+  });
+});
+
+describe('hunger', () => {
+  // The seed's 260 food against the seven companions' 14 an hour; the harbor takes the rest away.
+  test.each([
+    ['above one hour’s upkeep: 260', 0, false],
+    ['exactly one hour’s upkeep: 14', 246, false],
+    ['below one hour’s upkeep: 13', 247, true],
+  ])('follows the food in the bag, %s', async (_name, traded, hungry) => {
+    if (traded > 0) expectOk(await s.api.harborTrade('food', 'wood', traded));
+    expect(expectOk(await s.api.campaignMap()).upkeep).toEqual({ cost_per_hour: 14, hungry, tuvis: 7 });
+  });
+
+  it('ends when food is collected: 13 and Miel’s 3 (or a doubled 6) cover the hour', async () => {
+    expectOk(await s.api.harborTrade('food', 'wood', 247));
+    expect(expectOk(await s.api.campaignMap()).upkeep?.hungry).toBe(true);
+    const r = expectOk(await s.api.campaignCollect(0, 1));
+    expect(r).toMatchObject({ resource: 'food', collected: r.proc === 'harvest' ? 6 : 3 });
+    expect(r.upkeep?.hungry).toBe(false);
   });
 });
 

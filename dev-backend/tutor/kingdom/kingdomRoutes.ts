@@ -64,7 +64,7 @@ export const kingdomRoutes: FastifyPluginAsync = async (app) => {
       return ok<CampaignCollectReply>({
         square: squareRecord(s),
         items: copyStacks(learner.items),
-        upkeep: upkeepOf(k, fedCount(accountId)),
+        upkeep: upkeepOf(k, fedCount(accountId), learner.items),
         action_points: learner.actionPoints,
         resource: s.resource,
         collected,

@@ -8,9 +8,10 @@ import { CHILD_ID } from '../../accounts';
 import { learnerOf } from '../learnerState';
 import { advanceTutorClock, pinTutorClock, setTutorClock, setTutorClockSpeed, tutorClockSpeed, tutorNow } from '../tutorClock';
 import { storedKingdom } from './kingdomState';
-import { campOf } from './marchClock';
+import { campOf, KEEP } from './marchClock';
 import { secondsUntil, serverText } from './serverTime';
 import { marchAway, OUT_STATUSES, type OutStatus } from './seed';
+import { landTree, pathSummary } from './worldPaths';
 import { plantAmbush } from './worldMarches';
 
 const MAX_ADVANCE_S = 30 * 86_400;
@@ -102,6 +103,8 @@ export const kingdomTestRoutes: FastifyPluginAsync = async (app) => {
     const k = storedKingdom(CHILD_ID);
     const camp = k ? campOf(k, x, y) : undefined;
     if (!k || !camp) return bad(reply, 'no camp there');
+    // No army walks to a camp the game sends none to: the island has no way over land.
+    if (status !== 'none' && !pathSummary(landTree(k.atlas, KEEP), camp)) return bad(reply, 'no_path');
     const now = tutorNow();
     k.marches = k.marches.filter((m) => m.x !== x || m.y !== y);
     if (status === 'none') return { status: 'success', data: { x, y, status } };

@@ -21,7 +21,7 @@ export function campaignMapOf(accountId: number, k: Kingdom, learner: Learner, n
     world: structuredClone(k.world),
     campaign_tuvi_id: learner.campaignTuviId,
     items: copyStacks(learner.items),
-    upkeep: upkeepOf(k, fedCount(accountId)),
+    upkeep: upkeepOf(k, fedCount(accountId), learner.items),
     kingdom_power: { ...k.power },
     defence: defenceOf(k),
     action_points: learner.actionPoints,

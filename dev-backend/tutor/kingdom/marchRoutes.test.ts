@@ -35,6 +35,14 @@ describe('the marches set up', () => {
     ]);
   });
 
+  it.each(['marching', 'waiting', 'holding', 'ambushed', 'returning'])('never "%s" at the island camp, which no land path reaches, as the game says', async (status) => {
+    const before = JSON.stringify(await map());
+    const r = await s.control('/__test/kid/march', { x: 10, y: -10, status });
+    expect(r).toEqual({ status: 400, body: { status: 'error', errors: ['no_path'] } });
+    expect(JSON.stringify(await map())).toBe(before);
+    expect(await s.api.worldMarch(10, -10, 0)).toMatchObject({ ok: false, code: 'no_path' });
+  });
+
   it('move with the clock: the outgoing one waits at its camp, the returning one arrives with its loot', async () => {
     s.advance(40 * 60);
     const waiting = await marchAt(-9, 4);

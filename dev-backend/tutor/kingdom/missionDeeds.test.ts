@@ -57,7 +57,7 @@ describe('missions that count', () => {
   });
 
   it('on a fresh week, a started build and a revealed square count', async () => {
-    // Monday: a new day (whose build mission the seed had claimed) and a new week.
+    // Monday: a new day (whose build mission the seed had done) and a new week.
     s.advance(5 * DAY_S);
     expect(await row('day', 'build')).toEqual({ progress: 0, target: 1, ready: false });
     expect(await row('week', 'scout')).toEqual({ progress: 0, target: 5, ready: false });

@@ -240,7 +240,6 @@ export type Kingdom = {
   harbor: { rates: Record<string, number>; spread: number };
   keepNext: KKeepNext | null;
   age: number;
-  hungry: boolean;
   upkeepPerCreature: number;
   power: KingdomPower;
   defence: Defence;

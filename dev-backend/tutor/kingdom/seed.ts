@@ -476,7 +476,6 @@ export function seedLeaKingdom(now: number): Kingdom {
       ],
     },
     age: 2,
-    hungry: true,
     upkeepPerCreature: 2,
     power: { army: 620, buildings: 540, research: 210, territory: 290, wealth: 180, total: 1840 },
     defence: {

@@ -1,6 +1,8 @@
 // Squares as the map reply writes them, and what a square has gathered by a given time.
 import { ratePerHourOf, readyNow } from '../../../game/rules/tileActions';
-import type { Square, Upkeep } from '../../../shell/api/records';
+import { isHungry } from '../../../game/rules/upkeep';
+import type { ItemStack, Square, Upkeep } from '../../../shell/api/records';
+import { qtyOf } from '../bag';
 import type { Kingdom, KSquare } from './model';
 import { ringOf } from './seed';
 import { serverText } from './serverTime';
@@ -49,6 +51,8 @@ export function squareRecord(s: KSquare): Square {
   return out;
 }
 
-export function upkeepOf(k: Kingdom, fed: number): Upkeep {
-  return { cost_per_hour: fed * k.upkeepPerCreature, hungry: k.hungry, tuvis: fed };
+/** What the `fed` creatures eat an hour, and whether the bag's food still covers it. */
+export function upkeepOf(k: Kingdom, fed: number, items: ItemStack[]): Upkeep {
+  const cost = fed * k.upkeepPerCreature;
+  return { cost_per_hour: cost, hungry: isHungry(qtyOf(items, 'food'), cost), tuvis: fed };
 }
