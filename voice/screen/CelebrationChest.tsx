@@ -136,7 +136,7 @@ export function CelebrationChest({ stage, v, sparkRound, width, tier, trophy, pr
 
 const styles = StyleSheet.create({
   stage: { height: CHEST_STAGE_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
-  // Centred on the chest and its risen prize, 84 above the stage's bottom.
+  // Centred on the open chest, 84 above the stage's bottom.
   halo: { position: 'absolute', width: 330, height: 330, borderRadius: 165, bottom: 84 - 165, backgroundColor: 'rgba(255,215,106,0.1)' },
   box: { width: 200, height: CHEST_STAGE_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
   flash: { position: 'absolute', bottom: 10, width: 120, height: 120, borderRadius: 60, backgroundColor: '#fff2b0' },
