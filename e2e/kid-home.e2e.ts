@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL } from './browser';
+import { textMisfits } from './fits';
 import { openSeededApp } from './seededApp';
 import { CHILD, signInAs } from './signIn';
 
@@ -37,6 +38,8 @@ test('signed in as the child, the home shows the champion, greeting, tracks, voi
   assert.match(await text('kid-home-streak-next'), /Prochain coffre à 7 jours/);
   await page.getByTestId('kid-home-streak-7').waitFor();
   assert.match(await text('kid-home-voice'), /Parle avec Odrin/);
+  // The keep is short of 120 stone: the name agrees with its number.
+  assert.match(await text('kid-home-goal'), /Plus que 120 pierres avant le prochain niveau de ton Donjon !/);
   await page.getByTestId('kid-home-res-actions').waitFor();
   await page.getByTestId('kid-home-res-power').waitFor();
   // Four seeded friends: the badge on the button.
@@ -94,6 +97,26 @@ test('on phones 360 to 412 points wide the chips keep their whole line and scrol
     await page.getByTestId('kid-home').evaluate((el) => el.scrollTo(0, 0));
   }
   await shot('narrow');
+  await page.setViewportSize({ width: 420, height: 900 });
+});
+
+test('on phones 390 and 320 points wide the two shortcut cards show their whole subtitle and keep their height', async () => {
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const sub = page.getByTestId('kid-home-tuvis-sub');
+    await sub.scrollIntoViewIfNeeded();
+    assert.match(await sub.innerText(), /^\d+ dans ta collection$/);
+    assert.match(await page.getByTestId('kid-home-campaign-sub').innerText(), /^\d+ actions prêtes$/);
+    assert.deepEqual(await textMisfits(page, '[data-testid="kid-home-tuvis-sub"], [data-testid="kid-home-campaign-sub"]'), [], `at ${width} points`);
+    for (const id of ['kid-home-tuvis', 'kid-home-campaign']) {
+      const card = await page.getByTestId(id).boundingBox();
+      const line = await page.getByTestId(`${id}-sub`).boundingBox();
+      assert.ok(card && line, id);
+      assert.equal(Math.round(card.height), 70, `${id} at ${width} points`);
+      assert.ok(line.y + line.height <= card.y + card.height, `${id}'s subtitle runs out of its card at ${width} points`);
+    }
+    if (width === 390) await shot('shortcuts');
+  }
   await page.setViewportSize({ width: 420, height: 900 });
 });
 

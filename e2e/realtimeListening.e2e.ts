@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { talkLines } from '../dev-backend/realtime/standInLines';
 import { spoken } from '../dev-backend/realtime/standInTalk';
 import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { prizeOverReceipt } from './celebration';
 import { control, get } from './realtimeControl';
 import { onlyLoopback } from './loopbackOnly';
 import { CHILD, signInAs } from './signIn';
@@ -79,7 +80,14 @@ test('the stand-in hears the microphone and talks a whole session through to the
   await page.getByTestId('celebration-continue').waitFor({ timeout: 20_000 });
   await page.getByTestId('celebration-loot-gold').waitFor();
   await page.getByTestId('celebration-loot-actions').waitFor();
+  // The freed creature's picture rises out of the chest and leaves the receipt readable.
+  await page.getByTestId('celebration-prize').waitFor();
+  const over = await prizeOverReceipt(page);
   await shot('celebration');
+  assert.ok(over <= 0, `the prize covers ${over} points of the receipt`);
+  // Under the chest stage the whole card stack and its buttons stay on screen.
+  const link = await page.getByTestId('celebration-kingdom').boundingBox();
+  assert.ok(link && link.y + link.height <= (page.viewportSize()?.height ?? 0), 'the kingdom link runs off the screen');
 
   const { calls } = await get<{ calls: Call[] }>('calls');
   assert.equal(calls.length, 1);

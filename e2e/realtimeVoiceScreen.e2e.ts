@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { APP_URL, openPage, resetBackend } from './browser';
+import { prizeOverReceipt } from './celebration';
 import { control } from './realtimeControl';
 import { onlyLoopback } from './loopbackOnly';
 import { CHILD, signInAs } from './signIn';
@@ -25,9 +26,7 @@ const text = (id: string) => page.getByTestId(id).innerText();
 
 before(async () => {
   await resetBackend();
-  browser = await launchBrowser(live ? WEBRTC_FLAGS : []);
-  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-  errors = watchErrors(page);
+  ({ browser, page, errors } = await openPage({ phone: true, viewport: { width: 390, height: 844 }, flags: live ? WEBRTC_FLAGS : [] }));
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
 });
@@ -112,6 +111,15 @@ test('a session the tutor ends shows the celebration with its prize and goes on 
   }
   assert.deepEqual(sides.sort(), ['left', 'left', 'right', 'right']);
   await shot('celebration');
+  // The prize rises over the open chest and comes to rest below the receipt, on narrow and
+  // wide phones alike.
+  for (const width of [390, 320, 430]) {
+    await page.setViewportSize({ width, height: 844 });
+    const over = await prizeOverReceipt(page);
+    if (width === 390) await page.screenshot({ path: 'e2e/artifacts/celebration-receipt.png' });
+    assert.ok(over <= 0, `at ${width} points the prize covers ${over} points of the receipt`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByTestId('celebration-continue').click();
   await page.getByTestId('voice-ended').waitFor();
   assert.equal(await text('voice-ended-note'), 'À bientôt, Odrin a hâte de te reparler !');

@@ -32,7 +32,8 @@ function Shortcut({ id, icon, title, sub, onPress }: { id: string; icon: string;
         <Text numberOfLines={1} style={[font.black, { fontSize: 14 }]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>
+        {/* Two lines fit the card's height: a long subtitle wraps rather than losing its words. */}
+        <Text testID={`${id}-sub`} numberOfLines={2} style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>
           {sub}
         </Text>
       </View>

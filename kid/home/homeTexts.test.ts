@@ -65,6 +65,31 @@ test.each<[object | null, string | null]>([
   expect(keepGoalText(goal as never)).toBe(text);
 });
 
+test.each<[string, number, string]>([
+  ['stone', 120, 'Plus que 120 pierres avant le prochain niveau de ton Donjon !'],
+  ['stone', 1, 'Plus que 1 pierre avant le prochain niveau de ton Donjon !'],
+  ['stone', 0, 'Plus que 0 pierre avant le prochain niveau de ton Donjon !'],
+  ['wood', 120, 'Plus que 120 bois avant le prochain niveau de ton Donjon !'],
+  ['action_points', 1, 'Plus que 1 éclair avant le prochain niveau de ton Donjon !'],
+  ['action_points', 3, 'Plus que 3 éclairs avant le prochain niveau de ton Donjon !'],
+])('in French the keep goal short of %p by %p names it in agreement', (key, short, text) => {
+  setI18nContext({ base: 'fr' });
+  expect(keepGoalText({ target_key: 'keep', ready: false, missing: [{ key, short }] })).toBe(text);
+});
+
+test('the French goal for another building counts its resource too', () => {
+  setI18nContext({ base: 'fr' });
+  expect(keepGoalText({ target_key: 'farm', ready: false, missing: [{ key: 'stone', short: 2 }] })).toMatch(/^Encore 2 pierres pour /);
+});
+
+test.each<[string, number, string]>([
+  ['stone', 120, 'You’re 120 stone from your Keep upgrade!'],
+  ['stone', 1, 'You’re 1 stone from your Keep upgrade!'],
+  ['gold', 2, 'You’re 2 gold from your Keep upgrade!'],
+])('in English the keep goal short of %p by %p keeps the name as it is', (key, short, text) => {
+  expect(keepGoalText({ target_key: 'keep', ready: false, missing: [{ key, short }] })).toBe(text);
+});
+
 test.each<[number, number, string]>([
   [3, 40, '3 collected'],
   [0, 1, '⚡ 1 point'],

@@ -8,6 +8,16 @@ import { KIcon } from '../../game/ui/KIcon';
 import { USE_NATIVE_DRIVER } from '../../game/ui/nativeDriver';
 import { chestArt } from '../../kidKit/chestArt';
 import type { CelebrationStage } from '../rules/celebrationStage';
+import {
+  BADGE_ANCHOR,
+  BADGE_RISE,
+  BADGE_START_DROP,
+  BADGE_START_SCALE,
+  CHEST_STAGE_HEIGHT,
+  EMOJI_DISC_SIZE,
+  PRIZE_SIZE,
+  SPARK_ORIGIN_ABOVE_BOTTOM,
+} from './celebrationLayout';
 import type { ChestMotion } from './useChestChoreography';
 
 const { Chest3D } = chestArt;
@@ -28,7 +38,7 @@ function BurstParticle({ index: i, width }: { index: number; width: number }) {
     <Animated.View
       style={{
         position: 'absolute',
-        top: 70,
+        top: CHEST_STAGE_HEIGHT - SPARK_ORIGIN_ABOVE_BOTTOM,
         width: size,
         height: size,
         borderRadius: size / 2,
@@ -103,15 +113,15 @@ export function CelebrationChest({ stage, v, sparkRound, width, tier, trophy, pr
               {
                 opacity: v.rise.interpolate({ inputRange: [0, 0.25, 1], outputRange: [0, 1, 1] }),
                 transform: [
-                  { translateY: v.rise.interpolate({ inputRange: [0, 1], outputRange: [10, -58] }) },
-                  { scale: v.rise.interpolate({ inputRange: [0, 1], outputRange: [0.2, 1] }) },
+                  { translateY: v.rise.interpolate({ inputRange: [0, 1], outputRange: [BADGE_START_DROP, -BADGE_RISE] }) },
+                  { scale: v.rise.interpolate({ inputRange: [0, 1], outputRange: [BADGE_START_SCALE, 1] }) },
                   { rotate: v.wobble.interpolate({ inputRange: [-1, 1], outputRange: ['-7deg', '7deg'] }) },
                 ],
               },
             ]}
           >
             {stage === 'prize' && prize ? (
-              <Image testID="celebration-prize" source={{ uri: prize }} style={{ width: 140, height: 140, borderRadius: 70 }} />
+              <Image testID="celebration-prize" source={{ uri: prize }} style={{ width: PRIZE_SIZE, height: PRIZE_SIZE, borderRadius: PRIZE_SIZE / 2 }} />
             ) : (
               <View testID="celebration-emoji" style={styles.emoji}>
                 <KIcon name={trophy === true ? 'crown' : 'star'} size={72} testID={`celebration-emoji-${trophy === true ? 'crown' : 'star'}`} />
@@ -125,10 +135,11 @@ export function CelebrationChest({ stage, v, sparkRound, width, tier, trophy, pr
 }
 
 const styles = StyleSheet.create({
-  stage: { height: 168, alignItems: 'center', justifyContent: 'flex-end' },
-  halo: { position: 'absolute', width: 330, height: 330, borderRadius: 165, top: -81, backgroundColor: 'rgba(255,215,106,0.1)' },
-  box: { width: 200, height: 168, alignItems: 'center', justifyContent: 'flex-end' },
+  stage: { height: CHEST_STAGE_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
+  // Centred on the open chest, 84 above the stage's bottom.
+  halo: { position: 'absolute', width: 330, height: 330, borderRadius: 165, bottom: 84 - 165, backgroundColor: 'rgba(255,215,106,0.1)' },
+  box: { width: 200, height: CHEST_STAGE_HEIGHT, alignItems: 'center', justifyContent: 'flex-end' },
   flash: { position: 'absolute', bottom: 10, width: 120, height: 120, borderRadius: 60, backgroundColor: '#fff2b0' },
-  badge: { position: 'absolute', bottom: 30, alignItems: 'center' },
-  emoji: { width: 120, height: 120, borderRadius: 60, backgroundColor: 'rgba(255,215,106,0.18)', alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', bottom: BADGE_ANCHOR, alignItems: 'center' },
+  emoji: { width: EMOJI_DISC_SIZE, height: EMOJI_DISC_SIZE, borderRadius: EMOJI_DISC_SIZE / 2, backgroundColor: 'rgba(255,215,106,0.18)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -84,7 +84,7 @@ export function CelebrationOverlay(props: CelebrationOverlayProps) {
   );
 }
 
-/** How long the call ran and how many phrases the child said. */
+/** How long the call ran and how many times the tutor spoke. */
 function CelebrationReceipt(props: { elapsedS: number | null; phrases: number | null }) {
   const font = useChromeFont();
   if (props.elapsedS == null && props.phrases == null) return null;
