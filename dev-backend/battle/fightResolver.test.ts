@@ -124,11 +124,11 @@ describe('a party member’s turn', () => {
       { special: { kind: 'guard', value: 50 }, effect: { kind: 'shield', value: 50 }, condition: { kind: 'shield' }, dealt: 0, party_mana: [40], status: { party: [[{ kind: 'guard', left: 1, value: 50 }]], mobs: [[]] } },
     ],
     [
-      'the trick power readies a dodge',
-      fight([member({ cls: 'trickster', powers: [{ slot: 3, kind: 'trick', value: 50, unlocked: true }] })], [mob()]),
+      'the trick power readies a dodge for each of its 2 swings',
+      fight([member({ cls: 'trickster', powers: [{ slot: 3, kind: 'trick', value: 2, unlocked: true }] })], [mob()]),
       power(3),
       [],
-      { special: { kind: 'trick' }, effect: { kind: 'dodge' }, dealt: 0, party_mana: [25] },
+      { special: { kind: 'trick' }, effect: { kind: 'dodge' }, dealt: 0, party_mana: [25], status: { party: [[{ kind: 'trick', left: 2, value: 100 }]], mobs: [[]] } },
     ],
     [
       'the mend power heals every hurt member 30 % of their health',
@@ -233,6 +233,24 @@ describe('a loaded die', () => {
     expect(last).toMatchObject({ round: 4, roll: 7, dealt: 4, mob_hp: 0 });
     expect(last.crit).toBeUndefined();
     expect(s.result).toBe('win');
+  });
+});
+
+describe('a trick', () => {
+  it('makes the foe miss its next two swings at the caster, keeps through the rounds and then lets it hit', () => {
+    // Braise (30) against the slime (100 health, 10 strength): 10 × (0.5 + 10/40) ≈ 8 a blow, 18 back.
+    let s = fight([member({ cls: 'trickster', powers: [{ slot: 3, kind: 'trick', value: 2, unlocked: true }] })], [mob()]);
+    const step = (action: BattleAction, rolls: number[]) => {
+      const r = resolved(resolveAction(s, action, dice(rolls)));
+      s = r.state;
+      return r.turns[0];
+    };
+    expect(step(power(3), [])).toMatchObject({ special: { kind: 'trick' }, dealt: 0 });
+    expect(step(ATTACK, [10])).toMatchObject({ attacker: 'mob', effect: { kind: 'dodge' }, dealt: 0, party_hp: [60], status: { party: [[{ kind: 'trick', left: 1, value: 100 }]], mobs: [[]] } });
+    expect(step(ATTACK, [10])).toMatchObject({ round: 2, dealt: 18, mob_hp: 82, status: { party: [[{ kind: 'trick', left: 1, value: 100 }]], mobs: [[]] } });
+    expect(step(ATTACK, [10])).toMatchObject({ attacker: 'mob', effect: { kind: 'dodge' }, dealt: 0, party_hp: [60], status: { party: [[]], mobs: [[]] } });
+    expect(step(ATTACK, [10])).toMatchObject({ round: 3, dealt: 18, mob_hp: 64 });
+    expect(step(ATTACK, [10])).toMatchObject({ attacker: 'mob', dealt: 8, party_hp: [52] });
   });
 });
 

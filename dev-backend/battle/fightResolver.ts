@@ -219,8 +219,8 @@ function endRound(s: FightState): void {
     s.next = null;
     return;
   }
-  // A stun is spent by the go it takes, a loaded die by its swings, not by rounds.
-  for (const m of s.party) age(m.conds, ['stun', 'crit']);
+  // A stun is spent by the go it takes, a loaded die and a trick by their swings, not by rounds.
+  for (const m of s.party) age(m.conds, ['stun', 'crit', 'trick']);
   const i = nextMember(s, 0);
   if (i !== null) {
     s.next = { side: 'party', index: i };
@@ -332,7 +332,7 @@ function elementEffect(s: FightState, u: number, blow: Blow): void {
 
 /** The power of a slot, or the class ability of a member without slots (a crit ability loads one swing). */
 function powerOf(m: FightMemberState, slot: number | undefined): TuviPower | null {
-  if (m.powers.length === 0) return { slot: 1, kind: m.specialKind, cost: POWER_COST, value: m.specialKind === 'crit' ? 1 : 30 };
+  if (m.powers.length === 0) return { slot: 1, kind: m.specialKind, cost: POWER_COST, value: m.specialKind === 'crit' || m.specialKind === 'trick' ? 1 : 30 };
   return m.powers.find((p) => p.slot === slot) ?? null;
 }
 
@@ -384,7 +384,8 @@ function castPower(s: FightState, u: number, slot: number | undefined, d20: D20)
       blow.dealt = 0;
       break;
     case 'trick':
-      apply(m.conds, { kind: 'trick', left: 1, value: 100 });
+      // The foe misses its next `value` swings at the caster (on top of any still readied).
+      apply(m.conds, { kind: 'trick', left: (has(m.conds, 'trick')?.left ?? 0) + Math.max(1, Math.round(value)), value: 100 });
       blow.special = { kind: 'trick' };
       blow.effect = { kind: 'dodge' };
       blow.dealt = 0;

@@ -42,7 +42,7 @@ const ELEMENT_POWER: Readonly<Record<Element, PowerEffect>> = {
 };
 
 /** The swings a crit power loads: 1 to 3, growing with the fusion level. */
-function critSwings(level: number): number {
+function swingsAt(level: number): number {
   return Math.min(3, Math.max(1, level - 2));
 }
 
@@ -65,8 +65,8 @@ function powersFor(cls: TuviClass, element: Element, level: number): TuviPower[]
       kind: cls === 'trickster' ? 'trick' : 'crit',
       name: cls === 'trickster' ? 'Ruse' : 'Coup critique',
       description: 'Le coup le plus fort.',
-      // A crit loads a few swings: one at level 3, two at 4, three at 5.
-      value: cls === 'trickster' ? 50 : critSwings(level),
+      // A crit loads a few swings and a trick dodges a few: one at level 3, two at 4, three at 5.
+      value: swingsAt(level),
       unlocked: level >= 4,
       tier_min: 4,
       condition: cls === 'trickster' ? 'daze' : 'stun',
