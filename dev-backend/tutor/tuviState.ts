@@ -27,7 +27,7 @@ const LEA_TUVIS: TuviBase[] = [
   { id: 12, name: 'Miel', kind: C, base_key: 'honey_bear', level: 1, xp: 0, element: 'stars', class: 'healer', strength: 25, health: 25, skills: { gatherer: 4, builder: 1 }, working: { x: 0, y: 1, resource: 'food' } },
   { id: 13, name: 'Plume', kind: C, base_key: 'star_owl', level: 1, xp: 0, element: 'air', class: 'scout', strength: 10, health: 10, skills: { scout: 2 } },
   { id: 14, name: 'Bulle', kind: C, base_key: 'goo_slime', level: 1, xp: 0, element: 'water', class: 'tinker', strength: 14, health: 15 },
-  { id: 15, name: 'Gland', kind: C, base_key: 'slow_sloth', level: 1, xp: 0, element: 'earth', class: 'warrior', strength: 30, health: 30, hungry: true },
+  { id: 15, name: 'Gland', kind: C, base_key: 'slow_sloth', level: 1, xp: 0, element: 'earth', class: 'warrior', strength: 30, health: 30 },
   // The kingdom's builder and its scholar at the Sanctum.
   { id: 16, name: 'Brique', kind: C, base_key: 'ring_raccoon', level: 1, xp: 0, element: 'earth', class: 'tinker', strength: 16, health: 18, skills: { builder: 3 } },
   { id: 17, name: 'Lunette', kind: C, base_key: 'ink_octopus', level: 1, xp: 0, element: 'water', class: 'mage', strength: 11, health: 13 },
