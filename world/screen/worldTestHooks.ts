@@ -1,5 +1,6 @@
 // Test builds only: where the world board draws a square or an army under the current camera,
-// the camera itself, and the moves and loads a browser test needs to set a scene up.
+// the camera itself, the moves and loads a browser test needs to set a scene up, and the clashes
+// played (a vignette lasts under two seconds, too short to be sure of catching on screen).
 import { tileScreenPoint } from '../../board/camera';
 import type { CamTransform } from '../../board/stage';
 import type { WorldCameraPort } from './worldRunner';
@@ -16,16 +17,29 @@ export type WorldTestHooks = {
   focusTile(x: number, y: number): void;
   loadWorld(): Promise<void>;
   marches(): { x: number; y: number; status: string }[];
+  /** The square ("x,y") of every clash played since the screen showed, in order. */
+  clashesPlayed(): string[];
 };
 
 type HookGlobal = { __world?: WorldTestHooks };
 
 export function exposeWorldForBrowserTests(
-  runner: { getState(): WorldScreenState; loadWorld(): Promise<void> },
+  runner: { getState(): WorldScreenState; loadWorld(): Promise<void>; subscribe(listener: () => void): () => void },
   camera: WorldCameraPort,
 ): () => void {
   if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return () => undefined;
   const g = globalThis as HookGlobal;
+  const played: string[] = [];
+  const seen = new Set<string>();
+  const noteClashes = () => {
+    for (const c of runner.getState().clashes) {
+      if (seen.has(c.key)) continue;
+      seen.add(c.key);
+      played.push(`${c.x},${c.y}`);
+    }
+  };
+  noteClashes();
+  const stopNoting = runner.subscribe(noteClashes);
   const onPage = (p: PagePoint | null): PagePoint | null => {
     if (!p) return null;
     const origin = camera.origin();
@@ -46,9 +60,11 @@ export function exposeWorldForBrowserTests(
     focusTile: (x, y) => camera.focusTile({ x, y }),
     loadWorld: () => runner.loadWorld(),
     marches: () => (runner.getState().marches ?? []).map((m) => ({ x: m.x, y: m.y, status: m.status })),
+    clashesPlayed: () => [...played],
   };
   g.__world = hooks;
   return () => {
+    stopNoting();
     if (g.__world === hooks) delete g.__world;
   };
 }
