@@ -49,22 +49,9 @@ const pageHasMarch = (x: number, y: number, status: string) =>
 
 const clashesPlayed = () => page.evaluate('globalThis.__world.clashesPlayed()') as Promise<string[]>;
 
-/** Every notice title shown from now on, however briefly. */
-async function watchTitles(): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __titles: string[]; __titleWatch?: MutationObserver };
-    w.__titleWatch?.disconnect();
-    w.__titles = [];
-    w.__titleWatch = new MutationObserver(() => {
-      for (const e of Array.from(document.querySelectorAll('[data-testid="campaign-banner-title"]'))) {
-        const title = e.textContent ?? '';
-        if (title && w.__titles[w.__titles.length - 1] !== title) w.__titles.push(title);
-      }
-    });
-    w.__titleWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-}
-const titles = () => page.evaluate('window.__titles') as Promise<string[]>;
+/** The titles the world screen has raised since the count `from`: a notice replaced in the same turn never shows. */
+const raisedSince = async (from: number) => ((await page.evaluate('globalThis.__world.noticesRaised()')) as string[]).slice(from);
+const raisedCount = async () => ((await page.evaluate('globalThis.__world.noticesRaised()')) as string[]).length;
 
 async function advanceBoth(seconds: number): Promise<void> {
   await post('/__test/clock', { advance_s: seconds });
@@ -92,7 +79,7 @@ test('an army called back is told coming home, not beaten: no defeat notice and 
   await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
   await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
   await pageHasMarch(OUT.x, OUT.y, 'marching');
-  await watchTitles();
+  const from = await raisedCount();
 
   await page.getByTestId('world-army').tap();
   await page.getByTestId(card(`${OUT.x},${OUT.y}`, '-recall')).tap();
@@ -106,12 +93,9 @@ test('an army called back is told coming home, not beaten: no defeat notice and 
   // The next load lays the back end's list over the screen's.
   await page.evaluate('globalThis.__world.loadWorld()');
   await pageHasMarch(OUT.x, OUT.y, 'returning');
-  await page.waitForFunction((t) => (window as unknown as { __titles: string[] }).__titles.includes(t), RECALLED, { timeout: 10_000 });
-  // What a wrong announcement would have raised comes at once with the prediction; a moment more
-  // covers the reply and the load.
-  await page.waitForTimeout(1500);
-  const seen = await titles();
-  assert.ok(!seen.some((t) => VERDICT.test(t)), `no verdict after a recall: ${JSON.stringify(seen)}`);
+  // Only the recall's own notice: a wrong announcement would have come with the prediction, the
+  // reply or the load, all in by now.
+  assert.deepEqual(await raisedSince(from), [RECALLED]);
   assert.deepEqual(await clashesPlayed(), []);
   await page.screenshot({ path: 'e2e/artifacts/world-march-recalled-phone.png' });
 });
@@ -124,7 +108,7 @@ test('a fight on arrival after it still plays its clash and tells its verdict', 
   assert.ok(sent.march?.ready_at);
   await page.evaluate('globalThis.__world.loadWorld()');
   await pageHasMarch(BOG.x, BOG.y, 'marching');
-  await watchTitles();
+  const from = await raisedCount();
   const leg = utcMs(sent.march.ready_at) - (await serverClock());
   // Past the arrival: the army has fought and is on its way home.
   await advanceBoth(Math.max(0, Math.ceil(leg / 1000)) + 3);
@@ -134,7 +118,8 @@ test('a fight on arrival after it still plays its clash and tells its verdict', 
     `${BOG.x},${BOG.y}`,
     { timeout: 20_000 },
   );
-  await page.waitForFunction((re) => (window as unknown as { __titles: string[] }).__titles.some((t) => new RegExp(re).test(t)), VERDICT.source, { timeout: 20_000 });
+  const told = await raisedSince(from);
+  assert.ok(told.some((t) => VERDICT.test(t)), JSON.stringify(told));
   // The kid login's diagnostics line asks the back end once without a token (a 401 by design).
   assert.deepEqual(errors.filter((e) => !e.includes('status of 401')), []);
 });

@@ -1,8 +1,10 @@
 // Test builds only: where the world board draws a square or an army under the current camera,
-// the camera itself, the moves and loads a browser test needs to set a scene up, and the clashes
-// played (a vignette lasts under two seconds, too short to be sure of catching on screen).
+// the camera itself, the moves and loads a browser test needs to set a scene up, and the notices
+// raised and clashes played (a notice replaced in the same turn never reaches the screen, and a
+// vignette lasts under two seconds).
 import { tileScreenPoint } from '../../board/camera';
 import type { CamTransform } from '../../board/stage';
+import type { Notice } from '../../game/rules/notices';
 import type { WorldCameraPort } from './worldRunner';
 import type { WorldScreenState } from './worldScreenState';
 import { armyScreenPoint, marchByTarget } from './taps/worldTapRules';
@@ -19,15 +21,29 @@ export type WorldTestHooks = {
   marches(): { x: number; y: number; status: string }[];
   /** The square ("x,y") of every clash played since the screen showed, in order. */
   clashesPlayed(): string[];
+  /** The title of every notice the world screens have raised in this page, in order. */
+  noticesRaised(): string[];
 };
 
 type HookGlobal = { __world?: WorldTestHooks };
+
+const HOOKS_ON = process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1';
+const raised: string[] = [];
+
+/** Passes the notice on, noting its title first in a test build. */
+export function notedNotice(notify: (notice: Notice | null) => void): (notice: Notice | null) => void {
+  if (!HOOKS_ON) return notify;
+  return (notice) => {
+    if (notice) raised.push(notice.title);
+    notify(notice);
+  };
+}
 
 export function exposeWorldForBrowserTests(
   runner: { getState(): WorldScreenState; loadWorld(): Promise<void>; subscribe(listener: () => void): () => void },
   camera: WorldCameraPort,
 ): () => void {
-  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS !== '1') return () => undefined;
+  if (!HOOKS_ON) return () => undefined;
   const g = globalThis as HookGlobal;
   const played: string[] = [];
   const seen = new Set<string>();
@@ -61,6 +77,7 @@ export function exposeWorldForBrowserTests(
     loadWorld: () => runner.loadWorld(),
     marches: () => (runner.getState().marches ?? []).map((m) => ({ x: m.x, y: m.y, status: m.status })),
     clashesPlayed: () => [...played],
+    noticesRaised: () => [...raised],
   };
   g.__world = hooks;
   return () => {
