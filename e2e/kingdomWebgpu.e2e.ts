@@ -39,9 +39,29 @@ test('the account screen’s WebGPU switch turns the boards to WebGPU', async ()
   await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('render_backend') && localStorage.getItem(k) === 'webgpu'));
 });
 
+/** What the page shows while the board is still to come, for a wait that runs out. */
+async function boardWaitState(): Promise<string> {
+  const shown = await page.evaluate(() => {
+    const views = (window as unknown as { __boardViews?: Record<string, { presented: number; backend: string | null }> }).__boardViews ?? {};
+    return {
+      path: location.pathname,
+      screen: document.querySelector('[data-testid="campaign-screen"]') !== null,
+      loader: (document.querySelector('[data-testid="kingdom-loader"]') as HTMLElement | null)?.innerText ?? null,
+      gate: Array.from(document.querySelectorAll('[data-testid^="campaign-3d"]'), (e) => e.getAttribute('data-testid')),
+      views: Object.fromEntries(Object.entries(views).map(([k, v]) => [k, { presented: v.presented, backend: v.backend }])),
+    };
+  });
+  return JSON.stringify({ ...shown, errors });
+}
+
 test('the kingdom board draws on WebGPU within its draw budget', async () => {
   await page.goto(`${APP_URL}/tutor/campaign`);
-  await page.getByTestId('campaign-ground').waitFor({ timeout: 150_000 });
+  await page
+    .getByTestId('campaign-ground')
+    .waitFor({ timeout: 150_000 })
+    .catch(async (err: unknown) => {
+      throw new Error(`${String(err)}\nwhile waiting: ${await boardWaitState()}`);
+    });
   await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForFunction('window.__boardViews && window.__boardViews.kingdom && window.__boardViews.kingdom.presented > 0', undefined, { timeout: 30_000 });
   const frames = (await page.evaluate('(({ budget, presented, backend }) => ({ budget, presented, backend }))(window.__boardViews.kingdom)')) as Frames;

@@ -25,6 +25,8 @@ export function sourceTagOf(source: ReadonlyMap<string, unknown> | null | undefi
 
 export type BoardCacheKeyInput = {
   sourceTag: string;
+  /** The kind cache's stamp: a kind file seeded since makes the held bake stale. */
+  kindStamp: number;
   heightKey: string;
   tile: number;
   originX: number;
@@ -47,6 +49,7 @@ export function boardCacheKey(pieces: readonly BoardPiece[], k: BoardCacheKeyInp
   });
   const head = [
     k.sourceTag,
+    `k${k.kindStamp}`,
     k.heightKey,
     field(k.tile),
     field(k.originX),

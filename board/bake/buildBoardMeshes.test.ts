@@ -5,7 +5,7 @@ import type { KindGeometry } from '../../tuvi3d/art/kindGeometry';
 import { disposeModel } from '../../tuvi3d/creatures/disposeModel';
 import { boardCacheKey, sourceTagOf } from './boardCacheKey';
 import { boardCacheHolds, buildBoardMeshes, resetBoardCacheForTests, type BakeOptions } from './buildBoardMeshes';
-import { kindGeometryFor, resetKindCachesForTests, seedKindCache } from './kindCache';
+import { kindCacheStamp, kindGeometryFor, resetKindCachesForTests, seedKindCache } from './kindCache';
 
 const at = (kind: string, x = 0, y = 0, more: Partial<BoardPiece> = {}): BoardPiece => ({ x, y, kind, ...more });
 
@@ -91,7 +91,7 @@ describe('the board cache', () => {
 
   test('after five different keys the first is gone; a hit keeps its entry alive longer', () => {
     const keyed = (n: number) => ({ ...ALL, heightKey: `h${n}` });
-    const keyOf = (n: number) => boardCacheKey(pieces, { sourceTag: 'procedural', heightKey: `h${n}`, tile: 64, originX: 0, originY: 0, contentW: 640, contentH: 640, shadows: true, pages: [null], mode: 'all' });
+    const keyOf = (n: number) => boardCacheKey(pieces, { sourceTag: 'procedural', kindStamp: kindCacheStamp(), heightKey: `h${n}`, tile: 64, originX: 0, originY: 0, contentW: 640, contentH: 640, shadows: true, pages: [null], mode: 'all' });
     for (const n of [1, 2, 3, 4]) bake(pieces, keyed(n));
     expect(bake(pieces, keyed(1)).timing.cached).toBe(true);
     bake(pieces, keyed(5));
@@ -101,21 +101,41 @@ describe('the board cache', () => {
     expect(boardCacheHolds(keyOf(1))).toBe(true);
   });
 
+  test('kind files seeded after a bake: a hit draws what a fresh bake would, merged pieces and shadows alike', () => {
+    resetKindCachesForTests();
+    // A forge in the middle merges into its page mesh; the cottages stand often enough to be instanced.
+    const board = [at('forge', 4, 4), ...[1, 2, 3, 4, 5].map((x) => at('cottage', x, 1))];
+    const vertices = (m: Mesh) => Array.from(m.geometry.getAttribute('position').array as Float32Array);
+    const early = bake(board);
+    expect(seedKindCache([['forge', block()], ['cottage', block()]])).toBe(2);
+    const again = bake(board);
+    resetBoardCacheForTests();
+    const fresh = bake(board);
+    expect(fresh.merged[0].geometry.getAttribute('position').count).toBe(3);
+    // The procedural forge drawn first is not the one-triangle kind file.
+    expect(vertices(early.merged[0])).not.toEqual(vertices(fresh.merged[0]));
+    expect(vertices(again.merged[0])).toEqual(vertices(fresh.merged[0]));
+    expect(vertices(again.shadow)).toEqual(vertices(fresh.shadow));
+    expect(vertices(again.instanced[0])).toEqual(vertices(fresh.instanced[0]));
+    // Nothing seeded since: the next bake is a hit again.
+    expect(bake(board).timing.cached).toBe(true);
+  });
+
   test('an empty piece list: empty meshes, and a key whose last head field is 0 and has no record', () => {
     const r = bake([]);
     expect([r.board.geometry.getAttribute('position').count, r.shadow.geometry.getAttribute('position').count, r.instanced]).toEqual([0, 0, []]);
-    expect(boardCacheKey([], { sourceTag: 'procedural', heightKey: 'flat', tile: 64, originX: -3, originY: 2, contentW: 640, contentH: 576, shadows: false, pages: [null, new Texture()], mode: undefined })).toBe(
-      'procedural|flat|64|-3|2|640|576|0|01|0|0#',
+    expect(boardCacheKey([], { sourceTag: 'procedural', kindStamp: 7, heightKey: 'flat', tile: 64, originX: -3, originY: 2, contentW: 640, contentH: 576, shadows: false, pages: [null, new Texture()], mode: undefined })).toBe(
+      'procedural|k7|flat|64|-3|2|640|576|0|01|0|0#',
     );
   });
 });
 
 describe('the board cache key', () => {
-  const input = { sourceTag: 'procedural', heightKey: 'flat', tile: 64, originX: 0, originY: 0, contentW: 640, contentH: 640, shadows: true, pages: [null], mode: 'all' as const };
+  const input = { sourceTag: 'procedural', kindStamp: 2, heightKey: 'flat', tile: 64, originX: 0, originY: 0, contentW: 640, contentH: 640, shadows: true, pages: [null], mode: 'all' as const };
 
   test('writes each piece record with absent fields empty', () => {
     expect(boardCacheKey([at('soldier', 2, 3, { scale: 1.07, rot: 0 }), at('town', -1, 0, { tint: '#4f83cc', level: 2, ox: 0.5, oy: -0.25, tilt: 0.1 })], input)).toBe(
-      'procedural|flat|64|0|0|640|640|1|0|2|2#soldier,2,3,,0,,,,1.07,;town,-1,0,2,,#4f83cc,0.5,-0.25,,0.1;',
+      'procedural|k2|flat|64|0|0|640|640|1|0|2|2#soldier,2,3,,0,,,,1.07,;town,-1,0,2,,#4f83cc,0.5,-0.25,,0.1;',
     );
   });
 

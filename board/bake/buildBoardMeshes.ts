@@ -27,7 +27,7 @@ import type { InstanceMode } from './bakeKeys';
 import { boardCacheKey, sourceTagOf } from './boardCacheKey';
 import type { BakeTiming } from './bakeTiming';
 import { SHADOW_CASTER_LAYER } from '../render/boardShadows';
-import { kindGeometryFor, kindInstanceHolder, type ArtSource } from './kindCache';
+import { kindCacheStamp, kindGeometryFor, kindInstanceHolder, type ArtSource } from './kindCache';
 import { groupBoardInstances, pieceYaw, type InstanceGroup, type ScaleOf } from './pieceMatrix';
 import { walkPieces } from './pieceWalk';
 import { SCENERY_SHADOW_ALPHA, SHADOW_ALPHA, appendShadowPolygon, type ShadowSink } from './shadowPolygon';
@@ -371,7 +371,7 @@ export function buildBoardMeshes(
   const frame = { tile, originX, originY, contentW, contentH };
   const key =
     options.heightKey != null
-      ? boardCacheKey(pieces, { sourceTag: sourceTagOf(source), heightKey: options.heightKey, tile, originX, originY, contentW, contentH, shadows, pages, mode })
+      ? boardCacheKey(pieces, { sourceTag: sourceTagOf(source), kindStamp: kindCacheStamp(), heightKey: options.heightKey, tile, originX, originY, contentW, contentH, shadows, pages, mode })
       : null;
 
   const hit = key === null ? -1 : boardCache.findIndex((e) => e.key === key);

@@ -118,6 +118,16 @@ export function kindGeometryFor(piece: BoardPiece, source: ArtSource | null | un
   return geometry;
 }
 
+// Counts the seedings that changed an entry. Under one art map a key's geometry changes only by
+// seeding (every other lookup remakes the same geometry), so a whole bake made before a seeding
+// may draw shapes its kinds no longer have.
+let seedings = 0;
+
+/** Changes whenever kind files replace geometry; a held whole bake is only good under its stamp. */
+export function kindCacheStamp(): number {
+  return seedings;
+}
+
 /** Seeds geometry read from kind files; art-made entries stay. Gives how many it seeded. */
 export function seedKindCache(entries: Iterable<readonly [BakeKey, KindGeometry]>): number {
   let seeded = 0;
@@ -127,6 +137,7 @@ export function seedKindCache(entries: Iterable<readonly [BakeKey, KindGeometry]
     kinds.set(key, { geometry, source: null, stored: true });
     seeded++;
   }
+  if (seeded > 0) seedings++;
   return seeded;
 }
 
@@ -183,4 +194,6 @@ export function resetKindCachesForTests(): void {
   for (const key of [...instances.keys()]) dropInstance(key);
   kinds.clear();
   sinks.clear();
+  // The bakes held from before drew the entries just dropped.
+  seedings++;
 }

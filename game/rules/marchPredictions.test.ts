@@ -29,6 +29,7 @@ import {
   optimisticRedirect,
   patchMarch,
   phaseKey,
+  recalledUnfought,
   reconcileMarches,
   restoreMarch,
   withOptimisticMarch,
@@ -497,11 +498,25 @@ describe('phase changes', () => {
     ['an arrival with a null phase', { status: 'arrived', phase: null }, false],
     ['an arrival home', { status: 'arrived', phase: 'home' }, false],
     ['a waiting march', { status: 'waiting' }, false],
-    ['a return without a fight time', { status: 'returning' }, true],
+    ['a recall: no result and no fight time', { status: 'returning', result: null, fought_at: null }, false],
+    ['a fight lost, its time unreadable', { status: 'returning', result: 'loss', fought_at: 'soon' }, true],
+    ['a fight won, its time not sent', { status: 'returning', result: 'win' }, true],
     ['a return fought 10 minutes ago', { status: 'returning', fought_at: at(-600) }, true],
     ['a return fought 11 minutes ago', { status: 'returning', fought_at: at(-660) }, false],
   ] as [string, Partial<March>, boolean][])('clash for %s: %s', (_name, fields, expected) => {
     expect(clashWorthy(march(fields), NOW)).toBe(expected);
+  });
+
+  test.each([
+    ['called back, never fought', { status: 'returning', result: null, fought_at: null }, true],
+    ['called back with an unreadable fight time', { status: 'returning', fought_at: '' }, true],
+    ['fought and lost', { status: 'returning', result: 'loss', fought_at: at(-60) }, false],
+    ['fought and won', { status: 'returning', result: 'win', fought_at: at(-60) }, false],
+    ['a fight time with no result', { status: 'returning', result: null, fought_at: at(-60) }, false],
+    ['a loss with no fight time', { status: 'returning', result: 'loss' }, false],
+    ['not on its way home', { status: 'waiting', result: null, fought_at: null }, false],
+  ] as [string, Partial<March>, boolean][])('a return %s is a recall that no fight started: %s', (_name, fields, expected) => {
+    expect(recalledUnfought(march(fields))).toBe(expected);
   });
 
   test('the fight time is read through the skew', () => {

@@ -424,6 +424,17 @@ export function newlyArrived(keys: readonly string[] | null | undefined, marches
   return asList(marches).filter((m) => isRecord(m) && m.status !== 'marching' && !kept.has(phaseKey(m)));
 }
 
+const foughtResult = (result: unknown) => result === 'win' || result === 'loss';
+
+/**
+ * A way home that no fight started: an army called back has neither a result nor a fight time.
+ * Its turn is the learner's own doing, so it is no arrival to announce.
+ */
+export function recalledUnfought(march: MarchLike): boolean {
+  const f = loose(march);
+  return f.status === 'returning' && !foughtResult(f.result) && !Number.isFinite(parseServerMs(f.fought_at as string));
+}
+
 /** Whether the phase change deserves a clash effect: a fight just happened. */
 export function clashWorthy(march: MarchLike, nowMs: number, skew = 0): boolean {
   const f = loose(march);
@@ -431,7 +442,8 @@ export function clashWorthy(march: MarchLike, nowMs: number, skew = 0): boolean 
   if (f.status === 'arrived' && f.phase === undefined) return true;
   if (f.status !== 'returning') return false;
   const fought = parseServerMs(f.fought_at as string);
-  if (!Number.isFinite(fought)) return true;
+  // Without a readable fight time only a result tells that there was a fight.
+  if (!Number.isFinite(fought)) return foughtResult(f.result);
   return nowMs - (fought - numOr(skew, 0)) <= CLASH_FRESH_MS;
 }
 

@@ -13,7 +13,7 @@ import { exposeWorldForBrowserTests } from './worldTestHooks';
 import type { WorldCameraPort, WorldRunner } from './worldRunner';
 import type { WorldScreenState } from './worldScreenState';
 
-export type WorldCameraRunner = Pick<WorldRunner, 'cameraMoved' | 'dispatch' | 'getState' | 'attachCamera' | 'openingShotTaken' | 'loadWorld'>;
+export type WorldCameraRunner = Pick<WorldRunner, 'cameraMoved' | 'dispatch' | 'getState' | 'attachCamera' | 'openingShotTaken' | 'loadWorld' | 'subscribe'>;
 
 /** The opening shot's key: a new one frames the board again. */
 export function shotKeyOf(s: Pick<WorldScreenState, 'view'>, tile: number): string {

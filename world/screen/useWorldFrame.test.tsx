@@ -77,7 +77,7 @@ describe('the opening shot', () => {
     const saved = { scale: 50, tx: 1e6, ty: -1e6 };
     const dispatch = jest.fn();
     const state = base({ savedCamera: saved });
-    const runner = { getState: () => state, dispatch, cameraMoved: jest.fn(), attachCamera: jest.fn(() => () => undefined), openingShotTaken: jest.fn(), loadWorld: jest.fn(async () => undefined) };
+    const runner = { getState: () => state, dispatch, cameraMoved: jest.fn(), attachCamera: jest.fn(() => () => undefined), openingShotTaken: jest.fn(), loadWorld: jest.fn(async () => undefined), subscribe: jest.fn(() => () => undefined) };
     const { result } = renderHook(() => useWorldCamera(runner, state.view, frame.stage, frame.bounds, false));
     const cam = result.current.camera.getCam();
     expect(cam).toEqual(clampCamera(saved, frame.stage));

@@ -13,6 +13,7 @@ import { reportMarchSend } from '../../shell/telemetry/perfReporters';
 import { createWorldRunner, type WorldRunner, type WorldRunnerApi, type WorldRunnerServices } from './worldRunner';
 import type { LayoutSize, WorldScreenState } from './worldScreenState';
 import { browserFrames } from './taps/worldTapsAnchor';
+import { notedNotice } from './worldTestHooks';
 
 export type WorldScreenInputs = {
   api: WorldRunnerApi;
@@ -38,7 +39,7 @@ export function useWorldScreen(inputs: WorldScreenInputs): { state: WorldScreenS
       timers: REAL_TIMERS,
       frames: browserFrames,
       window: inputs.window,
-      notifier: inputs.notifier,
+      notifier: { notify: notedNotice((n) => inputs.notifier.notify(n)), clear: () => inputs.notifier.clear() },
       sounds: SOUNDS,
       warmArt: (keys) => void warmBattleAssets(keys),
       syncReminders,

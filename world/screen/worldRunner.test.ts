@@ -108,7 +108,7 @@ describe('a march sent, across a tick, to its deadline', () => {
   });
 });
 
-describe('a refused recall', () => {
+describe('a recall', () => {
   const OUT: March = {
     x: 3,
     y: 2,
@@ -137,9 +137,31 @@ describe('a refused recall', () => {
     await flush();
     expect(s.state().marches).toEqual([OUT]);
     expect(s.state().recallBusy).toBe(false);
-    // The predicted return is a new phase, announced like any other: 40 s left is "1 min".
-    expect(s.titles()).toEqual(['Your army lost and is heading home — back in 1 min', 'The army is coming home.', 'They are already on their way home.']);
+    // The army was called back, not beaten: the return is told only by the recall's own words.
+    expect(s.titles()).toEqual(['The army is coming home.', 'They are already on their way home.']);
     expect(s.worldTick).toHaveBeenCalledTimes(1);
+  });
+
+  test('an accepted recall and the ticks after it raise no defeat and ask for no clash; a fight lost later is still told', async () => {
+    // The back end's record of a recalled march: on its way home, unfought.
+    const home: March = { ...OUT, status: 'returning', phase: 'back', from: { x: 1.2, y: 0.8 }, to: { x: 0, y: 0 }, started_at: text(T0 + 40000), ready_at: text(T0 + 80000), total_seconds: 40, result: null, fought_at: null, spoils: [] };
+    const s = setup({ worldMarchRecall: jest.fn(async () => ({ ok: true, march: home })) }, { marches: [OUT] }, T0 + 40000);
+
+    await s.runner.marches.recallMarch(OUT);
+    s.ticks.push({ ok: true, marches: [home] });
+    await s.runner.tickWorld();
+    expect(s.state().marches).toEqual([home]);
+    expect(s.titles()).toEqual(['The army is coming home.']);
+    expect(s.state().clashes).toEqual([]);
+    expect(s.sounds.thump).not.toHaveBeenCalled();
+    expect(s.focused).toEqual([]);
+
+    // Another camp fought by itself and lost a minute ago: its clash and its verdict are told.
+    s.ticks.push({ ok: true, marches: [home, { x: 5, y: 5, status: 'returning', result: 'loss', fought_at: text(T0 - 20000), ready_at: text(T0 + 100000) }] });
+    await s.runner.tickWorld();
+    expect(s.titles()).toEqual(['The army is coming home.', 'Your army lost and is heading home — back in 1 min']);
+    expect(s.state().clashes.map((c) => c.key)).toEqual([`clash:5,5,${T0 + 40000},0`]);
+    expect(s.focused).toEqual([{ x: 5, y: 5 }]);
   });
 });
 

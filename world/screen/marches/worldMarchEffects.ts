@@ -2,7 +2,7 @@
 // vignettes and one notice for the marches that reached a new phase) and the local reminders,
 // synced whenever the list's reminder signature changes.
 import { marchSecondsLeft, marchSpot } from '../../../game/rules/marchModel';
-import { arrivedKeys, clashWorthy, newlyArrived } from '../../../game/rules/marchPredictions';
+import { arrivedKeys, clashWorthy, newlyArrived, recalledUnfought } from '../../../game/rules/marchPredictions';
 import type { Notice } from '../../../game/rules/notices';
 import { marchResult } from '../../../game/army/marchCards';
 import type { March, Point } from '../../../shell/api/records';
@@ -73,7 +73,8 @@ export function createMarchEffects(f: MarchEffectsFacilities) {
 
   function announceArrivals(s: WorldScreenState): void {
     const list = s.marches ?? [];
-    const fresh = newlyArrived(arrivedSeen, list);
+    // An army called back lost no fight: no camera, clash or verdict; the recall said its word.
+    const fresh = newlyArrived(arrivedSeen, list).filter((m) => !recalledUnfought(m));
     arrivedSeen = arrivedKeys(list);
     if (fresh.length === 0 || s.view.kind === 'visit') return;
     const now = f.now();
