@@ -13,7 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** The colours of one host: the seed and the scheme's surfaces. */
+import { baseLight, brandLight } from '../tokens/palette';
+
+/** The colours of one host: the seed, the ink that reads on a fill of the seed, and the surfaces. */
 export type FormPalette = {
   seed: string;
   onSeed: string;
@@ -24,22 +26,22 @@ export type FormPalette = {
   label: string;
 };
 
-export const DARK_FORM: Omit<FormPalette, 'seed' | 'label'> = {
-  onSeed: '#ffffff',
+export const DARK_FORM: Omit<FormPalette, 'seed' | 'onSeed' | 'label'> = {
   groupBg: 'rgba(255,255,255,0.05)',
   fieldBg: 'rgba(255,255,255,0.08)',
   border: 'rgba(255,255,255,0.16)',
   text: '#ffffff',
 };
 
+const LIGHT = { ...baseLight, ...brandLight };
 const PaletteContext = createContext<FormPalette>({
-  seed: '#00d1b2',
-  onSeed: '#ffffff',
-  groupBg: '#ffffff',
-  fieldBg: '#ffffff',
-  border: '#e3e8ee',
-  text: '#0a2540',
-  label: '#8898aa',
+  seed: LIGHT.primary,
+  onSeed: LIGHT.onPrimary,
+  groupBg: LIGHT.surface,
+  fieldBg: LIGHT.surface,
+  border: LIGHT.border,
+  text: LIGHT.ink,
+  label: LIGHT.muted,
 });
 
 export function usePalette(): FormPalette {

@@ -71,7 +71,7 @@ function AccountScreenBody() {
   const [sounds, setSounds] = useState(getSoundsEnabled);
   const renderer = useSeam().rendererChoice;
   const [webgpu, setWebgpu] = useState(() => renderer?.webgpuPreferred() ?? false);
-  const palette: FormPalette = { ...DARK_FORM, seed: t.colors.primary, label: SECONDARY };
+  const palette: FormPalette = { ...DARK_FORM, seed: t.colors.primary, onSeed: t.colors.onPrimary, label: SECONDARY };
   const account = form.state.account;
 
   if (!account) {

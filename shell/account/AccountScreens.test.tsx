@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Account, AccountChanges } from '../api/apiClientTypes';
 import { ApiClientError } from '../api/apiClientError';
@@ -10,6 +11,7 @@ import type { RendererChoice, Seam } from '../frame/seamTypes';
 import { getSoundsEnabled, setSoundsEnabled } from '../build/soundPreference';
 import { useMeta } from '../meta/MetaProvider';
 import { registerPush } from '../notify/registerPush';
+import { contrastRatio } from '../testing/contrast';
 import { AccountScreen } from './AccountScreen';
 import { DefaultAccountScreen } from './DefaultAccountScreen';
 
@@ -208,6 +210,18 @@ describe.each([
     expect(screen.getByTestId('account-push-status')).toHaveTextContent('Sending…');
     await settle();
     expect(screen.getByTestId('account-push-status')).toHaveTextContent(text);
+  });
+
+  it('draws every filled button with a label that reads on its fill', async () => {
+    fakeApi();
+    await open(Screen);
+    const filled = [...(tabbed ? [['account-tab-profile', 'Profile']] : []), ['account-save', 'Save'], ['account-signout', 'Sign out']];
+    for (const [id, title] of filled) {
+      const button = screen.getByTestId(id);
+      const fill = String(StyleSheet.flatten(button.props.style).backgroundColor);
+      const ink = String(StyleSheet.flatten(within(button).getByText(title).props.style).color);
+      expect({ id, readable: contrastRatio(ink, fill) >= 4.5 }).toEqual({ id, readable: true });
+    }
   });
 
   it('signs out', async () => {

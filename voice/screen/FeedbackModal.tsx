@@ -26,7 +26,7 @@ function SmallButton({ label, onPress, testID, primary }: { label: string; onPre
       onPress={onPress}
       style={[styles.small, primary ? { backgroundColor: tk.colors.primary } : { borderWidth: 1, borderColor: tk.colors.border }]}
     >
-      <Text style={{ color: primary ? '#ffffff' : tk.colors.text, fontWeight: '600' }}>{label}</Text>
+      <Text style={{ color: primary ? tk.colors.onPrimary : tk.colors.text, fontWeight: '600' }}>{label}</Text>
     </Pressable>
   );
 }
