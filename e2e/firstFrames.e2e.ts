@@ -124,7 +124,7 @@ test('the child’s first frames show neither an “index” header nor the dash
   );
 });
 
-test('from the child’s sign-in tap to her home, no stretch over 250 ms shows neither text nor a spinner', async () => {
+test('from the child’s sign-in tap to her home, no stretch over 250 ms shows neither text nor a spinner', async (t) => {
   await signOut(page);
   await page.goto(APP_URL);
   // A slow link: every script the signed-in screens fetch, and the home's reply, take a while,
@@ -148,6 +148,7 @@ test('from the child’s sign-in tap to her home, no stretch over 250 ms shows n
   const stretches = [...s.blanks, ...(s.blankSince !== null ? [[s.blankSince, home] as [number, number]] : [])]
     .filter(([from]) => from < home)
     .map(([from, to]) => Math.round(Math.min(to, home) - from));
+  t.diagnostic(`blank stretches (ms) before the home: ${JSON.stringify(stretches)}`);
   assert.ok(s.frames > 10, `frames were looked at: ${JSON.stringify(s)}`);
   assert.deepEqual(
     stretches.filter((ms) => ms > 250),
