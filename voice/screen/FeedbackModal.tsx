@@ -46,7 +46,7 @@ export function FeedbackModal({ form }: { form: FeedbackForm }) {
                 <Text style={{ fontSize: 40 }}>🎤</Text>
               </Pressable>
               <Pressable testID="feedback-type-instead" accessibilityRole="link" onPress={form.typeInstead}>
-                <Text style={{ color: tk.colors.primary, textDecorationLine: 'underline' }}>{FEEDBACK_TEXTS.typeInstead}</Text>
+                <Text style={{ color: tk.colors.accentDeep, textDecorationLine: 'underline' }}>{FEEDBACK_TEXTS.typeInstead}</Text>
               </Pressable>
             </>
           ) : null}
