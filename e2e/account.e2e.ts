@@ -76,6 +76,18 @@ test('every tab and filled button of the account screen reads at 4.5:1 or better
     if (tab === 'security') await check('account-pw-save');
   }
   await check('account-signout');
+  // The phone set to dark: the danger fill turns pink, and "Sign out" takes the dark ink.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="account-signout"]') as Element).backgroundColor === 'rgb(243, 145, 167)',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await check('account-signout');
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
   assert.deepEqual(low, []);
 });
 
