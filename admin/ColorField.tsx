@@ -68,7 +68,7 @@ export function ColorField({ name, label, required, value, onChange }: FieldProp
             ))}
           </View>
           <Pressable testID={`colorclose-${name}`} onPress={() => setOpen(false)} style={{ alignSelf: 'flex-end', marginTop: t.space.md }}>
-            <Text style={{ color: t.colors.primary, fontWeight: '600' }}>Close</Text>
+            <Text style={{ color: t.colors.accentDeep, fontWeight: '600' }}>Close</Text>
           </Pressable>
         </View>
       </PickerModal>

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { EditField } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
+import { contrastRatio, fillUnder } from '../shell/testing/contrast';
 import { FkField } from './FkField';
 import { deferred, fakeApi, type FakeApi, metaValue } from './testing/fakeMeta';
 
@@ -153,5 +155,15 @@ describe('quick add', () => {
     expect(onChange).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByTestId('quickadd-create-City')));
     expect(onChange).toHaveBeenCalledWith(44);
+  });
+
+  it('reads its Create and Cancel labels at 4.5:1 or better on what lies under them', () => {
+    show({ quickAdd, formValues: { country: 'FR' } });
+    fireEvent.press(screen.getByTestId('fk-quickadd-IdCity'));
+    const readable = (label: string) => {
+      const text = screen.getByText(label);
+      return contrastRatio(String(StyleSheet.flatten(text.props.style).color), fillUnder(text)) >= 4.5;
+    };
+    expect({ create: readable('Create'), cancel: readable('Cancel') }).toEqual({ create: true, cancel: true });
   });
 });

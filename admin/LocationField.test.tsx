@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { EntityDesc } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
+import { contrastRatio } from '../shell/testing/contrast';
 import { LocationField } from './LocationField';
 import { deferred, fakeApi, type FakeApi, metaValue } from './testing/fakeMeta';
 
@@ -92,6 +93,8 @@ it('picking a suggestion fills coordinates and postcode and offers its address u
   expect(setFields).toHaveBeenLastCalledWith({ lat_c: '45.75', lng_c: '4.85', zip: '69003' });
   expect(screen.getByTestId('resolved-Address')).toHaveTextContent('12 Rue des Lilas, Lyon, France', { exact: false });
   expect(onChange).toHaveBeenLastCalledWith('12 rue');
+  // "Use" reads on the white of the edit screen's card.
+  expect(contrastRatio(String(StyleSheet.flatten(screen.getByText('Use').props.style).color), '#ffffff')).toBeGreaterThanOrEqual(4.5);
   fireEvent.press(screen.getByTestId('use-Address'));
   expect(onChange).toHaveBeenLastCalledWith('12 Rue des Lilas, Lyon, France');
   expect(screen.queryByTestId('resolved-Address')).toBeNull();

@@ -133,7 +133,7 @@ export function LocationField({ name, label, required, value, onChange, location
               setResolved(null);
             }}
           >
-            <Text style={{ fontSize: 12, fontWeight: '600', color: t.colors.primary }}>Use</Text>
+            <Text style={{ fontSize: 12, fontWeight: '600', color: t.colors.accentDeep }}>Use</Text>
           </Pressable>
         </View>
       ) : null}

@@ -115,7 +115,7 @@ export function MassActionBar({ count, actions, onAction, onCancel, bulkUpdate, 
               }}
             />
             <Pressable testID="mass-params-cancel" onPress={closeSheet} style={{ alignSelf: 'center', padding: 8 }}>
-              <Text style={{ color: t.colors.primary }}>Cancel</Text>
+              <Text style={{ color: t.colors.accentDeep }}>Cancel</Text>
             </Pressable>
           </>
         ) : null}
@@ -146,7 +146,7 @@ export function MassActionBar({ count, actions, onAction, onCancel, bulkUpdate, 
           </View>
         )}
         <Pressable testID="bu-cancel" onPress={closeBulk} style={{ alignSelf: 'center', padding: 8, marginTop: 8 }}>
-          <Text style={{ color: t.colors.primary }}>Cancel</Text>
+          <Text style={{ color: t.colors.accentDeep }}>Cancel</Text>
         </Pressable>
       </PickerModal>
     </View>

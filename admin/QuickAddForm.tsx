@@ -103,7 +103,7 @@ export function QuickAddForm({ quickAdd, visible, onClose, onCreated, formValues
               <Text style={{ color: t.colors.onPrimary, fontWeight: '700' }}>Create</Text>
             </Pressable>
             <Pressable onPress={close} style={{ alignSelf: 'center', padding: 10 }}>
-              <Text style={{ color: t.colors.primary }}>Cancel</Text>
+              <Text style={{ color: t.colors.accentDeep }}>Cancel</Text>
             </Pressable>
           </ScrollView>
         </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { useMeta } from '../shell/meta/MetaProvider';
+import { contrastRatio } from '../shell/testing/contrast';
 import type { FilePickers } from './filePickers.types';
 import { pickFile } from './pickFile';
 import { ProgressBar } from './ProgressBar';
@@ -39,6 +40,8 @@ it('a stored picture shows its thumbnail and name; a pdf only its name', async (
   show('uploads/Document/7/photo.JPG');
   expect(screen.getByTestId('thumb-Document-7')).toBeTruthy();
   expect(screen.getByTestId('upload-view-Document')).toHaveTextContent('photo.JPG');
+  // The name is a link, and reads as one on the white of the edit screen's card.
+  expect(contrastRatio(String(StyleSheet.flatten(screen.getByText('photo.JPG').props.style).color), '#ffffff')).toBeGreaterThanOrEqual(4.5);
   expect(screen.getByTestId('upload-btn-Document')).toHaveTextContent('Replace file', { exact: false });
   await act(async () => undefined);
   expect(api.fileDataUri).toHaveBeenCalledWith('Document', '7');

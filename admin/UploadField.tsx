@@ -72,7 +72,7 @@ export function UploadField({ entity, upload, value, recordPk, isNew, onChange }
                 api?.openFile(entity, recordPk, 'open').catch(() => setError('Could not open file'));
               }}
             >
-              <Text numberOfLines={1} style={{ color: t.colors.primary }}>
+              <Text numberOfLines={1} style={{ color: t.colors.accentDeep }}>
                 {textOf(stored.split('/').pop())}
               </Text>
             </Pressable>

@@ -25,7 +25,7 @@ export const DateDialog: DateDialogComponent = ({ open, value, onPick, onDismiss
         })}
       </View>
       <Pressable onPress={onDismiss} style={{ alignSelf: 'flex-end', padding: 6 }}>
-        <Text style={{ color: t.colors.primary, fontWeight: '600' }}>Cancel</Text>
+        <Text style={{ color: t.colors.accentDeep, fontWeight: '600' }}>Cancel</Text>
       </Pressable>
     </PickerModal>
   );

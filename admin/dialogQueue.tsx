@@ -62,7 +62,7 @@ export function DialogHost() {
                 <Text
                   style={{
                     fontWeight: '600',
-                    color: b.style === 'destructive' ? t.colors.danger : b.style === 'cancel' ? t.colors.mid : t.colors.primary,
+                    color: b.style === 'destructive' ? t.colors.danger : b.style === 'cancel' ? t.colors.mid : t.colors.accentDeep,
                   }}
                 >
                   {b.text}

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { contrastRatio, fillUnder } from '../shell/testing/contrast';
 
 import { confirmDestructive } from './ask';
 import { DialogHost } from './dialogQueue';
@@ -48,6 +50,12 @@ it('a choice of more than three ways, which the phone alert cannot hold, goes to
   // Only the newest host draws it.
   expect(screen.getAllByTestId('dialog')).toHaveLength(1);
   expect(screen.getByTestId('dialog-title').props.children).toBe('Add file');
+  // Plain and cancel buttons alike read on the card.
+  const ratios = ['Files', 'Cancel'].map((label) => {
+    const text = screen.getByText(label);
+    return contrastRatio(String(StyleSheet.flatten(text.props.style).color), fillUnder(text)) >= 4.5;
+  });
+  expect(ratios).toEqual([true, true]);
   fireEvent.press(screen.getByTestId('dialog-btn-Files'));
   await expect(answer).resolves.toBe(2);
   expect(screen.queryByTestId('dialog')).toBeNull();

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { contrastRatio, fillUnder } from '../shell/testing/contrast';
 import { BooleanField } from './BooleanField';
 import { ColorField } from './ColorField';
 import { DateField } from './DateField';
@@ -137,6 +138,8 @@ describe('ColorField', () => {
     expect(swatch().backgroundColor).toBe('#ABCDEF');
     fireEvent.press(screen.getByTestId('swatch-f'));
     expect(ring('ef4444')).toBe(1);
+    const close = within(screen.getByTestId('colorclose-f')).getByText('Close');
+    expect(contrastRatio(String(StyleSheet.flatten(close.props.style).color), fillUnder(close))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('a value "red" is grey; a value "EF4444" marks the first preset', () => {

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL } from './browser';
+import { textContrast } from './contrast';
 import { openSeededApp } from './seededApp';
 import { ADULT, signInAs } from './signIn';
 
@@ -12,7 +13,7 @@ let errors: string[] = [];
 let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  ({ page, errors, close } = await openSeededApp());
+  ({ page, errors, close } = await openSeededApp({ phone: true, viewport: { width: 390, height: 844 } }));
 });
 after(async () => {
   await close?.();
@@ -42,21 +43,52 @@ test('the adult signs in on the back end page and sees the dashboard with the se
 });
 
 test('the adult opens the account from the drawer, changes the language and sees "Saved"', async () => {
-  await page.getByTestId('home-open-menu').click();
-  await page.getByTestId('drawer-account').click();
+  await page.getByTestId('home-open-menu').tap();
+  await page.getByTestId('drawer-account').tap();
   await page.getByTestId('account').waitFor({ timeout: 10_000 });
   assert.equal(await page.getByTestId('account-email').inputValue(), 'parent@example.test');
   assert.match(await text('account-language'), /— select —/);
 
-  await page.getByTestId('account-language').click();
-  await page.getByTestId('account-language-option-fr_CA').click();
-  await page.getByTestId('account-save').click();
+  await page.getByTestId('account-language').tap();
+  await page.getByTestId('account-language-option-fr_CA').tap();
+  await page.getByTestId('account-save').tap();
   await page.getByTestId('account-msg').getByText('Saved').waitFor({ timeout: 10_000 });
 
   // The back end keeps it: a fresh visit reads it back.
   await page.reload();
   await page.getByTestId('account').waitFor({ timeout: 30_000 });
   assert.match(await text('account-language'), /Français/);
+});
+
+test('every tab and filled button of the account screen reads at 4.5:1 or better', async () => {
+  await page.getByTestId('account-tab-profile').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/account-contrast.png' });
+  // Each tab in turn is the filled one; the others stay outlined.
+  const low: string[] = [];
+  const check = async (testId: string) => {
+    const c = await textContrast(page, testId);
+    if (c.ratio < 4.5) low.push(`${testId}: ${JSON.stringify(c)}`);
+  };
+  for (const tab of ['profile', 'security', 'notifications']) {
+    await page.getByTestId(`account-tab-${tab}`).tap();
+    for (const each of ['profile', 'security', 'notifications']) await check(`account-tab-${each}`);
+    if (tab === 'profile') await check('account-save');
+    if (tab === 'security') await check('account-pw-save');
+  }
+  await check('account-signout');
+  // The phone set to dark: the danger fill turns pink, and "Sign out" takes the dark ink.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="account-signout"]') as Element).backgroundColor === 'rgb(243, 145, 167)',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await check('account-signout');
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+  assert.deepEqual(low, []);
 });
 
 test("the dashboard's voice card opens the voice screen", async () => {

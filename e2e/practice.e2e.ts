@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
+import { APP_URL, launchBrowser, PHONE, resetBackend, watchErrors } from './browser';
+import { textContrast } from './contrast';
 import { steadyToneMicrophoneFlags } from './fakeMicrophone';
 import { CHILD, signInAs } from './signIn';
 
@@ -15,7 +16,7 @@ let errors: string[];
 before(async () => {
   await resetBackend();
   browser = await launchBrowser(steadyToneMicrophoneFlags());
-  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  page = await browser.newPage({ ...PHONE, viewport: { width: 390, height: 844 } });
   errors = watchErrors(page);
 });
 after(async () => {
@@ -32,9 +33,21 @@ async function record(ms: number): Promise<void> {
   await page.getByTestId('practice-record-stop').click();
 }
 
-test('the child records a round of the due items, which the back end scores, to the summary', async () => {
+test('the item’s kind, title and prompt read at 4.5:1 or better on the cream', async () => {
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
+  await page.goto(`${APP_URL}/tutor/practice`);
+  await page.getByTestId('practice-title').waitFor({ timeout: 30_000 });
+  await shot('contrast');
+  const low: string[] = [];
+  for (const testId of ['practice-type', 'practice-title', 'practice-prompt']) {
+    const c = await textContrast(page, testId);
+    if (c.ratio < 4.5) low.push(`${testId}: ${JSON.stringify(c)}`);
+  }
+  assert.deepEqual(low, []);
+});
+
+test('the child records a round of the due items, which the back end scores, to the summary', async () => {
   await page.goto(`${APP_URL}/tutor/practice`);
   await page.getByTestId('practice-screen').waitFor({ timeout: 30_000 });
   // The seeded round: first item has no prompt in the learned language.
@@ -61,6 +74,10 @@ test('the child records a round of the due items, which the back end scores, to 
     if (i === 0) {
       assert.equal(await page.getByTestId('practice-heard-correct').innerText(), 'I heard: red');
       await shot('right');
+      for (const testId of ['practice-heard-correct', 'practice-next']) {
+        const c = await textContrast(page, testId);
+        assert.ok(c.ratio >= 4.5, `${testId}: ${JSON.stringify(c)}`);
+      }
     }
     await page.getByTestId('practice-next').click();
   }

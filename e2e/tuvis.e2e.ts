@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL } from './browser';
+import { textContrast } from './contrast';
 import { openSeededApp } from './seededApp';
 import { CHILD, signInAs } from './signIn';
 
@@ -43,6 +44,15 @@ const longPress = async (id: string, shows: string) => {
   } finally {
     await page.mouse.up();
   }
+};
+// Each control's label against what the screen draws under it, 4.5:1 at the least.
+const assertReadable = async (ids: string[]) => {
+  const low: string[] = [];
+  for (const id of ids) {
+    const c = await textContrast(page, id);
+    if (c.ratio < 4.5) low.push(`${id}: ${JSON.stringify(c)}`);
+  }
+  assert.deepEqual(low, []);
 };
 const lifeOf = async () => (await text('tuvi-sheet-life')).split(' / ').map(Number);
 
@@ -123,9 +133,24 @@ test('the child browses the collection, heals a fighter, converts a companion an
     { polling: 'raf', timeout: 15_000 },
   );
   await shot('reveal');
+  // The amber Continue and the new power's line on the pale card.
+  await assertReadable(['tuvi-reveal-continue', 'tuvi-reveal-power-new']);
   await page.getByTestId('tuvi-reveal-continue').click();
   await reveal.waitFor({ state: 'detached' });
   assert.deepEqual(await cells('tuvi-section-powered'), [10, 9, 6, 5, 4, 1].map((i) => `tuvi-cell-${i}`));
+
+  // A companion's skill box offers the child's two points on amber "+" discs.
+  await page.getByTestId('tuvi-cell-17').click();
+  await page.getByTestId('tuvi-detail-skills').waitFor({ timeout: 10_000 });
+  const pluses = await page
+    .getByTestId('tuvi-detail-skills')
+    .locator('[data-testid^="tuvi-skill-plus-"]')
+    .evaluateAll((ns) => ns.map((n) => n.getAttribute('data-testid') ?? ''));
+  assert.ok(pluses.length > 0, 'a "+" to spend a point');
+  await assertReadable(pluses);
+  await shot('skills');
+  await page.getByTestId('tuvi-detail-sheet-head-close').click();
+  await page.getByTestId('tuvi-detail-sheet').waitFor({ state: 'detached' });
 
   // Étoile (5) becomes the champion: the crown moves to its card, and the home shows it.
   await page.getByTestId('tuvi-cell-1-champion').waitFor();

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { contrastRatio, fillUnder } from '../shell/testing/contrast';
 import { buildTokens, kidify } from '../shell/tokens/useTokens';
 import { SkillSheet } from './SkillSheet';
 
@@ -33,4 +35,10 @@ test('while a spend is in flight the "+" buttons hide; after it the note replace
   rerender(<SkillSheet skills={{ fighter: 1 }} points={2} spending={false} note="Fighter is now level 1!" onSpend={() => {}} t={tokens} />);
   expect(screen.getByTestId('tuvi-skill-note').props.children).toBe('Fighter is now level 1!');
   expect(screen.queryByTestId('tuvi-skill-hint')).toBeNull();
+});
+
+test('the "+" on its amber disc reads at 4.5:1 or better', () => {
+  render(<SkillSheet skills={{}} points={1} spending={false} note={null} onSpend={() => {}} t={tokens} />);
+  const plus = within(screen.getByTestId('tuvi-skill-plus-scout')).getByText('+');
+  expect(contrastRatio(String(StyleSheet.flatten(plus.props.style).color), fillUnder(plus))).toBeGreaterThanOrEqual(4.5);
 });

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { canSpendPoint, SKILL_EMOJI, SKILL_LEVEL_CAP, SKILLS, skillNameKey, type Skill } from '../game/rules/powers';
 import { numOr } from '../game/rules/recordRead';
+import { CHROME } from '../game/ui/chrome';
 import { PANEL_DIM, PANEL_FILL, PANEL_INK } from '../game/ui/panelLook';
 import { PressableScale } from '../game/ui/PressableScale';
 import { t, tn } from '../shell/strings/i18n';
@@ -59,7 +60,7 @@ export function SkillSheet({ skills, points, spending, note, onSpend, t: k }: Sk
               onPress={() => onSpend(skill)}
               style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: k.kid.amber, alignItems: 'center', justifyContent: 'center' }}
             >
-              <Text style={{ fontSize: 18, fontWeight: '900', color: '#ffffff' }}>+</Text>
+              <Text style={{ fontSize: 18, fontWeight: '900', color: CHROME.goldInk }}>+</Text>
             </PressableScale>
           ) : null}
         </View>

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { playCelebrationSound } from '../game/ui/gameSounds';
+import { contrastRatio, fillUnder } from '../shell/testing/contrast';
 import { buildTokens, kidify } from '../shell/tokens/useTokens';
 import { UpgradeReveal } from './UpgradeReveal';
 
@@ -68,4 +70,15 @@ test('a power of 0 shows no power line; no element shows a sparkle', () => {
   reveal(3, { power: 0, element: null });
   expect(screen.queryByText('0')).toBeNull();
   expect(screen.getByText('✨')).toBeTruthy();
+});
+
+test('the amber Continue label and the new-power line read at 4.5:1 or better', () => {
+  reveal(2);
+  const label = within(screen.getByTestId('tuvi-reveal-continue')).getByText('Continue');
+  const ink = (node: { props: { style?: StyleProp<TextStyle> } }) => String(StyleSheet.flatten(node.props.style)?.color);
+  // The card is a near-white glass, "#fafcff" at 96 %.
+  expect({
+    continue: contrastRatio(ink(label), fillUnder(label)) >= 4.5,
+    powerNew: contrastRatio(ink(screen.getByTestId('tuvi-reveal-power-new')), '#fafcff') >= 4.5,
+  }).toEqual({ continue: true, powerNew: true });
 });

@@ -5,6 +5,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { ELEMENT_EMOJI, elementNameKey, powerTier } from '../game/rules/creatureItems';
 import { own } from '../game/rules/recordRead';
+import { CHROME } from '../game/ui/chrome';
 import { playCelebrationSound } from '../game/ui/gameSounds';
 import { HUD_GLASS } from '../game/ui/hudLook';
 import { USE_NATIVE_DRIVER } from '../game/ui/nativeDriver';
@@ -78,7 +79,7 @@ export function UpgradeReveal({ uri, level, element, strength, power, baseKey, s
           </View>
         </Animated.View>
         {level === 2 ? (
-          <Text testID="tuvi-reveal-power-new" style={{ ...k.font.subtitle, color: k.kid.amber }}>
+          <Text testID="tuvi-reveal-power-new" style={{ ...k.font.subtitle, color: CHROME.goldInk }}>
             {t('tuvi_power_new')}
           </Text>
         ) : null}
@@ -98,7 +99,7 @@ export function UpgradeReveal({ uri, level, element, strength, power, baseKey, s
           onPress={onContinue}
           style={{ marginTop: 6, borderRadius: 999, paddingHorizontal: 28, paddingVertical: 12, backgroundColor: k.kid.amber }}
         >
-          <Text style={{ ...k.font.subtitle, color: '#ffffff' }}>{t('continue')}</Text>
+          <Text style={{ ...k.font.subtitle, color: CHROME.goldInk }}>{t('continue')}</Text>
         </PressableScale>
       </View>
     </View>

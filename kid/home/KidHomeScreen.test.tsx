@@ -207,7 +207,7 @@ test('an adult gets the dashboard with the stack header, and the catalogue is lo
   render(<KidHomeScreen DefaultHome={Dashboard} />, withApi);
   // Until the reply: no header and neither home, so the parent never glimpses the child's.
   expect(mockScreenOptions).toHaveBeenNthCalledWith(1, { headerShown: false });
-  expect(screen.getByTestId('home-deciding')).toBeTruthy();
+  expect(screen.getByTestId('home-deciding')).toHaveTextContent('Loading…');
   expect(screen.queryByTestId('kid-home')).toBeNull();
   expect(screen.queryByTestId('dashboard')).toBeNull();
   await act(async () => {});

@@ -13,10 +13,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** The colours of one host: the seed and the scheme's surfaces. */
+import { baseLight, brandLight } from '../tokens/palette';
+
+/**
+ * The colours of one host: the seed, the ink that reads on a fill of the seed, the seed's shade
+ * that reads as text on the group's surface (outlined buttons, the chosen option), and the surfaces.
+ */
 export type FormPalette = {
   seed: string;
   onSeed: string;
+  seedInk: string;
   groupBg: string;
   fieldBg: string;
   border: string;
@@ -24,22 +30,23 @@ export type FormPalette = {
   label: string;
 };
 
-export const DARK_FORM: Omit<FormPalette, 'seed' | 'label'> = {
-  onSeed: '#ffffff',
+export const DARK_FORM: Omit<FormPalette, 'seed' | 'onSeed' | 'seedInk' | 'label'> = {
   groupBg: 'rgba(255,255,255,0.05)',
   fieldBg: 'rgba(255,255,255,0.08)',
   border: 'rgba(255,255,255,0.16)',
   text: '#ffffff',
 };
 
+const LIGHT = { ...baseLight, ...brandLight };
 const PaletteContext = createContext<FormPalette>({
-  seed: '#00d1b2',
-  onSeed: '#ffffff',
-  groupBg: '#ffffff',
-  fieldBg: '#ffffff',
-  border: '#e3e8ee',
-  text: '#0a2540',
-  label: '#8898aa',
+  seed: LIGHT.primary,
+  onSeed: LIGHT.onPrimary,
+  seedInk: LIGHT.accentDeep,
+  groupBg: LIGHT.surface,
+  fieldBg: LIGHT.surface,
+  border: LIGHT.border,
+  text: LIGHT.ink,
+  label: LIGHT.muted,
 });
 
 export function usePalette(): FormPalette {
@@ -129,7 +136,7 @@ export function FormPicker({
               }}
               style={styles.option}
             >
-              <Text style={{ color: c.value === value ? p.seed : p.text, fontSize: 15 }}>{c.label}</Text>
+              <Text style={{ color: c.value === value ? p.seedInk : p.text, fontSize: 15 }}>{c.label}</Text>
             </Pressable>
           ))}
         </View>
@@ -187,11 +194,11 @@ export function FormButton({
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.button,
-        filled ? { backgroundColor: p.seed } : { borderWidth: 1, borderColor: p.seed },
+        filled ? { backgroundColor: p.seed } : { borderWidth: 1, borderColor: p.seedInk },
         { opacity: disabled ? 0.45 : pressed ? 0.8 : 1 },
       ]}
     >
-      <Text style={[styles.buttonText, { color: filled ? p.onSeed : p.seed }]}>{title}</Text>
+      <Text style={[styles.buttonText, { color: filled ? p.onSeed : p.seedInk }]}>{title}</Text>
     </Pressable>
   );
 }

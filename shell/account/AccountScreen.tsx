@@ -71,7 +71,7 @@ function AccountScreenBody() {
   const [sounds, setSounds] = useState(getSoundsEnabled);
   const renderer = useSeam().rendererChoice;
   const [webgpu, setWebgpu] = useState(() => renderer?.webgpuPreferred() ?? false);
-  const palette: FormPalette = { ...DARK_FORM, seed: t.colors.primary, label: SECONDARY };
+  const palette: FormPalette = { ...DARK_FORM, seed: t.colors.primary, onSeed: t.colors.onPrimary, seedInk: t.colors.primary, label: SECONDARY };
   const account = form.state.account;
 
   if (!account) {
@@ -156,7 +156,7 @@ function AccountScreenBody() {
           <BuildLine label={label} />
         </FieldGroup>
         <FormHost
-          palette={{ ...palette, seed: t.colors.danger, onSeed: '#ffffff' }}
+          palette={{ ...palette, seed: t.colors.danger, onSeed: t.colors.onDanger, seedInk: t.colors.danger }}
           style={{ marginTop: 16, marginBottom: (insets?.bottom ?? 0) + 12 }}
         >
           <FormButton title="Sign out" filled onPress={() => void signOut()} testID="account-signout" />

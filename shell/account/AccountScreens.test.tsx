@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { Account, AccountChanges } from '../api/apiClientTypes';
 import { ApiClientError } from '../api/apiClientError';
@@ -10,10 +11,13 @@ import type { RendererChoice, Seam } from '../frame/seamTypes';
 import { getSoundsEnabled, setSoundsEnabled } from '../build/soundPreference';
 import { useMeta } from '../meta/MetaProvider';
 import { registerPush } from '../notify/registerPush';
+import { contrastRatio } from '../testing/contrast';
 import { AccountScreen } from './AccountScreen';
 import { DefaultAccountScreen } from './DefaultAccountScreen';
 
 jest.mock('../auth/store');
+const mockScheme = jest.fn((): 'light' | 'dark' => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme() }));
 jest.mock('../notify/registerPush');
 jest.mock('../meta/MetaProvider', () => ({ useMeta: jest.fn() }));
 const mockSignOut = jest.fn(async () => undefined);
@@ -69,6 +73,7 @@ async function open(Screen: ComponentType, seam: Seam = { rendererChoice: SOME_C
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockScheme.mockReturnValue('light');
   memory.clear();
   setSoundsEnabled(true, memory);
 });
@@ -208,6 +213,27 @@ describe.each([
     expect(screen.getByTestId('account-push-status')).toHaveTextContent('Sending…');
     await settle();
     expect(screen.getByTestId('account-push-status')).toHaveTextContent(text);
+  });
+
+  // The backdrop of an outlined button: the app's screen is always "#101c26"; the frame's sits on
+  // the group's `surface`, white in the light scheme and "#123c33" in the dark one.
+  it.each([
+    ['light', tabbed ? '#101c26' : '#ffffff'],
+    ['dark', tabbed ? '#101c26' : '#123c33'],
+  ] as const)('in the %s scheme every button label reads at 4.5:1 on what lies under it', async (scheme, surface) => {
+    mockScheme.mockReturnValue(scheme);
+    fakeApi();
+    await open(Screen);
+    const filled = [...(tabbed ? [['account-tab-profile', 'Profile']] : []), ['account-save', 'Save'], ['account-signout', 'Sign out']];
+    const outlined = tabbed ? [['account-tab-security', 'Security']] : [['account-pw-save', 'Change password']];
+    const seen = [...filled, ...outlined].map(([id, title]) => {
+      const button = screen.getByTestId(id);
+      const fill = StyleSheet.flatten(button.props.style).backgroundColor;
+      const ink = String(StyleSheet.flatten(within(button).getByText(title).props.style).color);
+      const under = fill === undefined ? surface : String(fill);
+      return { id, readable: contrastRatio(ink, under) >= 4.5 };
+    });
+    expect(seen).toEqual([...filled, ...outlined].map(([id]) => ({ id, readable: true })));
   });
 
   it('signs out', async () => {

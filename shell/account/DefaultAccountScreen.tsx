@@ -37,6 +37,8 @@ function DefaultAccountScreenBody() {
   const palette: FormPalette = {
     seed: c.primary,
     onSeed: c.onPrimary,
+    // The mint itself is too pale for text on the light surface.
+    seedInk: c.accentDeep,
     groupBg: c.surface,
     fieldBg: c.surface,
     border: c.border,
@@ -69,7 +71,7 @@ function DefaultAccountScreenBody() {
           <PushSection form={form} />
           <BuildLine label={label} />
         </FieldGroup>
-        <FormHost palette={{ ...palette, seed: c.danger, onSeed: '#ffffff' }} style={styles.signOut}>
+        <FormHost palette={{ ...palette, seed: c.danger, onSeed: c.onDanger, seedInk: c.danger }} style={styles.signOut}>
           <FormButton title="Sign out" filled onPress={() => void signOut()} testID="account-signout" />
         </FormHost>
       </ScrollView>

@@ -13,7 +13,8 @@ it('shows the loading view until the screen has loaded, then the screen with its
   const load = deferred<typeof Screen>();
   const Route = lazyRoute(() => load.promise);
   render(<Route name="Tuvis" />);
-  expect(screen.getByTestId('route-loading')).toBeTruthy();
+  // The wait reads as one, never as a blank screen.
+  expect(screen.getByTestId('route-loading')).toHaveTextContent('Loading…');
   await act(async () => load.resolve(Screen));
   expect(screen.getByTestId('screen')).toHaveTextContent('Tuvis');
   expect(screen.queryByTestId('route-loading')).toBeNull();

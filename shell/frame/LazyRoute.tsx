@@ -2,19 +2,17 @@
 // arrives, and its own error screen when it cannot load or fails to render.
 import { usePathname } from 'expo-router';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useTokens } from '../tokens/useTokens';
 import { ErrorBoundary, type ErrorFallbackProps } from './ErrorBoundary';
 import { DefaultErrorScreen } from './DefaultErrorScreen';
+import { LoadingView } from './LoadingView';
 import { useSeam } from './SeamContext';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
-/** The plain view a route shows while its screen loads. */
+/** What a route shows while its screen's code arrives: the gate's loading view, never a blank. */
 export function RouteLoading() {
-  const t = useTokens();
-  return <View testID="route-loading" style={[styles.fill, { backgroundColor: t.colors.bg }]} />;
+  return <LoadingView testID="route-loading" />;
 }
 
 /**
@@ -48,7 +46,3 @@ export function lazyRoute<P extends object>(load: Loader<P>): ComponentType<P> {
   }
   return LazyRoute;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -21,6 +21,7 @@ export type ColorName =
   | 'lineHard'
   | 'danger'
   | 'dangerSoft'
+  | 'onDanger'
   | 'warning'
   | 'warningSoft'
   | 'success'
@@ -50,6 +51,7 @@ export const baseLight: Colors = {
   lineHard: '#cdd5df',
   danger: '#df1b41',
   dangerSoft: '#fdebef',
+  onDanger: '#ffffff',
   warning: '#f59e0b',
   warningSoft: '#fef3e0',
   success: '#1f9d55',
@@ -78,6 +80,8 @@ export const baseDark: Colors = {
   lineHard: '#31426b',
   danger: '#f0708d',
   dangerSoft: 'rgba(223,27,65,0.16)',
+  // The dark scheme's danger is a light pink: white on it does not read, the dark ink does.
+  onDanger: '#06281f',
   warning: '#f5b04e',
   warningSoft: 'rgba(245,158,11,0.14)',
   success: '#34c073',

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../testing/contrast';
 import { buildTokens } from '../tokens/useTokens';
 import { Btn, btnLook } from './Btn';
+
+const mockScheme = jest.fn((): 'light' | 'dark' => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme() }));
 
 const t = buildTokens(false);
 
@@ -42,4 +46,19 @@ it('calls onPress once per tap', () => {
   fireEvent.press(screen.getByTestId('b'));
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Go')).toBeTruthy();
+});
+
+test.each([
+  ['light', 'primary'],
+  ['light', 'secondary'],
+  ['light', 'danger'],
+  ['dark', 'primary'],
+  ['dark', 'secondary'],
+  ['dark', 'danger'],
+] as const)('in the %s scheme the %s label reads at 4.5:1 on its fill', (scheme, variant) => {
+  mockScheme.mockReturnValue(scheme);
+  render(<Btn testID="b" title="Delete" variant={variant} />);
+  const fill = String(StyleSheet.flatten(screen.getByTestId('b').props.style).backgroundColor);
+  const ink = String(StyleSheet.flatten(screen.getByText('Delete').props.style).color);
+  expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
 });

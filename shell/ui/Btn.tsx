@@ -34,7 +34,7 @@ export function btnLook(t: Tokens, variant: Variant, o: { pressed: boolean; disa
 
 export function Btn({ title, onPress, variant = 'primary', disabled, small, icon, testID, style }: BtnProps) {
   const t = useTokens();
-  const fg = variant === 'primary' ? t.colors.onPrimary : variant === 'secondary' ? t.colors.text : '#ffffff';
+  const fg = variant === 'primary' ? t.colors.onPrimary : variant === 'secondary' ? t.colors.text : t.colors.onDanger;
   return (
     <Pressable
       testID={testID}

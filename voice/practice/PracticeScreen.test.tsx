@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { fakeTutorApi } from '../../shell/api/testing/fakeTutorApi';
 import { TutorApiContextProvider } from '../../shell/api/TutorApiProvider';
 
 import type { ApiReply, PracticeAnswerReply, PracticeItem, PracticeNextReply } from '../../shell/api/records';
+import { contrastRatio } from '../../shell/testing/contrast';
 import type { FakeTakeControl } from '../recorder/testing/fakeTakeRecorder';
 import { PracticeScreen } from './PracticeScreen';
 
@@ -71,6 +73,15 @@ async function shown() {
   render(<PracticeScreen />, withApi);
   await act(async () => {});
 }
+
+test("the item's kind, title and prompt read on the screen's cream at 4.5:1 or better", async () => {
+  await shown();
+  const colour = (id: string, key: 'color' | 'backgroundColor') => String(StyleSheet.flatten(screen.getByTestId(id).props.style)[key]);
+  const cream = colour('practice-screen', 'backgroundColor');
+  expect(cream).toBe('#fef8ee');
+  const low = ['practice-type', 'practice-title', 'practice-prompt'].filter((id) => contrastRatio(colour(id, 'color'), cream) < 4.5);
+  expect(low).toEqual([]);
+});
 
 test('a round through retries, a refusal, a failure and a silent take, to the summary and again', async () => {
   await shown();

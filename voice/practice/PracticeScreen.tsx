@@ -208,7 +208,7 @@ function ItemView({ s, k, durationMs, onStart, onStop, dispatch }: ItemViewProps
         {practiceKindLabel(item.type)}
       </Text>
       {item.title ? (
-        <Text testID="practice-title" style={[styles.title, { color: k.colors.primary }]}>
+        <Text testID="practice-title" style={styles.title}>
           {item.title}
         </Text>
       ) : null}
@@ -276,7 +276,8 @@ function makeStyles(k: KidTokens) {
     dots: { flexDirection: 'row', gap: 6, marginBottom: k.space.sm },
     dot: { width: 10, height: 10, borderRadius: 5 },
     kind: { ...k.font.micro, color: k.colors.muted, letterSpacing: 1.5 },
-    title: { ...k.font.subtitle, textAlign: 'center' },
+    // The brand mint reads on the cream at 1.6:1 only; its deep shade keeps the hue at 4.9:1.
+    title: { ...k.font.subtitle, color: k.colors.accentDeep, textAlign: 'center' },
     prompt: { ...k.font.title, fontSize: 30, color: k.colors.text, textAlign: 'center' },
     mic: {
       width: MIC_BUTTON,

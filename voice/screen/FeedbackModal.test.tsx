@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../../shell/testing/contrast';
 import type { RealtimeLink } from '../rtc/realtimeLinkKit';
 import type { VoiceSessionState } from '../voiceSession';
 import { FeedbackModal } from './FeedbackModal';
@@ -9,6 +10,8 @@ import { baseState } from './testState';
 import { type FeedbackDeps, useFeedbackForm } from './useFeedbackForm';
 
 jest.mock('../../shell/build/buildInfo', () => ({ nativeBuildStamp: () => 'b42' }));
+const mockScheme = jest.fn((): 'light' | 'dark' => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme() }));
 
 const LINK = { id: 'link' } as unknown as RealtimeLink;
 
@@ -49,7 +52,10 @@ function Harness({ state, deps }: { state: VoiceSessionState; deps: FeedbackDeps
 
 const active = (over: Partial<VoiceSessionState> = {}) => baseState({ phase: 'active', conversationId: 501, caption: { fr: 'Bonjour', en: 'Hello' }, ...over });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockScheme.mockReturnValue('light');
+});
 afterEach(() => jest.useRealTimers());
 
 describe('typed feedback', () => {
@@ -200,4 +206,18 @@ describe('closing the form', () => {
     fireEvent.press(screen.getByTestId('feedback-sent'));
     expect(deps.setMicrophoneEnabled).not.toHaveBeenCalled();
   });
+});
+
+test.each(['light', 'dark'] as const)('in the %s scheme the "type instead" link and the send label read at 4.5:1', (scheme) => {
+  mockScheme.mockReturnValue(scheme);
+  render(<Harness state={active()} deps={fakeDeps()} />);
+  const colour = (testID: string, key: 'color' | 'backgroundColor') => String(StyleSheet.flatten(screen.getByTestId(testID).props.style)[key]);
+  const card = colour('feedback-modal', 'backgroundColor');
+  const link = String(StyleSheet.flatten(screen.getByText('Écrire à la place / Type instead').props.style).color);
+  fireEvent.press(screen.getByTestId('feedback-type-instead'));
+  const send = String(StyleSheet.flatten(screen.getByText('Envoyer / Send').props.style).color);
+  expect({
+    link: contrastRatio(link, card) >= 4.5,
+    send: contrastRatio(send, colour('feedback-send', 'backgroundColor')) >= 4.5,
+  }).toEqual({ link: true, send: true });
 });

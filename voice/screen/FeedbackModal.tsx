@@ -26,7 +26,7 @@ function SmallButton({ label, onPress, testID, primary }: { label: string; onPre
       onPress={onPress}
       style={[styles.small, primary ? { backgroundColor: tk.colors.primary } : { borderWidth: 1, borderColor: tk.colors.border }]}
     >
-      <Text style={{ color: primary ? '#ffffff' : tk.colors.text, fontWeight: '600' }}>{label}</Text>
+      <Text style={{ color: primary ? tk.colors.onPrimary : tk.colors.text, fontWeight: '600' }}>{label}</Text>
     </Pressable>
   );
 }
@@ -46,7 +46,7 @@ export function FeedbackModal({ form }: { form: FeedbackForm }) {
                 <Text style={{ fontSize: 40 }}>🎤</Text>
               </Pressable>
               <Pressable testID="feedback-type-instead" accessibilityRole="link" onPress={form.typeInstead}>
-                <Text style={{ color: tk.colors.primary, textDecorationLine: 'underline' }}>{FEEDBACK_TEXTS.typeInstead}</Text>
+                <Text style={{ color: tk.colors.accentDeep, textDecorationLine: 'underline' }}>{FEEDBACK_TEXTS.typeInstead}</Text>
               </Pressable>
             </>
           ) : null}
