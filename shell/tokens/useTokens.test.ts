@@ -1,4 +1,10 @@
-import { buildTokens, kidify, setFontsLoaded } from './useTokens';
+import { renderHook } from '@testing-library/react-native';
+
+import { contrastRatio } from '../testing/contrast';
+import { buildTokens, kidify, setFontsLoaded, useKidTokens } from './useTokens';
+
+const mockScheme = jest.fn((): 'light' | 'dark' => 'light');
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme() }));
 
 describe('adult tokens', () => {
   it('lays the brand set over the base set of each scheme', () => {
@@ -46,5 +52,16 @@ describe('kid tokens', () => {
     const kid = kidify(adult, true, false);
     expect(kid.colors).toEqual(adult.colors);
     expect(kid.radius.sheet).toBe(28);
+  });
+});
+
+describe('the kid screens’ tokens', () => {
+  // The dark scheme's ink (#eaf6f1) on the cream would read at about 1.05:1.
+  test.each(['light', 'dark'] as const)('read on the cream in the %s scheme', (scheme) => {
+    mockScheme.mockReturnValue(scheme);
+    const { colors } = renderHook(() => useKidTokens()).result.current;
+    expect(colors.bg).toBe('#fef8ee');
+    expect(colors.ink).toBe('#122420');
+    for (const ink of [colors.ink, colors.text, colors.muted]) expect(contrastRatio(ink, colors.bg)).toBeGreaterThanOrEqual(4.5);
   });
 });

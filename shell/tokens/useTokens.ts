@@ -101,9 +101,9 @@ export function kidify(t: Tokens, dark: boolean, displayLoaded: boolean): KidTok
 }
 
 export function useKidTokens(): KidTokens {
-  const adult = useTokens();
   const [loaded] = useFonts({ Baloo2_600SemiBold, Baloo2_700Bold });
+  // Kid screens keep their cream backgrounds in either scheme, so every other colour comes from
+  // the light scheme too: the dark scheme's near-white ink would not read on the cream.
   // Kept for the screen's life: only the display fonts' arrival changes it.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => kidify(adult, false, loaded), [loaded]);
+  return useMemo(() => kidify(buildTokens(false), false, loaded), [loaded]);
 }
