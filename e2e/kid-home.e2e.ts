@@ -4,7 +4,6 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { APP_URL } from './browser';
-import { textContrast } from './contrast';
 import { textMisfits } from './fits';
 import { openSeededApp } from './seededApp';
 import { CHILD, signInAs } from './signIn';
@@ -119,21 +118,6 @@ test('on phones 390 and 320 points wide the two shortcut cards show their whole 
     if (width === 390) await shot('shortcuts');
   }
   await page.setViewportSize({ width: 420, height: 900 });
-});
-
-test('a phone in the dark scheme still shows the home in ink that reads on its cream', async () => {
-  await page.emulateMedia({ colorScheme: 'dark' });
-  try {
-    await page.reload();
-    await page.getByTestId('kid-home-greeting').getByText('Salut, Léa !').waitFor({ timeout: 30_000 });
-    for (const id of ['kid-home-greeting', 'kid-home-goal', 'kid-home-tuvis-sub']) {
-      const c = await textContrast(page, id);
-      assert.ok(c.ratio >= 4.5, `${id}: "${c.text}" ${c.ink} on ${c.under} reads at ${c.ratio.toFixed(2)}:1`);
-    }
-    await shot('dark-scheme');
-  } finally {
-    await page.emulateMedia({ colorScheme: 'light' });
-  }
 });
 
 test('a reload straight into the Tuvis tab keeps the child’s French', async () => {

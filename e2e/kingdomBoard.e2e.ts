@@ -13,7 +13,7 @@ import { buildPieceModel } from '../board/pieces/buildPiece';
 import { censusLines, type DrawCensus } from '../board/render/drawCensus';
 import { bakeKingdom } from '../tools/bench/bakeKingdom';
 import { disposeTree } from '../tuvi3d/ownership';
-import { API_URL, APP_URL, openPage } from './browser';
+import { APP_URL, openPage, resetBackend } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { post } from './testApi';
@@ -142,7 +142,7 @@ before(async () => {
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).catch(() => undefined);
+  await resetBackend().catch(() => undefined);
 });
 
 test('the loading card, then the seeded board with its banners, label and build clock', async () => {

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
+import { API_URL, APP_URL, openPage, resetBackend } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 
@@ -62,7 +62,7 @@ before(async () => {
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).catch(() => undefined);
+  await resetBackend().catch(() => undefined);
 });
 
 const calls = (): Promise<Call[]> => page.evaluate('window.__tutorCalls.slice()');

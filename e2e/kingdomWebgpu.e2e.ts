@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
+import { API_URL, APP_URL, openPage, resetBackend } from './browser';
 import { WEBGPU_FLAGS } from './gpuFlags';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
@@ -24,7 +24,7 @@ before(async () => {
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).catch(() => undefined);
+  await resetBackend().catch(() => undefined);
 });
 
 test('the account screen’s WebGPU switch turns the boards to WebGPU', async () => {

@@ -33,17 +33,22 @@ async function record(ms: number): Promise<void> {
   await page.getByTestId('practice-record-stop').click();
 }
 
-test('the item’s kind, title and prompt read at 4.5:1 or better on the cream', async () => {
+test('the item’s kind, title and prompt read at 4.5:1 or better on the cream, in either scheme', async () => {
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
-  await page.goto(`${APP_URL}/tutor/practice`);
-  await page.getByTestId('practice-title').waitFor({ timeout: 30_000 });
-  await shot('contrast');
   const low: string[] = [];
-  for (const testId of ['practice-type', 'practice-title', 'practice-prompt']) {
-    const c = await textContrast(page, testId);
-    if (c.ratio < 4.5) low.push(`${testId}: ${JSON.stringify(c)}`);
+  // The cream stays in the dark scheme, so its inks must too.
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto(`${APP_URL}/tutor/practice`);
+    await page.getByTestId('practice-title').waitFor({ timeout: 30_000 });
+    await shot(scheme === 'light' ? 'contrast' : 'contrast-dark');
+    for (const testId of ['practice-type', 'practice-title', 'practice-prompt']) {
+      const c = await textContrast(page, testId);
+      if (c.ratio < 4.5) low.push(`${scheme} ${testId}: ${JSON.stringify(c)}`);
+    }
   }
+  await page.emulateMedia({ colorScheme: 'light' });
   assert.deepEqual(low, []);
 });
 

@@ -18,7 +18,7 @@ import { disposeTree } from '../tuvi3d/ownership';
 import { worldModelFrom } from '../world/worldModel';
 import { worldPiecesFor, worldScenery } from '../world/worldPieces';
 import { countOf } from '../tools/bench/benchKit';
-import { API_URL, APP_URL, openPage } from './browser';
+import { API_URL, APP_URL, openPage, resetBackend } from './browser';
 import { setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
@@ -125,7 +125,7 @@ before(async () => {
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).catch(() => undefined);
+  await resetBackend().catch(() => undefined);
 });
 
 let sent: { x: number; y: number; ready_at: string };

@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
+import { API_URL, APP_URL, openPage, resetBackend } from './browser';
 import { setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
@@ -66,7 +66,7 @@ before(async () => {
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST' }).catch(() => undefined);
+  await resetBackend().catch(() => undefined);
 });
 
 test('an army called back is told coming home, not beaten: no defeat notice and no clash', async () => {

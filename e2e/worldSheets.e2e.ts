@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage } from './browser';
+import { APP_URL, openPage, resetBackend } from './browser';
 import { setUpMarchesAway } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
@@ -75,7 +75,7 @@ before(async () => {
 });
 after(async () => {
   await close?.();
-  await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }).catch(() => undefined);
+  await resetBackend().catch(() => undefined);
 });
 
 test('the world tab opens on its board', async () => {
