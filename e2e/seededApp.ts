@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { API_URL, APP_URL, openPage, resetBackend } from './browser';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
+import { tutorInPage } from './testApi';
 
 export type SeededApp = { page: Page; errors: string[]; close: () => Promise<void> };
 
@@ -57,6 +58,21 @@ export async function setUpMarch(x: number, y: number, status: 'marching' | 'wai
     body: JSON.stringify({ x, y, status }),
   });
   if (!res.ok) throw new Error(`march set-up failed: ${res.status}`);
+}
+
+/**
+ * The child signed in and on the world tab, its board drawn. The seed's spoils waiting at home are
+ * taken first: their arrival would be announced on opening, and a later "!" at home is the run's.
+ */
+export async function openWorldSpoilsTaken(page: Page, press: 'tap' | 'click'): Promise<void> {
+  await page.goto(APP_URL);
+  await signInAs(page, CHILD);
+  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
+  for (const spoil_id of [2, 3]) await tutorInPage(page, 'worldMarchCollect', { x: -7, y: -6, spoil_id });
+  const tab = page.getByTestId('kid-home-tabs-world');
+  await (press === 'tap' ? tab.tap() : tab.click());
+  await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
+  await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /**

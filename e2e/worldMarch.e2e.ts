@@ -9,10 +9,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage, resetBackend } from './browser';
-import { setUpMarch } from './seededApp';
+import { API_URL, openPage, resetBackend } from './browser';
+import { openWorldSpoilsTaken, setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
 import { post, tutorInPage } from './testApi';
 
 const VIEW = { width: 420, height: 860 };
@@ -96,14 +95,7 @@ const BOG = { x: -10, y: 9 };
 const NEAR = { x: 11, y: 3 };
 
 test("a friend's kingdom opens its menu with the avatar card, and a like marks it", async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  // The seeded spoils waiting at home are taken first, so the later "!" at home is this run's.
-  for (const spoil_id of [2, 3]) await tutorInPage(page, 'worldMarchCollect', { x: -7, y: -6, spoil_id });
-  await page.getByTestId('kid-home-tabs-world').click();
-  await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
-  await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  await openWorldSpoilsTaken(page, 'click');
   // The marches are in (and any move of the camera they bring is made) before the taps.
   await pageHasMarch(8, -3, 'waiting');
 

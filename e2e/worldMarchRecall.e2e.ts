@@ -7,10 +7,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, APP_URL, openPage, resetBackend } from './browser';
-import { setUpMarch } from './seededApp';
+import { API_URL, openPage, resetBackend } from './browser';
+import { openWorldSpoilsTaken, setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
-import { CHILD, signInAs } from './signIn';
 import { post, tutorInPage } from './testApi';
 
 const PHONE_VIEW = { width: 390, height: 844 };
@@ -70,14 +69,7 @@ after(async () => {
 });
 
 test('an army called back is told coming home, not beaten: no defeat notice and no clash', async () => {
-  await page.goto(APP_URL);
-  await signInAs(page, CHILD);
-  await page.getByTestId('kid-home').waitFor({ timeout: 30_000 });
-  // The seeded spoils waiting at home are taken first: their arrival would be announced on opening.
-  for (const spoil_id of [2, 3]) await tutorInPage(page, 'worldMarchCollect', { x: -7, y: -6, spoil_id });
-  await page.getByTestId('kid-home-tabs-world').tap();
-  await page.getByTestId('world-home').waitFor({ timeout: 150_000 });
-  await page.getByTestId('world-3d-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  await openWorldSpoilsTaken(page, 'tap');
   await pageHasMarch(OUT.x, OUT.y, 'marching');
   const from = await raisedCount();
 
