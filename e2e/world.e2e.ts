@@ -18,11 +18,12 @@ import { disposeTree } from '../tuvi3d/ownership';
 import { worldModelFrom } from '../world/worldModel';
 import { worldPiecesFor, worldScenery } from '../world/worldPieces';
 import { countOf } from '../tools/bench/benchKit';
-import { API_URL, APP_URL, openPage, resetBackend } from './browser';
+import { APP_URL, openPage, resetBackend } from './browser';
 import { setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { CHILD, signInAs } from './signIn';
 import { post, tutorInPage } from './testApi';
+import { serverClock, utcMs } from './worldDrive';
 
 const VIEW = { width: 420, height: 860 };
 
@@ -37,9 +38,6 @@ const ticks: number[] = [];
 const inFlight = new Set<Request>();
 
 const stats = (): Promise<Stats | null> => page.evaluate('(window.__boardViews && window.__boardViews.world) || null');
-const serverClock = async (): Promise<number> =>
-  Math.round(((await (await fetch(`${API_URL}/__test/clock`)).json()) as { data: { now_ms: number } }).data.now_ms);
-const utcMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
 
 /** Waits until the condition holds (a request the listener saw); false once the time is up. */
 async function until(condition: () => boolean, timeoutMs: number): Promise<boolean> {

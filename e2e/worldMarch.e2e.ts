@@ -9,10 +9,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, openPage, resetBackend } from './browser';
+import { openPage, resetBackend } from './browser';
 import { openWorldSpoilsTaken, setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { post, tutorInPage } from './testApi';
+import { advanceBoth, pageHasMarch, serverClock, utcMs } from './worldDrive';
 
 const VIEW = { width: 420, height: 860 };
 
@@ -24,10 +25,6 @@ type BoardReply = { ok: boolean; marches?: MarchRecord[]; bases?: { kingdom_key:
 let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
-
-const serverClock = async (): Promise<number> =>
-  Math.round(((await (await fetch(`${API_URL}/__test/clock`)).json()) as { data: { now_ms: number } }).data.now_ms);
-const utcMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
 
 /** Polls the back end until the check holds. */
 async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 15_000): Promise<T> {
@@ -60,24 +57,6 @@ async function tapTile(x: number, y: number): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
-/** The page's marches as its screen state holds them. */
-const pageHasMarch = (x: number, y: number, status: string) =>
-  page.waitForFunction(
-    ([mx, my, st]) => {
-      const w = (globalThis as unknown as { __world?: { marches(): { x: number; y: number; status: string }[] } }).__world;
-      return !!w && w.marches().some((m) => m.x === mx && m.y === my && m.status === st);
-    },
-    [x, y, status] as const,
-    { timeout: 20_000 },
-  );
-
-/** Both clocks move on together by whole seconds; the page's jumps over its frames. */
-async function advanceBoth(seconds: number): Promise<void> {
-  await post('/__test/clock', { advance_s: seconds });
-  await page.clock.fastForward(seconds * 1000);
-}
-
-
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: VIEW }));
   await page.clock.install({ time: SEED_MORNING });
@@ -97,7 +76,7 @@ const NEAR = { x: 11, y: 3 };
 test("a friend's kingdom opens its menu with the avatar card, and a like marks it", async () => {
   await openWorldSpoilsTaken(page, 'click');
   // The marches are in (and any move of the camera they bring is made) before the taps.
-  await pageHasMarch(8, -3, 'waiting');
+  await pageHasMarch(page, 8, -3, 'waiting');
 
   await tapTile(12, -7);
   const card = page.getByTestId('world-menu-card');
@@ -171,7 +150,7 @@ test('a march sent through the route walks, and a tap on it opens the army menu 
   const sent = await tutorInPage<{ ok: boolean; march?: MarchRecord }>(page, 'worldMarch', { ...BOG, auto: 0 });
   assert.equal(sent.ok, true, JSON.stringify(sent));
   await page.evaluate('globalThis.__world.loadWorld()');
-  await pageHasMarch(BOG.x, BOG.y, 'marching');
+  await pageHasMarch(page, BOG.x, BOG.y, 'marching');
   await focus(-1, -2);
   const start = await armyPoint(BOG.x, BOG.y);
   assert.ok(start, 'the army stands somewhere');
@@ -228,7 +207,7 @@ test('the army sent elsewhere through the redirect hint and confirmation turns',
   await page.getByTestId('world-redirect-hint').waitFor({ state: 'detached', timeout: 5_000 });
   const b = await until('the back end turned the army', worldBoard, (r) => marchOf(r, NEAR.x, NEAR.y)?.status === 'marching');
   assert.equal(marchOf(b, BOG.x, BOG.y), undefined);
-  await pageHasMarch(NEAR.x, NEAR.y, 'marching');
+  await pageHasMarch(page, NEAR.x, NEAR.y, 'marching');
 });
 
 test('with both clocks moved on, the army arrives and waits at the camp, the camera there', async () => {
@@ -248,8 +227,8 @@ test('with both clocks moved on, the army arrives and waits at the camp, the cam
     });
     w.__titleWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await advanceBoth(Math.max(0, Math.ceil(left / 1000)) + 3);
-  await pageHasMarch(NEAR.x, NEAR.y, 'waiting');
+  await advanceBoth(page, Math.max(0, Math.ceil(left / 1000)) + 3);
+  await pageHasMarch(page, NEAR.x, NEAR.y, 'waiting');
   const text = 'Ton armée est au camp — combats maintenant !';
   await page.waitForFunction((t) => (window as unknown as { __titles: string[][] }).__titles.some((shown) => shown.includes(t)), text, { timeout: 30_000 });
   // One notice for the arrival, alone while it shows.
@@ -278,13 +257,13 @@ test('a won automatic march comes home, and its "!" plays the recorded fight, th
   assert.ok(sent.march?.ready_at);
   const leg = utcMs(sent.march.ready_at) - (await serverClock());
   // Out, the fight on arrival, and back.
-  await advanceBoth(Math.ceil((2 * leg) / 1000) + 5);
+  await advanceBoth(page, Math.ceil((2 * leg) / 1000) + 5);
   const home = await until('the march came home with its spoils', worldBoard, (r) => marchOf(r, BOG.x, BOG.y)?.status === 'arrived');
   const m = marchOf(home, BOG.x, BOG.y);
   assert.equal(m?.result, 'win', JSON.stringify(m));
   assert.equal(m?.turns_ready, true);
   await page.evaluate('globalThis.__world.loadWorld()');
-  await pageHasMarch(BOG.x, BOG.y, 'arrived');
+  await pageHasMarch(page, BOG.x, BOG.y, 'arrived');
 
   await tapTile(0, 0);
   const replay = page.getByTestId('march-battle-replay');

@@ -7,10 +7,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, openPage, resetBackend } from './browser';
+import { openPage, resetBackend } from './browser';
 import { openWorldSpoilsTaken, setUpMarch } from './seededApp';
 import { SEED_MORNING } from './seedDay';
 import { post, tutorInPage } from './testApi';
+import { advanceBoth, pageHasMarch, serverClock, utcMs } from './worldDrive';
 
 const PHONE_VIEW = { width: 390, height: 844 };
 const STATUS = 'world-army-sheet';
@@ -30,32 +31,14 @@ let page: Page;
 let errors: string[];
 let close: (() => Promise<void>) | undefined;
 
-const serverClock = async (): Promise<number> =>
-  Math.round(((await (await fetch(`${API_URL}/__test/clock`)).json()) as { data: { now_ms: number } }).data.now_ms);
-const utcMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`);
 const worldBoard = () => tutorInPage<BoardReply>(page, 'worldBoard');
 const marchOf = (b: BoardReply, x: number, y: number) => b.marches?.find((m) => m.x === x && m.y === y);
-
-const pageHasMarch = (x: number, y: number, status: string) =>
-  page.waitForFunction(
-    ([mx, my, st]) => {
-      const w = (globalThis as unknown as { __world?: { marches(): { x: number; y: number; status: string }[] } }).__world;
-      return !!w && w.marches().some((m) => m.x === mx && m.y === my && m.status === st);
-    },
-    [x, y, status] as const,
-    { timeout: 20_000 },
-  );
 
 const clashesPlayed = () => page.evaluate('globalThis.__world.clashesPlayed()') as Promise<string[]>;
 
 /** The titles the world screen has raised since the count `from`: a notice replaced in the same turn never shows. */
 const raisedSince = async (from: number) => ((await page.evaluate('globalThis.__world.noticesRaised()')) as string[]).slice(from);
 const raisedCount = async () => ((await page.evaluate('globalThis.__world.noticesRaised()')) as string[]).length;
-
-async function advanceBoth(seconds: number): Promise<void> {
-  await post('/__test/clock', { advance_s: seconds });
-  await page.clock.fastForward(seconds * 1000);
-}
 
 before(async () => {
   ({ page, errors, close } = await openPage({ phone: true, viewport: PHONE_VIEW }));
@@ -70,7 +53,7 @@ after(async () => {
 
 test('an army called back is told coming home, not beaten: no defeat notice and no clash', async () => {
   await openWorldSpoilsTaken(page, 'tap');
-  await pageHasMarch(OUT.x, OUT.y, 'marching');
+  await pageHasMarch(page, OUT.x, OUT.y, 'marching');
   const from = await raisedCount();
 
   await page.getByTestId('world-army').tap();
@@ -78,13 +61,13 @@ test('an army called back is told coming home, not beaten: no defeat notice and 
   const recalled = page.waitForResponse((r) => r.url().endsWith('/Tutor/worldMarchRecall'), { timeout: 20_000 });
   await page.getByTestId(card(`${OUT.x},${OUT.y}`, '-recall-yes')).tap();
   assert.equal(((await (await recalled).json()) as { ok?: boolean }).ok, true);
-  await pageHasMarch(OUT.x, OUT.y, 'returning');
+  await pageHasMarch(page, OUT.x, OUT.y, 'returning');
   const record = marchOf(await worldBoard(), OUT.x, OUT.y);
   assert.equal(record?.status, 'returning', JSON.stringify(record));
   assert.equal(record?.result ?? null, null);
   // The next load lays the back end's list over the screen's.
   await page.evaluate('globalThis.__world.loadWorld()');
-  await pageHasMarch(OUT.x, OUT.y, 'returning');
+  await pageHasMarch(page, OUT.x, OUT.y, 'returning');
   // Only the recall's own notice: a wrong announcement would have come with the prediction, the
   // reply or the load, all in by now.
   assert.deepEqual(await raisedSince(from), [RECALLED]);
@@ -99,12 +82,12 @@ test('a fight on arrival after it still plays its clash and tells its verdict', 
   assert.equal(sent.ok, true, JSON.stringify(sent));
   assert.ok(sent.march?.ready_at);
   await page.evaluate('globalThis.__world.loadWorld()');
-  await pageHasMarch(BOG.x, BOG.y, 'marching');
+  await pageHasMarch(page, BOG.x, BOG.y, 'marching');
   const from = await raisedCount();
   const leg = utcMs(sent.march.ready_at) - (await serverClock());
   // Past the arrival: the army has fought and is on its way home.
-  await advanceBoth(Math.max(0, Math.ceil(leg / 1000)) + 3);
-  await pageHasMarch(BOG.x, BOG.y, 'returning');
+  await advanceBoth(page, Math.max(0, Math.ceil(leg / 1000)) + 3);
+  await pageHasMarch(page, BOG.x, BOG.y, 'returning');
   await page.waitForFunction(
     (key) => (globalThis as unknown as { __world: { clashesPlayed(): string[] } }).__world.clashesPlayed().includes(key),
     `${BOG.x},${BOG.y}`,
