@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import type { EditField } from '../shell/meta/metaCatalogue';
 import { useMeta } from '../shell/meta/MetaProvider';
-import { contrastRatio, fillUnder } from '../shell/testing/contrast';
+import { contrastRatio } from '../shell/testing/contrast';
+import { fillUnder } from '../shell/testing/fillUnder';
 import { FkField } from './FkField';
 import { deferred, fakeApi, type FakeApi, metaValue } from './testing/fakeMeta';
 

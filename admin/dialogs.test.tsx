@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { contrastRatio, fillUnder } from '../shell/testing/contrast';
+import { contrastRatio } from '../shell/testing/contrast';
+import { fillUnder } from '../shell/testing/fillUnder';
 
 import { confirmDestructive } from './ask';
 import { DialogHost } from './dialogQueue';

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { contrastRatio, fillUnder } from '../shell/testing/contrast';
+import { contrastRatio } from '../shell/testing/contrast';
+import { fillUnder } from '../shell/testing/fillUnder';
 import { BooleanField } from './BooleanField';
 import { ColorField } from './ColorField';
 import { DateField } from './DateField';

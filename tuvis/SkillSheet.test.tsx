@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { contrastRatio, fillUnder } from '../shell/testing/contrast';
+import { contrastRatio } from '../shell/testing/contrast';
+import { fillUnder } from '../shell/testing/fillUnder';
 import { buildTokens, kidify } from '../shell/tokens/useTokens';
 import { SkillSheet } from './SkillSheet';
 

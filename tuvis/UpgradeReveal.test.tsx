@@ -2,7 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { playCelebrationSound } from '../game/ui/gameSounds';
-import { contrastRatio, fillUnder } from '../shell/testing/contrast';
+import { contrastRatio } from '../shell/testing/contrast';
+import { fillUnder } from '../shell/testing/fillUnder';
 import { buildTokens, kidify } from '../shell/tokens/useTokens';
 import { UpgradeReveal } from './UpgradeReveal';
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { contrastRatio as ratio } from '../../shell/testing/contrast';
 import { ADULT_ID, CHILD_ID } from '../accounts';
 import { buildServer } from '../server';
 import { CODE_TTL_S, issueCode, spendCode } from './authCodes';
@@ -111,20 +112,6 @@ describe('discovery and the sign-in page', () => {
   });
 
   describe('its buttons are readable', () => {
-    /** The WCAG contrast ratio of two "#rrggbb" or "#rgb" colours. */
-    const ratio = (a: string, b: string) => {
-      const lum = (hex: string) => {
-        const h = hex.length === 4 ? hex.replace(/[0-9a-f]/gi, (c) => c + c) : hex;
-        const [r, g, b2] = [1, 3, 5].map((i) => {
-          const s = parseInt(h.slice(i, i + 2), 16) / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
-      };
-      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
-    };
-
     test.each([
       ['white on black', '#fff', '#000', 21],
       ['white on the old green', '#fff', '#22aa66', 3.0],
