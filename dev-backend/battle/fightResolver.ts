@@ -124,6 +124,13 @@ function apply(conds: Condition[], c: Condition): void {
   conds.push(c);
 }
 
+/** Adds a power's swings (at least one) to a condition counted in swings, on top of any left; gives how many it added. */
+function addSwings(conds: Condition[], kind: 'crit' | 'trick', value: number, pct?: number): number {
+  const swings = Math.max(1, Math.round(value));
+  apply(conds, { kind, left: (has(conds, kind)?.left ?? 0) + swings, ...(pct === undefined ? {} : { value: pct }) });
+  return swings;
+}
+
 function spend(conds: Condition[], kind: string): void {
   const c = has(conds, kind);
   if (c) c.left = (c.left ?? 1) - 1;
@@ -385,7 +392,7 @@ function castPower(s: FightState, u: number, slot: number | undefined, d20: D20)
       break;
     case 'trick':
       // The foe misses its next `value` swings at the caster (on top of any still readied).
-      apply(m.conds, { kind: 'trick', left: (has(m.conds, 'trick')?.left ?? 0) + Math.max(1, Math.round(value)), value: 100 });
+      addSwings(m.conds, 'trick', value, 100);
       blow.special = { kind: 'trick' };
       blow.effect = { kind: 'dodge' };
       blow.dealt = 0;
@@ -397,9 +404,7 @@ function castPower(s: FightState, u: number, slot: number | undefined, d20: D20)
       break;
     case 'crit': {
       // Loads the die: the caster's next `value` swings are critical (on top of any still loaded).
-      const swings = Math.max(1, Math.round(value));
-      apply(m.conds, { kind: 'crit', left: (has(m.conds, 'crit')?.left ?? 0) + swings });
-      blow.special = { kind: 'crit', value: swings };
+      blow.special = { kind: 'crit', value: addSwings(m.conds, 'crit', value) };
       blow.dealt = 0;
       break;
     }

@@ -41,7 +41,7 @@ const ELEMENT_POWER: Readonly<Record<Element, PowerEffect>> = {
   air: { key: 'tornado', value: 35, value2: 0, turns: 0 },
 };
 
-/** The swings a crit power loads: 1 to 3, growing with the fusion level. */
+/** The swings a crit power loads, or a trick dodges: 1 to 3, growing with the fusion level. */
 function swingsAt(level: number): number {
   return Math.min(3, Math.max(1, level - 2));
 }
