@@ -97,16 +97,20 @@ function everySaid(): Said[] {
   ];
 }
 
-const known = new Map<Spoken, Map<string, Said>>();
+type Piece = { from: string; to: string };
+const pieceSets = new Map<string, Piece[]>();
 
-/** Every text the tutor says in a language, as said with a {tutor} left in. */
-function textsOf(lang: Spoken): Map<string, Said> {
-  let map = known.get(lang);
-  if (!map) {
-    map = new Map(everySaid().map((s) => [s[INDEX[lang]], s]));
-    known.set(lang, map);
+/** Each text the tutor says in a language with its caption in another, the tutor's name put in; made once a set. */
+function piecesOf(lang: Spoken, into: number, tutorName: string): Piece[] {
+  const key = `${lang}|${into}|${tutorName}`;
+  let pieces = pieceSets.get(key);
+  if (!pieces) {
+    const named = (s: string) => s.replaceAll('{tutor}', tutorName);
+    const byText = new Map(everySaid().map((s) => [s[INDEX[lang]], s]));
+    pieces = [...byText.values()].map((s) => ({ from: named(s[INDEX[lang]]), to: named(s[into]) }));
+    pieceSets.set(key, pieces);
   }
-  return map;
+  return pieces;
 }
 
 /**
@@ -115,11 +119,8 @@ function textsOf(lang: Spoken): Map<string, Said> {
  * texts joined by a space, such as a nudge and the question it asks again.
  */
 export function ownLineTranslation(text: string, learnLanguage: string, baseLanguage: string, tutorName: string): string | null {
-  const lang = spokenLanguage(learnLanguage);
   const into = baseLanguage.toLowerCase().startsWith('fr') ? INDEX.fr : INDEX.en;
-  const texts = textsOf(lang);
-  const named = (s: string) => s.replaceAll('{tutor}', tutorName);
-  const pieces = [...texts.values()].map((s) => ({ from: named(s[INDEX[lang]]), to: named(s[into]) }));
+  const pieces = piecesOf(spokenLanguage(learnLanguage), into, tutorName);
   const split = (at: number): string[] | null => {
     if (at === text.length) return [];
     for (const p of pieces) {
