@@ -45,6 +45,9 @@ export async function nestedButtons(page: Page): Promise<string[]> {
   )) as string[];
 }
 
+/** The most common Android screen (CSS pixels, at 2×). */
+export const SMALL_PHONE = { width: 360, height: 800 } as const;
+
 /** A text that does not sit whole in its box: cut off, past the screen's side or broken inside a word. */
 export type Misfit = { text: string; why: 'cut' | 'off screen' | 'word broken' };
 
@@ -55,9 +58,10 @@ export const byTestIdPrefix = (prefix: string) => `[data-testid^="${prefix}"]`;
 /**
  * The texts under the elements `selector` picks that are wider than their box, reach past the
  * screen's sides or break a word across lines. Texts inside a sideways scroll area and texts not
- * drawn are left out.
+ * drawn are left out, and so are texts inside an element that one of `allowed` picks (a name its
+ * list keeps to one line, say).
  */
-export async function textMisfits(page: Page, selector: string): Promise<Misfit[]> {
+export async function textMisfits(page: Page, selector: string, allowed: readonly string[] = []): Promise<Misfit[]> {
   // A string, so the test runner's transform adds no helpers the page lacks.
   return (await page.evaluate(`(() => {
     const roots = Array.from(document.querySelectorAll(${JSON.stringify(selector)}));
@@ -69,6 +73,7 @@ export async function textMisfits(page: Page, selector: string): Promise<Misfit[
       }
       return false;
     };
+    const allowed = ${JSON.stringify(allowed)};
     const found = [];
     const boxes = new Set(roots.flatMap((root) => [root, ...Array.from(root.querySelectorAll('*'))]));
     for (const el of boxes) {
@@ -77,6 +82,7 @@ export async function textMisfits(page: Page, selector: string): Promise<Misfit[
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || sideways(el)) continue;
+      if (allowed.some((sel) => el.closest(sel))) continue;
       const text = (el.textContent || '').trim().slice(0, 40);
       // A text cut sideways, or clamped to its lines with the rest below them.
       const clamped = style.webkitLineClamp && style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
