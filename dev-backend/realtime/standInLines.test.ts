@@ -102,3 +102,31 @@ describe('captions of the stand-in’s own lines', () => {
     expect(missing).toEqual([]);
   });
 });
+
+describe('the stand-in’s French lines, as its captions show them', () => {
+  const lines = new Set<string>();
+  for (const learn of LANGUAGES) {
+    for (const theme of THEME_KEYS) {
+      const l = talkLines(learn, 'Odrin', theme);
+      const said = [...[...l.main, l.afterCard, l.afterRefusal, ...l.more, l.headsUp, l.goodbye].flatMap((t) => [t.say, t.ask ?? t.say]), l.bye, l.stillThere, l.welcomeBack, l.listening];
+      for (const text of said) lines.add(ownLineTranslation(text, learn, 'fr', 'Odrin') ?? `(no caption for ${text})`);
+    }
+  }
+  const french = [...lines].sort();
+
+  it('name a colour with the small word cut before a vowel only', () => {
+    expect(french).toContain('Peux-tu nommer quelque chose d’orange\u202f?');
+    expect(french).toContain('Peux-tu nommer quelque chose de rouge\u202f?');
+  });
+
+  // "de", "le", "la", "que", "je", "ne" and "se" lose their vowel before a vowel or a mute h (a
+  // word after a hyphen keeps it: "dis-le à"); none of the lines has an aspirated h after them.
+  const UNCUT = /(?<![\p{L}-])(?:de|le|la|que|je|ne|se) (?=[aeiouàâäéèêëîïôöùûüœæh])/iu;
+  // A narrow no-break space before ? ! : ; and inside « », never an ordinary one beside it.
+  const BAD_SPACE = /(?<!\u202f)[?!:;»]|«(?!\u202f)|\s\u202f|\u202f\s/u;
+
+  test.each(french)('%s', (line) => {
+    expect(line).not.toMatch(UNCUT);
+    expect(line).not.toMatch(BAD_SPACE);
+  });
+});

@@ -1,5 +1,6 @@
 // The stand-in tutor's words, each as the same text in English, French and Spanish: the learned
 // language speaks one of them, the captions show another. {tutor} is the tutor's name.
+import { joinFrench } from './frenchJoin';
 
 /** One text in the three languages the stand-in knows. */
 export type Said = readonly [en: string, fr: string, es: string];
@@ -223,7 +224,7 @@ const countFrom = (a: number, b: number): Said => [`Can you count from ${a} to $
 const plus = (a: number, b: number): Said => [`What is ${a} plus ${b}?`, `Combien font ${a} plus ${b}\u202f?`, `¿Cuánto es ${a} más ${b}?`];
 const after = (n: number): Said => [`What number comes after ${n}?`, `Quel nombre vient après ${n}\u202f?`, `¿Qué número va después del ${n}?`];
 const before = (n: number): Said => [`What number comes before ${n}?`, `Quel nombre vient avant ${n}\u202f?`, `¿Qué número va antes del ${n}?`];
-const something = ([en, fr, es]: Said): Said => [`Can you name something ${en}?`, `Peux-tu nommer quelque chose de ${fr}\u202f?`, `¿Puedes nombrar algo ${es}?`];
+const something = ([en, fr, es]: Said): Said => [`Can you name something ${en}?`, `Peux-tu nommer ${joinFrench('quelque chose de', fr)}\u202f?`, `¿Puedes nombrar algo ${es}?`];
 
 /**
  * Little number and colour games, for when the talk questions run short: every kind in turn,
