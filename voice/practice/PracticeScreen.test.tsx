@@ -6,6 +6,7 @@ import { fakeTutorApi } from '../../shell/api/testing/fakeTutorApi';
 import { TutorApiContextProvider } from '../../shell/api/TutorApiProvider';
 
 import type { ApiReply, PracticeAnswerReply, PracticeItem, PracticeNextReply } from '../../shell/api/records';
+import { resetI18nContext, setI18nContext } from '../../shell/strings/i18n';
 import { contrastRatio } from '../../shell/testing/contrast';
 import type { FakeTakeControl } from '../recorder/testing/fakeTakeRecorder';
 import { PracticeScreen } from './PracticeScreen';
@@ -56,7 +57,10 @@ beforeEach(() => {
   mockApi.practiceNext.mockResolvedValue({ ok: true, items });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  warn.mockRestore();
+  resetI18nContext();
+});
 
 async function press(id: string) {
   await act(async () => {
@@ -182,6 +186,18 @@ test('a take that produced no file is not uploaded', async () => {
   await recordAndStop();
   expect(mockApi.practiceAnswer).not.toHaveBeenCalled();
   expect(screen.getByText('Recording failed — please try again.')).toBeTruthy();
+});
+
+// French sets a narrow no-break space before the colon the screen adds after the label.
+test.each([
+  ['en', 'I heard: red'],
+  ['fr', 'J’ai entendu\u202f: red'],
+])('a correct answer in the %s interface reads “%s”', async (base, line) => {
+  setI18nContext({ base });
+  await shown();
+  mockApi.practiceAnswer.mockResolvedValueOnce(answer(true, 'red'));
+  await recordAndStop();
+  expect(screen.getByTestId('practice-heard-correct').props.children).toBe(line);
 });
 
 test('the stop button counts the seconds recorded', async () => {

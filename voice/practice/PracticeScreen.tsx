@@ -11,6 +11,7 @@ import type { FriendlyTexts } from '../../shell/api/records';
 import { RECORDING_FAILED_FALLBACK } from '../../shell/api/tutorFallbacks';
 import { ScreenTitle } from '../../shell/frame/ScreenOptions';
 import { t } from '../../shell/strings/i18n';
+import { punctuated } from '../../shell/strings/punctuated';
 import { type KidTokens, useKidTokens } from '../../shell/tokens/useTokens';
 import { takeRecorder } from '../recorder/takeRecorder';
 import {
@@ -245,7 +246,7 @@ function ItemView({ s, k, durationMs, onStart, onStop, dispatch }: ItemViewProps
           </Text>
           {result.correct ? (
             <Text testID="practice-heard-correct" style={styles.line}>
-              {`${t('drill_heard')}: ${heardText(result)}`}
+              {`${punctuated(t('drill_heard'), ':')} ${heardText(result)}`}
             </Text>
           ) : (
             <View testID="practice-heard-wrong">
