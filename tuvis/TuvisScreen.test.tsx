@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { fakeTutorApi } from '../shell/api/testing/fakeTutorApi';
 import { TutorApiContextProvider } from '../shell/api/TutorApiProvider';
+import { resetI18nContext, setI18nContext } from '../shell/strings/i18n';
 
 import type { TuviRecord } from '../shell/api/records';
 import { playCelebrationSound } from '../game/ui/gameSounds';
@@ -351,6 +352,8 @@ test.each([
   ['max_level', 'This Tuvi is as strong as it gets!', false],
   ['sources_conflict', 'Those Tuvis just changed — pick again!', false],
   ['in_fight', 'A Tuvi you picked is in a fight — finish the fight, or pick another.', true],
+  ['army_away', 'A Tuvi you picked is away with your army — wait until it is home, or pick another.', true],
+  ['is_working', 'A Tuvi you picked is working in your kingdom — bring it home first, or pick another.', true],
   ['boom', 'The upgrade fizzled — nothing was lost. Try again!', true],
 ])('a fuse refused with %s says %p; the selection stays: %p', async (code, text, stays) => {
   mockApi.tuviUpgrade.mockResolvedValueOnce({ ok: false, error: code });
@@ -360,6 +363,30 @@ test.each([
   await settle();
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByTestId('tuvi-tray') !== null).toBe(stays);
+});
+
+describe('a fuse refused for a busy fuel, in French', () => {
+  afterEach(() => resetI18nContext());
+
+  test.each([
+    ['army_away', 'Un Tuvi choisi est parti avec ton armée — attends son retour, ou choisis-en un autre.'],
+    ['is_working', 'Un Tuvi choisi travaille dans ton royaume — ramène-le d’abord à la maison, ou choisis-en un autre.'],
+    ['in_fight', 'Un Tuvi choisi est en plein combat — termine le combat, ou choisis-en un autre.'],
+  ])('%s says %p, and the picked fuel is sent again as it was', async (code, text) => {
+    setI18nContext({ base: 'fr' });
+    mockApi.tuviUpgrade.mockResolvedValue({ ok: false, error: code });
+    await shown();
+    await pickFuelFor1();
+    fireEvent.press(screen.getByTestId('tuvi-tray-confirm'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tuvi-tray-confirm'));
+    await settle();
+    expect(mockApi.tuviUpgrade.mock.calls).toEqual([
+      [1, [2, 3, 4, 5]],
+      [1, [2, 3, 4, 5]],
+    ]);
+  });
 });
 
 test.each([

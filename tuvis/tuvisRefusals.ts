@@ -36,8 +36,10 @@ export const FUSE_REFUSALS: Readonly<Record<RefusalCode<TuviUpgradeRefusalCode>,
   daily_limit_reached: { notice: 'tuvi_daily_limit' },
   needs_keep: { notice: FROM_NOTICES },
   max_level: { notice: 'tuvi_max_level', endsSelection: true },
-  // The picker stays open: the child takes another fuel, or ends the fight first.
+  // The picker stays open: the child takes another fuel, or frees the busy one first.
   in_fight: { notice: 'tuvi_fuel_in_fight' },
+  army_away: { notice: 'tuvi_fuel_army_away' },
+  is_working: { notice: 'tuvi_fuel_is_working' },
   unlisted: { notice: 'tuvi_combine_fail' },
 };
 /** Every skill refusal closes the open creature and loads the list again. */

@@ -10,6 +10,8 @@ import { IN_FIGHT, inOpenFight } from '../battle/fightStore';
 import { copyStacks, qtyOf, takeItem } from './bag';
 import { dropFromCollection, portraitOf } from './creatureRecords';
 import { refreshTuvi } from './creatureStats';
+import { atWork, KEPT_AT_WORK, kingdomFor } from './kingdom/kingdomState';
+import { ON_MARCH, onMarch } from './kingdom/marches';
 import { kingdomSummaryOf } from './kingdomSummary';
 import { FUSIONS_PER_DAY } from './learnerState';
 import { badRequest, ok, refuse } from './reply';
@@ -119,10 +121,12 @@ export const creatureGrowthRoutes: FastifyPluginAsync = async (app) => {
     return ok<SkillAssignReply>({ skill_points: qtyOf(learner.items, 'skill_point'), level: level + 1 });
   });
 
-  post('/Tutor/tuviUpgrade', ({ accountId, learner, body }) => {
+  post('/Tutor/tuviUpgrade', ({ accountId, learner, body, now }) => {
     const targetId = body.int('target_id');
     const fuelIds = body.intList('fuel_ids', 20);
     if (body.bad) return badRequest(body.bad);
+    // Brought up to the clock first: a march home by now frees its squad.
+    const k = kingdomFor(accountId, learner, now);
     const target = tuviOf(accountId, targetId);
     const fuel = fuelIds.map((id) => tuviOf(accountId, id));
     if (!target || fuel.some((f) => !f)) return refuse('not_found');
@@ -136,8 +140,10 @@ export const creatureGrowthRoutes: FastifyPluginAsync = async (app) => {
     ) {
       return refuse('sources_conflict');
     }
-    // Fused away, a fighter would leave a fight still going on without him.
+    // Fused away, a fighter would leave a fight, a march or a square going on without him.
     if (fuelIds.some((id) => inOpenFight(accountId, id))) return refuse('in_fight', IN_FIGHT);
+    if (k && fuelIds.some((id) => onMarch(k, id))) return refuse('army_away', ON_MARCH);
+    if (fuelIds.some((id) => atWork(accountId, k, id))) return refuse('is_working', KEPT_AT_WORK);
     if (target.level >= MAX_LEVEL) return refuse('max_level');
     const lock = tuviUpgradeLock(target, kingdomSummaryOf(accountId).keepLevel);
     if (lock.locked) {

@@ -146,25 +146,26 @@ describe('skills', () => {
 });
 
 describe('fusing fighters', () => {
+  // The fuel: Perle, Mirage, Vipère and Brise, free of any work (Caillou works the quarry).
   it('fuses four fighters into a fifth, which gains a level and a new portrait', async () => {
     const before = await tuvi(5);
-    const r = expectOk(await s.api.tuviUpgrade(5, [2, 4, 6, 8]));
+    const r = expectOk(await s.api.tuviUpgrade(5, [2, 6, 7, 8]));
     expect(r.tuvi).toMatchObject({ level: 4, element: 'stars' });
     expect(r.tuvi!.strength).toBeGreaterThan(before!.strength!);
     expect(r.mime).toBe('image/png');
     const left = expectOk(await s.api.tuvis(500)).tuvis.map((t) => t.id);
-    expect(left.filter((id) => [2, 4, 6, 8].includes(id))).toEqual([]);
+    expect(left.filter((id) => [2, 6, 7, 8].includes(id))).toEqual([]);
   });
 
   it('drops fuel from the avatar and the army', async () => {
     await s.api.avatarSet(2);
-    expectOk(await s.api.tuviUpgrade(5, [2, 4, 6, 8]));
+    expectOk(await s.api.tuviUpgrade(5, [2, 6, 7, 8]));
     expect(expectOk(await s.api.profile()).learner.avatar_tuvi_id).toBeNull();
   });
 
   it('refuses a fusion the keep is too low for, with the levels involved', async () => {
     // Braise is level 2: level 3 needs keep 10, the keep is at 6.
-    await expectRefusedUnchanged(() => s.api.tuviUpgrade(1, [2, 4, 6, 8]), 'needs_keep', {
+    await expectRefusedUnchanged(() => s.api.tuviUpgrade(1, [2, 6, 7, 8]), 'needs_keep', {
       needs_level: 3,
       needs_keep_level: 10,
       have_keep_level: 6,
@@ -172,12 +173,12 @@ describe('fusing fighters', () => {
   });
 
   it('refuses a fighter at the top level', async () => {
-    await expectRefusedUnchanged(() => s.api.tuviUpgrade(10, [2, 4, 6, 8]), 'max_level');
+    await expectRefusedUnchanged(() => s.api.tuviUpgrade(10, [2, 6, 7, 8]), 'max_level');
   });
 
   it('refuses a fourth fusion on the same day', async () => {
     learnerOf(CHILD_ID)!.fusionsToday = 3;
-    await expectRefusedUnchanged(() => s.api.tuviUpgrade(5, [2, 4, 6, 8]), 'daily_limit_reached');
+    await expectRefusedUnchanged(() => s.api.tuviUpgrade(5, [2, 6, 7, 8]), 'daily_limit_reached');
   });
 
   it.each([

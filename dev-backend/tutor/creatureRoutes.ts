@@ -13,21 +13,10 @@ import { badRequest, ok, refuse } from './reply';
 import { tuviOf, tuvisNewestFirst } from './tuviState';
 import { tutorRouter } from './tutorPost';
 import { armyRecord } from './kingdom/army';
-import { kingdomFor, seatOf, storedKingdom } from './kingdom/kingdomState';
-import type { Kingdom } from './kingdom/model';
+import { atWork, KEPT_AT_WORK, kingdomFor, storedKingdom } from './kingdom/kingdomState';
 
 /** Points of the wallet that one converted unit gives when no item is asked for. */
 const POINTS_PER_UNIT = 10;
-
-const AT_WORK = {
-  friendly_fr: 'Ce Tuvi travaille pour ton royaume (récolte, chantier, études ou exploration)\u202f: ramène-le d’abord à la maison.',
-  friendly_en: 'This Tuvi is working for your kingdom (gathering, building, studying or scouting): bring them home first.',
-};
-
-/** Gathering, in a builder, scout or scholar seat, or out scouting: not to be converted. */
-function atWork(k: Kingdom, id: number): boolean {
-  return seatOf(k, id) !== null || k.scoutJobs.some((j) => j.tuviId === id);
-}
 
 function armyOf(accountId: number, l: Learner): Army {
   return armyRecord(accountId, l, storedKingdom(accountId));
@@ -77,7 +66,7 @@ export const creatureRoutes: FastifyPluginAsync = async (app) => {
       const t = tuviOf(accountId, id);
       if (!t) return refuse('not_found');
       if (t.kind !== 'companion') return refuse('sources_conflict');
-      if (t.working || (k && atWork(k, id))) return refuse('is_working', AT_WORK);
+      if (atWork(accountId, k, id)) return refuse('is_working', KEPT_AT_WORK);
       picked.push(t);
     }
     const qty = convertQtyFor(picked);

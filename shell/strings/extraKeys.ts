@@ -31,6 +31,8 @@ export const EXTRA_KEYS: Readonly<Record<string, readonly string[]>> = {
   battle_chosen_low: ['name', 'cur', 'max'],
   item_in_fight: [],
   tuvi_fuel_in_fight: [],
+  tuvi_fuel_army_away: [],
+  tuvi_fuel_is_working: [],
   res_count_wood_one: [],
   res_count_wood_many: [],
   res_count_stone_one: [],

@@ -651,4 +651,6 @@ export const WRITTEN_ROWS: Readonly<Record<string, CatalogueRow>> = {
   voice_mic_busy: { en: 'The microphone is busy in another app — close it, then try again.', fr: 'Le micro est pris par une autre appli — ferme-la, puis réessaie.' },
   item_in_fight: { en: 'This Tuvi is in a fight — drink its potions in the fight.', fr: 'Ce Tuvi est en plein combat — bois ses potions dans le combat.' },
   tuvi_fuel_in_fight: { en: 'A Tuvi you picked is in a fight — finish the fight, or pick another.', fr: 'Un Tuvi choisi est en plein combat — termine le combat, ou choisis-en un autre.' },
+  tuvi_fuel_army_away: { en: 'A Tuvi you picked is away with your army — wait until it is home, or pick another.', fr: 'Un Tuvi choisi est parti avec ton armée — attends son retour, ou choisis-en un autre.' },
+  tuvi_fuel_is_working: { en: 'A Tuvi you picked is working in your kingdom — bring it home first, or pick another.', fr: 'Un Tuvi choisi travaille dans ton royaume — ramène-le d’abord à la maison, ou choisis-en un autre.' },
 };

@@ -1,7 +1,9 @@
 // One army at a time, and what a creature away, working, fighting or gone may still do: over
 // HTTP on loopback, with the test clock.
 import type { ApiReply, CampaignMap, ItemStack } from '../../../shell/api/records';
+import { CHILD_ID } from '../../accounts';
 import { expectOk, refusalCheck, stateSnapshot, tutorServerPerFile } from '../tutorTestServer';
+import { storedKingdom } from './kingdomState';
 
 const s = tutorServerPerFile();
 
@@ -86,17 +88,25 @@ describe('a creature away with the army is not put to work', () => {
   });
 });
 
-describe('a working creature used as fuel', () => {
-  it('leaves its square as if brought home: nobody gathers there, and three hours on nothing is paid', async () => {
-    // Caillou (4) works the stone square (-1, 0).
-    expect((await map()).squares.find((q) => q.x === -1 && q.y === 0)).toMatchObject({ worker_tuvi_id: 4 });
-    expect(expectOk(await s.api.tuviUpgrade(3, [2, 4, 6, 7])).tuvi).toMatchObject({ level: 2 });
-    const after = await map();
-    const square = after.squares.find((q) => q.x === -1 && q.y === 0);
-    expect(square).toMatchObject({ resource: 'stone', ready: 0, worker_tuvi_id: null });
-    s.advance(3 * 3600);
-    expect((await map()).squares.find((q) => q.x === -1 && q.y === 0)).toMatchObject({ ready: 0 });
-    expect(await s.api.campaignCollect(-1, 0)).toMatchObject({ ok: false, code: 'nothing_ready' });
+describe('a busy creature is not fused away', () => {
+  // The march record leaves its squad out; the kingdom holds it.
+  const squadAt = (x: number, y: number) => {
+    const m = storedKingdom(CHILD_ID)?.marches.find((q) => q.x === x && q.y === y);
+    return m && [...m.squad];
+  };
+  const TEXTS = { friendly_en: expect.any(String), friendly_fr: expect.any(String) };
+
+  // Zap (3) takes the fuel. The army, Braise (1) and Étoile (5), marches to (-9, 4) to fight it on
+  // arrival; Caillou (4) works the quarry (-1, 0) from the seed; Perle (2) fights the toad of (4, 0).
+  test.each<[string, () => Promise<unknown>, number[], string, number[] | undefined]>([
+    ['on a march', () => s.api.worldMarch(-9, 4, 1), [1, 2, 6, 7], 'army_away', [1, 5]],
+    ['at work', async () => ({ ok: true }), [2, 4, 6, 7], 'is_working', undefined],
+    ['in a fight', () => s.api.battleStart('kingdom', { x: 4, y: 0, tuvi_id: 2, local_hours: 12 }), [1, 2, 6, 7], 'in_fight', undefined],
+  ])('a fuel %s is refused, and every creature is still there', async (_state, arrange, fuel, code, squad) => {
+    expect(await arrange()).toMatchObject({ ok: true });
+    await refused(() => s.api.tuviUpgrade(3, fuel), code, TEXTS);
+    for (const id of [3, ...fuel]) expect(expectOk(await s.api.tuviDetail(id)).id).toBe(id);
+    expect(squadAt(-9, 4)).toEqual(squad);
   });
 });
 

@@ -100,15 +100,24 @@ export const SCOUT_OUT = {
   friendly_en: 'This scout is out exploring — wait until it comes home.',
 };
 
-/** A creature at work: gathering on a square, seated in a crew or out scouting. It cannot fight meanwhile. */
-export function atWork(accountId: number, k: Kingdom, id: number): boolean {
-  return !!tuviOf(accountId, id)?.working || seatOf(k, id) !== null || scoutIsOut(k, id);
+/**
+ * A creature at work: gathering on a square, seated in a crew or out scouting. It cannot fight,
+ * nor be converted or fused away, meanwhile. Without a kingdom only its own record says so.
+ */
+export function atWork(accountId: number, k: Kingdom | null, id: number): boolean {
+  return !!tuviOf(accountId, id)?.working || (k !== null && (seatOf(k, id) !== null || scoutIsOut(k, id)));
 }
 
 /** The refusal texts of a fighter that is at work. */
 export const AT_WORK = {
   friendly_fr: 'Ce Tuvi travaille dans ton royaume\u202f: ramène-le d’abord pour qu’il se batte.',
   friendly_en: 'This Tuvi is at work in your kingdom — bring it home first so it can fight.',
+};
+
+/** The refusal texts of a creature at work that would leave the collection (converted or fused away). */
+export const KEPT_AT_WORK = {
+  friendly_fr: 'Ce Tuvi travaille pour ton royaume (récolte, chantier, études ou exploration)\u202f: ramène-le d’abord à la maison.',
+  friendly_en: 'This Tuvi is working for your kingdom (gathering, building, studying or scouting): bring them home first.',
 };
 
 /** How many companions the kingdom feeds. */

@@ -62,7 +62,8 @@ describe('a creature in an open fight', () => {
     const won = await win(zap.fight_id);
     expect(won.square).toMatchObject({ x: 4, y: 0, status: 'owned' });
     expect(expectOk(await s.api.campaignAssign(0, -1, 3)).square).toMatchObject({ x: 0, y: -1, worker_tuvi_id: 3 });
-    // Zap gathers now: fused away, he leaves the square.
+    // Zap gathers now; brought home, he is fuel again.
+    expectOk(await s.api.campaignAssign(0, -1, 0));
     expect(expectOk(await s.api.tuviUpgrade(5, [2, 3, 6, 7])).tuvi).toMatchObject({ level: 4 });
     await win(expectOk(await kingdomFight(1, 1, 4)).fight_id);
     expect(expectOk(await s.api.worldMarch(8, -3, 1)).march).toMatchObject({ x: 8, y: -3, status: 'marching' });

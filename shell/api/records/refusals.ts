@@ -40,6 +40,8 @@ export const TUVI_UPGRADE_REFUSALS = [
   'needs_keep',
   'max_level',
   'in_fight',
+  'army_away',
+  'is_working',
 ] as const;
 
 /** The march routes' own codes, before the refusal notices take the rest. */
