@@ -26,11 +26,11 @@ function Shortcut({ id, icon, title, sub, onPress }: { id: string; icon: string;
       accessibilityRole="button"
       onPress={onPress}
       // Side padding and gap kept tight: on a 360-point phone "Mon royaume" then sits on one line.
-      style={{ flex: 1, minHeight: 70, borderRadius: 18, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 6, backgroundColor: CHROME.plate, borderWidth: 1, borderColor: CHROME.rim }}
+      style={{ flex: 1, height: 70, borderRadius: 18, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, backgroundColor: CHROME.plate, borderWidth: 1, borderColor: CHROME.rim }}
     >
       <KIcon name={icon} size={30} />
       <View style={{ flex: 1 }}>
-        {/* Narrower still, the title takes a second line and the card grows. */}
+        {/* Narrower still, the title takes a second line: two of each fit the card's height. */}
         <Text numberOfLines={2} style={[font.black, { fontSize: 14 }]}>
           {title}
         </Text>
