@@ -76,7 +76,7 @@ export function CompanionRow({ api, item, selected, dimmed, onPress, onLongPress
         ) : null}
       </View>
       <View style={{ flex: 1, gap: 2 }}>
-        <Text numberOfLines={1} style={[font.black, { fontSize: 13 }]}>
+        <Text testID={`${id}-name`} numberOfLines={1} style={[font.black, { fontSize: 13 }]}>
           {item.name ? item.name : t('tuvi_companion_name')}
         </Text>
         {work !== null ? (

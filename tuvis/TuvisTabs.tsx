@@ -33,15 +33,21 @@ export function TuvisTabs({ active, counts, onTab, testID = 'tuvis-tabs' }: Tuvi
             accessibilityState={{ selected: on }}
             onPress={() => onTab(key)}
             hitSlop={{ top: 9, bottom: 9 }}
+            // Each tab takes its label's width and an equal share of what is left: on a
+            // 360-point phone the longest label ("Compagnons · 7") would not fit a quarter.
             style={{
-              flex: 1,
+              flexGrow: 1,
+              flexShrink: 1,
+              flexBasis: 'auto',
+              paddingHorizontal: 4,
               borderRadius: 14,
               alignItems: 'center',
               justifyContent: 'center',
               backgroundColor: on ? CHROME.goldLight : 'transparent',
             }}
           >
-            <Text numberOfLines={1} style={[font.bold, { fontSize: 11, color: on ? CHROME.goldInk : CHROME.dim }]}>
+            {/* Narrower still, a label takes a second line rather than losing its count. */}
+            <Text numberOfLines={2} style={[font.bold, { fontSize: 11, lineHeight: 13, textAlign: 'center', color: on ? CHROME.goldInk : CHROME.dim }]}>
               {tabLabel(key, counts[key])}
             </Text>
           </Pressable>

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { StretchSwitch } from './StretchSwitch';
 
@@ -33,4 +34,22 @@ test('reports each press, also on the rung already on', () => {
   fireEvent.press(screen.getByTestId('voice-stretch-up'));
   fireEvent.press(screen.getByTestId('voice-stretch-own'));
   expect(onChange.mock.calls).toEqual([[true], [true], [false]]);
+});
+
+describe('on a narrow phone', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: initial, screen: initial }));
+
+  // At 360 the start view's padded column leaves a rung too narrow for "⭐ Un niveau au-dessus".
+  test.each([
+    [320, 296],
+    [360, 336],
+    [390, 340],
+    [430, 340],
+  ])('a %i-point screen gives the switch %i, 12 clear of each side, 340 at most', (screenWidth, switchWidth) => {
+    const window = { ...initial, width: screenWidth, height: 800 };
+    Dimensions.set({ window, screen: window });
+    render(<StretchSwitch band="A1_1" value={false} onChange={jest.fn()} />);
+    expect(StyleSheet.flatten(screen.getByTestId('voice-stretch').props.style)).toMatchObject({ width: switchWidth, alignSelf: 'center' });
+  });
 });

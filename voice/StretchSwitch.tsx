@@ -1,6 +1,6 @@
 // The choice between the child's own level and one level up, shown before a session.
 // It holds no state: the session owns the value and sends it with the start.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CHROME, useChromeFont } from '../game/ui/chrome';
 import { bandDisplayName, nextBand } from '../kidKit/kidMode';
@@ -23,7 +23,8 @@ function Rung({ testID, on, label, level, onPress }: RungProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.rung, on ? styles.rungOn : styles.rungOff, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[font.bold, styles.label, { color: on ? ON_INK : CHROME.ink }]}>
+      {/* One line where the rung allows it; on a phone narrower still a second one, never cut. */}
+      <Text numberOfLines={2} style={[font.bold, styles.label, { color: on ? ON_INK : CHROME.ink }]}>
         {label}
       </Text>
       <Text numberOfLines={1} style={[font.semi, styles.level, { color: on ? ON_INK : CHROME.dim }]}>
@@ -33,13 +34,20 @@ function Rung({ testID, on, label, level, onPress }: RungProps) {
   );
 }
 
+/** The screen's sides that the switch keeps clear of, as the top rail's buttons do. */
+const SIDE = 12;
+const MAX_W = 340;
+
 export function StretchSwitch({ band, value, onChange }: StretchSwitchProps) {
   const font = useChromeFont();
+  const { width } = useWindowDimensions();
   const own = band ?? '';
   const up = nextBand(own);
   if (!up) return null;
   return (
-    <View testID="voice-stretch" style={styles.wrap}>
+    // Where the screen is narrow it reaches into the start view's side padding, so that each
+    // rung keeps its label on one line.
+    <View testID="voice-stretch" style={[styles.wrap, { width: Math.min(MAX_W, width - 2 * SIDE) }]}>
       <View style={styles.row}>
         <Rung testID="voice-stretch-own" on={!value} label={t('stretch_own')} level={bandDisplayName(own)} onPress={() => onChange(false)} />
         <Rung testID="voice-stretch-up" on={value} label={`⭐ ${t('stretch_up')}`} level={bandDisplayName(up)} onPress={() => onChange(true)} />
@@ -54,14 +62,15 @@ export function StretchSwitch({ band, value, onChange }: StretchSwitchProps) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { width: '100%', maxWidth: 340, alignSelf: 'center' },
+  wrap: { alignSelf: 'center' },
   row: { flexDirection: 'row', gap: 8 },
   rung: { flex: 1, borderRadius: 14, borderWidth: 1.5, paddingVertical: 8, paddingHorizontal: 6, alignItems: 'center' },
   rungOn: { backgroundColor: CHROME.tealLight, borderColor: ON_RIM },
   rungOff: { backgroundColor: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.18)' },
   pressed: { opacity: 0.85 },
-  // One line each: at 13 points the longest label ("⭐ Un niveau au-dessus") fits a rung of a 360-point phone.
-  label: { fontSize: 13 },
+  // At 12 points, the larger of the two lines, the longest label ("⭐ Un niveau au-dessus")
+  // keeps to one line on a 360-point phone.
+  label: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
   level: { fontSize: 11, marginTop: 2 },
   reward: { fontSize: 11, color: CHROME.goldLight, textAlign: 'center', marginTop: 6 },
 });

@@ -25,11 +25,13 @@ function Shortcut({ id, icon, title, sub, onPress }: { id: string; icon: string;
       testID={id}
       accessibilityRole="button"
       onPress={onPress}
-      style={{ flex: 1, height: 70, borderRadius: 18, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, backgroundColor: CHROME.plate, borderWidth: 1, borderColor: CHROME.rim }}
+      // Side padding and gap kept tight: on a 360-point phone "Mon royaume" then sits on one line.
+      style={{ flex: 1, height: 70, borderRadius: 18, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, backgroundColor: CHROME.plate, borderWidth: 1, borderColor: CHROME.rim }}
     >
       <KIcon name={icon} size={30} />
       <View style={{ flex: 1 }}>
-        <Text numberOfLines={1} style={[font.black, { fontSize: 14 }]}>
+        {/* Narrower still, the title takes a second line: two of each fit the card's height. */}
+        <Text numberOfLines={2} style={[font.black, { fontSize: 14 }]}>
           {title}
         </Text>
         {/* Two lines fit the card's height: a long subtitle wraps rather than losing its words. */}
