@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import { errors as playwrightErrors, type Browser, type Page, type Request } from 'playwright-core';
 
 import { API_URL, APP_URL, launchBrowser, resetBackend, watchErrors } from './browser';
 import { signOut } from './signIn';
@@ -40,6 +40,17 @@ function watch(p: Page): void {
 
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
+/** Whether the key gets stored at any moment within `ms`. */
+async function storedWithin(key: string, ms: number): Promise<boolean> {
+  try {
+    await page.waitForFunction((k) => localStorage.getItem(k) !== null, key, { timeout: ms, polling: 50 });
+    return true;
+  } catch (err) {
+    if (err instanceof playwrightErrors.TimeoutError) return false;
+    throw err;
+  }
+}
+
 before(async () => {
   await resetBackend();
   const ttl = await fetch(`${API_URL}/__test/auth/access-ttl`, {
@@ -58,13 +69,23 @@ after(async () => {
 });
 
 test('a signed-out user signs in as the child on the back end page and lands back signed in', async () => {
+  // The discovery document is held until the sign-in is done: the request prepared for it
+  // then arrives after the code exchange and must leave no PKCE entry behind.
+  const discoveryUrl = `${API_URL}/.well-known/oauth-authorization-server`;
+  let releaseDocument!: () => void;
+  const documentHeld = new Promise<void>((release) => (releaseDocument = release));
+  await page.route(
+    discoveryUrl,
+    async (route) => {
+      await documentHeld;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await page.goto(APP_URL);
   await page.getByTestId('signin').waitFor({ timeout: 30_000 });
-  // The button works once a request with its PKCE entry is prepared.
+  // The button works once a request with its PKCE entry is prepared (from the fallback endpoints).
   await page.waitForFunction(() => localStorage.getItem('oauth_pkce') !== null);
-  // A discovery document that arrives late prepares a new request (and a new PKCE entry):
-  // let it settle first, so the request signed in with is the last one prepared.
-  await page.waitForLoadState('networkidle');
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('signin').click()]);
   watch(popup);
   await popup.locator('#username').fill('lea');
@@ -76,6 +97,12 @@ test('a signed-out user signs in as the child on the back end page and lands bac
   assert.equal(await stored('oauth_pkce'), null);
   // The popup handed the redirect over: one code, one exchange.
   assert.deepEqual(tokenGrants, ['authorization_code']);
+
+  const documentServed = page.waitForResponse(discoveryUrl, { timeout: 10_000 });
+  releaseDocument();
+  assert.equal((await documentServed).status(), 200);
+  // The late request is prepared within moments of its document; it stores no entry.
+  assert.equal(await storedWithin('oauth_pkce', 2_000), false);
 });
 
 test('a reload keeps the session', async () => {

@@ -3,7 +3,16 @@ import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, type Auth } from './AuthProvider';
 import type { MemoryStore } from './memoryStore';
-import { dismissBrowser, exchangeCode, exchangeRefresh, prepareRequest, type PromptOutcome, type SignInRequestConfig } from './oauthService';
+import { fallbackDiscovery, fetchOauthDiscovery, type OauthDiscovery } from './oauthDiscovery';
+import {
+  dismissBrowser,
+  exchangeCode,
+  exchangeRefresh,
+  prepareRequest,
+  type PreparedRequest,
+  type PromptOutcome,
+  type SignInRequestConfig,
+} from './oauthService';
 import { NO_ACCESS_TOKEN, PKCE_KEY } from './pkceState';
 import { BASE_LANGUAGE_KEY } from '../frame/savedBaseLanguage';
 import { resetI18nContext, t } from '../strings/i18n';
@@ -18,9 +27,10 @@ jest.mock('./oauthService', () => ({
   dismissBrowser: jest.fn(),
   platformRedirectUri: () => 'qztavrel://oauth',
 }));
+jest.mock('./oauthDiscovery', () => ({ ...jest.requireActual('./oauthDiscovery'), fetchOauthDiscovery: jest.fn() }));
 
 const mem = store as MemoryStore;
-const prepared: { config: SignInRequestConfig; state: string }[] = [];
+const prepared: { config: SignInRequestConfig; discovery: { authorizationEndpoint: string }; state: string }[] = [];
 let outcome: () => Promise<PromptOutcome>;
 
 beforeEach(() => {
@@ -29,9 +39,11 @@ beforeEach(() => {
   jest.clearAllMocks();
   global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
   outcome = async () => ({ type: 'success', params: { code: `code-${Math.random()}`, state: 's' } });
-  jest.mocked(prepareRequest).mockImplementation(async (config) => {
+  // The fallback itself: no document replaces it unless a test sends one.
+  jest.mocked(fetchOauthDiscovery).mockResolvedValue(fallbackDiscovery);
+  jest.mocked(prepareRequest).mockImplementation(async (config, discovery) => {
     const state = `state-${prepared.length}`;
-    prepared.push({ config, state });
+    prepared.push({ config, discovery, state });
     return { state, codeVerifier: `verifier-${state}`, prompt: () => outcome() };
   });
   jest.mocked(exchangeCode).mockResolvedValue({ accessToken: 'a1', refreshToken: 'r1' });
@@ -51,9 +63,19 @@ async function mount(props: { onSignOut?: () => Promise<void> } = {}) {
     </AuthProvider>,
   );
   await waitFor(() => expect(view.auth.ready).toBe(true));
-  await waitFor(() => expect(mem.snapshot()[PKCE_KEY]).toBeDefined());
+  // Signed out, the request is ready once its entry is stored; signed in, it stores none.
+  await waitFor(() => expect(prepared).toHaveLength(1));
+  await settle();
   return view;
 }
+
+/** Lets every pending store call and promise chain run. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+const pkceMap = (): Record<string, string> | undefined => {
+  const text = mem.snapshot()[PKCE_KEY];
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, string>);
+};
 
 describe('AuthProvider', () => {
   it('fails outside the provider', () => {
@@ -251,5 +273,111 @@ describe('AuthProvider', () => {
     expect(await pending).toBeNull();
     expect(await tokens.getAccess()).toBeNull();
     expect(mem.snapshot().refresh).toBeUndefined();
+  });
+});
+
+describe('AuthProvider: the PKCE map once a sign-in has completed', () => {
+  const LATE_DOCUMENT: OauthDiscovery = {
+    authorizationEndpoint: 'https://auth.example/oauth/authorize',
+    tokenEndpoint: 'https://auth.example/oauth/token',
+  };
+  // The code exchange remembers its codes for the process: each sign-in here sends its own.
+  let codes = 0;
+  let heldRead: jest.SpyInstance | undefined;
+  afterEach(() => heldRead?.mockRestore());
+
+  /**
+   * What each step lets through, in the order given: the press, the discovery document, the
+   * preparation of the request it brings, the redirect, the token reply, and that request's
+   * read of the PKCE map. A part no step names is not held.
+   */
+  type Step = 'press' | 'document' | 'prepared' | 'redirect' | 'reply' | 'read';
+
+  async function signInThrough(steps: Step[]) {
+    const document = deferred<OauthDiscovery>();
+    jest.mocked(fetchOauthDiscovery).mockReturnValue(document.promise);
+    const redirect = deferred<PromptOutcome>();
+    outcome = () => redirect.promise;
+    const reply = deferred<{ accessToken: string; refreshToken: string }>();
+    if (steps.includes('reply')) jest.mocked(exchangeCode).mockReturnValue(reply.promise);
+    const preparation = deferred<void>();
+    const prepare = jest.mocked(prepareRequest).getMockImplementation() as typeof prepareRequest;
+    jest.mocked(prepareRequest).mockImplementation(async (config, discovery): Promise<PreparedRequest> => {
+      const made = await prepare(config, discovery);
+      if (discovery === LATE_DOCUMENT && steps.includes('prepared')) await preparation.promise;
+      return made;
+    });
+    const read = deferred<void>();
+    const view = await mount();
+    let press: Promise<void> = Promise.resolve();
+    for (const step of steps) {
+      if (step === 'press') {
+        act(() => {
+          press = view.auth.signIn();
+        });
+      } else if (step === 'document') {
+        if (steps.includes('read')) holdNextMapRead(read.promise);
+        document.resolve(LATE_DOCUMENT);
+      } else if (step === 'prepared') preparation.resolve();
+      else if (step === 'redirect') redirect.resolve({ type: 'success', params: { code: `late-${(codes += 1)}`, state: 'state-0' } });
+      else if (step === 'reply') reply.resolve({ accessToken: 'a1', refreshToken: 'r1' });
+      else read.resolve();
+      await settle();
+    }
+    await act(() => press);
+    await settle();
+    return view;
+  }
+
+  function holdNextMapRead(until: Promise<void>) {
+    const get = mem.get.bind(mem);
+    let held = false;
+    heldRead = jest.spyOn(mem, 'get').mockImplementation(async (key) => {
+      if (key === PKCE_KEY && !held) {
+        held = true;
+        await until;
+      }
+      return get(key);
+    });
+  }
+
+  it.each<[string, Step[]]>([
+    ['the discovery document comes after the sign-in', ['press', 'redirect', 'document']],
+    ['the document comes first but its request is prepared after the sign-in', ['document', 'press', 'redirect', 'prepared']],
+    ['the late request is still reading the map while the sign-in clears it', ['press', 'document', 'redirect', 'read']],
+    ['the document comes while the prompt is open', ['press', 'document', 'redirect']],
+    ['the document comes during the code exchange', ['press', 'redirect', 'document', 'reply']],
+  ])('leaves no entry when %s', async (_name, steps) => {
+    const view = await signInThrough(steps);
+    expect(view.auth.signedIn).toBe(true);
+    // The late request was prepared, from the document, and wrote nothing that outlived the sign-in.
+    expect(prepared.map((p) => p.discovery)).toEqual([fallbackDiscovery, LATE_DOCUMENT]);
+    expect(mem.snapshot()).toEqual({ access: 'a1', refresh: 'r1' });
+  });
+
+  it('after a late document, a sign-out stores the new request and the next sign-in completes with it', async () => {
+    const view = await signInThrough(['press', 'redirect', 'document']);
+    await act(() => view.auth.signOut());
+    await waitFor(() => expect(prepared).toHaveLength(3));
+    await settle();
+    expect(pkceMap()).toEqual({ 'state-2': 'verifier-state-2' });
+    outcome = async () => ({ type: 'success', params: { code: `late-${(codes += 1)}`, state: 'state-2' } });
+    await act(() => view.auth.signIn());
+    expect(jest.mocked(exchangeCode).mock.calls.at(-1)?.[0].codeVerifier).toBe('verifier-state-2');
+    expect(view.auth.signedIn).toBe(true);
+    expect(mem.snapshot()).toEqual({ access: 'a1', refresh: 'r1' });
+  });
+
+  it('stores no entry while signed in, and the request a fatal refresh leaves for the next press gets one', async () => {
+    await mem.set('access', 'a0');
+    await mem.set('refresh', 'r0');
+    const view = await mount();
+    expect(pkceMap()).toBeUndefined();
+    jest.mocked(exchangeRefresh).mockRejectedValue(Object.assign(new Error('grant refused'), { code: 'invalid_grant' }));
+    await act(async () => {
+      await view.auth.tokens.refresh();
+    });
+    expect(view.auth.signedIn).toBe(false);
+    expect(pkceMap()).toEqual({ 'state-0': 'verifier-state-0' });
   });
 });

@@ -5,7 +5,7 @@ import { exposeSignOutForBrowserTests, exposeTokensForBrowserTests } from './bro
 import { isFatalOauthCode } from './isFatalOauthCode';
 import { fallbackDiscovery, fetchOauthDiscovery, redirectUri, type OauthDiscovery } from './oauthDiscovery';
 import { dismissBrowser, exchangeRefresh, prepareRequest, type PreparedRequest } from './oauthService';
-import { addPkceEntry, PKCE_KEY } from './pkceState';
+import { clearPkceEntries, recordPkceEntry } from './pkceEntries';
 import { redeemCode } from './redeemCode';
 import { createRefreshRunner, createSessionEpoch } from './refreshRunner';
 import { restoreBaseLanguage } from '../frame/savedBaseLanguage';
@@ -59,6 +59,16 @@ async function hasStoredAccess(): Promise<boolean> {
   }
 }
 
+/**
+ * Stores the current request's PKCE entry. A request replaced while the map was read does not
+ * write over its successor.
+ */
+function recordEntry(request: { current: PreparedRequest | null }): Promise<void> {
+  const prepared = request.current;
+  if (!prepared?.state || !prepared.codeVerifier) return Promise.resolve();
+  return recordPkceEntry(prepared.state, prepared.codeVerifier, () => request.current === prepared);
+}
+
 export function AuthProvider({ children, onSignOut }: Props) {
   const [ready, setReady] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
@@ -73,6 +83,7 @@ export function AuthProvider({ children, onSignOut }: Props) {
   // Its epoch is bumped at the very start of each sign-out, before the deletes: a refresh
   // that comes back after it stores nothing.
   const [session] = useState(createSessionEpoch);
+  const [sessionsEnded, setSessionsEnded] = useState(0);
 
   useEffect(() => {
     let mounted = true;
@@ -114,11 +125,7 @@ export function AuthProvider({ children, onSignOut }: Props) {
         if (!live) return;
         request.current = prepared;
         prepareFailure.current = null;
-        if (!prepared.state || !prepared.codeVerifier) return;
-        const stored = await store.get(PKCE_KEY);
-        // A request replaced while the map was read must not write over its successor.
-        if (request.current !== prepared) return;
-        await store.set(PKCE_KEY, addPkceEntry(stored, prepared.state, prepared.codeVerifier));
+        await recordEntry(request);
       })
       .catch((failure: unknown) => {
         if (live && !request.current) prepareFailure.current = messageOf(failure) || SIGN_IN_FAILED;
@@ -127,6 +134,12 @@ export function AuthProvider({ children, onSignOut }: Props) {
       live = false;
     };
   }, [discovery, freshLogins, prepareAttempt]);
+
+  // A request prepared while signed in has no entry; once a failed refresh has ended the
+  // session, the next press prompts it.
+  useEffect(() => {
+    if (sessionsEnded > 0) void recordEntry(request).catch(() => undefined);
+  }, [sessionsEnded]);
 
   const recheck = useCallback(async () => {
     setSignedIn((await readAccess()) !== null);
@@ -164,7 +177,7 @@ export function AuthProvider({ children, onSignOut }: Props) {
     session.bump();
     await store.del('access');
     await store.del('refresh');
-    await store.del(PKCE_KEY);
+    await clearPkceEntries();
     try {
       await onSignOut?.();
     } catch {
@@ -191,6 +204,7 @@ export function AuthProvider({ children, onSignOut }: Props) {
         await store.del('access');
         await store.del('refresh');
         setSignedIn(false);
+        setSessionsEnded((n) => n + 1);
       },
       isFatal: isFatalOauthCode,
       sessionEpoch: () => session.read(),

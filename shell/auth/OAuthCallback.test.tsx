@@ -5,6 +5,7 @@ import { AuthProvider, useAuth, type Auth } from './AuthProvider';
 import { completeWaitingSignIn } from './browserHandoff';
 import type { MemoryStore } from './memoryStore';
 import { OAuthCallback } from './OAuthCallback';
+import { fallbackDiscovery, fetchOauthDiscovery, type OauthDiscovery } from './oauthDiscovery';
 import { exchangeCode, prepareRequest, type PromptOutcome } from './oauthService';
 import { NO_ACCESS_TOKEN, PKCE_KEY } from './pkceState';
 import { store } from './store';
@@ -19,6 +20,7 @@ jest.mock('./oauthService', () => ({
   dismissBrowser: jest.fn(),
   platformRedirectUri: () => 'qztavrel://oauth',
 }));
+jest.mock('./oauthDiscovery', () => ({ ...jest.requireActual('./oauthDiscovery'), fetchOauthDiscovery: jest.fn() }));
 const mockRouter = { replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -31,6 +33,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   global.fetch = jest.fn(() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
   outcome = async () => ({ type: 'dismiss', params: {} });
+  jest.mocked(fetchOauthDiscovery).mockResolvedValue(fallbackDiscovery);
   jest.mocked(prepareRequest).mockImplementation(async () => ({ state: 'st', codeVerifier: 'verifier-st', prompt: () => outcome() }));
   jest.mocked(exchangeCode).mockResolvedValue({ accessToken: 'a1', refreshToken: 'r1' });
 });
@@ -141,6 +144,8 @@ describe('OAuthCallback', () => {
 
   it('leaves the code to the window that opened the sign-in popup', async () => {
     jest.mocked(completeWaitingSignIn).mockReturnValueOnce(true);
+    // No request of the provider's own: storing its entry reads the token too.
+    jest.mocked(prepareRequest).mockRejectedValue(new Error('no request this time'));
     const reads = jest.spyOn(mem, 'get');
     const { view } = await open({ code: freshCode(), state: 'st' });
     // The route decides at the hand-over: going on, it would read the stored token in the same
@@ -151,6 +156,25 @@ describe('OAuthCallback', () => {
     expect(exchangeCode).not.toHaveBeenCalled();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(status()).toBe('Completing sign in…');
+  });
+
+  it("leaves no entry when the provider's request for the discovery document is ready only after the route completed", async () => {
+    const document: OauthDiscovery = { authorizationEndpoint: 'https://auth.example/oauth/authorize', tokenEndpoint: 'https://auth.example/oauth/token' };
+    jest.mocked(fetchOauthDiscovery).mockResolvedValue(document);
+    const preparation = deferred<void>();
+    jest.mocked(prepareRequest).mockImplementation(async (_config, discovery) => {
+      if (discovery !== document) return { state: 'st', codeVerifier: 'verifier-st', prompt: () => outcome() };
+      await preparation.promise;
+      return { state: 'late', codeVerifier: 'verifier-late', prompt: () => outcome() };
+    });
+    await open({ code: freshCode(), state: 'st' });
+    await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/'));
+    expect(jest.mocked(exchangeCode).mock.calls[0][1]).toBe(document.tokenEndpoint);
+    // The provider's request for the document is still on its way.
+    expect(prepareRequest).toHaveBeenLastCalledWith(expect.anything(), document);
+    await act(async () => preparation.resolve());
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+    expect(mem.snapshot()).toEqual({ access: 'a1', refresh: 'r1' });
   });
 
   it('finishes storing the tokens after the screen was left, without touching it', async () => {

@@ -2,7 +2,8 @@ import { CONFIG } from '../api/config';
 import { createMemoAsync } from '../async/memoAsync';
 import { redirectUri } from './oauthDiscovery';
 import { exchangeCode } from './oauthService';
-import { PKCE_KEY, requireAccessToken } from './pkceState';
+import { clearPkceEntries } from './pkceEntries';
+import { requireAccessToken } from './pkceState';
 import { store } from './store';
 
 // Codes this process has redeemed or is redeeming. The sign-in prompt and the "oauth" route
@@ -17,6 +18,7 @@ export function redeemCode(code: string, verifier: string, tokenEndpoint: string
     const access = requireAccessToken(reply);
     await store.set('access', access);
     if (reply.refreshToken) await store.set('refresh', reply.refreshToken);
-    await store.del(PKCE_KEY);
+    // After the token: an entry still on its way then finds it and is not written.
+    await clearPkceEntries();
   });
 }
