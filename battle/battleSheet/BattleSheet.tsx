@@ -161,6 +161,9 @@ export function BattleSheet(props: BattleSheetProps) {
               live={state.page === 'fight'}
               top={CARDS_TOP}
               bottom={reserve}
+              // Laid out for the padded frame they stand in: on the window's width the foe's card
+              // would cover the fighter's health on a small phone.
+              win={{ width: win.width - 2 * paddings.horizontal, height: win.height }}
             />
           ) : null}
         </View>

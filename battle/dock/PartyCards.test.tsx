@@ -91,6 +91,13 @@ describe('party cards', () => {
 });
 
 describe('the foe card', () => {
+  test("the foe's name may take a second line, the party's names keep to one so the column keeps its height", () => {
+    render(cards({ party: [30, 20], foe: 50 }, { enemy: { key: 'grumble_toad', name: 'Crapaud grognon', health: 40, strength: 18 } }));
+    expect(screen.getByTestId('battle-card-foe-name').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('battle-card-foe-name')).toHaveTextContent('Crapaud grognon');
+    expect(screen.getByTestId('battle-card-0-name').props.numberOfLines).toBe(1);
+  });
+
   test('a single foe by its catalogue name, its health held at 0 and its element look', () => {
     render(cards({ party: [30, 20], foe: -4 }, { foeMax: 0 }));
     const card = within(screen.getByTestId('battle-card-foe'));

@@ -70,6 +70,7 @@ export function PartyCards({
               glyph={fighterGlyph(member)}
               discColor={classColor(member.class)}
               name={member.name ?? ''}
+              nameLines={1}
               cur={cur}
               max={numOr(member.max_hp, 0)}
               hpColor={CHROME.greenLight}
@@ -111,6 +112,7 @@ function FoeCard(props: {
       glyph={look.glyph}
       discColor={look.color}
       name={foeDisplayName(enemy.name, enemy.key)}
+      nameLines={2}
       cur={bar.cur}
       max={bar.max}
       hpColor={CHROME.coral}
@@ -129,6 +131,8 @@ type CardProps = {
   glyph: string;
   discColor: string;
   name: string;
+  /** The party's names keep to one line, so the column keeps its height; the one foe may take two. */
+  nameLines: 1 | 2;
   cur: number;
   max: number;
   hpColor: string;
@@ -138,7 +142,7 @@ type CardProps = {
   acting: boolean;
 };
 
-function Card({ testID, m, width, glyph, discColor, name, cur, max, hpColor, hpGhost, mana, conditions, acting }: CardProps) {
+function Card({ testID, m, width, glyph, discColor, name, nameLines, cur, max, hpColor, hpGhost, mana, conditions, acting }: CardProps) {
   const font = useChromeFont();
   const down = cur <= 0;
   return (
@@ -164,7 +168,7 @@ function Card({ testID, m, width, glyph, discColor, name, cur, max, hpColor, hpG
         >
           <Text style={{ fontSize: m.discFont }}>{glyph}</Text>
         </View>
-        <Text numberOfLines={1} style={[font.bold, { flex: 1, fontSize: m.nameFont }]}>
+        <Text testID={`${testID}-name`} numberOfLines={nameLines} style={[font.bold, { flex: 1, fontSize: m.nameFont }]}>
           {name}
         </Text>
         {!down ? <ConditionChips conditions={conditions} testID={testID} /> : null}

@@ -44,15 +44,23 @@ function PanelRowView({ card, portrait, place, onAct, onFocus, busy }: { card: A
         <View style={{ width: BOX, height: BOX, borderRadius: 6, borderWidth: 1.5, borderColor: tone, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}>
           {portrait?.(card, BOX) ?? <KIcon name="attack" size={16} />}
         </View>
-        <Text numberOfLines={1} style={[font.bold, { flex: 1, fontSize: 11.5, color: CHROME.ink }]}>
-          {t(panelPhaseKey(card))}
-          <Text style={[font.semi, { color: CHROME.dim }]}>{`  ${place}`}</Text>
-        </Text>
-        {moving ? (
-          <Text testID={`${id}-clock`} style={[font.bold, { fontSize: 11.5, color: CHROME.ink, fontVariant: ['tabular-nums'] }]}>
-            {clockOf(live)}
+        {/* The phase is what the child acts on: it stays whole, with its clock, over the place's
+            name, which has the column's whole width and may still end in "…". */}
+        <View style={{ flex: 1 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 6 }}>
+            <Text testID={`${id}-phase`} style={[font.bold, { flex: 1, fontSize: 11.5, color: CHROME.ink }]}>
+              {t(panelPhaseKey(card))}
+            </Text>
+            {moving ? (
+              <Text testID={`${id}-clock`} style={[font.bold, { fontSize: 11.5, color: CHROME.ink, fontVariant: ['tabular-nums'] }]}>
+                {clockOf(live)}
+              </Text>
+            ) : null}
+          </View>
+          <Text testID={`${id}-place`} numberOfLines={1} style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>
+            {place}
           </Text>
-        ) : null}
+        </View>
         {action ? (
           <Pressable
             testID={`${id}-act`}

@@ -152,7 +152,8 @@ describe('the march panel', () => {
     expect(StyleSheet.flatten(screen.getByTestId('march-panel-row-march-5,5-bar').props.style).width).toBe('50%');
     act(() => jest.advanceTimersByTime(2000));
     expect(textOf('march-panel-row-march-5,5-clock')).toBe('00:00');
-    expect(screen.getByText('⚔️ Marching there  Camp 3,1')).toBeTruthy();
+    expect(textOf('march-panel-row-march-5,5-phase')).toBe('⚔️ Marching there');
+    expect(textOf('march-panel-row-march-5,5-place')).toBe('Camp 3,1');
     expect(StyleSheet.flatten(screen.getByTestId('march-panel-row-march-5,5-bar').props.style).width).toBe('100%');
   });
 

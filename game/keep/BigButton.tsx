@@ -50,7 +50,8 @@ export function BigButton({ label, icon, value, sub, tone, disabled, onPress, te
         opacity: disabled ? 0.55 : pressed ? 0.85 : 1,
       })}
     >
-      <Text numberOfLines={1} style={[font.black, { fontSize: 13, color: ink }]}>
+      {/* Two lines at most: half a small phone's row is too narrow for the longer labels. */}
+      <Text numberOfLines={2} style={[font.black, { fontSize: 13, color: ink, textAlign: 'center' }]}>
         {label}
       </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
