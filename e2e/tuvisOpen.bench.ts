@@ -84,8 +84,12 @@ test('the Tuvis tab opened while its portraits are drawn: the longest task and t
 
 test('the chest overlay opened from a mission while the boot pictures are drawn: tap to overlay', async () => {
   await page.goto(`${APP_URL}/tutor/missions`);
+  // The seeded day's finished build mission, once claimed, readies the first chest.
+  await page.getByTestId('missions-row-build-claim').click({ timeout: 30_000 });
   const chest = page.getByTestId('missions-track-chest-0');
   await chest.waitFor({ timeout: 30_000 });
+  // Out of the timing: the chest is tappable once the claim's reply is in.
+  for (let i = 0; i < 150 && !(await chest.isEnabled()); i++) await page.waitForTimeout(100);
   const tapAt = await page.evaluate(() => performance.now());
   const tapStart = Date.now();
   await chest.click();
