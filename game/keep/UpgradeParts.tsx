@@ -9,6 +9,7 @@ import { GoldButton } from '../ui/GoldButton';
 import { KIcon } from '../ui/KIcon';
 import type { Plot } from '../../shell/api/records';
 import { getI18nContext, t } from '../../shell/strings/i18n';
+import { resourceAfterCount } from '../../shell/strings/plural';
 import { CompletionBar } from '../sheets/CompletionBar';
 import { bolts } from './KeepCostChip';
 import { keepProgressPct } from './keepUpgrade';
@@ -50,7 +51,8 @@ export function FinishConfirm({ gemPrice, canFinish, onYes, onNo, font, testID }
 /** The first short line as the talk line words it. */
 export function shortfallText(line: MissingLine): string {
   const n = Math.max(0, line.need - line.have);
-  return line.key === 'action_points' ? bolts(n) : `${n} ${t(`res_${line.key}`)}`;
+  // The name follows the count, as the language counts it: "120 pierres", "2 gems".
+  return line.key === 'action_points' ? bolts(n) : `${n} ${resourceAfterCount(line.key, n)}`;
 }
 
 export function MissingTalk({ first, onTalk, font, testID }: Base & { first: MissingLine; onTalk: () => void }) {

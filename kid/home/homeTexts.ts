@@ -4,7 +4,7 @@ import { buildingName } from '../../game/rules/notices';
 import { isRecord } from '../../game/rules/recordRead';
 import type { KeepGoal, LearnerProfile } from '../../shell/api/records';
 import { t, tn } from '../../shell/strings/i18n';
-import { countForm, hasCountForms } from '../../shell/strings/plural';
+import { resourceAfterCount } from '../../shell/strings/plural';
 
 export function greeting(name: string | null | undefined): string {
   return t('hi', { name: name ? `, ${name}` : '' });
@@ -50,12 +50,6 @@ export function keepGoalText(goal: KeepGoal | null | undefined): string | null {
   const n = first.short;
   const res = resourceAfterCount(first.key === 'action_points' ? 'energy' : first.key, n);
   return target === 'keep' ? t('home_goal_keep', { n, res }) : t('home_goal_build', { n, res, building: buildingName(target) });
-}
-
-/** A resource's name after its count ("120 pierres", "1 pierre"); the plain lower-cased name for a resource without counted rows. */
-function resourceAfterCount(name: string, n: number): string {
-  const counted = `res_count_${name}`;
-  return hasCountForms(counted) ? countForm(counted, n) : t(`res_${name}`).toLowerCase();
 }
 
 export function tuvisSub(count: number, points: number): string {

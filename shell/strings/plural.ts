@@ -17,3 +17,9 @@ export function hasCountForms(key: string): boolean {
 export function countForm(key: string, count: number, params?: I18nParams): string {
   return t(`${key}_${takesSingular(count, getI18nContext().base) ? 'one' : 'many'}`, params);
 }
+
+/** A resource's name after its count ("120 pierres", "1 pierre"); the plain lower-cased name for a resource without counted rows. */
+export function resourceAfterCount(name: string, n: number): string {
+  const counted = `res_count_${name}`;
+  return hasCountForms(counted) ? countForm(counted, n) : t(`res_${name}`).toLowerCase();
+}
