@@ -23,11 +23,8 @@ const NARROW = { width: 390, height: 844 };
  * height beside the stage (the foe's one card may take two).
  */
 const FIGHT_NAMES = ['[data-testid^="battle-card-"][data-testid$="-name"]:not([data-testid="battle-card-foe-name"])'];
-/**
- * On the world: a march's place in the narrow panel keeps to one line, under the phase and the
- * clock the child acts on; the board's name plates ride with the map past the screen's sides.
- */
-const WORLD_NAMES = ['[data-testid^="march-panel-row-"][data-testid$="-place"]', '[data-testid="world-labels"]'];
+/** On the world: the board's name plates ride with the map past the screen's sides. */
+const WORLD_NAMES = ['[data-testid="world-labels"]'];
 
 let page: Page;
 let errors: string[];

@@ -45,7 +45,7 @@ function PanelRowView({ card, portrait, place, onAct, onFocus, busy }: { card: A
           {portrait?.(card, BOX) ?? <KIcon name="attack" size={16} />}
         </View>
         {/* The phase is what the child acts on: it stays whole, with its clock, over the place's
-            name, which has the column's whole width and may still end in "…". */}
+            name, which has the column's whole width and a second line for the camp's level. */}
         <View style={{ flex: 1 }}>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 6 }}>
             <Text testID={`${id}-phase`} style={[font.bold, { flex: 1, fontSize: 11.5, color: CHROME.ink }]}>
@@ -57,7 +57,7 @@ function PanelRowView({ card, portrait, place, onAct, onFocus, busy }: { card: A
               </Text>
             ) : null}
           </View>
-          <Text testID={`${id}-place`} numberOfLines={1} style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>
+          <Text testID={`${id}-place`} numberOfLines={2} style={[font.semi, { fontSize: 11, color: CHROME.dim }]}>
             {place}
           </Text>
         </View>
