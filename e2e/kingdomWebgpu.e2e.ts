@@ -14,10 +14,15 @@ type Frames = { budget: { calls: number; triangles: number }; presented: number;
 
 let page: Page;
 let errors: string[];
+// The board warns before its gate fails (why the GL view could not be set up): kept for the report.
+const warnings: string[] = [];
 let close: (() => Promise<void>) | undefined;
 
 before(async () => {
   ({ page, errors, close } = await openPage({ viewport: { width: 420, height: 860 }, flags: WEBGPU_FLAGS }));
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
   await page.clock.install({ time: SEED_MORNING });
   const res = await fetch(`${API_URL}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clock_at: SEED_MORNING.getTime() }) });
   assert.equal(res.ok, true);
@@ -51,7 +56,7 @@ async function boardWaitState(): Promise<string> {
       views: Object.fromEntries(Object.entries(views).map(([k, v]) => [k, { presented: v.presented, backend: v.backend }])),
     };
   });
-  return JSON.stringify({ ...shown, errors });
+  return JSON.stringify({ ...shown, errors, warnings });
 }
 
 test('the kingdom board draws on WebGPU within its draw budget', async () => {
