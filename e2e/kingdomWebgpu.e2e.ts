@@ -61,12 +61,15 @@ async function boardWaitState(): Promise<string> {
 
 test('the kingdom board draws on WebGPU within its draw budget', async () => {
   await page.goto(`${APP_URL}/tutor/campaign`);
+  // A failed gate ends the wait at once: no board comes after it without a tap on retry.
   await page
     .getByTestId('campaign-ground')
+    .or(page.getByTestId('campaign-3d-failed'))
     .waitFor({ timeout: 150_000 })
     .catch(async (err: unknown) => {
       throw new Error(`${String(err)}\nwhile waiting: ${await boardWaitState()}`);
     });
+  if (await page.getByTestId('campaign-3d-failed').isVisible()) throw new Error(`the board's gate failed: ${await boardWaitState()}`);
   await page.getByTestId('campaign-3d-loading').waitFor({ state: 'detached', timeout: 60_000 });
   await page.waitForFunction('window.__boardViews && window.__boardViews.kingdom && window.__boardViews.kingdom.presented > 0', undefined, { timeout: 30_000 });
   const frames = (await page.evaluate('(({ budget, presented, backend }) => ({ budget, presented, backend }))(window.__boardViews.kingdom)')) as Frames;
