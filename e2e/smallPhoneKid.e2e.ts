@@ -7,11 +7,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_URL, openPage, resetBackend } from './browser';
+import { APP_URL } from './browser';
 import { byTestId, SMALL_PHONE, textMisfits } from './fits';
-import { seedMorning } from './seededApp';
 import { CHILD, signInAs } from './signIn';
 import { frames } from './touch';
+import { openPhone } from './touchPhone';
 
 /** A text that may end cut, with why. */
 type OneLine = { selector: string; why: string };
@@ -32,13 +32,7 @@ let errors: string[];
 let close: (() => Promise<void>) | undefined;
 
 before(async () => {
-  const opened = await openPage({ phone: true, viewport: SMALL_PHONE });
-  ({ page, errors } = opened);
-  close = async () => {
-    await opened.close();
-    await resetBackend().catch(() => undefined);
-  };
-  await seedMorning(page);
+  ({ page, errors, close } = await openPhone({ viewport: SMALL_PHONE }));
   await page.goto(APP_URL);
   await signInAs(page, CHILD);
 });

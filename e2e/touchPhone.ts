@@ -1,5 +1,5 @@
-// A phone-sized touch browser (412 × 915 at 2×, touch events) on the freshly seeded back end, the
-// page's clock and the back end's both at the seed's morning.
+// A phone-sized touch browser (412 × 915 at 2× unless told, touch events) on the freshly seeded
+// back end, the page's clock and the back end's both at the seed's morning.
 import type { Browser, Page } from 'playwright-core';
 
 import { openPage, resetBackend } from './browser';
@@ -7,8 +7,8 @@ import { seedMorning } from './seededApp';
 
 export type PhonePage = { browser: Browser; page: Page; errors: string[]; close: () => Promise<void> };
 
-export async function openPhone(opts: { prepare?: (page: Page) => void | Promise<void> } = {}): Promise<PhonePage> {
-  const { browser, page, errors } = await openPage({ phone: true });
+export async function openPhone(opts: { prepare?: (page: Page) => void | Promise<void>; viewport?: { width: number; height: number } } = {}): Promise<PhonePage> {
+  const { browser, page, errors } = await openPage({ phone: true, viewport: opts.viewport });
   const close = async () => {
     await browser.close();
     await resetBackend().catch(() => undefined);
